@@ -1,0 +1,49 @@
+// The document engine's contract, used by the HTTP/WebSocket server.
+import type { DocumentData } from '../../src/platform/backend/values';
+import type { WireDoc, WirePrecondition, WireQuery, WireWrite } from '../../src/platform/backend/wire';
+
+/** One document's change inside a commit, offered to the access rules before it lands. */
+export interface PendingChange {
+  path: string;
+  /** The stored document before the commit, null when it did not exist. */
+  before: DocumentData | null;
+  /** The document after this commit's writes, null for a delete. */
+  after: DocumentData | null;
+}
+
+export interface CommitOptions {
+  /** Versions a transaction read; a mismatch fails the commit with `aborted`. */
+  preconditions?: WirePrecondition[];
+  /** Called once per changed document inside the SQLite transaction; throw to refuse the whole commit. */
+  authorize?: (change: PendingChange) => void;
+}
+
+export interface CommitResult {
+  commitTime: number;
+  /** Paths written, in order. */
+  paths: string[];
+}
+
+export type Unsubscribe = () => void;
+
+export interface DocumentEngine {
+  /** Missing documents come back with version 0 and no data. */
+  getDocs(paths: string[]): WireDoc[];
+  runQuery(query: WireQuery): WireDoc[];
+  count(query: WireQuery): number;
+  /** Atomic: all writes land or none; throws a BackendError (from src/platform/backend/port). */
+  commit(writes: WireWrite[], options?: CommitOptions): CommitResult;
+  /** Delivers the current document at once, then after every commit that changes it. */
+  listenDoc(path: string, onDoc: (doc: WireDoc) => void): Unsubscribe;
+  /** Delivers the current result at once, then after every commit that changes the result. */
+  listenQuery(query: WireQuery, onDocs: (docs: WireDoc[]) => void, onError: (error: Error) => void): Unsubscribe;
+  close(): void;
+}
+
+export interface EngineOptions {
+  /** SQLite file path, or ':memory:'. */
+  filename: string;
+  /** Milliseconds since the epoch; server timestamps and update times use it. */
+  clock: () => number;
+}
+// Implementation: `openEngine(options: EngineOptions): DocumentEngine` exported from server/engine/index.ts.
