@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { backendSettingsFrom } from './config';
+
+describe('backend selection', () => {
+  it.each([
+    ['no settings', {}, { kind: 'local', baseUrl: 'http://o' }],
+    ['an explicit local URL', { VITE_LOCAL_BACKEND_URL: 'http://10.0.2.2:8787' }, { kind: 'local', baseUrl: 'http://10.0.2.2:8787' }],
+    ['an incomplete Firebase project', { VITE_FIREBASE_API_KEY: 'k' }, { kind: 'local', baseUrl: 'http://o' }],
+    [
+      'a complete Firebase project',
+      { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p', VITE_FIREBASE_APP_ID: 'a', VITE_FIREBASE_VAPID_KEY: ' ' },
+      { kind: 'firebase', options: { apiKey: 'k', projectId: 'p', appId: 'a' } },
+    ],
+  ])('%s', (_name, env, expected) => {
+    expect(backendSettingsFrom(env, 'http://o')).toEqual(expected);
+  });
+});

@@ -1,0 +1,104 @@
+import { forwardRef, useEffect, useState, type ReactNode } from 'react';
+import { SnackbarContent as NotistackContent, SnackbarProvider, closeSnackbar, enqueueSnackbar, type CustomContentProps } from 'notistack';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { messageColors } from '../theme';
+import { bindMessageSink, DEFAULT_MESSAGE_MS, type MessageKind, type ShownMessage } from './messages';
+
+declare module 'notistack' {
+  interface VariantOverrides {
+    favorite: true;
+  }
+  interface OptionsObject {
+    floating?: boolean;
+    icon?: ReactNode;
+  }
+}
+
+interface SnackProps extends CustomContentProps {
+  floating?: boolean;
+  icon?: ReactNode;
+}
+
+const Snack = forwardRef<HTMLDivElement, SnackProps>(function Snack({ id, message, variant, action, floating, icon, style }, ref) {
+  const color = messageColors[(variant === 'default' ? 'info' : variant) as MessageKind] ?? messageColors.info;
+  return (
+    <NotistackContent ref={ref} role="alert" data-kind={variant} data-floating={floating ? 'true' : 'false'} style={style}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          bgcolor: color,
+          color: '#fff',
+          px: 2,
+          py: 1.5,
+          fontSize: 14,
+          boxShadow: 6,
+          ...(floating ? { borderRadius: 2, minWidth: 288, maxWidth: 560 } : { borderRadius: 0, width: '100vw', m: '-0px' }),
+        }}
+      >
+        {icon}
+        <Box sx={{ flex: 1 }}>{message}</Box>
+        {typeof action === 'function' ? action(id) : action}
+      </Box>
+    </NotistackContent>
+  );
+});
+
+const components = { error: Snack, success: Snack, warning: Snack, info: Snack, favorite: Snack, default: Snack };
+
+function Toasts(): ReactNode {
+  const [toasts, setToasts] = useState<{ id: number; text: string }[]>([]);
+  useEffect(() => {
+    let next = 1;
+    bindMessageSink({
+      snack: (m: ShownMessage) =>
+        enqueueSnackbar(m.text, {
+          variant: m.kind,
+          autoHideDuration: m.durationMs ?? DEFAULT_MESSAGE_MS,
+          floating: m.floating ?? false,
+          icon: m.icon,
+          action: m.action
+            ? (key) => (
+                <Button
+                  size="small"
+                  sx={{ color: '#fff', fontWeight: 600 }}
+                  onClick={() => {
+                    closeSnackbar(key);
+                    m.action!.onClick();
+                  }}
+                >
+                  {m.action!.label}
+                </Button>
+              )
+            : undefined,
+        }),
+      toast: (text, durationMs) => {
+        const id = next++;
+        setToasts((t) => [...t, { id, text }]);
+        setTimeout(() => setToasts((t) => t.filter((x) => x.id !== id)), durationMs);
+      },
+    });
+    return () => bindMessageSink(null);
+  }, []);
+  return (
+    <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 96, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pointerEvents: 'none', zIndex: 1500 }}>
+      {toasts.map((t) => (
+        <Box key={t.id} role="status" data-testid="toast" sx={{ bgcolor: 'rgba(50,50,50,0.92)', color: '#fff', px: 2.5, py: 1, borderRadius: 5, fontSize: 14, maxWidth: '80vw', textAlign: 'center' }}>
+          {t.text}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** Renders snack bars and toasts for the whole app; mount once at the root. */
+export function MessagesHost({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <SnackbarProvider Components={components} maxSnack={3} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+      {children}
+      <Toasts />
+    </SnackbarProvider>
+  );
+}

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { MessagesHost } from './MessagesHost';
+import { errorText, showError, showFavorite, showSuccess, showToast, showWarning } from './messages';
+import { messageColors } from '../theme';
+
+afterEach(() => vi.useRealTimers());
+
+describe('messages', () => {
+  it.each([
+    ['error', showError, messageColors.error],
+    ['success', showSuccess, messageColors.success],
+    ['warning', showWarning, messageColors.warning],
+    ['favorite', showFavorite, messageColors.favorite],
+  ] as const)('shows a %s snack bar in its colour', async (kind, show) => {
+    render(<MessagesHost>{null}</MessagesHost>);
+    act(() => show(`mensaje ${kind}`, { floating: true }));
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveAttribute('data-kind', kind);
+    expect(alert).toHaveAttribute('data-floating', 'true');
+    expect(alert).toHaveTextContent(`mensaje ${kind}`);
+  });
+
+  it('keeps a message sent before the host mounted', async () => {
+    showError('temprano');
+    render(<MessagesHost>{null}</MessagesHost>);
+    expect(await screen.findByText('temprano')).toBeInTheDocument();
+  });
+
+  it('removes a toast after its duration', async () => {
+    vi.useFakeTimers();
+    render(<MessagesHost>{null}</MessagesHost>);
+    act(() => showToast('Copiado', 2000));
+    expect(screen.getByTestId('toast')).toHaveTextContent('Copiado');
+    act(() => vi.advanceTimersByTime(2001));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('joins a prefix and an error', () => {
+    expect(errorText('Error al eliminar producto: ', new Error('sin permiso'))).toBe('Error al eliminar producto: sin permiso');
+    expect(errorText('Error: ', 'texto')).toBe('Error: texto');
+  });
+});

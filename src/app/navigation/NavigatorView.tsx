@@ -1,0 +1,53 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { BackHandler, Navigator, Route } from './navigator';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<{ route: Route; isCurrent: boolean } | null>(null);
+
+/** Renders every route of the stack; only the top one is shown, the others keep their state. */
+export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {routes.map((route, i) => {
+        const isCurrent = i === routes.length - 1;
+        return (
+          <RouteContext.Provider key={route.key} value={{ route, isCurrent }}>
+            <Box
+              data-route={route.name ?? route.key}
+              aria-hidden={!isCurrent}
+              sx={{ position: 'fixed', inset: 0, display: isCurrent ? 'flex' : 'none', flexDirection: 'column', overflow: 'hidden' }}
+            >
+              {route.element}
+            </Box>
+          </RouteContext.Provider>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator fuera de un NavigatorView');
+  return nav;
+}
+
+/** The route that renders this view, and whether it is the one on top. */
+export function useRoute(): { route: Route; isCurrent: boolean } {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error('useRoute fuera de una ruta');
+  return r;
+}
+
+/** Lets a screen answer the system back press first (return true to keep the screen). */
+export function useBackHandler(handler: BackHandler): void {
+  const nav = useNavigator();
+  const { route } = useRoute();
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => nav.addBackHandler(route.key, () => ref.current()), [nav, route.key]);
+}
