@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { Preferences, type PrefsBackend } from './preferences';
+
+function memory(initial: Record<string, string> = {}): PrefsBackend & { data: Record<string, string> } {
+  const data = { ...initial };
+  return {
+    data,
+    loadAll: async () => ({ ...data }),
+    write: async (k, v) => void (data[k] = v),
+    remove: async (k) => void delete data[k],
+    clear: async () => Object.keys(data).forEach((k) => delete data[k]),
+  };
+}
+
+describe('Preferences', () => {
+  it('reads back each type, and a value of another type as absent', async () => {
+    const store = memory();
+    const p = await Preferences.open(store);
+    await p.setBool('b', false);
+    await p.setInt('i', 7);
+    await p.setString('s', '');
+    await p.setStringList('l', ['a', 'b']);
+    const q = await Preferences.open(store);
+    expect([q.getBool('b'), q.getInt('i'), q.getString('s'), q.getStringList('l')]).toEqual([false, 7, '', ['a', 'b']]);
+    expect([q.getString('b'), q.getBool('i'), q.getInt('s')]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('ignores stored values it cannot read', async () => {
+    const p = await Preferences.open(memory({ bad: '{', obj: '{"a":1}', ok: 'true' }));
+    expect(p.keys()).toEqual(['ok']);
+  });
+
+  it('refuses a fractional int and clears everything at once', async () => {
+    const store = memory();
+    const p = await Preferences.open(store);
+    expect(() => p.setInt('i', 1.5)).toThrow(TypeError);
+    await p.setBool('a', true);
+    await p.clear();
+    expect(p.keys()).toEqual([]);
+    expect(store.data).toEqual({});
+  });
+});
