@@ -12,13 +12,14 @@ describe('messages', () => {
     ['success', showSuccess, messageColors.success],
     ['warning', showWarning, messageColors.warning],
     ['favorite', showFavorite, messageColors.favorite],
-  ] as const)('shows a %s snack bar in its colour', async (kind, show) => {
+  ] as const)('shows a %s snack bar in its colour', async (kind, show, color) => {
     render(<MessagesHost>{null}</MessagesHost>);
     act(() => show(`mensaje ${kind}`, { floating: true }));
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveAttribute('data-kind', kind);
     expect(alert).toHaveAttribute('data-floating', 'true');
     expect(alert).toHaveTextContent(`mensaje ${kind}`);
+    expect(alert.firstElementChild).toHaveStyle({ backgroundColor: color });
   });
 
   it('keeps a message sent before the host mounted', async () => {
