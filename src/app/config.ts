@@ -4,6 +4,22 @@ import type { BackendSettings } from '../platform/backend';
 export interface AppConfig {
   appName: string;
   backend: BackendSettings;
+  /** Serves /terminos.html and /privacidad.html. */
+  supportSite: string;
+  /** Host of the app's share links (/producto, /tienda, /star). */
+  linkHost: string;
+  whatsappChatHost: string;
+  whatsappSendHost: string;
+  mapSearchHost: string;
+  googleServerClientId: string;
+  vendorEmailDomain: string;
+  /** The two password prefixes of vendor accounts. */
+  vendorPasswordPrefixes: readonly [string, string];
+  /** Small resource that answers 200; the connection monitor times it. */
+  probeUrl: string;
+  videoThumbnailHost: string;
+  starPlaceholderImage: string;
+  contactFooterOwner: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -30,9 +46,38 @@ export function backendSettingsFrom(env: Env, origin: string): BackendSettings {
   return { kind: 'local', baseUrl: env.VITE_LOCAL_BACKEND_URL?.trim() || origin };
 }
 
+const setting = (env: Env, name: string, fallback: string) => env[name]?.trim() || fallback;
+
 export function loadConfig(env: Env = import.meta.env as Env, origin = globalThis.location?.origin ?? 'http://127.0.0.1:8787'): AppConfig {
+  const backend = backendSettingsFrom(env, origin);
+  const localBase = backend.kind === 'local' ? backend.baseUrl : origin;
   return {
     appName: 'Quorvela',
-    backend: backendSettingsFrom(env, origin),
+    backend,
+    supportSite: setting(env, 'VITE_SUPPORT_SITE', 'https://quorvela.mx'),
+    linkHost: setting(env, 'VITE_LINK_HOST', 'quorvela.mx'),
+    whatsappChatHost: setting(env, 'VITE_WHATSAPP_CHAT_HOST', 'wa.me'),
+    whatsappSendHost: setting(env, 'VITE_WHATSAPP_SEND_HOST', 'api.whatsapp.com'),
+    mapSearchHost: setting(env, 'VITE_MAP_SEARCH_HOST', 'www.google.com'),
+    googleServerClientId: setting(env, 'VITE_GOOGLE_SERVER_CLIENT_ID', ''),
+    vendorEmailDomain: setting(env, 'VITE_VENDOR_EMAIL_DOMAIN', 'quorvela.mx'),
+    vendorPasswordPrefixes: [setting(env, 'VITE_VENDOR_PASSWORD_PREFIX_1', 'qpla'), setting(env, 'VITE_VENDOR_PASSWORD_PREFIX_2', 'kotus')],
+    // The local backend answers its own health check; a hosted deployment sets a public URL.
+    probeUrl: setting(env, 'VITE_PROBE_URL', `${localBase.replace(/\/$/, '')}/api/health`),
+    videoThumbnailHost: setting(env, 'VITE_VIDEO_THUMBNAIL_HOST', 'image.mux.com'),
+    starPlaceholderImage: setting(env, 'VITE_STAR_PLACEHOLDER_IMAGE', '/assets/images/star-placeholder.svg'),
+    contactFooterOwner: setting(env, 'VITE_CONTACT_FOOTER_OWNER', '© Quorvela'),
   };
+}
+
+let current: AppConfig | null = null;
+
+/** The process-wide settings, read once. */
+export function appConfig(): AppConfig {
+  current ??= loadConfig();
+  return current;
+}
+
+export function setAppConfigForTests(config: AppConfig | null): void {
+  current = config;
 }

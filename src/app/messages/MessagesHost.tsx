@@ -12,16 +12,18 @@ declare module 'notistack' {
   interface OptionsObject {
     floating?: boolean;
     icon?: ReactNode;
+    background?: string;
   }
 }
 
 interface SnackProps extends CustomContentProps {
   floating?: boolean;
   icon?: ReactNode;
+  background?: string;
 }
 
-const Snack = forwardRef<HTMLDivElement, SnackProps>(function Snack({ id, message, variant, action, floating, icon, style }, ref) {
-  const color = messageColors[(variant === 'default' ? 'info' : variant) as MessageKind] ?? messageColors.info;
+const Snack = forwardRef<HTMLDivElement, SnackProps>(function Snack({ id, message, variant, action, floating, icon, background, style }, ref) {
+  const color = background ?? messageColors[(variant === 'default' ? 'info' : variant) as MessageKind] ?? messageColors.info;
   return (
     <NotistackContent ref={ref} role="alert" data-kind={variant} data-floating={floating ? 'true' : 'false'} style={style}>
       <Box
@@ -59,6 +61,7 @@ function Toasts(): ReactNode {
           autoHideDuration: m.durationMs ?? DEFAULT_MESSAGE_MS,
           floating: m.floating ?? false,
           icon: m.icon,
+          background: m.background,
           action: m.action
             ? (key) => (
                 <Button

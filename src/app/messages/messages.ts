@@ -11,6 +11,8 @@ export interface MessageOptions {
   /** An optional button on the snack bar. */
   action?: { label: string; onClick: () => void };
   icon?: ReactNode;
+  /** A background other than the kind's colour (screens that use their own palette). */
+  background?: string;
 }
 
 export interface ShownMessage extends MessageOptions {
