@@ -1,0 +1,98 @@
+// The start-up sequence: each step awaited before the next, then the decision for the root view.
+import type { Auth, AuthUser, Backend } from '../../platform/backend/port';
+import type { LocalNotifications, TapHandler } from '../../platform/notifications/localNotifications';
+import type { Preferences } from '../../platform/preferences/preferences';
+import { PrefKeys } from '../../platform/preferences/keys';
+import type { DeepLinkService } from '../links/deepLinkService';
+import { GENERAL_CHANNEL, ORDER_CHANNEL } from './channels';
+import { planStartup, splashDecision } from './reconcile';
+
+export interface StartupDecision {
+  showSplash: boolean;
+  requiresSignIn: boolean;
+  initialDeepLink: URL | null;
+}
+
+export interface BootDeps {
+  backend: Backend;
+  prefs: Preferences;
+  notifications: LocalNotifications;
+  deepLinks: DeepLinkService;
+  loadEnvironment: () => Promise<void>;
+  onNotificationTap: TapHandler;
+  now: () => number;
+  log?: (line: string) => void;
+}
+
+/** The signed-in account once the auth client knows it. */
+export function firstAuthState(auth: Auth): Promise<AuthUser | null> {
+  return new Promise((resolve) => {
+    let done = false;
+    let unsubscribe: (() => void) | null = null;
+    unsubscribe = auth.onAuthStateChanged((user) => {
+      if (done) return;
+      done = true;
+      unsubscribe?.();
+      resolve(user);
+    });
+    if (done) unsubscribe();
+  });
+}
+
+const LINE = '═'.repeat(40);
+
+export async function boot(d: BootDeps): Promise<StartupDecision> {
+  const log = d.log ?? ((l: string) => console.log(l));
+  log('✅ Motor de video listo');
+  log('✅ Firebase inicializado');
+
+  d.backend.messaging.setBackgroundMessageHandler(async (message) => {
+    log(`Notificación en segundo plano recibida: ${message.messageId ?? ''}`);
+    log(`Datos: ${JSON.stringify(message.data)}`);
+  });
+
+  log(`✅ Permisos: ${await d.backend.messaging.requestPermission()}`);
+
+  await d.notifications.initialize((payload, id) => {
+    log('Notificación tocada desde notification tray');
+    d.onNotificationTap(payload, id);
+  });
+  for (const channel of [ORDER_CHANNEL, GENERAL_CHANNEL]) {
+    await d.notifications.createChannel(channel);
+    log(`📢 Canal ${channel.id} creado (sonido: ${channel.sound}.mp3)`);
+  }
+  log('✅ Notificaciones locales listas');
+
+  try {
+    await d.loadEnvironment();
+    log('✅ .env cargado');
+  } catch (error) {
+    log(`Error .env: ${String(error)}`);
+  }
+
+  await d.deepLinks.initialize();
+  const initialDeepLink = await d.deepLinks.getInitialLink();
+  log(LINE);
+  log(initialDeepLink ? `DEEP LINK INICIAL DETECTADO: ${initialDeepLink.href}` : 'No hay deep link inicial');
+  log(LINE);
+
+  const account = await firstAuthState(d.backend.auth);
+  const p = d.prefs;
+  const plan = planStartup({
+    hasLaunchedBefore: p.getBool(PrefKeys.hasLaunchedBefore),
+    isLoggedIn: p.getBool(PrefKeys.isLoggedIn),
+    hasSkippedLogin: p.getBool(PrefKeys.hasSkippedLogin),
+    selectedState: p.getString(PrefKeys.selectedState),
+    selectedMunicipality: p.getString(PrefKeys.selectedMunicipality),
+    hasAccount: account !== null,
+  });
+  plan.log.forEach(log);
+  if (plan.signOut) await d.backend.auth.signOut();
+  if (plan.clearPreferences) await p.clear();
+  if (plan.markLaunched) await p.setBool(PrefKeys.hasLaunchedBefore, false);
+
+  const splash = splashDecision(initialDeepLink !== null, p.getInt(PrefKeys.lastClosedTimestamp), d.now());
+  log(splash.log);
+  log(`Show Splash: ${splash.showSplash}`);
+  return { showSplash: splash.showSplash, requiresSignIn: plan.requiresSignIn, initialDeepLink };
+}
