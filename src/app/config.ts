@@ -60,7 +60,7 @@ export function loadConfig(env: Env = import.meta.env as Env, origin = globalThi
     whatsappSendHost: setting(env, 'VITE_WHATSAPP_SEND_HOST', 'api.whatsapp.com'),
     mapSearchHost: setting(env, 'VITE_MAP_SEARCH_HOST', 'www.google.com'),
     googleServerClientId: setting(env, 'VITE_GOOGLE_SERVER_CLIENT_ID', ''),
-    vendorEmailDomain: setting(env, 'VITE_VENDOR_EMAIL_DOMAIN', 'quorvela.mx'),
+    vendorEmailDomain: setting(env, 'VITE_VENDOR_EMAIL_DOMAIN', 'quorvela.test'),
     vendorPasswordPrefixes: [setting(env, 'VITE_VENDOR_PASSWORD_PREFIX_1', 'qpla'), setting(env, 'VITE_VENDOR_PASSWORD_PREFIX_2', 'kotus')],
     // The local backend answers its own health check; a hosted deployment sets a public URL.
     probeUrl: setting(env, 'VITE_PROBE_URL', `${localBase.replace(/\/$/, '')}/api/health`),
