@@ -1,0 +1,53 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openEngine } from './engine';
+import { collectionQuery, ids, set, update } from './testkit';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'engine-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const clock = () => 1_000;
+
+describe('a database file', () => {
+  it('keeps commits and versions across a reopen', () => {
+    const filename = join(dir, 'docs.db');
+    const first = openEngine({ filename, clock });
+    first.commit([set('c/a', { n: 1 }), set('c/b', { n: 2 })]);
+    first.commit([update('c/a', { n: 3 })]);
+    const version = first.getDocs(['c/a'])[0].version;
+    first.close();
+
+    const again = openEngine({ filename, clock });
+    expect(ids(again.runQuery(collectionQuery('c')))).toEqual(['a', 'b']);
+    expect(again.getDocs(['c/a'])[0]).toMatchObject({ data: { n: 3 }, version });
+    again.commit([set('c/new', {})]);
+    expect(again.getDocs(['c/new'])[0].version).toBeGreaterThan(version);
+    again.close();
+  });
+
+  it('keeps a commit when the process is killed right after it', () => {
+    const filename = join(dir, 'docs.db');
+    const engineModule = fileURLToPath(new URL('./index.ts', import.meta.url));
+    const script = `
+      const { openEngine } = await import(process.env.ENGINE_MODULE);
+      const engine = openEngine({ filename: process.env.DB_FILE, clock: () => 1000 });
+      engine.commit([{ op: 'set', path: 'c/a', data: { n: 1 } }]);
+      process.kill(process.pid, 'SIGKILL');
+    `;
+    const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      env: { ...process.env, ENGINE_MODULE: engineModule, DB_FILE: filename },
+      encoding: 'utf8',
+    });
+    expect(child.signal).toBe('SIGKILL');
+    const engine = openEngine({ filename, clock });
+    expect(engine.getDocs(['c/a'])[0].data).toEqual({ n: 1 });
+    engine.close();
+  });
+});

@@ -1,0 +1,2 @@
+export { openEngine } from './engine';
+export type * from './api';

@@ -1,0 +1,303 @@
+// Query compilation and evaluation with the store's semantics.
+import { assertSegment, isDocumentPath, splitPath } from '../../src/platform/backend/paths';
+import type { WhereOp } from '../../src/platform/backend/port';
+import { DOCUMENT_ID, type DocumentData } from '../../src/platform/backend/values';
+import { MAX_IN_VALUES, type WireCursor, type WireFilter, type WireQuery } from '../../src/platform/backend/wire';
+import { collectionIdOf, parentOf } from './docPath';
+import { asInvalidArgument, invalidArgument } from './errors';
+import { fieldPathKey, getField, isMap, parseFieldPath, type FieldPath } from './fieldPath';
+import { DocRef, compareSegments, compareValues, sameTypeOrder, valuesEqual, type QueryValue } from './valueOrder';
+import { decodeQueryValue } from './wireData';
+
+export const MAX_NOT_IN_VALUES = 10;
+
+/** What queries read of a document. */
+export interface QueryDoc {
+  readonly path: string;
+  readonly ref: DocRef;
+  readonly data: DocumentData;
+}
+
+/** Where a query's documents live. */
+export type QuerySource =
+  | { kind: 'collection'; parent: string }
+  | { kind: 'group'; collectionId: string; /** '' = everywhere */ prefix: string };
+
+/** One ordering; `field` null stands for the document name. */
+interface Ordering {
+  field: FieldPath | null;
+  dir: 1 | -1;
+}
+
+interface Cursor {
+  values: QueryValue[];
+  docPath?: string;
+  inclusive: boolean;
+}
+
+export interface CompiledQuery {
+  readonly source: QuerySource;
+  /** Explicit orderings, then the implicit ones, ending with the document name. */
+  readonly orderings: readonly Ordering[];
+  readonly matches: (doc: QueryDoc) => boolean;
+  readonly startAt?: Cursor;
+  readonly endAt?: Cursor;
+  readonly limit?: number;
+  readonly limitToLast?: number;
+}
+
+type Predicate = (doc: QueryDoc) => boolean;
+
+const INEQUALITY_OPS: ReadonlySet<WhereOp> = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
+const LIST_OPS: ReadonlySet<WhereOp> = new Set(['in', 'not-in', 'array-contains-any']);
+
+/** Whether a document at `path` belongs to the collection or group the query reads. */
+export function sourceCovers(source: QuerySource, path: string): boolean {
+  if (source.kind === 'collection') return parentOf(path) === source.parent;
+  return collectionIdOf(path) === source.collectionId && (source.prefix === '' || path.startsWith(`${source.prefix}/`));
+}
+
+function compileSource(query: WireQuery): QuerySource {
+  asInvalidArgument(() => assertSegment(query.collectionId), 'Colección no válida');
+  if (query.allDescendants === true) {
+    if (query.parent !== '') asInvalidArgument(() => splitPath(query.parent), 'Ruta no válida');
+    return { kind: 'group', collectionId: query.collectionId, prefix: query.parent };
+  }
+  if (query.allDescendants !== false) throw invalidArgument('allDescendants debe ser verdadero o falso');
+  const segments = asInvalidArgument(() => splitPath(query.parent), 'Ruta no válida');
+  if (isDocumentPath(segments) || segments[segments.length - 1] !== query.collectionId) {
+    throw invalidArgument(`La ruta "${query.parent}" no es la de la colección ${query.collectionId}`);
+  }
+  return { kind: 'collection', parent: query.parent };
+}
+
+/** A `__name__` value: a plain id in the queried collection, or a full document path. */
+function toDocRef(value: QueryValue, source: QuerySource): DocRef {
+  if (typeof value !== 'string' || value === '') throw invalidArgument('Un id de documento debe ser un texto no vacío');
+  if (!value.includes('/')) {
+    if (source.kind === 'group') throw invalidArgument('En una consulta de grupo, el id de documento debe ser una ruta completa');
+    asInvalidArgument(() => assertSegment(value), 'Id de documento no válido');
+    return new DocRef(`${source.parent}/${value}`);
+  }
+  const segments = asInvalidArgument(() => splitPath(value), 'Ruta no válida');
+  if (!isDocumentPath(segments)) throw invalidArgument(`La ruta "${value}" no es la de un documento`);
+  return new DocRef(value);
+}
+
+function compileFieldFilter(filter: Extract<WireFilter, { kind: 'field' }>, source: QuerySource, inequalities: Map<string, FieldPath>): Predicate {
+  const op = filter.op;
+  const isName = filter.field === DOCUMENT_ID;
+  const path = isName ? null : parseFieldPath(filter.field);
+  const read = (doc: QueryDoc): QueryValue | undefined => (path === null ? doc.ref : getField(doc.data, path));
+  if (INEQUALITY_OPS.has(op) && path !== null) inequalities.set(fieldPathKey(path), path);
+
+  const raw = decodeQueryValue(filter.value);
+  if (LIST_OPS.has(op)) {
+    if (!Array.isArray(raw) || raw.length === 0) throw invalidArgument(`El filtro '${op}' necesita una lista no vacía`);
+    const max = op === 'not-in' ? MAX_NOT_IN_VALUES : MAX_IN_VALUES;
+    if (raw.length > max) throw invalidArgument(`El filtro '${op}' admite como máximo ${max} valores`);
+  }
+  if (isName && (op === 'array-contains' || op === 'array-contains-any')) {
+    throw invalidArgument(`El filtro '${op}' no se puede usar con el id de documento`);
+  }
+  const operand = (v: QueryValue): QueryValue => (isName ? toDocRef(v, source) : v);
+
+  switch (op) {
+    case '==': {
+      const value = operand(raw);
+      return (doc) => {
+        const v = read(doc);
+        return v !== undefined && valuesEqual(v, value);
+      };
+    }
+    case '!=': {
+      const value = operand(raw);
+      return (doc) => {
+        const v = read(doc);
+        return v !== undefined && v !== null && !valuesEqual(v, value);
+      };
+    }
+    case '<':
+    case '<=':
+    case '>':
+    case '>=': {
+      const value = operand(raw);
+      const accept = { '<': (c: number) => c < 0, '<=': (c: number) => c <= 0, '>': (c: number) => c > 0, '>=': (c: number) => c >= 0 }[op];
+      // NaN sorts first but is neither smaller nor larger than any number.
+      if (Number.isNaN(value)) return () => false;
+      return (doc) => {
+        const v = read(doc);
+        return v !== undefined && !Number.isNaN(v) && sameTypeOrder(v, value) && accept(compareValues(v, value));
+      };
+    }
+    case 'in': {
+      const list = (raw as QueryValue[]).map(operand);
+      return (doc) => {
+        const v = read(doc);
+        return v !== undefined && list.some((e) => valuesEqual(v, e));
+      };
+    }
+    case 'not-in': {
+      const list = (raw as QueryValue[]).map(operand);
+      // A null in the list excludes every document, as null is never "not in" anything.
+      if (list.includes(null)) return () => false;
+      return (doc) => {
+        const v = read(doc);
+        return v !== undefined && v !== null && !list.some((e) => valuesEqual(v, e));
+      };
+    }
+    case 'array-contains':
+      return (doc) => {
+        const v = read(doc);
+        return Array.isArray(v) && v.some((e) => valuesEqual(e, raw));
+      };
+    case 'array-contains-any': {
+      const list = raw as QueryValue[];
+      return (doc) => {
+        const v = read(doc);
+        return Array.isArray(v) && v.some((e) => list.some((x) => valuesEqual(e, x)));
+      };
+    }
+    default:
+      throw invalidArgument(`Operador de filtro desconocido: ${String(op)}`);
+  }
+}
+
+function compileFilter(filter: WireFilter, source: QuerySource, inequalities: Map<string, FieldPath>): Predicate {
+  if (!isMap(filter)) throw invalidArgument('Filtro no válido');
+  if (filter.kind === 'field') return compileFieldFilter(filter, source, inequalities);
+  if (filter.kind !== 'and' && filter.kind !== 'or') throw invalidArgument('Filtro no válido');
+  if (!Array.isArray(filter.filters)) throw invalidArgument('Filtro no válido');
+  const parts = filter.filters.map((f) => compileFilter(f, source, inequalities));
+  // An empty group constrains nothing.
+  if (parts.length === 0) return () => true;
+  return filter.kind === 'and' ? (doc) => parts.every((p) => p(doc)) : (doc) => parts.some((p) => p(doc));
+}
+
+function compileOrderings(query: WireQuery, inequalities: Map<string, FieldPath>): Ordering[] {
+  if (!Array.isArray(query.orderBy)) throw invalidArgument('orderBy debe ser una lista');
+  const orderings: Ordering[] = [];
+  const seen = new Set<string>();
+  for (const o of query.orderBy) {
+    if (!isMap(o) || (o.direction !== 'asc' && o.direction !== 'desc')) throw invalidArgument('Orden no válido');
+    const field = o.field === DOCUMENT_ID ? null : parseFieldPath(o.field);
+    orderings.push({ field, dir: o.direction === 'asc' ? 1 : -1 });
+    seen.add(field === null ? DOCUMENT_ID : fieldPathKey(field));
+  }
+  // Implicit orderings follow the direction of the last explicit one.
+  const dir = orderings.length > 0 ? orderings[orderings.length - 1].dir : 1;
+  const implicit = [...inequalities.values()].filter((p) => !seen.has(fieldPathKey(p))).sort(compareSegments);
+  for (const field of implicit) orderings.push({ field, dir });
+  if (!seen.has(DOCUMENT_ID)) orderings.push({ field: null, dir });
+  return orderings;
+}
+
+function compileCursor(cursor: WireCursor, orderings: readonly Ordering[], source: QuerySource): Cursor {
+  if (!isMap(cursor) || !Array.isArray(cursor.values) || typeof cursor.inclusive !== 'boolean') throw invalidArgument('Cursor no válido');
+  if (cursor.values.length > orderings.length) throw invalidArgument('El cursor tiene más valores que campos de orden tiene la consulta');
+  const values = cursor.values.map((v, i) => {
+    const value = decodeQueryValue(v);
+    return orderings[i].field === null ? toDocRef(value, source) : value;
+  });
+  let docPath: string | undefined;
+  if (cursor.docPath !== undefined) docPath = toDocRef(cursor.docPath, source).path;
+  return { values, docPath, inclusive: cursor.inclusive };
+}
+
+function compileLimit(n: unknown, name: string): number | undefined {
+  if (n === undefined) return undefined;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1) throw invalidArgument(`${name} debe ser un entero positivo`);
+  return n;
+}
+
+export function compileQuery(query: WireQuery): CompiledQuery {
+  if (!isMap(query)) throw invalidArgument('Consulta no válida');
+  const source = compileSource(query);
+  const inequalities = new Map<string, FieldPath>();
+  const matches = query.where === undefined ? () => true : compileFilter(query.where, source, inequalities);
+  const orderings = compileOrderings(query, inequalities);
+  const limit = compileLimit(query.limit, 'limit');
+  const limitToLast = compileLimit(query.limitToLast, 'limitToLast');
+  if (limit !== undefined && limitToLast !== undefined) throw invalidArgument('Una consulta no puede tener limit y limitToLast a la vez');
+  if (limitToLast !== undefined && query.orderBy.length === 0) throw invalidArgument('limitToLast necesita al menos un orderBy');
+  return {
+    source,
+    orderings,
+    matches,
+    startAt: query.startAt === undefined ? undefined : compileCursor(query.startAt, orderings, source),
+    endAt: query.endAt === undefined ? undefined : compileCursor(query.endAt, orderings, source),
+    limit,
+    limitToLast,
+  };
+}
+
+function orderedValue(doc: QueryDoc, o: Ordering): QueryValue | undefined {
+  return o.field === null ? doc.ref : getField(doc.data, o.field);
+}
+
+function compareDocs(orderings: readonly Ordering[], a: QueryDoc, b: QueryDoc): number {
+  for (const o of orderings) {
+    const c = compareValues(orderedValue(a, o)!, orderedValue(b, o)!) * o.dir;
+    if (c !== 0) return c;
+  }
+  return 0;
+}
+
+/**
+ * The cursor's position as values of the orderings. A cursor taken from a document gives the
+ * explicit fields' values; the implicit ones are read from that document so that its name can
+ * break ties. Without them, only the given prefix positions the cursor.
+ */
+function cursorPosition(cursor: Cursor, orderings: readonly Ordering[], lookup: (path: string) => QueryDoc | null): QueryValue[] {
+  const nameIndex = orderings.findIndex((o) => o.field === null);
+  if (cursor.docPath === undefined || cursor.values.length > nameIndex) return cursor.values;
+  const position = [...cursor.values];
+  let doc: QueryDoc | null | undefined;
+  for (let i = position.length; i < nameIndex; i++) {
+    if (doc === undefined) doc = lookup(cursor.docPath);
+    const value = doc === null ? undefined : getField(doc.data, orderings[i].field!);
+    if (value === undefined) return position;
+    position.push(value);
+  }
+  position.push(new DocRef(cursor.docPath));
+  return position;
+}
+
+function compareToPosition(doc: QueryDoc, orderings: readonly Ordering[], position: readonly QueryValue[]): number {
+  for (let i = 0; i < position.length; i++) {
+    const c = compareValues(orderedValue(doc, orderings[i])!, position[i]) * orderings[i].dir;
+    if (c !== 0) return c;
+  }
+  return 0;
+}
+
+/** Whether a document of the query's source passes its filters and has every ordered field. */
+export function matchesQuery(query: CompiledQuery, doc: QueryDoc): boolean {
+  return query.matches(doc) && query.orderings.every((o) => o.field === null || getField(doc.data, o.field) !== undefined);
+}
+
+/** The query's result over the documents of its source, in query order. */
+export function evaluateQuery<D extends QueryDoc>(query: CompiledQuery, candidates: readonly D[], lookup: (path: string) => QueryDoc | null): D[] {
+  const { orderings } = query;
+  let result = candidates.filter((doc) => matchesQuery(query, doc));
+  result.sort((a, b) => compareDocs(orderings, a, b));
+  if (query.startAt) {
+    const { inclusive } = query.startAt;
+    const position = cursorPosition(query.startAt, orderings, lookup);
+    result = result.filter((doc) => {
+      const c = compareToPosition(doc, orderings, position);
+      return c > 0 || (c === 0 && inclusive);
+    });
+  }
+  if (query.endAt) {
+    const { inclusive } = query.endAt;
+    const position = cursorPosition(query.endAt, orderings, lookup);
+    result = result.filter((doc) => {
+      const c = compareToPosition(doc, orderings, position);
+      return c < 0 || (c === 0 && inclusive);
+    });
+  }
+  if (query.limit !== undefined) result = result.slice(0, query.limit);
+  if (query.limitToLast !== undefined) result = result.slice(Math.max(0, result.length - query.limitToLast));
+  return result;
+}

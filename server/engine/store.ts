@@ -1,0 +1,197 @@
+// SQLite storage of documents. Reads are served from memory: the engine owns its database file,
+// loads every document once at open and keeps the copy in step with each committed transaction.
+import Database from 'better-sqlite3';
+import type { DocumentData } from '../../src/platform/backend/values';
+import type { WireMap } from '../../src/platform/backend/wire';
+import { collectionIdOf, parentOf } from './docPath';
+import type { QueryDoc } from './query';
+import { DocRef } from './valueOrder';
+import { decodeStoredData } from './wireData';
+
+export interface StoredDoc extends QueryDoc {
+  readonly version: number;
+  readonly createTime: number;
+  readonly updateTime: number;
+  /** Shared between readers: frozen. */
+  readonly wire: WireMap;
+  readonly data: DocumentData;
+}
+
+export interface DocRow {
+  path: string;
+  version: number;
+  createTime: number;
+  updateTime: number;
+  json: string;
+}
+
+interface SqlRow {
+  path: string;
+  version: number;
+  create_time: number;
+  update_time: number;
+  data: string;
+}
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS documents (
+    path TEXT PRIMARY KEY,
+    parent TEXT NOT NULL,
+    collection_id TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL,
+    data TEXT NOT NULL
+  ) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS engine_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;
+`;
+
+const COLUMNS = 'path, version, create_time, update_time, data';
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const v of Object.values(value)) deepFreeze(v);
+  }
+  return value;
+}
+
+function prepareStatements(db: Database.Database) {
+  return {
+    all: db.prepare<[], SqlRow>(`SELECT ${COLUMNS} FROM documents`),
+    put: db.prepare<[string, string, string, number, number, number, string]>(
+      `INSERT INTO documents (path, parent, collection_id, version, create_time, update_time, data) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (path) DO UPDATE SET version = excluded.version, create_time = excluded.create_time,
+         update_time = excluded.update_time, data = excluded.data`,
+    ),
+    remove: db.prepare<[string]>('DELETE FROM documents WHERE path = ?'),
+    getMeta: db.prepare<[string], { value: number }>('SELECT value FROM engine_meta WHERE key = ?'),
+    setMeta: db.prepare<[string, number]>(
+      'INSERT INTO engine_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    ),
+  };
+}
+
+function addTo(index: Map<string, Map<string, StoredDoc>>, key: string, doc: StoredDoc): void {
+  let docs = index.get(key);
+  if (!docs) index.set(key, (docs = new Map()));
+  docs.set(doc.path, doc);
+}
+
+function removeFrom(index: Map<string, Map<string, StoredDoc>>, key: string, path: string): void {
+  const docs = index.get(key);
+  docs?.delete(path);
+  if (docs?.size === 0) index.delete(key);
+}
+
+function toStoredDoc(row: DocRow): StoredDoc {
+  const wire = deepFreeze(JSON.parse(row.json) as WireMap);
+  return {
+    path: row.path,
+    ref: new DocRef(row.path),
+    version: row.version,
+    createTime: row.createTime,
+    updateTime: row.updateTime,
+    wire,
+    data: deepFreeze(decodeStoredData(wire)),
+  };
+}
+
+type MemoryChange = { put: StoredDoc } | { remove: string } | { version: number };
+
+export class DocStore {
+  private readonly db: Database.Database;
+  private readonly statements: ReturnType<typeof prepareStatements>;
+  private readonly docs = new Map<string, StoredDoc>();
+  private readonly byParent = new Map<string, Map<string, StoredDoc>>();
+  private readonly byCollectionId = new Map<string, Map<string, StoredDoc>>();
+  private version = 0;
+  /** Changes of the open transaction, applied to memory once it commits. */
+  private pending: MemoryChange[] | null = null;
+
+  constructor(filename: string) {
+    this.db = new Database(filename);
+    // WAL with full sync: a commit that returned survives a killed process.
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = FULL');
+    this.db.exec(SCHEMA);
+    this.statements = prepareStatements(this.db);
+    for (const row of this.statements.all.iterate()) {
+      this.remember(toStoredDoc({ path: row.path, version: row.version, createTime: row.create_time, updateTime: row.update_time, json: row.data }));
+    }
+    this.version = this.statements.getMeta.get('version')?.value ?? 0;
+  }
+
+  private remember(doc: StoredDoc): void {
+    this.forget(doc.path);
+    this.docs.set(doc.path, doc);
+    addTo(this.byParent, parentOf(doc.path), doc);
+    addTo(this.byCollectionId, collectionIdOf(doc.path), doc);
+  }
+
+  private forget(path: string): void {
+    if (!this.docs.delete(path)) return;
+    removeFrom(this.byParent, parentOf(path), path);
+    removeFrom(this.byCollectionId, collectionIdOf(path), path);
+  }
+
+  get(path: string): StoredDoc | null {
+    return this.docs.get(path) ?? null;
+  }
+
+  listCollection(parent: string): StoredDoc[] {
+    return [...(this.byParent.get(parent)?.values() ?? [])];
+  }
+
+  listGroup(collectionId: string, prefix: string): StoredDoc[] {
+    const docs = [...(this.byCollectionId.get(collectionId)?.values() ?? [])];
+    return prefix === '' ? docs : docs.filter((d) => d.path.startsWith(`${prefix}/`));
+  }
+
+  /** The last version handed out; versions come from one sequence so that a recreated document never reuses one. */
+  lastVersion(): number {
+    return this.version;
+  }
+
+  setLastVersion(version: number): void {
+    this.statements.setMeta.run('version', version);
+    this.record({ version });
+  }
+
+  put(row: DocRow): void {
+    const parent = parentOf(row.path);
+    this.statements.put.run(row.path, parent, collectionIdOf(row.path), row.version, row.createTime, row.updateTime, row.json);
+    this.record({ put: toStoredDoc(row) });
+  }
+
+  remove(path: string): void {
+    this.statements.remove.run(path);
+    this.record({ remove: path });
+  }
+
+  private record(change: MemoryChange): void {
+    if (!this.pending) throw new Error('DocStore writes must run inside transaction()');
+    this.pending.push(change);
+  }
+
+  /** Runs `fn` in one write transaction; a throw rolls everything back, in the file and in memory. */
+  transaction<T>(fn: () => T): T {
+    if (this.pending) throw new Error('DocStore transactions do not nest');
+    this.pending = [];
+    try {
+      const result = this.db.transaction(fn).immediate();
+      for (const change of this.pending) {
+        if ('put' in change) this.remember(change.put);
+        else if ('remove' in change) this.forget(change.remove);
+        else this.version = change.version;
+      }
+      return result;
+    } finally {
+      this.pending = null;
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
