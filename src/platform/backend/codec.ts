@@ -52,11 +52,16 @@ export function encodeValue(value: WriteValue, allowTransforms = false): WireVal
   throw new CodecError(`Tipo de valor no admitido: ${Object.prototype.toString.call(value)}`);
 }
 
+/** Assigns an own property, so that a key like "__proto__" stays data. */
+function setOwn<T>(target: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 export function encodeMap(map: Record<string, WriteValue>, allowTransforms = false): WireMap {
   const out: WireMap = {};
   for (const [key, v] of Object.entries(map)) {
     if (v === undefined) continue;
-    out[key] = encodeValue(v, allowTransforms);
+    setOwn(out, key, encodeValue(v, allowTransforms));
   }
   return out;
 }
@@ -105,7 +110,7 @@ export function decodeValue(wire: WireValue, allowTransforms = false): WriteValu
 
 export function decodeMap(wire: { [key: string]: WireValue }, allowTransforms = false): { [key: string]: WriteValue } {
   const out: { [key: string]: WriteValue } = {};
-  for (const [key, v] of Object.entries(wire)) out[key] = decodeValue(v, allowTransforms);
+  for (const [key, v] of Object.entries(wire)) setOwn(out, key, decodeValue(v, allowTransforms));
   return out;
 }
 
