@@ -1,0 +1,234 @@
+// The one WebSocket of a backend: live listeners and push topics, kept across reconnects.
+import { BackendError } from '../port';
+import type { ClientFrame, ServerFrame, WireDoc, WireQuery } from '../wire';
+
+export type ListenTarget = { doc: string } | { query: WireQuery };
+
+export interface ListenHandlers {
+  onDoc?: (doc: WireDoc) => void;
+  onDocs?: (docs: WireDoc[]) => void;
+  /** The listener has ended. */
+  onError: (error: BackendError) => void;
+}
+
+export type PushFrame = Extract<ServerFrame, { t: 'push' }>;
+
+export interface ConnectionOptions {
+  url: string;
+  WebSocket: typeof WebSocket;
+  token: () => string | null;
+  onPush: (frame: PushFrame) => void;
+  /** Delay before the n-th reconnect attempt (n from 0). */
+  backoff?: (attempt: number) => number;
+}
+
+interface ListenEntry {
+  id: number;
+  target: ListenTarget;
+  handlers: ListenHandlers;
+}
+
+interface PendingRequest {
+  frame: Extract<ClientFrame, { t: 'subscribe' | 'unsubscribe' }>;
+  sent: boolean;
+  resolve: () => void;
+  reject: (error: BackendError) => void;
+}
+
+const OPEN = 1;
+
+export function defaultBackoff(attempt: number): number {
+  const base = Math.min(10_000, 250 * 2 ** attempt);
+  return base / 2 + Math.random() * (base / 2);
+}
+
+export class Connection {
+  private socket: WebSocket | null = null;
+  private open = false;
+  private ended = false;
+  private attempts = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly listeners = new Map<number, ListenEntry>();
+  private readonly topics = new Set<string>();
+  private readonly requests = new Map<number, PendingRequest>();
+  private nextId = 1;
+
+  constructor(private readonly options: ConnectionOptions) {}
+
+  /** Starts a listener; the returned function ends it (idempotent). */
+  listen(target: ListenTarget, handlers: ListenHandlers): () => void {
+    if (this.ended) throw new BackendError('failed-precondition', 'La conexión con el servidor está cerrada');
+    const entry: ListenEntry = { id: this.nextId++, target, handlers };
+    this.listeners.set(entry.id, entry);
+    if (this.open) this.sendListen(entry);
+    else this.ensureConnecting();
+    return () => {
+      if (this.listeners.get(entry.id) !== entry) return;
+      this.listeners.delete(entry.id);
+      if (this.open) this.send({ t: 'unlisten', id: entry.id });
+    };
+  }
+
+  /** Joins a topic; kept and joined again after every reconnect. */
+  async subscribe(topic: string): Promise<void> {
+    await this.request('subscribe', topic);
+    this.topics.add(topic);
+  }
+
+  async unsubscribe(topic: string): Promise<void> {
+    this.topics.delete(topic);
+    await this.request('unsubscribe', topic);
+  }
+
+  /** The session changed: the server hears the new token and every listener starts over under it. */
+  authChanged(): void {
+    if (!this.open) return;
+    this.send({ t: 'auth', token: this.options.token() });
+    for (const entry of [...this.listeners.values()]) {
+      this.send({ t: 'unlisten', id: entry.id });
+      this.listeners.delete(entry.id);
+      entry.id = this.nextId++;
+      this.listeners.set(entry.id, entry);
+      this.sendListen(entry);
+    }
+  }
+
+  close(): void {
+    this.ended = true;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.listeners.clear();
+    this.topics.clear();
+    this.failRequests(new BackendError('cancelled', 'La conexión con el servidor se cerró'));
+    const socket = this.socket;
+    this.socket = null;
+    this.open = false;
+    socket?.close();
+  }
+
+  private request(kind: 'subscribe' | 'unsubscribe', topic: string): Promise<void> {
+    if (this.ended) return Promise.reject(new BackendError('failed-precondition', 'La conexión con el servidor está cerrada'));
+    return new Promise<void>((resolve, reject) => {
+      const rid = this.nextId++;
+      const pending: PendingRequest = { frame: { t: kind, topic, rid }, sent: false, resolve, reject };
+      this.requests.set(rid, pending);
+      if (this.open) {
+        pending.sent = true;
+        this.send(pending.frame);
+      } else {
+        this.ensureConnecting();
+      }
+    });
+  }
+
+  private ensureConnecting(): void {
+    if (this.socket || this.reconnectTimer || this.ended) return;
+    this.connect();
+  }
+
+  private connect(): void {
+    this.reconnectTimer = null;
+    let socket: WebSocket;
+    try {
+      socket = new this.options.WebSocket(this.options.url);
+    } catch {
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      if (this.socket !== socket) return;
+      this.open = true;
+      this.attempts = 0;
+      this.send({ t: 'auth', token: this.options.token() });
+      for (const entry of this.listeners.values()) this.sendListen(entry);
+      for (const topic of this.topics) this.resubscribe(topic);
+      for (const pending of this.requests.values()) {
+        if (pending.sent) continue;
+        pending.sent = true;
+        this.send(pending.frame);
+      }
+    };
+    socket.onmessage = (event: MessageEvent) => {
+      if (this.socket !== socket) return;
+      this.receive(event.data);
+    };
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.open = false;
+      this.failRequests(new BackendError('unavailable', 'Se perdió la conexión con el servidor'));
+      if (this.listeners.size > 0 || this.topics.size > 0) this.scheduleReconnect();
+    };
+  }
+
+  private scheduleReconnect(): void {
+    if (this.ended || this.reconnectTimer) return;
+    const delay = (this.options.backoff ?? defaultBackoff)(this.attempts++);
+    this.reconnectTimer = setTimeout(() => this.connect(), delay);
+  }
+
+  private resubscribe(topic: string): void {
+    const rid = this.nextId++;
+    const pending: PendingRequest = {
+      frame: { t: 'subscribe', topic, rid },
+      sent: true,
+      resolve: () => {},
+      reject: (error) => {
+        // The server no longer admits this device to the topic (e.g. the session changed).
+        if (error.code !== 'unavailable') this.topics.delete(topic);
+      },
+    };
+    this.requests.set(rid, pending);
+    this.send(pending.frame);
+  }
+
+  private failRequests(error: BackendError): void {
+    const pending = [...this.requests.values()];
+    this.requests.clear();
+    for (const p of pending) p.reject(error);
+  }
+
+  private sendListen(entry: ListenEntry): void {
+    this.send('doc' in entry.target ? { t: 'listen', id: entry.id, doc: entry.target.doc } : { t: 'listen', id: entry.id, query: entry.target.query });
+  }
+
+  private send(frame: ClientFrame): void {
+    if (this.socket && this.socket.readyState === OPEN) this.socket.send(JSON.stringify(frame));
+  }
+
+  private receive(raw: unknown): void {
+    let frame: ServerFrame;
+    try {
+      frame = JSON.parse(String(raw)) as ServerFrame;
+    } catch {
+      return;
+    }
+    switch (frame.t) {
+      case 'doc':
+        this.listeners.get(frame.id)?.handlers.onDoc?.(frame.doc);
+        return;
+      case 'query':
+        this.listeners.get(frame.id)?.handlers.onDocs?.(frame.docs);
+        return;
+      case 'error': {
+        const entry = this.listeners.get(frame.id);
+        if (!entry) return;
+        this.listeners.delete(frame.id);
+        entry.handlers.onError(new BackendError(frame.code, frame.message));
+        return;
+      }
+      case 'ack': {
+        const pending = this.requests.get(frame.rid);
+        if (!pending) return;
+        this.requests.delete(frame.rid);
+        if (frame.error) pending.reject(new BackendError(frame.error.code, frame.error.message));
+        else pending.resolve();
+        return;
+      }
+      case 'push':
+        this.options.onPush(frame);
+        return;
+    }
+  }
+}
