@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import MenuIcon from '@mui/icons-material/Menu';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import PublicIcon from '@mui/icons-material/Public';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import StarIcon from '@mui/icons-material/Star';
+import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
+import PersonIcon from '@mui/icons-material/Person';
+import { SECTIONS, sectionIconColor, type SectionIndex } from './sections';
+
+const ICONS = [PublicIcon, AutoAwesomeIcon, StarIcon, ShoppingBagIcon, PersonIcon];
+
+export interface SectionBarProps {
+  current: SectionIndex | null;
+  wide: boolean;
+  onSelect: (index: SectionIndex) => void;
+  onMenu: () => void;
+  onRefresh: () => void;
+}
+
+/** The floating bar: menu, the five sections without labels, refresh. */
+export function SectionBar({ current, wide, onSelect, onMenu, onRefresh }: SectionBarProps): ReactNode {
+  const iconSize = wide ? 34 : 26;
+  const button = { p: wide ? 1.5 : 1 };
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 'env(safe-area-inset-bottom, 0px)',
+        height: wide ? 80 : 60,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-around',
+        px: 1,
+        borderRadius: '24px',
+        bgcolor: 'rgba(0,0,0,0.7)',
+        zIndex: 2,
+      }}
+    >
+      <Tooltip title="Opciones">
+        <IconButton aria-label="Opciones" onClick={onMenu} sx={{ ...button, color: '#fff' }}>
+          <MenuIcon sx={{ fontSize: iconSize }} />
+        </IconButton>
+      </Tooltip>
+      <Box role="tablist" aria-label="Secciones" sx={{ display: 'flex', flex: 1, justifyContent: 'space-around' }}>
+        {SECTIONS.map((section, i) => {
+          const Icon = ICONS[i];
+          const index = i as SectionIndex;
+          return (
+            <IconButton
+              key={section.name}
+              role="tab"
+              aria-label={section.name}
+              aria-selected={index === current}
+              onClick={() => onSelect(index)}
+              sx={{ ...button, color: sectionIconColor(index, current) }}
+            >
+              <Icon sx={{ fontSize: iconSize }} />
+            </IconButton>
+          );
+        })}
+      </Box>
+      <Tooltip title="Refrescar">
+        <IconButton aria-label="Refrescar" onClick={onRefresh} sx={{ ...button, color: '#fff' }}>
+          <RefreshIcon sx={{ fontSize: iconSize }} />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}

@@ -1,0 +1,48 @@
+// Shared set-up of the home screen's view tests: a fake signed-in state, memory preferences, the root frame.
+import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { theme } from '../theme';
+import { MessagesHost } from '../messages/MessagesHost';
+import { Navigator } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/NavigatorView';
+import { setBackend, type AuthUser, type Backend } from '../../platform/backend';
+import type { PrefsBackend } from '../../platform/preferences/preferences';
+import { HomePage, type HomePageProps } from './HomePage';
+
+export const customer: AuthUser = { uid: 'u1', email: 'ana@example.com', displayName: 'Ana', photoURL: null, providerId: 'google.com' };
+
+/** Only what the home screen reads of the backend: who is signed in. */
+export function signIn(user: AuthUser | null): void {
+  const auth = {
+    currentUser: user,
+    onAuthStateChanged: (fn: (u: AuthUser | null) => void) => {
+      fn(user);
+      return () => {};
+    },
+  };
+  setBackend({ kind: 'local', auth } as unknown as Backend);
+}
+
+/** Preferences kept in a map of raw (JSON) values, as the device store keeps them. */
+export function memoryBackend(initial: Record<string, unknown> = {}): PrefsBackend & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
+  return {
+    data,
+    loadAll: async () => Object.fromEntries(data),
+    write: async (key, raw) => void data.set(key, raw),
+    remove: async (key) => void data.delete(key),
+    clear: async () => data.clear(),
+  };
+}
+
+export function renderHome(props: HomePageProps = {}): Navigator {
+  const navigator = new Navigator(<HomePage {...props} />, { name: 'home' });
+  render(
+    <ThemeProvider theme={theme}>
+      <MessagesHost>
+        <NavigatorView navigator={navigator} />
+      </MessagesHost>
+    </ThemeProvider>,
+  );
+  return navigator;
+}
