@@ -81,7 +81,7 @@ describe('cache keys', () => {
     [['Abarrotes', 'Sonora', '', '', 'Precio'], 'Abarrotes_Sonora___Precio'],
     [[null, null, null, null, null], 'null_null_null_null_null'],
   ] as const)('feed key of %j', (parts, key) => {
-    expect(feedKey(...parts)).toBe(key);
+    expect(feedKey(parts[0], parts[1], parts[2], parts[3], parts[4])).toBe(key);
   });
   it('location keys', () => {
     expect(coloniasKey('Sonora', 'Cajeme')).toBe('colonias_Sonora_Cajeme');

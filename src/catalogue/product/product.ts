@@ -1,7 +1,7 @@
 // The product as the catalogue shows it, read from a `productos` document. Immutable.
 import { Timestamp, type DocumentValue } from '../../platform/backend/values';
 
-type Map = { readonly [key: string]: unknown };
+type AnyMap = { readonly [key: string]: unknown };
 export type ProductMap = Readonly<Record<string, DocumentValue>>;
 
 export interface ProductInit {
@@ -46,11 +46,11 @@ export interface ProductInit {
   medRequiereReceta?: boolean;
 }
 
-function freezeMap(m: Map): ProductMap {
+function freezeMap(m: AnyMap): ProductMap {
   return Object.freeze({ ...(m as Record<string, DocumentValue>) });
 }
 
-function freezeMaps(list: readonly Map[] | null | undefined): readonly ProductMap[] | null {
+function freezeMaps(list: readonly AnyMap[] | null | undefined): readonly ProductMap[] | null {
   return list == null ? null : Object.freeze(list.map(freezeMap));
 }
 
@@ -139,7 +139,7 @@ export class Product {
   }
 
   /** Reads a product document's data; a value of the wrong type throws a TypeError. */
-  static fromMap(map: Map, id: string): Product {
+  static fromMap(map: AnyMap, id: string): Product {
     const r = new Reader(map);
     // Keys are read in this order: the first wrong type stops the construction.
     const name = r.textOr('name', 'Nombre no disponible');
@@ -222,10 +222,10 @@ function describeType(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'List';
   if (v instanceof Timestamp) return 'Timestamp';
-  return typeof v === 'object' ? 'Map' : typeof v;
+  return typeof v === 'object' ? 'AnyMap' : typeof v;
 }
 
-function isPlainMap(v: unknown): v is Map {
+function isPlainMap(v: unknown): v is AnyMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
 }
 
@@ -238,7 +238,7 @@ export function textualForm(v: unknown): string {
 }
 
 class Reader {
-  constructor(private readonly map: Map) {}
+  constructor(private readonly map: AnyMap) {}
   private get(key: string): unknown {
     const v = this.map[key];
     return v === undefined ? null : v;
@@ -286,15 +286,15 @@ class Reader {
     if (!Array.isArray(v)) return this.fail(key, 'una lista', v);
     return v.map((e, i) => (typeof e === 'string' ? e : this.fail(`${key}[${i}]`, 'texto', e)));
   }
-  optMaps(key: string): Map[] | null {
+  optMaps(key: string): ProductMap[] | null {
     const v = this.get(key);
     if (v === null) return null;
     if (!Array.isArray(v)) return this.fail(key, 'una lista', v);
-    return v.map((e, i) => (isPlainMap(e) ? { ...e } : this.fail(`${key}[${i}]`, 'un mapa', e)));
+    return v.map((e, i) => (isPlainMap(e) ? ({ ...e } as ProductMap) : this.fail(`${key}[${i}]`, 'un mapa', e)));
   }
-  optMap(key: string): Map | null {
+  optMap(key: string): ProductMap | null {
     const v = this.get(key);
     if (v === null) return null;
-    return isPlainMap(v) ? { ...v } : this.fail(key, 'un mapa', v);
+    return isPlainMap(v) ? ({ ...v } as ProductMap) : this.fail(key, 'un mapa', v);
   }
 }
