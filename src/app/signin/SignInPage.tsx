@@ -1,0 +1,398 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import GoogleIcon from '@mui/icons-material/Google';
+import EmailIcon from '@mui/icons-material/Email';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import { backend } from '../../platform/backend';
+import { getPreferences } from '../../platform/preferences/preferences';
+import { getSecureStorage } from '../../platform/secureStorage/secureStorage';
+import { openExternal } from '../../platform/links/externalLinks';
+import { appConfig } from '../config';
+import { useShown } from '../useShown';
+import { useBackHandler, useNavigator } from '../navigation/NavigatorView';
+import { closeApp } from '../navigation/backButton';
+import { FadeInAnimation } from '../ui/animations';
+import { SplashScreen } from '../root/SplashScreen';
+import { HomePage } from '../home/HomePage';
+import {
+  emailSignInErrorMessage,
+  GOOGLE_CANCELLED,
+  googleSignInFailure,
+  hasLocation,
+  isValidEmail,
+  sellerMessage,
+  supportPage,
+  whatsAppSellerLinks,
+  type Location,
+} from './rules';
+import { clearStaleSignIn, isSignInConsistent, recordGuest, recordSignIn, storedLocation } from './signInRecords';
+import { readSavedCredentials, storeOrForgetCredentials } from './credentials';
+import { saveGoogleUser } from './googleUser';
+import { showSignInSnack, type SignInSnack } from './signInSnack';
+import { LOAD_LIMIT_MS, useLocations } from './useLocations';
+import { withTimeout } from './withTimeout';
+import { LocationDialog } from './LocationDialog';
+import { EmailSignInDialog } from './EmailSignInDialog';
+import { ExitDialog } from './ExitDialog';
+import { TermsRows } from './TermsRows';
+
+export const APP_ICON = '/assets/icon/icon.png';
+
+const TERMS_REQUIRED = 'Debes aceptar los Términos y la Política de Privacidad.';
+const LOCATION_REQUIRED = 'Por favor, selecciona estado y municipio antes de continuar.';
+
+type OpenDialog = 'none' | 'location' | 'email' | 'exit';
+
+const GREY = 'linear-gradient(135deg, #616161, #424242)';
+
+/** The entry screen for anyone not signed in: Google, vendor e-mail, or guest, after terms and location. */
+export function SignInPage(): ReactNode {
+  const nav = useNavigator();
+  const isShown = useShown();
+  const config = appConfig();
+  const narrow = useMediaQuery('(max-width:359.98px)');
+
+  const snack = useCallback<SignInSnack>((text, options) => {
+    if (isShown()) showSignInSnack(text, options);
+  }, [isShown]);
+  const locations = useLocations(isShown, snack);
+
+  const [busy, setBusy] = useState(false);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [privacyAccepted, setPrivacyAccepted] = useState(false);
+  const [chosen, setChosen] = useState<Location>({ state: null, municipality: null });
+  const [fadeRun, setFadeRun] = useState(0);
+  const [dialog, setDialog] = useState<OpenDialog>('none');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [dialogError, setDialogError] = useState<string | null>(null);
+  const [sellerNumber, setSellerNumber] = useState<string | null>(null);
+  // Set only by the stored credentials; read when a sign-in ends, so a ref.
+  const remember = useRef(false);
+
+  const accepted = termsAccepted && privacyAccepted;
+  const entryEnabled = accepted && !busy;
+
+  // --- start-up loads -------------------------------------------------------------------
+
+  const loadPreferences = async () => {
+    try {
+      const prefs = await getPreferences();
+      if (!isSignInConsistent(prefs, backend().auth.currentUser)) return;
+      const restored = storedLocation(prefs);
+      if (!isShown()) return;
+      setChosen(restored);
+      if (restored.state !== null) await locations.loadMunicipios(restored.state);
+    } catch (error) {
+      console.log(`Error al cargar preferencias: ${String(error)}`);
+    }
+  };
+
+  const validateAuthAndLoadPreferences = async () => {
+    try {
+      const prefs = await getPreferences();
+      if (!isSignInConsistent(prefs, backend().auth.currentUser)) {
+        await clearStaleSignIn(prefs);
+        return;
+      }
+      await loadPreferences();
+    } catch (error) {
+      console.log(`Error al validar autenticación: ${String(error)}`);
+    }
+  };
+
+  const loadSellerWhatsAppNumber = async () => {
+    try {
+      const snapshot = await withTimeout(backend().db.collection('config').doc('contactInfo').get(), LOAD_LIMIT_MS);
+      const data = snapshot.exists ? snapshot.data() : undefined;
+      if (!isShown() || !data) return;
+      setSellerNumber(typeof data.numberSellers === 'string' ? data.numberSellers : null);
+    } catch (error) {
+      console.log(`Error al cargar número de WhatsApp: ${String(error)}`);
+    }
+  };
+
+  const loadSavedCredentials = async () => {
+    try {
+      const saved = await readSavedCredentials(await getSecureStorage());
+      if (!saved || !isShown()) return;
+      setEmail(saved.email);
+      if (saved.password !== null) {
+        setPassword(saved.password);
+        remember.current = true;
+      }
+      console.log('✅ Credenciales cargadas del almacenamiento seguro');
+    } catch (error) {
+      console.log(`⚠️ Error al cargar credenciales: ${String(error)}`);
+    }
+  };
+
+  const started = useRef(false);
+  useEffect(() => {
+    // Once per screen, also under StrictMode's second mount.
+    if (started.current) return;
+    started.current = true;
+    void validateAuthAndLoadPreferences();
+    void locations.loadStates();
+    void loadSellerWhatsAppNumber();
+    void loadSavedCredentials();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // --- back button ----------------------------------------------------------------------
+
+  useBackHandler(() => {
+    // Back closes an open dialog; on the bare screen it asks before closing the app.
+    setDialog((open) => (open === 'none' ? 'exit' : 'none'));
+    return true;
+  });
+
+  // --- links ----------------------------------------------------------------------------
+
+  const launchURL = async (url: string) => {
+    try {
+      if (!(await openExternal(url))) snack('No se pudo abrir el enlace', { isError: true });
+    } catch (error) {
+      snack('Error al abrir el enlace', { isError: true });
+      console.log(`Error launching URL: ${String(error)}`);
+    }
+  };
+
+  const launchWhatsApp = async (number: string) => {
+    try {
+      const links = whatsAppSellerLinks(number, { chatHost: config.whatsappChatHost, sendHost: config.whatsappSendHost }, sellerMessage(config.appName));
+      for (const link of links) if (await openExternal(link)) return;
+      snack('WhatsApp no está instalado o no se pudo abrir', { isError: true });
+    } catch (error) {
+      snack('Error al abrir WhatsApp', { isError: true });
+      console.log(`Error launching WhatsApp: ${String(error)}`);
+    }
+  };
+
+  // --- entering -------------------------------------------------------------------------
+
+  /** Records the sign-in, then splash and home in place of this screen. */
+  const registerUser = async (isVendor: boolean) => {
+    const user = backend().auth.currentUser;
+    if (!user) {
+      snack('No se pudo autenticar el usuario. Intenta de nuevo.', { isError: true });
+      return;
+    }
+    try {
+      const prefs = await getPreferences();
+      if (await recordSignIn(prefs, user.uid, isVendor, chosen)) console.log(`✅ Ubicación guardada: ${chosen.state}, ${chosen.municipality}`);
+      if (!isShown()) return;
+      setDialog('none');
+      void nav.replace(<SplashScreen onFinish={() => void nav.replace(<HomePage />)} />);
+    } catch (error) {
+      snack('No se pudo completar el registro. Intenta de nuevo.', { isError: true });
+      console.log(`Error en registerUser: ${String(error)}`);
+    }
+  };
+
+  const signInWithGoogle = async () => {
+    if (!accepted) return snack(TERMS_REQUIRED);
+    if (!hasLocation(chosen)) return snack(LOCATION_REQUIRED);
+    setBusy(true);
+    try {
+      const user = await backend().auth.signInWithGoogle();
+      if (!isShown()) return;
+      if (!user) return snack(GOOGLE_CANCELLED);
+      console.log(`✅ Usuario autenticado con Google: ${user.email ?? '(sin correo)'}`);
+      await saveGoogleUser(backend().db, user);
+      if (!isShown()) return;
+      console.log('✅ Información de Google guardada');
+      await registerUser(false);
+    } catch (error) {
+      if (!isShown()) return;
+      const failure = googleSignInFailure(error);
+      if (failure.kind === 'error') console.log(`Error en signInWithGoogle: ${String(error)}\n${error instanceof Error ? error.stack : ''}`);
+      snack(failure.text, { isError: failure.kind === 'error' });
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const continueAsGuest = async () => {
+    if (!accepted) return snack(TERMS_REQUIRED);
+    if (!hasLocation(chosen)) return snack('Por favor, selecciona tu ubicación antes de continuar.');
+    try {
+      await recordGuest(await getPreferences(), chosen.state, chosen.municipality);
+      if (isShown()) void nav.replace(<HomePage />);
+    } catch (error) {
+      snack('No se pudo completar el registro. Intenta de nuevo.', { isError: true });
+      console.log(`Error en continueAsGuest: ${String(error)}`);
+    }
+  };
+
+  // --- e-mail dialog --------------------------------------------------------------------
+
+  const updateErrorMessage = (message: string | null) => {
+    if (isShown()) setDialogError(message);
+  };
+
+  const saveCredentials = async (address: string, secret: string) => {
+    try {
+      await storeOrForgetCredentials(await getSecureStorage(), remember.current, address, secret);
+      console.log(remember.current ? '✅ Credenciales guardadas en almacenamiento seguro' : '🗑️ Credenciales eliminadas del almacenamiento seguro');
+    } catch (error) {
+      console.log(`⚠️ Error al guardar credenciales: ${String(error)}`);
+    }
+  };
+
+  const signInWithEmail = async () => {
+    if (!accepted) return updateErrorMessage(TERMS_REQUIRED);
+    if (!hasLocation(chosen)) return updateErrorMessage(LOCATION_REQUIRED);
+    const address = email.trim();
+    const secret = password.trim();
+    if (!address || !secret) return updateErrorMessage('Por favor, ingresa correo y contraseña.');
+    if (!isValidEmail(address)) return updateErrorMessage('Correo electrónico inválido.');
+    setBusy(true);
+    updateErrorMessage(null);
+    try {
+      await backend().auth.signInWithEmailAndPassword(address, secret);
+      await saveCredentials(address, secret);
+      if (!isShown()) return;
+      await registerUser(true);
+    } catch (error) {
+      if (!isShown()) return;
+      console.log(`Error en signInWithEmail: ${error instanceof Error ? error.name : 'desconocido'}`);
+      updateErrorMessage(emailSignInErrorMessage(error));
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  // --- view -----------------------------------------------------------------------------
+
+  const small = narrow ? 12 : 13;
+  const buttonSx = { width: '75vw', maxWidth: 480, minHeight: 52, borderRadius: '12px', color: '#fff', textTransform: 'none', fontWeight: 600, fontSize: 15, lineHeight: 1.25 } as const;
+  const disabledSx = { '&.Mui-disabled': { color: 'rgba(255,255,255,0.55)' } } as const;
+
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', background: 'linear-gradient(135deg, #1a1a2e 0%, #0d0d0d 55%, #000 100%)' }}>
+      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2.5, px: 3, py: 4 }}>
+        <Box component="img" src={APP_ICON} alt={config.appName} sx={{ width: '40vw', height: '40vw', maxWidth: 240, maxHeight: 240, borderRadius: '50%', objectFit: 'cover', boxShadow: '0 6px 24px rgba(0,0,0,0.6)' }} />
+        <Box sx={{ textAlign: 'center' }}>
+          <Typography component="h1" sx={{ color: '#fff', fontWeight: 700, fontSize: narrow ? 20 : 22 }}>
+            Iniciar Sesión o Registrarse
+          </Typography>
+          <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontStyle: 'italic', fontSize: small, mt: 0.5 }}>Selecciona tu ubicación y acepta los términos</Typography>
+        </Box>
+
+        <TermsRows
+          termsAccepted={termsAccepted}
+          privacyAccepted={privacyAccepted}
+          onTermsChange={setTermsAccepted}
+          onPrivacyChange={setPrivacyAccepted}
+          onOpenTerms={() => void launchURL(supportPage(config.supportSite, '/terminos.html'))}
+          onOpenPrivacy={() => void launchURL(supportPage(config.supportSite, '/privacidad.html'))}
+          fontSize={small}
+        />
+
+        <Button
+          aria-label="Registrarse con Google (Exclusivo cliente)"
+          disabled={!entryEnabled}
+          onClick={() => void signInWithGoogle()}
+          startIcon={<GoogleIcon />}
+          sx={{ ...buttonSx, ...disabledSx, background: accepted ? 'linear-gradient(135deg, #E53935, #B71C1C)' : GREY }}
+        >
+          <Box component="span" sx={{ whiteSpace: 'pre-line' }}>
+            {'Registrarse con Google\n(Exclusivo cliente)'}
+          </Box>
+        </Button>
+        <Button
+          aria-label="Iniciar sesión con correo (Como vendedor)"
+          disabled={!entryEnabled}
+          onClick={() => setDialog('email')}
+          startIcon={<EmailIcon />}
+          sx={{ ...buttonSx, ...disabledSx, background: accepted ? 'linear-gradient(135deg, #1E88E5, #0D47A1)' : GREY }}
+        >
+          <Box component="span" sx={{ whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {'Iniciar sesión con correo\n(Como vendedor)'}
+          </Box>
+        </Button>
+        <Button
+          disabled={busy}
+          onClick={() => setDialog('location')}
+          startIcon={<LocationOnIcon />}
+          sx={{ ...buttonSx, ...disabledSx, background: 'linear-gradient(135deg, #424242, #212121)', border: '1px solid rgba(255,255,255,0.2)' }}
+        >
+          Seleccionar ubicación
+        </Button>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+          <Button
+            variant="outlined"
+            disabled={!entryEnabled}
+            onClick={() => void continueAsGuest()}
+            sx={{ ...buttonSx, ...disabledSx, color: accepted ? '#fff' : '#9E9E9E', borderColor: accepted ? '#fff' : '#9E9E9E', '&:hover': { borderColor: '#fff' } }}
+          >
+            Continuar como invitado
+          </Button>
+          <Typography sx={{ color: 'rgba(255,255,255,0.6)', fontSize: small, textAlign: 'center', whiteSpace: 'pre-line', maxWidth: 480 }}>
+            {'Podrás explorar todo el catálogo sin cuenta.\nInicia sesión cuando quieras dar like, seguir tiendas o comprar'}
+          </Typography>
+        </Box>
+
+        {hasLocation(chosen) ? (
+          <FadeInAnimation key={fadeRun}>
+            <Box
+              data-testid="location-summary"
+              sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.08)', border: '1px solid rgba(255,255,255,0.2)', maxWidth: '75vw' }}
+            >
+              <LocationOnIcon sx={{ color: '#FF5252' }} />
+              <Typography sx={{ color: '#fff', fontSize: small, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {`Ubicación: ${chosen.state}, ${chosen.municipality}`}
+              </Typography>
+            </Box>
+          </FadeInAnimation>
+        ) : null}
+      </Box>
+
+      {dialog === 'location' ? (
+        <LocationDialog
+          locations={locations}
+          chosen={chosen}
+          snack={snack}
+          onClose={() => setDialog('none')}
+          onSave={(state, municipality) => {
+            setChosen({ state, municipality });
+            setFadeRun((n) => n + 1);
+            setDialog('none');
+          }}
+        />
+      ) : null}
+      {dialog === 'email' ? (
+        <EmailSignInDialog
+          appName={config.appName}
+          email={email}
+          password={password}
+          onEmailChange={setEmail}
+          onPasswordChange={setPassword}
+          errorText={dialogError}
+          busy={busy}
+          sellerNumber={sellerNumber}
+          onSubmit={() => void signInWithEmail()}
+          onContactSeller={(number) => {
+            setDialog('none');
+            void launchWhatsApp(number);
+          }}
+          onClose={() => setDialog('none')}
+        />
+      ) : null}
+      {dialog === 'exit' ? (
+        <ExitDialog
+          appName={config.appName}
+          onCancel={() => setDialog('none')}
+          onExit={() => {
+            setDialog('none');
+            void closeApp();
+          }}
+        />
+      ) : null}
+    </Box>
+  );
+}
