@@ -32,7 +32,7 @@ export type WireFilter =
   | { kind: 'and' | 'or'; filters: WireFilter[] };
 
 export interface WireCursor {
-  /** Values of the query's explicit orderBy fields, then optionally the document path. */
+  /** Values of the query's orderBy fields in order: the explicit ones, optionally followed by those its inequality filters imply. */
   values: WireValue[];
   /** When the cursor came from a snapshot: its document path (tie-breaker on __name__). */
   docPath?: string;

@@ -119,6 +119,15 @@ export class LocalAuth implements Auth {
     this.becomeReady(null);
   }
 
+  /** The server no longer takes the token this device holds: the session is over. */
+  tokenRefused(token: string): void {
+    if (token !== this.token) return;
+    this.generation++;
+    this.dropSession();
+    this.options.onSessionChange();
+    this.becomeReady(null);
+  }
+
   close(): void {
     this.listeners.clear();
   }

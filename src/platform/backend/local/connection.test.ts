@@ -38,7 +38,7 @@ class FakeSocket {
 
 let token: string | null = 'T1';
 function connection(onPush = vi.fn()) {
-  return new Connection({ url: 'ws://x/ws', WebSocket: FakeSocket as unknown as typeof WebSocket, token: () => token, onPush, backoff: () => 10 });
+  return new Connection({ url: 'ws://x/ws', WebSocket: () => FakeSocket as unknown as typeof WebSocket, token: () => token, onPush, backoff: () => 10 });
 }
 const doc = (path: string, version: number) => ({ path, version, data: { v: version } });
 

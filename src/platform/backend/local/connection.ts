@@ -15,7 +15,8 @@ export type PushFrame = Extract<ServerFrame, { t: 'push' }>;
 
 export interface ConnectionOptions {
   url: string;
-  WebSocket: typeof WebSocket;
+  /** Looked up when the socket opens; an environment without one fails listeners clearly. */
+  WebSocket: () => typeof WebSocket | undefined;
   token: () => string | null;
   onPush: (frame: PushFrame) => void;
   /** Delay before the n-th reconnect attempt (n from 0). */
@@ -128,9 +129,14 @@ export class Connection {
 
   private connect(): void {
     this.reconnectTimer = null;
+    const Ctor = this.options.WebSocket();
+    if (!Ctor) {
+      this.failEverything(new BackendError('unimplemented', 'Este entorno no tiene WebSocket para escuchar cambios'));
+      return;
+    }
     let socket: WebSocket;
     try {
-      socket = new this.options.WebSocket(this.options.url);
+      socket = new Ctor(this.options.url);
     } catch {
       this.scheduleReconnect();
       return;
@@ -181,6 +187,14 @@ export class Connection {
     };
     this.requests.set(rid, pending);
     this.send(pending.frame);
+  }
+
+  private failEverything(error: BackendError): void {
+    const entries = [...this.listeners.values()];
+    this.listeners.clear();
+    this.topics.clear();
+    this.failRequests(error);
+    for (const entry of entries) entry.handlers.onError(error);
   }
 
   private failRequests(error: BackendError): void {

@@ -7,6 +7,8 @@ export interface HttpClientOptions {
   fetch: typeof fetch;
   /** The current session token, sent as a bearer token; never logged. */
   token: () => string | null;
+  /** The server refused this token (revoked, expired, account deleted). */
+  onTokenRefused?: (token: string) => void;
 }
 
 type Route = keyof HttpApi;
@@ -71,7 +73,11 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       throw offlineError(offline);
     }
     const parsed: unknown = await response.json().catch(() => null);
-    if (!response.ok) throw errorFromResponse(response.status, parsed);
+    if (!response.ok) {
+      const error = errorFromResponse(response.status, parsed);
+      if (token && error.code === 'unauthenticated') options.onTokenRefused?.(token);
+      throw error;
+    }
     if (parsed === null || typeof parsed !== 'object') throw new BackendError('internal', 'Respuesta del servidor no válida');
     return parsed as T;
   }

@@ -41,15 +41,13 @@ export function createLocalBackend(options: LocalBackendOptions): LocalBackend {
   const baseUrl = normalizeBaseUrl(options.baseUrl);
   const store = options.storage ?? defaultKeyValue();
   const fetchFn = options.fetch ?? globalThis.fetch.bind(globalThis);
-  const WebSocketCtor = options.WebSocket ?? globalThis.WebSocket;
-  if (!WebSocketCtor) throw new Error('createLocalBackend necesita WebSocket');
 
   // The auth object owns the token; the HTTP client and the socket read it from there.
   let auth: LocalAuth | null = null;
   const token = () => auth?.sessionToken() ?? null;
-  const http = createHttpClient({ baseUrl, fetch: fetchFn, token });
+  const http = createHttpClient({ baseUrl, fetch: fetchFn, token, onTokenRefused: (refused) => auth?.tokenRefused(refused) });
   let messaging: LocalMessagingImpl | null = null;
-  const connection = new Connection({ url: webSocketUrl(baseUrl), WebSocket: WebSocketCtor, token, onPush: (frame) => messaging?.receive(frame) });
+  const connection = new Connection({ url: webSocketUrl(baseUrl), WebSocket: () => options.WebSocket ?? globalThis.WebSocket, token, onPush: (frame) => messaging?.receive(frame) });
   auth = new LocalAuth({ http, store, chooseAccount: (accounts) => chooseGoogleAccount(accounts), onSessionChange: () => connection.authChanged() });
   messaging = new LocalMessagingImpl(connection, store);
   const ctx: DbContext = { http, connection };

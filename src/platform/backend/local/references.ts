@@ -15,7 +15,7 @@ import type {
   Unsubscribe,
   WhereOp,
 } from '../port';
-import type { DocumentData, DocumentValue, WriteData } from '../values';
+import type { DocumentData, DocumentValue, WriteData, WriteValue } from '../values';
 import type { WireDoc, WireWrite } from '../wire';
 import type { DbContext } from './context';
 import { checked, invalidArgument } from './errors';
@@ -79,8 +79,7 @@ export class LocalQuery<T = DocumentData> implements Query<T> {
   where(field: string, op: WhereOp, value: unknown): Query<T>;
   where(filter: Filter): Query<T>;
   where(fieldOrFilter: string | Filter, op?: WhereOp, value?: unknown): Query<T> {
-    const filter: Filter =
-      typeof fieldOrFilter === 'string' ? { kind: 'field', field: fieldOrFilter, op: op as WhereOp, value: value as Filter extends { value: infer V } ? V : never } : fieldOrFilter;
+    const filter: Filter = typeof fieldOrFilter === 'string' ? { kind: 'field', field: fieldOrFilter, op: op as WhereOp, value: value as WriteValue } : fieldOrFilter;
     return this.derive(withFilter(this.state, filter));
   }
   orderBy(field: string, direction?: OrderDirection): Query<T> {
