@@ -3,9 +3,9 @@ import { browserScene } from './harness';
 
 const scene = browserScene();
 
-it('loads the built app and shows its first screen', async () => {
+it('loads the built app: the splash, then the sign-in screen of a new user', async () => {
   const page = await scene.open();
-  await page.getByTestId('first-screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('splash').waitFor({ timeout: 15_000 });
   expect(await page.title()).toBe('Quorvela');
-  expect(await page.getByTestId('first-screen').innerText()).toContain('Quorvela');
+  await page.getByText('Iniciar Sesión o Registrarse').waitFor({ timeout: 15_000 });
 });

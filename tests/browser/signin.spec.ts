@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserScene, DEMO_SEED } from './harness';
+
+const scene = browserScene({ seed: DEMO_SEED });
+
+const SIGN_IN_TITLE = 'Iniciar Sesión o Registrarse';
+
+async function toSignIn(page: Page) {
+  await page.getByText(SIGN_IN_TITLE).waitFor({ timeout: 20_000 });
+}
+
+async function acceptTerms(page: Page) {
+  await page.getByRole('checkbox', { name: 'Acepto los Términos y Condiciones' }).check();
+  await page.getByRole('checkbox', { name: 'Acepto la Política de Privacidad' }).check();
+}
+
+async function chooseLocation(page: Page, state: string, municipality: string) {
+  await page.getByRole('button', { name: 'Seleccionar ubicación' }).click();
+  await page.getByRole('combobox', { name: 'Selecciona tu estado' }).click();
+  await page.getByRole('option', { name: state, exact: true }).click();
+  await page.getByRole('combobox', { name: 'Municipio o alcaldía' }).click();
+  await page.getByRole('option', { name: municipality, exact: true }).click();
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await page.getByTestId('location-summary').waitFor();
+}
+
+const prefs = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('prefs:')).map((k) => [k.slice(6), JSON.parse(localStorage.getItem(k)!)])));
+
+describe('sign-in screen', () => {
+  it('keeps the three entries inert until both boxes are ticked, and lists the states sorted', async () => {
+    const page = await scene.open();
+    await toSignIn(page);
+    for (const name of ['Registrarse con Google (Exclusivo cliente)', 'Iniciar sesión con correo (Como vendedor)', 'Continuar como invitado'])
+      expect(await page.getByRole('button', { name }).isDisabled()).toBe(true);
+    await acceptTerms(page);
+    expect(await page.getByRole('button', { name: 'Continuar como invitado' }).isEnabled()).toBe(true);
+
+    await page.getByRole('button', { name: 'Seleccionar ubicación' }).click();
+    await page.getByRole('combobox', { name: 'Selecciona tu estado' }).click();
+    expect(await page.getByRole('option').allInnerTexts()).toEqual(['Chihuahua', 'Sinaloa', 'Sonora']);
+    await page.getByRole('option', { name: 'Sonora' }).click();
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await page.getByText('Por favor, selecciona estado y municipio.').waitFor();
+  });
+
+  it('enters as a guest without the splash, and a restart opens home directly', async () => {
+    const page = await scene.open();
+    await toSignIn(page);
+    await acceptTerms(page);
+    await chooseLocation(page, 'Sonora', 'Hermosillo');
+    await page.getByRole('button', { name: 'Continuar como invitado' }).click();
+    await page.getByTestId('home-page').waitFor();
+    expect(await page.getByTestId('splash').count()).toBe(0);
+    const p = await prefs(page);
+    expect(p).toMatchObject({ hasSkippedLogin: true, selectedState: 'Sonora', selectedMunicipality: 'Hermosillo', hasLaunchedBefore: false });
+    expect(p.isLoggedIn).toBeUndefined();
+
+    await page.reload();
+    await page.getByTestId('home-page').waitFor();
+    expect(await page.getByText(SIGN_IN_TITLE).count()).toBe(0);
+  });
+
+  it('signs a customer in with Google through the account chooser', async () => {
+    const page = await scene.open();
+    await toSignIn(page);
+    await acceptTerms(page);
+    await chooseLocation(page, 'Sinaloa', 'Culiacán');
+    await page.getByRole('button', { name: 'Registrarse con Google (Exclusivo cliente)' }).click();
+    await page.getByTestId('google-chooser-email').fill('marta.lopez@example.com');
+    await page.getByTestId('google-chooser-name').fill('Marta López');
+    await page.getByTestId('google-chooser-continue').click();
+    await page.getByTestId('splash').waitFor();
+    await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+
+    const p = await prefs(page);
+    expect(p).toMatchObject({ isLoggedIn: true, hasSkippedLogin: true, isVendor: false, selectedState: 'Sinaloa', selectedMunicipality: 'Culiacán' });
+    const uid = p.initialUserId as string;
+    const [doc] = scene.server.engine.getDocs([`userszuzuvur/${uid}`]);
+    expect(doc.data).toMatchObject({ displayName: 'Marta López', email: 'marta.lopez@example.com', provider: 'google.com' });
+    expect(Object.keys(doc.data!)).toEqual(expect.arrayContaining(['createdAt', 'lastLogin', 'photoURL']));
+  });
+
+  it('says so when the account chooser is closed', async () => {
+    const page = await scene.open();
+    await toSignIn(page);
+    await acceptTerms(page);
+    await chooseLocation(page, 'Sonora', 'Cajeme');
+    await page.getByRole('button', { name: 'Registrarse con Google (Exclusivo cliente)' }).click();
+    await page.getByTestId('google-chooser-cancel').click();
+    await page.getByText('Inicio de sesión con Google cancelado.').waitFor();
+  });
+
+  it('offers a retry when the states cannot be read', async () => {
+    const page = await scene.open();
+    await page.route('**/api/db/**', (route) => route.abort('connectionrefused'));
+    await toSignIn(page);
+    await page.getByText('Sin conexión a internet. Verifica tu señal.').waitFor({ timeout: 12_000 });
+    await page.getByRole('button', { name: 'Reintentar' }).waitFor();
+  });
+});
+
+describe('connection monitor', () => {
+  it('raises one notification when the connection drops twice within 30 s', async () => {
+    const page = await scene.open();
+    await toSignIn(page);
+    const context = page.context();
+    for (let i = 0; i < 2; i++) {
+      await context.setOffline(true);
+      await page.waitForTimeout(300);
+      await context.setOffline(false);
+      await page.waitForTimeout(300);
+    }
+    const shown = await page.evaluate(() =>
+      (globalThis as unknown as { __localNotifications: { history: { title: string; body: string }[] } }).__localNotifications.history.filter((n) => n.title === 'Problema de conexión'),
+    );
+    expect(shown).toEqual([{ id: 1, title: 'Problema de conexión', body: 'Sin conexión a internet', channelId: 'connection_channel' }]);
+  });
+});
