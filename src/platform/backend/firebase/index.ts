@@ -28,11 +28,12 @@ export function createFirebaseBackend(options: Record<string, string>): Backend 
     appId: settings.appId,
   });
   const messaging = native ? new NativeMessaging() : new WebMessaging(app, settings.vapidKey);
+  const auth = new FirebaseAuthAdapter(createAuth(app, native), native);
   return {
     kind: 'firebase',
     db: new FirebaseDatabase(getFirestore(app)),
-    auth: new FirebaseAuthAdapter(createAuth(app, native), native),
-    storage: new FirebaseStorageAdapter(getStorage(app), bucketName(settings.storageBucket)),
+    auth,
+    storage: new FirebaseStorageAdapter(getStorage(app), bucketName(settings.storageBucket), () => auth.currentUser?.uid ?? null),
     functions: new FirebaseFunctionsAdapter(getFunctions(app, settings.functionsRegion)),
     messaging,
     async close() {

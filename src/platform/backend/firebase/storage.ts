@@ -4,6 +4,7 @@ import { BackendError, type Storage, type Unsubscribe, type UploadProgress, type
 import { splitPath } from '../paths';
 import { guard, guarded, toBackendError } from './errors';
 import { ownObjectPath } from './storageUrl';
+import { uploadMetadata } from './uploadMetadata';
 
 class FirebaseUploadTask implements UploadTask {
   private readonly listeners = new Set<(progress: UploadProgress) => void>();
@@ -56,11 +57,13 @@ export class FirebaseStorageAdapter implements Storage {
   constructor(
     private readonly storage: fst.FirebaseStorage,
     private readonly bucket: string,
+    private readonly currentUid: () => string | null,
   ) {}
 
   upload(path: string, data: Blob | Uint8Array, metadata?: { contentType?: string }): UploadTask {
     const ref = objectRef(this.storage, path);
-    return new FirebaseUploadTask(guard(() => fst.uploadBytesResumable(ref, data, metadata)));
+    const full = uploadMetadata(metadata?.contentType, this.currentUid());
+    return new FirebaseUploadTask(guard(() => fst.uploadBytesResumable(ref, data, full)));
   }
 
   getDownloadURL(path: string): Promise<string> {
