@@ -129,6 +129,29 @@ describe('wire queries on the admin SDK', () => {
       ['collection productos', 'orderBy "precio" desc', 'orderBy __id__ desc', 'startAfter 10,ref(productos/p9)', 'endAt 1', 'limitToLast 2'],
     ],
     [
+      'cursor values of implied orderings',
+      {
+        ...base,
+        where: {
+          kind: 'and',
+          filters: [
+            { kind: 'field', field: 'stock', op: '>', value: 0 },
+            { kind: 'field', field: 'precio', op: '<=', value: 100 },
+          ],
+        },
+        orderBy: [{ field: 'stock', direction: 'desc' }],
+        startAt: { values: [5, 50], docPath: 'productos/p2', inclusive: true },
+      },
+      [
+        'collection productos',
+        'where ("stock" > 0 AND "precio" <= 100)',
+        'orderBy "stock" desc',
+        'orderBy "precio" desc',
+        'orderBy __id__ desc',
+        'startAt 5,50,ref(productos/p2)',
+      ],
+    ],
+    [
       'a collection group everywhere',
       { ...base, parent: '', collectionId: 'comments', allDescendants: true, where: { kind: 'field', field: 'userId', op: '==', value: 'u1' } },
       ['group comments', 'where "userId" == "u1"'],

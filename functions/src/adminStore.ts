@@ -7,6 +7,23 @@ import type { CallableStore } from './context';
 import type { AdminDocumentSnapshot, AdminFirestore, AdminFirestoreModule, AdminQuery } from './hostedSdk';
 import { AdminValues } from './adminValues';
 
+const INEQUALITIES = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
+
+function inequalityFields(filter: WireFilter | undefined, out = new Set<string>()): Set<string> {
+  if (!filter) return out;
+  if (filter.kind === 'field') {
+    if (INEQUALITIES.has(filter.op) && filter.field !== DOCUMENT_ID) out.add(filter.field);
+  } else filter.filters.forEach((f) => inequalityFields(f, out));
+  return out;
+}
+
+function compareFieldPaths(a: string, b: string): number {
+  const x = a.split('.');
+  const y = b.split('.');
+  for (let i = 0; i < Math.min(x.length, y.length); i++) if (x[i] !== y[i]) return x[i] < y[i] ? -1 : 1;
+  return x.length - y.length;
+}
+
 function checkedPath(path: string, kind: 'doc' | 'collection'): string {
   const segments = splitPath(path);
   if ((segments.length % 2 === 0) !== (kind === 'doc')) {
@@ -73,11 +90,16 @@ export class AdminStore implements CallableStore {
     }
     if (query.where) q = q.where(this.filter(query.where));
     for (const o of query.orderBy) q = q.orderBy(this.field(o.field), o.direction);
-    // A cursor taken from a document ends with its path: the id ordering it stands on must be explicit.
-    const byPath = query.startAt?.docPath !== undefined || query.endAt?.docPath !== undefined;
-    if (byPath && !query.orderBy.some((o) => o.field === DOCUMENT_ID)) {
-      q = q.orderBy(this.sdk.FieldPath.documentId(), query.orderBy.at(-1)?.direction ?? 'asc');
+    // Cursor values may follow the orderings the store implies (inequality fields by path, then
+    // the document id, in the last direction); the admin SDK counts only explicit ones.
+    const direction = query.orderBy.at(-1)?.direction ?? 'asc';
+    if (query.startAt || query.endAt) {
+      const explicit = new Set(query.orderBy.map((o) => o.field));
+      const implied = [...inequalityFields(query.where)].filter((f) => !explicit.has(f)).sort(compareFieldPaths);
+      for (const field of implied) q = q.orderBy(field, direction);
     }
+    const byPath = query.startAt?.docPath !== undefined || query.endAt?.docPath !== undefined;
+    if (byPath && !query.orderBy.some((o) => o.field === DOCUMENT_ID)) q = q.orderBy(this.sdk.FieldPath.documentId(), direction);
     if (query.startAt) {
       const values = this.cursorValues(query.startAt);
       q = query.startAt.inclusive ? q.startAt(...values) : q.startAfter(...values);
