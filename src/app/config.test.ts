@@ -7,9 +7,22 @@ describe('backend selection', () => {
     ['an explicit local URL', { VITE_LOCAL_BACKEND_URL: 'http://10.0.2.2:8787' }, { kind: 'local', baseUrl: 'http://10.0.2.2:8787' }],
     ['an incomplete Firebase project', { VITE_FIREBASE_API_KEY: 'k' }, { kind: 'local', baseUrl: 'http://o' }],
     [
+      'a Firebase project without its storage bucket',
+      { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_AUTH_DOMAIN: 'd', VITE_FIREBASE_PROJECT_ID: 'p', VITE_FIREBASE_MESSAGING_SENDER_ID: 's', VITE_FIREBASE_APP_ID: 'a' },
+      { kind: 'local', baseUrl: 'http://o' },
+    ],
+    [
       'a complete Firebase project',
-      { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p', VITE_FIREBASE_APP_ID: 'a', VITE_FIREBASE_VAPID_KEY: ' ' },
-      { kind: 'firebase', options: { apiKey: 'k', projectId: 'p', appId: 'a' } },
+      {
+        VITE_FIREBASE_API_KEY: 'k',
+        VITE_FIREBASE_AUTH_DOMAIN: 'd',
+        VITE_FIREBASE_PROJECT_ID: 'p',
+        VITE_FIREBASE_STORAGE_BUCKET: 'b',
+        VITE_FIREBASE_MESSAGING_SENDER_ID: 's',
+        VITE_FIREBASE_APP_ID: 'a',
+        VITE_FIREBASE_VAPID_KEY: ' ',
+      },
+      { kind: 'firebase', options: { apiKey: 'k', authDomain: 'd', projectId: 'p', storageBucket: 'b', messagingSenderId: 's', appId: 'a' } },
     ],
   ])('%s', (_name, env, expected) => {
     expect(backendSettingsFrom(env, 'http://o')).toEqual(expected);

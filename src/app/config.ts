@@ -35,6 +35,8 @@ const FIREBASE_KEYS = {
   functionsRegion: 'VITE_FIREBASE_FUNCTIONS_REGION',
 } as const;
 
+const REQUIRED_FIREBASE = ['apiKey', 'authDomain', 'projectId', 'storageBucket', 'messagingSenderId', 'appId'] as const;
+
 /** Firebase runs only when its project settings are all present; otherwise the local backend. */
 export function backendSettingsFrom(env: Env, origin: string): BackendSettings {
   const options: Record<string, string> = {};
@@ -42,7 +44,7 @@ export function backendSettingsFrom(env: Env, origin: string): BackendSettings {
     const value = env[name]?.trim();
     if (value) options[key] = value;
   }
-  if (options.apiKey && options.projectId && options.appId) return { kind: 'firebase', options };
+  if (REQUIRED_FIREBASE.every((k) => options[k])) return { kind: 'firebase', options };
   return { kind: 'local', baseUrl: env.VITE_LOCAL_BACKEND_URL?.trim() || origin };
 }
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import Box from '@mui/material/Box';
@@ -16,8 +16,9 @@ export interface CustomDialogProps {
 /** The app's styled dialog: dark gradient panel, centred bold title, then the content. */
 export function CustomDialog({ open, title, content, actions, onClose }: CustomDialogProps): ReactNode {
   const narrow = useMediaQuery('(max-width:359.98px)');
+  const titleId = useId();
   return (
-    <Dialog open={open} onClose={onClose} slotProps={{ paper: { sx: { bgcolor: 'transparent', borderRadius: '12px', backgroundImage: 'none', m: 2 } } }}>
+    <Dialog open={open} onClose={onClose} aria-labelledby={titleId} slotProps={{ paper: { sx: { bgcolor: 'transparent', borderRadius: '12px', backgroundImage: 'none', m: 2 } } }}>
       <Box
         sx={{
           background: 'linear-gradient(to bottom right, #212121, rgba(0,0,0,0.87))',
@@ -29,6 +30,7 @@ export function CustomDialog({ open, title, content, actions, onClose }: CustomD
       >
         <Typography
           component="h2"
+          id={titleId}
           data-testid="custom-dialog-title"
           sx={{ textAlign: 'center', color: '#fff', fontWeight: 700, fontFamily: 'Helvetica, Arial, sans-serif', fontSize: narrow ? 16 : 18, textShadow: '0 2px 4px rgba(255,255,255,0.3)', mb: 1.5 }}
         >

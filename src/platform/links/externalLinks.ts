@@ -24,6 +24,9 @@ export async function openExternal(url: string, options: { typedByUser?: boolean
     await Browser.open({ url: safe.toString() });
     return true;
   }
-  const opened = window.open(safe.toString(), '_blank', 'noopener,noreferrer');
-  return opened !== null || !WEB_SCHEMES.has(safe.protocol);
+  // With the 'noopener' feature window.open always answers null; cut the opener by hand instead.
+  const opened = window.open(safe.toString(), '_blank');
+  if (opened === null) return false;
+  opened.opener = null;
+  return true;
 }
