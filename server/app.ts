@@ -1,0 +1,230 @@
+// The local backend: documents, auth, storage, functions and push over HTTP and one WebSocket.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
+import { BackendError } from '../src/platform/backend/port';
+import { MAX_REQUEST_BYTES, type WireUser } from '../src/platform/backend/wire';
+import { toWireUser, type NewAccount } from './auth/accounts';
+import { AuthService } from './auth/service';
+import { createClock, type Clock } from './clock';
+import { urlFormsFor, type ServerContext } from './context';
+import { openDataFolder } from './dataFolder';
+import { isInitialized, markInitialized } from './db';
+import type { DocumentEngine } from './engine/api';
+import { statusFor, toBackendError, wireError } from './http/errors';
+import { Request } from './http/request';
+import { PushHub, type PushMessage } from './messaging/hub';
+import { checkTopicName } from './messaging/topics';
+import * as auth from './routes/auth';
+import * as db from './routes/db';
+import { callFunction } from './routes/functions';
+import { sendPush } from './routes/messaging';
+import { staticSite } from './routes/static';
+import * as storage from './routes/storage';
+import { loadSeed } from './seed';
+import { NO_SECRETS, type Secrets } from './settings';
+import { ClientConnection } from './socket/connection';
+
+export interface ServerOptions {
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** 0 = a free port. */
+  port?: number;
+  /** null = an in-memory database and a temporary files folder removed on close. */
+  dataDir: string | null;
+  /** The built app, served at / with index.html for other page addresses; null = none. */
+  staticDir?: string | null;
+  clock?: Clock;
+  /** Loaded on the first start of a data folder. */
+  seedFile?: string | null;
+  secrets?: Secrets;
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  clock: Clock;
+  engine: DocumentEngine;
+  createAccount(account: NewAccount): Promise<WireUser>;
+  /** Answers the number of devices reached. */
+  sendPush(topic: string, message: PushMessage): number;
+  close(): Promise<void>;
+}
+
+type Route = (r: Request) => Promise<unknown> | unknown;
+
+const ROUTES: Record<string, Route> = {
+  'POST /api/db/get': db.getDocs,
+  'POST /api/db/query': db.runQuery,
+  'POST /api/db/count': db.countQuery,
+  'POST /api/db/commit': db.commit,
+  'POST /api/auth/signIn': auth.signIn,
+  'POST /api/auth/google': auth.google,
+  'POST /api/auth/signOut': auth.signOut,
+  'GET /api/auth/me': auth.me,
+  'POST /api/functions/call': callFunction,
+  'POST /api/messaging/send': sendPush,
+  'PUT /api/storage/o': storage.upload,
+  'GET /api/storage/url': storage.fileUrl,
+  'POST /api/storage/delete': storage.deleteByUrl,
+  'GET /api/health': (r) => ({ ok: true, time: r.ctx.clock.now() }),
+};
+const ROUTE_PATHS = new Set(Object.keys(ROUTES).map((k) => k.split(' ')[1]));
+
+/** Unread body bytes of an answered request that are still read (and dropped) so that the caller gets the answer. */
+const DRAIN_LIMIT = 256 * 1024 * 1024;
+
+/** Reads and drops what is left of a request answered before its body was read (refused, too large). */
+function drain(req: IncomingMessage): void {
+  if (req.complete || req.readableEnded) return;
+  let dropped = 0;
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > DRAIN_LIMIT) req.socket.destroy();
+  });
+  req.resume();
+}
+
+function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
+  drain(req);
+  res
+    .writeHead(status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+    })
+    .end(JSON.stringify(body));
+}
+
+function listen(server: ReturnType<typeof createServer>, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const clock = options.clock ?? createClock();
+  const log = options.log ?? (() => {});
+  const host = options.host ?? '127.0.0.1';
+  const folder = await openDataFolder(options.dataDir, clock);
+  const { engine, database, accounts, files } = folder;
+  const authService = new AuthService(accounts, clock);
+  const push = new PushHub();
+  const closeStores = () => folder.close();
+
+  try {
+    if (!isInitialized(database)) {
+      if (options.seedFile) {
+        const summary = await loadSeed({ engine, accounts, files }, options.seedFile);
+        log(`Semilla cargada: ${summary.accounts} cuentas, ${summary.documents} documentos, ${summary.files} archivos`);
+      }
+      markInitialized(database, clock.now());
+    }
+  } catch (error) {
+    await closeStores();
+    throw error;
+  }
+
+  const server = createServer();
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_REQUEST_BYTES });
+  const connections = new Set<ClientConnection>();
+  let url = '';
+  let port = 0;
+
+  const ctx: ServerContext = {
+    engine,
+    auth: authService,
+    files,
+    push,
+    clock,
+    secrets: options.secrets ?? NO_SECRETS,
+    log,
+    urlsFor: (hostHeader) => urlFormsFor(url, port, hostHeader),
+  };
+
+  authService.onSession({
+    tokenRevoked: (tokenHash) => connections.forEach((c) => c.endSession({ tokenHash })),
+    accountRemoved: (uid) => connections.forEach((c) => c.endSession({ uid })),
+  });
+
+  const serveStatic = options.staticDir ? staticSite(options.staticDir) : null;
+
+  server.on('request', async (req: IncomingMessage, res: ServerResponse) => {
+    const r = new Request(req, res, ctx);
+    const pathname = r.url.pathname;
+    try {
+      if (pathname.startsWith('/api/')) {
+        const route = ROUTES[`${req.method} ${pathname}`];
+        if (!route) {
+          const known = ROUTE_PATHS.has(pathname);
+          throw new BackendError(known ? 'unimplemented' : 'not-found', known ? 'Método no admitido' : 'Ruta no encontrada');
+        }
+        sendJson(req, res, 200, await route(r));
+      } else if (req.method !== 'GET' && req.method !== 'HEAD') {
+        throw new BackendError('not-found', 'Ruta no encontrada');
+      } else if (pathname.startsWith('/files/')) {
+        storage.download(r);
+      } else if (serveStatic) {
+        await serveStatic(req, res, pathname);
+      } else {
+        throw new BackendError('not-found', 'Ruta no encontrada');
+      }
+    } catch (error) {
+      const e = toBackendError(error, log);
+      if (res.headersSent) res.destroy();
+      else sendJson(req, res, statusFor(e.code), wireError(e));
+    }
+  });
+
+  server.on('upgrade', (req, socket, head) => {
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (pathname !== '/ws') {
+      socket.destroy();
+      return;
+    }
+    sockets.handleUpgrade(req, socket, head, (ws) => {
+      const connection = new ClientConnection(ws, ctx, ctx.urlsFor(req.headers.host));
+      connections.add(connection);
+      ws.on('close', () => connections.delete(connection));
+    });
+  });
+
+  try {
+    port = await listen(server, options.port ?? 0, host);
+  } catch (error) {
+    await closeStores();
+    throw error;
+  }
+  url = `http://${urlHost(host)}:${port}`;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url,
+    port,
+    clock,
+    engine,
+    createAccount: async (account) => toWireUser(await accounts.create(account)),
+    sendPush: (topic, message) => {
+      checkTopicName(topic);
+      return push.send(topic, message).delivered;
+    },
+    close: () =>
+      (closing ??= (async () => {
+        for (const c of connections) c.close();
+        sockets.close();
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+        await closeStores();
+      })()),
+  };
+}

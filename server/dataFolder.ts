@@ -1,0 +1,48 @@
+// The data folder: the engine's documents, the server database and the files, opened together.
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AccountStore } from './auth/accounts';
+import type { Clock } from './clock';
+import { openServerDatabase, type ServerDatabase } from './db';
+import type { DocumentEngine } from './engine/api';
+import { openEngine } from './engine/index';
+import { FileStore } from './storage/files';
+
+export interface DataFolder {
+  engine: DocumentEngine;
+  database: ServerDatabase;
+  accounts: AccountStore;
+  files: FileStore;
+  close(): Promise<void>;
+}
+
+/** null: an in-memory database and a temporary files folder, removed on close. */
+export async function openDataFolder(dataDir: string | null, clock: Clock): Promise<DataFolder> {
+  let engineFile = ':memory:';
+  let serverFile = ':memory:';
+  let filesDir: string;
+  let temp: string | null = null;
+  if (dataDir === null) {
+    temp = await mkdtemp(join(tmpdir(), 'zuzuvur-server-'));
+    filesDir = temp;
+  } else {
+    filesDir = join(dataDir, 'files');
+    await mkdir(filesDir, { recursive: true });
+    engineFile = join(dataDir, 'documents.sqlite');
+    serverFile = join(dataDir, 'server.sqlite');
+  }
+  const engine = openEngine({ filename: engineFile, clock: () => clock.now() });
+  const database = openServerDatabase(serverFile);
+  return {
+    engine,
+    database,
+    accounts: new AccountStore(database, clock),
+    files: new FileStore(database, filesDir, clock),
+    async close() {
+      engine.close();
+      database.close();
+      if (temp) await rm(temp, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,52 @@
+// One HTTP request as the route handlers see it.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { z } from 'zod';
+import { BackendError } from '../../src/platform/backend/port';
+import { MAX_REQUEST_BYTES } from '../../src/platform/backend/wire';
+import type { Account } from '../auth/accounts';
+import { bearerToken } from '../auth/service';
+import type { ServerContext } from '../context';
+import { AccessSession } from '../rules/access';
+import type { UrlForms } from '../storage/urls';
+import { readJson } from './body';
+import { parseRequest } from './schemas';
+
+export class Request {
+  readonly url: URL;
+  readonly urls: UrlForms;
+  private resolved: { account: Account | null } | undefined;
+
+  constructor(
+    readonly req: IncomingMessage,
+    readonly res: ServerResponse,
+    readonly ctx: ServerContext,
+  ) {
+    this.url = new URL(req.url ?? '/', 'http://localhost');
+    this.urls = ctx.urlsFor(req.headers.host);
+  }
+
+  get token(): string | null {
+    return bearerToken(this.req.headers.authorization);
+  }
+
+  /** The signed-in caller, or null for a guest; a token that is no longer valid is refused. */
+  caller(): Account | null {
+    this.resolved ??= { account: this.ctx.auth.authenticate(this.token) };
+    return this.resolved.account;
+  }
+
+  requireCaller(message = 'Inicia sesión para continuar'): Account {
+    const account = this.caller();
+    if (!account) throw new BackendError('unauthenticated', message);
+    return account;
+  }
+
+  access(): AccessSession {
+    const account = this.caller();
+    return new AccessSession(this.ctx.engine, account && { uid: account.uid, email: account.email });
+  }
+
+  async body<S extends z.ZodType>(schema: S): Promise<z.infer<S>> {
+    return parseRequest(schema, await readJson(this.req, MAX_REQUEST_BYTES));
+  }
+}

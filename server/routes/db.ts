@@ -1,0 +1,41 @@
+// Document reads and commits, with the access rules applied for the caller.
+import type { HttpApi } from '../../src/platform/backend/wire';
+import type { Request } from '../http/request';
+import { requestSchemas } from '../http/schemas';
+
+type Res<K extends keyof HttpApi> = HttpApi[K]['res'];
+
+export async function getDocs(r: Request): Promise<Res<'POST /api/db/get'>> {
+  const { paths } = await r.body(requestSchemas.get);
+  const readTime = r.ctx.clock.now();
+  const docs = r.ctx.engine.getDocs(paths);
+  r.access().assertReadable(docs);
+  return { docs: docs.map((d) => r.urls.servedDoc(d)), readTime };
+}
+
+export async function runQuery(r: Request): Promise<Res<'POST /api/db/query'>> {
+  const { query } = await r.body(requestSchemas.query);
+  const readTime = r.ctx.clock.now();
+  const docs = r.ctx.engine.runQuery(r.urls.storedQuery(query));
+  r.access().assertReadable(docs);
+  return { docs: docs.map((d) => r.urls.servedDoc(d)), readTime };
+}
+
+/** Counted over the documents the caller may read, so a count reveals no more than the query. */
+export async function countQuery(r: Request): Promise<Res<'POST /api/db/count'>> {
+  const { query } = await r.body(requestSchemas.query);
+  const docs = r.ctx.engine.runQuery(r.urls.storedQuery(query));
+  r.access().assertReadable(docs);
+  return { count: docs.length };
+}
+
+export async function commit(r: Request): Promise<Res<'POST /api/db/commit'>> {
+  const { writes, preconditions } = await r.body(requestSchemas.commit);
+  r.requireCaller('Inicia sesión para guardar cambios');
+  const access = r.access();
+  const { commitTime } = r.ctx.engine.commit(
+    writes.map((w) => r.urls.storedWrite(w)),
+    { preconditions, authorize: access.authorize },
+  );
+  return { commitTime };
+}

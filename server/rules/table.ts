@@ -1,0 +1,192 @@
+// The access rules of the document store: one entry per path pattern. A request is allowed when
+// any entry whose pattern matches the path allows the operation; a path no entry matches is
+// denied. The hosted deployment must carry the same rules.
+import {
+  admin,
+  all,
+  anyone,
+  callerIs,
+  changesOnly,
+  countersStep,
+  either,
+  fieldEquals,
+  hasStore,
+  keeps,
+  keptBy,
+  relatedBy,
+  signedIn,
+  storedBy,
+  writtenBy,
+} from './helpers';
+import type { PathRule, Predicate } from './types';
+
+/** Vendor profile fields that only administrators write: identity, place, categories, rights, pause and payments. */
+export const VENDOR_ADMIN_FIELDS = [
+  'userId',
+  'storeName',
+  'email',
+  'info',
+  'estado',
+  'municipio',
+  'colonia',
+  'ubicacionEspecifica',
+  'categoriasP',
+  'isRefaccionaria',
+  'isFarmacia',
+  'isTecnologia',
+  'hasPointOfSaleAccess',
+  'hasOrdersAccess',
+  'hasHistoryAccess',
+  'hasReportsAccess',
+  'hasMembersAccess',
+  'hasRewardsAccess',
+  'hasTableServiceAccess',
+  'hasCashMovementsAccess',
+  'isPaused',
+  'pagosEfectuados',
+] as const;
+
+const vendorKeepsAdminFields: Predicate = (r) => keeps(...VENDOR_ADMIN_FIELDS)(r);
+
+/** Content owned through a uid field: created by that user, who stays its owner. */
+function ownedBy(field: string, read: Predicate = anyone): Omit<PathRule, 'pattern'> {
+  return { read, create: writtenBy(field), update: keptBy(field), delete: storedBy(field) };
+}
+
+/** Documents under a path parameter that is the owner's uid. */
+function privateTo(param: string): Omit<PathRule, 'pattern'> {
+  const owner = callerIs(param);
+  return { read: owner, create: owner, update: owner, delete: owner };
+}
+
+/** Likes keyed by the liker's uid; the owner of the liked item may clear them when deleting it. */
+function likesOf(itemPath: (p: Record<string, string>) => string, itemOwnerField = 'userId'): Omit<PathRule, 'pattern'> {
+  return {
+    read: anyone,
+    create: callerIs('uid'),
+    update: callerIs('uid'),
+    delete: either(callerIs('uid'), relatedBy(itemPath, itemOwnerField)),
+  };
+}
+
+/** A comment or reply: written once by its author; deleted by the author or the owner of the post. */
+function commentOn(postPath: (p: Record<string, string>) => string): Omit<PathRule, 'pattern'> {
+  return { read: anyone, create: writtenBy('userId'), delete: either(storedBy('userId'), relatedBy(postPath, 'userId')) };
+}
+
+const vibe = (p: Record<string, string>) => `vibes/${p.vid}`;
+const showcase = (p: Record<string, string>) => `showcases/${p.sid}`;
+
+/** Any signed-in user may count a like (±1) or a view (+1) on a product, and change nothing else. */
+const productCounters = all(signedIn, changesOnly('likeCount', 'viewCount'), countersStep({ likeCount: [1, -1], viewCount: [1] }));
+const showcaseLikes = all(signedIn, changesOnly('likeCount'), countersStep({ likeCount: [1, -1] }));
+
+/** The customer may only cancel the order, marking it as cancelled by the customer. */
+const customerCancels = all(
+  storedBy('customerId'),
+  changesOnly('status', 'cancelledBy', 'cancelledAt', 'updatedAt'),
+  fieldEquals('status', 'Cancelado'),
+  fieldEquals('cancelledBy', 'customer'),
+);
+
+/** What the vendor of an order may change in it: anything but who and what the order is. */
+const vendorMovesOrder = all(storedBy('vendorId'), keeps('vendorId', 'customerId', 'orderType'));
+
+const isCustomerOrder = fieldEquals('orderType', 'customer_order');
+
+const ownerOutsideWallet = all(callerIs('uid'), (r) => !r.params.rest.startsWith('loyaltyCards/'));
+
+export const RULES: readonly PathRule[] = [
+  // Configuration kept by administrators by other means.
+  { pattern: 'config/{doc}', read: anyone },
+  { pattern: 'controluserov/{doc}', read: signedIn },
+
+  // Places and news, written by administrators.
+  { pattern: 'ubicaciones/{state}', read: anyone, create: admin, update: admin, delete: admin },
+  { pattern: 'noticias/{id}', read: anyone, create: admin, update: admin, delete: admin },
+
+  // Stores: administrators provision them and own rights, pauses and payments.
+  {
+    pattern: 'vendorProfiles/{vuid}',
+    read: anyone,
+    create: admin,
+    update: either(admin, all(callerIs('vuid'), vendorKeepsAdminFields)),
+    delete: admin,
+  },
+  { pattern: 'vendorConfigs/{vuid}', read: signedIn, create: callerIs('vuid'), update: callerIs('vuid'), delete: callerIs('vuid') },
+  { pattern: 'vendorConfigs/{vuid}/{rest=**}', read: signedIn, create: callerIs('vuid'), update: callerIs('vuid'), delete: callerIs('vuid') },
+
+  // Catalogue.
+  { pattern: 'productos/{pid}', ...ownedBy('userId'), update: either(keptBy('userId'), productCounters) },
+  { pattern: 'productos/{pid}/likes/{uid}', ...likesOf((p) => `productos/${p.pid}`) },
+  { pattern: 'productBlocks/{id}', ...ownedBy('userId') },
+
+  // Zeri, their likes and comment threads.
+  { pattern: 'vibes/{vid}', ...ownedBy('userId') },
+  { pattern: 'vibes/{vid}/likes/{uid}', ...likesOf(vibe) },
+  { pattern: 'vibes/{vid}/comments/{cid}', ...commentOn(vibe) },
+  { pattern: 'vibes/{vid}/comments/{cid}/replies/{rid}', ...commentOn(vibe) },
+  { pattern: 'vibes/{vid}/comments/{cid}/replies/{pid}/replies/{rid}', ...commentOn(vibe) },
+  { pattern: 'vibes/{vid}/comments/{cid}/likes/{uid}', ...likesOf(vibe) },
+  { pattern: 'vibes/{vid}/comments/{cid}/replies/{rid}/likes/{uid}', ...likesOf(vibe) },
+  { pattern: 'vibes/{vid}/comments/{cid}/replies/{pid}/replies/{rid}/likes/{uid}', ...likesOf(vibe) },
+
+  // Varor, their likes and comments; samples.
+  { pattern: 'showcases/{sid}', ...ownedBy('userId'), update: either(keptBy('userId'), showcaseLikes) },
+  { pattern: 'showcases/{sid}/comments/{cid}', ...commentOn(showcase) },
+  { pattern: 'showcase_likes/{sid}/users/{uid}', ...likesOf(showcase) },
+  { pattern: 'samples/{vuid}/samples/{id}', ...privateTo('vuid'), read: anyone },
+
+  // Reviews of stores and products; their likes are only cleared with the review.
+  {
+    pattern: 'opiniones/{id}',
+    ...ownedBy('userId'),
+    update: all(keptBy('userId'), keeps('storeName', 'userName', 'userPhotoURL', 'createdAt')),
+  },
+  { pattern: 'opiniones/{id}/likes/{lid}', read: anyone, delete: relatedBy((p) => `opiniones/${p.id}`, 'userId') },
+  { pattern: 'reviews/{id}', ...ownedBy('userId'), update: all(keptBy('userId'), keeps('productId', 'userName', 'userPhotoURL')) },
+  { pattern: 'reviews/{id}/likes/{lid}', read: anyone, delete: relatedBy((p) => `reviews/${p.id}`, 'userId') },
+
+  // Reports: any signed-in user files one; administrators read and clear them.
+  { pattern: 'reports/{bucket}/items/{id}', read: admin, create: writtenBy('reporterUserId'), delete: admin },
+
+  // A user's own documents.
+  { pattern: 'userszuzuvur/{uid}', ...privateTo('uid'), read: signedIn },
+  // Everything under the user but the wallet cards, which the stores write.
+  { pattern: 'userszuzuvur/{uid}/{rest=**}', read: ownerOutsideWallet, create: ownerOutsideWallet, update: ownerOutsideWallet, delete: ownerOutsideWallet },
+  // The vendor's side of a customer's order copy.
+  { pattern: 'userszuzuvur/{uid}/orders/{oid}', read: storedBy('vendorId'), update: vendorMovesOrder },
+  {
+    // Wallet cards: written by the issuing store; the holder reads them and picks a design.
+    pattern: 'userszuzuvur/{uid}/loyaltyCards/{mid}',
+    read: either(callerIs('uid'), storedBy('storeId')),
+    create: all(writtenBy('storeId'), hasStore),
+    update: either(all(keptBy('storeId'), hasStore), all(callerIs('uid'), changesOnly('themeIndex'))),
+    delete: storedBy('storeId'),
+  },
+  { pattern: 'users/{uid}', read: signedIn },
+  { pattern: 'users/{uid}/{rest=**}', ...privateTo('uid') },
+  { pattern: 'favoritos/{uid}/{rest=**}', ...privateTo('uid') },
+  { pattern: 'favoriteVid/{uid}/{rest=**}', ...privateTo('uid') },
+  { pattern: 'historial/{uid}/{rest=**}', ...privateTo('uid') },
+
+  // Sales: the till's sales by the vendor, customer orders by the customer.
+  {
+    pattern: 'sales/{id}',
+    read: either(storedBy('vendorId'), storedBy('customerId')),
+    create: either(
+      all(writtenBy('customerId'), isCustomerOrder, fieldEquals('status', 'Pendiente')),
+      all(writtenBy('vendorId'), (r) => !isCustomerOrder(r)),
+    ),
+    update: either(vendorMovesOrder, customerCancels),
+    delete: storedBy('vendorId'),
+  },
+
+  // The vendor's own records.
+  { pattern: 'tableOrders/{id}', ...ownedBy('vendorId', storedBy('vendorId')) },
+  { pattern: 'cashMovements/{id}', ...ownedBy('vendorId', storedBy('vendorId')) },
+  { pattern: 'dailyClosings/{id}', ...ownedBy('vendorId', storedBy('vendorId')) },
+  { pattern: 'loyaltyTransactions/{id}', read: storedBy('vendorId'), create: writtenBy('vendorId') },
+  { pattern: 'loyaltyMembers/{id}', ...ownedBy('vendorId', either(storedBy('vendorId'), storedBy('memberUid'))) },
+  { pattern: 'rewards/{id}', ...ownedBy('vendorId', signedIn) },
+];

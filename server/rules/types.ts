@@ -1,0 +1,36 @@
+// The shape of an access rule: who may read, create, update or delete the documents of a path pattern.
+import type { DocumentData } from '../../src/platform/backend/values';
+
+export interface RuleAuth {
+  uid: string;
+  email: string | null;
+}
+
+export interface RuleInput {
+  /** The signed-in caller, or null for a guest. */
+  auth: RuleAuth | null;
+  /** The pattern's `{name}` segments, by name. */
+  params: Readonly<Record<string, string>>;
+  path: string;
+  /** The stored document (for a read: the document read); null when it does not exist. */
+  before: DocumentData | null;
+  /** The document as a write leaves it; null for a delete and for reads. */
+  after: DocumentData | null;
+  /** The caller is the administrator named by the control document. */
+  isAdmin(): boolean;
+  /** Another stored document, as it was before this commit; null when missing. */
+  get(path: string): DocumentData | null;
+}
+
+export type Predicate = (input: RuleInput) => boolean;
+
+export type Operation = 'read' | 'create' | 'update' | 'delete';
+
+export interface PathRule {
+  /** Slash-separated; `{name}` matches one segment, a last `{name=**}` one or more. */
+  pattern: string;
+  read?: Predicate;
+  create?: Predicate;
+  update?: Predicate;
+  delete?: Predicate;
+}

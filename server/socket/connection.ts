@@ -1,0 +1,226 @@
+// One client's WebSocket: its sign-in, live listeners and topic subscriptions.
+import type { WebSocket } from 'ws';
+import { BackendError } from '../../src/platform/backend/port';
+import type { ClientFrame, ServerFrame, WireDoc, WireQuery } from '../../src/platform/backend/wire';
+import { hashToken, type Account } from '../auth/accounts';
+import type { ServerContext } from '../context';
+import { toBackendError } from '../http/errors';
+import { clientFrameSchema, parseRequest } from '../http/schemas';
+import type { Device } from '../messaging/hub';
+import { checkMayJoin, checkTopicName } from '../messaging/topics';
+import { AccessSession } from '../rules/access';
+import type { UrlForms } from '../storage/urls';
+
+interface Listener {
+  stop: () => void;
+  ended: boolean;
+  /** The last result sent, checked again when the sign-in changes. */
+  last: WireDoc[];
+}
+
+export class ClientConnection implements Device {
+  readonly topics = new Set<string>();
+  private account: Account | null = null;
+  private tokenHash: string | null = null;
+  private readonly listeners = new Map<number, Listener>();
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly ctx: ServerContext,
+    private readonly urls: UrlForms,
+  ) {
+    ctx.push.add(this);
+    socket.on('message', (data, isBinary) => this.receive(data.toString(), isBinary));
+    socket.on('close', () => this.closed());
+    // Protocol errors (an oversized frame) close the socket; nothing else to do.
+    socket.on('error', () => {});
+    this.send({ t: 'ready' });
+  }
+
+  get uid(): string | null {
+    return this.account?.uid ?? null;
+  }
+
+  deliver(frame: ServerFrame): void {
+    this.send(frame);
+  }
+
+  private send(frame: ServerFrame): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame));
+  }
+
+  private access(): AccessSession {
+    return new AccessSession(this.ctx.engine, this.account && { uid: this.account.uid, email: this.account.email });
+  }
+
+  private receive(text: string, isBinary: boolean): void {
+    if (isBinary) {
+      this.socket.close(1003, 'Solo se admiten mensajes de texto');
+      return;
+    }
+    let raw: unknown;
+    try {
+      raw = JSON.parse(text);
+    } catch {
+      this.socket.close(1007, 'Mensaje no válido');
+      return;
+    }
+    let frame: ClientFrame;
+    try {
+      frame = parseRequest(clientFrameSchema, raw) as ClientFrame;
+    } catch (error) {
+      this.refuseFrame(raw, toBackendError(error, this.ctx.log));
+      return;
+    }
+    try {
+      this.handle(frame);
+    } catch (error) {
+      this.refuseFrame(frame, toBackendError(error, this.ctx.log));
+    }
+  }
+
+  /** Answers a frame that cannot be served where the protocol has a place for it; otherwise closes. */
+  private refuseFrame(raw: unknown, error: BackendError): void {
+    const f = (typeof raw === 'object' && raw !== null ? raw : {}) as { t?: unknown; id?: unknown; rid?: unknown };
+    if (f.t === 'listen' && Number.isInteger(f.id)) {
+      this.send({ t: 'error', id: f.id as number, code: error.code, message: error.message });
+    } else if ((f.t === 'subscribe' || f.t === 'unsubscribe') && Number.isInteger(f.rid)) {
+      this.send({ t: 'ack', rid: f.rid as number, error: { code: error.code, message: error.message } });
+    } else {
+      this.socket.close(1008, 'Mensaje no válido');
+    }
+  }
+
+  private handle(frame: ClientFrame): void {
+    switch (frame.t) {
+      case 'auth':
+        this.signIn(frame.token);
+        return;
+      case 'listen':
+        this.stopListener(frame.id);
+        if ('doc' in frame) this.listenDoc(frame.id, frame.doc);
+        else this.listenQuery(frame.id, frame.query);
+        return;
+      case 'unlisten':
+        this.stopListener(frame.id);
+        return;
+      case 'subscribe':
+        checkMayJoin(frame.topic, this.uid);
+        this.topics.add(frame.topic);
+        this.send({ t: 'ack', rid: frame.rid });
+        return;
+      case 'unsubscribe':
+        checkTopicName(frame.topic);
+        this.topics.delete(frame.topic);
+        this.send({ t: 'ack', rid: frame.rid });
+        return;
+    }
+  }
+
+  /** An unknown or ended token leaves the socket signed out. */
+  private signIn(token: string | null): void {
+    let account: Account | null;
+    try {
+      account = this.ctx.auth.authenticate(token);
+    } catch {
+      account = null;
+    }
+    this.account = account;
+    this.tokenHash = account && token !== null ? hashToken(token) : null;
+    this.recheck();
+  }
+
+  /** Ends the socket's sign-in (sign-out or deleted account). */
+  endSession(filter: { tokenHash?: string; uid?: string }): void {
+    if (this.account === null) return;
+    if (filter.tokenHash !== undefined && filter.tokenHash !== this.tokenHash) return;
+    if (filter.uid !== undefined && filter.uid !== this.account.uid) return;
+    this.account = null;
+    this.tokenHash = null;
+    this.recheck();
+  }
+
+  /** After a change of sign-in: listeners whose last result is no longer readable end; topics not allowed are left. */
+  private recheck(): void {
+    const access = this.access();
+    for (const [id, l] of this.listeners) {
+      const refused = l.last.find((d) => !access.canRead(d));
+      if (refused) this.failListener(id, l, new BackendError('permission-denied', `No tienes permiso para leer ${refused.path}`));
+    }
+    for (const topic of this.topics) {
+      try {
+        checkMayJoin(topic, this.uid);
+      } catch {
+        this.topics.delete(topic);
+      }
+    }
+  }
+
+  private startListener(id: number, start: (l: Listener) => () => void): void {
+    const l: Listener = { stop: () => {}, ended: false, last: [] };
+    this.listeners.set(id, l);
+    let stop: () => void;
+    try {
+      stop = start(l);
+    } catch (error) {
+      this.listeners.delete(id);
+      throw error;
+    }
+    if (l.ended) stop();
+    else l.stop = stop;
+  }
+
+  /** Sends a result if every document in it is readable by the caller; otherwise ends the listener. */
+  private deliverResult(id: number, l: Listener, docs: WireDoc[], frame: () => ServerFrame): void {
+    if (l.ended) return;
+    const access = this.access();
+    const refused = docs.find((d) => !access.canRead(d));
+    if (refused) {
+      this.failListener(id, l, new BackendError('permission-denied', `No tienes permiso para leer ${refused.path}`));
+      return;
+    }
+    l.last = docs;
+    this.send(frame());
+  }
+
+  private listenDoc(id: number, path: string): void {
+    this.startListener(id, (l) =>
+      this.ctx.engine.listenDoc(path, (doc) => this.deliverResult(id, l, [doc], () => ({ t: 'doc', id, doc: this.urls.servedDoc(doc) }))),
+    );
+  }
+
+  private listenQuery(id: number, query: WireQuery): void {
+    this.startListener(id, (l) =>
+      this.ctx.engine.listenQuery(
+        this.urls.storedQuery(query),
+        (docs) => this.deliverResult(id, l, docs, () => ({ t: 'query', id, docs: docs.map((d) => this.urls.servedDoc(d)) })),
+        (error) => this.failListener(id, l, toBackendError(error, this.ctx.log)),
+      ),
+    );
+  }
+
+  private failListener(id: number, l: Listener, error: BackendError): void {
+    if (l.ended) return;
+    l.ended = true;
+    l.stop();
+    if (this.listeners.get(id) === l) this.listeners.delete(id);
+    this.send({ t: 'error', id, code: error.code, message: error.message });
+  }
+
+  private stopListener(id: number): void {
+    const l = this.listeners.get(id);
+    if (!l) return;
+    l.ended = true;
+    l.stop();
+    this.listeners.delete(id);
+  }
+
+  private closed(): void {
+    for (const id of [...this.listeners.keys()]) this.stopListener(id);
+    this.ctx.push.remove(this);
+  }
+
+  close(): void {
+    this.socket.close(1001, 'El servidor se detiene');
+  }
+}

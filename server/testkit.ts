@@ -1,0 +1,121 @@
+// Helpers for tests against a running local backend: JSON calls, accounts, a WebSocket client.
+import { WebSocket } from 'ws';
+import { encodeMap } from '../src/platform/backend/codec';
+import type { WriteData } from '../src/platform/backend/values';
+import type { ClientFrame, ServerFrame, WireUser, WireWrite } from '../src/platform/backend/wire';
+import { startServer, type RunningServer, type ServerOptions } from './app';
+
+/** Response bodies as tests read them: freely, since each test checks the shape it expects. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type LooseJson = any;
+
+export interface CallResult<T = unknown> {
+  status: number;
+  body: T;
+}
+
+export interface TestServer {
+  server: RunningServer;
+  /** `call('POST /api/db/get', body, token)`; the body is sent as JSON unless it is a string or bytes. */
+  call<T = LooseJson>(route: string, body?: unknown, token?: string | null, headers?: Record<string, string>): Promise<CallResult<T>>;
+  /** Creates a password account and signs it in. */
+  signUp(email: string, extra?: { uid?: string; password?: string; displayName?: string }): Promise<{ token: string; user: WireUser }>;
+  /** Commits writes as the token's user; answers the raw result. */
+  commit(token: string | null, writes: WireWrite[]): Promise<CallResult<LooseJson>>;
+  close(): Promise<void>;
+}
+
+export const TEST_PASSWORD = 'secreto-123';
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const server = await startServer({ dataDir: null, port: 0, staticDir: null, ...options });
+  const call: TestServer['call'] = async (route, body, token, headers = {}) => {
+    const [method, path] = route.split(' ');
+    const init: RequestInit = { method, headers: { ...headers } };
+    if (token) (init.headers as Record<string, string>).authorization = `Bearer ${token}`;
+    if (body !== undefined) init.body = typeof body === 'string' || body instanceof Uint8Array ? (body as BodyInit) : JSON.stringify(body);
+    const res = await fetch(server.url + path, init);
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: res.status, body: parsed as LooseJson };
+  };
+  return {
+    server,
+    call,
+    async signUp(email, extra = {}) {
+      const password = extra.password ?? TEST_PASSWORD;
+      await server.createAccount({ email, password, uid: extra.uid, displayName: extra.displayName });
+      const res = await call('POST /api/auth/signIn', { email, password });
+      if (res.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(res.body)}`);
+      return res.body;
+    },
+    commit: (token, writes) => call('POST /api/db/commit', { writes }, token),
+    close: () => server.close(),
+  };
+}
+
+export const setDoc = (path: string, data: WriteData, merge?: boolean): WireWrite => ({
+  op: 'set',
+  path,
+  data: encodeMap(data, true),
+  ...(merge && { merge }),
+});
+export const updateDoc = (path: string, data: WriteData): WireWrite => ({ op: 'update', path, data: encodeMap(data, true) });
+export const deleteDoc = (path: string): WireWrite => ({ op: 'delete', path });
+
+export interface TestSocket {
+  frames: ServerFrame[];
+  send(frame: ClientFrame): void;
+  /** The first frame not taken yet that matches, waiting for it when needed. */
+  next<F extends ServerFrame = ServerFrame>(match: (f: ServerFrame) => boolean, timeoutMs?: number): Promise<F>;
+  close(): void;
+}
+
+export async function openSocket(serverUrl: string): Promise<TestSocket> {
+  const ws = new WebSocket(serverUrl.replace(/^http/, 'ws') + '/ws');
+  const frames: ServerFrame[] = [];
+  const waiters = new Set<() => void>();
+  const consumed = new Set<number>();
+  ws.on('message', (data) => {
+    frames.push(JSON.parse(data.toString()) as ServerFrame);
+    for (const w of [...waiters]) w();
+  });
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  const socket: TestSocket = {
+    frames,
+    send: (frame) => ws.send(JSON.stringify(frame)),
+    next<F extends ServerFrame>(match: (f: ServerFrame) => boolean, timeoutMs = 2000) {
+      return new Promise<F>((resolve, reject) => {
+        const check = () => {
+          for (let i = 0; i < frames.length; i++) {
+            if (!consumed.has(i) && match(frames[i])) {
+              consumed.add(i);
+              const frame = frames[i];
+              waiters.delete(check);
+              clearTimeout(timer);
+              resolve(frame as F);
+              return;
+            }
+          }
+        };
+        const timer = setTimeout(() => {
+          waiters.delete(check);
+          reject(new Error(`no matching frame within ${timeoutMs} ms; got ${JSON.stringify(frames)}`));
+        }, timeoutMs);
+        waiters.add(check);
+        check();
+      });
+    },
+    close: () => ws.close(),
+  };
+  await socket.next((f) => f.t === 'ready');
+  return socket;
+}
