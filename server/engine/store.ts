@@ -49,7 +49,8 @@ const SCHEMA = `
 const COLUMNS = 'path, version, create_time, update_time, data';
 
 function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+  // Typed arrays (inside Bytes) cannot be frozen; nothing hands them out for writing anyway.
+  if (typeof value === 'object' && value !== null && !ArrayBuffer.isView(value) && !Object.isFrozen(value)) {
     Object.freeze(value);
     for (const v of Object.values(value)) deepFreeze(v);
   }

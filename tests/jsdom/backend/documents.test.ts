@@ -36,8 +36,7 @@ describe('documents', () => {
     expect(snap.get('value')).toEqual(value);
   });
 
-  // The engine freezes stored values deeply and trips over the bytes inside Bytes; drop `.fails` once it stores them.
-  it.fails('round-trips bytes', async () => {
+  it('round-trips bytes', async () => {
     const { col } = await myCollection();
     const value = Bytes.fromUint8Array(new Uint8Array([0, 1, 254, 255]));
     await col.doc('bytes').set({ value });
