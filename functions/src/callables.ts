@@ -1,5 +1,5 @@
 // The callables the hosted deployment carries: the same handlers the local server runs.
-import { BackendError } from '../../src/platform/backend/port';
+import { deleteUserAccount } from '../../server/functions/deleteUserAccount';
 import type { CallableHandler } from './context';
 
 export interface HostedCallableEntry {
@@ -8,13 +8,6 @@ export interface HostedCallableEntry {
   readonly secrets?: string[];
 }
 
-// Stands in until the shared handler takes the context of ./context.ts (README, "Handlers").
-function notCarriedYet(name: string): CallableHandler {
-  return () => {
-    throw new BackendError('unimplemented', `La función ${name} aún no está disponible en este servidor`);
-  };
-}
-
 export const HOSTED_CALLABLES = {
-  deleteUserAccount: { handler: notCarriedYet('deleteUserAccount') },
+  deleteUserAccount: { handler: deleteUserAccount },
 } satisfies Record<string, HostedCallableEntry>;
