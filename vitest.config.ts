@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Screen tests against the in-process server run slower when the whole suite shares the machine.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

@@ -10,9 +10,8 @@ import { attachAndroidBackButton, closeApp } from './navigation/backButton';
 
 /** The root view: theme, messages and the one navigator, with `home` at the bottom of the stack. */
 export function Root({ home }: { home: ReactElement }): ReactNode {
-  const [navigator] = useState(() => new Navigator(home, { name: 'home' }));
+  const [navigator] = useState(() => new Navigator(home, { name: 'home', onBackAtRoot: closeApp }));
   useEffect(() => {
-    navigator.onBackAtRoot = closeApp;
     setRootNavigator(navigator);
     const detachHistory = attachBrowserHistory(navigator, window);
     const detachBack = attachAndroidBackButton(navigator);

@@ -20,6 +20,11 @@ export interface PushOptions {
   name?: string;
 }
 
+export interface NavigatorOptions extends PushOptions {
+  /** Asked when back is pressed on the bottom route. */
+  onBackAtRoot?: () => void | Promise<void>;
+}
+
 export class Navigator {
   private entries: Entry[] = [];
   private nextKey = 1;
@@ -28,8 +33,9 @@ export class Navigator {
   /** Asked when back is pressed on the bottom route; the default does nothing. */
   onBackAtRoot: () => void | Promise<void> = () => {};
 
-  constructor(root: ReactElement, options: PushOptions = {}) {
-    this.entries.push(this.entry(root, options, () => {}));
+  constructor(root: ReactElement, options: NavigatorOptions = {}) {
+    if (options.onBackAtRoot) this.onBackAtRoot = options.onBackAtRoot;
+    this.entries.push(this.entry(root, { name: options.name }, () => {}));
     this.publish();
   }
 
