@@ -172,8 +172,10 @@ describe('Google account chooser', () => {
     await user.type(screen.getByTestId(CHOOSER_TEST_IDS.email), 'beto@');
     await user.click(screen.getByTestId(CHOOSER_TEST_IDS.submit));
     expect(screen.getByRole('alert')).toHaveTextContent('Escribe un correo electrónico válido');
+    // Handle the rejection before it happens: the click settles it.
+    const outcome = expect(pending).rejects.toMatchObject({ code: 'popup-closed-by-user' });
     await user.click(screen.getByTestId(CHOOSER_TEST_IDS.cancel));
-    await expect(pending).rejects.toMatchObject({ code: 'popup-closed-by-user' });
+    await outcome;
     expect(backend.auth.currentUser).toBeNull();
   });
 
@@ -198,8 +200,9 @@ describe('Google account chooser', () => {
     const pending = backend.auth.signInWithGoogle();
     await chooser();
     await user.type(screen.getByTestId(CHOOSER_TEST_IDS.email), email);
+    const outcome = expect(pending).rejects.toMatchObject({ code: 'invalid-credential' });
     await user.click(screen.getByTestId(CHOOSER_TEST_IDS.submit));
-    await expect(pending).rejects.toMatchObject({ code: 'invalid-credential' });
+    await outcome;
     await settle();
     expect(backend.auth.currentUser).toBeNull();
   });
