@@ -24,7 +24,7 @@ export async function openDataFolder(dataDir: string | null, clock: Clock): Prom
   let filesDir: string;
   let temp: string | null = null;
   if (dataDir === null) {
-    temp = await mkdtemp(join(tmpdir(), 'zuzuvur-server-'));
+    temp = await mkdtemp(join(tmpdir(), 'quorvela-server-'));
     filesDir = temp;
   } else {
     filesDir = join(dataDir, 'files');

@@ -34,7 +34,7 @@ function startChild(port: number): Promise<{ child: ChildProcess; url: string }>
     const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 20_000);
     child.stdout!.on('data', (chunk) => {
       out += chunk;
-      const match = /Zuzuvur local: (http:\/\/\S+)/.exec(out);
+      const match = /Quorvela local: (http:\/\/\S+)/.exec(out);
       if (match) {
         clearTimeout(timer);
         resolve({ child, url: match[1] });
@@ -61,7 +61,7 @@ afterAll(async () => {
 
 describe('durability', () => {
   it('keeps every acknowledged write when the process is killed mid-stream', async () => {
-    dataDir = await mkdtemp(join(tmpdir(), 'zuzuvur-durable-'));
+    dataDir = await mkdtemp(join(tmpdir(), 'quorvela-durable-'));
     const setup = await startServer({ dataDir, port: 0, staticDir: null });
     await setup.createAccount({ email: 'ana@example.com', password: 'secreto-123', uid: 'ana' });
     await setup.close();

@@ -16,7 +16,7 @@ async function main(): Promise<void> {
     secrets: settings.secrets,
     log: (line) => console.log(line),
   });
-  console.log(`Zuzuvur local: ${server.url}`);
+  console.log(`Quorvela local: ${server.url}`);
 
   let stopping = false;
   const stop = (signal: string) => {

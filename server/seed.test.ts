@@ -8,7 +8,7 @@ let dir: string;
 let running: RunningServer | null = null;
 
 beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'zuzuvur-seed-'));
+  dir = await mkdtemp(join(tmpdir(), 'quorvela-seed-'));
   await mkdir(join(dir, 'seed', 'images'), { recursive: true });
   await writeFile(join(dir, 'seed', 'images', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
 });

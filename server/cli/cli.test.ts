@@ -13,7 +13,7 @@ function run(script: string, ...args: string[]) {
 }
 
 beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'zuzuvur-cli-'));
+  dir = await mkdtemp(join(tmpdir(), 'quorvela-cli-'));
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 

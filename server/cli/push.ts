@@ -1,8 +1,8 @@
 // Sends a push to a topic through a running server, as the administrator.
 //   tsx server/cli/push.ts --topic store_ID --title T --body B --data type=new_product --data productId=P
 //     [--url http://127.0.0.1:8787]
-// Credentials: ZUZUVUR_TOKEN (a signed-in administrator's token), or --email with the password in
-// ZUZUVUR_PASSWORD (read from the environment so that it stays out of the shell history).
+// Credentials: QUORVELA_TOKEN (a signed-in administrator's token), or --email with the password in
+// QUORVELA_PASSWORD (read from the environment so that it stays out of the shell history).
 import { parseArgs } from 'node:util';
 import { readSettings } from '../settings';
 
@@ -49,12 +49,12 @@ async function main(): Promise<number> {
   const settings = readSettings();
   const base = (values.url ?? `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${settings.port}`).replace(/\/$/, '');
 
-  let token = process.env.ZUZUVUR_TOKEN;
+  let token = process.env.QUORVELA_TOKEN;
   let signedIn = false;
   if (!token) {
-    const password = process.env.ZUZUVUR_PASSWORD;
+    const password = process.env.QUORVELA_PASSWORD;
     if (!values.email || !password) {
-      console.error('Falta la sesión: define ZUZUVUR_TOKEN, o usa --email con la contraseña en ZUZUVUR_PASSWORD');
+      console.error('Falta la sesión: define QUORVELA_TOKEN, o usa --email con la contraseña en QUORVELA_PASSWORD');
       return 2;
     }
     const res = await post(`${base}/api/auth/signIn`, { email: values.email, password });

@@ -9,7 +9,7 @@ let dir: string;
 let server: RunningServer;
 
 beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'zuzuvur-static-'));
+  dir = await mkdtemp(join(tmpdir(), 'quorvela-static-'));
   await mkdir(join(dir, 'dist', 'assets'), { recursive: true });
   await writeFile(join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>');
   await writeFile(join(dir, 'dist', 'assets', 'app-1.js'), 'console.log(1)');

@@ -3,9 +3,9 @@ import { readFirebaseSettings } from './settings';
 
 const complete = {
   apiKey: 'k',
-  authDomain: 'zuzuvur.firebaseapp.com',
-  projectId: 'zuzuvur',
-  storageBucket: 'zuzuvur.firebasestorage.app',
+  authDomain: 'quorvela.firebaseapp.com',
+  projectId: 'quorvela',
+  storageBucket: 'quorvela.firebasestorage.app',
   messagingSenderId: '1',
   appId: '1:1:web:1',
 };

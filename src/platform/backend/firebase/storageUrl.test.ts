@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bucketName, ownObjectPath } from './storageUrl';
 
-const bucket = 'zuzuvur.firebasestorage.app';
+const bucket = 'quorvela.firebasestorage.app';
 const base = `https://firebasestorage.googleapis.com/v0/b/${bucket}/o/`;
 
 describe('own download URLs', () => {
