@@ -1,4 +1,5 @@
 // The home screen's five sections and the product categories of its Productos section.
+import { CATEGORY_LABELS } from '../../catalogue/categories';
 
 export const SECTION = { discover: 0, zeri: 1, varor: 2, productos: 3, perfil: 4 } as const;
 export type SectionIndex = (typeof SECTION)[keyof typeof SECTION];
@@ -46,21 +47,4 @@ export function refreshNeedsSignIn(index: SectionIndex, signedIn: boolean): bool
 }
 
 /** Category labels in tab order; each is handed unchanged to its feed, and "Inicio" means every category. */
-export const PRODUCT_CATEGORIES: readonly string[] = [
-  'Inicio',
-  'Abarrotes',
-  'Alimentos y Bebidas',
-  'Autopartes, Motopartes y Refacciones',
-  'Carnicerías',
-  'Deportes y Fitness',
-  'Ferretería y Construcción',
-  'Fruterías y Verdulerías',
-  'Instrumentos Musicales',
-  'Juguetes y Juegos',
-  'Mascotas y Animales',
-  'Moda y Accesorios',
-  'Novedades',
-  'Papelerías',
-  'Salud y Bienestar',
-  'Tecnologías',
-];
+export const PRODUCT_CATEGORIES: readonly string[] = CATEGORY_LABELS;
