@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 import { createClock } from '../clock';
 import { openDataFolder } from '../dataFolder';
 import { readSettings } from '../settings';
+import { runCli } from './run';
 
 const USAGE = `Uso:
   tsx server/cli/accounts.ts create --email CORREO --password CLAVE [--name NOMBRE] [--uid UID] [--data CARPETA]
@@ -55,10 +56,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => (process.exitCode = code),
-  (error: unknown) => {
-    console.error(`Error: ${error instanceof Error ? error.message : String(error)}`);
-    process.exitCode = 1;
-  },
-);
+runCli(main);

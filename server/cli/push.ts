@@ -5,6 +5,7 @@
 // QUORVELA_PASSWORD (read from the environment so that it stays out of the shell history).
 import { parseArgs } from 'node:util';
 import { readSettings } from '../settings';
+import { runCli } from './run';
 
 const USAGE = 'Uso: tsx server/cli/push.ts --topic TEMA [--title TÍTULO] [--body TEXTO] [--data clave=valor ...] [--url URL] [--email CORREO]';
 
@@ -79,10 +80,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => (process.exitCode = code),
-  (error: unknown) => {
-    console.error(`Error: ${error instanceof Error ? error.message : String(error)}`);
-    process.exitCode = 1;
-  },
-);
+runCli(main);

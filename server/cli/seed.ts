@@ -6,6 +6,7 @@ import { createClock } from '../clock';
 import { openDataFolder } from '../dataFolder';
 import { markInitialized } from '../db';
 import { loadSeed } from '../seed';
+import { runCli } from './run';
 
 async function main(): Promise<number> {
   const { positionals, values } = parseArgs({ allowPositionals: true, options: { data: { type: 'string' } } });
@@ -25,10 +26,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => (process.exitCode = code),
-  (error: unknown) => {
-    console.error(`Error: ${error instanceof Error ? error.message : String(error)}`);
-    process.exitCode = 1;
-  },
-);
+runCli(main);
