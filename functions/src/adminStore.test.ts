@@ -22,8 +22,18 @@ class Geo {
     readonly longitude: number,
   ) {}
 }
+/** The stored document paths the refs list their subcollections from. */
+let tree: string[] = [];
+/** The next level below `prefix`: ids of collections or documents, in order. */
+const nextIds = (prefix: string) => [...new Set(tree.filter((p) => p.startsWith(`${prefix}/`)).map((p) => p.slice(prefix.length + 1).split('/')[0]))];
 class Ref implements AdminDocumentRef {
   constructor(readonly path: string) {}
+  async listCollections() {
+    return nextIds(this.path).map((id) => {
+      const collection = `${this.path}/${id}`;
+      return { listDocuments: async () => nextIds(collection).map((doc) => new Ref(`${collection}/${doc}`)) };
+    });
+  }
 }
 const ID = { documentId: true };
 
@@ -178,6 +188,14 @@ describe('wire queries on the admin SDK', () => {
     await expect(scoped.runQuery({ ...base, parent: 'vibes/v1', collectionId: 'likes', allDescendants: true, limit: 1 })).rejects.toMatchObject({
       code: 'unimplemented',
     });
+  });
+});
+
+describe('documents below a document', () => {
+  it('walks every subcollection, naming empty parents of deeper documents', async () => {
+    tree = ['u/a', 'u/a/x/1', 'u/a/x/1/y/2', 'u/a/z/3/w/4', 'u/ab/x/9'];
+    expect(await store.descendantPaths('u/a')).toEqual(['u/a/x/1', 'u/a/x/1/y/2', 'u/a/z/3', 'u/a/z/3/w/4']);
+    await expect(store.descendantPaths('u')).rejects.toMatchObject({ code: 'invalid-argument' });
   });
 });
 

@@ -4,7 +4,7 @@ import { splitPath } from '../../src/platform/backend/paths';
 import { DOCUMENT_ID } from '../../src/platform/backend/values';
 import { MAX_BATCH_WRITES, type WireCursor, type WireDoc, type WireFilter, type WireQuery, type WireWrite } from '../../src/platform/backend/wire';
 import type { CallableStore } from './context';
-import type { AdminDocumentSnapshot, AdminFirestore, AdminFirestoreModule, AdminQuery } from './hostedSdk';
+import type { AdminDocumentRef, AdminDocumentSnapshot, AdminFirestore, AdminFirestoreModule, AdminQuery } from './hostedSdk';
 import { AdminValues } from './adminValues';
 
 const INEQUALITIES = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
@@ -123,6 +123,20 @@ export class AdminStore implements CallableStore {
     const snapshot = await this.query(query).get();
     const docs = scoped ? snapshot.docs.filter((d) => d.ref.path.startsWith(`${query.parent}/`)) : snapshot.docs;
     return docs.map((d) => this.wireDoc(d));
+  }
+
+  async descendantPaths(docPath: string): Promise<string[]> {
+    const found: string[] = [];
+    const walk = async (ref: AdminDocumentRef): Promise<void> => {
+      for (const collection of await ref.listCollections()) {
+        for (const doc of await collection.listDocuments()) {
+          found.push(doc.path);
+          await walk(doc);
+        }
+      }
+    };
+    await walk(this.db.doc(checkedPath(docPath, 'doc')));
+    return found;
   }
 
   async commit(writes: WireWrite[]): Promise<void> {

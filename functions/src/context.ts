@@ -18,6 +18,11 @@ export interface CallableStore {
   /** Missing documents come back with version 0 and no data. */
   getDocs(paths: string[]): Awaitable<WireDoc[]>;
   runQuery(query: WireQuery): Awaitable<WireDoc[]>;
+  /**
+   * Paths of the documents below a document, at any depth; the document itself need not exist.
+   * The hosted store also names empty parents of deeper documents: read before relying on one.
+   */
+  descendantPaths(docPath: string): Awaitable<string[]>;
   /** Atomic: every write lands or none. */
   commit(writes: WireWrite[]): Awaitable<unknown>;
 }

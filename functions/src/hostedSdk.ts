@@ -68,6 +68,12 @@ export interface AdminGeoPoint {
 
 export interface AdminDocumentRef {
   readonly path: string;
+  listCollections(): Promise<AdminCollectionRef[]>;
+}
+
+export interface AdminCollectionRef {
+  /** Includes documents that do not exist but have subcollections. */
+  listDocuments(): Promise<AdminDocumentRef[]>;
 }
 
 export interface AdminDocumentSnapshot {

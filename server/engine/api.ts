@@ -31,6 +31,8 @@ export interface DocumentEngine {
   getDocs(paths: string[]): WireDoc[];
   runQuery(query: WireQuery): WireDoc[];
   count(query: WireQuery): number;
+  /** Paths of every stored document below a document, at any depth (the document itself need not exist). */
+  descendantPaths(docPath: string): string[];
   /** Atomic: all writes land or none; throws a BackendError (from src/platform/backend/port). */
   commit(writes: WireWrite[], options?: CommitOptions): CommitResult;
   /** Delivers the current document at once, then after every commit that changes it. */

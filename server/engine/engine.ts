@@ -83,6 +83,11 @@ class SqliteDocumentEngine implements DocumentEngine {
     return this.evaluate(compileQuery(query)).length;
   }
 
+  descendantPaths(docPath: string): string[] {
+    this.assertOpen();
+    return this.store.pathsBelow(assertDocumentPath(docPath)).sort();
+  }
+
   commit(writes: WireWrite[], options: CommitOptions = {}): CommitResult {
     this.assertOpen();
     if (!Array.isArray(writes)) throw invalidArgument('Se esperaba una lista de escrituras');

@@ -183,3 +183,19 @@ describe('collection groups', () => {
     expect(paths(collectionQuery('shops/s/items'))).toEqual(['shops/s/items/x']);
   });
 });
+
+describe('descendant paths', () => {
+  const tree = memoryEngine().engine;
+  tree.commit([set('u/a', {}), set('u/a/x/1', {}), set('u/a/x/1/y/2', {}), set('u/a/z/3', {}), set('u/ab/x/9', {}), set('u/b/x/1', {})]);
+
+  it('lists every document below, at any depth, and nothing beside', () => {
+    expect(tree.descendantPaths('u/a')).toEqual(['u/a/x/1', 'u/a/x/1/y/2', 'u/a/z/3']);
+  });
+  it('finds documents below a document that does not exist', () => {
+    expect(tree.descendantPaths('u/ab')).toEqual(['u/ab/x/9']);
+    expect(tree.descendantPaths('u/none')).toEqual([]);
+  });
+  it('refuses a collection path', () => {
+    expect(() => tree.descendantPaths('u')).toThrow(/no es la de un documento/);
+  });
+});

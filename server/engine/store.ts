@@ -144,6 +144,12 @@ export class DocStore {
     return [...(this.byParent.get(parent)?.values() ?? [])];
   }
 
+  /** Paths of the documents whose path starts with `prefix` + "/". */
+  pathsBelow(prefix: string): string[] {
+    const start = `${prefix}/`;
+    return [...this.docs.keys()].filter((p) => p.startsWith(start));
+  }
+
   listGroup(collectionId: string, prefix: string): StoredDoc[] {
     const docs = [...(this.byCollectionId.get(collectionId)?.values() ?? [])];
     return prefix === '' ? docs : docs.filter((d) => d.path.startsWith(`${prefix}/`));

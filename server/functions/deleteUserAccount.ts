@@ -1,36 +1,18 @@
-// `deleteUserAccount`: deletes the caller's account and the caller's own data: the user documents
-// and everything under them (orders, cards, follows, subscriptions), favourites, history, likes,
-// comments and replies, reviews, products with their blocks, Zeri, Varor and samples, and the
-// files the caller uploaded. Stores' records (sales, members, the store profile) stay, as do
-// reports, which belong to moderation.
+// `deleteUserAccount`: deletes the caller's account and the caller's own data: every document
+// under the caller's per-user roots (user documents with their orders, cards, follows and
+// subscriptions, favourites, history, samples), the store profile of a vendor, the caller's
+// likes, comments and replies, reviews, products with their blocks, Zeri and Varor with
+// everything below them, and the files the caller uploaded. Stores' records (sales, members)
+// stay, as do reports, which belong to moderation.
 import { BackendError } from '../../src/platform/backend/port';
 import { MAX_BATCH_WRITES, type WireFilter, type WireWrite } from '../../src/platform/backend/wire';
 import type { CallableContext, CallableStore } from '../../functions/src/context';
 
-/** The user's own collections under documents named after the uid. */
-const OWN_COLLECTIONS = [
-  'userszuzuvur/{uid}/followedStores',
-  'userszuzuvur/{uid}/subscriptions',
-  'userszuzuvur/{uid}/orders',
-  'userszuzuvur/{uid}/loyaltyCards',
-  'users/{uid}/favoriteVibes',
-  'favoritos/{uid}/productos',
-  'favoritos/{uid}/tiendas',
-  'favoriteVid/{uid}/klyps',
-  'historial/{uid}/productos',
-  'samples/{uid}/samples',
-];
-const OWN_DOCUMENTS = ['userszuzuvur/{uid}', 'users/{uid}'];
+/** Documents named after the uid; each goes with everything below it. */
+const OWN_ROOTS = ['userszuzuvur/{uid}', 'users/{uid}', 'favoritos/{uid}', 'historial/{uid}', 'favoriteVid/{uid}', 'samples/{uid}', 'vendorProfiles/{uid}'];
 
-/** Content whose `userId` is its author, with the subcollections deleted along with it. */
-const AUTHORED: { collection: string; below: string[] }[] = [
-  { collection: 'productos', below: ['likes'] },
-  { collection: 'productBlocks', below: [] },
-  { collection: 'vibes', below: ['likes', 'comments', 'replies'] },
-  { collection: 'showcases', below: ['comments'] },
-  { collection: 'reviews', below: ['likes'] },
-  { collection: 'opiniones', below: ['likes'] },
-];
+/** Content whose `userId` is its author; it goes with everything below it. */
+const AUTHORED = ['productos', 'productBlocks', 'vibes', 'showcases', 'reviews', 'opiniones'];
 
 function byUser(uid: string): WireFilter {
   return { kind: 'field', field: 'userId', op: '==', value: uid };
@@ -46,17 +28,13 @@ const parentDocOf = (path: string) => path.split('/').slice(0, -2).join('/');
 /** The documents to delete, and the like counters to lower for the caller's likes that go. */
 export async function collectUserData(engine: CallableStore, uid: string): Promise<{ deletes: string[]; counters: string[] }> {
   const deletes = new Set<string>();
-  for (const template of OWN_DOCUMENTS) deletes.add(template.replace('{uid}', uid));
-  for (const template of OWN_COLLECTIONS) {
-    const collection = template.replace('{uid}', uid);
-    const slash = collection.lastIndexOf('/');
-    for (const p of await paths(engine, collection, collection.slice(slash + 1), false)) deletes.add(p);
-  }
-  for (const { collection, below } of AUTHORED) {
-    for (const p of await paths(engine, collection, collection, false, byUser(uid))) {
-      deletes.add(p);
-      for (const sub of below) for (const q of await paths(engine, p, sub, true)) deletes.add(q);
-    }
+  const withDescendants = async (path: string) => {
+    deletes.add(path);
+    for (const p of await engine.descendantPaths(path)) deletes.add(p);
+  };
+  for (const template of OWN_ROOTS) await withDescendants(template.replace('{uid}', uid));
+  for (const collection of AUTHORED) {
+    for (const p of await paths(engine, collection, collection, false, byUser(uid))) await withDescendants(p);
   }
   for (const sid of (await paths(engine, 'showcases', 'showcases', false, byUser(uid))).map(idOf)) {
     for (const p of await paths(engine, `showcase_likes/${sid}/users`, 'users', false)) deletes.add(p);

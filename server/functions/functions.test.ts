@@ -38,7 +38,7 @@ describe('callables', () => {
 });
 
 describe('deleteUserAccount', () => {
-  it('deletes the caller’s account and own data, and nobody else’s', async () => {
+  it('deletes the caller’s account, everything under its roots, its store and own data, and nobody else’s', async () => {
     const { token } = await t.signUp('adios@example.com', { uid: 'adios' });
     const other = await t.signUp('queda@example.com', { uid: 'queda' });
     const photo = await fetch(`${t.server.url}/api/storage/o?path=profile_photos/adios.jpg`, {
@@ -63,6 +63,11 @@ describe('deleteUserAccount', () => {
       'favoritos/adios/tiendas/Tienda',
       'favoriteVid/adios/klyps/s9',
       'historial/adios/productos/p9',
+      'historial/adios',
+      'favoritos/adios',
+      'userszuzuvur/adios/ajustes/a1/notas/n1',
+      'vendorProfiles/adios',
+      'samples/adios/samples/m1',
       'productos/mio',
       'productos/mio/likes/queda',
       'productBlocks/b1',
@@ -84,6 +89,7 @@ describe('deleteUserAccount', () => {
       'vibes/v9',
       'vibes/v9/comments/c3',
       'vibes/v9/likes/queda',
+      'vendorProfiles/queda',
       'showcases/s9',
       'sales/o1',
       'reports/vibes/items/x1',
@@ -99,6 +105,11 @@ describe('deleteUserAccount', () => {
       setDoc('favoritos/adios/tiendas/Tienda', {}),
       setDoc('favoriteVid/adios/klyps/s9', {}),
       setDoc('historial/adios/productos/p9', {}),
+      setDoc('historial/adios', { visto: 1 }),
+      setDoc('favoritos/adios', { total: 1 }),
+      setDoc('userszuzuvur/adios/ajustes/a1/notas/n1', { texto: 'debajo de un documento que no existe' }),
+      setDoc('vendorProfiles/adios', { userId: 'adios', storeName: 'Tienda de Adiós' }),
+      setDoc('samples/adios/samples/m1', { userId: 'adios' }),
       setDoc('productos/mio', { userId: 'adios', imageURLs: [photo.downloadURL] }),
       setDoc('productos/mio/likes/queda', {}),
       setDoc('productBlocks/b1', { userId: 'adios' }),
@@ -118,6 +129,7 @@ describe('deleteUserAccount', () => {
       setDoc('vibes/v9', { userId: 'queda' }),
       setDoc('vibes/v9/comments/c3', { userId: 'queda' }),
       setDoc('vibes/v9/likes/queda', {}),
+      setDoc('vendorProfiles/queda', { userId: 'queda', storeName: 'Tienda' }),
       setDoc('showcases/s9', { userId: 'queda', likeCount: 2 }),
       setDoc('sales/o1', { vendorId: 'queda', customerId: 'adios' }),
       setDoc('reports/vibes/items/x1', { reporterUserId: 'adios' }),
