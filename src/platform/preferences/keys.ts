@@ -19,6 +19,8 @@ export const PrefKeys = {
   vendorStoreName: 'vendor_store_name',
   vendorLogoUrl: 'vendor_logo_url',
   vendorLastUpdate: 'vendor_last_update',
+  /** The account the vendor rights copy belongs to. */
+  vendorUid: 'vendor_uid',
   hasSeenWeightTutorial: 'hasSeenWeightTutorial',
   hideInstructionBanner: 'hideInstructionBanner',
   showRadaDerDialog: 'showRadaDerDialog',
