@@ -1,0 +1,62 @@
+import { useMemo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { ErrorBoundary } from '../../app/root/ErrorBoundary';
+import { ProductCard } from '../card/ProductCard';
+import { Product } from '../product/product';
+import type { FeedDoc } from './feedLoaders';
+import { gridLayout } from './gridLayout';
+
+export interface ProductGridProps {
+  docs: readonly FeedDoc[];
+  width: number;
+  /** The signed-in uid; the owner of a product gets its owner's actions. */
+  uid: string | null;
+  onDelete(productId: string): void;
+}
+
+/** A malformed document is left out with a log line instead of blanking the feed. */
+function readProducts(docs: readonly FeedDoc[]): Map<string, Product | null> {
+  const products = new Map<string, Product | null>();
+  for (const doc of docs) {
+    try {
+      products.set(doc.id, Product.fromMap({ ...doc.data(), id: doc.id }, doc.id));
+    } catch (error) {
+      console.log(`Producto ${doc.id} omitido: ${String(error)}`);
+      products.set(doc.id, null);
+    }
+  }
+  return products;
+}
+
+/** All the cards at once, in one, two or three columns of fixed-ratio cells; the list around it scrolls. */
+export function ProductGrid({ docs, width, uid, onDelete }: ProductGridProps): ReactNode {
+  const products = useMemo(() => readProducts(docs), [docs]);
+  const layout = gridLayout(width);
+  return (
+    <Box
+      data-testid="product-grid"
+      data-columns={layout.columns}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`,
+        rowGap: `${layout.rowGap}px`,
+        columnGap: `${layout.columnGap}px`,
+        px: 1.5,
+        pb: 12,
+      }}
+    >
+      {docs.map((doc) => {
+        const product = products.get(doc.id);
+        if (!product) return null;
+        const isOwner = uid !== null && uid === product.userId;
+        return (
+          <Box key={doc.id} sx={{ aspectRatio: String(layout.cellRatio), minWidth: 0 }}>
+            <ErrorBoundary>
+              <ProductCard product={product} isOwner={isOwner} onDelete={isOwner ? () => onDelete(product.id) : undefined} />
+            </ErrorBoundary>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
