@@ -1,4 +1,5 @@
 // The port's suite runs the local adapter against the local backend started in this process.
+import { cleanup } from '@testing-library/react';
 import { createRequire } from 'node:module';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
@@ -50,6 +51,8 @@ export function backendScene(): Scene {
   afterEach(async () => {
     await Promise.all(clients.map((c) => c.close()));
     clients = [];
+    // Unmount rendered views first, so that open dialogs are closed by their own code.
+    cleanup();
     document.body.innerHTML = '';
   });
   afterAll(async () => {

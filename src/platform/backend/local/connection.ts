@@ -159,6 +159,9 @@ export class Connection {
       if (this.socket !== socket) return;
       this.receive(event.data);
     };
+    // A failed socket also closes; the close handler decides. Without this handler some
+    // socket implementations throw the error at the caller.
+    socket.onerror = () => {};
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = null;
