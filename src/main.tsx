@@ -12,7 +12,8 @@ import { ErrorBoundary } from './app/root/ErrorBoundary';
 import { rootStateRef } from './app/root/rootState';
 import { ConnectionProvider } from './app/connection/ConnectionProvider';
 import { ConnectionManager } from './app/connection/connectionManager';
-import { createDeepLinkService } from './app/links/deepLinkService';
+import { deepLinkService } from './app/links/deepLinkService';
+import { exposeBrowserHooks } from './app/root/browserHooks';
 import { createBackend, setBackend } from './platform/backend';
 import { getPreferences } from './platform/preferences/preferences';
 import { getLocalNotifications } from './platform/notifications/localNotifications';
@@ -25,12 +26,13 @@ async function main(): Promise<void> {
   document.title = config.appName;
   const backend = await createBackend(config.backend);
   setBackend(backend);
+  exposeBrowserHooks(backend);
   const connectivity = await getConnectivity();
   const decision = await boot({
     backend,
     prefs: await getPreferences(),
     notifications: await getLocalNotifications(),
-    deepLinks: createDeepLinkService(),
+    deepLinks: deepLinkService(),
     loadEnvironment: () => loadEnvironment(),
     onNotificationTap: (payload) => rootStateRef.current?.handleNotificationResponse(payload),
     now,

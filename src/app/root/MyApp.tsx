@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Root } from '../Root';
@@ -19,44 +19,96 @@ import { connectionNotificationText } from '../connection/connectionManager';
 import { CONNECTION_CHANNEL, CONNECTION_NOTIFICATION_ID } from '../startup/channels';
 import { now } from '../clock';
 import type { StartupDecision } from '../startup/boot';
+import { showError } from '../messages/messages';
+import { navigatorKey } from '../navigation/navigator';
+import { deepLinkService, type DeepLinkService } from '../links/deepLinkService';
+import { RootController } from './rootController';
+import { routedScreens } from './routedScreens';
 
-/** How long after the splash the app starts accepting routed navigation. */
-const READY_AFTER_SPLASH_MS = 100;
-
-export function MyApp(props: StartupDecision): ReactNode {
-  const flags = useRef({ isNavigatorReady: false, isAppReady: !props.showSplash });
-  useEffect(() => {
-    rootStateRef.current = {
-      get isNavigatorReady() {
-        return flags.current.isNavigatorReady;
-      },
-      get isAppReady() {
-        return flags.current.isAppReady;
-      },
-      handleNotificationResponse: (payload) => console.log(`Notificación recibida en la raíz: ${payload ?? '(sin datos)'}`),
-    };
-    flags.current.isNavigatorReady = true;
-    console.log('✅ Navigator listo');
-    if (!props.showSplash) console.log('Sin splash → App lista inmediatamente');
-    return () => {
-      rootStateRef.current = null;
-    };
-  }, [props.showSplash]);
-
-  useRootEffects();
-
-  const onSplashFinished = () => {
-    setTimeout(() => {
-      flags.current.isAppReady = true;
-      console.log('✅ App completamente lista para navegación');
-    }, READY_AFTER_SPLASH_MS);
-  };
-
-  return <Root home={<RootHome showSplash={props.showSplash} requiresSignIn={props.requiresSignIn} onSplashFinished={onSplashFinished} />} />;
+export interface MyAppProps extends StartupDecision {
+  /** The process-wide link service unless a test gives its own. */
+  deepLinks?: DeepLinkService;
 }
 
-function RootHome({ showSplash, requiresSignIn, onSplashFinished }: { showSplash: boolean; requiresSignIn: boolean; onSplashFinished: () => void }): ReactNode {
+/** What the root's own screen shows; only `home` lets routed screens open above it. */
+type HomeMode = 'splash' | 'signIn' | 'deciding' | 'home';
+
+function afterNextFrame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(() => fn());
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(fn, 0);
+  return () => clearTimeout(id);
+}
+
+export function MyApp({ showSplash, requiresSignIn, initialDeepLink, deepLinks }: MyAppProps): ReactNode {
+  const homeModeRef = useRef<HomeMode>(showSplash ? 'splash' : 'deciding');
+  const controller = useRef<RootController | null>(null);
+
+  useEffect(() => {
+    const c = new RootController({
+      backend,
+      prefs: getPreferences,
+      notifications: getLocalNotifications,
+      deepLinks: deepLinks ?? deepLinkService(),
+      initialDeepLink,
+      showSplash,
+      screens: routedScreens(() => backend().db, (l) => console.log(l)),
+      signInFlowShown: () => signInFlowShown(homeModeRef.current),
+      snack: (text) => showError(text, { durationMs: LINK_SNACK_MS }),
+      now,
+    });
+    controller.current = c;
+    rootStateRef.current = c;
+    c.start();
+    const cancelFrame = afterNextFrame(() => c.afterFirstFrame());
+    return () => {
+      cancelFrame();
+      c.dispose();
+      if (rootStateRef.current === c) rootStateRef.current = null;
+      controller.current = null;
+    };
+  }, [showSplash, initialDeepLink, deepLinks]);
+
+  useRootEffects(() => controller.current?.onResume());
+
+  const onMode = useCallback((mode: HomeMode) => {
+    homeModeRef.current = mode;
+  }, []);
+
+  return (
+    <Root
+      home={<RootHome showSplash={showSplash} requiresSignIn={requiresSignIn} onSplashFinished={() => controller.current?.splashFinished()} onMode={onMode} />}
+    />
+  );
+}
+
+/** "Abriendo …" when a link is opened. */
+const LINK_SNACK_MS = 1500;
+
+/** The sign-in screen, its splash, or the root's own splash or decision is on top. */
+function signInFlowShown(homeMode: HomeMode): boolean {
+  const top = navigatorKey.current?.top;
+  if (!top) return false;
+  const type = top.element.type;
+  if (type === SignInPage || type === SplashScreen) return true;
+  return type === RootHome && homeMode !== 'home';
+}
+
+interface RootHomeProps {
+  showSplash: boolean;
+  requiresSignIn: boolean;
+  onSplashFinished: () => void;
+  onMode: (mode: HomeMode) => void;
+}
+
+function RootHome({ showSplash, requiresSignIn, onSplashFinished, onMode }: RootHomeProps): ReactNode {
   const [splashFinished, setSplashFinished] = useState(!showSplash);
+  useEffect(() => {
+    if (!splashFinished) onMode('splash');
+    else if (requiresSignIn) onMode('signIn');
+  }, [splashFinished, requiresSignIn, onMode]);
   if (!splashFinished)
     return (
       <SplashScreen
@@ -66,7 +118,7 @@ function RootHome({ showSplash, requiresSignIn, onSplashFinished }: { showSplash
         }}
       />
     );
-  return requiresSignIn ? <SignInPage /> : <HomeOrSignIn />;
+  return requiresSignIn ? <SignInPage /> : <HomeOrSignIn onMode={onMode} />;
 }
 
 let cachedShouldSeeLogin: boolean | null = null;
@@ -101,9 +153,10 @@ export function resetHomeDecisionForTests(): void {
   cachedShouldSeeLogin = null;
 }
 
-function HomeOrSignIn(): ReactNode {
+function HomeOrSignIn({ onMode }: { onMode: (mode: HomeMode) => void }): ReactNode {
   const isShown = useShown();
   const [signIn, setSignIn] = useState<boolean | null>(cachedShouldSeeLogin);
+  useEffect(() => onMode(signIn === null ? 'deciding' : signIn ? 'signIn' : 'home'), [signIn, onMode]);
   useEffect(() => {
     if (signIn !== null) return;
     void checkIfUserShouldSeeLogin().then((r) => isShown() && setSignIn(r));
@@ -118,11 +171,15 @@ function HomeOrSignIn(): ReactNode {
 }
 
 /** Orientation, lifecycle bookkeeping and the connection notifications. */
-function useRootEffects(): void {
+function useRootEffects(onResume: () => void): void {
   const connection = useConnectionManager();
+  const resume = useRef(onResume);
+  useEffect(() => {
+    resume.current = onResume;
+  });
   useEffect(() => {
     void lockOrientation(orientationFor(window.innerWidth, window.innerHeight));
-    const offLifecycle = onLifecycle((state) => void onLifecycleChange(state));
+    const offLifecycle = onLifecycle((state) => void onLifecycleChange(state, () => resume.current()));
     const offConnection = connection.onStatus((status) => {
       const text = connectionNotificationText(status);
       if (text && connection.shouldShowNotification()) void showConnectionNotification(text);
@@ -134,10 +191,11 @@ function useRootEffects(): void {
   }, [connection]);
 }
 
-async function onLifecycleChange(state: LifecycleState): Promise<void> {
+async function onLifecycleChange(state: LifecycleState, onResume: () => void): Promise<void> {
   const p = await getPreferences();
   if (state === 'resumed') {
     console.log('App resumida desde segundo plano');
+    onResume();
     return;
   }
   await p.setInt(PrefKeys.lastClosedTimestamp, now());
