@@ -1,5 +1,6 @@
 // The texts a product card derives from its product: date, price, store initial, share message.
 import { format } from 'date-fns';
+import { productLink } from '../../app/links/linkFormats';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -50,10 +51,7 @@ export function storeInitial(storeName: string): string {
   return first === undefined ? 'T' : first.toUpperCase();
 }
 
-export function productLink(linkHost: string, productId: string): string {
-  // The id goes in as it is: ids are store-generated and links made by older versions match.
-  return `https://${linkHost}/producto?id=${productId}`;
-}
+export { productLink };
 
 export function shareSubject(appName: string): string {
   return `Te comparto este producto de ${appName}®`;
