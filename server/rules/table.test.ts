@@ -173,6 +173,10 @@ const CASES: [string, Case][] = [
   ['others do not delete them', { op: 'delete', path: 'favoriteVid/ana/klyps/s1', auth: BETO, before: {}, allowed: false }],
   ['a user reads their history', { op: 'read', path: 'historial/ana/productos/p1', auth: ANA, before: { viewedAt: Timestamp.fromMillis(0) }, allowed: true }],
   ['others do not read it', { op: 'read', path: 'historial/ana/productos/p1', auth: BETO, before: {}, allowed: false }],
+  ['a user records a viewed product', { op: 'create', path: 'historial/ana/productos/p1', auth: ANA, after: { productId: 'p1', lastViewed: Timestamp.fromMillis(0) }, allowed: true }],
+  ['a user refreshes a view', { op: 'update', path: 'historial/ana/productos/p1', auth: ANA, before: { productId: 'p1' }, after: { productId: 'p1', lastViewed: Timestamp.fromMillis(1) }, allowed: true }],
+  ['nobody records views for another', { op: 'create', path: 'historial/ana/productos/p1', auth: BETO, after: { productId: 'p1' }, allowed: false }],
+  ['a guest records no views', { op: 'create', path: 'historial/ana/productos/p1', auth: null, after: { productId: 'p1' }, allowed: false }],
 
   // sales
   ['a customer places an order', { op: 'create', path: 'sales/o1', auth: ANA, after: order, allowed: true }],
