@@ -1,6 +1,6 @@
 // The vendor login against the local backend started in this process.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -55,6 +55,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  cleanup();
   VendorPermissionsService.resetForTests();
   await client.close();
   setBackend(null);
