@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { ZIvod, type ZIvodHandle } from '../../feeds/discover/ZIvod';
@@ -8,6 +8,13 @@ import { UserProfilePage } from '../../profile/UserProfilePage';
 import { backend } from '../../platform/backend';
 import { onLifecycle } from '../../platform/device/lifecycle';
 import { SignInPage } from '../signin/SignInPage';
+import { StoreDirectoryPage } from '../../catalogue/directory/StoreDirectoryPage';
+import { NewsPage } from '../../search/news/NewsPage';
+import { AdminUserControl } from '../../vendor/admin/AdminUserControl';
+import { VendorPermissionsService } from '../../vendor/permissions/VendorPermissionsService';
+import { VendorLoginPage } from '../vendorLogin/VendorLoginPage';
+import { appConfig } from '../config';
+import { closeApp } from '../navigation/backButton';
 import { useBackHandler, useNavigator } from '../navigation/NavigatorView';
 import { showError } from '../messages/messages';
 import { useShown } from '../useShown';
@@ -17,6 +24,10 @@ import { readLastTabIndex, saveLastTabIndex } from './lastTab';
 import { ProductsSection, type ProductsSectionHandle } from './ProductsSection';
 import { SectionBar } from './SectionBar';
 import { SignInPrompt } from './SignInPrompt';
+import { HomeExitDialog } from './HomeExitDialog';
+import { HomeMenu } from './HomeMenu';
+import { MENU_SIGN_IN_MESSAGE, menuButtons, type MenuButtonId } from './menuRules';
+import { useUserType } from './useUserType';
 import {
   REFRESH_FAILED_MESSAGE,
   REFRESH_SIGN_IN_MESSAGE,
@@ -67,6 +78,9 @@ export function HomePage({ showcaseId, vibeId, initialTab, openOrders = false, o
   const [pendingShowcaseId, setPendingShowcaseId] = useState<string | undefined>();
   const [pendingVibeId, setPendingVibeId] = useState<string | undefined>();
   const [prompt, setPrompt] = useState({ open: false, message: '' });
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [exitPrompt, setExitPrompt] = useState(false);
+  const { isVendor, isAdmin } = useUserType(isShown);
   const tabInitialized = useRef(false);
 
   const discover = useRef<ZIvodHandle>(null);
@@ -110,11 +124,50 @@ export function HomePage({ showcaseId, vibeId, initialTab, openOrders = false, o
     [],
   );
 
-  // Back never leaves home: the exit prompt will answer it here; until it exists the press is consumed.
-  useBackHandler(() => true);
+  // The rights cache follows the signed-in account from here on: a sign-out anywhere clears it.
+  useEffect(() => {
+    try {
+      VendorPermissionsService.instance.followSignIn();
+    } catch (error) {
+      console.log(`Error al seguir la sesión: ${String(error)}`);
+    }
+  }, []);
 
   const pauseStarsVideoIfActive = () => {
     if (currentRef.current === SECTION.varor) varor.current?.pauseAllVideosExternally();
+  };
+
+  // Back never leaves home by itself: it asks first.
+  useBackHandler(() => {
+    pauseStarsVideoIfActive();
+    setExitPrompt(true);
+    return true;
+  });
+
+  const answerExit = (exit: boolean) => {
+    setExitPrompt(false);
+    if (exit && isShown()) void closeApp();
+  };
+
+  const toggleMenu = () => {
+    if (!isShown()) return;
+    pauseStarsVideoIfActive();
+    if (!isSignedIn()) {
+      setPrompt({ open: true, message: MENU_SIGN_IN_MESSAGE });
+      return;
+    }
+    setMenuOpen((open) => !open);
+  };
+
+  const openShortcut = (id: MenuButtonId) => {
+    pauseStarsVideoIfActive();
+    const pages: Record<MenuButtonId, () => ReactElement> = {
+      stores: () => <StoreDirectoryPage />,
+      news: () => <NewsPage />,
+      tools: () => <VendorLoginPage />,
+      users: () => <AdminUserControl />,
+    };
+    void navigator.push(pages[id]());
   };
 
   const showAuthPrompt = (message: string) => {
@@ -136,6 +189,7 @@ export function HomePage({ showcaseId, vibeId, initialTab, openOrders = false, o
       setPendingShowcaseId(undefined);
     }
     setCurrent(index);
+    setMenuOpen(false);
   };
 
   const refreshSection = async (index: SectionIndex) => {
@@ -243,10 +297,12 @@ export function HomePage({ showcaseId, vibeId, initialTab, openOrders = false, o
         current={current}
         wide={wide}
         onSelect={changeSection}
-        // The shortcut menu above the bar is not built yet; the button keeps its place.
-        onMenu={() => {}}
+        menuOpen={menuOpen}
+        onMenu={toggleMenu}
         onRefresh={() => void refresh()}
       />
+      {menuOpen && <HomeMenu buttons={menuButtons({ isVendor, isAdmin })} wide={wide} onPress={openShortcut} />}
+      <HomeExitDialog open={exitPrompt} appName={appConfig().appName} onAnswer={answerExit} />
       <SignInPrompt
         open={prompt.open}
         message={prompt.message}

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import MenuIcon from '@mui/icons-material/Menu';
+import CloseIcon from '@mui/icons-material/Close';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import PublicIcon from '@mui/icons-material/Public';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
@@ -17,12 +18,32 @@ export interface SectionBarProps {
   current: SectionIndex | null;
   wide: boolean;
   onSelect: (index: SectionIndex) => void;
+  /** The shortcut menu above the bar is open. */
+  menuOpen: boolean;
   onMenu: () => void;
   onRefresh: () => void;
 }
 
+/** The menu icon turns into a cross while the menu is open, both ways over 300 ms. */
+function MenuGlyph({ open, size }: { open: boolean; size: number }): ReactNode {
+  const layer = (shown: boolean, turn: number) => ({
+    position: 'absolute' as const,
+    inset: 0,
+    fontSize: size,
+    opacity: shown ? 1 : 0,
+    transform: `rotate(${shown ? 0 : turn}deg)`,
+    transition: 'opacity 300ms ease-in-out, transform 300ms ease-in-out',
+  });
+  return (
+    <span style={{ position: 'relative', display: 'inline-block', width: size, height: size }}>
+      <MenuIcon sx={layer(!open, 90)} />
+      <CloseIcon sx={layer(open, -90)} />
+    </span>
+  );
+}
+
 /** The floating bar: menu, the five sections without labels, refresh. */
-export function SectionBar({ current, wide, onSelect, onMenu, onRefresh }: SectionBarProps): ReactNode {
+export function SectionBar({ current, wide, onSelect, menuOpen, onMenu, onRefresh }: SectionBarProps): ReactNode {
   const iconSize = wide ? 34 : 26;
   const button = { p: wide ? 1.5 : 1 };
   return (
@@ -43,8 +64,8 @@ export function SectionBar({ current, wide, onSelect, onMenu, onRefresh }: Secti
       }}
     >
       <Tooltip title="Opciones">
-        <IconButton aria-label="Opciones" onClick={onMenu} sx={{ ...button, color: '#fff' }}>
-          <MenuIcon sx={{ fontSize: iconSize }} />
+        <IconButton aria-label="Opciones" aria-expanded={menuOpen} onClick={onMenu} sx={{ ...button, color: '#fff' }}>
+          <MenuGlyph open={menuOpen} size={iconSize} />
         </IconButton>
       </Tooltip>
       <Box role="tablist" aria-label="Secciones" sx={{ display: 'flex', flex: 1, justifyContent: 'space-around' }}>

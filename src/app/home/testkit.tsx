@@ -11,8 +11,8 @@ import { HomePage, type HomePageProps } from './HomePage';
 
 export const customer: AuthUser = { uid: 'u1', email: 'ana@example.com', displayName: 'Ana', photoURL: null, providerId: 'google.com' };
 
-/** Only what the home screen reads of the backend: who is signed in. */
-export function signIn(user: AuthUser | null): void {
+/** Only what the home screen reads of the backend: who is signed in, and a few documents by path. */
+export function signIn(user: AuthUser | null, docs: Record<string, Record<string, unknown>> = {}): void {
   const auth = {
     currentUser: user,
     onAuthStateChanged: (fn: (u: AuthUser | null) => void) => {
@@ -20,7 +20,8 @@ export function signIn(user: AuthUser | null): void {
       return () => {};
     },
   };
-  setBackend({ kind: 'local', auth } as unknown as Backend);
+  const db = { doc: (path: string) => ({ get: async () => ({ exists: path in docs, data: () => docs[path] }) }) };
+  setBackend({ kind: 'local', auth, db } as unknown as Backend);
 }
 
 /** Preferences kept in a map of raw (JSON) values, as the device store keeps them. */
