@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { useNavigator } from '../app/navigation/NavigatorView';
+import { SettingsPage } from '../app/settings/SettingsPage';
 
 export interface UserProfilePageProps {
   /** Called with the id of a Star the user picked; the home screen opens it in Varor. */
@@ -11,10 +16,16 @@ export interface UserProfilePageProps {
   orderId?: string;
 }
 
-// Placeholder: the profile screen that replaces this view is built later.
+// Placeholder: the profile screen that replaces this view is built later; it keeps the settings button.
 export function UserProfilePage({ openOrders, orderId }: UserProfilePageProps): ReactNode {
+  const navigator = useNavigator();
   return (
-    <Box data-testid="profile-page" data-open-orders={String(openOrders)} data-order-id={orderId ?? ''} sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box data-testid="profile-page" data-open-orders={String(openOrders)} data-order-id={orderId ?? ''} sx={{ flex: 1, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Tooltip title="Ajustes">
+        <IconButton aria-label="Ajustes" onClick={() => void navigator.push(<SettingsPage />)} sx={{ position: 'absolute', top: 8, right: 8, color: '#fff' }}>
+          <SettingsIcon />
+        </IconButton>
+      </Tooltip>
       <Typography variant="h5">Perfil</Typography>
     </Box>
   );
