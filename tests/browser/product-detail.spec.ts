@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserScene, DEMO_SEED } from './harness';
+
+const scene = browserScene({ seed: DEMO_SEED });
+
+type Recorder = { show(n: { id: number; title: string; body: string; channelId: string; payload?: string }): Promise<void>; tap(id: number): boolean };
+type Hooks = { openLink(url: string): void };
+
+async function chooseHermosillo(page: Page) {
+  await page.getByText('Iniciar Sesión o Registrarse').waitFor({ timeout: 20_000 });
+  await page.getByRole('checkbox', { name: 'Acepto los Términos y Condiciones' }).check();
+  await page.getByRole('checkbox', { name: 'Acepto la Política de Privacidad' }).check();
+  await page.getByRole('button', { name: 'Seleccionar ubicación' }).click();
+  await page.getByRole('combobox', { name: 'Selecciona tu estado' }).click();
+  await page.getByRole('option', { name: 'Sonora', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Municipio o alcaldía' }).click();
+  await page.getByRole('option', { name: 'Hermosillo', exact: true }).click();
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await page.getByTestId('location-summary').waitFor();
+}
+
+/** A new-product notification on the device, tapped: the road a guest has to a product by its id. */
+async function tapProductNotification(page: Page, productId: string) {
+  await page.evaluate(async (id) => {
+    const recorder = (globalThis as unknown as { __localNotifications: Recorder }).__localNotifications;
+    await recorder.show({ id: 4242, title: 'Nuevo producto', body: 'Mira lo nuevo', channelId: 'general_channel', payload: JSON.stringify({ type: 'new_product', productId: id }) });
+    recorder.tap(4242);
+  }, productId);
+}
+
+const productPage = (page: Page, id: string) => page.locator(`[data-testid="product-detail-page"][data-product-id="${id}"]`);
+
+const stored = (path: string) => scene.server.engine.getDocs([path])[0].data;
+
+describe('product page', () => {
+  it('shows a guest an auto part by its id, with ordering but without tracking, and asks to sign in for a favourite', async () => {
+    const page = await scene.open();
+    await chooseHermosillo(page);
+    await page.getByRole('button', { name: 'Continuar como invitado' }).click();
+    await page.getByTestId('home-page').waitFor();
+
+    await tapProductNotification(page, 'pitic-balatas-ceramicas');
+    const product = productPage(page, 'pitic-balatas-ceramicas');
+    await product.waitFor({ timeout: 15_000 });
+    await product.getByRole('heading', { name: 'Balatas delanteras cerámicas' }).waitFor();
+    await product.getByText('Precio: $689.00').waitFor();
+    const section = product.getByTestId('auto-part-section');
+    await section.getByText('D1210-8323').waitFor();
+    await section.getByText('Año: 2001-2017 · 1.6L').waitFor();
+    expect(await product.getByTestId('media-counter').innerText()).toBe('1 de 2');
+    const pager = await product.getByTestId('media-pager').boundingBox();
+    await page.mouse.move(pager!.x + pager!.width * 0.8, pager!.y + pager!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(pager!.x + pager!.width * 0.2, pager!.y + pager!.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => product.getByTestId('media-counter').innerText()).toBe('2 de 2');
+    await product.getByRole('button', { name: 'Hacer Pedidos' }).waitFor();
+    expect(await product.getByTestId('store-bar-name').innerText()).toBe('Refaccionaria El Pitic');
+
+    await product.getByRole('button', { name: 'Agregar a favoritos' }).click();
+    const prompt = page.getByRole('dialog', { name: 'Inicia sesión' });
+    await prompt.getByText('Para agregar a favoritos, inicia sesión.').waitFor();
+    await prompt.getByRole('button', { name: 'Cancelar' }).click();
+    await page.waitForTimeout(500);
+    expect(stored('productos/pitic-balatas-ceramicas')?.viewCount).toBeUndefined();
+  });
+
+  it('shows a signed-in customer a medicine by its id, records the view and keeps a favourite', async () => {
+    const page = await scene.open();
+    await chooseHermosillo(page);
+    await page.getByRole('button', { name: 'Registrarse con Google (Exclusivo cliente)' }).click();
+    await page.getByTestId('google-chooser-email').fill('rosa.valdez@example.com');
+    await page.getByTestId('google-chooser-name').fill('Rosa Valdez');
+    await page.getByTestId('google-chooser-continue').click();
+    await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+    const uid = await page.evaluate(() => JSON.parse(localStorage.getItem('prefs:initialUserId')!) as string);
+
+    await page.evaluate((url) => (globalThis as unknown as { __quorvela: Hooks }).__quorvela.openLink(url), 'https://quorvela.mx/producto?id=sanbenito-amoxicilina');
+    const product = productPage(page, 'sanbenito-amoxicilina');
+    await product.waitFor({ timeout: 15_000 });
+    const section = product.getByTestId('pharmacy-section');
+    await section.getByText('💊 Genérico').waitFor();
+    await section.getByText('⚕️ Se requiere receta médica').waitFor();
+
+    await expect.poll(() => stored('productos/sanbenito-amoxicilina')?.viewCount, { timeout: 5000 }).toBe(1);
+    await expect.poll(() => stored(`historial/${uid}/productos/sanbenito-amoxicilina`)?.name, { timeout: 5000 }).toBe('Amoxicilina 500 mg, 12 cápsulas');
+
+    await product.getByRole('button', { name: 'Agregar a favoritos' }).click();
+    await page.getByText('Se agregó a tus favoritos').waitFor();
+    await product.getByRole('button', { name: 'Quitar de favoritos' }).waitFor();
+    expect(stored(`favoritos/${uid}/productos/sanbenito-amoxicilina`)).toMatchObject({ id: 'sanbenito-amoxicilina', storeName: 'Farmacia San Benito', price: 89 });
+
+    await product.getByRole('button', { name: 'Contacto' }).click();
+    await product.getByRole('button', { name: 'WhatsApp' }).waitFor();
+    await product.getByRole('button', { name: 'Ver tienda Farmacia San Benito' }).click();
+    const store = page.locator('[data-testid="store-page"][data-store-id="demo-tienda-san-benito"]');
+    await store.waitFor({ timeout: 10_000 });
+    await store.getByText('5 publicaciones').waitFor();
+  });
+});
