@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ADMIN, CUSTOMER, VENDOR_ACCOUNTS } from '../../server/demo/accounts';
+import { browserScene, DEMO_SEED } from './harness';
+
+const scene = browserScene({ seed: DEMO_SEED });
+
+async function toSignInReady(page: Page) {
+  await page.getByText('Iniciar Sesión o Registrarse').waitFor({ timeout: 20_000 });
+  await page.getByRole('checkbox', { name: 'Acepto los Términos y Condiciones' }).check();
+  await page.getByRole('checkbox', { name: 'Acepto la Política de Privacidad' }).check();
+  await page.getByRole('button', { name: 'Seleccionar ubicación' }).click();
+  await page.getByRole('combobox', { name: 'Selecciona tu estado' }).click();
+  await page.getByRole('option', { name: 'Sonora', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Municipio o alcaldía' }).click();
+  await page.getByRole('option', { name: 'Hermosillo', exact: true }).click();
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await page.getByTestId('location-summary').waitFor();
+}
+
+/** Through the sign-in screen's e-mail dialog, which records a vendor sign-in. */
+async function signInByEmail(page: Page, account: { email: string; password?: string }) {
+  await toSignInReady(page);
+  await page.getByRole('button', { name: 'Iniciar sesión con correo (Como vendedor)' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Iniciar sesión como vendedor' });
+  await dialog.getByLabel('Correo electrónico', { exact: true }).fill(account.email);
+  await dialog.getByLabel('Contraseña', { exact: true }).fill(account.password!);
+  await dialog.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+}
+
+async function signInWithGoogle(page: Page, email: string, name: string) {
+  await toSignInReady(page);
+  await page.getByRole('button', { name: 'Registrarse con Google (Exclusivo cliente)' }).click();
+  await page.getByTestId('google-chooser-email').fill(email);
+  await page.getByTestId('google-chooser-name').fill(name);
+  await page.getByTestId('google-chooser-continue').click();
+  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+}
+
+const labels = async (page: Page) =>
+  Promise.all((await page.getByRole('menu', { name: 'Opciones' }).getByRole('menuitem').all()).map((b) => b.getAttribute('aria-label')));
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Opciones', exact: true }).click();
+  await page.getByRole('menu', { name: 'Opciones' }).waitFor();
+}
+
+describe('home menu', () => {
+  it('asks a guest to sign in, and back asks before closing', async () => {
+    const page = await scene.open();
+    await toSignInReady(page);
+    await page.getByRole('button', { name: 'Continuar como invitado' }).click();
+    await page.getByTestId('home-page').waitFor();
+    await page.getByRole('button', { name: 'Opciones', exact: true }).click();
+    await page.getByText('Para acceder a más opciones, inicia sesión.').waitFor();
+    expect(await page.getByRole('menu').count()).toBe(0);
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+
+    await page.goBack();
+    const exit = page.getByRole('dialog', { name: '¿Salir de Quorvela?' });
+    await exit.getByText('¿Estás seguro de que quieres cerrar la aplicación?').waitFor();
+    await exit.getByRole('button', { name: 'Cancelar' }).click();
+    await exit.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('home-page').isVisible()).toBe(true);
+  });
+
+  it('gives a vendor its tools through the vendor login', async () => {
+    const page = await scene.open();
+    await signInByEmail(page, VENDOR_ACCOUNTS.esperanza);
+    await openMenu(page);
+    await expect.poll(() => labels(page)).toEqual(['Ver Tiendas', 'Noticias y Tips', 'Mis Herramientas']);
+    await page.getByRole('menuitem', { name: 'Mis Herramientas' }).click();
+    await page.getByText('Bienvenido de nuevo, Abarrotes La Esperanza!').waitFor();
+    const hub = page.getByTestId('vendor-tools-hub');
+    await hub.waitFor({ timeout: 10_000 });
+    expect(await hub.getAttribute('data-vendor-uid')).toBe(VENDOR_ACCOUNTS.esperanza.uid);
+  });
+
+  it('stops a paused vendor at the paused-account screen', async () => {
+    const vendor = VENDOR_ACCOUNTS.humaya;
+    scene.server.engine.commit([{ op: 'update', path: `vendorProfiles/${vendor.uid}`, data: { isPaused: true } }]);
+    const page = await scene.open();
+    await signInByEmail(page, vendor);
+    await openMenu(page);
+    await page.getByRole('menuitem', { name: 'Mis Herramientas' }).click();
+    await page.getByText('Tu cuenta está pausada').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('vendor-tools-hub').count()).toBe(0);
+  });
+
+  it('shows the administrator the user control and not the vendor tools', async () => {
+    const page = await scene.open();
+    await signInByEmail(page, ADMIN);
+    await openMenu(page);
+    await expect.poll(() => labels(page)).toEqual(['Ver Tiendas', 'Noticias y Tips', 'Control de Usuarios']);
+    await page.getByRole('menuitem', { name: 'Control de Usuarios' }).click();
+    await page.getByTestId('admin-user-control').waitFor();
+  });
+
+  it('shows a customer the directory and the news', async () => {
+    const page = await scene.open();
+    await signInWithGoogle(page, CUSTOMER.email, CUSTOMER.displayName);
+    await openMenu(page);
+    await expect.poll(() => labels(page)).toEqual(['Ver Tiendas', 'Noticias y Tips']);
+    await page.getByRole('menuitem', { name: 'Ver Tiendas' }).click();
+    await page.getByTestId('store-directory').waitFor();
+  });
+});
+
+describe('settings and account deletion', () => {
+  it('deletes a customer’s account and data and ends on the sign-in screen', async () => {
+    const page = await scene.open();
+    await signInWithGoogle(page, 'borrar.cuenta@example.com', 'Borrar Cuenta');
+    const uid = (await page.evaluate(() => JSON.parse(localStorage.getItem('prefs:initialUserId') ?? 'null'))) as string;
+    expect(scene.server.engine.getDocs([`userszuzuvur/${uid}`])[0].data).toBeDefined();
+
+    await page.getByRole('tab', { name: 'Perfil' }).click();
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await page.getByRole('button', { name: 'Soporte' }).click();
+    await page.getByText('GESTIÓN DE CUENTA').waitFor();
+    await page.getByText('soporte@quorvela.test').waitFor();
+    await page.getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+    await page.getByRole('dialog', { name: '¿Eliminar cuenta?' }).getByRole('button', { name: 'Sí, eliminar todo' }).click();
+
+    await page.getByText('Iniciar Sesión o Registrarse').waitFor({ timeout: 20_000 });
+    await page.getByText('Cuenta eliminada exitosamente').waitFor();
+    expect(scene.server.engine.getDocs([`userszuzuvur/${uid}`])[0].data).toBeUndefined();
+    const prefs = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('prefs:')));
+    expect(prefs).toEqual([]);
+  });
+});
