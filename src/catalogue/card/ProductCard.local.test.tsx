@@ -13,8 +13,8 @@ import { Product } from '../product/product';
 import { resetCatalogueCacheForTests } from './catalogueCache';
 import { ProductCard } from './ProductCard';
 
-const share = vi.hoisted(() => vi.fn<(options: { title?: string; text?: string; dialogTitle?: string }) => Promise<void>>());
-vi.mock('@capacitor/share', () => ({ Share: { share } }));
+const share = vi.hoisted(() => vi.fn<(text: string, subject: string) => Promise<'shared' | 'copied' | 'dismissed'>>());
+vi.mock('../../platform/share/share', () => ({ shareText: share }));
 vi.mock('../../app/signin/SignInPage', () => ({ SignInPage: () => <p>pantalla de acceso</p> }));
 
 const scene = backendScene();
@@ -166,14 +166,21 @@ describe('for a signed-in customer', () => {
 
   it('shares the fixed text with the product link', async () => {
     const { backend } = await scene.signedIn('Ana', { WebSocket: TestWebSocket });
-    share.mockResolvedValue(undefined);
+    share.mockResolvedValue('shared');
     const { user } = showCard(backend);
     await user.click(screen.getByRole('button', { name: 'Compartir producto' }));
-    expect(share).toHaveBeenCalledWith({
-      title: 'Te comparto este producto de Quorvela®',
-      dialogTitle: 'Te comparto este producto de Quorvela®',
-      text: '¡Mira este producto increíble!\nNombre: Café de olla\nTienda: Abarrotes La Esperanza\nPrecio: $25.00\nMás detalles: https://quorvela.mx/producto?id=cafe',
-    });
+    expect(share).toHaveBeenCalledWith(
+      '¡Mira este producto increíble!\nNombre: Café de olla\nTienda: Abarrotes La Esperanza\nPrecio: $25.00\nMás detalles: https://quorvela.mx/producto?id=cafe',
+      'Te comparto este producto de Quorvela®',
+    );
+  });
+
+  it('says so when the text went to the clipboard instead', async () => {
+    const { backend } = await scene.signedIn('Ana', { WebSocket: TestWebSocket });
+    share.mockResolvedValue('copied');
+    const { user } = showCard(backend);
+    await user.click(screen.getByRole('button', { name: 'Compartir producto' }));
+    expect(await screen.findByText('Información del producto copiada al portapapeles')).toBeInTheDocument();
   });
 
   it('says when the share sheet fails', async () => {

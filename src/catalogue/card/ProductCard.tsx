@@ -14,7 +14,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShareIcon from '@mui/icons-material/Share';
 import { now } from '../../app/clock';
 import { SignInPrompt } from '../../app/home/SignInPrompt';
-import { errorText, showError } from '../../app/messages/messages';
+import { errorText, showError, showSuccess } from '../../app/messages/messages';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { SignInPage } from '../../app/signin/SignInPage';
 import { HeartAnimation } from '../../app/ui/animations';
@@ -25,7 +25,7 @@ import { useProductReactions } from '../likes/useProductReactions';
 import type { Product } from '../product/product';
 import { StoreProductsPage } from '../store/StoreProductsPage';
 import { currentUid } from './catalogueCache';
-import { actionFontSize, descriptionLines, priceText, priceUnitText, publicationDateText } from './cardTexts';
+import { actionFontSize, descriptionLines, priceText, priceUnitText, publicationDateText, SHARE_COPIED } from './cardTexts';
 import { ProductImage } from './ProductImage';
 import { shareProduct } from './shareProduct';
 import { StoreAvatar } from './StoreAvatar';
@@ -131,7 +131,8 @@ export function ProductCard({ product, isOwner, onEdit, onDelete }: ProductCardP
       return;
     }
     try {
-      await shareProduct(product);
+      const outcome = await shareProduct(product);
+      if (outcome === 'copied' && isShown()) showSuccess(SHARE_COPIED);
     } catch (error) {
       if (isShown()) showError(errorText(SHARE_FAILED_PREFIX, error));
     }

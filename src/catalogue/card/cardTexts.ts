@@ -53,6 +53,9 @@ export function storeInitial(storeName: string): string {
 
 export { productLink };
 
+/** Where the system has no share sheet, the text goes to the clipboard with this message. */
+export const SHARE_COPIED = 'Información del producto copiada al portapapeles';
+
 export function shareSubject(appName: string): string {
   return `Te comparto este producto de ${appName}®`;
 }

@@ -1,10 +1,9 @@
-// Hands a product's share message to the system share sheet.
-import { Share } from '@capacitor/share';
+// Hands a product's share message to the system share sheet (the clipboard where there is none).
 import { appConfig } from '../../app/config';
+import { shareText as shareThroughSystem, type ShareOutcome } from '../../platform/share/share';
 import { shareSubject, shareText } from './cardTexts';
 
-export async function shareProduct(product: { id: string; name: string; storeName: string; price: number }): Promise<void> {
+export async function shareProduct(product: { id: string; name: string; storeName: string; price: number }): Promise<ShareOutcome> {
   const config = appConfig();
-  const subject = shareSubject(config.appName);
-  await Share.share({ title: subject, dialogTitle: subject, text: shareText(product, config.linkHost) });
+  return shareThroughSystem(shareText(product, config.linkHost), shareSubject(config.appName));
 }

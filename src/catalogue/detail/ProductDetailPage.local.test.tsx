@@ -14,11 +14,6 @@ import { ProductDetailPage, type ProductDetailPageProps } from './ProductDetailP
 
 const scene = backendScene();
 
-// jsdom has no matchMedia; the pager's library would put a bare stand-in on the window that
-// breaks the dialogs' media queries, so a complete one goes first.
-window.matchMedia ??= (query: string) =>
-  ({ matches: false, media: query, onchange: null, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {}, dispatchEvent: () => false }) as MediaQueryList;
-
 const STORE = 'Abarrotes La Esperanza';
 const NO_RIGHT_STORE = 'Carnicería Los Arcos';
 

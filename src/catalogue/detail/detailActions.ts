@@ -11,7 +11,8 @@ import { ACCENTS } from './categorySections';
 import { favoriteEntry } from './detailDocuments';
 import { mapAppLink, mapSearchLink, phoneLink, whatsappChatLink, whatsappMessage, whatsappSendLink } from './detailTexts';
 import type { DetailValues } from './productFields';
-import { copyText, shareText } from './systemShare';
+import { copyText, shareText } from '../../platform/share/share';
+import { SHARE_COPIED } from '../card/cardTexts';
 
 /** Sign-in prompt texts of the actions a guest may not take. */
 export const SIGN_IN_MESSAGES = {
@@ -61,7 +62,7 @@ export async function toggleFavorite(db: Database, uid: string, values: DetailVa
   }
 }
 
-export const SHARE_COPIED = 'Información del producto copiada al portapapeles';
+export { SHARE_COPIED };
 
 export async function shareProduct(config: AppConfig, values: DetailValues): Promise<void> {
   if (values.id === null) return;

@@ -12,11 +12,6 @@ import { NO_STORE_MESSAGE, TABS, useStorePageState } from './useStorePageState';
 
 const scene = backendScene();
 
-// jsdom has no matchMedia; the pager's library would put a bare stand-in on the window that
-// breaks the dialogs' media queries, so a complete one goes first.
-window.matchMedia ??= (query: string) =>
-  ({ matches: false, media: query, onchange: null, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {}, dispatchEvent: () => false }) as MediaQueryList;
-
 const STORE = 'Farmacia San Benito';
 const SID = 'tienda-sanbenito';
 
