@@ -2,25 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ADMIN, CUSTOMER, VENDOR_ACCOUNTS } from '../../server/demo/accounts';
 import { browserScene, DEMO_SEED } from './harness';
+import { chooseGoogleAccount, readyToEnter } from './flows';
 
 const scene = browserScene({ seed: DEMO_SEED });
 
-async function toSignInReady(page: Page) {
-  await page.getByText('Iniciar Sesión o Registrarse').waitFor({ timeout: 20_000 });
-  await page.getByRole('checkbox', { name: 'Acepto los Términos y Condiciones' }).check();
-  await page.getByRole('checkbox', { name: 'Acepto la Política de Privacidad' }).check();
-  await page.getByRole('button', { name: 'Seleccionar ubicación' }).click();
-  await page.getByRole('combobox', { name: 'Selecciona tu estado' }).click();
-  await page.getByRole('option', { name: 'Sonora', exact: true }).click();
-  await page.getByRole('combobox', { name: 'Municipio o alcaldía' }).click();
-  await page.getByRole('option', { name: 'Hermosillo', exact: true }).click();
-  await page.getByRole('button', { name: 'Guardar' }).click();
-  await page.getByTestId('location-summary').waitFor();
-}
 
 /** Through the sign-in screen's e-mail dialog, which records a vendor sign-in. */
 async function signInByEmail(page: Page, account: { email: string; password?: string }) {
-  await toSignInReady(page);
+  await readyToEnter(page);
   await page.getByRole('button', { name: 'Iniciar sesión con correo (Como vendedor)' }).click();
   const dialog = page.getByRole('dialog', { name: 'Iniciar sesión como vendedor' });
   await dialog.getByLabel('Correo electrónico', { exact: true }).fill(account.email);
@@ -30,11 +19,8 @@ async function signInByEmail(page: Page, account: { email: string; password?: st
 }
 
 async function signInWithGoogle(page: Page, email: string, name: string) {
-  await toSignInReady(page);
-  await page.getByRole('button', { name: 'Registrarse con Google (Exclusivo cliente)' }).click();
-  await page.getByTestId('google-chooser-email').fill(email);
-  await page.getByTestId('google-chooser-name').fill(name);
-  await page.getByTestId('google-chooser-continue').click();
+  await readyToEnter(page);
+  await chooseGoogleAccount(page, email, name);
   await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
 }
 
@@ -49,7 +35,7 @@ async function openMenu(page: Page): Promise<void> {
 describe('home menu', () => {
   it('asks a guest to sign in, and back asks before closing', async () => {
     const page = await scene.open();
-    await toSignInReady(page);
+    await readyToEnter(page);
     await page.getByRole('button', { name: 'Continuar como invitado' }).click();
     await page.getByTestId('home-page').waitFor();
     await page.getByRole('button', { name: 'Opciones', exact: true }).click();

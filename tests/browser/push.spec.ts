@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserScene, DEMO_SEED } from './harness';
+import { chooseGoogleAccount, readyToEnter } from './flows';
 
 const scene = browserScene({ seed: DEMO_SEED });
 
@@ -22,20 +23,8 @@ async function googleAccount(subscribedStores: string[] = []) {
 }
 
 async function signInWithGoogle(page: Page, email: string) {
-  await page.getByText('Iniciar Sesión o Registrarse').waitFor({ timeout: 20_000 });
-  await page.getByRole('checkbox', { name: 'Acepto los Términos y Condiciones' }).check();
-  await page.getByRole('checkbox', { name: 'Acepto la Política de Privacidad' }).check();
-  await page.getByRole('button', { name: 'Seleccionar ubicación' }).click();
-  await page.getByRole('combobox', { name: 'Selecciona tu estado' }).click();
-  await page.getByRole('option', { name: 'Sonora', exact: true }).click();
-  await page.getByRole('combobox', { name: 'Municipio o alcaldía' }).click();
-  await page.getByRole('option', { name: 'Hermosillo', exact: true }).click();
-  await page.getByRole('button', { name: 'Guardar' }).click();
-  await page.getByTestId('location-summary').waitFor();
-  await page.getByRole('button', { name: 'Registrarse con Google (Exclusivo cliente)' }).click();
-  await page.getByTestId('google-chooser-email').fill(email);
-  await page.getByTestId('google-chooser-name').fill('Compradora');
-  await page.getByTestId('google-chooser-continue').click();
+  await readyToEnter(page);
+  await chooseGoogleAccount(page, email, 'Compradora');
 }
 
 const prefs = (page: Page) =>

@@ -1,29 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserScene, DEMO_SEED } from './harness';
+import { acceptTerms, chooseGoogleAccount, chooseLocation, SIGN_IN_TITLE, waitForSignIn } from './flows';
 
 const scene = browserScene({ seed: DEMO_SEED });
-
-const SIGN_IN_TITLE = 'Iniciar Sesión o Registrarse';
-
-async function toSignIn(page: Page) {
-  await page.getByText(SIGN_IN_TITLE).waitFor({ timeout: 20_000 });
-}
-
-async function acceptTerms(page: Page) {
-  await page.getByRole('checkbox', { name: 'Acepto los Términos y Condiciones' }).check();
-  await page.getByRole('checkbox', { name: 'Acepto la Política de Privacidad' }).check();
-}
-
-async function chooseLocation(page: Page, state: string, municipality: string) {
-  await page.getByRole('button', { name: 'Seleccionar ubicación' }).click();
-  await page.getByRole('combobox', { name: 'Selecciona tu estado' }).click();
-  await page.getByRole('option', { name: state, exact: true }).click();
-  await page.getByRole('combobox', { name: 'Municipio o alcaldía' }).click();
-  await page.getByRole('option', { name: municipality, exact: true }).click();
-  await page.getByRole('button', { name: 'Guardar' }).click();
-  await page.getByTestId('location-summary').waitFor();
-}
 
 const prefs = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('prefs:')).map((k) => [k.slice(6), JSON.parse(localStorage.getItem(k)!)])));
@@ -31,7 +11,7 @@ const prefs = (page: Page) =>
 describe('sign-in screen', () => {
   it('keeps the three entries inert until both boxes are ticked, and lists the states sorted', async () => {
     const page = await scene.open();
-    await toSignIn(page);
+    await waitForSignIn(page);
     for (const name of ['Registrarse con Google (Exclusivo cliente)', 'Iniciar sesión con correo (Como vendedor)', 'Continuar como invitado'])
       expect(await page.getByRole('button', { name }).isDisabled()).toBe(true);
     await acceptTerms(page);
@@ -47,7 +27,7 @@ describe('sign-in screen', () => {
 
   it('enters as a guest without the splash, and a restart opens home directly', async () => {
     const page = await scene.open();
-    await toSignIn(page);
+    await waitForSignIn(page);
     await acceptTerms(page);
     await chooseLocation(page, 'Sonora', 'Hermosillo');
     await page.getByRole('button', { name: 'Continuar como invitado' }).click();
@@ -64,13 +44,10 @@ describe('sign-in screen', () => {
 
   it('signs a customer in with Google through the account chooser', async () => {
     const page = await scene.open();
-    await toSignIn(page);
+    await waitForSignIn(page);
     await acceptTerms(page);
     await chooseLocation(page, 'Sinaloa', 'Culiacán');
-    await page.getByRole('button', { name: 'Registrarse con Google (Exclusivo cliente)' }).click();
-    await page.getByTestId('google-chooser-email').fill('marta.lopez@example.com');
-    await page.getByTestId('google-chooser-name').fill('Marta López');
-    await page.getByTestId('google-chooser-continue').click();
+    await chooseGoogleAccount(page, 'marta.lopez@example.com', 'Marta López');
     await page.getByTestId('splash').waitFor();
     await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
 
@@ -84,7 +61,7 @@ describe('sign-in screen', () => {
 
   it('says so when the account chooser is closed', async () => {
     const page = await scene.open();
-    await toSignIn(page);
+    await waitForSignIn(page);
     await acceptTerms(page);
     await chooseLocation(page, 'Sonora', 'Cajeme');
     await page.getByRole('button', { name: 'Registrarse con Google (Exclusivo cliente)' }).click();
@@ -95,7 +72,7 @@ describe('sign-in screen', () => {
   it('offers a retry when the states cannot be read', async () => {
     const page = await scene.open();
     await page.route('**/api/db/**', (route) => route.abort('connectionrefused'));
-    await toSignIn(page);
+    await waitForSignIn(page);
     await page.getByText('Sin conexión a internet. Verifica tu señal.').waitFor({ timeout: 12_000 });
     await page.getByRole('button', { name: 'Reintentar' }).waitFor();
   });
@@ -104,7 +81,7 @@ describe('sign-in screen', () => {
 describe('connection monitor', () => {
   it('raises one notification when the connection drops twice within 30 s', async () => {
     const page = await scene.open();
-    await toSignIn(page);
+    await waitForSignIn(page);
     const context = page.context();
     for (let i = 0; i < 2; i++) {
       await context.setOffline(true);

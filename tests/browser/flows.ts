@@ -1,0 +1,38 @@
+// The roads through the sign-in screen that many browser tests take first.
+import type { Page } from 'playwright-core';
+
+export const SIGN_IN_TITLE = 'Iniciar Sesión o Registrarse';
+
+export async function waitForSignIn(page: Page): Promise<void> {
+  await page.getByText(SIGN_IN_TITLE).waitFor({ timeout: 20_000 });
+}
+
+export async function acceptTerms(page: Page): Promise<void> {
+  await page.getByRole('checkbox', { name: 'Acepto los Términos y Condiciones' }).check();
+  await page.getByRole('checkbox', { name: 'Acepto la Política de Privacidad' }).check();
+}
+
+export async function chooseLocation(page: Page, state: string, municipality: string): Promise<void> {
+  await page.getByRole('button', { name: 'Seleccionar ubicación' }).click();
+  await page.getByRole('combobox', { name: 'Selecciona tu estado' }).click();
+  await page.getByRole('option', { name: state, exact: true }).click();
+  await page.getByRole('combobox', { name: 'Municipio o alcaldía' }).click();
+  await page.getByRole('option', { name: municipality, exact: true }).click();
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await page.getByTestId('location-summary').waitFor();
+}
+
+/** Terms accepted and a location chosen: the three entries are open. */
+export async function readyToEnter(page: Page, state = 'Sonora', municipality = 'Hermosillo'): Promise<void> {
+  await waitForSignIn(page);
+  await acceptTerms(page);
+  await chooseLocation(page, state, municipality);
+}
+
+/** Google entry through the local account chooser; resolves once the chooser is answered. */
+export async function chooseGoogleAccount(page: Page, email: string, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Registrarse con Google (Exclusivo cliente)' }).click();
+  await page.getByTestId('google-chooser-email').fill(email);
+  await page.getByTestId('google-chooser-name').fill(name);
+  await page.getByTestId('google-chooser-continue').click();
+}
