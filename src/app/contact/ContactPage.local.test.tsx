@@ -1,8 +1,7 @@
 // The contact page and the account deletion against the local backend started in this process.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { startServer, type RunningServer } from '../../../server/app';
@@ -12,12 +11,10 @@ import type { WireMap } from '../../platform/backend/wire';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { VendorPermissionsService } from '../../vendor/permissions/VendorPermissionsService';
 import { loadConfig, setAppConfigForTests } from '../config';
-import { theme } from '../theme';
-import { MessagesHost } from '../messages/MessagesHost';
 import { Navigator } from '../navigation/navigator';
-import { NavigatorView } from '../navigation/NavigatorView';
 import { memoryPrefs } from '../signin/signInTestKit';
 import { ContactPage } from './ContactPage';
+import { renderScreen } from '../../../tests/jsdom/renderScreen';
 
 vi.mock('../signin/SignInPage', () => ({ SignInPage: () => <p>pantalla de acceso</p> }));
 
@@ -89,14 +86,7 @@ async function newAccount(): Promise<{ uid: string; email: string }> {
 
 /** Home, then the settings page, then the contact page on top. */
 function openContact() {
-  navigator = new Navigator(<Typography>Inicio</Typography>, { name: 'home' });
-  render(
-    <ThemeProvider theme={theme}>
-      <MessagesHost>
-        <NavigatorView navigator={navigator} />
-      </MessagesHost>
-    </ThemeProvider>,
-  );
+  navigator = renderScreen(<Typography>Inicio</Typography>);
   act(() => {
     void navigator.push(<Typography>Ajustes</Typography>);
     void navigator.push(<ContactPage />);

@@ -1,13 +1,9 @@
 // Shared set-up of the home screen's view tests: a fake signed-in state, memory preferences, the root frame.
-import { render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { theme } from '../theme';
-import { MessagesHost } from '../messages/MessagesHost';
 import { Navigator } from '../navigation/navigator';
-import { NavigatorView } from '../navigation/NavigatorView';
 import { setBackend, type AuthUser, type Backend } from '../../platform/backend';
 import type { PrefsBackend } from '../../platform/preferences/preferences';
 import { HomePage, type HomePageProps } from './HomePage';
+import { renderScreen } from '../../../tests/jsdom/renderScreen';
 
 export const customer: AuthUser = { uid: 'u1', email: 'ana@example.com', displayName: 'Ana', photoURL: null, providerId: 'google.com' };
 
@@ -37,13 +33,6 @@ export function memoryBackend(initial: Record<string, unknown> = {}): PrefsBacke
 }
 
 export function renderHome(props: HomePageProps = {}): Navigator {
-  const navigator = new Navigator(<HomePage {...props} />, { name: 'home' });
-  render(
-    <ThemeProvider theme={theme}>
-      <MessagesHost>
-        <NavigatorView navigator={navigator} />
-      </MessagesHost>
-    </ThemeProvider>,
-  );
+  const navigator = renderScreen(<HomePage {...props} />);
   return navigator;
 }

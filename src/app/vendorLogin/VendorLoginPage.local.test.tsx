@@ -1,8 +1,7 @@
 // The vendor login against the local backend started in this process.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { startServer, type RunningServer } from '../../../server/app';
@@ -12,12 +11,10 @@ import type { WireMap } from '../../platform/backend/wire';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { VendorPermissionsService } from '../../vendor/permissions/VendorPermissionsService';
 import { loadConfig, setAppConfigForTests } from '../config';
-import { theme } from '../theme';
-import { MessagesHost } from '../messages/MessagesHost';
 import { Navigator } from '../navigation/navigator';
-import { NavigatorView } from '../navigation/NavigatorView';
 import { memoryPrefs } from '../signin/signInTestKit';
 import { VendorLoginPage } from './VendorLoginPage';
+import { renderScreen } from '../../../tests/jsdom/renderScreen';
 
 const AURORA = { uid: 'tienda-aurora', email: 'vendor21@quorvela.test', password: 'kotus-Aurora-21' };
 const PAUSADA = { uid: 'tienda-pausada', email: 'usrov2001@quorvela.test', password: 'qpla-Pausada-2001' };
@@ -67,14 +64,7 @@ afterEach(async () => {
 
 /** The home screen stands below the login, as when the menu opens it. */
 function openLogin() {
-  navigator = new Navigator(<Typography>Inicio</Typography>, { name: 'home' });
-  render(
-    <ThemeProvider theme={theme}>
-      <MessagesHost>
-        <NavigatorView navigator={navigator} />
-      </MessagesHost>
-    </ThemeProvider>,
-  );
+  navigator = renderScreen(<Typography>Inicio</Typography>);
   act(() => void navigator.push(<VendorLoginPage />));
   return userEvent.setup({ delay: null, advanceTimers: vi.advanceTimersByTime });
 }

@@ -1,15 +1,9 @@
 // Shared set-up of the catalogue's screen tests against the local backend in this process.
-import { render } from '@testing-library/react';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { ThemeProvider } from '@mui/material/styles';
-import type { ReactElement } from 'react';
-import { theme } from '../../app/theme';
-import { MessagesHost } from '../../app/messages/MessagesHost';
-import { Navigator } from '../../app/navigation/navigator';
-import { NavigatorView } from '../../app/navigation/NavigatorView';
 import { decodeMap, encodeMap } from '../../platform/backend/codec';
 import { Timestamp, type WriteValue } from '../../platform/backend/values';
 import type { RunningServer } from '../../../server/app';
+export { renderScreen } from '../../../tests/jsdom/renderScreen';
 
 /**
  * Node's socket throws when it is closed while still connecting and nobody listens for its
@@ -85,14 +79,3 @@ export function product(data: Record<string, WriteValue>): Record<string, WriteV
   };
 }
 
-export function renderScreen(screen: ReactElement): Navigator {
-  const navigator = new Navigator(screen, { name: 'home' });
-  render(
-    <ThemeProvider theme={theme}>
-      <MessagesHost>
-        <NavigatorView navigator={navigator} />
-      </MessagesHost>
-    </ThemeProvider>,
-  );
-  return navigator;
-}
