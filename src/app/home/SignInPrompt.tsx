@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { CustomDialog } from '../ui/CustomDialog';
+import { useNavigator } from '../navigation/NavigatorView';
+import { SignInPage } from '../signin/SignInPage';
 
 export interface SignInPromptProps {
   open: boolean;
@@ -29,4 +31,26 @@ export function SignInPrompt({ open, message, onCancel, onSignIn }: SignInPrompt
       ]}
     />
   );
+}
+
+/**
+ * The prompt as most screens use it: `ask(message)` opens it, "Iniciar sesión" pushes the
+ * sign-in screen. Render `prompt` once in the screen.
+ */
+export function useSignInPrompt(): { ask: (message: string) => void; prompt: ReactNode } {
+  const navigator = useNavigator();
+  const [message, setMessage] = useState<string | null>(null);
+  const ask = useCallback((text: string) => setMessage(text), []);
+  const prompt = (
+    <SignInPrompt
+      open={message !== null}
+      message={message ?? ''}
+      onCancel={() => setMessage(null)}
+      onSignIn={() => {
+        setMessage(null);
+        void navigator.push(<SignInPage />);
+      }}
+    />
+  );
+  return { ask, prompt };
 }

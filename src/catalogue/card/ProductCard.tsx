@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -13,10 +13,9 @@ import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShareIcon from '@mui/icons-material/Share';
 import { now } from '../../app/clock';
-import { SignInPrompt } from '../../app/home/SignInPrompt';
+import { useSignInPrompt } from '../../app/home/SignInPrompt';
 import { errorText, showError, showSuccess } from '../../app/messages/messages';
 import { useNavigator } from '../../app/navigation/NavigatorView';
-import { SignInPage } from '../../app/signin/SignInPage';
 import { HeartAnimation } from '../../app/ui/animations';
 import { useShown } from '../../app/useShown';
 import { ReportDialog } from '../../community/report/ReportDialog';
@@ -60,14 +59,13 @@ export function ProductCard({ product, isOwner, onEdit, onDelete }: ProductCardP
   const navigator = useNavigator();
   const isShown = useShown();
   const width = useScreenWidth();
-  const [prompt, setPrompt] = useState<string | null>(null);
+  const { ask: askSignIn, prompt } = useSignInPrompt();
   const [hearts, setHearts] = useState<number[]>([]);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [reporting, setReporting] = useState(false);
   const navigating = useRef(false);
   const nextHeart = useRef(0);
 
-  const askSignIn = useCallback((message: string) => setPrompt(message), []);
   const reactions = useProductReactions(product, askSignIn);
   const store = useStoreData(product.userId);
 
@@ -263,15 +261,7 @@ export function ProductCard({ product, isOwner, onEdit, onDelete }: ProductCardP
           onClose={() => setReporting(false)}
         />
       )}
-      <SignInPrompt
-        open={prompt !== null}
-        message={prompt ?? ''}
-        onCancel={() => setPrompt(null)}
-        onSignIn={() => {
-          setPrompt(null);
-          void navigator.push(<SignInPage />);
-        }}
-      />
+      {prompt}
     </Box>
   );
 }

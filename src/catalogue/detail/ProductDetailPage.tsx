@@ -6,9 +6,8 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { appConfig } from '../../app/config';
 import { now } from '../../app/clock';
-import { SignInPrompt } from '../../app/home/SignInPrompt';
+import { useSignInPrompt } from '../../app/home/SignInPrompt';
 import { useBackHandler, useNavigator } from '../../app/navigation/NavigatorView';
-import { SignInPage } from '../../app/signin/SignInPage';
 import { useShown } from '../../app/useShown';
 import { ProductReviewsPage } from '../../community/reviews/ProductReviewsPage';
 import { StoreProductsOnlyPage } from '../../orders/customer/StoreProductsOnlyPage';
@@ -58,7 +57,7 @@ export function ProductDetailPage({ product, productData }: ProductDetailPagePro
   const { values, sources } = detail;
   const video = useProductVideo(sources.loaded?.videoURL ?? null);
   const [contactShown, setContactShown] = useState(false);
-  const [prompt, setPrompt] = useState<string | null>(null);
+  const { ask: setPrompt, prompt } = useSignInPrompt();
 
   // The system back pauses the video before the page goes.
   useBackHandler(() => {
@@ -138,15 +137,7 @@ export function ProductDetailPage({ product, productData }: ProductDetailPagePro
         onBack={() => navigator.pop()}
         onOpenStore={() => void navigator.push(<StoreProductsPage storeName={storeNameShown} />)}
       />
-      <SignInPrompt
-        open={prompt !== null}
-        message={prompt ?? ''}
-        onCancel={() => setPrompt(null)}
-        onSignIn={() => {
-          setPrompt(null);
-          void navigator.push(<SignInPage />);
-        }}
-      />
+      {prompt}
     </Box>
   );
 }
