@@ -15,18 +15,17 @@ export function safeExternalUrl(url: string, typedByUser: boolean): URL | null {
   return (typedByUser ? WEB_SCHEMES : APP_SCHEMES).has(parsed.protocol) ? parsed : null;
 }
 
-/** Opens a link in the system (browser, dialer, WhatsApp…); false when it was refused. */
+/**
+ * Opens a link outside the app (the system browser, dialer, WhatsApp…; in the Android shell
+ * the WebView hands every such window to the system); false when it was refused.
+ */
 export async function openExternal(url: string, options: { typedByUser?: boolean } = {}): Promise<boolean> {
   const safe = safeExternalUrl(url, options.typedByUser ?? false);
   if (!safe) return false;
-  if (Capacitor.isNativePlatform() && WEB_SCHEMES.has(safe.protocol)) {
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url: safe.toString() });
-    return true;
-  }
   // With the 'noopener' feature window.open always answers null; cut the opener by hand instead.
   const opened = window.open(safe.toString(), '_blank');
-  if (opened === null) return false;
+  // The Android shell hands the window to the system and gives the page no handle back.
+  if (opened === null) return Capacitor.isNativePlatform();
   opened.opener = null;
   return true;
 }
