@@ -78,8 +78,8 @@ describe('the store page', () => {
     renderScreen(<StoreProductsPage storeName="Tienda Inexistente" />);
     expect(screen.getByRole('heading', { name: 'Tienda Inexistente' })).toBeInTheDocument();
     expect(screen.getByLabelText('Cargando tienda')).toBeInTheDocument();
-    expect(await screen.findByText('0 publicaciones')).toBeInTheDocument();
-    expect(screen.getByTestId('store-page').dataset).toMatchObject({ storeId: '', loading: 'false' });
+    await waitFor(() => expect(screen.getByTestId('store-page').dataset).toMatchObject({ storeId: '', loading: 'false' }));
+    expect(screen.getByText('0 publicaciones')).toBeInTheDocument();
   });
 
   it('says so when the product it should open does not exist, and stays', async () => {

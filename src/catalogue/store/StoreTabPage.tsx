@@ -1,0 +1,265 @@
+// The four tabs of the store page; only the current one is mounted.
+import { useEffect, useState, type ReactNode } from 'react';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import GridViewIcon from '@mui/icons-material/GridView';
+import PhotoIcon from '@mui/icons-material/Photo';
+import SearchIcon from '@mui/icons-material/Search';
+import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
+import SortIcon from '@mui/icons-material/Sort';
+import { CustomDialog } from '../../app/ui/CustomDialog';
+import { showError, showSuccess, showWarning } from '../../app/messages/messages';
+import { useNavigator } from '../../app/navigation/NavigatorView';
+import { useShown } from '../../app/useShown';
+import { backend, type DocumentData } from '../../platform/backend';
+import { ProductCard } from '../card/ProductCard';
+import { useScreenWidth } from '../card/useScreenWidth';
+import { ProductDetailPage } from '../detail/ProductDetailPage';
+import { Product } from '../product/product';
+import { blockPriceLabel, filterByText, filterProducts, PRODUCT_SORTS, productCountText, type ProductSort } from './storeTabRules';
+import type { StoreBlocks } from './useStoreBlocks';
+import { TABS, type StorePageState } from './useStorePageState';
+
+export interface TabSearches {
+  readonly products: string;
+  readonly blocks: string;
+  readonly sort: ProductSort;
+}
+
+const centred = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 4, textAlign: 'center', color: 'grey.500', minHeight: 200 } as const;
+
+export function SearchRow({ hint, value, onChange, onSort }: { hint: string; value: string; onChange: (v: string) => void; onSort?: (s: ProductSort) => void }): ReactNode {
+  const [focused, setFocused] = useState(false);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.75 }}>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', height: 38, px: 1.5, borderRadius: '15px', bgcolor: 'rgba(255,255,255,0.06)', border: `1px solid rgba(158,158,158,${focused ? 0.8 : 0.3})` }}>
+        <SearchIcon sx={{ color: focused ? 'grey.500' : 'grey.300', mr: 1 }} />
+        <InputBase
+          value={value}
+          placeholder={hint}
+          onChange={(e) => onChange(e.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          inputProps={{ 'aria-label': hint }}
+          sx={{ flex: 1, color: '#fff' }}
+        />
+      </Box>
+      {onSort && (
+        <>
+          <IconButton aria-label="Ordenar" onClick={(e) => setAnchor(e.currentTarget)} sx={{ color: '#fff' }}>
+            <SortIcon />
+          </IconButton>
+          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+            {PRODUCT_SORTS.map((s) => (
+              <MenuItem
+                key={s.value}
+                onClick={() => {
+                  setAnchor(null);
+                  onSort(s.value);
+                }}
+              >
+                {s.label}
+              </MenuItem>
+            ))}
+          </Menu>
+        </>
+      )}
+    </Box>
+  );
+}
+
+type Doc = { id: string; data: DocumentData };
+
+async function deleteProductWithMedia(productId: string): Promise<'deleted' | 'missing'> {
+  const { db, storage } = backend();
+  const ref = db.collection('productos').doc(productId);
+  const snapshot = await ref.get();
+  const data = snapshot.data();
+  if (!snapshot.exists || !data) return 'missing';
+  const images = Array.isArray(data.imageURLs) ? data.imageURLs : [];
+  for (const url of images) {
+    if (typeof url !== 'string' || url === '') continue;
+    try {
+      await storage.deleteByUrl(url);
+    } catch (error) {
+      console.log(`Error al eliminar imagen: ${String(error)}`);
+    }
+  }
+  if (typeof data.videoURL === 'string' && data.videoURL !== '') {
+    try {
+      await storage.deleteByUrl(data.videoURL);
+    } catch (error) {
+      console.log(`Error al eliminar video: ${String(error)}`);
+    }
+  }
+  await ref.delete();
+  return 'deleted';
+}
+
+function ProductsTab({ store, search, sort }: { store: StorePageState; search: string; sort: ProductSort }): ReactNode {
+  const isShown = useShown();
+  const width = useScreenWidth();
+  const [result, setResult] = useState<{ storeId: string; docs: Doc[] | null } | null>(null);
+  const [confirming, setConfirming] = useState<string | null>(null);
+  const [deleting, setDeleting] = useState(false);
+  const storeId = store.storeId;
+
+  const docs = result !== null && result.storeId === storeId ? result.docs : null;
+
+  useEffect(() => {
+    if (storeId === null) return;
+    // A failed listener keeps the spinner.
+    return backend()
+      .db.collection('productos')
+      .where('userId', '==', storeId)
+      .where('isPublic', '==', true)
+      .onSnapshot(
+        (s) => setResult({ storeId, docs: s.docs.map((d) => ({ id: d.id, data: d.data() })) }),
+        () => setResult({ storeId, docs: null }),
+      );
+  }, [storeId]);
+
+  const runDelete = async (productId: string) => {
+    setConfirming(null);
+    setDeleting(true);
+    try {
+      const outcome = await deleteProductWithMedia(productId);
+      setDeleting(false);
+      if (!isShown()) return;
+      if (outcome === 'missing') {
+        showWarning('El producto no existe o ya fue eliminado');
+        return;
+      }
+      showSuccess('Producto eliminado exitosamente');
+      await store.updatePostCount();
+    } catch (error) {
+      setDeleting(false);
+      if (isShown()) showError(`Error al eliminar producto: ${String(error)}`);
+    }
+  };
+
+  if (docs === null)
+    return (
+      <Box sx={centred}>
+        <CircularProgress aria-label="Cargando productos" sx={{ color: '#673ab7' }} />
+      </Box>
+    );
+  if (docs.length === 0) return <Typography sx={centred}>No hay productos disponibles para esta tienda.</Typography>;
+  const shown = filterProducts(docs, search, sort);
+  const columns = width >= 1200 ? 3 : width >= 600 ? 2 : 1;
+  return (
+    <>
+      {shown.length === 0 ? (
+        <Typography sx={centred}>No se encontraron productos.</Typography>
+      ) : (
+        <Box data-testid="store-products-grid" sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, rowGap: '12px', columnGap: columns === 1 ? 0 : '12px', p: columns === 1 ? '8px 0' : 1 }}>
+          {shown.map((d) => (
+            <ProductCard
+              key={`product_${d.id}`}
+              product={Product.fromMap(d.data, d.id)}
+              isOwner={store.isCurrentUserOwner}
+              onDelete={store.isCurrentUserOwner ? () => setConfirming(d.id) : undefined}
+            />
+          ))}
+        </Box>
+      )}
+      <CustomDialog
+        open={confirming !== null}
+        title="Confirmar eliminación"
+        onClose={() => setConfirming(null)}
+        content={<Typography sx={{ color: '#fff' }}>¿Estás seguro de eliminar este producto? Esta acción eliminará todas las imágenes y videos asociados.</Typography>}
+        actions={[
+          <Button key="no" onClick={() => setConfirming(null)}>
+            Cancelar
+          </Button>,
+          <Button key="yes" color="error" onClick={() => confirming !== null && void runDelete(confirming)}>
+            Eliminar
+          </Button>,
+        ]}
+      />
+      <Dialog open={deleting} slotProps={{ paper: { sx: { bgcolor: '#1e1e1e', color: '#fff', p: 3, display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 2 } } }}>
+        <CircularProgress size={24} />
+        <Typography>Eliminando producto...</Typography>
+      </Dialog>
+    </>
+  );
+}
+
+function BlocksTab({ blocks, search }: { blocks: StoreBlocks; search: string }): ReactNode {
+  const navigator = useNavigator();
+  if (blocks.isLoading)
+    return (
+      <Box sx={centred}>
+        <CircularProgress aria-label="Cargando bloques" sx={{ color: '#673ab7' }} />
+      </Box>
+    );
+  const shown = filterByText(blocks.blocks, search, (b) => b.blockName);
+  if (shown.length === 0)
+    return (
+      <Box sx={centred}>
+        <GridViewIcon sx={{ fontSize: 64 }} />
+        <Typography sx={{ fontWeight: 700 }}>No hay bloques disponibles</Typography>
+        <Typography>Los bloques aparecerán aquí una vez creados</Typography>
+      </Box>
+    );
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+      {shown.map((block) => (
+        <Box key={block.id} data-testid="store-block" sx={{ borderRadius: 3, bgcolor: 'rgba(255,255,255,0.05)', border: '1px solid rgba(255,255,255,0.1)' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
+            <GridViewIcon sx={{ color: '#673ab7' }} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{block.blockName}</Typography>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'grey.500' }}>
+                <ShoppingBagIcon fontSize="small" />
+                <Typography sx={{ fontSize: 13 }}>{productCountText(block.products.length)}</Typography>
+              </Box>
+            </Box>
+            <Badge badgeContent={block.products.length} color="secondary" sx={{ mr: 1 }} />
+          </Box>
+          {block.products.map((p, i) => (
+            <Box key={`${p.id}_${i}`}>
+              <Divider sx={{ borderColor: 'rgba(255,255,255,0.1)' }} />
+              <ButtonBase onClick={() => void navigator.push(<ProductDetailPage product={p} />)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5 }}>
+                <Box sx={{ width: 80, height: 80, flexShrink: 0, borderRadius: 2, overflow: 'hidden', bgcolor: '#333', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  {p.imageURLs.length > 0 ? <img src={p.imageURLs[0]} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <PhotoIcon />}
+                </Box>
+                <Box sx={{ flex: 1, textAlign: 'left', minWidth: 0 }}>
+                  <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{p.name}</Typography>
+                  <Typography sx={{ color: '#b39ddb' }}>{blockPriceLabel(p.price, p.priceUnit)}</Typography>
+                </Box>
+                <ChevronRightIcon />
+              </ButtonBase>
+            </Box>
+          ))}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export interface StoreTabPageProps {
+  tabIndex: number;
+  store: StorePageState;
+  searches: TabSearches;
+  blocks: StoreBlocks;
+}
+
+export function StoreTabPage({ tabIndex, store, searches, blocks }: StoreTabPageProps): ReactNode {
+  if (tabIndex === TABS.products) return <ProductsTab store={store} search={searches.products} sort={searches.sort} />;
+  if (tabIndex === TABS.blocks) return <BlocksTab blocks={blocks} search={searches.blocks} />;
+  // Varor and Zeri lists come with their own screens.
+  return <Typography sx={centred}>{tabIndex === TABS.stars ? 'No hay Varor disponibles para esta tienda.' : 'No hay Zeri disponibles para esta tienda.'}</Typography>;
+}
