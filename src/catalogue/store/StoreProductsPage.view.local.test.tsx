@@ -33,6 +33,8 @@ const FIXTURE = {
   [`vendorProfiles/${QID}`]: { userId: QID, storeName: QUIET, hasDelivery: false },
   'productos/bolillo': product({ name: 'Bolillo', storeName: STORE, userId: SID, price: 3, createdAt: at('2026-01-02T00:00:00Z'), hasDelivery: true }),
   'productos/concha': product({ name: 'Concha de vainilla', storeName: STORE, userId: SID, price: 12, createdAt: at('2026-02-02T00:00:00Z') }),
+  'showcases/st1': { userId: SID, title: 'Horneando', videoURL: 'https://stream.mux.com/abc123.m3u8', createdAt: at('2026-03-01T00:00:00Z') },
+  'showcases/st2': { userId: SID, createdAt: at('2026-03-02T00:00:00Z') },
   'productBlocks/b1': { userId: SID, isActive: true, blockName: 'Desayunos', productIds: ['bolillo', 'borrado'], createdAt: at('2026-03-01T00:00:00Z') },
   'productBlocks/b2': { userId: SID, isActive: false, blockName: 'Inactivo', productIds: ['concha'], createdAt: at('2026-03-02T00:00:00Z') },
 };
@@ -225,12 +227,12 @@ describe('the menu dialogs', () => {
     asGuest();
     renderScreen(<StoreProductsPage storeName={STORE} />);
     await skipWelcome();
-    await waitFor(() => expect(screen.getByTestId('store-post-count').textContent).toBe('2 publicaciones'));
+    await waitFor(() => expect(screen.getByTestId('store-post-count').textContent).toBe('4 publicaciones'));
     await openMenu('Compartir');
     await waitFor(() => expect(share).toHaveBeenCalled());
     expect(share).toHaveBeenCalledWith({
       title: 'Te comparto esta tienda de Quorvela®',
-      text: `¡Mira esta increíble tienda en Quorvela!\nNombre: ${STORE}\nPublicaciones: 2\nExplora más: https://quorvela.mx/tienda?storeName=${encodeURIComponent(STORE)}\n`,
+      text: `¡Mira esta increíble tienda en Quorvela!\nNombre: ${STORE}\nPublicaciones: 4\nExplora más: https://quorvela.mx/tienda?storeName=${encodeURIComponent(STORE)}\n`,
     });
     Reflect.deleteProperty(navigator, 'share');
   });
@@ -276,6 +278,18 @@ describe('the products and blocks tabs', () => {
     const detail = await screen.findByTestId('product-detail-page');
     expect(detail.dataset.productId).toBe('bolillo');
     expect(screen.queryByText('Sin Delivery')).toBeNull();
+  });
+
+  it('shows the Varor newest first, searched by title, with the derived thumbnail', async () => {
+    asGuest();
+    renderScreen(<StoreProductsPage storeName={STORE} />);
+    await skipWelcome();
+    fireEvent.click(await screen.findByRole('tab', { name: 'Varor' }));
+    await waitFor(() => expect(screen.getAllByTestId('favorite-star-card').map((c) => c.dataset.showcaseId)).toEqual(['st2', 'st1']));
+    expect(screen.getByText('Sin título')).toBeInTheDocument();
+    expect(screen.getAllByTestId('favorite-star-card')[1].querySelector('img')?.getAttribute('src')).toBe('https://image.mux.com/abc123/thumbnail.jpg');
+    fireEvent.change(screen.getByLabelText('Buscar Varor...'), { target: { value: 'HORNE' } });
+    await waitFor(() => expect(screen.getAllByTestId('favorite-star-card')).toHaveLength(1));
   });
 
   it('shows the empty blocks card', async () => {

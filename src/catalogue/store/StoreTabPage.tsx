@@ -29,10 +29,15 @@ import { ProductDetailPage } from '../detail/ProductDetailPage';
 import { Product } from '../product/product';
 import { blockPriceLabel, filterByText, filterProducts, PRODUCT_SORTS, productCountText, type ProductSort } from './storeTabRules';
 import type { StoreBlocks } from './useStoreBlocks';
+import type { StarEntry } from './useStoreStars';
+import { appConfig } from '../../app/config';
+import { HomePage } from '../../app/home/HomePage';
+import { FavoriteStarCard } from '../../stars/cards/FavoriteStarCard';
 import { TABS, type StorePageState } from './useStorePageState';
 
 export interface TabSearches {
   readonly products: string;
+  readonly stars: string;
   readonly blocks: string;
   readonly sort: ProductSort;
 }
@@ -250,16 +255,39 @@ function BlocksTab({ blocks, search }: { blocks: StoreBlocks; search: string }):
   );
 }
 
+/** No spinner and no empty text: the grid simply holds what was loaded. */
+function StarsTab({ stars, search }: { stars: readonly StarEntry[]; search: string }): ReactNode {
+  const navigator = useNavigator();
+  const shown = filterByText(stars, search, (s) => s.title);
+  return (
+    <Box data-testid="store-stars-grid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: '12px', p: 1.5 }}>
+      {shown.map((s) => (
+        <FavoriteStarCard
+          key={s.showcaseId}
+          showcaseId={s.showcaseId}
+          thumbnailUrl={s.thumbnailURL || appConfig().starPlaceholderImage}
+          title={s.title}
+          storeName={s.storeName}
+          productId={s.productId}
+          onTap={() => void navigator.push(<HomePage showcaseId={s.showcaseId} />)}
+        />
+      ))}
+    </Box>
+  );
+}
+
 export interface StoreTabPageProps {
   tabIndex: number;
   store: StorePageState;
   searches: TabSearches;
   blocks: StoreBlocks;
+  stars: readonly StarEntry[];
 }
 
-export function StoreTabPage({ tabIndex, store, searches, blocks }: StoreTabPageProps): ReactNode {
+export function StoreTabPage({ tabIndex, store, searches, blocks, stars }: StoreTabPageProps): ReactNode {
   if (tabIndex === TABS.products) return <ProductsTab store={store} search={searches.products} sort={searches.sort} />;
   if (tabIndex === TABS.blocks) return <BlocksTab blocks={blocks} search={searches.blocks} />;
-  // Varor and Zeri lists come with their own screens.
-  return <Typography sx={centred}>{tabIndex === TABS.stars ? 'No hay Varor disponibles para esta tienda.' : 'No hay Zeri disponibles para esta tienda.'}</Typography>;
+  if (tabIndex === TABS.stars) return <StarsTab stars={stars} search={searches.stars} />;
+  // The Zeri list is not built yet.
+  return <Typography sx={centred}>Zeri</Typography>;
 }

@@ -47,3 +47,11 @@ export function blockPriceLabel(price: unknown, priceUnit: unknown): string {
 }
 
 export const productCountText = (n: number) => `${n} ${n === 1 ? 'producto' : 'productos'}`;
+
+/** The stored thumbnail, else the video service's picture of the playback id. */
+export function starThumbnail(thumbnailURL: unknown, videoURL: unknown, thumbnailHost: string): string {
+  const stored = typeof thumbnailURL === 'string' ? thumbnailURL : '';
+  if (stored !== '' || typeof videoURL !== 'string' || videoURL === '') return stored;
+  const playbackId = (videoURL.split('/').pop() ?? '').replaceAll('.m3u8', '');
+  return `https://${thumbnailHost}/${playbackId}/thumbnail.jpg`;
+}
