@@ -1,0 +1,163 @@
+import { useId, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import FormControl from '@mui/material/FormControl';
+import IconButton from '@mui/material/IconButton';
+import InputLabel from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Tooltip from '@mui/material/Tooltip';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { showError, showSuccess } from '../../app/messages/messages';
+import { CustomDialog } from '../../app/ui/CustomDialog';
+import { useShown } from '../../app/useShown';
+
+export interface PlaceChoice {
+  state: string | null;
+  municipality: string | null;
+  colonia: string | null;
+}
+
+export interface PlaceDialogProps {
+  /** The screen's current lists, which the loaders below refill. */
+  states: readonly string[];
+  municipios: readonly string[];
+  initial: PlaceChoice;
+  /** True when the list was read. */
+  loadStates(): Promise<boolean>;
+  loadMunicipios(state: string): Promise<void>;
+  /** The colonia choice, offered only when given. */
+  colonias?: { names: readonly string[]; load(state: string, municipality: string): Promise<void> };
+  /** "Guardar" refuses a choice without a state. */
+  requireState?: boolean;
+  /** The municipality is offered only once a state is chosen. */
+  municipalityAfterState?: boolean;
+  onSave(choice: PlaceChoice): void;
+  onClose(): void;
+}
+
+export const STATE_REQUIRED_MESSAGE = 'Por favor, selecciona al menos el estado.';
+export const LOCATIONS_REFRESHED_MESSAGE = 'Ubicaciones actualizadas';
+
+// The drop-downs' value for "no choice".
+const NONE = '';
+
+const selectSx = { color: '#fff', '.MuiOutlinedInput-notchedOutline': { borderColor: 'rgba(255,255,255,0.3)' }, '.MuiSvgIcon-root': { color: '#fff' } };
+const labelSx = { color: 'rgba(255,255,255,0.7)' };
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+/** State, optional municipality and, where offered, optional colonia; only "Guardar" changes the screen's place. */
+export function PlaceDialog(props: PlaceDialogProps): ReactNode {
+  const { states, municipios, colonias, initial, onSave, onClose } = props;
+  const isOpen = useShown();
+  const ids = useId();
+  const [choice, setChoice] = useState<PlaceChoice>(initial);
+
+  const chooseState = async (value: string) => {
+    const state = value === NONE ? null : value;
+    setChoice({ state, municipality: null, colonia: null });
+    if (state === null) return;
+    await props.loadMunicipios(state);
+    if (isOpen()) setChoice((c) => ({ ...c, municipality: null, colonia: null }));
+  };
+
+  const chooseMunicipality = async (value: string) => {
+    const municipality = value === NONE ? null : value;
+    setChoice((c) => ({ ...c, municipality, colonia: null }));
+    if (!colonias || municipality === null || choice.state === null) return;
+    await colonias.load(choice.state, municipality);
+    if (isOpen()) setChoice((c) => ({ ...c, colonia: null }));
+  };
+
+  const refresh = async () => {
+    setChoice({ state: null, municipality: null, colonia: null });
+    const read = await props.loadStates();
+    if (isOpen() && read) showSuccess(LOCATIONS_REFRESHED_MESSAGE, { durationMs: 2000 });
+  };
+
+  const save = () => {
+    if (props.requireState && choice.state === null) {
+      showError(STATE_REQUIRED_MESSAGE);
+      return;
+    }
+    onClose();
+    onSave(choice);
+  };
+
+  const shown = (value: string | null, list: readonly string[]) => (value !== null && list.includes(value) ? value : NONE);
+
+  const choiceField = (id: string, label: string, value: string, onChange: (v: string) => void, entries: ReactNode[]) => (
+    <FormControl fullWidth>
+      <InputLabel id={`${ids}-${id}`} sx={labelSx}>
+        {label}
+      </InputLabel>
+      <Select labelId={`${ids}-${id}`} label={label} value={value} onChange={(e) => onChange(e.target.value)} sx={selectSx}>
+        {entries}
+      </Select>
+    </FormControl>
+  );
+
+  const entry = (name: string) => (
+    <MenuItem key={name} value={name} sx={{ maxWidth: 320 }}>
+      <Box component="span" sx={ellipsis}>
+        {name}
+      </Box>
+    </MenuItem>
+  );
+
+  const offersMunicipality = !props.municipalityAfterState || choice.state !== null;
+
+  return (
+    <CustomDialog
+      open
+      onClose={onClose}
+      title="Selecciona tu ubicación"
+      content={
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: { xs: 240, sm: 320 } }}>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <Tooltip title="Refrescar ubicaciones">
+              <IconButton aria-label="Refrescar ubicaciones" onClick={() => void refresh()} sx={{ color: '#fff' }}>
+                <RefreshIcon />
+              </IconButton>
+            </Tooltip>
+          </Box>
+          {choiceField(
+            'state',
+            'Selecciona tu estado',
+            shown(choice.state, states),
+            (v) => void chooseState(v),
+            states.length === 0
+              ? [
+                  <MenuItem key="none" value={NONE}>
+                    No hay estados
+                  </MenuItem>,
+                ]
+              : states.map(entry),
+          )}
+          {offersMunicipality &&
+            choiceField('municipality', 'Municipio o alcaldía (opcional)', shown(choice.municipality, municipios), (v) => void chooseMunicipality(v), [
+              <MenuItem key="none" value={NONE}>
+                Sin municipio
+              </MenuItem>,
+              ...municipios.map(entry),
+            ])}
+          {colonias &&
+            choiceField('colonia', 'Selecciona tu colonia (opcional)', shown(choice.colonia, colonias.names), (v) => setChoice((c) => ({ ...c, colonia: v === NONE ? null : v })), [
+              <MenuItem key="none" value={NONE}>
+                Sin colonia
+              </MenuItem>,
+              ...colonias.names.map(entry),
+            ])}
+        </Box>
+      }
+      actions={[
+        <Button key="cancel" onClick={onClose} sx={{ color: 'rgba(255,255,255,0.8)' }}>
+          Cancelar
+        </Button>,
+        <Button key="save" variant="contained" onClick={save}>
+          Guardar
+        </Button>,
+      ]}
+    />
+  );
+}
