@@ -33,6 +33,7 @@ import { StoreMenu, type StoreMenuAction } from './StoreMenu';
 import { SearchRow, StoreTabPage, type TabSearches } from './StoreTabPage';
 import { useStoreBlocks } from './useStoreBlocks';
 import { useStoreStars } from './useStoreStars';
+import { useStoreVibes } from './useStoreVibes';
 import { deviceUses24Hour, storeWeekday } from './storeTexts';
 import { useStoreFollowControls } from './useStoreFollowControls';
 import { useStorePageActions } from './useStorePageActions';
@@ -122,9 +123,10 @@ export function StoreProductsPage({ storeName, productId }: StoreProductsPagePro
   const actions = useStorePageActions(store, storeName, uid);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const swiper = useRef<SwiperInstance | null>(null);
-  const [searches, setSearches] = useState<TabSearches>({ products: '', stars: '', blocks: '', sort: 'price_asc' });
+  const [searches, setSearches] = useState<TabSearches>({ products: '', stars: '', blocks: '', bits: '', sort: 'price_asc' });
   const blocks = useStoreBlocks(store, storeName);
   const stars = useStoreStars(store, storeName);
+  const vibes = useStoreVibes(store, storeName);
   useProductOnArrival(productId);
 
   console.log(
@@ -200,6 +202,7 @@ export function StoreProductsPage({ storeName, productId }: StoreProductsPagePro
             <SearchRow hint="Buscar Productos..." value={searches.products} onChange={(v) => setSearches((q) => ({ ...q, products: v }))} onSort={(sort) => setSearches((q) => ({ ...q, sort }))} />
           )}
           {store.currentTabIndex === TABS.stars && <SearchRow hint="Buscar Varor..." value={searches.stars} onChange={(v) => setSearches((q) => ({ ...q, stars: v }))} />}
+          {store.currentTabIndex === TABS.bits && <SearchRow hint="Buscar Zeri..." value={searches.bits} onChange={(v) => setSearches((q) => ({ ...q, bits: v }))} />}
           {store.currentTabIndex === TABS.blocks && <SearchRow hint="Buscar Bloques..." value={searches.blocks} onChange={(v) => setSearches((q) => ({ ...q, blocks: v }))} />}
           <Swiper
             style={{ flex: 1, minHeight: 0, width: '100%' }}
@@ -212,7 +215,7 @@ export function StoreProductsPage({ storeName, productId }: StoreProductsPagePro
             {[TABS.products, TABS.stars, TABS.bits, TABS.blocks].map((index) => (
               <SwiperSlide key={index} style={{ height: '100%', overflowY: 'auto' }}>
                 {/* Only the current tab is on screen: its listeners end when the viewer swipes away. */}
-                {index === store.currentTabIndex && <StoreTabPage tabIndex={index} store={store} searches={searches} blocks={blocks} stars={stars} />}
+                {index === store.currentTabIndex && <StoreTabPage tabIndex={index} store={store} searches={searches} blocks={blocks} stars={stars} vibes={vibes} />}
               </SwiperSlide>
             ))}
           </Swiper>

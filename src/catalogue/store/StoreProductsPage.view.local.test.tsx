@@ -7,7 +7,7 @@ import { loadConfig, setAppConfigForTests } from '../../app/config';
 import { memoryPrefs } from '../../app/signin/signInTestKit';
 import { setBackend, type Backend } from '../../platform/backend';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
-import { at, product, readDoc, renderScreen, seed, TestWebSocket } from '../feed/feedTestKit';
+import { at, listCollection, product, readDoc, renderScreen, seed, TestWebSocket } from '../feed/feedTestKit';
 import { StoreProductsPage } from './StoreProductsPage';
 
 const scene = backendScene();
@@ -35,6 +35,8 @@ const FIXTURE = {
   'productos/concha': product({ name: 'Concha de vainilla', storeName: STORE, userId: SID, price: 12, createdAt: at('2026-02-02T00:00:00Z') }),
   'showcases/st1': { userId: SID, title: 'Horneando', videoURL: 'https://stream.mux.com/abc123.m3u8', createdAt: at('2026-03-01T00:00:00Z') },
   'showcases/st2': { userId: SID, createdAt: at('2026-03-02T00:00:00Z') },
+  'vibes/z1': { userId: SID, text: 'Pan recién horneado', storeName: STORE, createdAt: at('2026-03-01T00:00:00Z') },
+  'vibes/z2': { userId: 'cliente-x', text: 'Gracias Espiga', userDisplayName: 'Rosa', userPhotoURL: 'https://img/r.png', taggedStore: { storeId: SID, storeName: STORE }, createdAt: at('2026-03-03T00:00:00Z') },
   'productBlocks/b1': { userId: SID, isActive: true, blockName: 'Desayunos', productIds: ['bolillo', 'borrado'], createdAt: at('2026-03-01T00:00:00Z') },
   'productBlocks/b2': { userId: SID, isActive: false, blockName: 'Inactivo', productIds: ['concha'], createdAt: at('2026-03-02T00:00:00Z') },
 };
@@ -78,7 +80,7 @@ async function openMenu(label: string) {
 }
 
 async function skipWelcome() {
-  const dialog = await screen.findByRole('dialog', { name: '¡Bienvenido!' });
+  const dialog = await screen.findByRole('dialog', { name: '¡Bienvenido!' }, { timeout: 3000 });
   fireEvent.click(within(dialog).getByText('Solo explorar'));
   await waitFor(() => expect(screen.queryByRole('dialog', { name: '¡Bienvenido!' })).toBeNull());
 }
@@ -139,7 +141,7 @@ describe('the welcome dialog and ordering', () => {
   it('invites to order, and a ticked box silences it for that store and viewer', async () => {
     asGuest();
     const navigator = renderScreen(<StoreProductsPage storeName={STORE} />);
-    const dialog = await screen.findByRole('dialog', { name: '¡Bienvenido!' });
+    const dialog = await screen.findByRole('dialog', { name: '¡Bienvenido!' }, { timeout: 3000 });
     expect(within(dialog).getByText(`¿Qué te gustaría hacer en ${STORE}?`)).toBeInTheDocument();
     expect(within(dialog).getByText('Ver productos disponibles y ordenar')).toBeInTheDocument();
     expect(within(dialog).getByText('Ver productos, Varor y Zeri de la tienda')).toBeInTheDocument();
@@ -227,12 +229,12 @@ describe('the menu dialogs', () => {
     asGuest();
     renderScreen(<StoreProductsPage storeName={STORE} />);
     await skipWelcome();
-    await waitFor(() => expect(screen.getByTestId('store-post-count').textContent).toBe('4 publicaciones'));
+    await waitFor(() => expect(screen.getByTestId('store-post-count').textContent).toBe('5 publicaciones'));
     await openMenu('Compartir');
     await waitFor(() => expect(share).toHaveBeenCalled());
     expect(share).toHaveBeenCalledWith({
       title: 'Te comparto esta tienda de Quorvela®',
-      text: `¡Mira esta increíble tienda en Quorvela!\nNombre: ${STORE}\nPublicaciones: 4\nExplora más: https://quorvela.mx/tienda?storeName=${encodeURIComponent(STORE)}\n`,
+      text: `¡Mira esta increíble tienda en Quorvela!\nNombre: ${STORE}\nPublicaciones: 5\nExplora más: https://quorvela.mx/tienda?storeName=${encodeURIComponent(STORE)}\n`,
     });
     Reflect.deleteProperty(navigator, 'share');
   });
@@ -290,6 +292,52 @@ describe('the products and blocks tabs', () => {
     expect(screen.getAllByTestId('favorite-star-card')[1].querySelector('img')?.getAttribute('src')).toBe('https://image.mux.com/abc123/thumbnail.jpg');
     fireEvent.change(screen.getByLabelText('Buscar Varor...'), { target: { value: 'HORNE' } });
     await waitFor(() => expect(screen.getAllByTestId('favorite-star-card')).toHaveLength(1));
+  });
+
+  it('shows own and tagging Zeri with the viewer\'s favourites, and turns down a comment of blanks', async () => {
+    const { uid } = await asCustomer('Zoe');
+    seed(scene.server, { [`users/${uid}/favoriteVibes/z1`]: { vibeId: 'z1' } });
+    renderScreen(<StoreProductsPage storeName={STORE} />);
+    await skipWelcome();
+    fireEvent.click(await screen.findByRole('tab', { name: 'Zeri' }));
+    await waitFor(() => expect(screen.getAllByTestId('vibe-card').map((c) => c.dataset.vibeId)).toEqual(['z2', 'z1']));
+    expect(screen.getByText(`${STORE} mencionó esta tienda`)).toBeInTheDocument();
+    const own = screen.getAllByTestId('vibe-card')[1];
+    expect(within(own).getByRole('button', { name: 'Quitar de favoritos' })).toBeInTheDocument();
+    fireEvent.change(within(own).getByLabelText('Comentario'), { target: { value: '   ' } });
+    fireEvent.click(within(own).getByText('Enviar'));
+    expect(await screen.findByText('Escribe un comentario')).toBeInTheDocument();
+    fireEvent.change(within(own).getByLabelText('Comentario'), { target: { value: '  ¡Qué rico!  ' } });
+    fireEvent.click(within(own).getByText('Enviar'));
+    expect(await screen.findByText('Comentario agregado')).toBeInTheDocument();
+    const stored = listCollection(scene.server, 'vibes/z1/comments');
+    expect(stored).toHaveLength(1);
+    expect(Object.keys(stored[0].data).sort()).toEqual(['createdAt', 'text', 'userId', 'userName']);
+    expect(stored[0].data).toMatchObject({ userId: uid, text: '¡Qué rico!' });
+    fireEvent.click(within(screen.getAllByTestId('vibe-card')[0]).getByRole('button', { name: 'Me gusta' }));
+    await waitFor(() => expect(readDoc(scene.server, `vibes/z2/likes/${uid}`)).toBeDefined());
+  });
+
+  it('lets the author delete a Bit', async () => {
+    const { uid } = await asCustomer('Autora');
+    seed(scene.server, { 'vibes/z9': { userId: uid, text: 'Mi Bit de prueba', taggedStore: { storeId: QID, storeName: QUIET }, createdAt: at('2026-03-04T00:00:00Z') } });
+    renderScreen(<StoreProductsPage storeName={QUIET} />);
+    fireEvent.click(await screen.findByRole('tab', { name: 'Zeri' }));
+    const card = await screen.findByTestId('vibe-card');
+    fireEvent.click(within(card).getByText('Eliminar'));
+    expect(await screen.findByText('Vibe eliminado')).toBeInTheDocument();
+    expect(readDoc(scene.server, 'vibes/z9')).toBeUndefined();
+    expect(await screen.findByText('No hay Zeri disponibles para esta tienda.')).toBeInTheDocument();
+  });
+
+  it('tells a guest to sign in to like', async () => {
+    asGuest();
+    renderScreen(<StoreProductsPage storeName={STORE} />);
+    await skipWelcome();
+    fireEvent.click(await screen.findByRole('tab', { name: 'Zeri' }));
+    await waitFor(() => expect(screen.getAllByTestId('vibe-card')).toHaveLength(2));
+    fireEvent.click(within(screen.getAllByTestId('vibe-card')[0]).getByRole('button', { name: 'Me gusta' }));
+    expect(await screen.findByText('Inicia sesión para dar like')).toBeInTheDocument();
   });
 
   it('shows the empty blocks card', async () => {

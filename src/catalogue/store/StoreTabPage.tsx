@@ -30,6 +30,9 @@ import { Product } from '../product/product';
 import { blockPriceLabel, filterByText, filterProducts, PRODUCT_SORTS, productCountText, type ProductSort } from './storeTabRules';
 import type { StoreBlocks } from './useStoreBlocks';
 import type { StarEntry } from './useStoreStars';
+import type { StoreVibes } from './useStoreVibes';
+import { VibeCard } from '../../feeds/zeri/VibeCard';
+import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
 import { appConfig } from '../../app/config';
 import { HomePage } from '../../app/home/HomePage';
 import { FavoriteStarCard } from '../../stars/cards/FavoriteStarCard';
@@ -39,6 +42,7 @@ export interface TabSearches {
   readonly products: string;
   readonly stars: string;
   readonly blocks: string;
+  readonly bits: string;
   readonly sort: ProductSort;
 }
 
@@ -276,18 +280,59 @@ function StarsTab({ stars, search }: { stars: readonly StarEntry[]; search: stri
   );
 }
 
+function BitsTab({ vibes, search }: { vibes: StoreVibes; search: string }): ReactNode {
+  const width = useScreenWidth();
+  if (vibes.isLoading)
+    return (
+      <Box sx={centred}>
+        <CircularProgress aria-label="Cargando Zeri" sx={{ color: '#673ab7' }} />
+      </Box>
+    );
+  const shown = filterByText(vibes.vibes, search, (v) => v.text);
+  if (shown.length === 0) return <Typography sx={centred}>No hay Zeri disponibles para esta tienda.</Typography>;
+  const columns = width >= 1200 ? 3 : width >= 600 ? 2 : 1;
+  const viewer = backend().auth.currentUser?.uid ?? null;
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, rowGap: '12px', columnGap: columns === 1 ? 0 : '12px', p: columns === 1 ? '8px 0' : 1 }}>
+      {shown.map((v) => (
+        <Box key={`vibe_${v.id}`} sx={{ position: 'relative', pt: v.isTaggedVibe ? 4 : 0 }}>
+          {v.isTaggedVibe && (
+            <Box sx={{ position: 'absolute', top: 0, left: 8, right: 8, height: 32, display: 'flex', alignItems: 'center', gap: 1, px: 1, bgcolor: '#673ab7', borderRadius: '16px 16px 0 0' }}>
+              <AlternateEmailIcon fontSize="small" />
+              <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`${v.storeName || 'Usuario'} mencionó esta tienda`}</Typography>
+            </Box>
+          )}
+          <VibeCard
+            vibe={v}
+            isLiked={vibes.likes[v.id] ?? false}
+            isFavorite={vibes.favorites[v.id] ?? false}
+            comment={vibes.comments[v.id] ?? ''}
+            onCommentChange={(text) => vibes.setComment(v.id, text)}
+            onLike={(id, before) => void vibes.toggleLike(id, before)}
+            onFavorite={(id, marked) => void vibes.toggleFavorite(id, marked)}
+            onComment={(id, text) => void vibes.addComment(id, text)}
+            fetchAuthor={vibes.fetchAuthor}
+            isOwner={viewer !== null && viewer === v.userId}
+            onDelete={() => void vibes.deleteVibe(v)}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
 export interface StoreTabPageProps {
   tabIndex: number;
   store: StorePageState;
   searches: TabSearches;
   blocks: StoreBlocks;
   stars: readonly StarEntry[];
+  vibes: StoreVibes;
 }
 
-export function StoreTabPage({ tabIndex, store, searches, blocks, stars }: StoreTabPageProps): ReactNode {
+export function StoreTabPage({ tabIndex, store, searches, blocks, stars, vibes }: StoreTabPageProps): ReactNode {
   if (tabIndex === TABS.products) return <ProductsTab store={store} search={searches.products} sort={searches.sort} />;
   if (tabIndex === TABS.blocks) return <BlocksTab blocks={blocks} search={searches.blocks} />;
   if (tabIndex === TABS.stars) return <StarsTab stars={stars} search={searches.stars} />;
-  // The Zeri list is not built yet.
-  return <Typography sx={centred}>Zeri</Typography>;
+  return <BitsTab vibes={vibes} search={searches.bits} />;
 }

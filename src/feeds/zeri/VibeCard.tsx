@@ -1,0 +1,80 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import BookmarkIcon from '@mui/icons-material/Bookmark';
+import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+
+export interface Vibe {
+  readonly id: string;
+  readonly text: string;
+  readonly userId: string;
+  readonly storeName: string;
+  readonly createdAt: Date | null;
+  readonly imageUrls: readonly string[];
+  readonly taggedStore: { readonly storeId: string; readonly storeName: string } | null;
+  readonly likeCount: number;
+  readonly userPhotoUrl: string;
+  readonly userDisplayName: string;
+  readonly isVendor: boolean;
+}
+
+export interface VibeAuthor {
+  readonly isVendor: boolean;
+  readonly logoUrl?: string;
+  readonly photoURL?: string;
+  readonly storeName: string;
+}
+
+export interface VibeCardProps {
+  vibe: Vibe;
+  isLiked: boolean;
+  isFavorite: boolean;
+  comment: string;
+  onCommentChange: (text: string) => void;
+  onLike: (vibeId: string, likedBefore: boolean) => void;
+  onFavorite: (vibeId: string, markedNow: boolean) => void;
+  onComment: (vibeId: string, text: string) => void;
+  fetchAuthor: (uid: string) => Promise<VibeAuthor>;
+  isOwner: boolean;
+  onEdit?: () => void;
+  onDelete?: () => void;
+}
+
+// Placeholder: the Bit card of the Zeri feed that replaces this view is built later.
+export function VibeCard({ vibe, isLiked, isFavorite, comment, onCommentChange, onLike, onFavorite, onComment, isOwner, onDelete }: VibeCardProps): ReactNode {
+  const [liked, setLiked] = useState(isLiked);
+  const [count, setCount] = useState(vibe.likeCount);
+  return (
+    <Box data-testid="vibe-card" data-vibe-id={vibe.id} sx={{ p: 2, borderRadius: 2, bgcolor: '#1e1e1e', color: '#fff', display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography sx={{ fontWeight: 700 }}>{vibe.userDisplayName}</Typography>
+      <Typography>{vibe.text}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <IconButton
+          aria-label={liked ? 'Quitar me gusta' : 'Me gusta'}
+          onClick={() => {
+            onLike(vibe.id, liked);
+            setCount((c) => Math.max(0, c + (liked ? -1 : 1)));
+            setLiked(!liked);
+          }}
+          sx={{ color: '#fff' }}
+        >
+          {liked ? <FavoriteIcon /> : <FavoriteBorderIcon />}
+        </IconButton>
+        <Typography data-testid="vibe-like-count">{count}</Typography>
+        <IconButton aria-label={isFavorite ? 'Quitar de favoritos' : 'Guardar en favoritos'} onClick={() => onFavorite(vibe.id, isFavorite)} sx={{ color: '#fff' }}>
+          {isFavorite ? <BookmarkIcon /> : <BookmarkBorderIcon />}
+        </IconButton>
+        {isOwner && onDelete && <Button onClick={onDelete}>Eliminar</Button>}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <InputBase value={comment} onChange={(e) => onCommentChange(e.target.value)} placeholder="Escribe un comentario..." inputProps={{ 'aria-label': 'Comentario' }} sx={{ flex: 1, color: '#fff' }} />
+        <Button onClick={() => onComment(vibe.id, comment)}>Enviar</Button>
+      </Box>
+    </Box>
+  );
+}
