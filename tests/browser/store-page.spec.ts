@@ -38,7 +38,7 @@ describe('store page', () => {
     await closed.getByRole('button', { name: 'Entendido' }).click();
   });
 
-  it('follows and unfollows for a signed-in customer', async () => {
+  it('follows, unfollows, subscribes and unsubscribes for a signed-in customer', async () => {
     const page = await scene.open(LINK);
     const uid = await openStoreSignedIn(page, 'nora.ruiz@example.com', 'Nora Ruiz');
     const storeId = await page.getByTestId('store-page').getAttribute('data-store-id');
@@ -51,5 +51,16 @@ describe('store page', () => {
     await page.getByText('Has dejado de seguir esta tienda').waitFor();
     await page.getByText('Seguir', { exact: true }).waitFor();
     expect(scene.server.engine.getDocs([`userszuzuvur/${uid}/followedStores/${storeId}`])[0].data).toBeFalsy();
+
+    await page.getByRole('button', { name: 'Suscribirse a notificaciones' }).click();
+    await page.getByText('Ahora recibirás notificaciones de nuevos productos, Zeri y Varor').waitFor();
+    await page.getByText('Suscrito a notificaciones.').waitFor();
+    expect(scene.server.engine.getDocs([`userszuzuvur/${uid}/subscriptions/${storeId}`])[0].data).toMatchObject({ storeId, storeName: STORE });
+    const joined = await page.evaluate(() => localStorage.getItem('prefs:subscribedStores'));
+    expect(JSON.parse(JSON.parse(joined ?? '""') as string)).toContain(storeId);
+    await page.getByRole('button', { name: 'Desuscribirse de notificaciones' }).click();
+    await page.getByText('Dejarás de recibir notificaciones de esta tienda').waitFor();
+    await page.getByText('Suscribirse a notificaciones.').waitFor();
+    expect(scene.server.engine.getDocs([`userszuzuvur/${uid}/subscriptions/${storeId}`])[0].data).toBeFalsy();
   });
 });
