@@ -35,7 +35,7 @@ import { useStoreBlocks } from './useStoreBlocks';
 import { useStoreStars } from './useStoreStars';
 import { useStoreVibes } from './useStoreVibes';
 import { deviceUses24Hour, storeWeekday } from './storeTexts';
-import { useStoreFollowControls } from './useStoreFollowControls';
+import { useStoreFollowControls } from '../follow/useStoreFollowControls';
 import { useStorePageActions } from './useStorePageActions';
 import { TABS, useStorePageState, type StorePageState } from './useStorePageState';
 
