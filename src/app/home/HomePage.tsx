@@ -8,7 +8,7 @@ import { UserProfilePage } from '../../profile/UserProfilePage';
 import { backend } from '../../platform/backend';
 import { onLifecycle } from '../../platform/device/lifecycle';
 import { SignInPage } from '../signin/SignInPage';
-import { StoreDirectoryPage } from '../../catalogue/directory/StoreDirectoryPage';
+import { AllStoresPage } from '../../catalogue/directory/AllStoresPage';
 import { NewsPage } from '../../search/news/NewsPage';
 import { AdminUserControl } from '../../vendor/admin/AdminUserControl';
 import { VendorPermissionsService } from '../../vendor/permissions/VendorPermissionsService';
@@ -162,7 +162,7 @@ export function HomePage({ showcaseId, vibeId, initialTab, openOrders = false, o
   const openShortcut = (id: MenuButtonId) => {
     pauseStarsVideoIfActive();
     const pages: Record<MenuButtonId, () => ReactElement> = {
-      stores: () => <StoreDirectoryPage />,
+      stores: () => <AllStoresPage />,
       news: () => <NewsPage />,
       tools: () => <VendorLoginPage />,
       users: () => <AdminUserControl />,

@@ -9,7 +9,7 @@ import { setBackend } from '../../platform/backend';
 import { PrefKeys } from '../../platform/preferences/keys';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { product, readDoc, renderScreen, seed, switchableFetch, TestWebSocket } from '../feed/feedTestKit';
-import { StoreDirectoryPage } from './StoreDirectoryPage';
+import { AllStoresPage } from './AllStoresPage';
 import { PLACES_FAILED_MESSAGE } from './useStoreDirectory';
 
 const scene = backendScene();
@@ -99,7 +99,7 @@ async function listed(names: string[]) {
 describe('the store directory', () => {
   it("lists the saved place's stores by name, not another state's, with their open state, delivery, rating and samples", async () => {
     asGuest();
-    renderScreen(<StoreDirectoryPage />);
+    renderScreen(<AllStoresPage />);
     expect(screen.getByLabelText('Cargando tiendas')).toBeInTheDocument();
     await listed(HERMOSILLO);
 
@@ -133,7 +133,7 @@ describe('the store directory', () => {
 
   it('hides the badge once every sample is viewed, for the guest key too', async () => {
     asGuest({ [PrefKeys.selectedState]: 'Sonora', [PrefKeys.selectedMunicipality]: 'Hermosillo', 'viewed_samples_v-espiga_anonymous': ['m1'] });
-    renderScreen(<StoreDirectoryPage />);
+    renderScreen(<AllStoresPage />);
     await listed(HERMOSILLO);
     expect(within(card('Panadería La Espiga')).queryByText('¡Nuevos samples!')).not.toBeInTheDocument();
     expect(within(card('abarrotes Don Beto')).getByText('¡Nuevos samples!')).toBeInTheDocument();
@@ -144,13 +144,13 @@ describe('the store directory', () => {
     ['a municipality the state does not have leaves the state alone', { [PrefKeys.selectedState]: 'Sonora', [PrefKeys.selectedMunicipality]: 'Culiacán' }, 4],
   ])('%s', async (_name, saved, count) => {
     asGuest(saved);
-    renderScreen(<StoreDirectoryPage />);
+    renderScreen(<AllStoresPage />);
     await waitFor(() => expect(cards()).toHaveLength(count));
   });
 
   it('narrows by name as the text changes, and the clear button shows all again', async () => {
     asGuest();
-    renderScreen(<StoreDirectoryPage />);
+    renderScreen(<AllStoresPage />);
     await listed(HERMOSILLO);
     fireEvent.change(screen.getByRole('textbox', { name: 'Buscar tienda' }), { target: { value: 'PAN' } });
     await listed(['EMPANADAS Doña Tere', 'Panadería La Espiga']);
@@ -162,7 +162,7 @@ describe('the store directory', () => {
 
   it('saves another place from the dialog; a state without stores shows the empty texts', async () => {
     asGuest();
-    renderScreen(<StoreDirectoryPage />);
+    renderScreen(<AllStoresPage />);
     await listed(HERMOSILLO);
     fireEvent.click(screen.getByRole('button', { name: 'Cambiar ubicación' }));
     const dialog = await screen.findByRole('dialog', { name: 'Selecciona tu ubicación' });
@@ -181,7 +181,7 @@ describe('the store directory', () => {
     const net = switchableFetch();
     setBackend(scene.client({ WebSocket: TestWebSocket, fetch: net.fetch }));
     net.down();
-    renderScreen(<StoreDirectoryPage />);
+    renderScreen(<AllStoresPage />);
     expect(await screen.findByText(PLACES_FAILED_MESSAGE)).toBeInTheDocument();
     expect(screen.queryByLabelText('Cargando tiendas')).not.toBeInTheDocument();
     expect(screen.getByText('No hay tiendas disponibles')).toBeInTheDocument();
@@ -192,7 +192,7 @@ describe('the store directory', () => {
 
   it('opens the store page from the card and the reviews from its button', async () => {
     asGuest();
-    const navigator = renderScreen(<StoreDirectoryPage />);
+    const navigator = renderScreen(<AllStoresPage />);
     await listed(HERMOSILLO);
     fireEvent.click(within(card('abarrotes Don Beto')).getByRole('button', { name: 'Opiniones' }));
     expect((await screen.findByTestId('store-reviews-page')).dataset.storeName).toBe('abarrotes Don Beto');
@@ -213,7 +213,7 @@ describe('open now on a store card', () => {
   ])('%s: %s', async (_name, at, text) => {
     setClock(Date.parse(at));
     asGuest();
-    renderScreen(<StoreDirectoryPage />);
+    renderScreen(<AllStoresPage />);
     await listed(HERMOSILLO);
     const espiga = card('Panadería La Espiga');
     await within(espiga).findByText('Delivery');
@@ -224,7 +224,7 @@ describe('open now on a store card', () => {
 describe('a signed-in customer on a store card', () => {
   it('keeps the store among the favourites and takes it out again', async () => {
     const uid = await asCustomer();
-    renderScreen(<StoreDirectoryPage />);
+    renderScreen(<AllStoresPage />);
     await listed(HERMOSILLO);
     const espiga = card('Panadería La Espiga');
     fireEvent.click(within(espiga).getByRole('button', { name: 'Favorito' }));
@@ -241,7 +241,7 @@ describe('a signed-in customer on a store card', () => {
   it('sees the follow and news controls on other stores, and "Tu tienda" on its own', async () => {
     const uid = await asCustomer();
     seed(scene.server, { [`vendorProfiles/${uid}`]: { ...hermosillo, storeName: 'Mi Propia Tienda' } });
-    renderScreen(<StoreDirectoryPage />);
+    renderScreen(<AllStoresPage />);
     await listed(['abarrotes Don Beto', 'EMPANADAS Doña Tere', 'Mi Propia Tienda', 'Panadería La Espiga']);
     const own = card('Mi Propia Tienda');
     expect(within(own).getByText('Tu tienda')).toBeInTheDocument();

@@ -46,7 +46,7 @@ function LetterRail({ selected, onPick }: { selected: string; onPick: (letter: s
 }
 
 /** Every store of the chosen state and municipality, searchable by name. */
-export function StoreDirectoryPage(): ReactNode {
+export function AllStoresPage(): ReactNode {
   const navigator = useNavigator();
   const directory = useStoreDirectory();
   const [railShown, setRailShown] = useState(false);
