@@ -37,6 +37,7 @@ import { appConfig } from '../../app/config';
 import { HomePage } from '../../app/home/HomePage';
 import { FavoriteStarCard } from '../../stars/cards/FavoriteStarCard';
 import { TABS, type StorePageState } from './useStorePageState';
+import { deleteProductWithFiles } from '../feed/deleteProduct';
 
 export interface TabSearches {
   readonly products: string;
@@ -91,32 +92,6 @@ export function SearchRow({ hint, value, onChange, onSort }: { hint: string; val
 
 type Doc = { id: string; data: DocumentData };
 
-async function deleteProductWithMedia(productId: string): Promise<'deleted' | 'missing'> {
-  const { db, storage } = backend();
-  const ref = db.collection('productos').doc(productId);
-  const snapshot = await ref.get();
-  const data = snapshot.data();
-  if (!snapshot.exists || !data) return 'missing';
-  const images = Array.isArray(data.imageURLs) ? data.imageURLs : [];
-  for (const url of images) {
-    if (typeof url !== 'string' || url === '') continue;
-    try {
-      await storage.deleteByUrl(url);
-    } catch (error) {
-      console.log(`Error al eliminar imagen: ${String(error)}`);
-    }
-  }
-  if (typeof data.videoURL === 'string' && data.videoURL !== '') {
-    try {
-      await storage.deleteByUrl(data.videoURL);
-    } catch (error) {
-      console.log(`Error al eliminar video: ${String(error)}`);
-    }
-  }
-  await ref.delete();
-  return 'deleted';
-}
-
 function ProductsTab({ store, search, sort }: { store: StorePageState; search: string; sort: ProductSort }): ReactNode {
   const isShown = useShown();
   const width = useScreenWidth();
@@ -144,7 +119,7 @@ function ProductsTab({ store, search, sort }: { store: StorePageState; search: s
     setConfirming(null);
     setDeleting(true);
     try {
-      const outcome = await deleteProductWithMedia(productId);
+      const outcome = await deleteProductWithFiles(productId);
       setDeleting(false);
       if (!isShown()) return;
       if (outcome === 'missing') {
