@@ -1,7 +1,7 @@
 // Loading a seed file: accounts, files and documents. A document string that is exactly
 // "{{file:<storage path>}}" becomes that file's download URL (stored relative to the server).
 import { createReadStream } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { access, readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { z } from 'zod';
 import { MAX_BATCH_WRITES, MAX_UPLOAD_BYTES, type WireMap, type WireWrite } from '../src/platform/backend/wire';
@@ -58,7 +58,10 @@ export async function loadSeed(target: SeedTarget, seedFile: string): Promise<Se
 
   for (const file of seed.files) {
     try {
-      await target.files.write(file.path, createReadStream(resolve(base, file.source)), {
+      const source = resolve(base, file.source);
+      // A missing file fails here, before a stream exists whose error nobody would hear yet.
+      await access(source);
+      await target.files.write(file.path, createReadStream(source), {
         contentType: file.contentType ?? 'application/octet-stream',
         uploader: null,
         limit: MAX_UPLOAD_BYTES,
