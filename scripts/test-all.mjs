@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startEmulators } from './emulators.mjs';
 
 const reports = mkdtempSync(join(tmpdir(), 'test-all-'));
 let passed = 0;
@@ -36,7 +37,17 @@ function vitest(label, extra) {
 
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+// The hosted store's emulators serve the suites that run against both enforcers and adapters.
+let emulators = null;
+try {
+  emulators = await startEmulators();
+  Object.assign(process.env, emulators.env);
+} catch (e) {
+  console.log(`✗ emuladores: ${e.message}`);
+  broken = true;
+}
 vitest('unit', []);
+await emulators?.stop();
 if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) vitest('browser', ['--config', 'vitest.browser.config.ts']);
 else broken = true;
 
