@@ -11,7 +11,7 @@ let admin: string;
 
 function postWithHost(host: string, path: string, body: unknown): Promise<LooseJson> {
   return new Promise((resolve, reject) => {
-    const req = request(`${t.server.url}${path}`, { method: 'POST', headers: { host } }, (res) => {
+    const req = request(`${t.server.url}${path}`, { method: 'POST', headers: { host, 'content-type': 'application/json' } }, (res) => {
       let text = '';
       res.on('data', (c) => (text += c));
       res.on('end', () => resolve(JSON.parse(text)));
