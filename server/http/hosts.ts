@@ -54,16 +54,28 @@ export function servesHost(policy: HostPolicy, header: string | undefined): bool
   return isLoopbackHost(name) || policy.hosts.some((h) => h.toLowerCase().replace(/^\[(.*)\]$/, '$1') === name);
 }
 
+/** The explicit port of a Host header or origin authority, or null. */
+function explicitPort(authority: string): number | null {
+  const match = /:(\d{1,5})$/.exec(authority);
+  return match ? Number(match[1]) : null;
+}
+
 /**
- * A WebSocket upgrade's Origin: none (not a browser), the page's own origin (the app served by this
- * server, or through a proxy that keeps the Host), or one of the configured origins.
+ * A WebSocket upgrade's Origin: none (not a browser), a page of a served host on the port the
+ * request came in on (the app served by this server, or through a proxy that keeps the Host), or
+ * one of the configured origins (the app shells).
  */
 export function acceptsOrigin(policy: HostPolicy, origin: string | undefined, hostHeader: string | undefined): boolean {
   if (origin === undefined) return true;
   const value = origin.trim().toLowerCase();
-  const host = hostHeader?.trim().toLowerCase();
-  if (host && servesHost(policy, host) && (value === `http://${host}` || value === `https://${host}`)) return true;
-  return policy.origins.some((o) => o.toLowerCase() === value);
+  if (policy.origins.some((o) => o.toLowerCase() === value)) return true;
+  const match = /^(https?):\/\/([^/?#@]+)$/.exec(value);
+  if (!match || !hostHeader || !servesHost(policy, match[2]) || !servesHost(policy, hostHeader)) return false;
+  // Without a port, the Host and the origin both name the scheme's default (a TLS proxy in front).
+  const defaultPort = match[1] === 'https' ? 443 : 80;
+  const originPort = explicitPort(match[2]) ?? defaultPort;
+  const hostPort = explicitPort(hostHeader.trim()) ?? defaultPort;
+  return originPort === hostPort;
 }
 
 /** What the server prints at start: each address it listens on, and a warning for a wildcard host. */
