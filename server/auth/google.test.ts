@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -78,7 +80,7 @@ describe('Google sign-in with ID tokens', () => {
   });
 });
 
-describe('Google settings at start', () => {
+describe('where the keys come from, and what a start refuses', () => {
   it('reads the key set from a local JWKS file', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'quorvela-jwks-'));
     const file = join(dir, 'jwks.json');
@@ -89,6 +91,26 @@ describe('Google settings at start', () => {
     expect([res.status, res.body.user?.email]).toEqual([200, 'archivo@gmail.com']);
     await withFile.close();
     await rm(dir, { recursive: true, force: true });
+  });
+
+  it('fetches the key set from its address, and answers unavailable while it cannot', async () => {
+    const keys = createServer((_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(jwks)));
+    await new Promise<void>((resolve) => keys.listen(0, '127.0.0.1', resolve));
+    const jwksUrl = `http://127.0.0.1:${(keys.address() as AddressInfo).port}/certs`;
+    const remote = await startTestServer({ googleSignIn: { mode: 'id-token', clientId: CLIENT_ID, jwksUrl } });
+    const unreachable = await startTestServer({ googleSignIn: { mode: 'id-token', clientId: CLIENT_ID, jwksUrl: 'http://127.0.0.1:1/certs' } });
+    try {
+      remote.server.clock.set(NOW);
+      unreachable.server.clock.set(NOW);
+      const res = await remote.call('POST /api/auth/google', { idToken: await token({ email: 'remota@gmail.com' }) });
+      expect([res.status, res.body.user?.email]).toEqual([200, 'remota@gmail.com']);
+      const down = await unreachable.call('POST /api/auth/google', { idToken: await token({}) });
+      expect([down.status, down.body.error.code]).toEqual([503, 'unavailable']);
+    } finally {
+      await remote.close();
+      await unreachable.close();
+      keys.close();
+    }
   });
 
   it.each([
