@@ -5,7 +5,7 @@ import { WebSocket } from 'ws';
 import { startTestServer, type TestServer } from '../testkit';
 import { acceptsOrigin, hostNameOf, listenAddresses, listeningLines, servesHost, type HostPolicy } from './hosts';
 
-const policy: HostPolicy = { hosts: ['tienda.example', '192.0.2.10'], origins: ['capacitor://localhost', 'https://localhost'] };
+const policy: HostPolicy = { hosts: ['tienda.example', '192.0.2.10', 'caja.example:8080', 'fd00::7'], origins: ['capacitor://localhost', 'https://localhost'] };
 
 describe('served hosts', () => {
   it.each([
@@ -18,6 +18,8 @@ describe('served hosts', () => {
     ['tienda.example', true],
     ['tienda.example.:8787', true],
     ['192.0.2.10:8787', true],
+    ['caja.example', true],
+    ['[fd00::7]:8787', true],
     ['evil.example:8787', false],
     ['127.0.0.1.evil.example', false],
     ['localhost.evil.example', false],

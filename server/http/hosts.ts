@@ -51,7 +51,7 @@ export interface HostPolicy {
 export function servesHost(policy: HostPolicy, header: string | undefined): boolean {
   const name = hostNameOf(header);
   if (name === null) return false;
-  return isLoopbackHost(name) || policy.hosts.some((h) => h.toLowerCase().replace(/^\[(.*)\]$/, '$1') === name);
+  return isLoopbackHost(name) || policy.hosts.some((h) => (hostNameOf(h) ?? hostNameOf(`[${h}]`)) === name);
 }
 
 /** The explicit port of a Host header or origin authority, or null. */
