@@ -1,10 +1,13 @@
 // The local backend: documents, auth, storage, functions and push over HTTP and one WebSocket.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { networkInterfaces } from 'node:os';
 import { WebSocketServer } from 'ws';
 import { BackendError } from '../src/platform/backend/port';
 import { MAX_REQUEST_BYTES, type WireUser } from '../src/platform/backend/wire';
 import { toWireUser, type NewAccount } from './auth/accounts';
+import { googleTokenVerifier, type GoogleSignInOptions } from './auth/google';
 import { AuthService } from './auth/service';
 import { createClock, type Clock } from './clock';
 import { urlFormsFor, type ServerContext } from './context';
@@ -12,6 +15,7 @@ import { openDataFolder } from './dataFolder';
 import { isInitialized, markInitialized } from './db';
 import type { DocumentEngine } from './engine/api';
 import { statusFor, toBackendError, wireError } from './http/errors';
+import { acceptsOrigin, addressUrl, isLoopbackHost, isWildcardHost, listenAddresses, servesHost, type HostPolicy } from './http/hosts';
 import { Request } from './http/request';
 import { PushHub, type PushMessage } from './messaging/hub';
 import { checkTopicName } from './messaging/topics';
@@ -22,7 +26,7 @@ import { sendPush } from './routes/messaging';
 import { staticSite } from './routes/static';
 import * as storage from './routes/storage';
 import { loadSeed } from './seed';
-import { NO_SECRETS, type Secrets } from './settings';
+import { APP_SHELL_ORIGINS, DEFAULT_STORAGE_QUOTA_BYTES, NO_SECRETS, type Secrets } from './settings';
 import { ClientConnection } from './socket/connection';
 
 export interface ServerOptions {
@@ -38,11 +42,21 @@ export interface ServerOptions {
   /** Loaded on the first start of a data folder. */
   seedFile?: string | null;
   secrets?: Secrets;
+  /** Default: the local account chooser, which only a loopback host may use. */
+  googleSignIn?: GoogleSignInOptions;
+  /** Host names served besides the loopback names and the listen addresses. */
+  allowedHosts?: readonly string[];
+  /** Page origins whose WebSockets are taken besides the page's own; default the app shells'. */
+  allowedOrigins?: readonly string[];
+  /** Stored bytes per account; default 200 MiB. */
+  storageQuotaBytes?: number;
   log?: (line: string) => void;
 }
 
 export interface RunningServer {
   url: string;
+  /** Every address it is reached at (all interfaces' for a wildcard host). */
+  urls: string[];
   port: number;
   clock: Clock;
   engine: DocumentEngine;
@@ -107,6 +121,11 @@ function listen(server: ReturnType<typeof createServer>, port: number, host: str
   });
 }
 
+/** A WebSocket from a page of another origin, or to a name this server does not serve. */
+function refuseUpgrade(socket: Duplex): void {
+  socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+}
+
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
@@ -116,13 +135,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const clock = options.clock ?? createClock();
   const log = options.log ?? (() => {});
   const host = options.host ?? '127.0.0.1';
+  const google = options.googleSignIn ?? { mode: 'stand-in' };
+  if (google.mode === 'stand-in' && !isLoopbackHost(host)) {
+    throw new Error(`El selector de cuentas local (GOOGLE_SIGN_IN=stand-in) solo se admite en una dirección local, no en ${host}`);
+  }
+  const googleVerifier = google.mode === 'id-token' ? await googleTokenVerifier(google, clock) : null;
   const folder = await openDataFolder(options.dataDir, clock);
   const { engine, database, accounts, files } = folder;
-  const authService = new AuthService(accounts, clock);
+  const authService = new AuthService(accounts, clock, googleVerifier);
   const push = new PushHub();
   const closeStores = () => folder.close();
 
   try {
+    const orphans = await files.removeOrphanBlobs();
+    if (orphans > 0) log(`Archivos sin registro eliminados: ${orphans}`);
     if (!isInitialized(database)) {
       if (options.seedFile) {
         const summary = await loadSeed({ engine, accounts, files }, options.seedFile);
@@ -148,6 +174,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     push,
     clock,
     secrets: options.secrets ?? NO_SECRETS,
+    storageQuotaBytes: options.storageQuotaBytes ?? DEFAULT_STORAGE_QUOTA_BYTES,
     log,
     urlsFor: (hostHeader) => urlFormsFor(url, port, hostHeader),
   };
@@ -158,12 +185,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   const serveStatic = options.staticDir ? staticSite(options.staticDir) : null;
+  const hosts: HostPolicy = {
+    hosts: [...(options.allowedHosts ?? []), ...listenAddresses(host, networkInterfaces())],
+    origins: options.allowedOrigins ?? APP_SHELL_ORIGINS,
+  };
 
   server.on('request', async (req: IncomingMessage, res: ServerResponse) => {
     const r = new Request(req, res, ctx);
     const pathname = r.url.pathname;
     try {
-      if (pathname.startsWith('/api/')) {
+      if (!servesHost(hosts, req.headers.host)) {
+        throw new BackendError('permission-denied', 'Este servidor no atiende ese nombre de host');
+      } else if (pathname.startsWith('/api/')) {
         const route = ROUTES[`${req.method} ${pathname}`];
         if (!route) {
           const known = ROUTE_PATHS.has(pathname);
@@ -192,6 +225,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       socket.destroy();
       return;
     }
+    if (!servesHost(hosts, req.headers.host) || !acceptsOrigin(hosts, req.headers.origin, req.headers.host)) {
+      refuseUpgrade(socket);
+      return;
+    }
     sockets.handleUpgrade(req, socket, head, (ws) => {
       const connection = new ClientConnection(ws, ctx, ctx.urlsFor(req.headers.host));
       connections.add(connection);
@@ -206,10 +243,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw error;
   }
   url = `http://${urlHost(host)}:${port}`;
+  const urls = isWildcardHost(host) ? listenAddresses(host, networkInterfaces()).map((a) => addressUrl(a, port)) : [url];
 
   let closing: Promise<void> | null = null;
   return {
     url,
+    urls,
     port,
     clock,
     engine,

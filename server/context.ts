@@ -14,6 +14,8 @@ export interface ServerContext {
   readonly push: PushHub;
   readonly clock: Clock;
   readonly secrets: Secrets;
+  /** Stored bytes per account. */
+  readonly storageQuotaBytes: number;
   log(line: string): void;
   /** URL forms for a caller that reached the server under this Host header. */
   urlsFor(host: string | undefined): UrlForms;

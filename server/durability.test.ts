@@ -48,7 +48,7 @@ function startChild(port: number): Promise<{ child: ChildProcess; url: string }>
 async function post(url: string, body: unknown, token?: string) {
   const res = await fetch(url, {
     method: 'POST',
-    headers: token ? { authorization: `Bearer ${token}` } : {},
+    headers: { 'content-type': 'application/json', ...(token && { authorization: `Bearer ${token}` }) },
     body: JSON.stringify(body),
   });
   return { status: res.status, body: await res.json() };

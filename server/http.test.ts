@@ -27,6 +27,11 @@ type Case = [name: string, route: string, body: () => unknown, token: () => stri
 
 const CASES: Case[] = [
   ['malformed JSON', 'POST /api/db/commit', () => '{"writes": [', () => ana, 400, 'invalid-argument'],
+  // What a page of another site can post without asking: a form or plain text.
+  ['JSON sent as plain text', 'POST /api/db/commit', () => JSON.stringify({ writes: [newProduct] }), () => ana, 400, 'invalid-argument', { 'content-type': 'text/plain' }],
+  ['JSON sent as a form', 'POST /api/db/commit', () => JSON.stringify({ writes: [newProduct] }), () => ana, 400, 'invalid-argument', { 'content-type': 'application/x-www-form-urlencoded' }],
+  ['JSON without a content type', 'POST /api/db/commit', () => new TextEncoder().encode(JSON.stringify({ writes: [newProduct] })), () => ana, 400, 'invalid-argument'],
+  ['a sign-in sent as a form', 'POST /api/auth/signIn', () => JSON.stringify({ email: 'ana@example.com', password: 'secreto-123' }), () => null, 400, 'invalid-argument', { 'content-type': 'multipart/form-data; boundary=x' }],
   ['writes that are not a list', 'POST /api/db/commit', () => ({ writes: 'todo' }), () => ana, 400, 'invalid-argument'],
   ['an unknown write operation', 'POST /api/db/commit', () => ({ writes: [{ op: 'rename', path: 'productos/nuevo' }] }), () => ana, 400, 'invalid-argument'],
   ['a path that steps outside', 'POST /api/db/commit', () => ({ writes: [{ op: 'set', path: 'productos/../nuevo', data: {} }] }), () => ana, 400, 'invalid-argument'],

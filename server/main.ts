@@ -1,6 +1,7 @@
 // `npm start` / `npm run serve`: the local backend with the built app, on the configured port.
 import { existsSync } from 'node:fs';
 import { startServer } from './app';
+import { listeningLines } from './http/hosts';
 import { readSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
@@ -14,9 +15,13 @@ async function main(): Promise<void> {
     staticDir,
     seedFile: settings.seedFile,
     secrets: settings.secrets,
+    googleSignIn: settings.googleSignIn,
+    allowedHosts: settings.allowedHosts,
+    allowedOrigins: settings.allowedOrigins,
+    storageQuotaBytes: settings.storageQuotaBytes,
     log: (line) => console.log(line),
   });
-  console.log(`Quorvela local: ${server.url}`);
+  for (const line of listeningLines(settings.host, server.urls)) console.log(line);
 
   let stopping = false;
   const stop = (signal: string) => {

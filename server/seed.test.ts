@@ -44,11 +44,12 @@ describe('seed', () => {
     const server = await start(await writeSeed(SEED));
     const signIn = await fetch(`${server.url}/api/auth/signIn`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email: 'tienda1@example.com', password: 'clave-tienda' }),
     }).then((r) => r.json());
     expect(signIn.user).toMatchObject({ uid: 'tienda1', providerId: 'password' });
 
-    const { docs } = await fetch(`${server.url}/api/db/get`, { method: 'POST', body: JSON.stringify({ paths: ['vendorProfiles/tienda1', 'productos/p1'] }) }).then((r) => r.json());
+    const { docs } = await fetch(`${server.url}/api/db/get`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ paths: ['vendorProfiles/tienda1', 'productos/p1'] }) }).then((r) => r.json());
     const profile = docs[0].data;
     expect(profile.logoUrl).toMatch(new RegExp(`^${server.url}/files/logos%2Ftienda1\\?token=[0-9a-f]{32}$`));
     expect(profile.note).toBe('texto {{file:logos/tienda1}} sin cambio');
@@ -64,7 +65,7 @@ describe('seed', () => {
     await first.close();
     const second = await start(seedFile);
     expect(second.engine.getDocs(['productos/p1', 'vendorProfiles/tienda1']).map((d) => d.version > 0)).toEqual([false, true]);
-    const logoUrl = (await fetch(`${second.url}/api/db/get`, { method: 'POST', body: JSON.stringify({ paths: ['vendorProfiles/tienda1'] }) }).then((r) => r.json())).docs[0].data.logoUrl;
+    const logoUrl = (await fetch(`${second.url}/api/db/get`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ paths: ['vendorProfiles/tienda1'] }) }).then((r) => r.json())).docs[0].data.logoUrl;
     expect((await fetch(logoUrl)).status).toBe(200);
   });
 

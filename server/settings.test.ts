@@ -10,11 +10,15 @@ describe('settings', () => {
       staticDir: './dist',
       seedFile: 'server/demo/region.json',
       secrets: {},
+      googleSignIn: { mode: 'stand-in' },
+      allowedHosts: [],
+      allowedOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
+      storageQuotaBytes: 200 * 1024 * 1024,
     });
   });
 
   it('reads the environment; an empty path switches the app or the seed off', () => {
-    const s = readSettings({ PORT: '9000', HOST: '0.0.0.0', DATA_DIR: '/tmp/d', STATIC_DIR: '', SEED_FILE: ' ', GEMINI_API_KEY: ' clave ', MUX_TOKEN_ID: '' });
+    const s = readSettings({ PORT: '9000', HOST: '0.0.0.0', GOOGLE_CLIENT_ID: 'app.example', DATA_DIR: '/tmp/d', STATIC_DIR: '', SEED_FILE: ' ', GEMINI_API_KEY: ' clave ', MUX_TOKEN_ID: '' });
     expect(s).toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/tmp/d', staticDir: null, seedFile: null, secrets: { GEMINI_API_KEY: 'clave' } });
     expect(secretNamed(s.secrets, 'GEMINI_API_KEY')).toBe('clave');
     expect(secretNamed(s.secrets, 'MUX_TOKEN_ID')).toBeUndefined();
@@ -23,5 +27,30 @@ describe('settings', () => {
 
   it.each(['abc', '70000', '-1', '80.5'])('refuses the port %s', (port) => {
     expect(() => readSettings({ PORT: port })).toThrow(SettingsError);
+  });
+
+  it.each([
+    ['loopback: the local chooser', {}, { mode: 'stand-in' }],
+    ['another address: ID tokens against Google’s keys', { HOST: '0.0.0.0', GOOGLE_CLIENT_ID: 'app.example' }, { mode: 'id-token', clientId: 'app.example', jwksUrl: 'https://www.googleapis.com/oauth2/v3/certs', jwksFile: null }],
+    ['ID tokens against a local key file', { GOOGLE_SIGN_IN: 'id-token', GOOGLE_CLIENT_ID: 'app.example', GOOGLE_JWKS_FILE: 'keys.json' }, { mode: 'id-token', clientId: 'app.example', jwksUrl: null, jwksFile: 'keys.json' }],
+  ])('signs in with Google on %s', (_name, env, expected) => {
+    expect(readSettings(env).googleSignIn).toEqual(expected);
+  });
+
+  it.each([
+    ['the local chooser on another address', { HOST: '192.0.2.10', GOOGLE_SIGN_IN: 'stand-in' }, /stand-in/],
+    ['ID tokens without a client id', { HOST: '0.0.0.0' }, /GOOGLE_CLIENT_ID/],
+    ['an unknown Google mode', { GOOGLE_SIGN_IN: 'cualquiera' }, /GOOGLE_SIGN_IN/],
+    ['a quota that is not a number of bytes', { STORAGE_QUOTA_BYTES: '200MB' }, /STORAGE_QUOTA_BYTES/],
+  ])('refuses %s', (_name, env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('reads the served hosts, the WebSocket origins and the quota', () => {
+    expect(readSettings({ ALLOWED_HOSTS: ' Tienda.Example , 192.0.2.10,', ALLOWED_ORIGINS: '', STORAGE_QUOTA_BYTES: '1000' })).toMatchObject({
+      allowedHosts: ['tienda.example', '192.0.2.10'],
+      allowedOrigins: [],
+      storageQuotaBytes: 1000,
+    });
   });
 });

@@ -1,5 +1,6 @@
 // The backend's settings, from environment variables with defaults. Secrets are read here and
 // handed only to the code that needs them; nothing in this module logs or prints them.
+import { isLoopbackHost } from './http/hosts';
 
 /** The secret settings, by the names of their environment variables. */
 export const SECRET_NAMES = ['MUX_TOKEN_ID', 'MUX_TOKEN_SECRET', 'GEMINI_API_KEY', 'DEEPSEEK_API_KEY'] as const;
@@ -15,7 +16,24 @@ export interface Settings {
   /** Loaded on the first start of an empty data folder; null loads nothing. */
   readonly seedFile: string | null;
   readonly secrets: Secrets;
+  /** How `POST /api/auth/google` signs in: the local account chooser, or verified Google ID tokens. */
+  readonly googleSignIn: GoogleSignInSettings;
+  /** Host names served besides the loopback names and the addresses the server listens on. */
+  readonly allowedHosts: readonly string[];
+  /** Page origins whose WebSockets are taken besides the server's own (the Android app's). */
+  readonly allowedOrigins: readonly string[];
+  /** Stored bytes per account. */
+  readonly storageQuotaBytes: number;
 }
+
+export type GoogleSignInSettings =
+  | { readonly mode: 'stand-in' }
+  | { readonly mode: 'id-token'; readonly clientId: string; readonly jwksUrl: string | null; readonly jwksFile: string | null };
+
+export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+/** Origins of the app inside the Android and iOS shells. */
+export const APP_SHELL_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+export const DEFAULT_STORAGE_QUOTA_BYTES = 200 * 1024 * 1024;
 
 type Env = Record<string, string | undefined>;
 
@@ -49,14 +67,49 @@ function port(env: Env): number {
   return value;
 }
 
+function list(env: Env, name: string, fallback: readonly string[]): string[] {
+  const value = env[name];
+  if (value === undefined) return [...fallback];
+  return value
+    .split(',')
+    .map((v) => v.trim().toLowerCase())
+    .filter((v) => v !== '');
+}
+
+function googleSignIn(env: Env, host: string): GoogleSignInSettings {
+  const mode = text(env, 'GOOGLE_SIGN_IN', isLoopbackHost(host) ? 'stand-in' : 'id-token');
+  if (mode === 'stand-in') {
+    if (!isLoopbackHost(host)) {
+      throw new SettingsError(`GOOGLE_SIGN_IN=stand-in solo se admite en una dirección local (HOST=${host}); configura GOOGLE_SIGN_IN=id-token y GOOGLE_CLIENT_ID`);
+    }
+    return { mode };
+  }
+  if (mode !== 'id-token') throw new SettingsError(`GOOGLE_SIGN_IN debe ser "stand-in" o "id-token", no "${mode}"`);
+  const clientId = text(env, 'GOOGLE_CLIENT_ID', '');
+  if (!clientId) throw new SettingsError('GOOGLE_SIGN_IN=id-token necesita GOOGLE_CLIENT_ID');
+  const jwksFile = optionalPath(env, 'GOOGLE_JWKS_FILE', '');
+  return { mode, clientId, jwksFile: jwksFile || null, jwksUrl: jwksFile ? null : text(env, 'GOOGLE_JWKS_URL', GOOGLE_JWKS_URL) };
+}
+
+function bytes(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name, String(fallback));
+  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(Number(raw))) throw new SettingsError(`${name} debe ser un número de bytes, no "${raw}"`);
+  return Number(raw);
+}
+
 export function readSettings(env: Env = process.env): Settings {
+  const host = text(env, 'HOST', '127.0.0.1');
   return {
     port: port(env),
-    host: text(env, 'HOST', '127.0.0.1'),
+    host,
     dataDir: text(env, 'DATA_DIR', './data'),
     staticDir: optionalPath(env, 'STATIC_DIR', './dist'),
     seedFile: optionalPath(env, 'SEED_FILE', 'server/demo/region.json'),
     secrets: secrets(env),
+    googleSignIn: googleSignIn(env, host),
+    allowedHosts: list(env, 'ALLOWED_HOSTS', []),
+    allowedOrigins: list(env, 'ALLOWED_ORIGINS', APP_SHELL_ORIGINS),
+    storageQuotaBytes: bytes(env, 'STORAGE_QUOTA_BYTES', DEFAULT_STORAGE_QUOTA_BYTES),
   };
 }
 

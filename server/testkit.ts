@@ -16,7 +16,7 @@ export interface CallResult<T = unknown> {
 
 export interface TestServer {
   server: RunningServer;
-  /** `call('POST /api/db/get', body, token)`; the body is sent as JSON unless it is a string or bytes. */
+  /** `call('POST /api/db/get', body, token)`; the body is sent as JSON unless it is a string or bytes, with the JSON content type unless `headers` name one or it is bytes. */
   call<T = LooseJson>(route: string, body?: unknown, token?: string | null, headers?: Record<string, string>): Promise<CallResult<T>>;
   /** Creates a password account and signs it in. */
   signUp(email: string, extra?: { uid?: string; password?: string; displayName?: string }): Promise<{ token: string; user: WireUser }>;
@@ -34,6 +34,9 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     const init: RequestInit = { method, headers: { ...headers } };
     if (token) (init.headers as Record<string, string>).authorization = `Bearer ${token}`;
     if (body !== undefined) init.body = typeof body === 'string' || body instanceof Uint8Array ? (body as BodyInit) : JSON.stringify(body);
+    // Text bodies are JSON text here; bytes are sent as they are.
+    const named = Object.keys(headers).some((h) => h.toLowerCase() === 'content-type');
+    if (body !== undefined && !(body instanceof Uint8Array) && !named) (init.headers as Record<string, string>)['content-type'] = 'application/json';
     const res = await fetch(server.url + path, init);
     const text = await res.text();
     let parsed: unknown = text;

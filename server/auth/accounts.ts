@@ -35,6 +35,8 @@ interface AccountRow {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -42,6 +44,25 @@ export function normalizeEmail(email: string): string {
 
 export function isValidEmail(email: string): boolean {
   return email.length <= 254 && EMAIL.test(email);
+}
+
+/** An e-mail with control characters is no address at all (it would forge log lines and lists). */
+export function assertEmailText(email: string): void {
+  if (CONTROL.test(email)) throw new BackendError('invalid-argument', 'El correo electrónico tiene caracteres no permitidos');
+}
+
+/** A profile photo is an https: address (shown by every client), or none. */
+export function assertPhotoURL(photoURL: string | null | undefined): void {
+  if (photoURL === null || photoURL === undefined) return;
+  let url: URL | null = null;
+  try {
+    url = new URL(photoURL);
+  } catch {
+    // refused below
+  }
+  if (!url || url.protocol !== 'https:' || CONTROL.test(photoURL) || /\s/.test(photoURL)) {
+    throw new BackendError('invalid-argument', 'La foto de perfil debe ser una dirección https');
+  }
 }
 
 function toAccount(row: AccountRow): Account {
@@ -66,6 +87,7 @@ function hashToken(token: string): string {
 
 export class AccountStore {
   private readonly statements;
+  private readonly dummyHash = hashPassword(randomBytes(16).toString('hex'));
 
   constructor(
     private readonly db: ServerDatabase,
@@ -93,6 +115,8 @@ export class AccountStore {
   }
 
   async create(input: NewAccount): Promise<Account> {
+    assertEmailText(input.email);
+    assertPhotoURL(input.photoURL);
     const email = normalizeEmail(input.email);
     if (!isValidEmail(email)) throw new BackendError('invalid-email', 'El correo electrónico no es válido');
     const providerId = input.providerId ?? (input.password === undefined ? 'google.com' : 'password');
@@ -139,6 +163,7 @@ export class AccountStore {
   }
 
   updateProfile(uid: string, displayName: string | null, photoURL: string | null): void {
+    assertPhotoURL(photoURL);
     this.statements.profile.run(displayName, photoURL, uid);
   }
 
@@ -147,9 +172,15 @@ export class AccountStore {
     this.statements.remove.run(uid);
   }
 
-  async checkPassword(uid: string, password: string): Promise<boolean> {
-    const stored = this.statements.hash.get(uid)?.password_hash;
-    return typeof stored === 'string' && (await verifyPassword(password, stored));
+  /**
+   * Whether the password is the account's. Without an account or a password hash the password is
+   * compared against a dummy hash all the same, so that the answer takes the same time.
+   */
+  async checkPassword(uid: string | null, password: string): Promise<boolean> {
+    const stored = uid === null ? undefined : this.statements.hash.get(uid)?.password_hash;
+    if (typeof stored === 'string') return verifyPassword(password, stored);
+    await verifyPassword(password, await this.dummyHash);
+    return false;
   }
 
   /** A new bearer token for the account; only its hash is kept. */

@@ -1,8 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setDoc, startTestServer, TEST_PASSWORD, type TestServer } from '../testkit';
+import { request } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDoc, startTestServer, TEST_PASSWORD, type LooseJson, type TestServer } from '../testkit';
 import { SESSION_MS } from './accounts';
-import { MAX_FAILURES } from './limiter';
+import { limiterKey, MAX_FAILURES, SignInLimiter } from './limiter';
 import { verifyPassword, hashPassword } from './passwords';
+
+// Counts the password comparisons, to see that every refusal compares one.
+vi.mock('./passwords', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./passwords')>();
+  return { ...real, verifyPassword: vi.fn(real.verifyPassword) };
+});
 
 let t: TestServer;
 
@@ -15,6 +22,23 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const signIn = (email: string, password: string) => t.call('POST /api/auth/signIn', { email, password });
+
+/** A sign-in sent from another loopback address, as a second client would. */
+function signInFrom(localAddress: string, email: string, password: string): Promise<{ status: number; body: LooseJson }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${t.server.url}/api/auth/signIn`, { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } }, (res) => {
+      let text = '';
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify({ email, password }));
+  });
+}
+
+beforeEach(() => {
+  vi.mocked(verifyPassword).mockClear();
+});
 const product = setDoc('productos/x', { userId: 'ana', name: 'x' });
 
 describe('e-mail sign-in', () => {
@@ -28,25 +52,73 @@ describe('e-mail sign-in', () => {
 
   it.each([
     ['a malformed e-mail', 'ana-at-example', TEST_PASSWORD, 400, 'invalid-email'],
-    ['an unknown e-mail', 'nadie@example.com', TEST_PASSWORD, 404, 'user-not-found'],
-    ['a wrong password', 'ana@example.com', 'otra-clave', 401, 'wrong-password'],
+    ['an e-mail with a control character', 'ana@example.com\u0000', TEST_PASSWORD, 400, 'invalid-argument'],
     ['a disabled account', 'baja@example.com', TEST_PASSWORD, 403, 'user-disabled'],
-    ['a Google account with a password', 'gmail@example.com', TEST_PASSWORD, 401, 'wrong-password'],
   ])('refuses %s', async (_name, email, password, status, code) => {
     const res = await signIn(email, password);
     expect(res.status).toBe(status);
     expect(res.body.error.code).toBe(code);
   });
 
+  // One answer, after one password comparison (against a dummy hash when there is no password), so
+  // that neither the answer nor its time tells which e-mails have accounts.
+  it.each([
+    ['an unknown e-mail', 'nadie@example.com', TEST_PASSWORD],
+    ['a wrong password', 'ana@example.com', 'otra-clave'],
+    ['a Google account with a password', 'gmail@example.com', TEST_PASSWORD],
+  ])('answers %s with invalid-credential after one password comparison', async (_name, email, password) => {
+    const res = await signIn(email, password);
+    expect([res.status, res.body.error.code]).toEqual([401, 'invalid-credential']);
+    expect(verifyPassword).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses an e-mail for a while after repeated failures, even with the right password', async () => {
     await t.server.createAccount({ email: 'lenta@example.com', password: TEST_PASSWORD });
     t.server.clock.set(1_800_000_000_000);
-    for (let i = 0; i < MAX_FAILURES; i++) expect((await signIn('lenta@example.com', 'mal')).body.error.code).toBe('wrong-password');
+    for (let i = 0; i < MAX_FAILURES; i++) expect((await signIn('lenta@example.com', 'mal')).body.error.code).toBe('invalid-credential');
     expect((await signIn('lenta@example.com', TEST_PASSWORD)).body.error.code).toBe('too-many-requests');
     expect((await signIn('ana@example.com', TEST_PASSWORD)).status).toBe(200);
     t.server.clock.advance(5 * 60 * 1000);
     expect((await signIn('lenta@example.com', TEST_PASSWORD)).status).toBe(200);
     t.server.clock.set(null);
+  });
+
+  it('counts guesses sent in parallel', async () => {
+    await t.server.createAccount({ email: 'paralela@example.com', password: TEST_PASSWORD });
+    const answers = await Promise.all(Array.from({ length: 3 * MAX_FAILURES }, (_, i) => signIn('paralela@example.com', `mal-${i}`)));
+    const codes = answers.map((a) => a.body.error.code);
+    expect(codes.filter((c) => c === 'invalid-credential')).toHaveLength(MAX_FAILURES);
+    expect(codes.filter((c) => c === 'too-many-requests')).toHaveLength(2 * MAX_FAILURES);
+    expect(verifyPassword).toHaveBeenCalledTimes(MAX_FAILURES);
+  });
+
+  it('keeps a stranger’s failures from locking the owner out at another address', async () => {
+    await t.server.createAccount({ email: 'duena@example.com', password: TEST_PASSWORD });
+    for (let i = 0; i <= MAX_FAILURES; i++) await signInFrom('127.0.0.2', 'duena@example.com', 'mal');
+    expect((await signInFrom('127.0.0.2', 'duena@example.com', TEST_PASSWORD)).body.error.code).toBe('too-many-requests');
+    expect((await signInFrom('127.0.0.1', 'duena@example.com', TEST_PASSWORD)).status).toBe(200);
+  });
+});
+
+describe('sign-in limiter', () => {
+  it('keeps a bounded table, dropping spent and then least recent keys', () => {
+    const limiter = new SignInLimiter(2, 1000, 3);
+    for (const key of ['a', 'b', 'c']) limiter.tryAttempt(key, 0);
+    limiter.tryAttempt('a', 500);
+    expect(limiter.tryAttempt('d', 600)).toBe(true);
+    expect(limiter.size).toBe(3);
+    // "b" was the least recent: it starts again; "a" keeps its two attempts.
+    expect(limiter.tryAttempt('b', 700)).toBe(true);
+    expect(limiter.tryAttempt('a', 700)).toBe(false);
+    // Past the window every old key is spent and goes first.
+    for (const key of ['e', 'f', 'g']) limiter.tryAttempt(key, 5000);
+    expect(limiter.size).toBe(3);
+    expect(limiter.tryAttempt('a', 5000)).toBe(true);
+  });
+
+  it('keys on the client address and the e-mail together', () => {
+    expect(limiterKey('ana@example.com', '10.0.0.1')).not.toBe(limiterKey('ana@example.com', '10.0.0.2'));
+    expect(limiterKey('ana@example.com', '10.0.0.1')).not.toBe(limiterKey('beto@example.com', '10.0.0.1'));
   });
 });
 
@@ -92,6 +164,11 @@ describe('Google account chooser', () => {
     ['an e-mail of a password account', { email: 'ana@example.com' }, 401, 'invalid-credential'],
     ['a malformed e-mail', { email: 'sin-arroba' }, 400, 'invalid-email'],
     ['a request without an e-mail', { displayName: 'X' }, 400, 'invalid-argument'],
+    ['an e-mail with a control character', { email: 'nueva\u0007@example.com' }, 400, 'invalid-argument'],
+    ['an e-mail with a line break at its end', { email: 'nueva@example.com\u0085' }, 400, 'invalid-argument'],
+    ['a photo over plain http', { email: 'foto@example.com', photoURL: 'http://x.test/p.png' }, 400, 'invalid-argument'],
+    ['a photo that runs script', { email: 'foto@example.com', photoURL: 'javascript:alert(1)' }, 400, 'invalid-argument'],
+    ['a photo that is no address', { email: 'foto@example.com', photoURL: 'p.png' }, 400, 'invalid-argument'],
   ])('refuses %s', async (_name, body, status, code) => {
     const res = await t.call('POST /api/auth/google', body);
     expect([res.status, res.body.error.code]).toEqual([status, code]);
@@ -103,6 +180,8 @@ describe('accounts', () => {
     ['a taken e-mail', { email: 'ANA@example.com', password: TEST_PASSWORD }, 'email-already-in-use'],
     ['a short password', { email: 'corta@example.com', password: '12345' }, 'weak-password'],
     ['a uid that is not one path segment', { email: 'raro@example.com', password: TEST_PASSWORD, uid: 'a/b' }, 'invalid-argument'],
+    ['an e-mail with a control character', { email: 'raro\u001b@example.com', password: TEST_PASSWORD }, 'invalid-argument'],
+    ['a photo that is not https', { email: 'raro@example.com', password: TEST_PASSWORD, photoURL: 'data:image/png;base64,AA' }, 'invalid-argument'],
   ])('refuses %s', async (_name, account, code) => {
     await expect(t.server.createAccount(account)).rejects.toMatchObject({ code });
   });

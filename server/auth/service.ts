@@ -1,10 +1,11 @@
-// The sign-in flows: e-mail and password, the local stand-in for the Google account chooser,
-// sign-out and the current user.
+// The sign-in flows: e-mail and password, Google (the local account chooser or a verified ID
+// token), sign-out and the current user.
 import { BackendError } from '../../src/platform/backend/port';
 import type { WireUser } from '../../src/platform/backend/wire';
 import type { Clock } from '../clock';
-import { AccountStore, hashToken, isValidEmail, normalizeEmail, toWireUser, type Account } from './accounts';
-import { SignInLimiter } from './limiter';
+import { AccountStore, assertEmailText, assertPhotoURL, hashToken, isValidEmail, normalizeEmail, toWireUser, type Account } from './accounts';
+import type { GoogleTokenVerifier } from './google';
+import { limiterKey, SignInLimiter } from './limiter';
 
 export interface SignedIn {
   token: string;
@@ -22,6 +23,18 @@ function invalidEmail(): BackendError {
   return new BackendError('invalid-email', 'El correo electrónico no es válido');
 }
 
+/** One answer for an unknown e-mail and a wrong password, as the hosted accounts give. */
+function invalidCredential(): BackendError {
+  return new BackendError('invalid-credential', 'El correo o la contraseña no son correctos');
+}
+
+function checkedEmail(email: string): string {
+  assertEmailText(email);
+  const key = normalizeEmail(email);
+  if (!isValidEmail(key)) throw invalidEmail();
+  return key;
+}
+
 export class AuthService {
   private readonly limiter = new SignInLimiter();
   private readonly listeners = new Set<SessionListener>();
@@ -29,37 +42,46 @@ export class AuthService {
   constructor(
     readonly accounts: AccountStore,
     private readonly clock: Clock,
+    /** null: the local account chooser stands in for Google. */
+    private readonly googleVerifier: GoogleTokenVerifier | null = null,
   ) {}
+
+  get googleStandIn(): boolean {
+    return this.googleVerifier === null;
+  }
 
   onSession(listener: SessionListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  async signIn(email: string, password: string): Promise<SignedIn> {
-    const key = normalizeEmail(email);
-    if (!isValidEmail(key)) throw invalidEmail();
-    if (this.limiter.isBlocked(key, this.clock.now())) {
+  async signIn(email: string, password: string, clientAddress: string): Promise<SignedIn> {
+    const key = checkedEmail(email);
+    const limit = limiterKey(key, clientAddress);
+    if (!this.limiter.tryAttempt(limit, this.clock.now())) {
       throw new BackendError('too-many-requests', 'Demasiados intentos fallidos. Intenta de nuevo en unos minutos');
     }
     const account = this.accounts.byEmail(key);
-    if (!account) {
-      this.limiter.recordFailure(key, this.clock.now());
-      throw new BackendError('user-not-found', 'No existe una cuenta con ese correo');
-    }
-    if (account.providerId !== 'password' || !(await this.accounts.checkPassword(account.uid, password))) {
-      this.limiter.recordFailure(key, this.clock.now());
-      throw new BackendError('wrong-password', 'La contraseña es incorrecta');
-    }
-    if (account.disabled) throw new BackendError('user-disabled', 'Esta cuenta está deshabilitada');
-    this.limiter.reset(key);
-    return this.session(account);
+    const passwordAccount = account?.providerId === 'password' ? account : null;
+    // Compared even without an account, so that an unknown e-mail answers in the same time.
+    const matches = await this.accounts.checkPassword(passwordAccount?.uid ?? null, password);
+    if (!passwordAccount || !matches) throw invalidCredential();
+    if (passwordAccount.disabled) throw new BackendError('user-disabled', 'Esta cuenta está deshabilitada');
+    this.limiter.reset(limit);
+    return this.session(passwordAccount);
   }
 
-  /** Signs in the Google account of this e-mail, creating it on first use. */
+  /** Google sign-in with an ID token; only when the server verifies tokens. */
+  async googleIdToken(idToken: string): Promise<SignedIn> {
+    if (!this.googleVerifier) throw new BackendError('invalid-argument', 'Este servidor usa el selector de cuentas local');
+    const identity = await this.googleVerifier(idToken);
+    return this.google(identity.email, identity.displayName, identity.photoURL);
+  }
+
+  /** Signs in the Google account of this e-mail, creating it on first use (the chooser, or a verified token). */
   async google(email: string, displayName?: string | null, photoURL?: string | null): Promise<SignedIn> {
-    const key = normalizeEmail(email);
-    if (!isValidEmail(key)) throw invalidEmail();
+    const key = checkedEmail(email);
+    assertPhotoURL(photoURL);
     let account = this.accounts.byEmail(key);
     if (account && account.providerId !== 'google.com') {
       throw new BackendError('invalid-credential', 'Ese correo pertenece a una cuenta con contraseña');

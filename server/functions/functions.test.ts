@@ -151,7 +151,7 @@ describe('deleteUserAccount', () => {
     expect((await fetch(photo.downloadURL)).status).toBe(404);
     expect((await fetch(seedFile.downloadURL)).status).toBe(200);
     expect((await t.call('GET /api/auth/me', undefined, token)).body).toEqual({ user: null });
-    expect((await t.call('POST /api/auth/signIn', { email: 'adios@example.com', password: 'secreto-123' })).body.error.code).toBe('user-not-found');
+    expect((await t.call('POST /api/auth/signIn', { email: 'adios@example.com', password: 'secreto-123' })).body.error.code).toBe('invalid-credential');
     expect(t.server.sendPush('customer_adios', { data: {} })).toBe(0);
     live.close();
   });

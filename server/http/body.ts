@@ -29,8 +29,16 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
   return Buffer.concat(chunks);
 }
 
-/** The JSON body; an empty body reads as an empty object. */
+/** `application/json`, with parameters or not: the one type a page of another site cannot post without asking. */
+export function isJsonContentType(header: string | undefined): boolean {
+  return header?.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/** The JSON body; an empty body reads as an empty object. Only a body sent as `application/json` is read. */
 export async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
+  if (!isJsonContentType(req.headers['content-type'])) {
+    throw new BackendError('invalid-argument', 'La solicitud debe enviarse como JSON (Content-Type: application/json)');
+  }
   const body = await readBody(req, limit);
   if (body.length === 0) return {};
   try {

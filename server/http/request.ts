@@ -25,6 +25,11 @@ export class Request {
     this.urls = ctx.urlsFor(req.headers.host);
   }
 
+  /** The peer's address (no forwarding header is trusted). */
+  get clientAddress(): string {
+    return this.req.socket.remoteAddress ?? '';
+  }
+
   get token(): string | null {
     return bearerToken(this.req.headers.authorization);
   }

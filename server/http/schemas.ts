@@ -54,6 +54,7 @@ export const requestSchemas = {
   }),
   signIn: z.object({ email, password: z.string() }),
   google: z.object({ email, displayName: optionalText, photoURL: optionalText }),
+  googleIdToken: z.object({ idToken: z.string().min(1).max(8192) }),
   signOut: z.object({}),
   call: z.object({ name: z.string().min(1), data: z.unknown().optional() }),
   send: z.object({ topic: z.string(), notification: notification.optional(), data: z.record(z.string(), z.string()).optional() }),

@@ -5,7 +5,7 @@ import { MAX_UPLOAD_BYTES, type HttpApi } from '../../src/platform/backend/wire'
 import { assertDeclaredLength, unreadOnStop } from '../http/body';
 import type { Request } from '../http/request';
 import { requestSchemas } from '../http/schemas';
-import { mayChangeFile } from '../storage/access';
+import { mayChangeFile, mayLookUpFile } from '../storage/access';
 import { checkStoragePath, type FileRecord } from '../storage/files';
 import { parseRange } from '../storage/range';
 import { relativeFileUrl } from '../storage/urls';
@@ -32,19 +32,26 @@ export async function upload(r: Request): Promise<{ downloadURL: string }> {
   const caller = r.requireCaller('Inicia sesión para subir archivos');
   const path = checkStoragePath(r.url.searchParams.get('path'));
   assertDeclaredLength(r.req, MAX_UPLOAD_BYTES);
-  if (!mayChangeFile(r.ctx.files.get(path), caller.uid, () => r.access().isAdmin())) throw refuseChange();
+  const mayWrite = (current: FileRecord | null) => mayChangeFile(current, caller.uid, () => r.access().isAdmin());
+  if (!mayWrite(r.ctx.files.get(path))) throw refuseChange();
   const file = await r.ctx.files.write(path, unreadOnStop(r.req), {
     contentType: contentTypeOf(r.req.headers['content-type']),
     uploader: caller.uid,
     limit: MAX_UPLOAD_BYTES,
+    quota: r.ctx.storageQuotaBytes,
+    mayWrite,
   });
   return { downloadURL: downloadUrl(r, file) };
 }
 
+/** For the file's owners; anyone else is refused alike whether or not the file exists, so a path reveals nothing. */
 export function fileUrl(r: Request): { downloadURL: string } {
-  r.requireCaller('Inicia sesión para obtener la dirección de un archivo');
+  const caller = r.requireCaller('Inicia sesión para obtener la dirección de un archivo');
   const path = checkStoragePath(r.url.searchParams.get('path'));
   const file = r.ctx.files.get(path);
+  if (!mayLookUpFile(path, file, caller.uid, () => r.access().isAdmin())) {
+    throw new BackendError('unauthorized', 'No tienes permiso para leer este archivo');
+  }
   if (!file) throw new BackendError('object-not-found', `No existe el archivo ${path}`);
   return { downloadURL: downloadUrl(r, file) };
 }

@@ -1,6 +1,7 @@
-// Who may change a stored file. Any signed-in user may upload a new file; replacing or deleting
-// an existing one is for its uploader, for the user the path is named after (such as
-// `logos/{uid}` or `qr_codes/{uid}.png`), and for the administrator.
+// Who may change or look up a stored file. Any signed-in user may upload a new file; replacing or
+// deleting an existing one, and asking for its download URL by path, is for its owners: its
+// uploader, the user the path is named after (such as `logos/{uid}` or `qr_codes/{uid}.png`), and
+// the administrator. Everyone else reads a file through the download URL a document hands out.
 import type { FileRecord } from './files';
 
 /** A segment of the path is the uid, or the uid followed by a name part (`{uid}.png`, `{uid}-qr.png`, `{uid}_x`). */
@@ -8,7 +9,18 @@ export function pathNamesUser(path: string, uid: string): boolean {
   return path.split('/').some((segment) => segment === uid || (segment.length > uid.length && segment.startsWith(uid) && '.-_'.includes(segment[uid.length])));
 }
 
-export function mayChangeFile(file: FileRecord | null, uid: string, isAdmin: () => boolean): boolean {
-  if (file === null) return true;
+export function isFileOwner(file: FileRecord, uid: string, isAdmin: () => boolean): boolean {
   return file.uploader === uid || pathNamesUser(file.path, uid) || isAdmin();
+}
+
+export function mayChangeFile(file: FileRecord | null, uid: string, isAdmin: () => boolean): boolean {
+  return file === null || isFileOwner(file, uid, isAdmin);
+}
+
+/**
+ * The download URL by path: for the owners only, so that a path alone never hands out a file's
+ * token. A missing file may be looked for under a path named after the caller (or by the administrator).
+ */
+export function mayLookUpFile(path: string, file: FileRecord | null, uid: string, isAdmin: () => boolean): boolean {
+  return file ? isFileOwner(file, uid, isAdmin) : pathNamesUser(path, uid) || isAdmin();
 }

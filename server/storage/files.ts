@@ -2,7 +2,7 @@
 // (so no outside path ever becomes a file name), and their records in the server database.
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { open, unlink } from 'node:fs/promises';
+import { open, readdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { splitPath } from '../../src/platform/backend/paths';
 import { BackendError } from '../../src/platform/backend/port';
@@ -56,6 +56,24 @@ export function checkStoragePath(path: unknown): string {
   return path;
 }
 
+export interface WriteOptions {
+  contentType: string;
+  uploader: string | null;
+  /** The most bytes one file may have. */
+  limit: number;
+  /** The most bytes the uploader may keep stored, this file included; none for the server's own files. */
+  quota?: number;
+  /**
+   * Whether the uploader may put the file where `current` is now (null: no file). Asked again when
+   * the record is written, since the path may have changed hands while the bytes streamed.
+   */
+  mayWrite?: (current: FileRecord | null) => boolean;
+}
+
+function quotaExceeded(quota: number): BackendError {
+  return new BackendError('resource-exhausted', `Se superó el espacio de almacenamiento de la cuenta (${quota} bytes)`);
+}
+
 export class FileStore {
   private readonly statements;
 
@@ -74,6 +92,8 @@ export class FileStore {
            token = excluded.token, uploader = excluded.uploader, updated_at = excluded.updated_at`,
       ),
       remove: db.prepare<[string]>('DELETE FROM files WHERE path = ?'),
+      storedBy: db.prepare<[string], { total: number }>('SELECT COALESCE(SUM(size), 0) AS total FROM files WHERE uploader = ?'),
+      blobs: db.prepare<[], { blob: string }>('SELECT blob FROM files'),
     };
   }
 
@@ -86,6 +106,25 @@ export class FileStore {
     return this.statements.byUploader.all(uid).map(toRecord);
   }
 
+  /** Bytes the user's uploads keep stored, leaving out the file at `except`. */
+  storedBytes(uid: string, except?: string): number {
+    const total = this.statements.storedBy.get(uid)?.total ?? 0;
+    const current = except === undefined ? null : this.get(except);
+    return current && current.uploader === uid ? total - current.size : total;
+  }
+
+  /** Removes the blobs no record names (an upload cut short by a stop); answers how many. */
+  async removeOrphanBlobs(): Promise<number> {
+    const named = new Set(this.statements.blobs.all().map((r) => r.blob));
+    let removed = 0;
+    for (const entry of await readdir(this.dir, { withFileTypes: true })) {
+      if (!entry.isFile() || named.has(entry.name)) continue;
+      await unlink(join(this.dir, entry.name)).catch(() => {});
+      removed++;
+    }
+    return removed;
+  }
+
   blobPath(record: FileRecord): string {
     return join(this.dir, record.blob);
   }
@@ -96,47 +135,55 @@ export class FileStore {
 
   /**
    * Writes the bytes to a new blob, flushes it to disk, then records it (replacing an earlier
-   * file at the path, whose blob is removed). A new file gets a new download token.
+   * file at the path, whose blob is removed). A new file gets a new download token. The right to
+   * write and the quota are checked again in the step that records the file; a refused or failed
+   * upload leaves nothing behind.
    */
-  async write(
-    path: string,
-    source: AsyncIterable<Uint8Array>,
-    options: { contentType: string; uploader: string | null; limit: number },
-  ): Promise<FileRecord> {
+  async write(path: string, source: AsyncIterable<Uint8Array>, options: WriteOptions): Promise<FileRecord> {
     checkStoragePath(path);
+    const { uploader, quota } = options;
+    const room = quota === undefined || uploader === null ? Infinity : quota - this.storedBytes(uploader, path);
     const blob = randomBytes(16).toString('hex');
     const file = join(this.dir, blob);
     const handle = await open(file, 'wx');
     let size = 0;
+    let recorded = false;
     try {
-      for await (const chunk of source) {
-        size += chunk.length;
-        if (size > options.limit) throw tooLarge(options.limit);
-        await handle.write(chunk);
+      try {
+        for await (const chunk of source) {
+          size += chunk.length;
+          if (size > options.limit) throw tooLarge(options.limit);
+          if (size > room) throw quotaExceeded(quota!);
+          await handle.write(chunk);
+        }
+        await handle.sync();
+      } finally {
+        await handle.close();
       }
-      await handle.sync();
-    } catch (error) {
-      await handle.close();
-      await unlink(file).catch(() => {});
-      throw error;
+      const record: FileRecord = {
+        path,
+        blob,
+        contentType: options.contentType,
+        size,
+        token: randomBytes(16).toString('hex'),
+        uploader,
+        updatedAt: this.clock.now(),
+      };
+      const previous = this.db.transaction(() => {
+        const before = this.get(path);
+        if (options.mayWrite && !options.mayWrite(before)) {
+          throw new BackendError('unauthorized', 'No tienes permiso para cambiar este archivo');
+        }
+        if (quota !== undefined && uploader !== null && this.storedBytes(uploader, path) + size > quota) throw quotaExceeded(quota);
+        this.statements.put.run(record);
+        return before;
+      })();
+      recorded = true;
+      if (previous) await unlink(join(this.dir, previous.blob)).catch(() => {});
+      return record;
+    } finally {
+      if (!recorded) await unlink(file).catch(() => {});
     }
-    await handle.close();
-    const record: FileRecord = {
-      path,
-      blob,
-      contentType: options.contentType,
-      size,
-      token: randomBytes(16).toString('hex'),
-      uploader: options.uploader,
-      updatedAt: this.clock.now(),
-    };
-    const previous = this.db.transaction(() => {
-      const before = this.get(path);
-      this.statements.put.run(record);
-      return before;
-    })();
-    if (previous) await unlink(join(this.dir, previous.blob)).catch(() => {});
-    return record;
   }
 
   /** Deletes every file the user uploaded; answers how many. */

@@ -11,7 +11,7 @@ let admin: string;
 
 function postWithHost(host: string, path: string, body: unknown): Promise<LooseJson> {
   return new Promise((resolve, reject) => {
-    const req = request(`${t.server.url}${path}`, { method: 'POST', headers: { host } }, (res) => {
+    const req = request(`${t.server.url}${path}`, { method: 'POST', headers: { host, 'content-type': 'application/json' } }, (res) => {
       let text = '';
       res.on('data', (c) => (text += c));
       res.on('end', () => resolve(JSON.parse(text)));
@@ -66,7 +66,7 @@ describe('upload and download', () => {
     const { downloadURL } = (await upload('logos/ana', bytes(10), ana)).body;
     expect((await fetch(downloadURL.replace(/token=\w+/, 'token=' + '0'.repeat(32)))).status).toBe(404);
     expect((await fetch(`${t.server.url}/files/nada?token=${'0'.repeat(32)}`)).status).toBe(404);
-    expect((await t.call(`GET /api/storage/url?path=nada`, undefined, ana)).body.error.code).toBe('object-not-found');
+    expect((await t.call(`GET /api/storage/url?path=nada/ana`, undefined, ana)).body.error.code).toBe('object-not-found');
   });
 
   it('gives a replaced file a new URL and retires the old one', async () => {
@@ -90,7 +90,7 @@ describe('upload and download', () => {
 
   it('refuses an upload over the declared size limit at once, without storing it', async () => {
     const status = await new Promise<number>((resolve, reject) => {
-      const req = request(`${t.server.url}/api/storage/o?path=big`, {
+      const req = request(`${t.server.url}/api/storage/o?path=big/ana`, {
         method: 'PUT',
         headers: { authorization: `Bearer ${ana}`, 'content-length': String(300 * 1024 * 1024) },
       });
@@ -102,11 +102,11 @@ describe('upload and download', () => {
       req.write(bytes(10));
     });
     expect(status).toBe(413);
-    expect((await t.call('GET /api/storage/url?path=big', undefined, ana)).body.error.code).toBe('object-not-found');
+    expect((await t.call('GET /api/storage/url?path=big/ana', undefined, ana)).body.error.code).toBe('object-not-found');
   });
 
   it('refuses an upload that grows past the limit while it streams', async () => {
-    const res = await fetch(`${t.server.url}/api/storage/o?path=big`, {
+    const res = await fetch(`${t.server.url}/api/storage/o?path=big/ana`, {
       method: 'PUT',
       headers: { authorization: `Bearer ${ana}` },
       body: new ReadableStream({
@@ -117,11 +117,29 @@ describe('upload and download', () => {
       duplex: 'half',
     } as RequestInit).catch(() => null);
     if (res) expect(res.status).toBe(413);
-    expect((await t.call('GET /api/storage/url?path=big', undefined, ana)).body.error.code).toBe('object-not-found');
+    expect((await t.call('GET /api/storage/url?path=big/ana', undefined, ana)).body.error.code).toBe('object-not-found');
   });
 
   it('lets the administrator replace any file', async () => {
     expect((await upload('product_images/1_0', bytes(3), admin)).status).toBe(200);
+  });
+});
+
+describe('download URL by path', () => {
+  it.each([
+    ['its uploader', 'stock/ana-1', () => ana, 200, null],
+    ['the administrator', 'stock/ana-1', () => admin, 200, null],
+    ['the user the path is named after', 'logos/beto', () => beto, 200, null],
+    ['another user', 'stock/ana-1', () => beto, 403, 'unauthorized'],
+    ['another user asking for a missing file', 'stock/nada', () => beto, 403, 'unauthorized'],
+    ['the user a missing path is named after', 'logos/beto/nada', () => beto, 404, 'object-not-found'],
+    ['a guest', 'stock/ana-1', () => null, 401, 'unauthenticated'],
+  ])('answers %s', async (_name, path, token, status, code) => {
+    await upload('stock/ana-1', bytes(10), ana);
+    await upload('logos/beto', bytes(10), admin);
+    const res = await t.call(`GET /api/storage/url?path=${encodeURIComponent(path)}`, undefined, token());
+    expect([res.status, res.body.error?.code ?? null]).toEqual([status, code]);
+    if (status === 200) expect((await fetch(res.body.downloadURL)).status).toBe(200);
   });
 });
 

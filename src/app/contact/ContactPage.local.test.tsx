@@ -192,7 +192,7 @@ describe('deleting the account', () => {
     expect(client.auth.currentUser).toBeNull();
     expect(existing(rootsOf(uid))).toEqual([]);
     expect(prefs.values()).toEqual({});
-    await expect(client.auth.signInWithEmailAndPassword(email, PASSWORD)).rejects.toMatchObject({ code: 'user-not-found' });
+    await expect(client.auth.signInWithEmailAndPassword(email, PASSWORD)).rejects.toMatchObject({ code: 'invalid-credential' });
   });
 
   it('a server error keeps the user signed in on the page, with the preferences', async () => {

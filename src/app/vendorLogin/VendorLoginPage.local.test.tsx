@@ -129,8 +129,9 @@ describe('the form', () => {
   });
 
   it.each([
-    ['a wrong password', AURORA.email, 'kotus-otra', 'Contraseña incorrecta.'],
-    ['an unknown account', 'vendor98@quorvela.test', 'kotus-1', 'Usuario no encontrado en Firebase Authentication.'],
+    // The backend answers both with invalid-credential, as the hosted accounts do.
+    ['a wrong password', AURORA.email, 'kotus-otra', 'Error al iniciar sesión: El correo o la contraseña no son correctos'],
+    ['an unknown account', 'vendor98@quorvela.test', 'kotus-1', 'Error al iniciar sesión: El correo o la contraseña no son correctos'],
   ])('tells %s', async (_name, email, password, message) => {
     const user = openLogin();
     await submit(user, email, password);

@@ -21,9 +21,10 @@ afterEach(() => vi.restoreAllMocks());
 describe('e-mail and password', () => {
   it.each([
     ['invalid-email', async () => ({ email: 'no-es-correo', password: PASSWORD })],
-    ['user-not-found', async () => ({ email: newEmail(), password: PASSWORD })],
+    // An unknown e-mail and a wrong password get one answer, as the hosted accounts give.
+    ['invalid-credential', async () => ({ email: newEmail(), password: PASSWORD })],
     [
-      'wrong-password',
+      'invalid-credential',
       async () => {
         const email = newEmail();
         await scene.server.createAccount({ email, password: PASSWORD });
