@@ -9,6 +9,8 @@ import { AuthService } from './auth/service';
 import { createClock, type Clock } from './clock';
 import { urlFormsFor, type ServerContext } from './context';
 import { openDataFolder } from './dataFolder';
+import { loadDeclaredIndexes } from './declaredIndexesFile';
+import type { DeclaredIndexes } from './engine/index';
 import { isInitialized, markInitialized } from './db';
 import type { DocumentEngine } from './engine/api';
 import { statusFor, toBackendError, wireError } from './http/errors';
@@ -39,6 +41,8 @@ export interface ServerOptions {
   seedFile?: string | null;
   secrets?: Secrets;
   log?: (line: string) => void;
+  /** Queries no declared index serves are refused: the project's firestore.indexes.json when absent; null checks none. */
+  indexes?: DeclaredIndexes | null;
 }
 
 export interface RunningServer {
@@ -116,7 +120,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const clock = options.clock ?? createClock();
   const log = options.log ?? (() => {});
   const host = options.host ?? '127.0.0.1';
-  const folder = await openDataFolder(options.dataDir, clock);
+  const folder = await openDataFolder(options.dataDir, clock, options.indexes === undefined ? loadDeclaredIndexes() : options.indexes);
   const { engine, database, accounts, files } = folder;
   const authService = new AuthService(accounts, clock);
   const push = new PushHub();

@@ -1,6 +1,7 @@
 // `npm start` / `npm run serve`: the local backend with the built app, on the configured port.
 import { existsSync } from 'node:fs';
 import { startServer } from './app';
+import { loadDeclaredIndexes } from './declaredIndexesFile';
 import { readSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
     staticDir,
     seedFile: settings.seedFile,
     secrets: settings.secrets,
+    indexes: settings.indexesFile === null ? null : loadDeclaredIndexes(settings.indexesFile),
     log: (line) => console.log(line),
   });
   console.log(`Quorvela local: ${server.url}`);

@@ -14,6 +14,8 @@ export interface Settings {
   readonly staticDir: string | null;
   /** Loaded on the first start of an empty data folder; null loads nothing. */
   readonly seedFile: string | null;
+  /** The declared indexes queries must be served by, as on the hosted store; null (empty) checks none, for ad-hoc tools. */
+  readonly indexesFile: string | null;
   readonly secrets: Secrets;
 }
 
@@ -56,6 +58,7 @@ export function readSettings(env: Env = process.env): Settings {
     dataDir: text(env, 'DATA_DIR', './data'),
     staticDir: optionalPath(env, 'STATIC_DIR', './dist'),
     seedFile: optionalPath(env, 'SEED_FILE', 'server/demo/region.json'),
+    indexesFile: optionalPath(env, 'INDEXES_FILE', 'firestore.indexes.json'),
     secrets: secrets(env),
   };
 }

@@ -3,7 +3,8 @@
 // functions and messaging have no emulator here, so their cases run on `local` only.
 import { afterAll, afterEach, beforeAll, describe, it } from 'vitest';
 import { createFirebaseBackend } from '../../../src/platform/backend/firebase';
-import type { LocalBackend } from '../../../src/platform/backend/local';
+import { WebSocket as NodeWebSocket } from 'ws';
+import { createLocalBackend, memoryKeyValue, type LocalBackend } from '../../../src/platform/backend/local';
 import type { AuthUser, Backend } from '../../../src/platform/backend/port';
 import type { RunningServer } from '../../../server/app';
 import { PASSWORD, backendScene, newEmail, type ClientOptions } from './harness';
@@ -21,8 +22,8 @@ export interface AdapterScene {
   readonly kind: AdapterKind;
   /** A new device with its own session. */
   client(): Backend;
-  /** A device signed in with a new password account. */
-  signedIn(name?: string): Promise<{ backend: Backend; user: AuthUser; email: string }>;
+  /** A device signed in with a new password account; `forFile` keeps it open until the file ends. */
+  signedIn(name?: string, options?: { forFile?: boolean }): Promise<{ backend: Backend; user: AuthUser; email: string }>;
   createAccount(account: NewTestAccount): Promise<void>;
   /** The local backend's server, for local-only cases. */
   readonly server: RunningServer;
@@ -85,6 +86,7 @@ let firebaseApps = 0;
 
 function firebaseScene(hosts: EmulatorHosts, projectId: string): AdapterScene {
   let clients: Backend[] = [];
+  const fileClients: Backend[] = [];
   beforeAll(async () => {
     await emulatorCall(`http://${hosts.firestore}/emulator/v1/projects/${projectId}:securityRules`, {
       method: 'PUT',
@@ -96,23 +98,28 @@ function firebaseScene(hosts: EmulatorHosts, projectId: string): AdapterScene {
     await Promise.all(clients.map((c) => c.close()));
     clients = [];
   });
-  afterAll(() => clearProject(hosts, projectId));
+  afterAll(async () => {
+    await Promise.all(fileClients.map((c) => c.close()));
+    await clearProject(hosts, projectId);
+  });
 
   const authAdmin = `http://${hosts.auth}/identitytoolkit.googleapis.com/v1/projects/${hosts.authProject}`;
+  const newClient = (): Backend =>
+    createFirebaseBackend(
+      {
+        apiKey: 'demo-api-key',
+        authDomain: `${projectId}.firebaseapp.com`,
+        projectId,
+        storageBucket: `${projectId}.appspot.com`,
+        messagingSenderId: '0',
+        appId: '1:0:web:0',
+      },
+      { appName: `${projectId}-${++firebaseApps}`, emulators: { firestore: hosts.firestore, auth: hosts.auth } },
+    );
   const scene: AdapterScene = {
     kind: 'firebase',
     client() {
-      const backend = createFirebaseBackend(
-        {
-          apiKey: 'demo-api-key',
-          authDomain: `${projectId}.firebaseapp.com`,
-          projectId,
-          storageBucket: `${projectId}.appspot.com`,
-          messagingSenderId: '0',
-          appId: '1:0:web:0',
-        },
-        { appName: `${projectId}-${++firebaseApps}`, emulators: { firestore: hosts.firestore, auth: hosts.auth } },
-      );
+      const backend = newClient();
       clients.push(backend);
       return backend;
     },
@@ -120,10 +127,11 @@ function firebaseScene(hosts: EmulatorHosts, projectId: string): AdapterScene {
       const created = (await emulatorCall(`${authAdmin}/accounts`, { method: 'POST', body: JSON.stringify({ email, password, displayName }) })) as { localId: string };
       if (disabled) await emulatorCall(`${authAdmin}/accounts:update`, { method: 'POST', body: JSON.stringify({ localId: created.localId, disableUser: true }) });
     },
-    async signedIn(name = 'Cliente') {
+    async signedIn(name = 'Cliente', options = {}) {
       const email = newEmail();
       await scene.createAccount({ email, password: PASSWORD, displayName: name });
-      const backend = scene.client();
+      const backend = options.forFile ? newClient() : scene.client();
+      if (options.forFile) fileClients.push(backend);
       const user = await backend.auth.signInWithEmailAndPassword(email, PASSWORD);
       return { backend, user, email };
     },
@@ -139,10 +147,20 @@ function firebaseScene(hosts: EmulatorHosts, projectId: string): AdapterScene {
 
 function localScene(): AdapterScene {
   const scene = backendScene();
+  const fileClients: Backend[] = [];
+  afterAll(() => Promise.all(fileClients.map((c) => c.close())));
   return {
     kind: 'local',
     client: () => scene.client(),
-    signedIn: (name) => scene.signedIn(name),
+    async signedIn(name = 'Cliente', options = {}) {
+      if (!options.forFile) return scene.signedIn(name);
+      const email = newEmail();
+      await scene.server.createAccount({ email, password: PASSWORD, displayName: name });
+      const backend = createLocalBackend({ baseUrl: scene.server.url, storage: memoryKeyValue(), WebSocket: NodeWebSocket as unknown as typeof WebSocket });
+      fileClients.push(backend);
+      const user = await backend.auth.signInWithEmailAndPassword(email, PASSWORD);
+      return { backend, user, email };
+    },
     createAccount: async (account) => void (await scene.server.createAccount(account)),
     get server() {
       return scene.server;
