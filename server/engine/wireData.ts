@@ -44,7 +44,7 @@ function requireWireMap(value: unknown, what: string): WireMap {
 function toStoredPrecision(value: WireValue): WireValue {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map(toStoredPrecision);
-  if (value.$t === 'ts' && Number.isInteger(value.n)) return { ...value, n: value.n - (value.n % 1000) };
+  if (value.$t === 'ts' && typeof value.n === 'number' && Number.isInteger(value.n)) return { ...value, n: value.n - (value.n % 1000) };
   const fields = (map: WireMap): WireMap => Object.fromEntries(Object.entries(map).map(([k, v]) => [k, toStoredPrecision(v)]));
   // An escaped map's fields are data, whatever their keys.
   if (value.$t === 'map' && isMap(value.v)) return { ...value, v: fields(value.v as WireMap) };

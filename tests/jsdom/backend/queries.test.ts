@@ -105,7 +105,7 @@ portSuite('queries', (scene) => {
       expect(ids(await backend.db.collectionGroup(group).where('__name__', '==', a.path).get())).toEqual(['e1']);
     });
 
-    it('refuses to run limitToLast without orderBy, with the hosted store's code', async () => {
+    it('refuses to run limitToLast without orderBy, with the hosted store code', async () => {
       await expect(col.limitToLast(1).get()).rejects.toMatchObject({ code: 'unimplemented' });
       expect(() => col.limitToLast(1).onSnapshot(() => {})).toThrow(expect.objectContaining({ code: 'unimplemented' }));
     });
