@@ -7,6 +7,7 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { createLocalBackend, memoryKeyValue, type LocalBackend } from '../../../src/platform/backend/local';
 import type { AuthUser, Backend } from '../../../src/platform/backend/port';
 import type { RunningServer } from '../../../server/app';
+import type { DeclaredIndexes } from '../../../server/engine';
 import { PASSWORD, backendScene, newEmail, type ClientOptions } from './harness';
 
 export type AdapterKind = 'local' | 'firebase';
@@ -145,8 +146,8 @@ function firebaseScene(hosts: EmulatorHosts, projectId: string): AdapterScene {
   return scene;
 }
 
-function localScene(): AdapterScene {
-  const scene = backendScene();
+function localScene(indexes: DeclaredIndexes | undefined): AdapterScene {
+  const scene = backendScene({ indexes });
   const fileClients: Backend[] = [];
   afterAll(() => Promise.all(fileClients.map((c) => c.close())));
   return {
@@ -173,7 +174,7 @@ function localScene(): AdapterScene {
  * Declares `body` once per adapter, in `local adapter` and `firebase adapter` blocks, and
  * prints how many cases ran on each. `name` keeps this file's data apart on the shared emulator.
  */
-export function portSuite(name: string, body: (scene: AdapterScene) => void): void {
+export function portSuite(name: string, body: (scene: AdapterScene) => void, options: { indexes?: DeclaredIndexes } = {}): void {
   const hosts = emulatorHosts();
   const ran: Record<AdapterKind, number> = { local: 0, firebase: 0 };
   const block = (kind: AdapterKind, make: () => AdapterScene) =>
@@ -185,7 +186,9 @@ export function portSuite(name: string, body: (scene: AdapterScene) => void): vo
       body(make());
     });
 
-  block('local', localScene);
+  // The local backend refuses queries its declared indexes do not serve (the project's unless the
+  // file gives its own); the emulator runs any query, so index refusals are local-only cases.
+  block('local', () => localScene(options.indexes));
   if (hosts) block('firebase', () => firebaseScene(hosts, `demo-port-${name}`));
   else if (emulatorsRequired()) {
     describe('firebase adapter', () => {

@@ -1,8 +1,23 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { and, or, where, type CollectionReference, type Query } from '../../../src/platform/backend';
 import type { Backend } from '../../../src/platform/backend';
+import type { BackendErrorCode } from '../../../src/platform/backend/port';
+import { parseDeclaredIndexes } from '../../../server/engine';
 import { portSuite } from './adapters';
-import { ids } from './harness';
+import { ids, watchQuery } from './harness';
+
+// This file's composite queries, declared as a deployment declares them.
+const asc = (fieldPath: string) => ({ fieldPath, order: 'ASCENDING' });
+const INDEXES = parseDeclaredIndexes({
+  indexes: [
+    { collectionGroup: 'productos', queryScope: 'COLLECTION', fields: [asc('categoria'), asc('stock')] },
+    { collectionGroup: 'productos', queryScope: 'COLLECTION', fields: [asc('categoria'), asc('precio')] },
+    { collectionGroup: 'productos', queryScope: 'COLLECTION', fields: [asc('categoria'), { fieldPath: 'precio', order: 'DESCENDING' }] },
+  ],
+  fieldOverrides: [{ collectionGroup: 'etiquetas', fieldPath: 'n', indexes: [{ order: 'DESCENDING', queryScope: 'COLLECTION_GROUP' }] }],
+});
+
+const values = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 const PRODUCTS = {
   p1: { nombre: 'Arrachera', precio: 250, categoria: 'carne', tags: ['res', 'asado'], stock: 5, info: { origen: 'Sonora' } },
@@ -110,9 +125,46 @@ portSuite('queries', (scene) => {
       expect(() => col.limitToLast(1).onSnapshot(() => {})).toThrow(expect.objectContaining({ code: 'unimplemented' }));
     });
 
+    it.each<[string, (q: CollectionReference) => Query, BackendErrorCode]>([
+      ['two !=', (q) => q.where('precio', '!=', 1).where('stock', '!=', 2), 'invalid-argument'],
+      ['!= with not-in', (q) => q.where('precio', '!=', 1).where('stock', 'not-in', [2]), 'invalid-argument'],
+      ['two not-in', (q) => q.where('precio', 'not-in', [1]).where('stock', 'not-in', [2]), 'invalid-argument'],
+      ['not-in with in', (q) => q.where('precio', 'not-in', [1]).where('stock', 'in', [2]), 'invalid-argument'],
+      ['not-in with array-contains-any', (q) => q.where('precio', 'not-in', [1]).where('tags', 'array-contains-any', ['res']), 'invalid-argument'],
+      ['not-in with an or', (q) => q.where('precio', 'not-in', [1]).where(or(where('stock', '==', 1), where('stock', '==', 2))), 'invalid-argument'],
+      ['in with 31 values', (q) => q.where('precio', 'in', values(31)), 'invalid-argument'],
+      ['not-in with 11 values', (q) => q.where('precio', 'not-in', values(11)), 'invalid-argument'],
+      ['array-contains-any with 31 values', (q) => q.where('tags', 'array-contains-any', values(31)), 'invalid-argument'],
+      ['an or of 31 terms', (q) => q.where(or(...values(31).map((i) => where('precio', '==', i)))), 'invalid-argument'],
+      ['two in making 36 disjunctions', (q) => q.where('precio', 'in', values(6)).where('stock', 'in', values(6)), 'invalid-argument'],
+      ['two array-contains', (q) => q.where('tags', 'array-contains', 'res').where('tags', 'array-contains', 'asado'), 'failed-precondition'],
+    ])('refuses %s with %s, as the hosted store does', async (_, build, code) => {
+      // The hosted SDK refuses some of these as the query is built, the rest when it runs.
+      const refusal = await (async () => build(col).get())().then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(refusal).toMatchObject({ name: 'BackendError', code });
+    });
+
+    it.each<[string, (q: CollectionReference) => Query, string[]]>([
+      ['in with 30 values', (q) => q.where('stock', 'in', values(31).slice(1)), ['p1', 'p3', 'p4']],
+      ['two in making 30 disjunctions', (q) => q.where('stock', 'in', [0, 5, 12, 30, 100]).where('precio', 'in', [250, 90, 15.5, 120, 25, 1]), ['p1', 'p2', 'p3', 'p4', 'p5']],
+    ])('accepts %s at the limit', async (_, build, expected) => {
+      expect(ids(await build(col).get())).toEqual(expected);
+    });
+
+    it.runIf(scene.kind === 'local')('refuses an order or range that no declared index serves, to reads, counts and listeners', async () => {
+      const refused = { name: 'BackendError', code: 'failed-precondition', message: expect.stringMatching(/índice/) };
+      await expect(col.where('categoria', '==', 'carne').orderBy('nombre').get()).rejects.toMatchObject(refused);
+      await expect(col.where('stock', '>', 0).orderBy('precio').count()).rejects.toMatchObject(refused);
+      expect(await watchQuery(col.orderBy('nombre').orderBy('precio')).error()).toMatchObject(refused);
+      await expect(backend.db.collectionGroup('etiquetas').orderBy('n').get()).rejects.toMatchObject(refused);
+    });
+
     it('refuses a query over documents the caller may not read', async () => {
       const other = scene.client();
       await expect(other.db.collection(`userszuzuvur/${uid}/productos`).get()).rejects.toMatchObject({ code: 'permission-denied' });
     });
   });
-});
+}, { indexes: INDEXES });
