@@ -4,11 +4,11 @@
 import { afterAll, afterEach, beforeAll, describe, it } from 'vitest';
 import { createFirebaseBackend } from '../../../src/platform/backend/firebase';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { createLocalBackend, memoryKeyValue, type LocalBackend } from '../../../src/platform/backend/local';
+import { createLocalBackend, memoryKeyValue } from '../../../src/platform/backend/local';
 import type { AuthUser, Backend } from '../../../src/platform/backend/port';
 import type { RunningServer } from '../../../server/app';
 import type { DeclaredIndexes } from '../../../server/engine';
-import { PASSWORD, backendScene, newEmail, type ClientOptions } from './harness';
+import { PASSWORD, backendScene, newEmail, type Scene } from './harness';
 
 export type AdapterKind = 'local' | 'firebase';
 
@@ -28,8 +28,8 @@ export interface AdapterScene {
   createAccount(account: NewTestAccount): Promise<void>;
   /** The local backend's server, for local-only cases. */
   readonly server: RunningServer;
-  /** A local device with injected transport, for local-only cases. */
-  localClient(options?: ClientOptions): LocalBackend;
+  /** The local scene itself (devices with injected storage or transport), for local-only cases. */
+  readonly local: Scene;
 }
 
 interface EmulatorHosts {
@@ -139,7 +139,7 @@ function firebaseScene(hosts: EmulatorHosts, projectId: string): AdapterScene {
     get server(): RunningServer {
       throw new Error('Solo el adaptador local tiene servidor propio');
     },
-    localClient() {
+    get local(): Scene {
       throw new Error('Solo para el adaptador local');
     },
   };
@@ -166,7 +166,7 @@ function localScene(indexes: DeclaredIndexes | undefined): AdapterScene {
     get server() {
       return scene.server;
     },
-    localClient: (options) => scene.client(options),
+    local: scene,
   };
 }
 

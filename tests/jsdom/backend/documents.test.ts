@@ -151,7 +151,7 @@ portSuite('documents', (scene) => {
       let requests = 0;
       const counting = (async (...args: Parameters<typeof fetch>) => (requests++, fetch(...args))) as typeof fetch;
       // A synchronous throw sends nothing; the local client also counts its requests to show it.
-      const backend = scene.kind === 'local' ? scene.localClient({ fetch: counting }) : scene.client();
+      const backend = scene.kind === 'local' ? scene.local.client({ fetch: counting }) : scene.client();
       expect(() => build(backend.db)).toThrow(expect.objectContaining({ name: 'BackendError', code: 'invalid-argument' }));
       expect(requests).toBe(0);
     });
@@ -181,7 +181,7 @@ portSuite('documents', (scene) => {
     });
 
     it.runIf(scene.kind === 'local')('reports a server that cannot be reached as unavailable', async () => {
-      const backend = scene.localClient({ fetch: (() => Promise.reject(new TypeError('fetch failed'))) as typeof fetch });
+      const backend = scene.local.client({ fetch: (() => Promise.reject(new TypeError('fetch failed'))) as typeof fetch });
       await expect(backend.db.doc('productos/p1').get()).rejects.toMatchObject({ code: 'unavailable' });
       await expect(backend.db.collection('productos').get()).rejects.toMatchObject({ code: 'unavailable' });
     });
