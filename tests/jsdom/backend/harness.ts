@@ -109,6 +109,10 @@ export class Deliveries<S> {
   get count(): number {
     return this.items.length;
   }
+  /** The last delivery so far, if any. */
+  get latest(): S | undefined {
+    return this.items[this.items.length - 1];
+  }
   /** The n-th delivery (from 0), waiting for it. */
   async at(n: number, timeoutMs = 3000): Promise<S> {
     await this.until(() => this.items.length > n, timeoutMs, `delivery #${n}`);
