@@ -94,17 +94,8 @@ export class LocalAuth implements Auth {
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     if (typeof email !== 'string' || typeof password !== 'string') throw new BackendError('invalid-argument', 'Correo y contraseña deben ser texto');
-    let answer;
-    try {
-      answer = await this.options.http.call('POST /api/auth/signIn', { email: email.trim(), password }, OFFLINE);
-    } catch (error) {
-      // The port gives one answer for an unknown e-mail and a wrong password, as the hosted service does.
-      if (error instanceof BackendError && (error.code === 'user-not-found' || error.code === 'wrong-password')) {
-        throw new BackendError('invalid-credential', 'Correo o contraseña incorrectos');
-      }
-      throw error;
-    }
-    return this.setSession(answer.token, answer.user);
+    const { token, user } = await this.options.http.call('POST /api/auth/signIn', { email: email.trim(), password }, OFFLINE);
+    return this.setSession(token, user);
   }
 
   async signInWithGoogle(): Promise<AuthUser> {
