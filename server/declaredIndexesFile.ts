@@ -16,7 +16,7 @@ export function loadDeclaredIndexes(file: string = PROJECT_INDEXES_FILE): Declar
     try {
       json = JSON.parse(readFileSync(file, 'utf8'));
     } catch (error) {
-      throw new Error(`No se pudo leer ${file}: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(`No se pudo leer ${file}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
     }
     indexes = parseDeclaredIndexes(json);
     cache.set(file, indexes);
