@@ -30,9 +30,24 @@ function vitest(label, extra) {
     passed += json.numPassedTests;
     failed += json.numFailedTests;
     if (json.numTotalTests === 0) broken = true;
+    return json;
   } catch {
     broken = true;
+    return null;
   }
+}
+
+/** Cases of the backend port's suite that ran (not skipped) on each adapter. */
+function portSuiteCounts(json) {
+  const counts = { local: 0, firebase: 0 };
+  for (const file of json?.testResults ?? []) {
+    if (!file.name.includes('/tests/jsdom/backend/')) continue;
+    for (const t of file.assertionResults) {
+      const kind = t.ancestorTitles[0]?.replace(/ adapter$/, '');
+      if (kind in counts && (t.status === 'passed' || t.status === 'failed')) counts[kind]++;
+    }
+  }
+  return counts;
 }
 
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
@@ -46,8 +61,12 @@ try {
   console.log(`✗ emuladores: ${e.message}`);
   broken = true;
 }
-vitest('unit', []);
+// The port suite fails, rather than skips, its Firebase half when the emulators are missing.
+process.env.REQUIRE_EMULATORS = '1';
+const unit = vitest('unit', []);
 await emulators?.stop();
+const port = portSuiteCounts(unit);
+console.log(`Suite del puerto: ${port.local} casos en el adaptador local, ${port.firebase} en el de Firebase (emuladores)`);
 if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) vitest('browser', ['--config', 'vitest.browser.config.ts']);
 else broken = true;
 

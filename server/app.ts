@@ -12,6 +12,8 @@ import { AuthService } from './auth/service';
 import { createClock, type Clock } from './clock';
 import { urlFormsFor, type ServerContext } from './context';
 import { openDataFolder } from './dataFolder';
+import { loadDeclaredIndexes } from './declaredIndexesFile';
+import type { DeclaredIndexes } from './engine/index';
 import { isInitialized, markInitialized } from './db';
 import type { DocumentEngine } from './engine/api';
 import { statusFor, toBackendError, wireError } from './http/errors';
@@ -51,6 +53,8 @@ export interface ServerOptions {
   /** Stored bytes per account; default 200 MiB. */
   storageQuotaBytes?: number;
   log?: (line: string) => void;
+  /** Queries no declared index serves are refused: the project's firestore.indexes.json when absent; null checks none. */
+  indexes?: DeclaredIndexes | null;
 }
 
 export interface RunningServer {
@@ -140,7 +144,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw new Error(`El selector de cuentas local (GOOGLE_SIGN_IN=stand-in) solo se admite en una dirección local, no en ${host}`);
   }
   const googleVerifier = google.mode === 'id-token' ? await googleTokenVerifier(google, clock) : null;
-  const folder = await openDataFolder(options.dataDir, clock);
+  const folder = await openDataFolder(options.dataDir, clock, options.indexes === undefined ? loadDeclaredIndexes() : options.indexes);
   const { engine, database, accounts, files } = folder;
   const authService = new AuthService(accounts, clock, googleVerifier);
   const push = new PushHub();

@@ -6,7 +6,7 @@ import { AccountStore } from './auth/accounts';
 import type { Clock } from './clock';
 import { openServerDatabase, type ServerDatabase } from './db';
 import type { DocumentEngine } from './engine/api';
-import { openEngine } from './engine/index';
+import { openEngine, type DeclaredIndexes } from './engine/index';
 import { FileStore } from './storage/files';
 
 export interface DataFolder {
@@ -18,7 +18,7 @@ export interface DataFolder {
 }
 
 /** null: an in-memory database and a temporary files folder, removed on close. */
-export async function openDataFolder(dataDir: string | null, clock: Clock): Promise<DataFolder> {
+export async function openDataFolder(dataDir: string | null, clock: Clock, indexes: DeclaredIndexes | null = null): Promise<DataFolder> {
   let engineFile = ':memory:';
   let serverFile = ':memory:';
   let filesDir: string;
@@ -32,7 +32,7 @@ export async function openDataFolder(dataDir: string | null, clock: Clock): Prom
     engineFile = join(dataDir, 'documents.sqlite');
     serverFile = join(dataDir, 'server.sqlite');
   }
-  const engine = openEngine({ filename: engineFile, clock: () => clock.now() });
+  const engine = openEngine({ filename: engineFile, clock: () => clock.now(), indexes });
   const database = openServerDatabase(serverFile);
   return {
     engine,

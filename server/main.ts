@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { startServer } from './app';
 import { listeningLines } from './http/hosts';
+import { loadDeclaredIndexes } from './declaredIndexesFile';
 import { readSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
     allowedHosts: settings.allowedHosts,
     allowedOrigins: settings.allowedOrigins,
     storageQuotaBytes: settings.storageQuotaBytes,
+    indexes: settings.indexesFile === null ? null : loadDeclaredIndexes(settings.indexesFile),
     log: (line) => console.log(line),
   });
   for (const line of listeningLines(settings.host, server.urls)) console.log(line);

@@ -9,6 +9,7 @@ describe('settings', () => {
       dataDir: './data',
       staticDir: './dist',
       seedFile: 'server/demo/region.json',
+      indexesFile: 'firestore.indexes.json',
       secrets: {},
       googleSignIn: { mode: 'stand-in' },
       allowedHosts: [],
@@ -18,8 +19,8 @@ describe('settings', () => {
   });
 
   it('reads the environment; an empty path switches the app or the seed off', () => {
-    const s = readSettings({ PORT: '9000', HOST: '0.0.0.0', GOOGLE_CLIENT_ID: 'app.example', DATA_DIR: '/tmp/d', STATIC_DIR: '', SEED_FILE: ' ', GEMINI_API_KEY: ' clave ', MUX_TOKEN_ID: '' });
-    expect(s).toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/tmp/d', staticDir: null, seedFile: null, secrets: { GEMINI_API_KEY: 'clave' } });
+    const s = readSettings({ PORT: '9000', HOST: '0.0.0.0', GOOGLE_CLIENT_ID: 'app.example', DATA_DIR: '/tmp/d', STATIC_DIR: '', SEED_FILE: ' ', INDEXES_FILE: '', GEMINI_API_KEY: ' clave ', MUX_TOKEN_ID: '' });
+    expect(s).toMatchObject({ port: 9000, host: '0.0.0.0', dataDir: '/tmp/d', staticDir: null, seedFile: null, indexesFile: null, secrets: { GEMINI_API_KEY: 'clave' } });
     expect(secretNamed(s.secrets, 'GEMINI_API_KEY')).toBe('clave');
     expect(secretNamed(s.secrets, 'MUX_TOKEN_ID')).toBeUndefined();
     expect(secretNamed({ ...s.secrets, PATH: 'x' } as never, 'PATH')).toBeUndefined();

@@ -15,6 +15,8 @@ export interface Settings {
   readonly staticDir: string | null;
   /** Loaded on the first start of an empty data folder; null loads nothing. */
   readonly seedFile: string | null;
+  /** The declared indexes queries must be served by, as on the hosted store; null (empty) checks none, for ad-hoc tools. */
+  readonly indexesFile: string | null;
   readonly secrets: Secrets;
   /** How `POST /api/auth/google` signs in: the local account chooser, or verified Google ID tokens. */
   readonly googleSignIn: GoogleSignInSettings;
@@ -105,6 +107,7 @@ export function readSettings(env: Env = process.env): Settings {
     dataDir: text(env, 'DATA_DIR', './data'),
     staticDir: optionalPath(env, 'STATIC_DIR', './dist'),
     seedFile: optionalPath(env, 'SEED_FILE', 'server/demo/region.json'),
+    indexesFile: optionalPath(env, 'INDEXES_FILE', 'firestore.indexes.json'),
     secrets: secrets(env),
     googleSignIn: googleSignIn(env, host),
     allowedHosts: list(env, 'ALLOWED_HOSTS', []),

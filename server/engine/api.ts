@@ -1,5 +1,6 @@
 // The document engine's contract, used by the HTTP/WebSocket server.
 import type { DocumentData } from '../../src/platform/backend/values';
+import type { DeclaredIndexes } from './declaredIndexes';
 import type { WireDoc, WirePrecondition, WireQuery, WireWrite } from '../../src/platform/backend/wire';
 
 /** One document's change inside a commit, offered to the access rules before it lands. */
@@ -47,5 +48,7 @@ export interface EngineOptions {
   filename: string;
   /** Milliseconds since the epoch; server timestamps and update times use it. */
   clock: () => number;
+  /** Queries no declared index serves are refused; null or absent checks only the filter limits. */
+  indexes?: DeclaredIndexes | null;
 }
 // Implementation: `openEngine(options: EngineOptions): DocumentEngine` exported from server/engine/index.ts.

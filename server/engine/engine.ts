@@ -7,6 +7,7 @@ import { assertDocumentPath } from './docPath';
 import { invalidArgument } from './errors';
 import { isMap } from './fieldPath';
 import { ListenerRegistry, type DocListener, type QueryListener } from './listeners';
+import { withQueryChecks } from './queryChecks';
 import { compileQuery, evaluateQuery, matchesQuery, sourceCovers, type CompiledQuery } from './query';
 import { DocStore, type DocRow, type StoredDoc } from './store';
 import { applyWrite, decodeWrite } from './writes';
@@ -244,5 +245,5 @@ function callSafely(fn: () => void): void {
 }
 
 export function openEngine(options: EngineOptions): DocumentEngine {
-  return new SqliteDocumentEngine(options.clock, options.filename);
+  return withQueryChecks(new SqliteDocumentEngine(options.clock, options.filename), options.indexes ?? null);
 }

@@ -37,12 +37,26 @@ function requireWireMap(value: unknown, what: string): WireMap {
   return value as WireMap;
 }
 
+/**
+ * The hosted store keeps timestamps to the microsecond: finer digits of a written timestamp
+ * are dropped, so that both backends read back the same value.
+ */
+function toStoredPrecision(value: WireValue): WireValue {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(toStoredPrecision);
+  if (value.$t === 'ts' && typeof value.n === 'number' && Number.isInteger(value.n)) return { ...value, n: value.n - (value.n % 1000) };
+  const fields = (map: WireMap): WireMap => Object.fromEntries(Object.entries(map).map(([k, v]) => [k, toStoredPrecision(v)]));
+  // An escaped map's fields are data, whatever their keys.
+  if (value.$t === 'map' && isMap(value.v)) return { ...value, v: fields(value.v as WireMap) };
+  return fields(value);
+}
+
 /** Write data with its transforms, after checking field names and nesting. */
 export function decodeWriteData(value: unknown): WriteData {
   const map = requireWireMap(value, 'Datos del documento');
   return asInvalidArgument(() => {
     checkWireMap(map, 1);
-    return decodeMap(map, true);
+    return decodeMap(toStoredPrecision(map) as WireMap, true);
   }, 'Datos del documento no válidos');
 }
 
@@ -50,7 +64,7 @@ export function decodeWriteData(value: unknown): WriteData {
 export function decodeUpdateValue(value: WireValue): WriteData[string] {
   return asInvalidArgument(() => {
     checkWireValue(value, 1);
-    return decodeValue(value, true);
+    return decodeValue(toStoredPrecision(value), true);
   }, 'Datos del documento no válidos');
 }
 

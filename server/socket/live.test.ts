@@ -32,7 +32,8 @@ const isFrame =
     f.t === t && (id === undefined || (f as { id?: number }).id === id);
 
 beforeAll(async () => {
-  t = await startTestServer();
+  // Ad-hoc queries of the protocol's own, not the app's: no declared indexes.
+  t = await startTestServer({ indexes: null });
   ana = (await t.signUp('ana@example.com', { uid: 'ana' })).token;
   vendor = (await t.signUp('tienda1@example.com', { uid: 'tienda1' })).token;
   admin = (await t.signUp('admin@example.com', { uid: 'jefa' })).token;

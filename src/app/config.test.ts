@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backendSettingsFrom } from './config';
+import { backendSettingsFrom, loadConfig } from './config';
 
 describe('backend selection', () => {
   it.each([
@@ -26,5 +26,15 @@ describe('backend selection', () => {
     ],
   ])('%s', (_name, env, expected) => {
     expect(backendSettingsFrom(env, 'http://o')).toEqual(expected);
+  });
+});
+
+describe('connection probe address', () => {
+  it.each([
+    ['the serving backend by default', {}, 'http://o/api/health'],
+    ['the local backend named by its setting', { VITE_LOCAL_BACKEND_URL: 'http://10.0.2.2:8787/' }, 'http://10.0.2.2:8787/api/health'],
+    ['the setting, for a hosted build', { VITE_PROBE_URL: ' https://quorvela.mx/ping ' }, 'https://quorvela.mx/ping'],
+  ])('is %s', (_name, env, expected) => {
+    expect(loadConfig(env, 'http://o').probeUrl).toBe(expected);
   });
 });

@@ -54,6 +54,11 @@ export class BackendError extends Error {
 
 export interface SnapshotMetadata {
   readonly fromCache: boolean;
+  /**
+   * The snapshot holds this device's writes the backend has not confirmed: the Firebase adapter
+   * shows them at once (and takes back a refused one), the local adapter only once committed.
+   * Their server timestamps read as estimates.
+   */
   readonly hasPendingWrites: boolean;
 }
 

@@ -3,7 +3,7 @@ import { cleanup } from '@testing-library/react';
 import { createRequire } from 'node:module';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { startServer, type RunningServer } from '../../../server/app';
+import { startServer, type RunningServer, type ServerOptions } from '../../../server/app';
 import { createLocalBackend, memoryKeyValue, type KeyValue, type LocalBackend } from '../../../src/platform/backend/local';
 import type { AuthUser, BackendError, DocumentSnapshot, Query, QuerySnapshot, DocumentReference } from '../../../src/platform/backend/port';
 
@@ -37,7 +37,7 @@ export function newEmail(): string {
 }
 
 /** One server per file (in-memory data); clients are closed after each test. */
-export function backendScene(): Scene {
+export function backendScene(serverOptions: Partial<ServerOptions> = {}): Scene {
   let server: RunningServer | undefined;
   let clients: LocalBackend[] = [];
   // jsdom's own socket and a request from the test page's origin would need CORS; a page on
@@ -45,7 +45,7 @@ export function backendScene(): Scene {
   let page: Page | undefined;
 
   beforeAll(async () => {
-    server = await startServer({ dataDir: null, port: 0, staticDir: null, log: () => {} });
+    server = await startServer({ dataDir: null, port: 0, staticDir: null, log: () => {}, ...serverOptions });
     page = new JSDOM('<!doctype html>', { url: `${server.url}/` });
   });
   afterEach(async () => {
@@ -108,6 +108,10 @@ export class Deliveries<S> {
   }
   get count(): number {
     return this.items.length;
+  }
+  /** The last delivery so far, if any. */
+  get latest(): S | undefined {
+    return this.items[this.items.length - 1];
   }
   /** The n-th delivery (from 0), waiting for it. */
   async at(n: number, timeoutMs = 3000): Promise<S> {

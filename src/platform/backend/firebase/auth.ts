@@ -17,6 +17,17 @@ export function toAuthUser(user: fa.User | null): AuthUser | null {
   };
 }
 
+/**
+ * One answer for an unknown e-mail and a wrong password, as projects that protect against
+ * e-mail enumeration give (the emulator and older projects still tell them apart).
+ */
+function signInFailure(e: unknown): unknown {
+  if (e instanceof BackendError && (e.code === 'user-not-found' || e.code === 'wrong-password')) {
+    return new BackendError('invalid-credential', 'Correo o contraseña incorrectos');
+  }
+  return e;
+}
+
 function signedIn(credential: fa.UserCredential): AuthUser {
   return toAuthUser(credential.user) as AuthUser;
 }
@@ -36,7 +47,12 @@ export class FirebaseAuthAdapter implements Auth {
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return signedIn(await guarded(() => fa.signInWithEmailAndPassword(this.auth, email, password)));
+    if (typeof email !== 'string' || typeof password !== 'string') throw new BackendError('invalid-argument', 'Correo y contraseña deben ser texto');
+    try {
+      return signedIn(await guarded(() => fa.signInWithEmailAndPassword(this.auth, email.trim(), password)));
+    } catch (e) {
+      throw signInFailure(e);
+    }
   }
 
   signInWithGoogle(): Promise<AuthUser> {

@@ -13,7 +13,12 @@ export class FirebaseFunctionsAdapter implements Functions {
   async call<Req = unknown, Res = unknown>(name: string, data?: Req): Promise<Res> {
     if (!FUNCTION_NAME.test(name)) throw new BackendError('invalid-argument', `Nombre de función no válido: "${name}"`);
     const callable = ff.httpsCallable<Req | undefined, Res>(this.functions, name, { timeout: CALL_TIMEOUT_MS });
-    const result = await guarded(() => callable(data));
-    return result.data;
+    try {
+      return (await guarded(() => callable(data))).data;
+    } catch (e) {
+      // The SDK appends the HTTP status to the function's own message; callers show the message as the function wrote it.
+      if (e instanceof BackendError) throw new BackendError(e.code, e.message.replace(/ \[\d{3}\]$/, ''));
+      throw e;
+    }
   }
 }

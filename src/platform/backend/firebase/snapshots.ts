@@ -13,6 +13,8 @@ import type { DocumentData, DocumentValue } from '../values';
 import { fromSdkData, fromSdkValue } from './convert';
 import { FirebaseDocumentReference } from './references';
 
+const READ_OPTIONS: fs.SnapshotOptions = { serverTimestamps: 'estimate' };
+
 function metadataOf(m: fs.SnapshotMetadata): SnapshotMetadata {
   return { fromCache: m.fromCache, hasPendingWrites: m.hasPendingWrites };
 }
@@ -39,13 +41,14 @@ export class FirebaseDocumentSnapshot implements DocumentSnapshot {
   }
 
   data(): DocumentData | undefined {
-    const data = this.sdk.data();
+    // A server timestamp of a write still pending reads as the SDK's estimate, not as null.
+    const data = this.sdk.data(READ_OPTIONS);
     return data === undefined ? undefined : fromSdkData(data);
   }
 
   get(fieldPath: string): DocumentValue | undefined {
     if (!this.sdk.exists()) return undefined;
-    const value: unknown = this.sdk.get(fieldPath);
+    const value: unknown = this.sdk.get(fieldPath, READ_OPTIONS);
     return value === undefined ? undefined : fromSdkValue(value);
   }
 }

@@ -6,6 +6,29 @@ import { guard, guarded, toBackendError } from './errors';
 import { ownObjectPath } from './storageUrl';
 import { uploadMetadata } from './uploadMetadata';
 
+/** An upload that could not start: its task rejects, as any failed upload does. */
+class FailedUploadTask implements UploadTask {
+  private readonly failure: Promise<{ downloadURL: string }>;
+
+  constructor(error: unknown) {
+    this.failure = Promise.reject(toBackendError(error));
+    this.failure.catch(() => undefined);
+  }
+
+  onProgress(): Unsubscribe {
+    return () => undefined;
+  }
+
+  cancel(): void {}
+
+  then<R1 = { downloadURL: string }, R2 = never>(
+    onfulfilled?: ((value: { downloadURL: string }) => R1 | PromiseLike<R1>) | null,
+    onrejected?: ((reason: unknown) => R2 | PromiseLike<R2>) | null,
+  ): PromiseLike<R1 | R2> {
+    return this.failure.then(onfulfilled, onrejected);
+  }
+}
+
 class FirebaseUploadTask implements UploadTask {
   private readonly listeners = new Set<(progress: UploadProgress) => void>();
   private readonly done: Promise<{ downloadURL: string }>;
@@ -61,9 +84,13 @@ export class FirebaseStorageAdapter implements Storage {
   ) {}
 
   upload(path: string, data: Blob | Uint8Array, metadata?: { contentType?: string }): UploadTask {
-    const ref = objectRef(this.storage, path);
-    const full = uploadMetadata(metadata?.contentType, this.currentUid());
-    return new FirebaseUploadTask(guard(() => fst.uploadBytesResumable(ref, data, full)));
+    try {
+      const ref = objectRef(this.storage, path);
+      const full = uploadMetadata(metadata?.contentType, this.currentUid());
+      return new FirebaseUploadTask(guard(() => fst.uploadBytesResumable(ref, data, full)));
+    } catch (e) {
+      return new FailedUploadTask(e);
+    }
   }
 
   getDownloadURL(path: string): Promise<string> {

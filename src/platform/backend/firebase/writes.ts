@@ -25,13 +25,19 @@ function mergeOptions(options: SetOptions): fs.SetOptions | undefined {
 /** The SDK's batch with the store's limit checked as each operation is added. */
 export class FirebaseWriteBatch implements WriteBatch {
   private operations = 0;
+  private committed = false;
 
   constructor(
     private readonly firestore: fs.Firestore,
     private readonly sdk: fs.WriteBatch,
   ) {}
 
+  private assertOpen(): void {
+    if (this.committed) throw new BackendError('failed-precondition', 'Este lote ya se confirmó; crea otro con batch()');
+  }
+
   private count(): void {
+    this.assertOpen();
     if (this.operations >= MAX_BATCH_WRITES) {
       throw new BackendError('invalid-argument', `Un lote admite como máximo ${MAX_BATCH_WRITES} operaciones`);
     }
@@ -70,7 +76,11 @@ export class FirebaseWriteBatch implements WriteBatch {
   }
 
   commit(): Promise<void> {
-    return guarded(() => this.sdk.commit());
+    return guarded(async () => {
+      this.assertOpen();
+      this.committed = true;
+      await this.sdk.commit();
+    });
   }
 }
 
@@ -106,7 +116,16 @@ class FirebaseTransaction implements Transaction {
   }
 }
 
-/** The SDK's transaction, retried on contention up to 5 attempts (its default, stated here). */
-export function runTransaction<R>(firestore: fs.Firestore, fn: (tx: Transaction) => Promise<R>): Promise<R> {
-  return guarded(() => fs.runTransaction(firestore, (t) => fn(new FirebaseTransaction(firestore, t)), { maxAttempts: 5 }));
+/**
+ * The SDK's transaction, retried on contention up to 5 attempts (its default, stated here).
+ * The SDK retries when a document it read changed (`failed-precondition`) and, out of attempts,
+ * passes that on; the port says `aborted` for contention, as the local backend does.
+ */
+export async function runTransaction<R>(firestore: fs.Firestore, fn: (tx: Transaction) => Promise<R>): Promise<R> {
+  try {
+    return await guarded(() => fs.runTransaction(firestore, (t) => fn(new FirebaseTransaction(firestore, t)), { maxAttempts: 5 }));
+  } catch (e) {
+    if (e instanceof BackendError && e.code === 'failed-precondition') throw new BackendError('aborted', `La transacción no se pudo confirmar: ${e.message}`);
+    throw e;
+  }
 }

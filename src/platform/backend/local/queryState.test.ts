@@ -80,7 +80,6 @@ describe('query building', () => {
   it.each<[string, () => unknown, RegExp]>([
     ['limit 0', () => withLimit(products, 0, false), /entero positivo/],
     ['fractional limit', () => withLimit(products, 2.5, false), /entero positivo/],
-    ['limitToLast without orderBy', () => toWireQuery(withLimit(products, 2, true)), /orderBy/],
     ['unknown operator', () => withFilter(products, where('a', 'like' as never, 1)), /Operador/],
     ['undefined value', () => withFilter(products, where('a', '==', undefined)), /necesita un valor/],
     ['empty in list', () => withFilter(products, where('a', 'in', [])), /lista no vacía/],
@@ -103,6 +102,10 @@ describe('query building', () => {
     } catch (error) {
       expect(error).toMatchObject({ code: 'invalid-argument' });
     }
+  });
+
+  it("refuses limitToLast without orderBy with the hosted store's code", () => {
+    expect(() => toWireQuery(withLimit(products, 2, true))).toThrow(expect.objectContaining({ code: 'unimplemented', message: expect.stringMatching(/orderBy/) }));
   });
 });
 

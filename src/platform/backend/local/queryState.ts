@@ -1,7 +1,7 @@
 // The immutable description of a query and its translation to the wire form.
 import { encodeValue } from '../codec';
 import { isDocumentPath, splitPath } from '../paths';
-import type { Filter, OrderDirection, WhereOp } from '../port';
+import { BackendError, type Filter, type OrderDirection, type WhereOp } from '../port';
 import { DOCUMENT_ID, type DocumentData, type DocumentValue } from '../values';
 import { MAX_IN_VALUES, type WireCursor, type WireFilter, type WireQuery, type WireValue } from '../wire';
 import { checked, invalidArgument } from './errors';
@@ -177,7 +177,8 @@ export function toWireQuery(state: QueryState): WireQuery {
   if (where) query.where = where;
   if (state.limit) {
     if (state.limit.fromEnd) {
-      if (state.orderBy.length === 0) throw invalidArgument('limitToLast() necesita al menos un orderBy()');
+      // The hosted store's code for this refusal.
+      if (state.orderBy.length === 0) throw new BackendError('unimplemented', 'limitToLast() necesita al menos un orderBy()');
       query.limitToLast = state.limit.n;
     } else {
       query.limit = state.limit.n;

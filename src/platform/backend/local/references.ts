@@ -1,5 +1,5 @@
 // Document and collection references and queries of the local adapter.
-import { autoId, isCollectionPath, isDocumentPath, splitPath } from '../paths';
+import { assertSegment, autoId, isCollectionPath, isDocumentPath, splitPath } from '../paths';
 import type {
   BackendError,
   CollectionReference,
@@ -234,6 +234,8 @@ export class LocalCollectionReference<T = DocumentData> extends LocalQuery<T> im
   }
   doc(id?: string): DocumentReference<T> {
     if (id !== undefined && (typeof id !== 'string' || id === '')) throw invalidArgument('doc() necesita un id no vacío');
+    // One id is one segment: an id with "/" would address a document further down.
+    if (id !== undefined) checked(() => assertSegment(id));
     return new LocalDocumentReference<T>(this.ctx, `${this.path}/${id ?? autoId()}`);
   }
   async add(data: WriteData): Promise<DocumentReference<T>> {

@@ -1,0 +1,134 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { buildFeedQuery, SORT_OPTIONS, ALL_CATEGORIES } from '../../src/catalogue/feed/feedQuery';
+import type { DbContext } from '../../src/platform/backend/local/context';
+import { LocalCollectionReference, type LocalQuery } from '../../src/platform/backend/local/references';
+import { toWireQuery } from '../../src/platform/backend/local/queryState';
+import type { WireQuery } from '../../src/platform/backend/wire';
+import { PROJECT_INDEXES_FILE } from '../declaredIndexesFile';
+import { assertIndexed, parseDeclaredIndexes } from './declaredIndexes';
+import { and, collectionQuery, or, where } from './testkit';
+
+const asc = (field: string) => ({ field, direction: 'asc' as const });
+const desc = (field: string) => ({ field, direction: 'desc' as const });
+const field = (fieldPath: string, order: 'ASCENDING' | 'DESCENDING' = 'ASCENDING') => ({ fieldPath, order });
+const contains = (fieldPath: string) => ({ fieldPath, arrayConfig: 'CONTAINS' });
+
+const DECLARED = parseDeclaredIndexes({
+  indexes: [
+    { collectionGroup: 'p', queryScope: 'COLLECTION', fields: [field('shop'), field('price', 'DESCENDING')] },
+    { collectionGroup: 'p', queryScope: 'COLLECTION', fields: [field('open'), field('price', 'DESCENDING')] },
+    { collectionGroup: 'p', queryScope: 'COLLECTION', fields: [contains('tags'), field('name')] },
+    { collectionGroup: 'p', queryScope: 'COLLECTION', fields: [field('name'), field('price')] },
+    { collectionGroup: 'g', queryScope: 'COLLECTION_GROUP', fields: [field('uid'), field('at', 'DESCENDING')] },
+  ],
+  fieldOverrides: [
+    { collectionGroup: 'g', fieldPath: 'uid', indexes: [{ order: 'ASCENDING', queryScope: 'COLLECTION_GROUP' }] },
+    { collectionGroup: 'p', fieldPath: 'blob', indexes: [] },
+  ],
+});
+
+const group = (collectionId: string, extra: Partial<WireQuery> = {}): WireQuery => ({ parent: '', collectionId, allDescendants: true, orderBy: [], ...extra });
+
+describe('declared indexes', () => {
+  it.each<[string, WireQuery]>([
+    ['no filter', collectionQuery('p')],
+    ['equalities on several fields, merged from single-field indexes', collectionQuery('p', { where: and(where('shop', '==', 1), where('open', '==', true), where('tags', 'array-contains', 'x')) })],
+    ['one field ordered descending', collectionQuery('p', { orderBy: [desc('price')] })],
+    ['a range ordered by its own field', collectionQuery('p', { where: where('price', '>', 1), orderBy: [desc('price')] })],
+    ['an equality and its composite', collectionQuery('p', { where: where('shop', '==', 1), orderBy: [desc('price')] })],
+    ['two equalities merged from composites with the same ordering', collectionQuery('p', { where: and(where('shop', '==', 1), where('open', '==', true)), orderBy: [desc('price')] })],
+    ['in served like an equality', collectionQuery('p', { where: where('shop', 'in', [1, 2]), orderBy: [desc('price')] })],
+    ['array-contains with its CONTAINS composite', collectionQuery('p', { where: where('tags', 'array-contains', 'x'), orderBy: [asc('name')] })],
+    ['two orderings', collectionQuery('p', { orderBy: [asc('name'), asc('price')] })],
+    ['a range on the second ordering', collectionQuery('p', { where: where('price', '<', 5), orderBy: [asc('name')] })],
+    ['each branch of an or served on its own', collectionQuery('p', { where: or(where('shop', '==', 1), where('open', '==', true)) })],
+    ['document id filters and orderings', collectionQuery('p', { where: where('__name__', '>', 'c/a'), orderBy: [asc('__name__')] })],
+    ['a group with its field override', group('g', { where: where('uid', '==', 'u') })],
+    ['a group with its composite', group('g', { where: where('uid', '==', 'u'), orderBy: [desc('at')] })],
+    ['a group without filters', group('x')],
+  ])('serves %s', (_name, query) => {
+    expect(() => assertIndexed(DECLARED, query)).not.toThrow();
+  });
+
+  it.each<[string, WireQuery, RegExp]>([
+    ['an equality with an ordering it has no composite for', collectionQuery('p', { where: where('shop', '==', 1), orderBy: [asc('price')] }), /p: shop ASCENDING, price ASCENDING/],
+    ['a merge that leaves a filter uncovered', collectionQuery('p', { where: and(where('shop', '==', 1), where('kind', '==', 'x')), orderBy: [desc('price')] }), /kind/],
+    ['two orderings in another direction', collectionQuery('p', { orderBy: [asc('name'), desc('price')] }), /name ASCENDING, price DESCENDING/],
+    ['a range on another field than the ordering', collectionQuery('p', { where: where('stock', '>', 0), orderBy: [asc('name')] }), /name ASCENDING, stock ASCENDING/],
+    ['an equality with a range on another field', collectionQuery('p', { where: and(where('shop', '==', 1), where('stock', '>', 0)) }), /shop ASCENDING, stock ASCENDING/],
+    ['array-contains with an ordering composite lacking CONTAINS', collectionQuery('p', { where: where('tags', 'array-contains', 'x'), orderBy: [desc('price')] }), /tags CONTAINS/],
+    ['one branch of an or', collectionQuery('p', { where: or(where('shop', '==', 1), and(where('open', '==', true), where('stock', '<', 3))) }), /open ASCENDING, stock ASCENDING/],
+    ['a field whose single-field indexes are exempted', collectionQuery('p', { where: where('blob', '==', 1) }), /blob/],
+    ['a group query without an override', group('h', { where: where('uid', '==', 'u') }), /grupo de colecciones/],
+    ['a group ordering the override does not hold', group('g', { orderBy: [desc('uid')] }), /uid DESCENDING/],
+  ])('refuses %s with failed-precondition', (_name, query, message) => {
+    expect(() => assertIndexed(DECLARED, query)).toThrow(expect.objectContaining({ name: 'BackendError', code: 'failed-precondition', message: expect.stringMatching(message) }));
+  });
+
+  it.each([
+    ['a list of indexes that is not a list', { indexes: {} }],
+    ['an index without fields', { indexes: [{ collectionGroup: 'p', fields: [] }] }],
+    ['a field without order', { indexes: [{ collectionGroup: 'p', fields: [{ fieldPath: 'a' }] }] }],
+    ['an unknown scope', { indexes: [{ collectionGroup: 'p', queryScope: 'ALL', fields: [field('a')] }] }],
+    ['an override without indexes', { fieldOverrides: [{ collectionGroup: 'p', fieldPath: 'a' }] }],
+  ])('refuses a file with %s', (_name, json) => {
+    expect(() => parseDeclaredIndexes(json)).toThrow(/firestore.indexes.json no válido/);
+  });
+});
+
+// The app's queries, as its screens build them; the feed through its own builder.
+const unusedContext = {} as DbContext;
+function feedQueries(): WireQuery[] {
+  const products = new LocalCollectionReference(unusedContext, 'productos');
+  const out: WireQuery[] = [];
+  for (const category of [ALL_CATEGORIES, 'Comida'])
+    for (const state of [null, 'Sonora'])
+      for (const municipality of [null, 'Cajeme'])
+        for (const colonia of [null, 'Centro'])
+          for (const sort of [null, ...SORT_OPTIONS]) {
+            out.push(toWireQuery((buildFeedQuery(products, { category, state, municipality, colonia, sort }) as LocalQuery).state));
+          }
+  return out;
+}
+
+const APP_QUERIES: [string, WireQuery][] = [
+  ['store orders', collectionQuery('sales', { where: and(where('vendorId', '==', 'v'), where('orderType', '==', 'customer_order')), orderBy: [desc('createdAt')] })],
+  ['store Zeri, own', collectionQuery('vibes', { where: where('userId', '==', 's'), orderBy: [desc('createdAt')], limit: 50 })],
+  ['store Zeri, tagging the store', collectionQuery('vibes', { where: where('taggedStore.storeId', '==', 's'), orderBy: [desc('createdAt')], limit: 50 })],
+  ['store Varor', collectionQuery('showcases', { where: where('userId', '==', 's'), orderBy: [desc('createdAt')] })],
+  ['store blocks', collectionQuery('productBlocks', { where: and(where('userId', '==', 's'), where('isActive', '==', true)), orderBy: [desc('createdAt')] })],
+  ['store products tab', collectionQuery('productos', { where: and(where('userId', '==', 's'), where('isPublic', '==', true)) })],
+  ['account deletion, comments', group('comments', { where: where('userId', '==', 'u') })],
+  ['account deletion, replies', group('replies', { where: where('userId', '==', 'u') })],
+  ...feedQueries().map((q, i): [string, WireQuery] => [`feed #${i}`, q]),
+];
+
+describe("the project's firestore.indexes.json", () => {
+  const json = JSON.parse(readFileSync(PROJECT_INDEXES_FILE, 'utf8')) as { indexes: unknown[]; fieldOverrides: unknown[] };
+  const refused = (declared: typeof json) => {
+    const indexes = parseDeclaredIndexes(declared);
+    return APP_QUERIES.filter(([, q]) => {
+      try {
+        assertIndexed(indexes, q);
+        return false;
+      } catch {
+        return true;
+      }
+    }).map(([name]) => name);
+  };
+
+  it("serves every query of the app", () => {
+    expect(refused(json)).toEqual([]);
+  });
+
+  it.each(json.indexes.map((entry, i) => [i, JSON.stringify(entry)] as const))('holds no needless composite: without #%i (%s) a query is refused', (i) => {
+    const copy = { ...json, indexes: json.indexes.filter((_, j) => j !== i) };
+    expect(refused(copy)).not.toEqual([]);
+  });
+
+  it.each(json.fieldOverrides.map((entry, i) => [i, JSON.stringify(entry)] as const))('without field override #%i (%s) a query is refused', (i) => {
+    const copy = { ...json, fieldOverrides: json.fieldOverrides.filter((_, j) => j !== i) };
+    expect(refused(copy)).not.toEqual([]);
+  });
+});
