@@ -66,7 +66,7 @@ describe('viewed samples', () => {
 describe('the tagged-Zeri banner name', () => {
   it.each([
     ['Abarrotes1', 'Abarrotes1'],
-    ['Abarrotes12', 'Abarrotes...'],
+    ['Abarrotes12', 'Abarrotes1...'],
     ['', ''],
     ['Café 🍩 Dulce Hogar', 'Café 🍩 Dul...'],
   ])('%j reads %j', (name, shown) => {
