@@ -321,8 +321,8 @@ describe("the owner's delete", () => {
     expect(await fileStatus(files[0])).toBe(200);
   });
 
-  it('shows the error when the document cannot be deleted', async () => {
-    const { owner, net } = await ownerWithProduct('d4');
+  it('shows the error when the document cannot be deleted, and keeps its files', async () => {
+    const { owner, net, files } = await ownerWithProduct('d4');
     const user = showAsOwner(owner.backend);
     await waitForIds(['d4']);
     const confirm = await askToDelete(user);
@@ -331,6 +331,7 @@ describe("the owner's delete", () => {
     expect(await screen.findByText(/^Error al eliminar producto: .+/)).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Eliminando producto...')).toBeNull());
     expect(readDoc(scene.server, 'productos/d4')).toBeDefined();
+    for (const url of files) expect(await fileStatus(url)).toBe(200);
     removeAll(scene.server, ['productos/d4']);
   });
 
