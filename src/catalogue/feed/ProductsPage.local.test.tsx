@@ -7,7 +7,8 @@ import { loadConfig, setAppConfigForTests } from '../../app/config';
 import { memoryPrefs } from '../../app/signin/signInTestKit';
 import { setBackend, type Backend } from '../../platform/backend';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
-import { resetCatalogueCacheForTests } from '../card/catalogueCache';
+import { catalogueCache, resetCatalogueCacheForTests } from '../card/catalogueCache';
+import { feedKey } from '../cache/cacheService';
 import { at, product, readDoc, removeAll, renderScreen, seed, switchableFetch, TestWebSocket } from './feedTestKit';
 import { ProductsPage } from './ProductsPage';
 
@@ -138,10 +139,13 @@ describe('order', () => {
   });
 
   it('shuffles without an order and keeps that order while it is cached', async () => {
+    // Always drawing 0 moves every last element to the front: b c f t becomes c f t b.
+    vi.spyOn(Math, 'random').mockReturnValue(0);
     openFeed('Inicio', { ...HERMOSILLO, selectedSort: 'Sin filtro' });
-    await waitFor(() => expect([...shownIds()].sort()).toEqual(['bujias', 'cafe', 'frijol', 'tortillas']));
+    await waitForIds(['cafe', 'frijol', 'tortillas', 'bujias']);
     const first = shownIds();
     cleanup();
+    vi.mocked(Math.random).mockReturnValue(0.99);
     openFeed('Inicio', { ...HERMOSILLO, selectedSort: 'Sin filtro' });
     await waitFor(() => expect(shownIds()).toEqual(first));
   });
@@ -173,6 +177,8 @@ describe('the location dialog', () => {
   it('moves the feed to a new place, stores it and empties the cached results', async () => {
     const { user } = openFeed('Inicio', HERMOSILLO);
     await waitForIds(['bujias', 'cafe', 'frijol', 'tortillas']);
+    const cachedHere = () => catalogueCache().getCachedProducts(feedKey('Inicio', 'Sonora', 'Hermosillo', '', 'Nombre: A-Z'));
+    expect(cachedHere()).toHaveLength(4);
     await user.click(screen.getByRole('button', { name: 'Cambiar ubicación' }));
     const dialog = await screen.findByRole('dialog', { name: 'Selecciona tu ubicación' });
     await user.click(within(dialog).getByRole('combobox', { name: 'Selecciona tu estado' }));
@@ -187,6 +193,7 @@ describe('the location dialog', () => {
     await waitForIds(['galaxy']);
     expect(screen.getByTestId('feed-location')).toHaveTextContent('Ubicación seleccionada:SinaloaCuliacán');
     expect(prefs.values()).toMatchObject({ selectedState: 'Sinaloa', selectedMunicipality: 'Culiacán', selectedColonia: '' });
+    expect(cachedHere()).toBeUndefined();
 
     // A product added in the former place shows once the feed goes back there: nothing was kept.
     seed(scene.server, { 'productos/nuevo': product({ name: 'Agua mineral' }) });
