@@ -229,8 +229,12 @@ describe('the location dialog', () => {
     await screen.findByText('Error al cargar los productos');
     await user.click(screen.getByRole('button', { name: 'Cambiar ubicación' }));
     const dialog = await screen.findByRole('dialog', { name: 'Selecciona tu ubicación' });
+    const failedReads = () => vi.mocked(console.log).mock.calls.filter((c) => String(c[0]).startsWith('Error al cargar estados')).length;
+    const before = failedReads();
     await user.click(within(dialog).getByRole('button', { name: 'Refrescar ubicaciones' }));
-    await new Promise((r) => setTimeout(r, 200));
+    // The refresh's own read has failed and its answer has been handled.
+    await waitFor(() => expect(failedReads()).toBe(before + 1));
+    await act(async () => {});
     expect(screen.queryByText('Ubicaciones actualizadas')).toBeNull();
     await user.click(within(dialog).getByRole('combobox', { name: 'Selecciona tu estado' }));
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['No hay estados']);
