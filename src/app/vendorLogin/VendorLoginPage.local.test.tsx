@@ -138,6 +138,18 @@ describe('the form', () => {
     expect(client.auth.currentUser).toBeNull();
   });
 
+  it('with a failed fresh read, says so and opens the tools with the same account’s earlier copy', async () => {
+    const user = openLogin();
+    // Another screen of this session already read the account's rights.
+    await client.auth.signInWithEmailAndPassword(AURORA.email, AURORA.password);
+    expect(await VendorPermissionsService.instance.getPermissions()).toMatchObject({ storeName: 'Panadería Aurora' });
+    server.engine.commit([{ op: 'set', path: `vendorProfiles/${AURORA.uid}`, data: { storeName: 'Panadería Aurora', isPaused: 'sí' } }]);
+    await submit(user, AURORA.email, AURORA.password);
+    expect(await screen.findByText(/^Error inesperado: isPaused/)).toBeInTheDocument();
+    await wait(3000);
+    expect((await screen.findByTestId('vendor-tools-hub')).dataset.storeName).toBe('Panadería Aurora');
+  });
+
   it('after one vendor, a second whose profile cannot be read never sees the first one’s store', async () => {
     let user = openLogin();
     await submit(user, AURORA.email, AURORA.password);
