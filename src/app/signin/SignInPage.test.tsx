@@ -299,15 +299,22 @@ describe('Google sign-in', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 
-  it('shows any other failure as an error', async () => {
+  it.each([
+    ['any other failure', 'userszuzuvur/g1', new BackendError('permission-denied', 'sin permiso'), 'ERROR: sin permiso'],
+    ['a chooser without an identity token', null, new BackendError('missing-id-token', 'sin token'), 'ERROR: Exception: No se recibió un idToken válido de Google.'],
+  ])('shows %s as an error', async (_name, failingRead, error, text) => {
     region();
-    fake.googleChooser = async () => google;
-    fake.failNextRead('userszuzuvur/g1', new BackendError('permission-denied', 'sin permiso'));
+    if (failingRead) {
+      fake.googleChooser = async () => google;
+      fake.failNextRead(failingRead, error);
+    } else {
+      fake.googleChooser = () => Promise.reject(error);
+    }
     const user = setup();
     await acceptTerms(user);
     await chooseLocation(user);
     await user.click(entryButtons()[0]);
-    const message = await screen.findByText('ERROR: sin permiso');
+    const message = await screen.findByText(text);
     expect(message.closest('[role="alert"]')).toHaveAttribute('data-kind', 'error');
     expect(prefs.values()).toEqual({});
   });
