@@ -12,6 +12,8 @@ import { product, readDoc, renderScreen, seed, TestWebSocket } from '../feed/fee
 import { Product } from '../product/product';
 import { resetCatalogueCacheForTests } from './catalogueCache';
 import { ProductCard } from './ProductCard';
+import { ImageFileCache } from '../cache/imageFileCache';
+import { memoryCacheStorage, objectUrls } from '../../../tests/kit/imageStore';
 
 const share = vi.hoisted(() => vi.fn<(text: string, subject: string) => Promise<'shared' | 'copied' | 'dismissed'>>());
 vi.mock('../../platform/share/share', () => ({ shareText: share }));
@@ -93,6 +95,26 @@ describe('what the card shows', () => {
     renderScreen(<ProductCard product={Product.fromMap({ name: 'X', storeName: '', userId: 'nadie' }, 'x')} isOwner={false} />);
     await new Promise((r) => setTimeout(r, 150));
     expect(screen.getByTestId('store-avatar-loading')).toHaveTextContent('T');
+  });
+});
+
+describe('its picture', () => {
+  it('comes from the image file cache, downloaded once for every card that shows it', async () => {
+    const shown = objectUrls();
+    const downloads: string[] = [];
+    const { storage } = memoryCacheStorage();
+    resetCatalogueCacheForTests(new ImageFileCache(storage, async (input) => (downloads.push(String(input)), new Response('png'))));
+    const withPicture = Product.fromMap({ ...DATA, imageURLs: ['https://fotos.test/cafe.jpg'] }, 'cafe');
+    setBackend(guest());
+    renderScreen(
+      <>
+        <ProductCard product={withPicture} isOwner={false} />
+        <ProductCard product={withPicture} isOwner={false} />
+      </>,
+    );
+    await waitFor(() => expect(screen.getAllByRole('img', { name: 'Café de olla' }).map((i) => i.getAttribute('src'))).toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)]));
+    expect(downloads).toEqual(['https://fotos.test/cafe.jpg']);
+    shown.restore();
   });
 });
 

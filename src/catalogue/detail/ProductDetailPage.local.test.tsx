@@ -11,6 +11,9 @@ import { at, product, readDoc, renderScreen, seed, TestWebSocket } from '../feed
 import { Product } from '../product/product';
 import { SIGN_IN_MESSAGES } from './detailActions';
 import { ProductDetailPage, type ProductDetailPageProps } from './ProductDetailPage';
+import { ImageFileCache } from '../cache/imageFileCache';
+import { resetCatalogueCacheForTests } from '../card/catalogueCache';
+import { memoryCacheStorage, objectUrls } from '../../../tests/kit/imageStore';
 
 const scene = backendScene();
 
@@ -256,6 +259,21 @@ describe('what a guest is asked', () => {
     expect(screen.getByTestId('media-counter')).toHaveTextContent('1 de 2');
     await user.click(screen.getByRole('button', { name: 'Ver imagen 2' }));
     expect((await screen.findByTestId('media-viewer')).dataset).toMatchObject({ initialIndex: '1', items: '2', hasPlayer: 'false' });
+  });
+});
+
+describe('its pictures', () => {
+  it('are shown from the image file cache', async () => {
+    const shown = objectUrls();
+    const { storage } = memoryCacheStorage();
+    const downloads: string[] = [];
+    resetCatalogueCacheForTests(new ImageFileCache(storage, async (input) => (downloads.push(String(input)), new Response('jpg'))));
+    await asGuest();
+    seed(scene.server, { 'productos/fotos-cache': product({ name: 'Fotos', imageURLs: ['https://img/a.jpg', 'https://img/b.jpg'] }) });
+    open({ product: await productOf('fotos-cache') });
+    await waitFor(() => expect(screen.getByRole('img', { name: 'Imagen 1 del producto' }).getAttribute('src')).toMatch(/^blob:/));
+    expect(downloads).toContain('https://img/a.jpg');
+    shown.restore();
   });
 });
 
