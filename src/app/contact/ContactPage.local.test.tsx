@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Typography from '@mui/material/Typography';
-import { WebSocket as NodeWebSocket } from 'ws';
+import { TestWebSocket } from '../../../tests/kit/webSocket';
 import { startServer, type RunningServer } from '../../../server/app';
 import { setBackend } from '../../platform/backend';
 import { createLocalBackend, memoryKeyValue, type LocalBackend } from '../../platform/backend/local';
@@ -14,7 +14,7 @@ import { PushSession } from '../push/pushSession';
 import { VendorPermissionsService } from '../../vendor/permissions/VendorPermissionsService';
 import { loadConfig, setAppConfigForTests } from '../config';
 import { Navigator } from '../navigation/navigator';
-import { memoryPrefs } from '../signin/signInTestKit';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 import { ContactPage } from './ContactPage';
 import { renderScreen } from '../../../tests/jsdom/renderScreen';
 
@@ -62,7 +62,7 @@ beforeEach(() => {
     failCall && String(input).endsWith('/api/functions/call')
       ? Promise.resolve(new Response(JSON.stringify({ error: { code: failCall.code, message: 'falló' } }), { status: failCall.status, headers: { 'content-type': 'application/json' } }))
       : fetch(input, init);
-  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), fetch: fetchFn, WebSocket: NodeWebSocket as unknown as typeof WebSocket });
+  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), fetch: fetchFn, WebSocket: TestWebSocket });
   setBackend(client);
   prefs = memoryPrefs({ isLoggedIn: true, selectedState: 'Sonora', lastTabIndex: 2 });
   resetPreferencesForTests(prefs.store);

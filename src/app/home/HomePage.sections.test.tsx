@@ -4,7 +4,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { forwardRef, useImperativeHandle } from 'react';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { setBackend } from '../../platform/backend';
-import { customer, memoryBackend, renderHome, signIn } from './testkit';
+import { customer, renderHome, signIn } from '../../../tests/kit/home';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 
 const spy = vi.hoisted(() => ({
   discoverRefresh: vi.fn<() => Promise<void>>(),
@@ -62,7 +63,7 @@ async function waitForSection(name: string): Promise<void> {
 beforeEach(() => {
   vi.clearAllMocks();
   for (const f of [spy.discoverRefresh, spy.zeriRefresh, spy.productsRefresh, spy.varor.refreshContent, spy.varor.startLoadingSpecificContent]) f.mockResolvedValue(undefined);
-  resetPreferencesForTests(memoryBackend());
+  resetPreferencesForTests(memoryPrefs());
   signIn(customer);
 });
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { setBackend } from '../../platform/backend';
-import { customer, memoryBackend, renderHome, signIn } from './testkit';
+import { customer, renderHome, signIn } from '../../../tests/kit/home';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 
 vi.mock('../signin/SignInPage', () => ({ SignInPage: () => <p>pantalla de acceso</p> }));
 
@@ -43,10 +44,10 @@ function goToBackground(): void {
   act(() => void document.dispatchEvent(new Event('visibilitychange')));
 }
 
-let prefs: ReturnType<typeof memoryBackend>;
+let prefs: ReturnType<typeof memoryPrefs>;
 
 beforeEach(() => {
-  prefs = memoryBackend();
+  prefs = memoryPrefs();
   resetPreferencesForTests(prefs);
 });
 
@@ -159,7 +160,7 @@ describe('HomePage for a signed-in user', () => {
   });
 
   it.each([7, -1])('ignores a remembered section %i', async (stored) => {
-    resetPreferencesForTests(memoryBackend({ lastTabIndex: stored }));
+    resetPreferencesForTests(memoryPrefs({ lastTabIndex: stored }));
     renderHome();
     await waitForSection('Discover');
   });

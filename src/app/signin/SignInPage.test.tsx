@@ -9,7 +9,8 @@ import { BackendError } from '../../platform/backend/port';
 import { Timestamp } from '../../platform/backend/values';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { setSecureStorageForTests } from '../../platform/secureStorage/secureStorage';
-import { FakeBackend, memoryPrefs, memorySecureStorage, SERVER_TIME } from './signInTestKit';
+import { FakeBackend, memorySecureStorage, SERVER_TIME } from '../../../tests/kit/signIn';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 import { SignInPage } from './SignInPage';
 
 const closeApp = vi.hoisted(() => vi.fn(async () => {}));

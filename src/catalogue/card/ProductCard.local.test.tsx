@@ -8,7 +8,7 @@ import { loadConfig, setAppConfigForTests } from '../../app/config';
 import { setClock } from '../../app/clock';
 import type { Navigator } from '../../app/navigation/navigator';
 import { setBackend, type Backend } from '../../platform/backend';
-import { product, readDoc, renderScreen, seed, TestWebSocket } from '../feed/feedTestKit';
+import { product, readDoc, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
 import { Product } from '../product/product';
 import { resetCatalogueCacheForTests } from './catalogueCache';
 import { ProductCard } from './ProductCard';

@@ -7,7 +7,7 @@ import { loadConfig, setAppConfigForTests } from '../../app/config';
 import type { Navigator } from '../../app/navigation/navigator';
 import { setBackend } from '../../platform/backend';
 import { Timestamp } from '../../platform/backend/values';
-import { at, product, readDoc, renderScreen, seed, TestWebSocket } from '../feed/feedTestKit';
+import { at, product, readDoc, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
 import { Product } from '../product/product';
 import { SIGN_IN_MESSAGES } from './detailActions';
 import { ProductDetailPage, type ProductDetailPageProps } from './ProductDetailPage';

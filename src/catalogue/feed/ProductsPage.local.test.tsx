@@ -4,12 +4,12 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { loadConfig, setAppConfigForTests } from '../../app/config';
-import { memoryPrefs } from '../../app/signin/signInTestKit';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 import { setBackend, type Backend } from '../../platform/backend';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { catalogueCache, resetCatalogueCacheForTests } from '../card/catalogueCache';
 import { feedKey } from '../cache/cacheService';
-import { at, product, readDoc, removeAll, renderScreen, seed, switchableFetch, TestWebSocket } from './feedTestKit';
+import { at, product, readDoc, removeAll, renderScreen, seed, switchableFetch, TestWebSocket } from '../../../tests/kit/catalogue';
 import { ProductsPage } from './ProductsPage';
 
 const scene = backendScene();

@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
-import { memoryPrefs } from '../../app/signin/signInTestKit';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 import { setBackend, Timestamp } from '../../platform/backend';
 import { PrefKeys } from '../../platform/preferences/keys';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
-import { readDoc, removeAll, renderScreen, seed, switchableFetch, TestWebSocket } from '../feed/feedTestKit';
+import { readDoc, removeAll, renderScreen, seed, switchableFetch, TestWebSocket } from '../../../tests/kit/catalogue';
 import { FollowControl } from './FollowControl';
 import { FOLLOW_MESSAGES } from './storeFollow';
 import { SubscriptionButton } from './SubscriptionButton';

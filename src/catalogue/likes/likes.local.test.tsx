@@ -6,7 +6,7 @@ import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { setBackend, Timestamp, type Backend } from '../../platform/backend';
 import { resetCatalogueCacheForTests } from '../card/catalogueCache';
 import { ProductCard } from '../card/ProductCard';
-import { listCollection, product, readDoc, removeAll, renderScreen, seed, switchableFetch, TestWebSocket } from '../feed/feedTestKit';
+import { listCollection, product, readDoc, removeAll, renderScreen, seed, switchableFetch, TestWebSocket } from '../../../tests/kit/catalogue';
 import { Product } from '../product/product';
 import { writeLike } from './likeDocuments';
 

@@ -3,10 +3,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, cleanup, renderHook, screen, waitFor } from '@testing-library/react';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { loadConfig, setAppConfigForTests } from '../../app/config';
-import { memoryPrefs } from '../../app/signin/signInTestKit';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 import { setBackend } from '../../platform/backend';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
-import { product, renderScreen, seed, TestWebSocket } from '../feed/feedTestKit';
+import { product, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
 import { StoreProductsPage } from './StoreProductsPage';
 import { NO_STORE_MESSAGE, TABS, useStorePageState } from './useStorePageState';
 

@@ -4,10 +4,10 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { setClock } from '../../app/clock';
 import { loadConfig, setAppConfigForTests } from '../../app/config';
-import { memoryPrefs } from '../../app/signin/signInTestKit';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 import { setBackend, type Backend } from '../../platform/backend';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
-import { at, listCollection, product, readDoc, renderScreen, seed, TestWebSocket } from '../feed/feedTestKit';
+import { at, listCollection, product, readDoc, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
 import { StoreProductsPage } from './StoreProductsPage';
 
 const scene = backendScene();

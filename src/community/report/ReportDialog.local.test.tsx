@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
-import { listCollection, renderScreen, switchableFetch, TestWebSocket } from '../../catalogue/feed/feedTestKit';
+import { listCollection, renderScreen, switchableFetch, TestWebSocket } from '../../../tests/kit/catalogue';
 import { setBackend, Timestamp, type Backend } from '../../platform/backend';
 import { ReportDialog } from './ReportDialog';
 import type { ReportTarget } from './reportRules';
