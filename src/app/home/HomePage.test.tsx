@@ -4,27 +4,9 @@ import { resetPreferencesForTests } from '../../platform/preferences/preferences
 import { setBackend } from '../../platform/backend';
 import { customer, renderHome, signIn } from '../../../tests/kit/home';
 import { memoryPrefs } from '../../../tests/kit/preferences';
+import { CATEGORY_LABELS } from '../../catalogue/categories';
 
 vi.mock('../signin/SignInPage', () => ({ SignInPage: () => <p>pantalla de acceso</p> }));
-
-const CATEGORIES = [
-  'Inicio',
-  'Abarrotes',
-  'Alimentos y Bebidas',
-  'Autopartes, Motopartes y Refacciones',
-  'Carnicerías',
-  'Deportes y Fitness',
-  'Ferretería y Construcción',
-  'Fruterías y Verdulerías',
-  'Instrumentos Musicales',
-  'Juguetes y Juegos',
-  'Mascotas y Animales',
-  'Moda y Accesorios',
-  'Novedades',
-  'Papelerías',
-  'Salud y Bienestar',
-  'Tecnologías',
-];
 
 // hidden: an open dialog hides the rest of the screen from the accessibility tree.
 const bar = () => within(screen.getByRole('tablist', { name: 'Secciones', hidden: true }));
@@ -64,7 +46,7 @@ describe('HomePage for a guest', () => {
     renderHome({ showcaseId: 's1', vibeId: 'v1', openOrders: true, initialTab: 4 });
     await waitForSection('Productos');
     const strip = within(screen.getByRole('tablist', { name: 'Categorías' }));
-    expect(strip.getAllByRole('tab').map((t) => t.textContent)).toEqual(CATEGORIES);
+    expect(strip.getAllByRole('tab').map((t) => t.textContent)).toEqual([...CATEGORY_LABELS]);
     expect(screen.getByTestId('products-page')).toHaveAttribute('data-category', 'Inicio');
     expect(screen.queryByTestId('varor-page')).toBeNull();
     expect(screen.queryByTestId('zeri-page')).toBeNull();

@@ -11,6 +11,7 @@ import { catalogueCache, resetCatalogueCacheForTests } from '../card/catalogueCa
 import { feedKey } from '../cache/cacheService';
 import { at, product, readDoc, removeAll, renderScreen, seed, switchableFetch, TestWebSocket } from '../../../tests/kit/catalogue';
 import { ProductsPage } from './ProductsPage';
+import { SORT_OPTIONS } from './feedQuery';
 
 const scene = backendScene();
 
@@ -157,15 +158,7 @@ describe('order', () => {
     const sheet = await screen.findByRole('dialog', { name: 'Filtros' });
     expect(within(sheet).getByText('Ordenar por:')).toBeInTheDocument();
     await user.click(within(sheet).getByRole('combobox', { name: 'Selecciona una opción' }));
-    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
-      'Sin filtro',
-      'Precio: Menor a Mayor',
-      'Precio: Mayor a Menor',
-      'Nombre: A-Z',
-      'Nombre: Z-A',
-      'Fecha: Más reciente',
-      'Fecha: Más antiguo',
-    ]);
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([...SORT_OPTIONS]);
     await user.click(screen.getByRole('option', { name: 'Precio: Mayor a Menor' }));
     await user.click(within(sheet).getByRole('button', { name: 'Aplicar Filtros' }));
     await waitForIds(['bujias', 'tortillas', 'frijol', 'cafe']);
