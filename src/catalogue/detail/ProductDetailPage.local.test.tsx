@@ -129,8 +129,8 @@ describe('tracking the views of a product', () => {
     open({ product: await productOf('anonimo') });
     await screen.findByText('Coyotas');
     await storeLoaded();
+    // The writes of a signed-in viewer start with the access check, which has ended here.
     await waitFor(() => expect(button('Hacer Pedidos')).not.toBeNull());
-    await new Promise((r) => setTimeout(r, 200));
     expect(commits).toEqual([]);
     expect(readDoc(scene.server, 'productos/anonimo')?.viewCount).toBeUndefined();
   });
@@ -187,8 +187,8 @@ describe('"Hacer Pedidos"', () => {
     }
     open({ product: await productOf(viewer === 'owner' ? 'propio' : id) });
     await storeLoaded();
-    await waitFor(() => expect(button('Hacer Pedidos') !== null).toBe(shown));
-    await new Promise((r) => setTimeout(r, 150));
+    await waitFor(() => expect(vi.mocked(console.log).mock.calls.some(([l]) => String(l).startsWith('🏁 [ProductDetailPage] Verificación completada'))).toBe(true));
+    await act(async () => {});
     expect(button('Hacer Pedidos') !== null).toBe(shown);
   });
 

@@ -80,13 +80,20 @@ describe('following a store', () => {
   });
 
   it('ignores a second tap while the write runs', async () => {
-    const uid = await customer();
+    let sent = 0;
+    const uid = await customer((input, init) => {
+      if (String(input).includes('/api/db/commit')) sent++;
+      return fetch(input, init);
+    });
     renderControls(uid);
     const button = await screen.findByRole('button', { name: 'Seguir' });
+    const commits = () => sent;
     fireEvent.click(button);
     fireEvent.click(screen.getByRole('button', { name: 'Siguiendo' }));
     expect(await screen.findByText(FOLLOW_MESSAGES.followed)).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 150));
+    await act(async () => {});
+    // A second write would have been sent by the second tap itself.
+    expect(commits()).toBe(1);
     expect(screen.queryByText(FOLLOW_MESSAGES.unfollowed)).not.toBeInTheDocument();
     expect(readDoc(scene.server, followPath(uid))).toBeDefined();
   });

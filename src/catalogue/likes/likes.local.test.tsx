@@ -122,10 +122,10 @@ describe('likes', () => {
     fireEvent.click(surface);
     fireEvent.click(surface);
     expect(screen.getAllByTestId('heart')).toHaveLength(2);
-    await new Promise((r) => setTimeout(r, 200));
+    // Any write of the second double tap starts on the tap; the hearts outlive it.
+    await waitFor(() => expect(screen.queryAllByTestId('heart')).toHaveLength(0), { timeout: 2000 });
     expect(count()).toBe('1');
     expect(storedCount(id)).toBe(1);
-    await waitFor(() => expect(screen.queryAllByTestId('heart')).toHaveLength(0), { timeout: 2000 });
   });
 
   it('keeps the count equal to the like documents when two people like at once', async () => {

@@ -1,6 +1,6 @@
 // The store page's header, menu, dialogs and tabs against the local backend in this process.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { setClock } from '../../app/clock';
 import { loadConfig, setAppConfigForTests } from '../../app/config';
@@ -179,10 +179,14 @@ describe('the welcome dialog and ordering', () => {
   });
 
   it('is never shown for a store without delivery, which offers no ordering', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     asGuest();
     renderScreen(<StoreProductsPage storeName={QUIET} />);
     await waitFor(() => expect(screen.getByTestId('store-page').dataset.loading).toBe('false'));
-    await new Promise((r) => setTimeout(r, 800));
+    // Past the delivery check and the dialog's own delay.
+    await waitFor(() => expect(vi.mocked(console.log).mock.calls.some(([l]) => String(l).includes('hasDelivery = false'))).toBe(true));
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    vi.useRealTimers();
     expect(screen.queryByRole('dialog', { name: '¡Bienvenido!' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Abrir menú' }));
     await screen.findByRole('button', { name: 'Compartir' });
