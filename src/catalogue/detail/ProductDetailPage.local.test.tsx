@@ -151,11 +151,20 @@ describe('opening by id', () => {
   });
 
   it('keeps the loading view for a missing product, and its back arrow leaves', async () => {
-    await asCustomer();
+    let answered = 0;
+    await asCustomer({
+      fetch: async (input, init) => {
+        const res = await fetch(input, init);
+        if (String(input).includes('/api/db/get') && String(init?.body).includes('productos/no-existe')) answered++;
+        return res;
+      },
+    });
     const navigator = renderScreen(<div data-testid="below" />);
     const user = userEvent.setup({ delay: null });
     act(() => void navigator.push(<ProductDetailPage productData={{ id: 'no-existe' }} />));
-    await new Promise((r) => setTimeout(r, 300));
+    // The read has been answered and its result handed to the page.
+    await waitFor(() => expect(answered).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.getByTestId('product-detail-loading')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Volver' }));
     expect(navigator.routes).toHaveLength(1);
