@@ -12,6 +12,7 @@ import { product, readDoc, renderScreen, seed, TestWebSocket } from '../../../te
 import { Product } from '../product/product';
 import { resetCatalogueCacheForTests } from './catalogueCache';
 import { ProductCard } from './ProductCard';
+import { DOUBLE_TAP_MS } from './useTaps';
 import { ImageFileCache } from '../cache/imageFileCache';
 import { memoryCacheStorage, objectUrls } from '../../../tests/kit/imageStore';
 
@@ -166,12 +167,15 @@ describe('for a guest', () => {
 describe('for a signed-in customer', () => {
   it('a tap opens the detail page once, however often the card is tapped meanwhile', async () => {
     const { backend } = await scene.signedIn('Ana', { WebSocket: TestWebSocket });
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     const { navigator } = showCard(backend);
+    const pastDoubleTap = () => act(() => vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS + 1));
     fireEvent.click(screen.getByText('Café de olla'));
+    await pastDoubleTap();
     await screen.findByTestId('product-detail-page');
-    await new Promise((r) => setTimeout(r, 350));
     fireEvent.click(screen.getByText('Café de olla', { ignore: '[data-testid="product-detail-page"] *' }));
-    await new Promise((r) => setTimeout(r, 350));
+    await pastDoubleTap();
+    vi.useRealTimers();
     expect(navigator.getSnapshot()).toHaveLength(2);
     expect(screen.getByTestId('product-detail-page')).toHaveAttribute('data-product-id', 'cafe');
     act(() => void navigator.pop());
