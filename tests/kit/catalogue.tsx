@@ -4,6 +4,7 @@ import { Timestamp, type WriteValue } from '../../src/platform/backend/values';
 import type { RunningServer } from '../../server/app';
 export { renderScreen } from '../jsdom/renderScreen';
 export { TestWebSocket } from './webSocket';
+export { documentAnswered } from './listeners';
 
 /** A fetch that can be cut off, as when the backend stops answering. */
 export function switchableFetch(): { fetch: typeof fetch; down: (paths?: RegExp, afterMs?: number) => void; up: () => void } {
@@ -66,4 +67,5 @@ export function product(data: Record<string, WriteValue>): Record<string, WriteV
     ...data,
   };
 }
+
 

@@ -9,6 +9,7 @@ import { setClock } from '../../app/clock';
 import type { Navigator } from '../../app/navigation/navigator';
 import { setBackend, type Backend } from '../../platform/backend';
 import { product, readDoc, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
+import { documentAnswered } from '../../../tests/kit/listeners';
 import { Product } from '../product/product';
 import { resetCatalogueCacheForTests } from './catalogueCache';
 import { ProductCard } from './ProductCard';
@@ -92,9 +93,11 @@ describe('what the card shows', () => {
   });
 
   it('keeps the shimmering initial for a store without a profile', async () => {
-    setBackend(guest());
+    const backend = guest();
+    setBackend(backend);
     renderScreen(<ProductCard product={Product.fromMap({ name: 'X', storeName: '', userId: 'nadie' }, 'x')} isOwner={false} />);
-    await new Promise((r) => setTimeout(r, 150));
+    await documentAnswered(backend, 'vendorProfiles/nadie');
+    await act(async () => {});
     expect(screen.getByTestId('store-avatar-loading')).toHaveTextContent('T');
   });
 });

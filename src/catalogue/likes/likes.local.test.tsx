@@ -185,7 +185,6 @@ describe('favourites', () => {
     const { backend } = await scene.signedIn('Ana', { WebSocket: TestWebSocket, fetch: net.fetch });
     const user = showCard(backend, record);
     const add = await screen.findByRole('button', { name: 'Agregar a favoritos' });
-    await new Promise((r) => setTimeout(r, 100));
     net.down(/\/api\/db\/commit/);
     await user.click(add);
     expect(await screen.findByText('Error al guardar favorito')).toBeInTheDocument();

@@ -7,6 +7,7 @@ import type { WireMap } from '../../platform/backend/wire';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { memoryPrefs, type MemoryPrefs } from '../../../tests/kit/preferences';
 import { TestWebSocket } from '../../../tests/kit/webSocket';
+import { documentAnswered } from '../../../tests/kit/listeners';
 import { setClock } from '../../app/clock';
 import { formatLocalDateTime } from './cacheAge';
 import { VendorPermissionsService } from './VendorPermissionsService';
@@ -191,8 +192,9 @@ describe('the live listener', () => {
     expect(stored().vendor_last_update).toBe(formatLocalDateTime(T + 5000));
     expect((await service().getPermissions())?.isPaused).toBe(true);
 
+    const deletionSeen = documentAnswered(client, profilePath(A.uid), (exists) => !exists);
     remove(A.uid);
-    await new Promise((r) => setTimeout(r, 200));
+    await deletionSeen;
     expect((await service().getPermissions())?.isPaused).toBe(true);
     expect(reads).toBe(1);
   });
