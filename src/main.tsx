@@ -8,7 +8,7 @@ import { now } from './app/clock';
 import { installErrorHooks } from './app/startup/errorHooks';
 import { boot } from './app/startup/boot';
 import { MyApp } from './app/root/MyApp';
-import { ErrorBoundary } from './app/root/ErrorBoundary';
+import { RootErrorBoundary } from './app/root/RootErrorBoundary';
 import { rootStateRef } from './app/root/rootState';
 import { ConnectionProvider } from './app/connection/ConnectionProvider';
 import { ConnectionManager } from './app/connection/connectionManager';
@@ -39,11 +39,11 @@ async function main(): Promise<void> {
   });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <ErrorBoundary>
+      <RootErrorBoundary>
         <ConnectionProvider create={() => new ConnectionManager({ connectivity, probeUrl: config.probeUrl, fetch: (...a) => fetch(...a), now })}>
           <MyApp {...decision} />
         </ConnectionProvider>
-      </ErrorBoundary>
+      </RootErrorBoundary>
     </StrictMode>,
   );
 }

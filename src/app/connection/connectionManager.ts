@@ -75,10 +75,13 @@ export class ConnectionManager {
     this.log('Cerrando ConnectionManager');
     this.disposed = true;
     this.listeners.clear();
+    this.stopWatching?.();
   }
 
+  private stopWatching: (() => void) | null = null;
+
   private async initConnectivity(): Promise<void> {
-    this.deps.connectivity.onChange((kinds) => {
+    this.stopWatching = this.deps.connectivity.onChange((kinds) => {
       this.log(`Cambio de conectividad detectado: ${JSON.stringify(kinds)}`);
       void this.checkConnectionStatus(kinds);
     });

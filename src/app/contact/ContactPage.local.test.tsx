@@ -3,16 +3,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Typography from '@mui/material/Typography';
-import { WebSocket as NodeWebSocket } from 'ws';
+import { TestWebSocket } from '../../../tests/kit/webSocket';
 import { startServer, type RunningServer } from '../../../server/app';
 import { setBackend } from '../../platform/backend';
 import { createLocalBackend, memoryKeyValue, type LocalBackend } from '../../platform/backend/local';
 import type { WireMap } from '../../platform/backend/wire';
-import { resetPreferencesForTests } from '../../platform/preferences/preferences';
+import { getPreferences, resetPreferencesForTests } from '../../platform/preferences/preferences';
+import type { LocalNotifications } from '../../platform/notifications/localNotifications';
+import { PushSession } from '../push/pushSession';
 import { VendorPermissionsService } from '../../vendor/permissions/VendorPermissionsService';
 import { loadConfig, setAppConfigForTests } from '../config';
 import { Navigator } from '../navigation/navigator';
-import { memoryPrefs } from '../signin/signInTestKit';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 import { ContactPage } from './ContactPage';
 import { renderScreen } from '../../../tests/jsdom/renderScreen';
 
@@ -60,7 +62,7 @@ beforeEach(() => {
     failCall && String(input).endsWith('/api/functions/call')
       ? Promise.resolve(new Response(JSON.stringify({ error: { code: failCall.code, message: 'falló' } }), { status: failCall.status, headers: { 'content-type': 'application/json' } }))
       : fetch(input, init);
-  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), fetch: fetchFn, WebSocket: NodeWebSocket as unknown as typeof WebSocket });
+  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), fetch: fetchFn, WebSocket: TestWebSocket });
   setBackend(client);
   prefs = memoryPrefs({ isLoggedIn: true, selectedState: 'Sonora', lastTabIndex: 2 });
   resetPreferencesForTests(prefs.store);
@@ -193,6 +195,39 @@ describe('deleting the account', () => {
     expect(existing(rootsOf(uid))).toEqual([]);
     expect(prefs.values()).toEqual({});
     await expect(client.auth.signInWithEmailAndPassword(email, PASSWORD)).rejects.toMatchObject({ code: 'invalid-credential' });
+  });
+
+  it('leaves every topic of the deleted account, as the running push session had joined them', async () => {
+    const { uid } = await signedInWithData();
+    server.engine.commit([{ op: 'set', path: `userszuzuvur/${uid}/subscriptions/tienda-norte`, data: { storeId: 'tienda-norte' } }]);
+    const joined = new Set<string>();
+    // What the backend took: a topic counts as left only once the device's request succeeded.
+    const join = client.messaging.subscribeToTopic.bind(client.messaging);
+    const leave = client.messaging.unsubscribeFromTopic.bind(client.messaging);
+    vi.spyOn(client.messaging, 'subscribeToTopic').mockImplementation(async (topic) => void (await join(topic), joined.add(topic)));
+    vi.spyOn(client.messaging, 'unsubscribeFromTopic').mockImplementation(async (topic) => void (await leave(topic), joined.delete(topic)));
+    const session = new PushSession({
+      auth: client.auth,
+      messaging: client.messaging,
+      db: client.db,
+      prefs: await getPreferences(),
+      notifications: { show: async () => {} } as unknown as LocalNotifications,
+      isMounted: () => true,
+      onOpened: () => {},
+      onSignedIn: () => {},
+      log: () => {},
+    });
+    session.initAuth();
+    await session.initMessaging();
+    expect([...joined].sort()).toEqual([`customer_${uid}`, `store_${uid}`, 'store_tienda-norte']);
+    const user = openContact();
+    await user.click(await screen.findByRole('button', { name: 'Eliminar mi cuenta' }));
+    await user.click(screen.getByRole('button', { name: 'Sí, eliminar todo' }));
+    expect(await screen.findByText('pantalla de acceso')).toBeInTheDocument();
+    await wait(2500);
+    expect([...joined]).toEqual([]);
+    expect(prefs.values()).toEqual({});
+    session.stop();
   });
 
   it('a server error keeps the user signed in on the page, with the preferences', async () => {

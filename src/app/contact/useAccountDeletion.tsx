@@ -15,6 +15,7 @@ import { useBackHandler, useNavigator } from '../navigation/NavigatorView';
 import { SignInPage } from '../signin/SignInPage';
 import { useShown } from '../useShown';
 import { deletionFailure, deletionLogLine } from './deletionFailure';
+import { unsubscribeFromAllTopics } from '../push/topics';
 
 const DELETED_LIST =
   '• Tu cuenta de usuario\n• Todos tus datos personales\n• Tus productos (si eres vendedor)\n• Tus likes y seguidos\n• Tu historial completo\n• Comentarios, favoritos y reseñas\n• Notificaciones y mensajes';
@@ -62,8 +63,17 @@ function DeletionProgressDialog({ open }: { open: boolean }): ReactNode {
   );
 }
 
-/** Once the callable has answered, the account is gone: later steps can only be logged. */
-async function forgetDevice(): Promise<void> {
+/**
+ * Once the callable has answered, the account is gone: later steps can only be logged. The
+ * topics go first, while the preferences still say which account and stores they belong to.
+ */
+async function forgetDevice(uid: string): Promise<void> {
+  try {
+    const { messaging, db } = backend();
+    await unsubscribeFromAllTopics({ messaging, db, prefs: await getPreferences(), log: (l) => console.log(l) }, uid);
+  } catch (error) {
+    console.log(`Error al salir de los temas: ${String(error)}`);
+  }
   try {
     await (await getPreferences()).clear();
   } catch (error) {
@@ -109,7 +119,8 @@ export function useAccountDeletion(showError: (text: string) => void): AccountDe
   };
 
   const start = async () => {
-    if (backend().auth.currentUser === null) {
+    const account = backend().auth.currentUser;
+    if (account === null) {
       showError('No hay sesión activa para eliminar');
       return;
     }
@@ -130,7 +141,7 @@ export function useAccountDeletion(showError: (text: string) => void): AccountDe
         return;
       }
       console.log(`✅ Cuenta eliminada. Documentos eliminados: ${String(result?.deletedDocuments)}`);
-      await forgetDevice();
+      await forgetDevice(account.uid);
       void navigator.pushAndRemoveUntil(<SignInPage />, () => false);
       setTimeout(() => showSuccess('Cuenta eliminada exitosamente', { floating: true, durationMs: 3000, icon: <CheckCircleIcon /> }), SUCCESS_DELAY_MS);
     } catch (error) {

@@ -5,7 +5,8 @@ import { forwardRef, useImperativeHandle } from 'react';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { setBackend, type AuthUser } from '../../platform/backend';
 import { VendorPermissionsService } from '../../vendor/permissions/VendorPermissionsService';
-import { customer, memoryBackend, renderHome, signIn } from './testkit';
+import { customer, renderHome, signIn } from '../../../tests/kit/home';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 
 const spy = vi.hoisted(() => ({ closeApp: vi.fn(async () => {}), pauseVaror: vi.fn() }));
 
@@ -30,7 +31,7 @@ const menuButton = () => screen.getByRole('button', { name: 'Opciones', hidden: 
 const shortcuts = () => within(screen.getByRole('menu', { name: 'Opciones' })).getAllByRole('menuitem').map((b) => b.getAttribute('aria-label'));
 
 async function openHome(user: AuthUser | null, prefs: Record<string, unknown> = {}) {
-  resetPreferencesForTests(memoryBackend(prefs));
+  resetPreferencesForTests(memoryPrefs(prefs));
   signIn(user, CONTROL);
   const navigator = renderHome();
   await waitFor(() => expect(bar().getAllByRole('tab', { hidden: true }).some((t) => t.getAttribute('aria-selected') === 'true')).toBe(true));

@@ -1,10 +1,11 @@
 // The home screen driving its section pages: refresh, the Star callback, leaving Varor.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { forwardRef, useImperativeHandle } from 'react';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { setBackend } from '../../platform/backend';
-import { customer, memoryBackend, renderHome, signIn } from './testkit';
+import { customer, renderHome, signIn } from '../../../tests/kit/home';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 
 const spy = vi.hoisted(() => ({
   discoverRefresh: vi.fn<() => Promise<void>>(),
@@ -62,7 +63,7 @@ async function waitForSection(name: string): Promise<void> {
 beforeEach(() => {
   vi.clearAllMocks();
   for (const f of [spy.discoverRefresh, spy.zeriRefresh, spy.productsRefresh, spy.varor.refreshContent, spy.varor.startLoadingSpecificContent]) f.mockResolvedValue(undefined);
-  resetPreferencesForTests(memoryBackend());
+  resetPreferencesForTests(memoryPrefs());
   signIn(customer);
 });
 
@@ -94,8 +95,8 @@ describe('refresh', () => {
   it('on Perfil does nothing', async () => {
     renderHome({ initialTab: 4 });
     await waitForSection('Perfil');
-    refresh();
-    await new Promise((r) => setTimeout(r, 50));
+    // Whatever a refresh does starts at once; let it run to its end.
+    await act(async () => void refresh());
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -2,28 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { setBackend } from '../../platform/backend';
-import { customer, memoryBackend, renderHome, signIn } from './testkit';
+import { customer, renderHome, signIn } from '../../../tests/kit/home';
+import { memoryPrefs } from '../../../tests/kit/preferences';
+import { CATEGORY_LABELS } from '../../catalogue/categories';
 
 vi.mock('../signin/SignInPage', () => ({ SignInPage: () => <p>pantalla de acceso</p> }));
-
-const CATEGORIES = [
-  'Inicio',
-  'Abarrotes',
-  'Alimentos y Bebidas',
-  'Autopartes, Motopartes y Refacciones',
-  'Carnicerías',
-  'Deportes y Fitness',
-  'Ferretería y Construcción',
-  'Fruterías y Verdulerías',
-  'Instrumentos Musicales',
-  'Juguetes y Juegos',
-  'Mascotas y Animales',
-  'Moda y Accesorios',
-  'Novedades',
-  'Papelerías',
-  'Salud y Bienestar',
-  'Tecnologías',
-];
 
 // hidden: an open dialog hides the rest of the screen from the accessibility tree.
 const bar = () => within(screen.getByRole('tablist', { name: 'Secciones', hidden: true }));
@@ -43,10 +26,10 @@ function goToBackground(): void {
   act(() => void document.dispatchEvent(new Event('visibilitychange')));
 }
 
-let prefs: ReturnType<typeof memoryBackend>;
+let prefs: ReturnType<typeof memoryPrefs>;
 
 beforeEach(() => {
-  prefs = memoryBackend();
+  prefs = memoryPrefs();
   resetPreferencesForTests(prefs);
 });
 
@@ -63,7 +46,7 @@ describe('HomePage for a guest', () => {
     renderHome({ showcaseId: 's1', vibeId: 'v1', openOrders: true, initialTab: 4 });
     await waitForSection('Productos');
     const strip = within(screen.getByRole('tablist', { name: 'Categorías' }));
-    expect(strip.getAllByRole('tab').map((t) => t.textContent)).toEqual(CATEGORIES);
+    expect(strip.getAllByRole('tab').map((t) => t.textContent)).toEqual([...CATEGORY_LABELS]);
     expect(screen.getByTestId('products-page')).toHaveAttribute('data-category', 'Inicio');
     expect(screen.queryByTestId('varor-page')).toBeNull();
     expect(screen.queryByTestId('zeri-page')).toBeNull();
@@ -159,7 +142,7 @@ describe('HomePage for a signed-in user', () => {
   });
 
   it.each([7, -1])('ignores a remembered section %i', async (stored) => {
-    resetPreferencesForTests(memoryBackend({ lastTabIndex: stored }));
+    resetPreferencesForTests(memoryPrefs({ lastTabIndex: stored }));
     renderHome();
     await waitForSection('Discover');
   });

@@ -1,9 +1,27 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { BackHandler, Navigator, Route } from './navigator';
+import { ErrorBoundary } from '../root/ErrorBoundary';
+import { FailedScreen } from '../ui/FailedScreen';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<{ route: Route; isCurrent: boolean } | null>(null);
+
+/**
+ * A screen that throws while rendering is replaced by a notice; "Volver" pops it, and at the
+ * bottom of the stack builds it again. The other routes never notice.
+ */
+function RouteBoundary({ navigator, route }: { navigator: Navigator; route: Route }): ReactNode {
+  const back = (rebuild: () => void) => {
+    if (navigator.canPop() && navigator.top.key === route.key) navigator.pop();
+    else rebuild();
+  };
+  return (
+    <ErrorBoundary library="navigator" fallback={(rebuild) => <FailedScreen action="Volver" onAction={() => back(rebuild)} />}>
+      {route.element}
+    </ErrorBoundary>
+  );
+}
 
 /** Renders every route of the stack; only the top one is shown, the others keep their state. */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
@@ -19,7 +37,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
               aria-hidden={!isCurrent}
               sx={{ position: 'fixed', inset: 0, display: isCurrent ? 'flex' : 'none', flexDirection: 'column', overflow: 'hidden' }}
             >
-              {route.element}
+              <RouteBoundary navigator={navigator} route={route} />
             </Box>
           </RouteContext.Provider>
         );

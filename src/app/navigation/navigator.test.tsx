@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, type ReactNode } from 'react';
+import { RootErrorBoundary } from '../root/RootErrorBoundary';
 import { Navigator } from './navigator';
 import { NavigatorView, useBackHandler, useNavigator } from './NavigatorView';
 import { attachBrowserHistory } from './browserHistory';
@@ -157,5 +158,70 @@ describe('browser history', () => {
     win.userBack();
     await vi.waitFor(() => expect(win.depth).toBe(1));
     expect(atRoot).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a screen that fails to render', () => {
+  function Broken({ fault }: { fault: { on: boolean } }): ReactNode {
+    if (fault.on) throw new Error('pantalla rota');
+    return <p>recuperada</p>;
+  }
+
+  function quietly() {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    return vi.spyOn(console, 'log').mockImplementation(() => {});
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is replaced by the notice, printed as a framed report, and "Volver" returns to the screen below', async () => {
+    const log = quietly();
+    const nav = setup();
+    const mounts = vi.fn();
+    function Below() {
+      useEffect(() => mounts(), []);
+      return <p>debajo</p>;
+    }
+    act(() => void nav.push(<Below />));
+    let result!: Promise<unknown>;
+    act(() => {
+      result = nav.push(<Broken fault={{ on: true }} />);
+    });
+    expect(screen.getByText('Ocurrió un problema al mostrar esta pantalla.')).toBeVisible();
+    const report = log.mock.calls.map((c) => String(c[0])).find((l) => l.includes('Error: Error: pantalla rota'));
+    expect(report).toMatch(/^━{35}\n/);
+    expect(report).toContain('Library: navigator');
+    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    await expect(result).resolves.toBeUndefined();
+    expect(visible()).toEqual(['debajo']);
+    expect(mounts).toHaveBeenCalledTimes(1);
+    // The app goes on: another push works.
+    act(() => void nav.push(<Page label="otra" />));
+    expect(visible()).toEqual(['otra']);
+  });
+
+  it('at the bottom of the stack builds the screen again', () => {
+    quietly();
+    const fault = { on: true };
+    const nav = new Navigator(<Broken fault={fault} />, { name: 'home' });
+    render(<NavigatorView navigator={nav} />);
+    fault.on = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    expect(screen.getByText('recuperada')).toBeInTheDocument();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('beyond every screen, the root offers "Reintentar", which rebuilds it', () => {
+    quietly();
+    const fault = { on: true };
+    render(
+      <RootErrorBoundary>
+        <Broken fault={fault} />
+      </RootErrorBoundary>,
+    );
+    expect(screen.getByText('Ocurrió un problema al mostrar esta pantalla.')).toBeInTheDocument();
+    fault.on = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(screen.getByText('recuperada')).toBeInTheDocument();
   });
 });

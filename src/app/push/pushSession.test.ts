@@ -3,7 +3,8 @@ import type { AuthUser, PushMessage } from '../../platform/backend';
 import { RecordingNotifications } from '../../platform/notifications/localNotifications';
 import { PrefKeys } from '../../platform/preferences/keys';
 import { PushSession } from './pushSession';
-import { FakeAuth, FakeMessaging, memoryPrefs, subscriptionsDb, userNamed } from './testkit';
+import { FakeAuth, FakeMessaging, subscriptionsDb, userNamed } from '../../../tests/kit/push';
+import { openMemoryPrefs as memoryPrefs } from '../../../tests/kit/push';
 
 async function scene(options: { user?: AuthUser | null; prefs?: Record<string, unknown>; subscriptions?: Record<string, string[]> } = {}) {
   const auth = new FakeAuth(options.user ?? null);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PrefKeys } from '../../platform/preferences/keys';
-import { FakeMessaging, memoryPrefs, subscriptionsDb } from './testkit';
+import { FakeMessaging, subscriptionsDb } from '../../../tests/kit/push';
+import { openMemoryPrefs as memoryPrefs } from '../../../tests/kit/push';
 import { joinStoreTopic, leaveStoreTopic, parseSubscribedStores, subscribeToOrderNotifications, syncStoreSubscriptions, unsubscribeFromAllTopics } from './topics';
 
 async function deps(prefs: Record<string, unknown> = {}, subscriptions: Record<string, string[]> = {}, failRead = false) {

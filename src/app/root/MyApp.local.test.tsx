@@ -1,7 +1,7 @@
 // The root against the local backend started in this process: pushes, topics and sign-out.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
-import { WebSocket as NodeWebSocket } from 'ws';
+import { TestWebSocket } from '../../../tests/kit/webSocket';
 import { startServer, type RunningServer } from '../../../server/app';
 import { setBackend } from '../../platform/backend';
 import { createLocalBackend, memoryKeyValue, type LocalBackend } from '../../platform/backend/local';
@@ -12,7 +12,7 @@ import { ConnectionProvider } from '../connection/ConnectionProvider';
 import { ConnectionManager } from '../connection/connectionManager';
 import { loadConfig, setAppConfigForTests } from '../config';
 import type { DeepLinkService } from '../links/deepLinkService';
-import { memoryBackend } from '../home/testkit';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 import { MyApp, resetHomeDecisionForTests } from './MyApp';
 import { rootStateRef } from './rootState';
 
@@ -51,10 +51,10 @@ async function signedInDevice(stores: string[] = []) {
   const email = `cliente${++accounts}@correo.mx`;
   const { uid } = await server.createAccount({ email, password: PASSWORD, displayName: 'Cliente' });
   server.engine.commit(stores.map((id) => ({ op: 'set' as const, path: `userszuzuvur/${uid}/subscriptions/${id}`, data: { storeId: id, storeName: id } })));
-  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: NodeWebSocket as unknown as typeof WebSocket });
+  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: TestWebSocket });
   await client.auth.signInWithEmailAndPassword(email, PASSWORD);
   setBackend(client);
-  resetPreferencesForTests(memoryBackend({ hasLaunchedBefore: false, isLoggedIn: true, hasSkippedLogin: true, isVendor: false, initialUserId: uid, selectedState: 'Sonora', selectedMunicipality: 'Hermosillo' }));
+  resetPreferencesForTests(memoryPrefs({ hasLaunchedBefore: false, isLoggedIn: true, hasSkippedLogin: true, isVendor: false, initialUserId: uid, selectedState: 'Sonora', selectedMunicipality: 'Hermosillo' }));
   notifications = new RecordingNotifications();
   setLocalNotificationsForTests(notifications);
   await notifications.initialize((payload) => rootStateRef.current?.handleNotificationResponse(payload));

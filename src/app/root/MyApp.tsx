@@ -180,14 +180,14 @@ function useRootEffects(onResume: () => void): void {
   useEffect(() => {
     void lockOrientation(orientationFor(window.innerWidth, window.innerHeight));
     const offLifecycle = onLifecycle((state) => void onLifecycleChange(state, () => resume.current()));
-    const offConnection = connection.onStatus((status) => {
+    return () => offLifecycle();
+  }, []);
+  useEffect(() => {
+    if (connection === null) return;
+    return connection.onStatus((status) => {
       const text = connectionNotificationText(status);
       if (text && connection.shouldShowNotification()) void showConnectionNotification(text);
     });
-    return () => {
-      offLifecycle();
-      offConnection();
-    };
   }, [connection]);
 }
 

@@ -4,7 +4,8 @@ import type { AuthUser, Backend, PushMessage } from '../../platform/backend';
 import { RecordingNotifications } from '../../platform/notifications/localNotifications';
 import { Navigator } from '../navigation/navigator';
 import type { DeepLinkService } from '../links/deepLinkService';
-import { FakeAuth, FakeMessaging, memoryPrefs, subscriptionsDb, userNamed } from '../push/testkit';
+import { FakeAuth, FakeMessaging, subscriptionsDb, userNamed } from '../../../tests/kit/push';
+import { openMemoryPrefs as memoryPrefs } from '../../../tests/kit/push';
 import { RootController } from './rootController';
 
 const screen = (name: string, arg = ''): ReactElement<Record<string, string>> => createElement('div', { 'data-screen': name, 'data-arg': arg });

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { WebSocket as NodeWebSocket } from 'ws';
+import { TestWebSocket } from '../../../tests/kit/webSocket';
 import { startServer, type RunningServer } from '../../../server/app';
 import { setBackend } from '../../platform/backend';
 import { Timestamp } from '../../platform/backend/values';
@@ -11,7 +11,8 @@ import { resetPreferencesForTests } from '../../platform/preferences/preferences
 import { setSecureStorageForTests } from '../../platform/secureStorage/secureStorage';
 import { Root } from '../Root';
 import { loadConfig, setAppConfigForTests } from '../config';
-import { memoryPrefs, memorySecureStorage } from './signInTestKit';
+import { memorySecureStorage } from '../../../tests/kit/signIn';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 import { SignInPage } from './SignInPage';
 
 vi.mock('../navigation/backButton', () => ({ closeApp: async () => {}, attachAndroidBackButton: () => () => {} }));
@@ -52,7 +53,7 @@ afterEach(async () => {
 
 /** A fresh device: its own session storage, preferences and credential store. */
 function openApp() {
-  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: NodeWebSocket as unknown as typeof WebSocket });
+  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: TestWebSocket });
   setBackend(client);
   prefs = memoryPrefs();
   resetPreferencesForTests(prefs.store);

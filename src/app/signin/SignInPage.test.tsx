@@ -9,7 +9,8 @@ import { BackendError } from '../../platform/backend/port';
 import { Timestamp } from '../../platform/backend/values';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { setSecureStorageForTests } from '../../platform/secureStorage/secureStorage';
-import { FakeBackend, memoryPrefs, memorySecureStorage, SERVER_TIME } from './signInTestKit';
+import { FakeBackend, memorySecureStorage, SERVER_TIME } from '../../../tests/kit/signIn';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 import { SignInPage } from './SignInPage';
 
 const closeApp = vi.hoisted(() => vi.fn(async () => {}));
@@ -299,15 +300,22 @@ describe('Google sign-in', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 
-  it('shows any other failure as an error', async () => {
+  it.each([
+    ['any other failure', 'userszuzuvur/g1', new BackendError('permission-denied', 'sin permiso'), 'ERROR: sin permiso'],
+    ['a chooser without an identity token', null, new BackendError('missing-id-token', 'sin token'), 'ERROR: Exception: No se recibió un idToken válido de Google.'],
+  ])('shows %s as an error', async (_name, failingRead, error, text) => {
     region();
-    fake.googleChooser = async () => google;
-    fake.failNextRead('userszuzuvur/g1', new BackendError('permission-denied', 'sin permiso'));
+    if (failingRead) {
+      fake.googleChooser = async () => google;
+      fake.failNextRead(failingRead, error);
+    } else {
+      fake.googleChooser = () => Promise.reject(error);
+    }
     const user = setup();
     await acceptTerms(user);
     await chooseLocation(user);
     await user.click(entryButtons()[0]);
-    const message = await screen.findByText('ERROR: sin permiso');
+    const message = await screen.findByText(text);
     expect(message.closest('[role="alert"]')).toHaveAttribute('data-kind', 'error');
     expect(prefs.values()).toEqual({});
   });

@@ -117,7 +117,8 @@ describe('googleSignInFailure', () => {
     ['a closed chooser', new BackendError('popup-closed-by-user', 'cerrado'), { kind: 'cancelled', text: 'Inicio de sesión con Google cancelado.' }],
     ['no network', new BackendError('network-request-failed', 'red'), { kind: 'error', text: 'Sin conexión a internet. Verifica tu señal.' }],
     ['another error', new BackendError('permission-denied', 'sin permiso'), { kind: 'error', text: 'ERROR: sin permiso' }],
-    ['a plain error', new Error('No se recibió un idToken válido de Google.'), { kind: 'error', text: 'ERROR: No se recibió un idToken válido de Google.' }],
+    ['a plain error', new Error('algo falló'), { kind: 'error', text: 'ERROR: algo falló' }],
+    ['a chooser without an identity token', new BackendError('missing-id-token', 'sin token'), { kind: 'error', text: 'ERROR: Exception: No se recibió un idToken válido de Google.' }],
   ])('%s', (_, error, expected) => {
     expect(googleSignInFailure(error)).toEqual(expected);
   });

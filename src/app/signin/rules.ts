@@ -77,11 +77,15 @@ export function emailSignInErrorMessage(error: unknown): string {
 
 export const GOOGLE_CANCELLED = 'Inicio de sesión con Google cancelado.';
 
+/** The same words whichever backend's chooser came back without the token. */
+export const GOOGLE_WITHOUT_ID_TOKEN = 'ERROR: Exception: No se recibió un idToken válido de Google.';
+
 export type GoogleFailure = { kind: 'cancelled'; text: string } | { kind: 'error'; text: string };
 
 /** A closed chooser is a plain message; everything else an error. */
 export function googleSignInFailure(error: unknown): GoogleFailure {
   if (error instanceof BackendError && error.code === 'popup-closed-by-user') return { kind: 'cancelled', text: GOOGLE_CANCELLED };
+  if (error instanceof BackendError && error.code === 'missing-id-token') return { kind: 'error', text: GOOGLE_WITHOUT_ID_TOKEN };
   if (isConnectionFailure(error)) return { kind: 'error', text: NO_CONNECTION };
   const detail = error instanceof Error ? error.message : String(error);
   return { kind: 'error', text: `ERROR: ${detail}` };

@@ -1,18 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AuthUser, Backend } from '../../platform/backend/port';
-import { Preferences, type PrefsBackend } from '../../platform/preferences/preferences';
+import { Preferences } from '../../platform/preferences/preferences';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 import { RecordingNotifications } from '../../platform/notifications/localNotifications';
 import { boot } from './boot';
-
-function memoryPrefs(initial: Record<string, unknown>): PrefsBackend {
-  const data: Record<string, string> = Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
-  return {
-    loadAll: async () => ({ ...data }),
-    write: async (k, v) => void (data[k] = v),
-    remove: async (k) => void delete data[k],
-    clear: async () => Object.keys(data).forEach((k) => delete data[k]),
-  };
-}
 
 const user: AuthUser = { uid: 'u1', email: 'a@b.mx', displayName: null, photoURL: null, providerId: 'google.com' };
 

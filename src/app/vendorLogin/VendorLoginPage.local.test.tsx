@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Typography from '@mui/material/Typography';
-import { WebSocket as NodeWebSocket } from 'ws';
+import { TestWebSocket } from '../../../tests/kit/webSocket';
 import { startServer, type RunningServer } from '../../../server/app';
 import { setBackend } from '../../platform/backend';
 import { createLocalBackend, memoryKeyValue, type LocalBackend } from '../../platform/backend/local';
@@ -12,7 +12,7 @@ import { resetPreferencesForTests } from '../../platform/preferences/preferences
 import { VendorPermissionsService } from '../../vendor/permissions/VendorPermissionsService';
 import { loadConfig, setAppConfigForTests } from '../config';
 import { Navigator } from '../navigation/navigator';
-import { memoryPrefs } from '../signin/signInTestKit';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 import { VendorLoginPage } from './VendorLoginPage';
 import { renderScreen } from '../../../tests/jsdom/renderScreen';
 
@@ -45,7 +45,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   setAppConfigForTests(loadConfig({}, server.url));
   server.engine.commit(Object.entries(PROFILES).map(([uid, data]) => ({ op: 'set' as const, path: `vendorProfiles/${uid}`, data })));
-  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: NodeWebSocket as unknown as typeof WebSocket });
+  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: TestWebSocket });
   setBackend(client);
   resetPreferencesForTests(memoryPrefs().store);
   VendorPermissionsService.resetForTests();
@@ -137,6 +137,18 @@ describe('the form', () => {
     await submit(user, email, password);
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(client.auth.currentUser).toBeNull();
+  });
+
+  it('with a failed fresh read, says so and opens the tools with the same account’s earlier copy', async () => {
+    const user = openLogin();
+    // Another screen of this session already read the account's rights.
+    await client.auth.signInWithEmailAndPassword(AURORA.email, AURORA.password);
+    expect(await VendorPermissionsService.instance.getPermissions()).toMatchObject({ storeName: 'Panadería Aurora' });
+    server.engine.commit([{ op: 'set', path: `vendorProfiles/${AURORA.uid}`, data: { storeName: 'Panadería Aurora', isPaused: 'sí' } }]);
+    await submit(user, AURORA.email, AURORA.password);
+    expect(await screen.findByText(/^Error inesperado: isPaused/)).toBeInTheDocument();
+    await wait(3000);
+    expect((await screen.findByTestId('vendor-tools-hub')).dataset.storeName).toBe('Panadería Aurora');
   });
 
   it('after one vendor, a second whose profile cannot be read never sees the first one’s store', async () => {

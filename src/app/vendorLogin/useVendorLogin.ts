@@ -57,10 +57,16 @@ export function useVendorLogin(): VendorLoginState {
   const started = useRef(false);
   const service = VendorPermissionsService.instance;
 
-  /** Rights of this account only; a failed read without them is no reason to sign out. */
+  /**
+   * Rights of this account only; a failed read without them is no reason to sign out. A failed
+   * read with this account's earlier copy says so, then goes on with the copy.
+   */
   const readRights = async (): Promise<VendorPermissions | null> => {
     const read = await service.readPermissions({ forceRefresh: true });
-    if (read.permissions === null && read.failure !== undefined) throw read.failure;
+    if (read.failure !== undefined) {
+      if (read.permissions === null) throw read.failure;
+      if (isShown()) snack(errorText('Error inesperado: ', read.failure), true);
+    }
     return read.permissions;
   };
 

@@ -55,6 +55,8 @@ describe('messages', () => {
   it.each([
     [new BackendError('user-not-found', 'x'), true, 'Usuario no encontrado en Firebase Authentication.'],
     [new BackendError('wrong-password', 'x'), true, 'Contraseña incorrecta.'],
+    [new BackendError('invalid-credential', 'x'), true, 'Correo o contraseña incorrectos.'],
+    [new BackendError('invalid-credential', 'x'), false, 'Error inesperado: x'],
     [new BackendError('too-many-requests', 'Demasiados intentos'), true, 'Error al iniciar sesión: Demasiados intentos'],
     [new TypeError('Failed to fetch'), true, 'Error inesperado: Failed to fetch'],
     [new BackendError('unavailable', 'Sin red'), false, 'Error inesperado: Sin red'],

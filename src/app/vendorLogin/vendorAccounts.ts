@@ -48,11 +48,16 @@ export const NOT_A_VENDOR_FORM = 'El usuario no está registrado en el sistema.'
 export const welcomeBack = (storeName: string) => `Bienvenido de nuevo, ${storeName}!`;
 export const helloAgain = (storeName: string) => `¡Hola, bienvenido de nuevo, ${storeName}!`;
 
+/** The e-mail dialog's words for a refused address or password. */
+export const INVALID_CREDENTIAL = 'Correo o contraseña incorrectos.';
+
 /** What a failed form login says: `signingIn` marks a failure of the sign-in call itself. */
 export function loginFailureMessage(error: unknown, signingIn: boolean): string {
   if (signingIn && error instanceof BackendError) {
     if (error.code === 'user-not-found') return 'Usuario no encontrado en Firebase Authentication.';
     if (error.code === 'wrong-password') return 'Contraseña incorrecta.';
+    // Hosted projects answer both of the above with this one code.
+    if (error.code === 'invalid-credential') return INVALID_CREDENTIAL;
     return errorText('Error al iniciar sesión: ', error);
   }
   return errorText('Error inesperado: ', error);

@@ -48,8 +48,8 @@ export class CacheService {
   }
 
   /** Tests: a fresh cache. */
-  static resetForTests(currentUid?: () => string | null): CacheService {
-    CacheService.instanceRef = new CacheService(currentUid);
+  static resetForTests(currentUid?: () => string | null, images?: ImageFileCache): CacheService {
+    CacheService.instanceRef = new CacheService(currentUid, images);
     return CacheService.instanceRef;
   }
 

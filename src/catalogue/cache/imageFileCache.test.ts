@@ -1,19 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClock } from '../../app/clock';
 import { IMAGE_MAX_FILES, IMAGE_STALE_MS, ImageFileCache } from './imageFileCache';
+import { memoryCacheStorage } from '../../../tests/kit/imageStore';
 
 afterEach(() => setClock(null));
 
-function fakeStorage() {
-  const files = new Map<string, Response>();
-  const cache = {
-    match: async (k: string | Request) => files.get(String(k instanceof Request ? k.url : k))?.clone(),
-    put: async (k: string, r: Response) => void files.set(k, r),
-    keys: async () => [...files.keys()].map((k) => ({ url: k }) as Request),
-    delete: async (k: Request | string) => files.delete(typeof k === 'string' ? k : k.url),
-  } as unknown as Cache;
-  return { files, storage: { open: async () => cache } as unknown as CacheStorage };
-}
+const fakeStorage = memoryCacheStorage;
 
 describe('ImageFileCache', () => {
   it('downloads once, serves the fresh file, and downloads again when stale', async () => {

@@ -18,6 +18,11 @@ export class ImageFileCache {
     private readonly fetchFn: typeof fetch = (...a) => fetch(...a),
   ) {}
 
+  /** Files can be kept and shown from memory here (not in every browser or test page). */
+  get available(): boolean {
+    return this.storage !== undefined && typeof URL.createObjectURL === 'function';
+  }
+
   /** The fresh cached file of the URL, downloading it when missing or stale; null on failure. */
   async getFile(url: string): Promise<Response | null> {
     if (!this.storage) return null;
@@ -29,7 +34,8 @@ export class ImageFileCache {
       pending = this.download(cache, url).finally(() => this.inFlight.delete(url));
       this.inFlight.set(url, pending);
     }
-    return pending;
+    // Every caller that waited on the same download reads its own copy of the body.
+    return (await pending)?.clone() ?? null;
   }
 
   private async download(cache: Cache, url: string): Promise<Response | null> {

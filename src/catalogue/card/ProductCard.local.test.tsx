@@ -8,10 +8,14 @@ import { loadConfig, setAppConfigForTests } from '../../app/config';
 import { setClock } from '../../app/clock';
 import type { Navigator } from '../../app/navigation/navigator';
 import { setBackend, type Backend } from '../../platform/backend';
-import { product, readDoc, renderScreen, seed, TestWebSocket } from '../feed/feedTestKit';
+import { product, readDoc, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
+import { documentAnswered } from '../../../tests/kit/listeners';
 import { Product } from '../product/product';
 import { resetCatalogueCacheForTests } from './catalogueCache';
 import { ProductCard } from './ProductCard';
+import { DOUBLE_TAP_MS } from './useTaps';
+import { ImageFileCache } from '../cache/imageFileCache';
+import { memoryCacheStorage, objectUrls } from '../../../tests/kit/imageStore';
 
 const share = vi.hoisted(() => vi.fn<(text: string, subject: string) => Promise<'shared' | 'copied' | 'dismissed'>>());
 vi.mock('../../platform/share/share', () => ({ shareText: share }));
@@ -89,10 +93,32 @@ describe('what the card shows', () => {
   });
 
   it('keeps the shimmering initial for a store without a profile', async () => {
-    setBackend(guest());
+    const backend = guest();
+    setBackend(backend);
     renderScreen(<ProductCard product={Product.fromMap({ name: 'X', storeName: '', userId: 'nadie' }, 'x')} isOwner={false} />);
-    await new Promise((r) => setTimeout(r, 150));
+    await documentAnswered(backend, 'vendorProfiles/nadie');
+    await act(async () => {});
     expect(screen.getByTestId('store-avatar-loading')).toHaveTextContent('T');
+  });
+});
+
+describe('its picture', () => {
+  it('comes from the image file cache, downloaded once for every card that shows it', async () => {
+    const shown = objectUrls();
+    const downloads: string[] = [];
+    const { storage } = memoryCacheStorage();
+    resetCatalogueCacheForTests(new ImageFileCache(storage, async (input) => (downloads.push(String(input)), new Response('png'))));
+    const withPicture = Product.fromMap({ ...DATA, imageURLs: ['https://fotos.test/cafe.jpg'] }, 'cafe');
+    setBackend(guest());
+    renderScreen(
+      <>
+        <ProductCard product={withPicture} isOwner={false} />
+        <ProductCard product={withPicture} isOwner={false} />
+      </>,
+    );
+    await waitFor(() => expect(screen.getAllByRole('img', { name: 'Café de olla' }).map((i) => i.getAttribute('src'))).toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)]));
+    expect(downloads).toEqual(['https://fotos.test/cafe.jpg']);
+    shown.restore();
   });
 });
 
@@ -144,12 +170,15 @@ describe('for a guest', () => {
 describe('for a signed-in customer', () => {
   it('a tap opens the detail page once, however often the card is tapped meanwhile', async () => {
     const { backend } = await scene.signedIn('Ana', { WebSocket: TestWebSocket });
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     const { navigator } = showCard(backend);
+    const pastDoubleTap = () => act(() => vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS + 1));
     fireEvent.click(screen.getByText('Café de olla'));
+    await pastDoubleTap();
     await screen.findByTestId('product-detail-page');
-    await new Promise((r) => setTimeout(r, 350));
     fireEvent.click(screen.getByText('Café de olla', { ignore: '[data-testid="product-detail-page"] *' }));
-    await new Promise((r) => setTimeout(r, 350));
+    await pastDoubleTap();
+    vi.useRealTimers();
     expect(navigator.getSnapshot()).toHaveLength(2);
     expect(screen.getByTestId('product-detail-page')).toHaveAttribute('data-product-id', 'cafe');
     act(() => void navigator.pop());

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import { useCachedImage } from '../cache/useCachedImage';
 
 export const CARD_IMAGE_HEIGHT = 300;
 
@@ -12,6 +13,7 @@ const centred = { position: 'absolute', inset: 0, display: 'flex', alignItems: '
 /** The product's first picture, cropped to fill; a grey box while it loads, when it fails, or when there is none. */
 export function ProductImage({ url, alt }: { url: string | undefined; alt: string }): ReactNode {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const src = useCachedImage(url);
   if (!url) {
     return (
       <Box sx={frame}>
@@ -23,10 +25,10 @@ export function ProductImage({ url, alt }: { url: string | undefined; alt: strin
   }
   return (
     <Box sx={frame}>
-      {status !== 'failed' && (
+      {status !== 'failed' && src !== undefined && (
         <Box
           component="img"
-          src={url}
+          src={src}
           alt={alt}
           loading="lazy"
           onLoad={() => setStatus('loaded')}

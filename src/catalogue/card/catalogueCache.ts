@@ -1,6 +1,7 @@
 // The catalogue's cache, with its per-product flags tied to whoever is signed in.
 import { backend } from '../../platform/backend';
 import { CacheService } from '../cache/cacheService';
+import type { ImageFileCache } from '../cache/imageFileCache';
 
 let bound = false;
 
@@ -23,9 +24,9 @@ export function catalogueCache(): CacheService {
 }
 
 /** Tests: a fresh cache bound to the signed-in uid. */
-export function resetCatalogueCacheForTests(): CacheService {
+export function resetCatalogueCacheForTests(images?: ImageFileCache): CacheService {
   bound = true;
-  return CacheService.resetForTests(signedInUid);
+  return CacheService.resetForTests(signedInUid, images);
 }
 
 export function currentUid(): string | null {

@@ -9,17 +9,19 @@ import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlined';
 import { mediaCounter, type MediaItem } from './detailTexts';
 import type { VideoPlayer } from './videoPlayer';
+import { useCachedImage } from '../cache/useCachedImage';
 
 const centred = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 function PagerImage({ url, index }: { url: string; index: number }): ReactNode {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const src = useCachedImage(url);
   return (
     <>
-      {status !== 'failed' && (
+      {status !== 'failed' && src !== undefined && (
         <Box
           component="img"
-          src={url}
+          src={src}
           alt={`Imagen ${index + 1} del producto`}
           onLoad={() => setStatus('loaded')}
           onError={() => setStatus('failed')}

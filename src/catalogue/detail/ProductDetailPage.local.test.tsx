@@ -7,10 +7,13 @@ import { loadConfig, setAppConfigForTests } from '../../app/config';
 import type { Navigator } from '../../app/navigation/navigator';
 import { setBackend } from '../../platform/backend';
 import { Timestamp } from '../../platform/backend/values';
-import { at, product, readDoc, renderScreen, seed, TestWebSocket } from '../feed/feedTestKit';
+import { at, product, readDoc, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
 import { Product } from '../product/product';
 import { SIGN_IN_MESSAGES } from './detailActions';
 import { ProductDetailPage, type ProductDetailPageProps } from './ProductDetailPage';
+import { ImageFileCache } from '../cache/imageFileCache';
+import { resetCatalogueCacheForTests } from '../card/catalogueCache';
+import { memoryCacheStorage, objectUrls } from '../../../tests/kit/imageStore';
 
 const scene = backendScene();
 
@@ -126,8 +129,8 @@ describe('tracking the views of a product', () => {
     open({ product: await productOf('anonimo') });
     await screen.findByText('Coyotas');
     await storeLoaded();
+    // The writes of a signed-in viewer start with the access check, which has ended here.
     await waitFor(() => expect(button('Hacer Pedidos')).not.toBeNull());
-    await new Promise((r) => setTimeout(r, 200));
     expect(commits).toEqual([]);
     expect(readDoc(scene.server, 'productos/anonimo')?.viewCount).toBeUndefined();
   });
@@ -148,11 +151,20 @@ describe('opening by id', () => {
   });
 
   it('keeps the loading view for a missing product, and its back arrow leaves', async () => {
-    await asCustomer();
+    let answered = 0;
+    await asCustomer({
+      fetch: async (input, init) => {
+        const res = await fetch(input, init);
+        if (String(input).includes('/api/db/get') && String(init?.body).includes('productos/no-existe')) answered++;
+        return res;
+      },
+    });
     const navigator = renderScreen(<div data-testid="below" />);
     const user = userEvent.setup({ delay: null });
     act(() => void navigator.push(<ProductDetailPage productData={{ id: 'no-existe' }} />));
-    await new Promise((r) => setTimeout(r, 300));
+    // The read has been answered and its result handed to the page.
+    await waitFor(() => expect(answered).toBe(1));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(screen.getByTestId('product-detail-loading')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Volver' }));
     expect(navigator.routes).toHaveLength(1);
@@ -184,8 +196,8 @@ describe('"Hacer Pedidos"', () => {
     }
     open({ product: await productOf(viewer === 'owner' ? 'propio' : id) });
     await storeLoaded();
-    await waitFor(() => expect(button('Hacer Pedidos') !== null).toBe(shown));
-    await new Promise((r) => setTimeout(r, 150));
+    await waitFor(() => expect(vi.mocked(console.log).mock.calls.some(([l]) => String(l).startsWith('🏁 [ProductDetailPage] Verificación completada'))).toBe(true));
+    await act(async () => {});
     expect(button('Hacer Pedidos') !== null).toBe(shown);
   });
 
@@ -256,6 +268,21 @@ describe('what a guest is asked', () => {
     expect(screen.getByTestId('media-counter')).toHaveTextContent('1 de 2');
     await user.click(screen.getByRole('button', { name: 'Ver imagen 2' }));
     expect((await screen.findByTestId('media-viewer')).dataset).toMatchObject({ initialIndex: '1', items: '2', hasPlayer: 'false' });
+  });
+});
+
+describe('its pictures', () => {
+  it('are shown from the image file cache', async () => {
+    const shown = objectUrls();
+    const { storage } = memoryCacheStorage();
+    const downloads: string[] = [];
+    resetCatalogueCacheForTests(new ImageFileCache(storage, async (input) => (downloads.push(String(input)), new Response('jpg'))));
+    await asGuest();
+    seed(scene.server, { 'productos/fotos-cache': product({ name: 'Fotos', imageURLs: ['https://img/a.jpg', 'https://img/b.jpg'] }) });
+    open({ product: await productOf('fotos-cache') });
+    await waitFor(() => expect(screen.getByRole('img', { name: 'Imagen 1 del producto' }).getAttribute('src')).toMatch(/^blob:/));
+    expect(downloads).toContain('https://img/a.jpg');
+    shown.restore();
   });
 });
 

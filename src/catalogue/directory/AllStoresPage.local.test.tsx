@@ -4,11 +4,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { setClock } from '../../app/clock';
 import { loadConfig, setAppConfigForTests } from '../../app/config';
-import { memoryPrefs } from '../../app/signin/signInTestKit';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 import { setBackend } from '../../platform/backend';
 import { PrefKeys } from '../../platform/preferences/keys';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
-import { product, readDoc, renderScreen, seed, switchableFetch, TestWebSocket } from '../feed/feedTestKit';
+import { product, readDoc, renderScreen, seed, switchableFetch, TestWebSocket } from '../../../tests/kit/catalogue';
 import { AllStoresPage } from './AllStoresPage';
 import { PLACES_FAILED_MESSAGE } from './useStoreDirectory';
 

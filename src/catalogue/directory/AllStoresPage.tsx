@@ -23,6 +23,8 @@ import { StoreProductsPage } from '../store/StoreProductsPage';
 import { cardFields, firstIndexOfLetter, RAIL_LETTERS, RAIL_ROW_PX, RAIL_SCROLL_MS } from './directoryRules';
 import { animateScrollTop } from './scrollAnimation';
 import { StoreCard } from './StoreCard';
+import { readEach } from '../readEach';
+import { ErrorBoundary } from '../../app/root/ErrorBoundary';
 import { useStoreDirectory } from './useStoreDirectory';
 
 const PURPLE = '#8B5CF6';
@@ -90,9 +92,11 @@ export function AllStoresPage(): ReactNode {
       <Box ref={list} data-testid="store-list" sx={{ flex: 1, minWidth: 0, overflowY: 'auto', px: 2, py: 1 }}>
         <FadeInAnimation>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-            {directory.shown.map((record) => (
+            {readEach(directory.shown.map((record) => ({ id: record.userId, record })), ({ record }) => ({ record, fields: cardFields(record) }), 'Tienda').map(({ record, fields }) => (
               <Box key={record.userId} onClick={() => openStore(record.data.storeName)} sx={{ cursor: 'pointer' }}>
-                <StoreCard store={cardFields(record)} uid={uid} />
+                <ErrorBoundary>
+                  <StoreCard store={fields} uid={uid} />
+                </ErrorBoundary>
               </Box>
             ))}
           </Box>

@@ -5,6 +5,7 @@ import { ProductCard } from '../card/ProductCard';
 import { Product } from '../product/product';
 import type { FeedDoc } from './feedLoaders';
 import { gridLayout } from './gridLayout';
+import { readEach } from '../readEach';
 
 export interface ProductGridProps {
   docs: readonly FeedDoc[];
@@ -14,19 +15,7 @@ export interface ProductGridProps {
   onDelete(productId: string): void;
 }
 
-/** A malformed document is left out with a log line instead of blanking the feed. */
-function readProducts(docs: readonly FeedDoc[]): Map<string, Product | null> {
-  const products = new Map<string, Product | null>();
-  for (const doc of docs) {
-    try {
-      products.set(doc.id, Product.fromMap({ ...doc.data(), id: doc.id }, doc.id));
-    } catch (error) {
-      console.log(`Producto ${doc.id} omitido: ${String(error)}`);
-      products.set(doc.id, null);
-    }
-  }
-  return products;
-}
+const readProducts = (docs: readonly FeedDoc[]): Product[] => readEach(docs, (doc) => Product.fromMap({ ...doc.data(), id: doc.id }, doc.id), 'Producto');
 
 /** All the cards at once, in one, two or three columns of fixed-ratio cells; the list around it scrolls. */
 export function ProductGrid({ docs, width, uid, onDelete }: ProductGridProps): ReactNode {
@@ -45,12 +34,10 @@ export function ProductGrid({ docs, width, uid, onDelete }: ProductGridProps): R
         pb: 12,
       }}
     >
-      {docs.map((doc) => {
-        const product = products.get(doc.id);
-        if (!product) return null;
+      {products.map((product) => {
         const isOwner = uid !== null && uid === product.userId;
         return (
-          <Box key={doc.id} sx={{ aspectRatio: String(layout.cellRatio), minWidth: 0 }}>
+          <Box key={product.id} sx={{ aspectRatio: String(layout.cellRatio), minWidth: 0 }}>
             <ErrorBoundary>
               <ProductCard product={product} isOwner={isOwner} onDelete={isOwner ? () => onDelete(product.id) : undefined} />
             </ErrorBoundary>

@@ -4,12 +4,14 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { loadConfig, setAppConfigForTests } from '../../app/config';
-import { memoryPrefs } from '../../app/signin/signInTestKit';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 import { setBackend, type Backend } from '../../platform/backend';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
-import { resetCatalogueCacheForTests } from '../card/catalogueCache';
-import { at, product, readDoc, removeAll, renderScreen, seed, switchableFetch, TestWebSocket } from './feedTestKit';
+import { catalogueCache, resetCatalogueCacheForTests } from '../card/catalogueCache';
+import { feedKey } from '../cache/cacheService';
+import { at, product, readDoc, removeAll, renderScreen, seed, switchableFetch, TestWebSocket } from '../../../tests/kit/catalogue';
 import { ProductsPage } from './ProductsPage';
+import { SORT_OPTIONS } from './feedQuery';
 
 const scene = backendScene();
 
@@ -138,10 +140,13 @@ describe('order', () => {
   });
 
   it('shuffles without an order and keeps that order while it is cached', async () => {
+    // Always drawing 0 moves every last element to the front: b c f t becomes c f t b.
+    vi.spyOn(Math, 'random').mockReturnValue(0);
     openFeed('Inicio', { ...HERMOSILLO, selectedSort: 'Sin filtro' });
-    await waitFor(() => expect([...shownIds()].sort()).toEqual(['bujias', 'cafe', 'frijol', 'tortillas']));
+    await waitForIds(['cafe', 'frijol', 'tortillas', 'bujias']);
     const first = shownIds();
     cleanup();
+    vi.mocked(Math.random).mockReturnValue(0.99);
     openFeed('Inicio', { ...HERMOSILLO, selectedSort: 'Sin filtro' });
     await waitFor(() => expect(shownIds()).toEqual(first));
   });
@@ -153,15 +158,7 @@ describe('order', () => {
     const sheet = await screen.findByRole('dialog', { name: 'Filtros' });
     expect(within(sheet).getByText('Ordenar por:')).toBeInTheDocument();
     await user.click(within(sheet).getByRole('combobox', { name: 'Selecciona una opción' }));
-    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
-      'Sin filtro',
-      'Precio: Menor a Mayor',
-      'Precio: Mayor a Menor',
-      'Nombre: A-Z',
-      'Nombre: Z-A',
-      'Fecha: Más reciente',
-      'Fecha: Más antiguo',
-    ]);
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([...SORT_OPTIONS]);
     await user.click(screen.getByRole('option', { name: 'Precio: Mayor a Menor' }));
     await user.click(within(sheet).getByRole('button', { name: 'Aplicar Filtros' }));
     await waitForIds(['bujias', 'tortillas', 'frijol', 'cafe']);
@@ -173,6 +170,8 @@ describe('the location dialog', () => {
   it('moves the feed to a new place, stores it and empties the cached results', async () => {
     const { user } = openFeed('Inicio', HERMOSILLO);
     await waitForIds(['bujias', 'cafe', 'frijol', 'tortillas']);
+    const cachedHere = () => catalogueCache().getCachedProducts(feedKey('Inicio', 'Sonora', 'Hermosillo', '', 'Nombre: A-Z'));
+    expect(cachedHere()).toHaveLength(4);
     await user.click(screen.getByRole('button', { name: 'Cambiar ubicación' }));
     const dialog = await screen.findByRole('dialog', { name: 'Selecciona tu ubicación' });
     await user.click(within(dialog).getByRole('combobox', { name: 'Selecciona tu estado' }));
@@ -187,6 +186,7 @@ describe('the location dialog', () => {
     await waitForIds(['galaxy']);
     expect(screen.getByTestId('feed-location')).toHaveTextContent('Ubicación seleccionada:SinaloaCuliacán');
     expect(prefs.values()).toMatchObject({ selectedState: 'Sinaloa', selectedMunicipality: 'Culiacán', selectedColonia: '' });
+    expect(cachedHere()).toBeUndefined();
 
     // A product added in the former place shows once the feed goes back there: nothing was kept.
     seed(scene.server, { 'productos/nuevo': product({ name: 'Agua mineral' }) });
@@ -222,8 +222,12 @@ describe('the location dialog', () => {
     await screen.findByText('Error al cargar los productos');
     await user.click(screen.getByRole('button', { name: 'Cambiar ubicación' }));
     const dialog = await screen.findByRole('dialog', { name: 'Selecciona tu ubicación' });
+    const failedReads = () => vi.mocked(console.log).mock.calls.filter((c) => String(c[0]).startsWith('Error al cargar estados')).length;
+    const before = failedReads();
     await user.click(within(dialog).getByRole('button', { name: 'Refrescar ubicaciones' }));
-    await new Promise((r) => setTimeout(r, 200));
+    // The refresh's own read has failed and its answer has been handled.
+    await waitFor(() => expect(failedReads()).toBe(before + 1));
+    await act(async () => {});
     expect(screen.queryByText('Ubicaciones actualizadas')).toBeNull();
     await user.click(within(dialog).getByRole('combobox', { name: 'Selecciona tu estado' }));
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['No hay estados']);
@@ -321,8 +325,8 @@ describe("the owner's delete", () => {
     expect(await fileStatus(files[0])).toBe(200);
   });
 
-  it('shows the error when the document cannot be deleted', async () => {
-    const { owner, net } = await ownerWithProduct('d4');
+  it('shows the error when the document cannot be deleted, and keeps its files', async () => {
+    const { owner, net, files } = await ownerWithProduct('d4');
     const user = showAsOwner(owner.backend);
     await waitForIds(['d4']);
     const confirm = await askToDelete(user);
@@ -331,6 +335,7 @@ describe("the owner's delete", () => {
     expect(await screen.findByText(/^Error al eliminar producto: .+/)).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Eliminando producto...')).toBeNull());
     expect(readDoc(scene.server, 'productos/d4')).toBeDefined();
+    for (const url of files) expect(await fileStatus(url)).toBe(200);
     removeAll(scene.server, ['productos/d4']);
   });
 

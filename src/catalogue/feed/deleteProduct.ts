@@ -1,11 +1,12 @@
-// The owner's delete: the product's stored files first, then its document.
+// The owner's delete: the product's document first, then its stored files.
 import { backend } from '../../platform/backend';
 
 export type DeleteOutcome = 'deleted' | 'missing';
 
 /**
- * Files that cannot be deleted are logged and skipped; the product's likes and the users'
- * favourite copies are left as they are.
+ * A refused document delete fails before any file is touched, so a product never outlives its
+ * media. Files that cannot be deleted afterwards are only logged; the product's likes and the
+ * users' favourite copies are left as they are.
  */
 export async function deleteProductWithFiles(productId: string): Promise<DeleteOutcome> {
   const { db, storage } = backend();
@@ -13,6 +14,7 @@ export async function deleteProductWithFiles(productId: string): Promise<DeleteO
   const snapshot = await ref.get();
   const data = snapshot.data();
   if (!snapshot.exists || !data) return 'missing';
+  await ref.delete();
   const images = Array.isArray(data.imageURLs) ? data.imageURLs : [];
   for (const url of images) {
     if (typeof url !== 'string' || url === '') continue;
@@ -29,6 +31,5 @@ export async function deleteProductWithFiles(productId: string): Promise<DeleteO
       console.log(`Error al eliminar video: ${String(error)}`);
     }
   }
-  await ref.delete();
   return 'deleted';
 }

@@ -2,11 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
-import { memoryPrefs } from '../../app/signin/signInTestKit';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 import { setBackend, Timestamp } from '../../platform/backend';
 import { PrefKeys } from '../../platform/preferences/keys';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
-import { readDoc, removeAll, renderScreen, seed, switchableFetch, TestWebSocket } from '../feed/feedTestKit';
+import { readDoc, removeAll, renderScreen, seed, switchableFetch, TestWebSocket } from '../../../tests/kit/catalogue';
 import { FollowControl } from './FollowControl';
 import { FOLLOW_MESSAGES } from './storeFollow';
 import { SubscriptionButton } from './SubscriptionButton';
@@ -80,13 +80,20 @@ describe('following a store', () => {
   });
 
   it('ignores a second tap while the write runs', async () => {
-    const uid = await customer();
+    let sent = 0;
+    const uid = await customer((input, init) => {
+      if (String(input).includes('/api/db/commit')) sent++;
+      return fetch(input, init);
+    });
     renderControls(uid);
     const button = await screen.findByRole('button', { name: 'Seguir' });
+    const commits = () => sent;
     fireEvent.click(button);
     fireEvent.click(screen.getByRole('button', { name: 'Siguiendo' }));
     expect(await screen.findByText(FOLLOW_MESSAGES.followed)).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 150));
+    await act(async () => {});
+    // A second write would have been sent by the second tap itself.
+    expect(commits()).toBe(1);
     expect(screen.queryByText(FOLLOW_MESSAGES.unfollowed)).not.toBeInTheDocument();
     expect(readDoc(scene.server, followPath(uid))).toBeDefined();
   });

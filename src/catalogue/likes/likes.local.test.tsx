@@ -6,7 +6,7 @@ import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { setBackend, Timestamp, type Backend } from '../../platform/backend';
 import { resetCatalogueCacheForTests } from '../card/catalogueCache';
 import { ProductCard } from '../card/ProductCard';
-import { listCollection, product, readDoc, removeAll, renderScreen, seed, switchableFetch, TestWebSocket } from '../feed/feedTestKit';
+import { listCollection, product, readDoc, removeAll, renderScreen, seed, switchableFetch, TestWebSocket } from '../../../tests/kit/catalogue';
 import { Product } from '../product/product';
 import { writeLike } from './likeDocuments';
 
@@ -122,10 +122,10 @@ describe('likes', () => {
     fireEvent.click(surface);
     fireEvent.click(surface);
     expect(screen.getAllByTestId('heart')).toHaveLength(2);
-    await new Promise((r) => setTimeout(r, 200));
+    // Any write of the second double tap starts on the tap; the hearts outlive it.
+    await waitFor(() => expect(screen.queryAllByTestId('heart')).toHaveLength(0), { timeout: 2000 });
     expect(count()).toBe('1');
     expect(storedCount(id)).toBe(1);
-    await waitFor(() => expect(screen.queryAllByTestId('heart')).toHaveLength(0), { timeout: 2000 });
   });
 
   it('keeps the count equal to the like documents when two people like at once', async () => {
@@ -185,7 +185,6 @@ describe('favourites', () => {
     const { backend } = await scene.signedIn('Ana', { WebSocket: TestWebSocket, fetch: net.fetch });
     const user = showCard(backend, record);
     const add = await screen.findByRole('button', { name: 'Agregar a favoritos' });
-    await new Promise((r) => setTimeout(r, 100));
     net.down(/\/api\/db\/commit/);
     await user.click(add);
     expect(await screen.findByText('Error al guardar favorito')).toBeInTheDocument();

@@ -3,10 +3,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, cleanup, renderHook, screen, waitFor } from '@testing-library/react';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { loadConfig, setAppConfigForTests } from '../../app/config';
-import { memoryPrefs } from '../../app/signin/signInTestKit';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 import { setBackend } from '../../platform/backend';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
-import { product, renderScreen, seed, TestWebSocket } from '../feed/feedTestKit';
+import { product, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
 import { StoreProductsPage } from './StoreProductsPage';
 import { NO_STORE_MESSAGE, TABS, useStorePageState } from './useStorePageState';
 
@@ -114,12 +114,14 @@ describe('the store page state', () => {
     seed(scene.server, { [`userszuzuvur/${uid}/followedStores/${SID}`]: { storeName: STORE } });
     await prefs.store.write(`viewed_samples_${SID}_${uid}`, JSON.stringify(['m2', 'borrada']));
     resetPreferencesForTests(prefs.store);
+    const reads = vi.spyOn(scene.server.engine, 'getDocs');
     const { result } = renderHook(() => useStorePageState(STORE));
     expect(result.current).toMatchObject({ isLoading: true, storeId: null, isCheckingAccess: true, isCheckingVendor: true });
     await waitFor(() => expect(result.current.checksDone).toBe(true));
     await waitFor(() => expect(result.current.averageRating).toBe(3));
-    await waitFor(() => expect(result.current.isFollowing).toBe(true));
     await waitFor(() => expect(result.current.latitude).toBe(29.1009));
+    // The follow state belongs to the header's live control; the page state never reads it.
+    expect(reads.mock.calls.flatMap(([paths]) => paths).filter((p) => p.includes('/followedStores/'))).toEqual([]);
     const state = result.current;
     expect(state).toMatchObject({
       title: STORE,
@@ -168,7 +170,7 @@ describe('the store page state', () => {
     seed(scene.server, { [`vendorProfiles/${uid}`]: { userId: uid, storeName: 'Mi Tienda Propia' } });
     const { result } = renderHook(() => useStorePageState('Mi Tienda Propia'));
     await waitFor(() => expect(result.current.checksDone).toBe(true));
-    expect(result.current).toMatchObject({ storeId: uid, isCurrentUserOwner: true, isCurrentUserVendor: true, isFollowing: false, hasOrderingAccess: false });
+    expect(result.current).toMatchObject({ storeId: uid, isCurrentUserOwner: true, isCurrentUserVendor: true, hasOrderingAccess: false });
   });
 
   it('reports a location it cannot read', async () => {

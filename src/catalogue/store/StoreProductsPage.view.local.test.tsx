@@ -1,13 +1,13 @@
 // The store page's header, menu, dialogs and tabs against the local backend in this process.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { setClock } from '../../app/clock';
 import { loadConfig, setAppConfigForTests } from '../../app/config';
-import { memoryPrefs } from '../../app/signin/signInTestKit';
+import { memoryPrefs } from '../../../tests/kit/preferences';
 import { setBackend, type Backend } from '../../platform/backend';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
-import { at, listCollection, product, readDoc, renderScreen, seed, TestWebSocket } from '../feed/feedTestKit';
+import { at, listCollection, product, readDoc, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
 import { StoreProductsPage } from './StoreProductsPage';
 
 const scene = backendScene();
@@ -16,6 +16,8 @@ const STORE = 'Panadería La Espiga';
 const SID = 'tienda-espiga';
 const QUIET = 'Ferretería Sin Reparto';
 const QID = 'tienda-sin-reparto';
+const SORTED = 'Dulcería Tres Reyes';
+const RID = 'tienda-tres-reyes';
 // 2026-12-21 is a Monday: 16:00 UTC is 10:00 at the stores' clock.
 const MONDAY_TEN = Date.parse('2026-12-21T16:00:00Z');
 const TUESDAY_TEN = Date.parse('2026-12-22T16:00:00Z');
@@ -31,12 +33,28 @@ const FIXTURE = {
     serviceHours: { monday: { isOpen: true, openTime: '09:00', closeTime: '21:00' }, tuesday: { isOpen: false } },
   },
   [`vendorProfiles/${QID}`]: { userId: QID, storeName: QUIET, hasDelivery: false },
-  'productos/bolillo': product({ name: 'Bolillo', storeName: STORE, userId: SID, price: 3, createdAt: at('2026-01-02T00:00:00Z'), hasDelivery: true }),
+  'productos/bolillo': product({ name: 'Bolillo', storeName: STORE, userId: SID, price: 3, imageURLs: ['https://img/bolillo.jpg'], createdAt: at('2026-01-02T00:00:00Z'), hasDelivery: true }),
   'productos/concha': product({ name: 'Concha de vainilla', storeName: STORE, userId: SID, price: 12, createdAt: at('2026-02-02T00:00:00Z') }),
   'showcases/st1': { userId: SID, title: 'Horneando', videoURL: 'https://stream.mux.com/abc123.m3u8', createdAt: at('2026-03-01T00:00:00Z') },
   'showcases/st2': { userId: SID, createdAt: at('2026-03-02T00:00:00Z') },
-  'vibes/z1': { userId: SID, text: 'Pan recién horneado', storeName: STORE, createdAt: at('2026-03-01T00:00:00Z') },
-  'vibes/z2': { userId: 'cliente-x', text: 'Gracias Espiga', userDisplayName: 'Rosa', userPhotoURL: 'https://img/r.png', taggedStore: { storeId: SID, storeName: STORE }, createdAt: at('2026-03-03T00:00:00Z') },
+  'vibes/z1': { userId: SID, text: 'Pan recién horneado', storeName: STORE, imageURLs: ['https://img/pan-1.jpg', 'https://img/pan-2.jpg'], createdAt: at('2026-03-01T00:00:00Z') },
+  'vibes/z2': {
+    userId: 'cliente-x',
+    text: 'Gracias Espiga',
+    storeName: 'Rosa Boutique Norte',
+    userDisplayName: 'Rosa',
+    userPhotoURL: 'https://img/r.png',
+    taggedStore: { storeId: SID, storeName: STORE },
+    createdAt: at('2026-03-03T00:00:00Z'),
+  },
+  // The store's own Bit that also tags it comes back from both queries.
+  'vibes/z3': { userId: SID, text: 'Hoy hay rosca', storeName: STORE, taggedStore: { storeId: SID, storeName: STORE }, createdAt: at('2026-03-02T00:00:00Z') },
+  [`vendorProfiles/${RID}`]: { userId: RID, storeName: SORTED, hasDelivery: false },
+  'productos/r-medio': product({ name: 'Mazapán', storeName: SORTED, userId: RID, price: 12, createdAt: at('2026-03-01T00:00:00Z') }),
+  'productos/r-caro': product({ name: 'Rosca', storeName: SORTED, userId: RID, price: 20, createdAt: at('2025-12-01T00:00:00Z') }),
+  'productos/r-barato': product({ name: 'Chicle', storeName: SORTED, userId: RID, price: 3, createdAt: at('2026-01-01T00:00:00Z') }),
+  'productos/r-oculto': product({ name: 'Turrón oculto', storeName: SORTED, userId: RID, price: 1, isPublic: false }),
+  'productos/r-roto': product({ name: 'Cajeta', storeName: SORTED, userId: RID, price: 'barato' }),
   'productBlocks/b1': { userId: SID, isActive: true, blockName: 'Desayunos', productIds: ['bolillo', 'borrado'], createdAt: at('2026-03-01T00:00:00Z') },
   'productBlocks/b2': { userId: SID, isActive: false, blockName: 'Inactivo', productIds: ['concha'], createdAt: at('2026-03-02T00:00:00Z') },
 };
@@ -161,10 +179,14 @@ describe('the welcome dialog and ordering', () => {
   });
 
   it('is never shown for a store without delivery, which offers no ordering', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
     asGuest();
     renderScreen(<StoreProductsPage storeName={QUIET} />);
     await waitFor(() => expect(screen.getByTestId('store-page').dataset.loading).toBe('false'));
-    await new Promise((r) => setTimeout(r, 800));
+    // Past the delivery check and the dialog's own delay.
+    await waitFor(() => expect(vi.mocked(console.log).mock.calls.some(([l]) => String(l).includes('hasDelivery = false'))).toBe(true));
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    vi.useRealTimers();
     expect(screen.queryByRole('dialog', { name: '¡Bienvenido!' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Abrir menú' }));
     await screen.findByRole('button', { name: 'Compartir' });
@@ -229,12 +251,12 @@ describe('the menu dialogs', () => {
     asGuest();
     renderScreen(<StoreProductsPage storeName={STORE} />);
     await skipWelcome();
-    await waitFor(() => expect(screen.getByTestId('store-post-count').textContent).toBe('5 publicaciones'));
+    await waitFor(() => expect(screen.getByTestId('store-post-count').textContent).toBe('6 publicaciones'));
     await openMenu('Compartir');
     await waitFor(() => expect(share).toHaveBeenCalled());
     expect(share).toHaveBeenCalledWith({
       title: 'Te comparto esta tienda de Quorvela®',
-      text: `¡Mira esta increíble tienda en Quorvela!\nNombre: ${STORE}\nPublicaciones: 5\nExplora más: https://quorvela.mx/tienda?storeName=${encodeURIComponent(STORE)}\n`,
+      text: `¡Mira esta increíble tienda en Quorvela!\nNombre: ${STORE}\nPublicaciones: 6\nExplora más: https://quorvela.mx/tienda?storeName=${encodeURIComponent(STORE)}\n`,
     });
     Reflect.deleteProperty(navigator, 'share');
   });
@@ -260,6 +282,25 @@ describe('the products and blocks tabs', () => {
     expect(await screen.findByText('No se encontraron productos.')).toBeInTheDocument();
   });
 
+  it('lists only the public products that can be read, logging the refused one, in each of the four orders', async () => {
+    asGuest();
+    renderScreen(<StoreProductsPage storeName={SORTED} />);
+    const names = () => screen.getAllByTestId('product-card').map((c) => c.dataset.productId);
+    await waitFor(() => expect(names()).toEqual(['r-barato', 'r-medio', 'r-caro']));
+    expect(vi.mocked(console.log).mock.calls.map((c) => String(c[0])).filter((l) => l.includes('r-roto'))).toEqual([expect.stringContaining('Producto r-roto omitido')]);
+    const orders: [string, string[]][] = [
+      ['Precio: Mayor a Menor', ['r-caro', 'r-medio', 'r-barato']],
+      ['Fecha: Más reciente', ['r-medio', 'r-barato', 'r-caro']],
+      ['Fecha: Más antiguo', ['r-caro', 'r-barato', 'r-medio']],
+      ['Precio: Menor a Mayor', ['r-barato', 'r-medio', 'r-caro']],
+    ];
+    for (const [label, expected] of orders) {
+      fireEvent.click(screen.getByRole('button', { name: 'Ordenar' }));
+      fireEvent.click(await screen.findByRole('menuitem', { name: label }));
+      await waitFor(() => expect(names()).toEqual(expected));
+    }
+  });
+
   it('says a store has no products', async () => {
     asGuest();
     renderScreen(<StoreProductsPage storeName={QUIET} />);
@@ -273,6 +314,9 @@ describe('the products and blocks tabs', () => {
     fireEvent.click(await screen.findByRole('tab', { name: 'Bloques' }));
     const block = await screen.findByTestId('store-block');
     expect(within(block).getByText('Desayunos')).toBeInTheDocument();
+    fireEvent.error(block.querySelector('img')!);
+    expect(block.querySelector('img')).toBeNull();
+    expect(within(block).getByTestId('block-row-no-image')).toBeInTheDocument();
     expect(within(block).getByText('1 producto')).toBeInTheDocument();
     expect(within(block).getByText('$3.00')).toBeInTheDocument();
     expect(screen.queryByText('Inactivo')).toBeNull();
@@ -300,9 +344,11 @@ describe('the products and blocks tabs', () => {
     renderScreen(<StoreProductsPage storeName={STORE} />);
     await skipWelcome();
     fireEvent.click(await screen.findByRole('tab', { name: 'Zeri' }));
-    await waitFor(() => expect(screen.getAllByTestId('vibe-card').map((c) => c.dataset.vibeId)).toEqual(['z2', 'z1']));
-    expect(screen.getByText(`${STORE} mencionó esta tienda`)).toBeInTheDocument();
-    const own = screen.getAllByTestId('vibe-card')[1];
+    await waitFor(() => expect(screen.getAllByTestId('vibe-card').map((c) => c.dataset.vibeId)).toEqual(['z2', 'z3', 'z1']));
+    // Only the other store's Bit carries the banner, with its name cut to ten characters.
+    expect(screen.getAllByText(/mencionó esta tienda$/).map((b) => b.textContent)).toEqual(['Rosa Bouti... mencionó esta tienda']);
+    const own = screen.getAllByTestId('vibe-card')[2];
+    expect([...own.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['https://img/pan-1.jpg', 'https://img/pan-2.jpg']);
     expect(within(own).getByRole('button', { name: 'Quitar de favoritos' })).toBeInTheDocument();
     fireEvent.change(within(own).getByLabelText('Comentario'), { target: { value: '   ' } });
     fireEvent.click(within(own).getByText('Enviar'));
@@ -335,7 +381,7 @@ describe('the products and blocks tabs', () => {
     renderScreen(<StoreProductsPage storeName={STORE} />);
     await skipWelcome();
     fireEvent.click(await screen.findByRole('tab', { name: 'Zeri' }));
-    await waitFor(() => expect(screen.getAllByTestId('vibe-card')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByTestId('vibe-card')).toHaveLength(3));
     fireEvent.click(within(screen.getAllByTestId('vibe-card')[0]).getByRole('button', { name: 'Me gusta' }));
     expect(await screen.findByText('Inicia sesión para dar like')).toBeInTheDocument();
   });

@@ -27,7 +27,7 @@ import { ProductCard } from '../card/ProductCard';
 import { useScreenWidth } from '../card/useScreenWidth';
 import { ProductDetailPage } from '../detail/ProductDetailPage';
 import { Product } from '../product/product';
-import { blockPriceLabel, filterByText, filterProducts, PRODUCT_SORTS, productCountText, type ProductSort } from './storeTabRules';
+import { blockPriceLabel, filterByText, filterProducts, PRODUCT_SORTS, productCountText, truncateText, type ProductSort } from './storeTabRules';
 import type { StoreBlocks } from './useStoreBlocks';
 import type { StarEntry } from './useStoreStars';
 import type { StoreVibes } from './useStoreVibes';
@@ -38,6 +38,25 @@ import { HomePage } from '../../app/home/HomePage';
 import { FavoriteStarCard } from '../../stars/cards/FavoriteStarCard';
 import { TABS, type StorePageState } from './useStorePageState';
 import { deleteProductWithFiles } from '../feed/deleteProduct';
+import { gridLayout } from '../feed/gridLayout';
+import { readEach } from '../readEach';
+import { ErrorBoundary } from '../../app/root/ErrorBoundary';
+
+/** One grid cell of the cards' fixed width to height; a card that fails to render leaves it empty. */
+function Cell({ ratio, children }: { ratio: number; children: ReactNode }): ReactNode {
+  return (
+    <Box data-testid="grid-cell" sx={{ aspectRatio: String(ratio), minWidth: 0, position: 'relative' }}>
+      <ErrorBoundary>{children}</ErrorBoundary>
+    </Box>
+  );
+}
+
+/** The row's picture; the photo icon when there is none or it does not load. */
+function BlockRowImage({ url }: { url: string | undefined }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  if (url === undefined || failed) return <PhotoIcon data-testid="block-row-no-image" />;
+  return <img src={url} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+}
 
 export interface TabSearches {
   readonly products: string;
@@ -141,7 +160,12 @@ function ProductsTab({ store, search, sort }: { store: StorePageState; search: s
       </Box>
     );
   if (docs.length === 0) return <Typography sx={centred}>No hay productos disponibles para esta tienda.</Typography>;
-  const shown = filterProducts(docs, search, sort);
+  const shown = filterProducts(
+    readEach(docs, (d) => ({ ...d, product: Product.fromMap(d.data, d.id) }), 'Producto'),
+    search,
+    sort,
+  );
+  const ratio = gridLayout(width).cellRatio;
   const columns = width >= 1200 ? 3 : width >= 600 ? 2 : 1;
   return (
     <>
@@ -150,12 +174,9 @@ function ProductsTab({ store, search, sort }: { store: StorePageState; search: s
       ) : (
         <Box data-testid="store-products-grid" sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, rowGap: '12px', columnGap: columns === 1 ? 0 : '12px', p: columns === 1 ? '8px 0' : 1 }}>
           {shown.map((d) => (
-            <ProductCard
-              key={`product_${d.id}`}
-              product={Product.fromMap(d.data, d.id)}
-              isOwner={store.isCurrentUserOwner}
-              onDelete={store.isCurrentUserOwner ? () => setConfirming(d.id) : undefined}
-            />
+            <Cell key={`product_${d.id}`} ratio={ratio}>
+              <ProductCard product={d.product} isOwner={store.isCurrentUserOwner} onDelete={store.isCurrentUserOwner ? () => setConfirming(d.id) : undefined} />
+            </Cell>
           ))}
         </Box>
       )}
@@ -201,38 +222,43 @@ function BlocksTab({ blocks, search }: { blocks: StoreBlocks; search: string }):
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
       {shown.map((block) => (
-        <Box key={block.id} data-testid="store-block" sx={{ borderRadius: 3, bgcolor: 'rgba(255,255,255,0.05)', border: '1px solid rgba(255,255,255,0.1)' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
-            <GridViewIcon sx={{ color: '#673ab7' }} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{block.blockName}</Typography>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'grey.500' }}>
-                <ShoppingBagIcon fontSize="small" />
-                <Typography sx={{ fontSize: 13 }}>{productCountText(block.products.length)}</Typography>
+        <ErrorBoundary key={block.id}>
+          <Box data-testid="store-block" sx={{ borderRadius: 3, bgcolor: 'rgba(255,255,255,0.05)', border: '1px solid rgba(255,255,255,0.1)' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2 }}>
+              <GridViewIcon sx={{ color: '#673ab7' }} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{block.blockName}</Typography>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'grey.500' }}>
+                  <ShoppingBagIcon fontSize="small" />
+                  <Typography sx={{ fontSize: 13 }}>{productCountText(block.products.length)}</Typography>
+                </Box>
               </Box>
+              <Badge badgeContent={block.products.length} color="secondary" sx={{ mr: 1 }} />
             </Box>
-            <Badge badgeContent={block.products.length} color="secondary" sx={{ mr: 1 }} />
+            {block.products.map((p, i) => (
+              <Box key={`${p.id}_${i}`}>
+                <Divider sx={{ borderColor: 'rgba(255,255,255,0.1)' }} />
+                <ButtonBase onClick={() => void navigator.push(<ProductDetailPage product={p} />)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5 }}>
+                  <Box sx={{ width: 80, height: 80, flexShrink: 0, borderRadius: 2, overflow: 'hidden', bgcolor: '#333', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                    <BlockRowImage url={p.imageURLs[0]} />
+                  </Box>
+                  <Box sx={{ flex: 1, textAlign: 'left', minWidth: 0 }}>
+                    <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{p.name}</Typography>
+                    <Typography sx={{ color: '#b39ddb' }}>{blockPriceLabel(p.price, p.priceUnit)}</Typography>
+                  </Box>
+                  <ChevronRightIcon />
+                </ButtonBase>
+              </Box>
+            ))}
           </Box>
-          {block.products.map((p, i) => (
-            <Box key={`${p.id}_${i}`}>
-              <Divider sx={{ borderColor: 'rgba(255,255,255,0.1)' }} />
-              <ButtonBase onClick={() => void navigator.push(<ProductDetailPage product={p} />)} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, p: 1.5 }}>
-                <Box sx={{ width: 80, height: 80, flexShrink: 0, borderRadius: 2, overflow: 'hidden', bgcolor: '#333', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  {p.imageURLs.length > 0 ? <img src={p.imageURLs[0]} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <PhotoIcon />}
-                </Box>
-                <Box sx={{ flex: 1, textAlign: 'left', minWidth: 0 }}>
-                  <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{p.name}</Typography>
-                  <Typography sx={{ color: '#b39ddb' }}>{blockPriceLabel(p.price, p.priceUnit)}</Typography>
-                </Box>
-                <ChevronRightIcon />
-              </ButtonBase>
-            </Box>
-          ))}
-        </Box>
+        </ErrorBoundary>
       ))}
     </Box>
   );
 }
+
+/** The Varor cells keep one proportion at every width. */
+const STAR_CELL_RATIO = 0.6;
 
 /** No spinner and no empty text: the grid simply holds what was loaded. */
 function StarsTab({ stars, search }: { stars: readonly StarEntry[]; search: string }): ReactNode {
@@ -241,15 +267,16 @@ function StarsTab({ stars, search }: { stars: readonly StarEntry[]; search: stri
   return (
     <Box data-testid="store-stars-grid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: '12px', p: 1.5 }}>
       {shown.map((s) => (
-        <FavoriteStarCard
-          key={s.showcaseId}
-          showcaseId={s.showcaseId}
-          thumbnailUrl={s.thumbnailURL || appConfig().starPlaceholderImage}
-          title={s.title}
-          storeName={s.storeName}
-          productId={s.productId}
-          onTap={() => void navigator.push(<HomePage showcaseId={s.showcaseId} />)}
-        />
+        <Cell key={s.showcaseId} ratio={STAR_CELL_RATIO}>
+          <FavoriteStarCard
+            showcaseId={s.showcaseId}
+            thumbnailUrl={s.thumbnailURL || appConfig().starPlaceholderImage}
+            title={s.title}
+            storeName={s.storeName}
+            productId={s.productId}
+            onTap={() => void navigator.push(<HomePage showcaseId={s.showcaseId} />)}
+          />
+        </Cell>
       ))}
     </Box>
   );
@@ -267,30 +294,33 @@ function BitsTab({ vibes, search }: { vibes: StoreVibes; search: string }): Reac
   if (shown.length === 0) return <Typography sx={centred}>No hay Zeri disponibles para esta tienda.</Typography>;
   const columns = width >= 1200 ? 3 : width >= 600 ? 2 : 1;
   const viewer = backend().auth.currentUser?.uid ?? null;
+  const ratio = gridLayout(width).cellRatio;
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, rowGap: '12px', columnGap: columns === 1 ? 0 : '12px', p: columns === 1 ? '8px 0' : 1 }}>
       {shown.map((v) => (
-        <Box key={`vibe_${v.id}`} sx={{ position: 'relative', pt: v.isTaggedVibe ? 4 : 0 }}>
-          {v.isTaggedVibe && (
-            <Box sx={{ position: 'absolute', top: 0, left: 8, right: 8, height: 32, display: 'flex', alignItems: 'center', gap: 1, px: 1, bgcolor: '#673ab7', borderRadius: '16px 16px 0 0' }}>
-              <AlternateEmailIcon fontSize="small" />
-              <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`${v.storeName || 'Usuario'} mencionó esta tienda`}</Typography>
-            </Box>
-          )}
-          <VibeCard
-            vibe={v}
-            isLiked={vibes.likes[v.id] ?? false}
-            isFavorite={vibes.favorites[v.id] ?? false}
-            comment={vibes.comments[v.id] ?? ''}
-            onCommentChange={(text) => vibes.setComment(v.id, text)}
-            onLike={(id, before) => void vibes.toggleLike(id, before)}
-            onFavorite={(id, marked) => void vibes.toggleFavorite(id, marked)}
-            onComment={(id, text) => void vibes.addComment(id, text)}
-            fetchAuthor={vibes.fetchAuthor}
-            isOwner={viewer !== null && viewer === v.userId}
-            onDelete={() => void vibes.deleteVibe(v)}
-          />
-        </Box>
+        <Cell key={`vibe_${v.id}`} ratio={ratio}>
+          <Box sx={{ position: 'relative', height: '100%', boxSizing: 'border-box', pt: v.isTaggedVibe ? 4 : 0 }}>
+            {v.isTaggedVibe && (
+              <Box sx={{ position: 'absolute', top: 0, left: 8, right: 8, height: 32, display: 'flex', alignItems: 'center', gap: 1, px: 1, bgcolor: '#673ab7', borderRadius: '16px 16px 0 0' }}>
+                <AlternateEmailIcon fontSize="small" />
+                <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`${truncateText(v.storeName || 'Usuario')} mencionó esta tienda`}</Typography>
+              </Box>
+            )}
+            <VibeCard
+              vibe={v}
+              isLiked={vibes.likes[v.id] ?? false}
+              isFavorite={vibes.favorites[v.id] ?? false}
+              comment={vibes.comments[v.id] ?? ''}
+              onCommentChange={(text) => vibes.setComment(v.id, text)}
+              onLike={(id, before) => void vibes.toggleLike(id, before)}
+              onFavorite={(id, marked) => void vibes.toggleFavorite(id, marked)}
+              onComment={(id, text) => void vibes.addComment(id, text)}
+              fetchAuthor={vibes.fetchAuthor}
+              isOwner={viewer !== null && viewer === v.userId}
+              onDelete={() => void vibes.deleteVibe(v)}
+            />
+          </Box>
+        </Cell>
       ))}
     </Box>
   );

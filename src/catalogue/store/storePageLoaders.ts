@@ -81,10 +81,6 @@ export async function loadProfileData(db: Database, storeId: string): Promise<Pr
   }
 }
 
-export async function readFollowStatus(db: Database, uid: string, storeId: string): Promise<boolean> {
-  return (await db.collection('userszuzuvur').doc(uid).collection('followedStores').doc(storeId).get()).exists;
-}
-
 export interface StoreLocation {
   readonly latitude: number | null;
   readonly longitude: number | null;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseTimeOfDay, weekFromProfile } from './serviceHours';
 import { keepExisting } from './storePageLoaders';
 import { averageRating } from './storeRating';
+import { truncateText } from './storeTabRules';
 
 describe('store rating', () => {
   it.each([
@@ -59,5 +60,16 @@ describe('week from a profile', () => {
 describe('viewed samples', () => {
   it('keeps only the seen samples that still exist', () => {
     expect([...keepExisting(['s1', 'gone', 's3'], ['s3', 's2', 's1'])]).toEqual(['s1', 's3']);
+  });
+});
+
+describe('the tagged-Zeri banner name', () => {
+  it.each([
+    ['Abarrotes1', 'Abarrotes1'],
+    ['Abarrotes12', 'Abarrotes1...'],
+    ['', ''],
+    ['Café 🍩 Dulce Hogar', 'Café 🍩 Dul...'],
+  ])('%j reads %j', (name, shown) => {
+    expect(truncateText(name)).toBe(shown);
   });
 });

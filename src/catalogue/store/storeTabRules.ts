@@ -55,3 +55,9 @@ export function starThumbnail(thumbnailURL: unknown, videoURL: unknown, thumbnai
   const playbackId = (videoURL.split('/').pop() ?? '').replaceAll('.m3u8', '');
   return `https://${thumbnailHost}/${playbackId}/thumbnail.jpg`;
 }
+
+/** At most 10 characters, else the first 10 and "..." (the tagged-Zeri banner). */
+export function truncateText(text: string): string {
+  const chars = Array.from(text);
+  return chars.length <= 10 ? text : `${chars.slice(0, 10).join('')}...`;
+}

@@ -14,7 +14,6 @@ import {
   keepExisting,
   loadProfileData,
   readDeliveryFlag,
-  readFollowStatus,
   readLocation,
   readSampleIds,
   recountPublications,
@@ -44,7 +43,6 @@ export interface StorePageData {
   readonly isCheckingVendor: boolean;
   readonly socialLinks: SocialLinks;
   readonly showHeader: boolean;
-  readonly isFollowing: boolean;
   readonly isMenuOpen: boolean;
   readonly welcomeDialogShown: boolean;
   /** 0 means no rating. */
@@ -75,7 +73,6 @@ const INITIAL: StorePageData = {
   isCheckingVendor: true,
   socialLinks: {},
   showHeader: true,
-  isFollowing: false,
   isMenuOpen: false,
   welcomeDialogShown: false,
   averageRating: 0,
@@ -98,7 +95,7 @@ export interface TabLoaders {
   blocks?: { load: () => void; isLoading: () => boolean };
 }
 
-type UiFlag = 'showHeader' | 'isFollowing' | 'isMenuOpen' | 'welcomeDialogShown' | 'isSearchFocused';
+type UiFlag = 'showHeader' | 'isMenuOpen' | 'welcomeDialogShown' | 'isSearchFocused';
 
 export interface StorePageState extends StorePageData {
   /** The title: the page's store name, "Tienda" without one. */
@@ -215,16 +212,6 @@ export function useStorePageState(storeName: string | undefined): StorePageState
       }
     };
 
-    const checkFollowStatus = async (storeId: string) => {
-      const uid = signedInUid();
-      if (uid === null || uid === storeId) return;
-      try {
-        patch({ isFollowing: await readFollowStatus(db, uid, storeId) });
-      } catch {
-        if (isShown()) showError('Error al verificar estado de seguimiento');
-      }
-    };
-
     const checkDelivery = async () => {
       const storeId = latest.current.storeId;
       console.log(`🔍 ${TAG} Verificando acceso para userId: ${String(storeId)}`);
@@ -264,7 +251,6 @@ export function useStorePageState(storeName: string | undefined): StorePageState
       void loadViewedSamples();
       if (storeId !== null) {
         void loadLocation(storeId);
-        void checkFollowStatus(storeId);
         void loadProfileData(db, storeId).then(patch);
       }
       if (storeName !== undefined) void loadStoreRating(db, storeName).then(({ average }) => patch({ averageRating: average }));

@@ -115,7 +115,7 @@ export function useStoreVibes(store: StorePageState, storeName: string | undefin
           userId: authorId || storeId,
           storeName: str(data.storeName) || storeName || 'Tienda desconocida',
           createdAt: data.createdAt instanceof Timestamp ? data.createdAt.toDate() : null,
-          imageUrls: Array.isArray(data.imageUrls) ? data.imageUrls.filter((u): u is string => typeof u === 'string') : [],
+          imageUrls: Array.isArray(data.imageURLs) ? data.imageURLs.filter((u): u is string => typeof u === 'string') : [],
           taggedStore: taggedStore && typeof taggedStore.storeId === 'string' ? { storeId: taggedStore.storeId, storeName: str(taggedStore.storeName) } : null,
           likeCount,
           userPhotoUrl: photo,

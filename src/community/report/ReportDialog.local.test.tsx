@@ -1,12 +1,12 @@
 // The report dialog against the local backend started in this process.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
-import { listCollection, renderScreen, switchableFetch, TestWebSocket } from '../../catalogue/feed/feedTestKit';
+import { listCollection, renderScreen, switchableFetch, TestWebSocket } from '../../../tests/kit/catalogue';
 import { setBackend, Timestamp, type Backend } from '../../platform/backend';
 import { ReportDialog } from './ReportDialog';
-import type { ReportTarget } from './reportRules';
+import { REPORT_REASONS, type ReportTarget } from './reportRules';
 
 const scene = backendScene();
 
@@ -35,10 +35,10 @@ const dialog = () => screen.getByRole('dialog', { name: /^Reportar / });
 const send = (user: ReturnType<typeof userEvent.setup>) => user.click(within(dialog()).getByRole('button', { name: 'Enviar reporte' }));
 
 describe('ReportDialog', () => {
-  it('shows the title word, the six reasons and the reported text', () => {
+  it('shows the title word, every reason in order and the reported text', () => {
     open(scene.client({ WebSocket: TestWebSocket }));
     expect(within(dialog()).getByText('Reportar Producto')).toBeInTheDocument();
-    expect(within(dialog()).getAllByRole('radio')).toHaveLength(6);
+    expect(within(dialog()).getAllByRole('radio').map((r) => r.closest('label')?.textContent)).toEqual([...REPORT_REASONS]);
     expect(within(dialog()).getByTestId('reported-text')).toHaveTextContent('"Café de olla - Con canela"');
   });
 
@@ -96,6 +96,26 @@ describe('ReportDialog', () => {
     await waitFor(() => expect(closed).toBe(1));
     const [report] = listCollection(scene.server, 'reports/unknownReports/items');
     expect(report.data).toMatchObject({ contentType: 'encuestas', reviewId: 'r9', detail: '', reason: 'Otro' });
+  });
+
+  it('sends one report however often the button is pressed while it is sending', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const holdingCommits: typeof fetch = async (input, init) => {
+      if (String(input).includes('/api/db/commit')) await held;
+      return fetch(input, init);
+    };
+    const { backend } = await scene.signedIn('Ana', { WebSocket: TestWebSocket, fetch: holdingCommits });
+    const user = open(backend, { ...PRODUCT, contentId: 'p-doble' });
+    await user.click(within(dialog()).getByRole('radio', { name: REPORT_REASONS[1] }));
+    const button = within(dialog()).getByRole('button', { name: 'Enviar reporte' });
+    fireEvent.click(button);
+    await waitFor(() => expect(button).toBeDisabled());
+    fireEvent.click(button);
+    fireEvent.click(button);
+    release();
+    await waitFor(() => expect(closed).toBe(1));
+    expect(listCollection(scene.server, 'reports/productosReports/items').filter((r) => r.data.contentId === 'p-doble')).toHaveLength(1);
   });
 
   it('keeps the dialog and its choices when the write fails', async () => {

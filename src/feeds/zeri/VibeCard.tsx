@@ -53,6 +53,13 @@ export function VibeCard({ vibe, isLiked, isFavorite, comment, onCommentChange, 
     <Box data-testid="vibe-card" data-vibe-id={vibe.id} sx={{ p: 2, borderRadius: 2, bgcolor: '#1e1e1e', color: '#fff', display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Typography sx={{ fontWeight: 700 }}>{vibe.userDisplayName}</Typography>
       <Typography>{vibe.text}</Typography>
+      {vibe.imageUrls.length > 0 && (
+        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto' }}>
+          {vibe.imageUrls.map((url, i) => (
+            <Box key={`${url}_${i}`} component="img" src={url} alt="" sx={{ height: 160, borderRadius: 1, objectFit: 'cover', flexShrink: 0 }} />
+          ))}
+        </Box>
+      )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <IconButton
           aria-label={liked ? 'Quitar me gusta' : 'Me gusta'}

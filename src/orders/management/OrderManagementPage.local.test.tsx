@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { WebSocket as NodeWebSocket } from 'ws';
+import { TestWebSocket } from '../../../tests/kit/webSocket';
 import { startServer, type RunningServer } from '../../../server/app';
 import { setBackend, Timestamp } from '../../platform/backend';
 import { encodeValue } from '../../platform/backend/codec';
@@ -35,7 +35,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: NodeWebSocket as unknown as typeof WebSocket });
+  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: TestWebSocket });
   await client.auth.signInWithEmailAndPassword('tienda@correo.mx', 'secreto-123');
   setBackend(client);
 });

@@ -33,6 +33,8 @@ export type BackendErrorCode =
   | 'too-many-requests'
   | 'network-request-failed'
   | 'popup-closed-by-user'
+  /** Google's account chooser answered without an identity token. */
+  | 'missing-id-token'
   // storage
   | 'object-not-found'
   | 'unauthorized'

@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Preferences, type PrefsBackend } from './preferences';
+import { Preferences } from './preferences';
+import { memoryPrefs, type MemoryPrefs } from '../../../tests/kit/preferences';
 
-function memory(initial: Record<string, string> = {}): PrefsBackend & { data: Record<string, string> } {
-  const data = { ...initial };
-  return {
-    data,
-    loadAll: async () => ({ ...data }),
-    write: async (k, v) => void (data[k] = v),
-    remove: async (k) => void delete data[k],
-    clear: async () => Object.keys(data).forEach((k) => delete data[k]),
-  };
+/** The shared memory store, given raw stored texts. */
+function memory(raw: Record<string, string> = {}): MemoryPrefs {
+  const store = memoryPrefs();
+  for (const [k, v] of Object.entries(raw)) store.data.set(k, v);
+  return store;
 }
 
 describe('Preferences', () => {
@@ -37,6 +34,6 @@ describe('Preferences', () => {
     await p.setBool('a', true);
     await p.clear();
     expect(p.keys()).toEqual([]);
-    expect(store.data).toEqual({});
+    expect(Object.fromEntries(store.data)).toEqual({});
   });
 });

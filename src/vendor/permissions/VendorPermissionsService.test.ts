@@ -1,11 +1,13 @@
 // The rights service against the local backend started in this process.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket as NodeWebSocket } from 'ws';
 import { startServer, type RunningServer } from '../../../server/app';
 import { setBackend } from '../../platform/backend';
 import { createLocalBackend, memoryKeyValue, type LocalBackend } from '../../platform/backend/local';
 import type { WireMap } from '../../platform/backend/wire';
-import { resetPreferencesForTests, type PrefsBackend } from '../../platform/preferences/preferences';
+import { resetPreferencesForTests } from '../../platform/preferences/preferences';
+import { memoryPrefs, type MemoryPrefs } from '../../../tests/kit/preferences';
+import { TestWebSocket } from '../../../tests/kit/webSocket';
+import { documentAnswered } from '../../../tests/kit/listeners';
 import { setClock } from '../../app/clock';
 import { formatLocalDateTime } from './cacheAge';
 import { VendorPermissionsService } from './VendorPermissionsService';
@@ -20,7 +22,7 @@ const PROFILE_B: WireMap = { storeName: 'Tortillería Brisa' };
 
 let server: RunningServer;
 let client: LocalBackend;
-let prefs: Map<string, string>;
+let prefs: MemoryPrefs;
 let reads: number;
 let lines: string[];
 
@@ -28,26 +30,7 @@ const service = () => VendorPermissionsService.instance;
 const profilePath = (uid: string) => `vendorProfiles/${uid}`;
 const put = (uid: string, data: WireMap) => server.engine.commit([{ op: 'set', path: profilePath(uid), data }]);
 const remove = (uid: string) => server.engine.commit([{ op: 'delete', path: profilePath(uid) }]);
-const stored = () => Object.fromEntries([...prefs].filter(([k]) => k.startsWith('vendor_')).map(([k, v]) => [k, JSON.parse(v) as unknown]));
-
-/** Node's socket throws when closed while connecting (a browser's does not): close it once open. */
-class TestSocket extends NodeWebSocket {
-  override close(code?: number, reason?: string): void {
-    if (this.readyState !== NodeWebSocket.CONNECTING) return super.close(code, reason);
-    this.once('open', () => super.close(code, reason));
-    this.once('error', () => {});
-  }
-}
-
-function memoryPrefs(initial: Record<string, unknown> = {}): PrefsBackend {
-  prefs = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
-  return {
-    loadAll: async () => Object.fromEntries(prefs),
-    write: async (key, raw) => void prefs.set(key, raw),
-    remove: async (key) => void prefs.delete(key),
-    clear: async () => prefs.clear(),
-  };
-}
+const stored = () => Object.fromEntries(Object.entries(prefs.values()).filter(([k]) => k.startsWith('vendor_')));
 
 /** A device: fresh session storage, the given preferences, a fresh service; reads of documents counted. */
 function openDevice(initialPrefs: Record<string, unknown> = {}) {
@@ -56,9 +39,10 @@ function openDevice(initialPrefs: Record<string, unknown> = {}) {
     if (String(input).includes('/api/db/get')) reads++;
     return fetch(input, init);
   };
-  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), fetch: counting, WebSocket: TestSocket as unknown as typeof WebSocket });
+  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), fetch: counting, WebSocket: TestWebSocket });
   setBackend(client);
-  resetPreferencesForTests(memoryPrefs(initialPrefs));
+  prefs = memoryPrefs(initialPrefs);
+  resetPreferencesForTests(prefs);
   VendorPermissionsService.resetForTests();
 }
 
@@ -208,8 +192,9 @@ describe('the live listener', () => {
     expect(stored().vendor_last_update).toBe(formatLocalDateTime(T + 5000));
     expect((await service().getPermissions())?.isPaused).toBe(true);
 
+    const deletionSeen = documentAnswered(client, profilePath(A.uid), (exists) => !exists);
     remove(A.uid);
-    await new Promise((r) => setTimeout(r, 200));
+    await deletionSeen;
     expect((await service().getPermissions())?.isPaused).toBe(true);
     expect(reads).toBe(1);
   });

@@ -76,7 +76,7 @@ export class FirebaseAuthAdapter implements Auth {
       throw fromPluginError(e, nativeSignInErrorCode);
     }
     const idToken = result.credential?.idToken;
-    if (!idToken) throw new BackendError('invalid-credential', 'Google no devolvió una credencial');
+    if (!idToken) throw new BackendError('missing-id-token', 'Google no devolvió un idToken');
     const credential = fa.GoogleAuthProvider.credential(idToken, result.credential?.accessToken);
     return signedIn(await guarded(() => fa.signInWithCredential(this.auth, credential)));
   }

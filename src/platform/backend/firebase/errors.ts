@@ -29,6 +29,7 @@ const CODES = [
   'too-many-requests',
   'network-request-failed',
   'popup-closed-by-user',
+  'missing-id-token',
   'object-not-found',
   'unauthorized',
   'canceled',

@@ -1,9 +1,8 @@
 // A small in-memory stand-in for the parts of the backend the sign-in screen uses.
 import { vi } from 'vitest';
-import { BackendError, type AuthUser, type Backend, type DocumentSnapshot, type QuerySnapshot } from '../../platform/backend/port';
-import { FieldValue, Timestamp, type DocumentData, type WriteData } from '../../platform/backend/values';
-import type { PrefsBackend } from '../../platform/preferences/preferences';
-import type { SecureStorage } from '../../platform/secureStorage/secureStorage';
+import { BackendError, type AuthUser, type Backend, type DocumentSnapshot, type QuerySnapshot } from '../../src/platform/backend/port';
+import { FieldValue, Timestamp, type DocumentData, type WriteData } from '../../src/platform/backend/values';
+import type { SecureStorage } from '../../src/platform/secureStorage/secureStorage';
 
 export const SERVER_TIME = 1_800_000_000_000;
 
@@ -99,19 +98,6 @@ function toUser(a: Account): AuthUser {
 
 function snapshot(path: string, data: DocumentData | undefined) {
   return { id: path.split('/').pop()!, exists: data !== undefined, data: () => data, get: (f: string) => data?.[f] } as unknown as DocumentSnapshot & { exists: true };
-}
-
-export function memoryPrefs(initial: Record<string, unknown> = {}): { store: PrefsBackend; values: () => Record<string, unknown> } {
-  const data: Record<string, string> = Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
-  return {
-    store: {
-      loadAll: async () => ({ ...data }),
-      write: async (k, v) => void (data[k] = v),
-      remove: async (k) => void delete data[k],
-      clear: async () => Object.keys(data).forEach((k) => delete data[k]),
-    },
-    values: () => Object.fromEntries(Object.entries(data).map(([k, v]) => [k, JSON.parse(v) as unknown])),
-  };
 }
 
 export function memorySecureStorage(initial: Record<string, string> = {}): SecureStorage & { values: Map<string, string> } {

@@ -1,21 +1,10 @@
 // Shared set-up of the catalogue's screen tests against the local backend in this process.
-import { WebSocket as NodeWebSocket } from 'ws';
-import { decodeMap, encodeMap } from '../../platform/backend/codec';
-import { Timestamp, type WriteValue } from '../../platform/backend/values';
-import type { RunningServer } from '../../../server/app';
-export { renderScreen } from '../../../tests/jsdom/renderScreen';
-
-/**
- * Node's socket throws when it is closed while still connecting and nobody listens for its
- * error; a test may end, and close its clients, while a card's listener is connecting.
- */
-class QuietWebSocket extends NodeWebSocket {
-  constructor(...args: ConstructorParameters<typeof NodeWebSocket>) {
-    super(...args);
-    this.on('error', () => {});
-  }
-}
-export const TestWebSocket = QuietWebSocket as unknown as typeof WebSocket;
+import { decodeMap, encodeMap } from '../../src/platform/backend/codec';
+import { Timestamp, type WriteValue } from '../../src/platform/backend/values';
+import type { RunningServer } from '../../server/app';
+export { renderScreen } from '../jsdom/renderScreen';
+export { TestWebSocket } from './webSocket';
+export { documentAnswered } from './listeners';
 
 /** A fetch that can be cut off, as when the backend stops answering. */
 export function switchableFetch(): { fetch: typeof fetch; down: (paths?: RegExp, afterMs?: number) => void; up: () => void } {
@@ -78,4 +67,5 @@ export function product(data: Record<string, WriteValue>): Record<string, WriteV
     ...data,
   };
 }
+
 

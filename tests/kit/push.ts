@@ -1,7 +1,8 @@
 // Fakes for the push tests: a messaging client that keeps its topics, an auth client that can be
 // signed in and out, a database that only lists a user's store subscriptions.
-import type { Auth, AuthUser, Database, Messaging, PushMessage } from '../../platform/backend';
-import { Preferences, type PrefsBackend } from '../../platform/preferences/preferences';
+import type { Auth, AuthUser, Database, Messaging, PushMessage } from '../../src/platform/backend';
+import type { Preferences } from '../../src/platform/preferences/preferences';
+import { memoryPrefs } from './preferences';
 
 export class FakeMessaging implements Messaging {
   readonly topics = new Set<string>();
@@ -94,13 +95,7 @@ export function subscriptionsDb(subscriptions: Record<string, string[]>, fail = 
   } as unknown as Database;
 }
 
-export async function memoryPrefs(initial: Record<string, unknown> = {}): Promise<Preferences> {
-  const data = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
-  const store: PrefsBackend = {
-    loadAll: async () => Object.fromEntries(data),
-    write: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
-    clear: async () => data.clear(),
-  };
-  return Preferences.open(store);
+/** Preferences over the one in-memory store, opened. */
+export function openMemoryPrefs(initial: Record<string, unknown> = {}): Promise<Preferences> {
+  return memoryPrefs(initial).open();
 }
