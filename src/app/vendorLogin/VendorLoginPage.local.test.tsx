@@ -130,8 +130,8 @@ describe('the form', () => {
 
   it.each([
     // The backend answers both with invalid-credential, as the hosted accounts do.
-    ['a wrong password', AURORA.email, 'kotus-otra', 'Error al iniciar sesión: El correo o la contraseña no son correctos'],
-    ['an unknown account', 'vendor98@quorvela.test', 'kotus-1', 'Error al iniciar sesión: El correo o la contraseña no son correctos'],
+    ['a wrong password', AURORA.email, 'kotus-otra', 'Correo o contraseña incorrectos.'],
+    ['an unknown account', 'vendor98@quorvela.test', 'kotus-1', 'Correo o contraseña incorrectos.'],
   ])('tells %s', async (_name, email, password, message) => {
     const user = openLogin();
     await submit(user, email, password);
