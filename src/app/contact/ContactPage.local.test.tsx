@@ -9,7 +9,7 @@ import { setBackend } from '../../platform/backend';
 import { createLocalBackend, memoryKeyValue, type LocalBackend } from '../../platform/backend/local';
 import type { WireMap } from '../../platform/backend/wire';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
-import { VendorPermissionsService } from '../../vendor/permissions/VendorPermissionsService';
+import { VendorPermissionsService } from '../../workspace/permissions/VendorPermissionsService';
 import { loadConfig, setAppConfigForTests } from '../config';
 import { Navigator } from '../navigation/navigator';
 import { memoryPrefs } from '../signin/signInTestKit';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { forwardRef, useImperativeHandle } from 'react';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { setBackend, type AuthUser } from '../../platform/backend';
-import { VendorPermissionsService } from '../../vendor/permissions/VendorPermissionsService';
+import { VendorPermissionsService } from '../../workspace/permissions/VendorPermissionsService';
 import { customer, memoryBackend, renderHome, signIn } from './testkit';
 
 const spy = vi.hoisted(() => ({ closeApp: vi.fn(async () => {}), pauseVaror: vi.fn() }));
