@@ -37,8 +37,10 @@ function vitest(label, extra) {
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 vitest('unit', []);
-if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) vitest('browser', ['--config', 'vitest.browser.config.ts']);
-else broken = true;
+if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
+  run('first screen size', 'npx', ['tsx', 'scripts/first-screen-size.ts']);
+  vitest('browser', ['--config', 'vitest.browser.config.ts']);
+} else broken = true;
 
 rmSync(reports, { recursive: true, force: true });
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -2,11 +2,14 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { theme } from './theme';
-import { MessagesHost } from './messages/MessagesHost';
+import { lazyScreen } from './loading/lazyScreen';
 import { Navigator, setRootNavigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { attachBrowserHistory } from './navigation/browserHistory';
 import { attachAndroidBackButton, closeApp } from './navigation/backButton';
+
+// Snack bars arrive with their own code; messages shown before it are queued.
+const MessagesHost = lazyScreen(() => import('./messages/MessagesHost').then((m) => m.MessagesHost), { overlay: true });
 
 /** The root view: theme, messages and the one navigator, with `home` at the bottom of the stack. */
 export function Root({ home }: { home: ReactElement }): ReactNode {
@@ -24,9 +27,8 @@ export function Root({ home }: { home: ReactElement }): ReactNode {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <MessagesHost>
-        <NavigatorView navigator={navigator} />
-      </MessagesHost>
+      <NavigatorView navigator={navigator} />
+      <MessagesHost />
     </ThemeProvider>
   );
 }

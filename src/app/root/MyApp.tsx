@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { Root } from '../Root';
 import { SplashScreen } from './SplashScreen';
 import { rootStateRef } from './rootState';
 import { SignInPage } from '../signin/SignInPage';
-import { HomePage } from '../home/HomePage';
+import { HomePage } from '../routes';
+import { WaitingView } from '../loading/WaitingView';
 import { useShown } from '../useShown';
 import { shouldSeeSignIn } from '../startup/reconcile';
 import { getPreferences } from '../../platform/preferences/preferences';
@@ -162,11 +161,7 @@ function HomeOrSignIn({ onMode }: { onMode: (mode: HomeMode) => void }): ReactNo
     void checkIfUserShouldSeeLogin().then((r) => isShown() && setSignIn(r));
   }, [signIn, isShown]);
   if (signIn === null)
-    return (
-      <Box data-testid="home-decision" sx={{ flex: 1, bgcolor: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: '#FFC107' }} />
-      </Box>
-    );
+    return <WaitingView testId="home-decision" />;
   return signIn ? <SignInPage /> : <HomePage />;
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Root } from '../Root';
@@ -11,6 +11,9 @@ import { resetPreferencesForTests } from '../../platform/preferences/preferences
 import { setSecureStorageForTests } from '../../platform/secureStorage/secureStorage';
 import { FakeBackend, memoryPrefs, memorySecureStorage, SERVER_TIME } from './signInTestKit';
 import { SignInPage } from './SignInPage';
+import { preload } from '../../../tests/jsdom/preload';
+import { EmailSignInDialog, ExitDialog, LocationDialog } from './dialogs';
+import { HomePage } from '../routes';
 
 const closeApp = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('../navigation/backButton', () => ({ closeApp, attachAndroidBackButton: () => () => {} }));
@@ -82,6 +85,8 @@ afterEach(() => {
   resetPreferencesForTests();
   setAppConfigForTests(null);
 });
+
+beforeAll(preload(LocationDialog, EmailSignInDialog, ExitDialog, HomePage));
 
 describe('entry buttons', () => {
   it('stay inert until both boxes are ticked; the location button never waits for them', async () => {
