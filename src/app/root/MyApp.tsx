@@ -27,6 +27,8 @@ import { routedScreens } from './routedScreens';
 export interface MyAppProps extends StartupDecision {
   /** The process-wide link service unless a test gives its own. */
   deepLinks?: DeepLinkService;
+  /** The start-up steps still running behind the first screen (permission, notifications). */
+  startupSteps?: Promise<void>;
 }
 
 /** What the root's own screen shows; only `home` lets routed screens open above it. */
@@ -41,7 +43,7 @@ function afterNextFrame(fn: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-export function MyApp({ showSplash, requiresSignIn, initialDeepLink, deepLinks }: MyAppProps): ReactNode {
+export function MyApp({ showSplash, requiresSignIn, initialDeepLink, deepLinks, startupSteps }: MyAppProps): ReactNode {
   const homeModeRef = useRef<HomeMode>(showSplash ? 'splash' : 'deciding');
   const controller = useRef<RootController | null>(null);
 
@@ -53,6 +55,7 @@ export function MyApp({ showSplash, requiresSignIn, initialDeepLink, deepLinks }
       deepLinks: deepLinks ?? deepLinkService(),
       initialDeepLink,
       showSplash,
+      startupSteps,
       screens: routedScreens(() => backend().db, (l) => console.log(l)),
       signInFlowShown: () => signInFlowShown(homeModeRef.current),
       snack: (text) => showError(text, { durationMs: LINK_SNACK_MS }),
@@ -68,7 +71,7 @@ export function MyApp({ showSplash, requiresSignIn, initialDeepLink, deepLinks }
       if (rootStateRef.current === c) rootStateRef.current = null;
       controller.current = null;
     };
-  }, [showSplash, initialDeepLink, deepLinks]);
+  }, [showSplash, initialDeepLink, deepLinks, startupSteps]);
 
   useRootEffects(() => controller.current?.onResume());
 
