@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserScene, DEMO_SEED } from './harness';
-import { chooseGoogleAccount, readyToEnter } from './flows';
+import { chooseGoogleAccount, readyToEnter, waitForSignIn } from './flows';
 
 const scene = browserScene({ seed: DEMO_SEED });
 
@@ -48,5 +48,21 @@ describe('screens loaded on demand', () => {
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await page.getByRole('heading', { name: 'Todas las tiendas' }).waitFor();
     expect(await page.getByText('Ocurrió un problema al mostrar esta pantalla.').count()).toBe(0);
+  });
+
+  it('fetches the home, product and store pages after the first paint, before they are opened', async () => {
+    const page = await scene.open();
+    await waitForSignIn(page);
+    const fetchedAfterFirstPaint = () =>
+      page.evaluate(() => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= fcp)
+          .map((e) => new URL(e.name).pathname.match(/^\/assets\/(HomePage|ProductDetailPage|StoreProductsPage)-/)?.[1])
+          .filter(Boolean)
+          .sort();
+      });
+    await expect.poll(fetchedAfterFirstPaint, { timeout: 15_000 }).toEqual(['HomePage', 'ProductDetailPage', 'StoreProductsPage']);
   });
 });
