@@ -15,6 +15,8 @@ import { Navigator } from '../navigation/navigator';
 import { memoryPrefs } from '../signin/signInTestKit';
 import { VendorLoginPage } from './VendorLoginPage';
 import { renderScreen } from '../../../tests/jsdom/renderScreen';
+import { preload } from '../../../tests/jsdom/preload';
+import { PausedAccountScreen, VendorToolsHubPage } from '../../workspace/routes';
 
 const AURORA = { uid: 'tienda-aurora', email: 'vendor21@quorvela.test', password: 'kotus-Aurora-21' };
 const PAUSADA = { uid: 'tienda-pausada', email: 'usrov2001@quorvela.test', password: 'qpla-Pausada-2001' };
@@ -78,6 +80,8 @@ async function submit(user: ReturnType<typeof userEvent.setup>, email: string, p
 }
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+beforeAll(preload(VendorToolsHubPage, PausedAccountScreen));
 
 describe('the form', () => {
   it.each([
