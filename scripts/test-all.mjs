@@ -67,8 +67,10 @@ const unit = vitest('unit', []);
 await emulators?.stop();
 const port = portSuiteCounts(unit);
 console.log(`Suite del puerto: ${port.local} casos en el adaptador local, ${port.firebase} en el de Firebase (emuladores)`);
-if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) vitest('browser', ['--config', 'vitest.browser.config.ts']);
-else broken = true;
+if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
+  run('first screen size', 'npx', ['tsx', 'scripts/first-screen-size.ts']);
+  vitest('browser', ['--config', 'vitest.browser.config.ts']);
+} else broken = true;
 
 rmSync(reports, { recursive: true, force: true });
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/600.css';
@@ -14,6 +14,8 @@ import { ConnectionProvider } from './app/connection/ConnectionProvider';
 import { ConnectionManager } from './app/connection/connectionManager';
 import { deepLinkService } from './app/links/deepLinkService';
 import { exposeBrowserHooks } from './app/root/browserHooks';
+import { WaitingView } from './app/loading/WaitingView';
+import { prefetchNextScreens } from './app/routes';
 import { createBackend, setBackend } from './platform/backend';
 import { getPreferences } from './platform/preferences/preferences';
 import { getLocalNotifications } from './platform/notifications/localNotifications';
@@ -24,28 +26,39 @@ async function main(): Promise<void> {
   installErrorHooks();
   const config = appConfig();
   document.title = config.appName;
-  const backend = await createBackend(config.backend);
+  const [backend, prefs, connectivity, notifications] = await Promise.all([createBackend(config.backend), getPreferences(), getConnectivity(), getLocalNotifications()]);
   setBackend(backend);
   exposeBrowserHooks(backend);
-  const connectivity = await getConnectivity();
-  const decision = await boot({
+
+  const root = createRoot(document.getElementById('root')!);
+  const render = (view: ReactNode) =>
+    root.render(
+      <StrictMode>
+        <RootErrorBoundary>
+          <ConnectionProvider create={() => new ConnectionManager({ connectivity, probeUrl: config.probeUrl, fetch: (...a) => fetch(...a), now })}>{view}</ConnectionProvider>
+        </RootErrorBoundary>
+      </StrictMode>,
+    );
+  // The root is up as soon as the backend and the preferences are: the waiting view stands
+  // while the launch link and the sign-in state are settled.
+  render(<WaitingView />);
+  const startup = boot({
     backend,
-    prefs: await getPreferences(),
-    notifications: await getLocalNotifications(),
+    prefs,
+    notifications,
     deepLinks: deepLinkService(),
     loadEnvironment: () => loadEnvironment(),
     onNotificationTap: (payload) => rootStateRef.current?.handleNotificationResponse(payload),
     now,
   });
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <RootErrorBoundary>
-        <ConnectionProvider create={() => new ConnectionManager({ connectivity, probeUrl: config.probeUrl, fetch: (...a) => fetch(...a), now })}>
-          <MyApp {...decision} />
-        </ConnectionProvider>
-      </RootErrorBoundary>
-    </StrictMode>,
-  );
+  try {
+    render(<MyApp {...await startup.decision} startupSteps={startup.background} />);
+  } catch (error) {
+    // A failed step ends the start-up there: no root view.
+    root.unmount();
+    throw error;
+  }
+  prefetchNextScreens();
 }
 
 void main();

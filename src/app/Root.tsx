@@ -2,15 +2,20 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { theme } from './theme';
-import { MessagesHost } from './messages/MessagesHost';
+import { lazyScreen } from './loading/lazyScreen';
 import { Navigator, setRootNavigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { attachBrowserHistory } from './navigation/browserHistory';
 import { attachAndroidBackButton, closeApp } from './navigation/backButton';
 
+// Snack bars arrive with their own code once the first screen has painted; messages shown
+// before that are queued.
+const MessagesHost = lazyScreen(() => import('./messages/MessagesHost').then((m) => m.MessagesHost), { overlay: true });
+
 /** The root view: theme, messages and the one navigator, with `home` at the bottom of the stack. */
 export function Root({ home }: { home: ReactElement }): ReactNode {
   const [navigator] = useState(() => new Navigator(home, { name: 'home', onBackAtRoot: closeApp }));
+  const painted = useFirstPaint();
   useEffect(() => {
     setRootNavigator(navigator);
     const detachHistory = attachBrowserHistory(navigator, window);
@@ -24,9 +29,23 @@ export function Root({ home }: { home: ReactElement }): ReactNode {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <MessagesHost>
-        <NavigatorView navigator={navigator} />
-      </MessagesHost>
+      <NavigatorView navigator={navigator} />
+      {painted ? <MessagesHost /> : null}
     </ThemeProvider>
   );
+}
+
+/** True once the first frame after mounting has been painted. */
+function useFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true)))) : null;
+    if (frame === null) timer = setTimeout(() => setPainted(true));
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
 }

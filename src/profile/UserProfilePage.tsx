@@ -5,7 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { useNavigator } from '../app/navigation/NavigatorView';
-import { SettingsPage } from '../app/settings/SettingsPage';
+import { SettingsPage } from '../app/routes';
 
 export interface UserProfilePageProps {
   /** Called with the id of a Star the user picked; the home screen opens it in Varor. */

@@ -11,7 +11,7 @@ import type { WireMap } from '../../platform/backend/wire';
 import { getPreferences, resetPreferencesForTests } from '../../platform/preferences/preferences';
 import type { LocalNotifications } from '../../platform/notifications/localNotifications';
 import { PushSession } from '../push/pushSession';
-import { VendorPermissionsService } from '../../vendor/permissions/VendorPermissionsService';
+import { VendorPermissionsService } from '../../workspace/permissions/VendorPermissionsService';
 import { loadConfig, setAppConfigForTests } from '../config';
 import { Navigator } from '../navigation/navigator';
 import { memoryPrefs } from '../../../tests/kit/preferences';

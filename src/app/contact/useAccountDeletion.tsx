@@ -9,7 +9,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { backend } from '../../platform/backend';
 import { getPreferences } from '../../platform/preferences/preferences';
-import { VendorPermissionsService } from '../../vendor/permissions/VendorPermissionsService';
+import { VendorPermissionsService } from '../../workspace/permissions/VendorPermissionsService';
 import { showSuccess } from '../messages/messages';
 import { useBackHandler, useNavigator } from '../navigation/NavigatorView';
 import { SignInPage } from '../signin/SignInPage';

@@ -1,12 +1,19 @@
 // The home screen's shortcut menu by role, and the exit prompt.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { forwardRef, useImperativeHandle } from 'react';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { setBackend, type AuthUser } from '../../platform/backend';
-import { VendorPermissionsService } from '../../vendor/permissions/VendorPermissionsService';
+import { VendorPermissionsService } from '../../workspace/permissions/VendorPermissionsService';
 import { customer, renderHome, signIn } from '../../../tests/kit/home';
 import { memoryPrefs } from '../../../tests/kit/preferences';
+import { preload } from '../../../tests/jsdom/preload';
+import { AllStoresPage, ProductsPage } from '../../catalogue/routes';
+import { NewsPage } from '../../search/routes';
+import { AdminUserControl } from '../../workspace/routes';
+import { VibesPage, ZIvod } from '../../feeds/routes';
+import { ShowcaseViewerPage } from '../../stars/routes';
+import { UserProfilePage } from '../../profile/routes';
 
 const spy = vi.hoisted(() => ({ closeApp: vi.fn(async () => {}), pauseVaror: vi.fn() }));
 
@@ -49,6 +56,8 @@ afterEach(() => {
   resetPreferencesForTests();
   vi.restoreAllMocks();
 });
+
+beforeAll(preload(AllStoresPage, NewsPage, AdminUserControl, ZIvod, VibesPage, ShowcaseViewerPage, UserProfilePage, ProductsPage));
 
 describe('the menu by role', () => {
   it('asks a guest to sign in and opens no menu', async () => {

@@ -1,11 +1,16 @@
 // The home screen driving its section pages: refresh, the Star callback, leaving Varor.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { forwardRef, useImperativeHandle } from 'react';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { setBackend } from '../../platform/backend';
 import { customer, renderHome, signIn } from '../../../tests/kit/home';
 import { memoryPrefs } from '../../../tests/kit/preferences';
+import { preload } from '../../../tests/jsdom/preload';
+import { VibesPage, ZIvod } from '../../feeds/routes';
+import { ShowcaseViewerPage } from '../../stars/routes';
+import { UserProfilePage } from '../../profile/routes';
+import { ProductsPage } from '../../catalogue/routes';
 
 const spy = vi.hoisted(() => ({
   discoverRefresh: vi.fn<() => Promise<void>>(),
@@ -71,6 +76,8 @@ afterEach(() => {
   setBackend(null);
   resetPreferencesForTests();
 });
+
+beforeAll(preload(ZIvod, VibesPage, ShowcaseViewerPage, UserProfilePage, ProductsPage));
 
 describe('refresh', () => {
   it.each([

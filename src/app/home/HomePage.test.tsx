@@ -1,10 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { setBackend } from '../../platform/backend';
 import { customer, renderHome, signIn } from '../../../tests/kit/home';
 import { memoryPrefs } from '../../../tests/kit/preferences';
 import { CATEGORY_LABELS } from '../../catalogue/categories';
+import { preload } from '../../../tests/jsdom/preload';
+import { VibesPage, ZIvod } from '../../feeds/routes';
+import { ShowcaseViewerPage } from '../../stars/routes';
+import { UserProfilePage } from '../../profile/routes';
+import { ProductsPage } from '../../catalogue/routes';
 
 vi.mock('../signin/SignInPage', () => ({ SignInPage: () => <p>pantalla de acceso</p> }));
 
@@ -38,6 +43,8 @@ afterEach(() => {
   setBackend(null);
   resetPreferencesForTests();
 });
+
+beforeAll(preload(ZIvod, VibesPage, ShowcaseViewerPage, UserProfilePage, ProductsPage));
 
 describe('HomePage for a guest', () => {
   beforeEach(() => signIn(null));

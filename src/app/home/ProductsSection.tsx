@@ -2,7 +2,8 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { ProductsPage, type ProductsPageHandle } from '../../catalogue/feed/ProductsPage';
+import type { ProductsPageHandle } from '../../catalogue/feed/ProductsPage';
+import { ProductsPage } from '../../catalogue/routes';
 import { PRODUCT_CATEGORIES } from './sections';
 
 export interface ProductsSectionHandle {

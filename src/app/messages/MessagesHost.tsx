@@ -97,7 +97,7 @@ function Toasts(): ReactNode {
 }
 
 /** Renders snack bars and toasts for the whole app; mount once at the root. */
-export function MessagesHost({ children }: { children: ReactNode }): ReactNode {
+export function MessagesHost({ children }: { children?: ReactNode }): ReactNode {
   return (
     <SnackbarProvider Components={components} maxSnack={3} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
       {children}

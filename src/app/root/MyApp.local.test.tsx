@@ -15,6 +15,11 @@ import type { DeepLinkService } from '../links/deepLinkService';
 import { memoryPrefs } from '../../../tests/kit/preferences';
 import { MyApp, resetHomeDecisionForTests } from './MyApp';
 import { rootStateRef } from './rootState';
+import { preload } from '../../../tests/jsdom/preload';
+import { HomePage } from '../routes';
+import { UserProfilePage } from '../../profile/routes';
+import { ProductsPage } from '../../catalogue/routes';
+import { OrderManagementPage } from '../../orders/routes';
 
 vi.mock('../navigation/backButton', () => ({ closeApp: async () => {}, attachAndroidBackButton: () => () => {} }));
 
@@ -71,6 +76,8 @@ function startApp(showSplash: boolean) {
 }
 
 const reached = (topic: string) => server.sendPush(topic, { data: { probe: '1' } });
+
+beforeAll(preload(HomePage, UserProfilePage, ProductsPage, OrderManagementPage));
 
 describe('the root with the local backend', () => {
   it('opens the push that launched the app on the orders once the splash ends', async () => {

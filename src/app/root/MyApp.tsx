@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { Root } from '../Root';
 import { SplashScreen } from './SplashScreen';
 import { rootStateRef } from './rootState';
 import { SignInPage } from '../signin/SignInPage';
-import { HomePage } from '../home/HomePage';
+import { HomePage } from '../routes';
+import { WaitingView } from '../loading/WaitingView';
 import { useShown } from '../useShown';
 import { shouldSeeSignIn } from '../startup/reconcile';
 import { getPreferences } from '../../platform/preferences/preferences';
@@ -28,6 +27,8 @@ import { routedScreens } from './routedScreens';
 export interface MyAppProps extends StartupDecision {
   /** The process-wide link service unless a test gives its own. */
   deepLinks?: DeepLinkService;
+  /** The start-up steps still running behind the first screen (permission, notifications). */
+  startupSteps?: Promise<void>;
 }
 
 /** What the root's own screen shows; only `home` lets routed screens open above it. */
@@ -42,7 +43,7 @@ function afterNextFrame(fn: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-export function MyApp({ showSplash, requiresSignIn, initialDeepLink, deepLinks }: MyAppProps): ReactNode {
+export function MyApp({ showSplash, requiresSignIn, initialDeepLink, deepLinks, startupSteps }: MyAppProps): ReactNode {
   const homeModeRef = useRef<HomeMode>(showSplash ? 'splash' : 'deciding');
   const controller = useRef<RootController | null>(null);
 
@@ -54,6 +55,7 @@ export function MyApp({ showSplash, requiresSignIn, initialDeepLink, deepLinks }
       deepLinks: deepLinks ?? deepLinkService(),
       initialDeepLink,
       showSplash,
+      startupSteps,
       screens: routedScreens(() => backend().db, (l) => console.log(l)),
       signInFlowShown: () => signInFlowShown(homeModeRef.current),
       snack: (text) => showError(text, { durationMs: LINK_SNACK_MS }),
@@ -69,7 +71,7 @@ export function MyApp({ showSplash, requiresSignIn, initialDeepLink, deepLinks }
       if (rootStateRef.current === c) rootStateRef.current = null;
       controller.current = null;
     };
-  }, [showSplash, initialDeepLink, deepLinks]);
+  }, [showSplash, initialDeepLink, deepLinks, startupSteps]);
 
   useRootEffects(() => controller.current?.onResume());
 
@@ -162,11 +164,7 @@ function HomeOrSignIn({ onMode }: { onMode: (mode: HomeMode) => void }): ReactNo
     void checkIfUserShouldSeeLogin().then((r) => isShown() && setSignIn(r));
   }, [signIn, isShown]);
   if (signIn === null)
-    return (
-      <Box data-testid="home-decision" sx={{ flex: 1, bgcolor: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: '#FFC107' }} />
-      </Box>
-    );
+    return <WaitingView testId="home-decision" />;
   return signIn ? <SignInPage /> : <HomePage />;
 }
 

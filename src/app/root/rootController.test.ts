@@ -24,7 +24,7 @@ function fakeLinks() {
   return { service, deliver: (u: string) => listener?.(new URL(u)) };
 }
 
-async function scene(options: { showSplash: boolean; user?: AuthUser | null; initialMessage?: PushMessage; initialLink?: string }) {
+async function scene(options: { showSplash: boolean; user?: AuthUser | null; initialMessage?: PushMessage; initialLink?: string; startupSteps?: Promise<void> }) {
   const auth = new FakeAuth(options.user ?? null);
   const messaging = new FakeMessaging();
   messaging.initial = options.initialMessage ?? null;
@@ -40,6 +40,7 @@ async function scene(options: { showSplash: boolean; user?: AuthUser | null; ini
     deepLinks: links.service,
     initialDeepLink: options.initialLink ? new URL(options.initialLink) : null,
     showSplash: options.showSplash,
+    startupSteps: options.startupSteps,
     screens: {
       orderManagement: (v) => screen('orders', v),
       customerOrders: (o) => screen('customerOrders', o),
@@ -67,6 +68,19 @@ afterEach(() => {
 });
 
 describe('the root', () => {
+  it('opens the launch push only once the start-up steps behind the first screen are done', async () => {
+    let done!: () => void;
+    const startupSteps = new Promise<void>((resolve) => (done = resolve));
+    const s = await scene({ showSplash: false, user: userNamed('ana'), initialMessage: { messageId: 'm', data: { type: 'order_status_update', orderId: 'o1' } }, startupSteps });
+    s.controller.start();
+    s.controller.afterFirstFrame();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.stack()).toEqual(['home']);
+    done();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(s.stack()).toEqual(['customerOrders:o1']);
+  });
+
   it('opens the push that launched the app once the splash ends, however long it plays', async () => {
     const s = await scene({ showSplash: true, user: userNamed('ana'), initialMessage: { messageId: 'm', data: { type: 'order_status_update', orderId: 'o1' } } });
     s.controller.start();

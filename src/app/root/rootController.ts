@@ -21,6 +21,8 @@ export interface RootControllerDeps {
   readonly deepLinks: DeepLinkService;
   readonly initialDeepLink: URL | null;
   readonly showSplash: boolean;
+  /** Start-up steps still running (permission, local notifications); the push session waits for them. */
+  readonly startupSteps?: Promise<void>;
   readonly screens: TargetScreens & LinkScreens;
   /** The sign-in screen or its splash is on top. */
   readonly signInFlowShown: () => boolean;
@@ -141,6 +143,8 @@ export class RootController implements RootState {
     });
     this.session = session;
     session.initAuth();
+    await this.d.startupSteps;
+    if (!this.mounted) return;
     await session.initMessaging();
   }
 }

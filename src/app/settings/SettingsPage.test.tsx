@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Typography from '@mui/material/Typography';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { SettingsPage } from './SettingsPage';
+import { preload } from '../../../tests/jsdom/preload';
+import { HistoryPage } from '../../community/routes';
 
 vi.mock('../contact/ContactPage', () => ({ ContactPage: () => <p>página de contacto</p> }));
 
@@ -22,6 +24,8 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+beforeAll(preload(HistoryPage));
 
 describe('SettingsPage', () => {
   it.each([

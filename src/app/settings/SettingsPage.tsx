@@ -6,7 +6,7 @@ import ListItemText from '@mui/material/ListItemText';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import HistoryIcon from '@mui/icons-material/History';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import { HistoryPage } from '../../community/history/HistoryPage';
+import { HistoryPage } from '../../community/routes';
 import { ContactPage } from '../contact/ContactPage';
 import { errorText } from '../messages/messages';
 import { useNavigator } from '../navigation/NavigatorView';

@@ -14,6 +14,9 @@ import { loadConfig, setAppConfigForTests } from '../config';
 import { memorySecureStorage } from '../../../tests/kit/signIn';
 import { memoryPrefs } from '../../../tests/kit/preferences';
 import { SignInPage } from './SignInPage';
+import { preload } from '../../../tests/jsdom/preload';
+import { EmailSignInDialog, LocationDialog } from './dialogs';
+import { HomePage } from '../routes';
 
 vi.mock('../navigation/backButton', () => ({ closeApp: async () => {}, attachAndroidBackButton: () => () => {} }));
 
@@ -82,6 +85,8 @@ async function googleWith(user: ReturnType<typeof userEvent.setup>, email: strin
   await user.type(document.querySelector<HTMLInputElement>(`[data-testid="${CHOOSER_TEST_IDS.name}"]`)!, name);
   await user.click(document.querySelector<HTMLButtonElement>(`[data-testid="${CHOOSER_TEST_IDS.submit}"]`)!);
 }
+
+beforeAll(preload(LocationDialog, EmailSignInDialog, HomePage));
 
 describe('against the local backend', () => {
   it('a Google sign-in creates the user document once and refreshes lastLogin later', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Root } from '../Root';
@@ -12,6 +12,9 @@ import { setSecureStorageForTests } from '../../platform/secureStorage/secureSto
 import { FakeBackend, memorySecureStorage, SERVER_TIME } from '../../../tests/kit/signIn';
 import { memoryPrefs } from '../../../tests/kit/preferences';
 import { SignInPage } from './SignInPage';
+import { preload } from '../../../tests/jsdom/preload';
+import { EmailSignInDialog, ExitDialog, LocationDialog } from './dialogs';
+import { HomePage } from '../routes';
 
 const closeApp = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('../navigation/backButton', () => ({ closeApp, attachAndroidBackButton: () => () => {} }));
@@ -83,6 +86,8 @@ afterEach(() => {
   resetPreferencesForTests();
   setAppConfigForTests(null);
 });
+
+beforeAll(preload(LocationDialog, EmailSignInDialog, ExitDialog, HomePage));
 
 describe('entry buttons', () => {
   it('stay inert until both boxes are ticked; the location button never waits for them', async () => {

@@ -16,7 +16,7 @@ import { useBackHandler, useNavigator } from '../navigation/NavigatorView';
 import { closeApp } from '../navigation/backButton';
 import { FadeInAnimation } from '../ui/animations';
 import { SplashScreen } from '../root/SplashScreen';
-import { HomePage } from '../home/HomePage';
+import { HomePage } from '../routes';
 import {
   emailSignInErrorMessage,
   GOOGLE_CANCELLED,
@@ -34,9 +34,7 @@ import { saveGoogleUser } from './googleUser';
 import { showSignInSnack, type SignInSnack } from './signInSnack';
 import { LOAD_LIMIT_MS, useLocations } from './useLocations';
 import { withTimeout } from './withTimeout';
-import { LocationDialog } from './LocationDialog';
-import { EmailSignInDialog } from './EmailSignInDialog';
-import { ExitDialog } from './ExitDialog';
+import { EmailSignInDialog, ExitDialog, LocationDialog } from './dialogs';
 import { TermsRows } from './TermsRows';
 
 export const APP_ICON = '/assets/icon/icon.png';

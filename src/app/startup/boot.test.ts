@@ -7,7 +7,7 @@ import { boot } from './boot';
 
 const user: AuthUser = { uid: 'u1', email: 'a@b.mx', displayName: null, photoURL: null, providerId: 'google.com' };
 
-function fakeBackend(account: AuthUser | null) {
+function fakeBackend(account: AuthUser | null, requestPermission = async () => 'granted') {
   let current = account;
   const signOut = vi.fn(async () => void (current = null));
   const backend = {
@@ -21,7 +21,7 @@ function fakeBackend(account: AuthUser | null) {
       },
       signOut,
     },
-    messaging: { setBackgroundMessageHandler: () => {}, requestPermission: async () => 'granted' },
+    messaging: { setBackgroundMessageHandler: () => {}, requestPermission },
   } as unknown as Backend;
   return { backend, signOut };
 }
@@ -33,7 +33,7 @@ async function run(prefsIn: Record<string, unknown>, account: AuthUser | null, l
   const { backend, signOut } = fakeBackend(account);
   const notifications = new RecordingNotifications();
   const log: string[] = [];
-  const decision = await boot({
+  const startup = boot({
     backend,
     prefs,
     notifications,
@@ -43,6 +43,8 @@ async function run(prefsIn: Record<string, unknown>, account: AuthUser | null, l
     now: () => NOW,
     log: (l) => log.push(l),
   });
+  const decision = await startup.decision;
+  await startup.background;
   const after = Object.fromEntries(prefs.keys().map((k) => [k, prefs.getBool(k) ?? prefs.getString(k) ?? prefs.getInt(k)]));
   return { decision, after, signedOut: signOut.mock.calls.length > 0, notifications, log };
 }
@@ -98,5 +100,29 @@ describe('boot', () => {
     });
     expect([...r.notifications.channels.keys()]).toEqual(['order_channel', 'general_channel']);
     expect(r.log).toContain('Error .env: Error: No se encontró ziv-evizuvirira.env (404)');
+  });
+
+  it('decides without waiting for the permission answer; the notifications and the environment wait for it', async () => {
+    let answer!: (status: string) => void;
+    const { backend } = fakeBackend(null, () => new Promise((resolve) => (answer = resolve)));
+    const notifications = new RecordingNotifications();
+    const loadEnvironment = vi.fn(async () => {});
+    const log: string[] = [];
+    const startup = boot({
+      backend,
+      prefs: await Preferences.open(memoryPrefs({ hasLaunchedBefore: false, hasSkippedLogin: true, ...loc })),
+      notifications,
+      deepLinks: { initialize: async () => {}, getInitialLink: async () => null, onLinkReceived: () => () => {}, dispose: () => {} },
+      loadEnvironment,
+      onNotificationTap: () => {},
+      now: () => NOW,
+      log: (l) => log.push(l),
+    });
+    expect(await startup.decision).toEqual({ showSplash: true, requiresSignIn: false, initialDeepLink: null });
+    expect({ channels: notifications.channels.size, environment: loadEnvironment.mock.calls.length }).toEqual({ channels: 0, environment: 0 });
+    answer('denied');
+    await startup.background;
+    expect({ channels: notifications.channels.size, environment: loadEnvironment.mock.calls.length }).toEqual({ channels: 2, environment: 1 });
+    expect(log.indexOf('✅ Permisos: denied')).toBeLessThan(log.indexOf('✅ Notificaciones locales listas'));
   });
 });

@@ -41,7 +41,19 @@ export function firstAuthState(auth: Auth): Promise<AuthUser | null> {
 
 const LINE = '═'.repeat(40);
 
-export async function boot(d: BootDeps): Promise<StartupDecision> {
+/**
+ * The start-up sequence, split where a step waits on a person or the network: `background`
+ * asks for the notification permission, then readies the local notifications, then loads the
+ * environment asset; `decision` follows the launch link and reconciles the sign-in state, so
+ * the root view can show the splash or the waiting view meanwhile. Whatever needs the
+ * permission or the notifications waits for `background`.
+ */
+export interface Startup {
+  decision: Promise<StartupDecision>;
+  background: Promise<void>;
+}
+
+export function boot(d: BootDeps): Startup {
   const log = d.log ?? ((l: string) => console.log(l));
   log('✅ Motor de video listo');
   log('✅ Firebase inicializado');
@@ -51,6 +63,10 @@ export async function boot(d: BootDeps): Promise<StartupDecision> {
     log(`Datos: ${JSON.stringify(message.data)}`);
   });
 
+  return { background: backgroundSteps(d, log), decision: decide(d, log) };
+}
+
+async function backgroundSteps(d: BootDeps, log: (line: string) => void): Promise<void> {
   log(`✅ Permisos: ${await d.backend.messaging.requestPermission()}`);
 
   await d.notifications.initialize((payload, id) => {
@@ -69,7 +85,9 @@ export async function boot(d: BootDeps): Promise<StartupDecision> {
   } catch (error) {
     log(`Error .env: ${String(error)}`);
   }
+}
 
+async function decide(d: BootDeps, log: (line: string) => void): Promise<StartupDecision> {
   await d.deepLinks.initialize();
   const initialDeepLink = await d.deepLinks.getInitialLink();
   log(LINE);

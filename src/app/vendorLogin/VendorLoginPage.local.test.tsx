@@ -9,12 +9,14 @@ import { setBackend } from '../../platform/backend';
 import { createLocalBackend, memoryKeyValue, type LocalBackend } from '../../platform/backend/local';
 import type { WireMap } from '../../platform/backend/wire';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
-import { VendorPermissionsService } from '../../vendor/permissions/VendorPermissionsService';
+import { VendorPermissionsService } from '../../workspace/permissions/VendorPermissionsService';
 import { loadConfig, setAppConfigForTests } from '../config';
 import { Navigator } from '../navigation/navigator';
 import { memoryPrefs } from '../../../tests/kit/preferences';
 import { VendorLoginPage } from './VendorLoginPage';
 import { renderScreen } from '../../../tests/jsdom/renderScreen';
+import { preload } from '../../../tests/jsdom/preload';
+import { PausedAccountScreen, VendorToolsHubPage } from '../../workspace/routes';
 
 const AURORA = { uid: 'tienda-aurora', email: 'vendor21@quorvela.test', password: 'kotus-Aurora-21' };
 const PAUSADA = { uid: 'tienda-pausada', email: 'usrov2001@quorvela.test', password: 'qpla-Pausada-2001' };
@@ -78,6 +80,8 @@ async function submit(user: ReturnType<typeof userEvent.setup>, email: string, p
 }
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+beforeAll(preload(VendorToolsHubPage, PausedAccountScreen));
 
 describe('the form', () => {
   it.each([

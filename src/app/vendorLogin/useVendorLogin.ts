@@ -1,10 +1,9 @@
 // The vendor login's two roads to the tools: by itself for a signed-in vendor account, or from the form.
 import { createElement, useEffect, useRef, useState } from 'react';
 import { backend } from '../../platform/backend';
-import { VendorPermissionsService } from '../../vendor/permissions/VendorPermissionsService';
-import type { VendorPermissions } from '../../vendor/permissions/vendorPermissions';
-import { PausedAccountScreen } from '../../vendor/access/PausedAccountScreen';
-import { VendorToolsHubPage } from '../../vendor/tools/VendorToolsHubPage';
+import { VendorPermissionsService } from '../../workspace/permissions/VendorPermissionsService';
+import type { VendorPermissions } from '../../workspace/permissions/vendorPermissions';
+import { PausedAccountScreen, VendorToolsHubPage } from '../../workspace/routes';
 import { appConfig } from '../config';
 import { errorText, showError, showSuccess } from '../messages/messages';
 import { useNavigator } from '../navigation/NavigatorView';

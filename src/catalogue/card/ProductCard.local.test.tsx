@@ -16,6 +16,9 @@ import { ProductCard } from './ProductCard';
 import { DOUBLE_TAP_MS } from './useTaps';
 import { ImageFileCache } from '../cache/imageFileCache';
 import { memoryCacheStorage, objectUrls } from '../../../tests/kit/imageStore';
+import { preload } from '../../../tests/jsdom/preload';
+import * as catalogue from '../routes';
+import * as community from '../../community/routes';
 
 const share = vi.hoisted(() => vi.fn<(text: string, subject: string) => Promise<'shared' | 'copied' | 'dismissed'>>());
 vi.mock('../../platform/share/share', () => ({ shareText: share }));
@@ -73,6 +76,8 @@ function showCard(backend: Backend, isOwner = false, onDelete?: () => void): { n
 
 const guest = () => scene.client({ WebSocket: TestWebSocket });
 const card = () => screen.getByTestId('product-card');
+
+beforeAll(preload(catalogue.ProductDetailPage, catalogue.StoreProductsPage, community.ReportDialog));
 
 describe('what the card shows', () => {
   it('shows the product, its store and its date', async () => {

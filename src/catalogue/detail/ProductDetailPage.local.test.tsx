@@ -14,6 +14,11 @@ import { ProductDetailPage, type ProductDetailPageProps } from './ProductDetailP
 import { ImageFileCache } from '../cache/imageFileCache';
 import { resetCatalogueCacheForTests } from '../card/catalogueCache';
 import { memoryCacheStorage, objectUrls } from '../../../tests/kit/imageStore';
+import { preload } from '../../../tests/jsdom/preload';
+import * as catalogue from '../routes';
+import * as community from '../../community/routes';
+import * as orders from '../../orders/routes';
+import * as stars from '../../stars/routes';
 
 const scene = backendScene();
 
@@ -86,6 +91,8 @@ function open(props: ProductDetailPageProps): { navigator: Navigator; user: Retu
 const storeLoaded = () => waitFor(() => expect(screen.queryByTestId('store-bar-avatar-loading')).toBeNull());
 
 const button = (name: string) => screen.queryByRole('button', { name });
+
+beforeAll(preload(catalogue.StoreProductsPage, community.ProductReviewsPage, orders.StoreProductsOnlyPage, stars.MediaViewerScreen));
 
 describe('tracking the views of a product', () => {
   it('records a signed-in opening in the history and counts it; a second opening moves only lastViewed', async () => {

@@ -11,6 +11,9 @@ import { resetPreferencesForTests } from '../../platform/preferences/preferences
 import { product, readDoc, renderScreen, seed, switchableFetch, TestWebSocket } from '../../../tests/kit/catalogue';
 import { AllStoresPage } from './AllStoresPage';
 import { PLACES_FAILED_MESSAGE } from './useStoreDirectory';
+import { preload } from '../../../tests/jsdom/preload';
+import { StoreProductsPage } from '../routes';
+import { ReviewsPage } from '../../community/routes';
 
 const scene = backendScene();
 
@@ -95,6 +98,8 @@ const card = (name: string) => cards().find((c) => within(c).getByRole('heading'
 async function listed(names: string[]) {
   await waitFor(() => expect(cardNames()).toEqual(names));
 }
+
+beforeAll(preload(StoreProductsPage, ReviewsPage));
 
 describe('the store directory', () => {
   it("lists the saved place's stores by name, not another state's, with their open state, delivery, rating and samples", async () => {

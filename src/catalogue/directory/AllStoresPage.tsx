@@ -19,7 +19,7 @@ import { useNavigator } from '../../app/navigation/NavigatorView';
 import { FadeInAnimation } from '../../app/ui/animations';
 import { currentUid } from '../card/catalogueCache';
 import { PlaceDialog } from '../location/PlaceDialog';
-import { StoreProductsPage } from '../store/StoreProductsPage';
+import { StoreProductsPage } from '../routes';
 import { cardFields, firstIndexOfLetter, RAIL_LETTERS, RAIL_ROW_PX, RAIL_SCROLL_MS } from './directoryRules';
 import { animateScrollTop } from './scrollAnimation';
 import { StoreCard } from './StoreCard';

@@ -13,7 +13,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { now } from '../../app/clock';
 import { useNavigator } from '../../app/navigation/NavigatorView';
-import { ReviewsPage } from '../../community/reviews/ReviewsPage';
+import { ReviewsPage } from '../../community/routes';
 import { FollowControl } from '../follow/FollowControl';
 import { SubscriptionButton } from '../follow/SubscriptionButton';
 import { isStoreOpenNow } from '../store/openingHours';

@@ -9,6 +9,11 @@ import { resetPreferencesForTests } from '../../platform/preferences/preferences
 import { product, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
 import { StoreProductsPage } from './StoreProductsPage';
 import { NO_STORE_MESSAGE, TABS, useStorePageState } from './useStorePageState';
+import { preload } from '../../../tests/jsdom/preload';
+import * as catalogue from '../routes';
+import * as community from '../../community/routes';
+import * as orders from '../../orders/routes';
+import * as shell from '../../app/routes';
 
 const scene = backendScene();
 
@@ -71,6 +76,8 @@ async function asCustomer(): Promise<string> {
   setBackend(backend);
   return user.uid;
 }
+
+beforeAll(preload(catalogue.ProductDetailPage, community.ReviewsPage, orders.StoreProductsOnlyPage, shell.HomePage));
 
 describe('the store page', () => {
   it('stops loading for a name no store has, with no publications', async () => {

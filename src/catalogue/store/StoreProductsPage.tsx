@@ -24,7 +24,7 @@ import { useNavigator } from '../../app/navigation/NavigatorView';
 import { useShown } from '../../app/useShown';
 import { backend } from '../../platform/backend';
 import { StoreSamplesCarousel } from '../../stars/samples/StoreSamplesCarousel';
-import { ProductDetailPage } from '../detail/ProductDetailPage';
+import { ProductDetailPage } from '../routes';
 import { readProduct } from '../detail/detailLoads';
 import { isStoreOpenNow } from './openingHours';
 import { ClosedStoreDialog, ScheduleDialog, SocialLinksDialog, StoreInfoDialog, WelcomeDialog } from './StoreDialogs';

@@ -9,6 +9,11 @@ import { setBackend, type Backend } from '../../platform/backend';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { at, listCollection, product, readDoc, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
 import { StoreProductsPage } from './StoreProductsPage';
+import { preload } from '../../../tests/jsdom/preload';
+import * as catalogue from '../routes';
+import * as community from '../../community/routes';
+import * as orders from '../../orders/routes';
+import * as shell from '../../app/routes';
 
 const scene = backendScene();
 
@@ -102,6 +107,8 @@ async function skipWelcome() {
   fireEvent.click(within(dialog).getByText('Solo explorar'));
   await waitFor(() => expect(screen.queryByRole('dialog', { name: '¡Bienvenido!' })).toBeNull());
 }
+
+beforeAll(preload(catalogue.ProductDetailPage, community.ReviewsPage, orders.StoreProductsOnlyPage, shell.HomePage));
 
 describe('the store header', () => {
   it('offers a guest neither follow nor bell', async () => {

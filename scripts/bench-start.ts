@@ -1,0 +1,148 @@
+// `npm run bench:start`: how soon the first screen paints, against a one-button React + MUI
+// page built in the same run with the same versions. Headless Chromium, 4× CPU throttle, ten
+// fresh loads of each; prints median, min and max of the first contentful paint and of the
+// sign-in title's paint (the button's on the reference page), and the ratio of the medians.
+// The app is loaded as reopened within 5 s of closing, so no splash plays before the sign-in
+// screen. BENCH_APP_ROOT measures the app of another checkout (with its node_modules).
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
+import { startServer } from '../server/app';
+import { launchChromium } from '../tests/browser/chromium';
+import { SIGN_IN_TITLE } from '../tests/browser/flows';
+import { firstScreenFiles, type Manifest } from './firstScreenBudget';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const LOADS = 10;
+const CPU_SLOWDOWN = 4;
+
+const REFERENCE_MAIN = `
+import { createRoot } from 'react-dom/client';
+import Button from '@mui/material/Button';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+
+createRoot(document.getElementById('root')!).render(
+  <ThemeProvider theme={createTheme({ palette: { mode: 'dark' } })}>
+    <CssBaseline />
+    <Button variant="contained">${SIGN_IN_TITLE}</Button>
+  </ThemeProvider>,
+);
+`;
+
+const REFERENCE_HTML = `<!doctype html>
+<html lang="es-MX"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>Referencia</title></head>
+<body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>`;
+
+async function buildApp(outDir: string): Promise<void> {
+  const root = resolve(process.env.BENCH_APP_ROOT ?? ROOT);
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+}
+
+async function buildReference(work: string, outDir: string): Promise<void> {
+  writeFileSync(join(work, 'index.html'), REFERENCE_HTML);
+  writeFileSync(join(work, 'main.tsx'), REFERENCE_MAIN);
+  await build({ root: work, configFile: false, logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true, manifest: true } });
+}
+
+function firstScreenGzip(dist: string): number {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest;
+  return firstScreenFiles(manifest).reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f))).length, 0);
+}
+
+// Scripts run in the page are strings: the TypeScript runner decorates functions with helpers
+// the page does not have.
+// Marks the element that shows the title for Element Timing as soon as it enters the page,
+// before its first paint.
+const MARK_TITLE = `
+new MutationObserver(() => {
+  for (const el of document.querySelectorAll('h1, button'))
+    if (el.textContent.trim() === ${JSON.stringify(SIGN_IN_TITLE)} && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'title');
+}).observe(document, { childList: true, subtree: true });`;
+
+// Closed a moment ago: the sign-in screen comes without the splash.
+const REOPENED = `localStorage.setItem('prefs:lastClosedTimestamp', String(Date.now()));`;
+
+// Resolves with the first contentful paint and the title's paint, in ms since navigation.
+const READ_PAINTS = `new Promise((done) => {
+  new PerformanceObserver((list) => {
+    const entry = list.getEntries().find((e) => e.identifier === 'title');
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    if (entry) done({ fcp: fcp ? fcp.startTime : NaN, title: entry.renderTime || entry.loadTime || entry.startTime });
+  }).observe({ type: 'element', buffered: true });
+})`;
+
+interface Load {
+  fcp: number;
+  title: number;
+}
+
+async function measure(page: Page, url: string, reopened: boolean): Promise<Load> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(MARK_TITLE);
+  if (reopened) await page.addInitScript(REOPENED);
+  await page.goto(url);
+  await page.getByText(SIGN_IN_TITLE, { exact: true }).first().waitFor({ timeout: 60_000 });
+  return (await page.evaluate(READ_PAINTS)) as Load;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const ms = (n: number) => `${Math.round(n)} ms`.padStart(8);
+const stats = (xs: number[]) => `mediana ${ms(median(xs))}  mín ${ms(Math.min(...xs))}  máx ${ms(Math.max(...xs))}`;
+
+async function main(): Promise<void> {
+  mkdirSync(join(ROOT, 'node_modules/.cache'), { recursive: true });
+  // Inside the project, so the reference page resolves the same packages.
+  const work = mkdtempSync(join(ROOT, 'node_modules/.cache/bench-start-'));
+  const appDist = join(work, 'app');
+  const refDist = join(work, 'reference-dist');
+  const refSrc = join(work, 'reference');
+  mkdirSync(refSrc);
+  const chromium = await launchChromium();
+  const servers: Awaited<ReturnType<typeof startServer>>[] = [];
+  try {
+    console.log('Construyendo la app y la página de referencia…');
+    await buildApp(appDist);
+    await buildReference(refSrc, refDist);
+    const app = await startServer({ dataDir: null, port: 0, staticDir: appDist });
+    const reference = await startServer({ dataDir: null, port: 0, staticDir: refDist });
+    servers.push(app, reference);
+
+    const results: Record<'app' | 'reference', Load[]> = { app: [], reference: [] };
+    for (let i = 0; i < LOADS; i++) {
+      for (const [name, url] of [['app', app.url], ['reference', reference.url]] as const) {
+        const context = await chromium.newContext();
+        try {
+          results[name].push(await measure(await context.newPage(), url, name === 'app'));
+        } finally {
+          await context.close();
+        }
+      }
+    }
+
+    const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+    console.log(`\nPrimera pantalla (JavaScript, gzip): app ${kib(firstScreenGzip(appDist))}, referencia ${kib(firstScreenGzip(refDist))}`);
+    console.log(`${LOADS} cargas nuevas de cada una, CPU ${CPU_SLOWDOWN}× más lenta\n`);
+    for (const [metric, label] of [['fcp', 'Primer contenido'], ['title', 'Título de acceso']] as const) {
+      const a = results.app.map((r) => r[metric]);
+      const r = results.reference.map((x) => x[metric]);
+      console.log(label);
+      console.log(`  app         ${stats(a)}`);
+      console.log(`  referencia  ${stats(r)}`);
+      console.log(`  razón app/referencia (medianas): ${(median(a) / median(r)).toFixed(2)}`);
+    }
+  } finally {
+    await chromium.close();
+    for (const s of servers) await s.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

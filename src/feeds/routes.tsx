@@ -1,0 +1,5 @@
+// The feeds' screens as other folders reach them: each loads on demand.
+import { lazyScreen } from '../app/loading/lazyScreen';
+
+export const ZIvod = lazyScreen(() => import('./discover/ZIvod').then((m) => m.ZIvod));
+export const VibesPage = lazyScreen(() => import('./zeri/VibesPage').then((m) => m.VibesPage));

@@ -1,0 +1,4 @@
+// The search and news screens as other folders reach them: each loads on demand.
+import { lazyScreen } from '../app/loading/lazyScreen';
+
+export const NewsPage = lazyScreen(() => import('./news/NewsPage').then((m) => m.NewsPage));

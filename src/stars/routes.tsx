@@ -1,0 +1,5 @@
+// The Varor viewer and media viewers as other folders reach them: each loads on demand.
+import { lazyScreen } from '../app/loading/lazyScreen';
+
+export const ShowcaseViewerPage = lazyScreen(() => import('./viewer/ShowcaseViewerPage').then((m) => m.ShowcaseViewerPage));
+export const MediaViewerScreen = lazyScreen(() => import('./media/MediaViewerScreen').then((m) => m.MediaViewerScreen));

@@ -1,0 +1,6 @@
+// The vendor workspace's screens as other folders reach them: each loads on demand.
+import { lazyScreen } from '../app/loading/lazyScreen';
+
+export const VendorToolsHubPage = lazyScreen(() => import('./tools/VendorToolsHubPage').then((m) => m.VendorToolsHubPage));
+export const PausedAccountScreen = lazyScreen(() => import('./access/PausedAccountScreen').then((m) => m.PausedAccountScreen));
+export const AdminUserControl = lazyScreen(() => import('./admin/AdminUserControl').then((m) => m.AdminUserControl));

@@ -1,0 +1,53 @@
+// The source layout: screens of another folder are reached through its route module only
+// (so each folder's screens are their own chunks), and no static import circle exists.
+import { resolve } from 'node:path';
+import madge from 'madge';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const SUBSYSTEMS = ['app', 'catalogue', 'workspace', 'orders', 'community', 'feeds', 'stars', 'profile', 'search'];
+/** A screen's module, by the names screens and dialogs carry here; the shell's small UI elements are shared. */
+const isScreen = (path: string) => !path.startsWith('app/ui/') && /\/([A-Z]\w*(Page|Screen|Dialog)|ZIvod|AdminUserControl)\.tsx$/.test(path);
+
+const tsOptions = { skipTypeImports: true, skipAsyncImports: true };
+
+async function staticGraph(): Promise<Record<string, string[]>> {
+  const result = await madge(resolve(ROOT, 'src'), {
+    fileExtensions: ['ts', 'tsx'],
+    tsConfig: resolve(ROOT, 'tsconfig.json'),
+    excludeRegExp: [/\.test\.tsx?$/, /testkit|TestKit/],
+    detectiveOptions: { ts: tsOptions, tsx: { ...tsOptions, jsx: true } },
+  });
+  return result.obj();
+}
+
+/** Static imports of a screen of another folder; its route module and shared dialogs aside. */
+export function crossFolderScreenImports(graph: Record<string, string[]>): string[] {
+  const folder = (path: string) => path.split('/')[0];
+  return Object.entries(graph).flatMap(([from, deps]) =>
+    deps.filter((to) => SUBSYSTEMS.includes(folder(to)) && folder(to) !== folder(from) && isScreen(to)).map((to) => `${from} → ${to}`),
+  );
+}
+
+describe('source layout', async () => {
+  const graph = await staticGraph();
+
+  it('sees the whole app', () => {
+    expect(Object.keys(graph)).toEqual(expect.arrayContaining(['main.tsx', 'app/root/MyApp.tsx', 'catalogue/routes.tsx']));
+  });
+
+  it('reaches screens of other folders through their route modules only', () => {
+    expect(crossFolderScreenImports(graph)).toEqual([]);
+  });
+
+  it('has no static import circle through the screens folders', async () => {
+    const result = await madge(graph);
+    expect(result.circular().filter((circle) => circle.some((path) => SUBSYSTEMS.includes(path.split('/')[0])))).toEqual([]);
+  });
+
+  it('finds a screen imported across folders', () => {
+    expect(crossFolderScreenImports({ 'catalogue/store/StoreTabPage.tsx': ['app/home/HomePage.tsx', 'app/routes.tsx'] })).toEqual([
+      'catalogue/store/StoreTabPage.tsx → app/home/HomePage.tsx',
+    ]);
+  });
+});
