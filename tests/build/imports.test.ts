@@ -18,7 +18,8 @@ async function staticGraph(): Promise<Record<string, string[]>> {
     excludeRegExp: [/\.test\.tsx?$/, /testkit|TestKit/],
     detectiveOptions: { ts: tsOptions, tsx: { ...tsOptions, jsx: true } },
   });
-  return result.obj();
+  // Test kits outside src/ import screens freely; only what ships is judged.
+  return Object.fromEntries(Object.entries(result.obj()).filter(([from]) => !from.startsWith('../')));
 }
 
 /** Static imports of a screen of another folder; its route module and shared dialogs aside. */

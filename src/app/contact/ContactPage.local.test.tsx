@@ -219,7 +219,7 @@ describe('deleting the account', () => {
     });
     session.initAuth();
     await session.initMessaging();
-    expect([...joined].sort()).toEqual([`customer_${uid}`, `store_${uid}`, 'store_tienda-norte']);
+    expect([...joined].sort()).toEqual([`customer_${uid}`, `store_${uid}`, 'store_tienda-norte'].sort());
     const user = openContact();
     await user.click(await screen.findByRole('button', { name: 'Eliminar mi cuenta' }));
     await user.click(screen.getByRole('button', { name: 'Sí, eliminar todo' }));
