@@ -148,7 +148,7 @@ function ProductsTab({ store, search, sort }: { store: StorePageState; search: s
       {shown.length === 0 ? (
         <Typography sx={centred}>No se encontraron productos.</Typography>
       ) : (
-        <Box data-testid="store-products-grid" sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, rowGap: '12px', columnGap: columns === 1 ? 0 : '12px', p: columns === 1 ? '8px 0' : 1 }}>
+        <Box data-testid="store-products-grid" sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, rowGap: '12px', columnGap: columns === 1 ? 0 : '12px', p: columns === 1 ? '8px 0' : 1 }}>
           {shown.map((d) => (
             <ProductCard
               key={`product_${d.id}`}
@@ -239,7 +239,7 @@ function StarsTab({ stars, search }: { stars: readonly StarEntry[]; search: stri
   const navigator = useNavigator();
   const shown = filterByText(stars, search, (s) => s.title);
   return (
-    <Box data-testid="store-stars-grid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: '12px', p: 1.5 }}>
+    <Box data-testid="store-stars-grid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px', p: 1.5 }}>
       {shown.map((s) => (
         <FavoriteStarCard
           key={s.showcaseId}
@@ -268,7 +268,7 @@ function BitsTab({ vibes, search }: { vibes: StoreVibes; search: string }): Reac
   const columns = width >= 1200 ? 3 : width >= 600 ? 2 : 1;
   const viewer = backend().auth.currentUser?.uid ?? null;
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, rowGap: '12px', columnGap: columns === 1 ? 0 : '12px', p: columns === 1 ? '8px 0' : 1 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, rowGap: '12px', columnGap: columns === 1 ? 0 : '12px', p: columns === 1 ? '8px 0' : 1 }}>
       {shown.map((v) => (
         <Box key={`vibe_${v.id}`} sx={{ position: 'relative', pt: v.isTaggedVibe ? 4 : 0 }}>
           {v.isTaggedVibe && (
