@@ -1,11 +1,9 @@
-import { cloneElement, useRef, useState, type PointerEvent, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactElement, type ReactNode } from 'react';
 import Tooltip, { type TooltipProps } from '@mui/material/Tooltip';
-
-type HintChild = ReactElement<{ onPointerDown?: (e: PointerEvent<HTMLElement>) => void; onPointerLeave?: (e: PointerEvent<HTMLElement>) => void }>;
 
 export interface HintProps extends Omit<TooltipProps, 'title' | 'children' | 'open' | 'onOpen' | 'onClose'> {
   title: string;
-  children: HintChild;
+  children: ReactElement;
 }
 
 /**
@@ -15,24 +13,23 @@ export interface HintProps extends Omit<TooltipProps, 'title' | 'children' | 'op
 export function Hint({ title, children, ...tooltip }: HintProps): ReactNode {
   const [open, setOpen] = useState(false);
   const pressed = useRef(false);
-  const child = cloneElement(children, {
-    onPointerDown: (e: PointerEvent<HTMLElement>) => {
-      // A touch is the tooltip's own business: a tap shows nothing, a long press shows it.
-      if (e.pointerType !== 'touch') {
-        pressed.current = true;
-        setOpen(false);
-      }
-      children.props.onPointerDown?.(e);
-    },
-    onPointerLeave: (e: PointerEvent<HTMLElement>) => {
-      pressed.current = false;
-      children.props.onPointerLeave?.(e);
-    },
-  });
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    // A touch is the tooltip's own business: a tap shows nothing, a long press shows it.
+    if (e.pointerType !== 'touch') {
+      pressed.current = true;
+      setOpen(false);
+    }
+  };
+  const onPointerLeave = () => {
+    pressed.current = false;
+  };
+  const onOpen = () => {
+    if (!pressed.current) setOpen(true);
+  };
+  // Props a tooltip does not know (these handlers, a transition's style and ref) reach its control.
   return (
-    // The rest (a transition's style and ref among them) reaches the control, as with a plain tooltip.
-    <Tooltip {...tooltip} title={title} open={open} onOpen={() => !pressed.current && setOpen(true)} onClose={() => setOpen(false)}>
-      {child}
+    <Tooltip {...tooltip} title={title} open={open} onOpen={onOpen} onClose={() => setOpen(false)} onPointerDown={onPointerDown} onPointerLeave={onPointerLeave}>
+      {children}
     </Tooltip>
   );
 }
