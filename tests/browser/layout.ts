@@ -68,7 +68,13 @@ export async function checkLayout(page: Page, screen: string, options: LayoutOpt
 async function settledProblems(page: Page, options: LayoutOptions): Promise<string[]> {
   const deadline = Date.now() + 3000;
   for (;;) {
-    await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))));
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      // Transitions that end (a dialog fading out, a menu growing) are waited for; endless ones are not.
+      const ending = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+      await Promise.race([Promise.all(ending.map((a) => a.finished.catch(() => {}))), new Promise((r) => setTimeout(r, 2000))]);
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    });
     const problems = await page.evaluate(inspect, { themeFont: THEME_FONT, ownFonts: OWN_FONTS, floating: options.floating ?? null });
     if (problems.length === 0 || Date.now() > deadline) return problems;
   }

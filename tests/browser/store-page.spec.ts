@@ -86,7 +86,9 @@ describe('store page', () => {
   it('keeps the longest product lines inside their cards, the card menu on screen', async () => {
     const page = await scene.open(`/tienda?storeName=${encodeURIComponent(LONGEST_LINES)}`);
     await openStoreSignedIn(page, 'elena.quintero@example.com', 'Elena Quintero');
-    await page.getByRole('dialog', { name: '¡Bienvenido!' }).getByText('Solo explorar').click();
+    const welcome = page.getByRole('dialog', { name: '¡Bienvenido!' });
+    await welcome.getByText('Solo explorar').click();
+    await welcome.waitFor({ state: 'detached' });
     const card = page.getByTestId('store-products-grid').getByTestId('product-card').first();
     await card.getByText(/^Ubicación: /).waitFor();
     await checkLayout(page, 'store page, longest lines');
