@@ -52,8 +52,10 @@ export async function checkLayout(page: Page, screen: string, options: LayoutOpt
   const own = page.viewportSize();
   const found: string[] = [];
   try {
-    for (const size of PHONES) {
-      await page.setViewportSize(size);
+    // The page's own size first: its look is taken before any resize disturbs it.
+    const sizes = [...PHONES].sort((a, b) => Number(b.width === own?.width && b.height === own?.height) - Number(a.width === own?.width && a.height === own?.height));
+    for (const size of sizes) {
+      if (size.width !== page.viewportSize()?.width || size.height !== page.viewportSize()?.height) await page.setViewportSize(size);
       // Menus and popovers place themselves again a moment after a resize: wait for a clean look.
       const problems = await settledProblems(page, options);
       shots.push({ screen, ...size, png: await page.screenshot() });
