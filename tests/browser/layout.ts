@@ -36,6 +36,11 @@ export function takeShots(): Shot[] {
   return taken;
 }
 
+export interface LayoutOptions {
+  /** What floats over the screen by design while it is open (a selector): it may cover what lies under it. */
+  floating?: string;
+}
+
 /**
  * Looks at the screen the page shows at 360 × 740 and 412 × 915 and fails if anything scrolls
  * sideways, a visible button or text is wider than the screen or cut at its side, a visible
@@ -43,11 +48,6 @@ export function takeShots(): Shot[] {
  * (upper case), or a dialog's title is cut.
  * Keeps a screenshot per size, and gives the page back at its own size.
  */
-export interface LayoutOptions {
-  /** What floats over the screen by design while it is open (a selector): it may cover what lies under it. */
-  floating?: string;
-}
-
 export async function checkLayout(page: Page, screen: string, options: LayoutOptions = {}): Promise<void> {
   const own = page.viewportSize();
   const found: string[] = [];
@@ -57,7 +57,7 @@ export async function checkLayout(page: Page, screen: string, options: LayoutOpt
     for (const size of sizes) {
       if (size.width !== page.viewportSize()?.width || size.height !== page.viewportSize()?.height) await page.setViewportSize(size);
       // Menus and popovers place themselves again a moment after a resize: wait for a clean look.
-      const problems = await settledProblems(page, options);
+      const problems = await layoutProblems(page, options);
       shots.push({ screen, ...size, png: await page.screenshot() });
       found.push(...problems.map((p) => `${size.width}×${size.height}: ${p}`));
     }
@@ -67,8 +67,9 @@ export async function checkLayout(page: Page, screen: string, options: LayoutOpt
   expect(found, `"${screen}" como se ve en un teléfono`).toEqual([]);
 }
 
-async function settledProblems(page: Page, options: LayoutOptions): Promise<string[]> {
-  const deadline = Date.now() + 3000;
+/** The problems of the screen at the page's current size, once it has settled (or after `patienceMs`). */
+export async function layoutProblems(page: Page, options: LayoutOptions = {}, patienceMs = 3000): Promise<string[]> {
+  const deadline = Date.now() + patienceMs;
   for (;;) {
     await page.evaluate(async () => {
       await document.fonts.ready;

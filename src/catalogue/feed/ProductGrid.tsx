@@ -42,7 +42,7 @@ export function ProductGrid({ docs, width, uid, onDelete }: ProductGridProps): R
         rowGap: `${layout.rowGap}px`,
         columnGap: `${layout.columnGap}px`,
         px: 1.5,
-        pb: 12,
+        pb: 1.5,
       }}
     >
       {docs.map((doc) => {
