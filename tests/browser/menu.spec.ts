@@ -70,6 +70,7 @@ describe('home menu', () => {
     await expect.poll(() => labels(page)).toEqual(['Ver Tiendas', 'Noticias y Tips', 'Mis Herramientas']);
     await page.getByRole('menuitem', { name: 'Mis Herramientas' }).click();
     await page.getByText('Bienvenido de nuevo, Abarrotes La Esperanza!').waitFor();
+    await checkLayout(page, 'vendor login');
     const hub = page.getByTestId('vendor-tools-hub');
     await hub.waitFor({ timeout: 10_000 });
     expect(await hub.getAttribute('data-vendor-uid')).toBe(VENDOR_ACCOUNTS.esperanza.uid);
