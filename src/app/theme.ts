@@ -1,6 +1,8 @@
 import { createTheme } from '@mui/material/styles';
 import { esES } from '@mui/material/locale';
 
+const FONT = '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif';
+
 // Dark, light-blue, Poppins: the app's look on every screen.
 export const theme = createTheme(
   {
@@ -12,7 +14,12 @@ export const theme = createTheme(
       success: { main: '#4CAF50' },
       warning: { main: '#FF9800' },
     },
-    typography: { fontFamily: '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif' },
+    // Texts show as written: no upper-case buttons.
+    typography: { fontFamily: FONT, button: { textTransform: 'none' } },
+    components: {
+      // Browsers give buttons and fields their own font; ours inherit the page's.
+      MuiCssBaseline: { styleOverrides: { 'button, input, select, textarea': { fontFamily: 'inherit' } } },
+    },
   },
   esES,
 );

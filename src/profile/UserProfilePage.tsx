@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Hint } from '../app/ui/Hint';
 import Typography from '@mui/material/Typography';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { useNavigator } from '../app/navigation/NavigatorView';
@@ -21,11 +21,11 @@ export function UserProfilePage({ openOrders, orderId }: UserProfilePageProps): 
   const navigator = useNavigator();
   return (
     <Box data-testid="profile-page" data-open-orders={String(openOrders)} data-order-id={orderId ?? ''} sx={{ flex: 1, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Tooltip title="Ajustes">
+      <Hint title="Ajustes">
         <IconButton aria-label="Ajustes" onClick={() => void navigator.push(<SettingsPage />)} sx={{ position: 'absolute', top: 8, right: 8, color: '#fff' }}>
           <SettingsIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
       <Typography variant="h5">Perfil</Typography>
     </Box>
   );

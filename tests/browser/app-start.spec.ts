@@ -1,11 +1,25 @@
 import { expect, it } from 'vitest';
 import { browserScene } from './harness';
+import { checkLayout } from './layout';
+import { waitForSignIn } from './flows';
 
 const scene = browserScene();
 
-it('loads the built app: the splash, then the sign-in screen of a new user', async () => {
+it('loads the built app: the splash, then the sign-in screen of a new user, with no missing file', async () => {
   const page = await scene.open();
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${new URL(r.url()).pathname}`);
+  });
+  await page.reload();
   await page.getByTestId('splash').waitFor({ timeout: 15_000 });
   expect(await page.title()).toBe('Quorvela');
-  await page.getByText('Iniciar Sesión o Registrarse').waitFor({ timeout: 15_000 });
+  await checkLayout(page, 'splash');
+  await waitForSignIn(page);
+  // Browsers ask for /favicon.ico on every load.
+  const icon = await page.evaluate(async () => {
+    const r = await fetch('/favicon.ico');
+    return `${r.status} ${r.headers.get('content-type')}`;
+  });
+  expect({ missing, icon }).toEqual({ missing: [], icon: expect.stringMatching(/^200 image\//) });
 });

@@ -1,10 +1,12 @@
 // The roads through the sign-in screen that many browser tests take first.
 import type { Page } from 'playwright-core';
+import { checkLayout } from './layout';
 
 export const SIGN_IN_TITLE = 'Iniciar Sesión o Registrarse';
 
 export async function waitForSignIn(page: Page): Promise<void> {
   await page.getByText(SIGN_IN_TITLE).waitFor({ timeout: 20_000 });
+  await checkLayout(page, 'sign-in');
 }
 
 export async function acceptTerms(page: Page): Promise<void> {
@@ -18,6 +20,7 @@ export async function chooseLocation(page: Page, state: string, municipality: st
   await page.getByRole('option', { name: state, exact: true }).click();
   await page.getByRole('combobox', { name: 'Municipio o alcaldía' }).click();
   await page.getByRole('option', { name: municipality, exact: true }).click();
+  await checkLayout(page, 'location dialog');
   await page.getByRole('button', { name: 'Guardar' }).click();
   await page.getByTestId('location-summary').waitFor();
 }
@@ -34,5 +37,6 @@ export async function chooseGoogleAccount(page: Page, email: string, name: strin
   await page.getByRole('button', { name: 'Registrarse con Google (Exclusivo cliente)' }).click();
   await page.getByTestId('google-chooser-email').fill(email);
   await page.getByTestId('google-chooser-name').fill(name);
+  await checkLayout(page, 'account chooser');
   await page.getByTestId('google-chooser-continue').click();
 }

@@ -1,10 +1,12 @@
-// Browser-test harness: the app's server on a free port, headless Chromium, screenshots on failure.
-import { mkdirSync } from 'node:fs';
+// Browser-test harness: the app's server on a free port, headless Chromium, screenshots on failure
+// (and of every checked screen with BROWSER_SCREENSHOTS=all).
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../../server/app';
 import { launchChromium, type LaunchedBrowser } from './chromium';
+import { takeShots } from './layout';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 export const DEMO_SEED = join(ROOT, 'server/demo/region.json');
@@ -33,9 +35,16 @@ export function browserScene(options: { seed?: string | null } = {}): BrowserSce
   });
 
   afterEach(async (ctx) => {
-    if (ctx.task.result?.state === 'fail') {
+    const failed = ctx.task.result?.state === 'fail';
+    const base = fileName(ctx.task.name).slice(0, 80);
+    const screens = takeShots();
+    if (failed || process.env.BROWSER_SCREENSHOTS === 'all') {
       mkdirSync(SHOTS, { recursive: true });
-      const base = ctx.task.name.replace(/[^\w-]+/g, '_').slice(0, 80);
+      screens.forEach((s, n) => writeFileSync(join(SHOTS, `${base}-${String(n + 1).padStart(2, '0')}-${fileName(s.screen)}-${s.width}x${s.height}.png`), s.png));
+      if (screens.length > 0) console.log(`pantallas en ${SHOTS}/${base}-NN-*.png`);
+    }
+    if (failed) {
+      mkdirSync(SHOTS, { recursive: true });
       let i = 0;
       for (const c of contexts) for (const p of c.pages()) await p.screenshot({ path: join(SHOTS, `${base}-${i++}.png`), fullPage: true }).catch(() => {});
       console.log(`capturas en ${SHOTS}/${base}-*.png`);
@@ -65,3 +74,5 @@ export function browserScene(options: { seed?: string | null } = {}): BrowserSce
     },
   };
 }
+
+const fileName = (text: string) => text.replace(/[^\w-]+/g, '_');

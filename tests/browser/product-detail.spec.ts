@@ -1,24 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserScene, DEMO_SEED } from './harness';
+import { chooseGoogleAccount, readyToEnter } from './flows';
+import { checkLayout } from './layout';
 
 const scene = browserScene({ seed: DEMO_SEED });
 
 type Recorder = { show(n: { id: number; title: string; body: string; channelId: string; payload?: string }): Promise<void>; tap(id: number): boolean };
 type Hooks = { openLink(url: string): void };
-
-async function chooseHermosillo(page: Page) {
-  await page.getByText('Iniciar Sesión o Registrarse').waitFor({ timeout: 20_000 });
-  await page.getByRole('checkbox', { name: 'Acepto los Términos y Condiciones' }).check();
-  await page.getByRole('checkbox', { name: 'Acepto la Política de Privacidad' }).check();
-  await page.getByRole('button', { name: 'Seleccionar ubicación' }).click();
-  await page.getByRole('combobox', { name: 'Selecciona tu estado' }).click();
-  await page.getByRole('option', { name: 'Sonora', exact: true }).click();
-  await page.getByRole('combobox', { name: 'Municipio o alcaldía' }).click();
-  await page.getByRole('option', { name: 'Hermosillo', exact: true }).click();
-  await page.getByRole('button', { name: 'Guardar' }).click();
-  await page.getByTestId('location-summary').waitFor();
-}
 
 /** A new-product notification on the device, tapped: the road a guest has to a product by its id. */
 async function tapProductNotification(page: Page, productId: string) {
@@ -36,9 +25,10 @@ const stored = (path: string) => scene.server.engine.getDocs([path])[0].data;
 describe('product page', () => {
   it('shows a guest an auto part by its id, with ordering but without tracking, and asks to sign in for a favourite', async () => {
     const page = await scene.open();
-    await chooseHermosillo(page);
+    await readyToEnter(page);
     await page.getByRole('button', { name: 'Continuar como invitado' }).click();
     await page.getByTestId('home-page').waitFor();
+    await checkLayout(page, 'home, guest');
 
     await tapProductNotification(page, 'pitic-balatas-ceramicas');
     const product = productPage(page, 'pitic-balatas-ceramicas');
@@ -49,6 +39,7 @@ describe('product page', () => {
     await section.getByText('D1210-8323').waitFor();
     await section.getByText('Año: 2001-2017 · 1.6L').waitFor();
     expect(await product.getByTestId('media-counter').innerText()).toBe('1 de 2');
+    await checkLayout(page, 'product page, auto part');
     const pager = await product.getByTestId('media-pager').boundingBox();
     await page.mouse.move(pager!.x + pager!.width * 0.8, pager!.y + pager!.height / 2);
     await page.mouse.down();
@@ -61,6 +52,7 @@ describe('product page', () => {
     await product.getByRole('button', { name: 'Agregar a favoritos' }).click();
     const prompt = page.getByRole('dialog', { name: 'Inicia sesión' });
     await prompt.getByText('Para agregar a favoritos, inicia sesión.').waitFor();
+    await checkLayout(page, 'sign-in prompt');
     await prompt.getByRole('button', { name: 'Cancelar' }).click();
     await page.waitForTimeout(500);
     expect(stored('productos/pitic-balatas-ceramicas')?.viewCount).toBeUndefined();
@@ -68,12 +60,10 @@ describe('product page', () => {
 
   it('shows a signed-in customer a medicine by its id, records the view and keeps a favourite', async () => {
     const page = await scene.open();
-    await chooseHermosillo(page);
-    await page.getByRole('button', { name: 'Registrarse con Google (Exclusivo cliente)' }).click();
-    await page.getByTestId('google-chooser-email').fill('rosa.valdez@example.com');
-    await page.getByTestId('google-chooser-name').fill('Rosa Valdez');
-    await page.getByTestId('google-chooser-continue').click();
+    await readyToEnter(page);
+    await chooseGoogleAccount(page, 'rosa.valdez@example.com', 'Rosa Valdez');
     await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+    await checkLayout(page, 'home, customer');
     const uid = await page.evaluate(() => JSON.parse(localStorage.getItem('prefs:initialUserId')!) as string);
 
     await page.evaluate((url) => (globalThis as unknown as { __quorvela: Hooks }).__quorvela.openLink(url), 'https://quorvela.mx/producto?id=sanbenito-amoxicilina');
@@ -82,6 +72,7 @@ describe('product page', () => {
     const section = product.getByTestId('pharmacy-section');
     await section.getByText('💊 Genérico').waitFor();
     await section.getByText('⚕️ Se requiere receta médica').waitFor();
+    await checkLayout(page, 'product page, medicine');
 
     await expect.poll(() => stored('productos/sanbenito-amoxicilina')?.viewCount, { timeout: 5000 }).toBe(1);
     await expect.poll(() => stored(`historial/${uid}/productos/sanbenito-amoxicilina`)?.name, { timeout: 5000 }).toBe('Amoxicilina 500 mg, 12 cápsulas');
@@ -93,9 +84,11 @@ describe('product page', () => {
 
     await product.getByRole('button', { name: 'Contacto' }).click();
     await product.getByRole('button', { name: 'WhatsApp' }).waitFor();
+    await checkLayout(page, 'product page, contact');
     await product.getByRole('button', { name: 'Ver tienda Farmacia San Benito' }).click();
     const store = page.locator('[data-testid="store-page"][data-store-id="demo-tienda-san-benito"]');
     await store.waitFor({ timeout: 10_000 });
     await store.getByText('5 publicaciones').waitFor();
+    await checkLayout(page, 'store page');
   });
 });

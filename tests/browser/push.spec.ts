@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserScene, DEMO_SEED } from './harness';
 import { chooseGoogleAccount, readyToEnter } from './flows';
+import { checkLayout } from './layout';
 
 const scene = browserScene({ seed: DEMO_SEED });
 
@@ -41,6 +42,7 @@ describe('push topics and notifications', () => {
     const page = await scene.open();
     await signInWithGoogle(page, email);
     await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+    await checkLayout(page, 'home, customer');
     await expect.poll(() => [reach(`store_${STORE_ID}`), reach(`customer_${uid}`)], { timeout: 8000, interval: 250 }).toEqual([1, 1]);
     expect((await prefs(page)).subscribedStores).toBe(JSON.stringify([STORE_ID]));
 
@@ -54,6 +56,7 @@ describe('push topics and notifications', () => {
     await page.evaluate((id) => (globalThis as unknown as { __localNotifications: Recorder }).__localNotifications.tap(id), notification.id);
     await page.locator('[data-testid="profile-page"][data-open-orders="true"][data-order-id="orden-77"]').waitFor();
     expect(await page.getByRole('tabpanel', { name: 'Perfil' }).isVisible()).toBe(true);
+    await checkLayout(page, 'profile, orders');
 
     await page.evaluate(() => (globalThis as unknown as { __quorvela: Hooks }).__quorvela.signOut());
     await expect.poll(async () => Object.keys(await prefs(page)).filter((k) => ['isLoggedIn', 'initialUserId', 'isVendor', 'subscribedStores'].includes(k)), { timeout: 5000 }).toEqual([]);
@@ -76,6 +79,7 @@ describe('app links', () => {
     await page.waitForTimeout(1500);
     expect(await page.getByTestId('product-detail-page').count()).toBe(1);
     await page.getByText('Abriendo producto...').waitFor({ state: 'detached', timeout: 5000 });
+    await checkLayout(page, 'product page');
   });
 
   it('opens a product link that arrived signed out right after the sign-in', async () => {
@@ -85,6 +89,7 @@ describe('app links', () => {
     const product = page.locator(`[data-testid="product-detail-page"][data-product-id="${PRODUCT_ID}"]`);
     await product.waitFor({ timeout: 20_000 });
     await product.getByText(PRODUCT_NAME).first().waitFor();
+    await checkLayout(page, 'product page');
     // Under the product page: the home screen, not the sign-in screen or its splash.
     await page.goBack();
     await page.getByTestId('home-page').waitFor();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserScene, DEMO_SEED } from './harness';
 import { acceptTerms, chooseGoogleAccount, chooseLocation, SIGN_IN_TITLE, waitForSignIn } from './flows';
+import { checkLayout } from './layout';
 
 const scene = browserScene({ seed: DEMO_SEED });
 
@@ -23,6 +24,7 @@ describe('sign-in screen', () => {
     await page.getByRole('option', { name: 'Sonora' }).click();
     await page.getByRole('button', { name: 'Guardar' }).click();
     await page.getByText('Por favor, selecciona estado y municipio.').waitFor();
+    await checkLayout(page, 'location dialog, incomplete');
   });
 
   it('enters as a guest without the splash, and a restart opens home directly', async () => {
@@ -37,6 +39,7 @@ describe('sign-in screen', () => {
     expect(p).toMatchObject({ hasSkippedLogin: true, selectedState: 'Sonora', selectedMunicipality: 'Hermosillo', hasLaunchedBefore: false });
     expect(p.isLoggedIn).toBeUndefined();
 
+    await checkLayout(page, 'home, guest');
     await page.reload();
     await page.getByTestId('home-page').waitFor();
     expect(await page.getByText(SIGN_IN_TITLE).count()).toBe(0);
@@ -50,6 +53,7 @@ describe('sign-in screen', () => {
     await chooseGoogleAccount(page, 'marta.lopez@example.com', 'Marta López');
     await page.getByTestId('splash').waitFor();
     await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+    await checkLayout(page, 'home, customer');
 
     const p = await prefs(page);
     expect(p).toMatchObject({ isLoggedIn: true, hasSkippedLogin: true, isVendor: false, selectedState: 'Sinaloa', selectedMunicipality: 'Culiacán' });
@@ -67,6 +71,7 @@ describe('sign-in screen', () => {
     await page.getByRole('button', { name: 'Registrarse con Google (Exclusivo cliente)' }).click();
     await page.getByTestId('google-chooser-cancel').click();
     await page.getByText('Inicio de sesión con Google cancelado.').waitFor();
+    await checkLayout(page, 'sign-in, chooser closed');
   });
 
   it('offers a retry when the states cannot be read', async () => {
@@ -75,6 +80,7 @@ describe('sign-in screen', () => {
     await waitForSignIn(page);
     await page.getByText('Sin conexión a internet. Verifica tu señal.').waitFor({ timeout: 12_000 });
     await page.getByRole('button', { name: 'Reintentar' }).waitFor();
+    await checkLayout(page, 'sign-in, offline');
   });
 });
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import Tooltip from '@mui/material/Tooltip';
+import { Hint } from '../ui/Hint';
 import { keyframes } from '@mui/material/styles';
 import HowToRegIcon from '@mui/icons-material/HowToReg';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
@@ -37,7 +37,7 @@ export function HomeMenu({ buttons, wide, onPress }: HomeMenuProps): ReactNode {
       {buttons.map((id) => {
         const { tooltip, Icon, color } = BUTTONS[id];
         return (
-          <Tooltip key={id} title={tooltip} placement="right">
+          <Hint key={id} title={tooltip} placement="right">
             <Fab
               role="menuitem"
               aria-label={tooltip}
@@ -46,7 +46,7 @@ export function HomeMenu({ buttons, wide, onPress }: HomeMenuProps): ReactNode {
             >
               <Icon sx={{ fontSize: wide ? 32 : 26 }} />
             </Fab>
-          </Tooltip>
+          </Hint>
         );
       })}
     </Box>

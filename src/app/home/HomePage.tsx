@@ -24,7 +24,7 @@ import { unawaited } from '../ui/utils';
 import { initialSection } from './initialSection';
 import { readLastTabIndex, saveLastTabIndex } from './lastTab';
 import { ProductsSection, type ProductsSectionHandle } from './ProductsSection';
-import { SectionBar } from './SectionBar';
+import { SectionBar, sectionBarHeight } from './SectionBar';
 import { SignInPrompt } from './SignInPrompt';
 import { HomeExitDialog } from './HomeExitDialog';
 import { HomeMenu } from './HomeMenu';
@@ -284,7 +284,7 @@ export function HomePage({ showcaseId, vibeId, initialTab, openOrders = false, o
       data-testid="home-page"
       sx={{ flex: 1, position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0, overflow: 'hidden', pt: 'env(safe-area-inset-top, 0px)', background: 'linear-gradient(to bottom, #1E1E1E, #000000)' }}
     >
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0, mb: `calc(${sectionBarHeight(wide)}px + env(safe-area-inset-bottom, 0px))` }}>
         {SECTIONS.map((section, i) => {
           const index = i as SectionIndex;
           if (!built.has(index)) return null;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Hint } from '../ui/Hint';
 import MenuIcon from '@mui/icons-material/Menu';
 import CloseIcon from '@mui/icons-material/Close';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -42,6 +42,9 @@ function MenuGlyph({ open, size }: { open: boolean; size: number }): ReactNode {
   );
 }
 
+/** The bar's height; the sections end above it, so it never covers what they show. */
+export const sectionBarHeight = (wide: boolean): number => (wide ? 80 : 60);
+
 /** The floating bar: menu, the five sections without labels, refresh. */
 export function SectionBar({ current, wide, onSelect, menuOpen, onMenu, onRefresh }: SectionBarProps): ReactNode {
   const iconSize = wide ? 34 : 26;
@@ -53,7 +56,7 @@ export function SectionBar({ current, wide, onSelect, menuOpen, onMenu, onRefres
         left: 0,
         right: 0,
         bottom: 'env(safe-area-inset-bottom, 0px)',
-        height: wide ? 80 : 60,
+        height: sectionBarHeight(wide),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-around',
@@ -63,11 +66,11 @@ export function SectionBar({ current, wide, onSelect, menuOpen, onMenu, onRefres
         zIndex: 2,
       }}
     >
-      <Tooltip title="Opciones">
+      <Hint title="Opciones">
         <IconButton aria-label="Opciones" aria-expanded={menuOpen} onClick={onMenu} sx={{ ...button, color: '#fff' }}>
           <MenuGlyph open={menuOpen} size={iconSize} />
         </IconButton>
-      </Tooltip>
+      </Hint>
       <Box role="tablist" aria-label="Secciones" sx={{ display: 'flex', flex: 1, justifyContent: 'space-around' }}>
         {SECTIONS.map((section, i) => {
           const Icon = ICONS[i];
@@ -86,11 +89,11 @@ export function SectionBar({ current, wide, onSelect, menuOpen, onMenu, onRefres
           );
         })}
       </Box>
-      <Tooltip title="Refrescar">
+      <Hint title="Refrescar">
         <IconButton aria-label="Refrescar" onClick={onRefresh} sx={{ ...button, color: '#fff' }}>
           <RefreshIcon sx={{ fontSize: iconSize }} />
         </IconButton>
-      </Tooltip>
+      </Hint>
     </Box>
   );
 }

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Tooltip from '@mui/material/Tooltip';
+import { Hint } from '../ui/Hint';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { CustomDialog } from '../ui/CustomDialog';
 import { useShown } from '../useShown';
@@ -72,11 +72,11 @@ export function LocationDialog({ locations, chosen, snack, onSave, onClose }: Lo
       content={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: { xs: 240, sm: 320 } }}>
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <Tooltip title="Refrescar ubicaciones">
+            <Hint title="Refrescar ubicaciones">
               <IconButton aria-label="Refrescar ubicaciones" onClick={() => void refresh()} sx={{ color: '#fff' }}>
                 <RefreshIcon />
               </IconButton>
-            </Tooltip>
+            </Hint>
           </Box>
           <FormControl fullWidth>
             <InputLabel id="signin-state-label" sx={{ color: 'rgba(255,255,255,0.7)' }}>

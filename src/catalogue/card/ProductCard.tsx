@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
+import { Hint } from '../../app/ui/Hint';
 import Typography from '@mui/material/Typography';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
@@ -192,7 +192,7 @@ export function ProductCard({ product, isOwner, onEdit, onDelete }: ProductCardP
         <ProductImage url={product.imageURLs[0]} alt={product.name} />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 17, ...oneLine }}>{product.name}</Typography>
-          <Typography sx={{ fontSize: 14, color: 'grey.300' }}>{`Tienda: ${product.storeName}`}</Typography>
+          <Typography sx={{ fontSize: 14, color: 'grey.300', overflowWrap: 'anywhere' }}>{`Tienda: ${product.storeName}`}</Typography>
           <Typography sx={{ fontSize: 14, fontWeight: 600, color: '#4CAF50' }}>
             {priceText(product.price)}
             {unit && (
@@ -207,7 +207,7 @@ export function ProductCard({ product, isOwner, onEdit, onDelete }: ProductCardP
             <Typography sx={{ fontSize: 13, color: product.hasDelivery ? '#fff' : 'grey.500' }}>{product.hasDelivery ? 'Ofrece Delivery' : 'Sin Delivery'}</Typography>
           </Box>
           <Typography
-            sx={{ fontSize: 13, color: 'grey.300', display: '-webkit-box', WebkitLineClamp: descriptionLines(width), WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            sx={{ fontSize: 13, color: 'grey.300', display: '-webkit-box', WebkitLineClamp: descriptionLines(width), WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
           >{`Descripción: ${product.description}`}</Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', px: 0.5, py: 0.5, flexShrink: 0, borderTop: '1px solid rgba(255,255,255,0.08)' }}>
@@ -217,16 +217,16 @@ export function ProductCard({ product, isOwner, onEdit, onDelete }: ProductCardP
           <Typography data-testid="like-count" sx={{ fontSize, mr: 1 }}>
             {reactions.likeCount}
           </Typography>
-          <Tooltip title={reactions.favorite ? 'Quitar de favoritos' : 'Agregar a favoritos'}>
+          <Hint title={reactions.favorite ? 'Quitar de favoritos' : 'Agregar a favoritos'}>
             <IconButton aria-label={reactions.favorite ? 'Quitar de favoritos' : 'Agregar a favoritos'} onClick={button(() => void reactions.toggleFavorite())}>
               {reactions.favorite ? <BookmarkIcon sx={{ color: '#FFC107' }} /> : <BookmarkBorderIcon sx={{ color: '#fff' }} />}
             </IconButton>
-          </Tooltip>
-          <Tooltip title="Compartir producto">
+          </Hint>
+          <Hint title="Compartir producto">
             <IconButton aria-label="Compartir producto" onClick={button(() => void share())}>
               <ShareIcon sx={{ color: '#fff' }} />
             </IconButton>
-          </Tooltip>
+          </Hint>
           <Box sx={{ flex: 1 }} />
           <Typography sx={{ fontSize, mr: 0.5 }}>Calif:</Typography>
           <Typography sx={{ fontSize: fontSize - 1, fontStyle: 'italic', color: 'grey.400', mr: 1 }}>Sin calificaciones</Typography>

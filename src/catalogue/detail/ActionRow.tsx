@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Hint } from '../../app/ui/Hint';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
@@ -25,11 +25,11 @@ export interface ActionRowProps {
 
 function Action({ title, onClick, icon }: { title: string; onClick: () => void; icon: ReactNode }): ReactNode {
   return (
-    <Tooltip title={title}>
+    <Hint title={title}>
       <IconButton aria-label={title} onClick={onClick} sx={{ color: '#fff', flexShrink: 0 }}>
         {icon}
       </IconButton>
-    </Tooltip>
+    </Hint>
   );
 }
 

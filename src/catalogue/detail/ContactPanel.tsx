@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Hint } from '../../app/ui/Hint';
 import CallIcon from '@mui/icons-material/Call';
 import CloseIcon from '@mui/icons-material/Close';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
@@ -23,24 +23,24 @@ export function ContactPanel({ numbers, onCall, onWhatsApp, onClose }: ContactPa
       sx={{ position: 'absolute', right: 16, bottom: 88, maxWidth: 220, display: 'flex', flexDirection: 'column', gap: 1, p: 1, borderRadius: 3, bgcolor: 'rgba(0,0,0,0.75)', zIndex: 2 }}
     >
       {phone !== null && (
-        <Tooltip title="Llamar" placement="left">
+        <Hint title="Llamar" placement="left">
           <IconButton aria-label="Llamar" onClick={() => onCall(phone)} sx={{ bgcolor: '#4CAF50', color: '#fff', '&:hover': { bgcolor: '#43A047' } }}>
             <CallIcon />
           </IconButton>
-        </Tooltip>
+        </Hint>
       )}
       {whatsapp !== null && (
-        <Tooltip title="WhatsApp" placement="left">
+        <Hint title="WhatsApp" placement="left">
           <IconButton aria-label="WhatsApp" onClick={() => onWhatsApp(whatsapp)} sx={{ bgcolor: '#25D366', color: '#fff', '&:hover': { bgcolor: '#1EBE5A' } }}>
             <WhatsAppIcon />
           </IconButton>
-        </Tooltip>
+        </Hint>
       )}
-      <Tooltip title="Cerrar" placement="left">
+      <Hint title="Cerrar" placement="left">
         <IconButton aria-label="Cerrar" onClick={onClose} sx={{ bgcolor: 'grey.800', color: '#fff', '&:hover': { bgcolor: 'grey.700' } }}>
           <CloseIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
     </Box>
   );
 }

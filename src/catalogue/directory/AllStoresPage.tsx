@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
+import { Hint } from '../../app/ui/Hint';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
@@ -115,16 +115,16 @@ export function AllStoresPage(): ReactNode {
           <Typography component="h1" variant="h6" sx={{ flex: 1, ml: 1 }}>
             Todas las tiendas
           </Typography>
-          <Tooltip title="Cambiar ubicación">
+          <Hint title="Cambiar ubicación">
             <IconButton aria-label="Cambiar ubicación" onClick={() => setDialogOpen(true)} sx={{ color: '#fff' }}>
               <LocationOnIcon />
             </IconButton>
-          </Tooltip>
-          <Tooltip title={railShown ? 'Ocultar letras' : 'Mostrar letras'}>
+          </Hint>
+          <Hint title={railShown ? 'Ocultar letras' : 'Mostrar letras'}>
             <IconButton aria-label={railShown ? 'Ocultar letras' : 'Mostrar letras'} onClick={() => setRailShown((s) => !s)} sx={{ color: '#fff' }}>
               {railShown ? <VisibilityOffIcon /> : <VisibilityIcon />}
             </IconButton>
-          </Tooltip>
+          </Hint>
         </Toolbar>
       </AppBar>
       <Box sx={{ px: 2, py: 1.5 }}>

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Skeleton from '@mui/material/Skeleton';
-import Tooltip from '@mui/material/Tooltip';
+import { Hint } from '../../app/ui/Hint';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
@@ -56,7 +56,8 @@ function StoreLogo({ url, storeName }: { url: string; storeName: string }): Reac
         loading="lazy"
         onLoad={() => setStatus('loaded')}
         onError={() => setStatus('failed')}
-        sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: status === 'loaded' ? 1 : 0 }}
+        // Logos are whole marks (often round): shown entire, never cropped to the area.
+        sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block', opacity: status === 'loaded' ? 1 : 0 }}
       />
     </Box>
   );
@@ -124,7 +125,7 @@ export function StoreCard({ store, uid }: StoreCardProps): ReactNode {
           <Box sx={{ alignSelf: 'center', px: 1.5, py: 0.5, borderRadius: 2, bgcolor: '#FF9800', color: '#000', fontWeight: 700, fontSize: 13 }}>¡Nuevos samples!</Box>
         )}
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1 }}>
-          <Tooltip title="Favorito">
+          <Hint title="Favorito">
             <IconButton
               aria-label="Favorito"
               aria-pressed={data.favorite}
@@ -136,8 +137,8 @@ export function StoreCard({ store, uid }: StoreCardProps): ReactNode {
             >
               {data.favorite ? <BookmarkIcon /> : <BookmarkBorderIcon />}
             </IconButton>
-          </Tooltip>
-          <Tooltip title="Opiniones">
+          </Hint>
+          <Hint title="Opiniones">
             <IconButton
               aria-label="Opiniones"
               onClick={(e) => {
@@ -148,7 +149,7 @@ export function StoreCard({ store, uid }: StoreCardProps): ReactNode {
             >
               <SentimentSatisfiedAltIcon />
             </IconButton>
-          </Tooltip>
+          </Hint>
           {uid !== null && !isOwner && <SubscriptionButton uid={uid} storeId={store.userId} storeName={store.storeName} />}
         </Box>
       </Box>

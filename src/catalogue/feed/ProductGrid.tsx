@@ -31,7 +31,7 @@ export function ProductGrid({ docs, width, uid, onDelete }: ProductGridProps): R
         rowGap: `${layout.rowGap}px`,
         columnGap: `${layout.columnGap}px`,
         px: 1.5,
-        pb: 12,
+        pb: 1.5,
       }}
     >
       {products.map((product) => {

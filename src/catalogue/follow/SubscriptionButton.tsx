@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Hint } from '../../app/ui/Hint';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import type { StoreControlProps } from './FollowControl';
@@ -13,7 +13,7 @@ export function SubscriptionButton({ uid, storeId, storeName }: StoreControlProp
   if (subscribed === null) return <CircularProgress size={28} aria-label="Cargando suscripción" />;
   const label = subscribed ? 'Desuscribirse de notificaciones' : 'Suscribirse a notificaciones';
   return (
-    <Tooltip title={label}>
+    <Hint title={label}>
       <IconButton
         aria-label={label}
         aria-pressed={subscribed}
@@ -25,6 +25,6 @@ export function SubscriptionButton({ uid, storeId, storeName }: StoreControlProp
       >
         {subscribed ? <NotificationsIcon /> : <NotificationsOffIcon />}
       </IconButton>
-    </Tooltip>
+    </Hint>
   );
 }

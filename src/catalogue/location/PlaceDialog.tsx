@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Tooltip from '@mui/material/Tooltip';
+import { Hint } from '../../app/ui/Hint';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { showError, showSuccess } from '../../app/messages/messages';
 import { CustomDialog } from '../../app/ui/CustomDialog';
@@ -115,11 +115,11 @@ export function PlaceDialog(props: PlaceDialogProps): ReactNode {
       content={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: { xs: 240, sm: 320 } }}>
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <Tooltip title="Refrescar ubicaciones">
+            <Hint title="Refrescar ubicaciones">
               <IconButton aria-label="Refrescar ubicaciones" onClick={() => void refresh()} sx={{ color: '#fff' }}>
                 <RefreshIcon />
               </IconButton>
-            </Tooltip>
+            </Hint>
           </Box>
           {choiceField(
             'state',

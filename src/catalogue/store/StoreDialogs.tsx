@@ -92,7 +92,7 @@ export function StoreInfoDialog({ open, storeName, averageRating, isOpenNow, has
     <Dialog open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': `Información de ${storeName}`, sx: { ...PAPER, width: wide ? '65%' : '92%', maxWidth: 'none', mx: wide ? '17%' : 2, my: 3, maxHeight: '85%' } } }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2, bgcolor: 'rgba(103,58,183,0.4)' }}>
         <InfoIcon />
-        <Typography sx={{ flex: 1, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`Información de ${storeName}`}</Typography>
+        <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}>{`Información de ${storeName}`}</Typography>
         <IconButton aria-label="Cerrar" onClick={onClose} sx={{ color: '#fff' }}>
           <CloseIcon />
         </IconButton>

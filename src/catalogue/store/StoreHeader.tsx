@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Hint } from '../../app/ui/Hint';
 import Typography from '@mui/material/Typography';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
@@ -79,11 +79,11 @@ export function StoreHeader(props: StoreHeaderProps): ReactNode {
                 </ButtonBase>
               )}
               {onToggleSubscription && (
-                <Tooltip title={isSubscribed ? 'Desuscribirse de notificaciones' : 'Suscribirse a notificaciones'}>
+                <Hint title={isSubscribed ? 'Desuscribirse de notificaciones' : 'Suscribirse a notificaciones'}>
                   <IconButton aria-label={isSubscribed ? 'Desuscribirse de notificaciones' : 'Suscribirse a notificaciones'} onClick={onToggleSubscription} sx={{ color: '#fff' }}>
                     {isSubscribed ? <NotificationsIcon sx={{ fontSize: 28 }} /> : <NotificationsOffIcon sx={{ fontSize: 28 }} />}
                   </IconButton>
-                </Tooltip>
+                </Hint>
               )}
             </Box>
             {onToggleSubscription && (

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import Tooltip from '@mui/material/Tooltip';
+import { Hint } from '../../app/ui/Hint';
 import Zoom from '@mui/material/Zoom';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import CloseIcon from '@mui/icons-material/Close';
@@ -40,11 +40,11 @@ export function StoreMenu({ open, canOrder, onToggle, onAction }: StoreMenuProps
   const iconSize = wide ? 28 : 24;
   const buttons = BUTTONS.filter((b) => b.action !== 'products' || canOrder);
   return (
-    <Box sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${wide ? 16 : 12}px`, zIndex: 2 }}>
+    <Box data-testid="store-menu" sx={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: `${wide ? 16 : 12}px`, zIndex: 2 }}>
       {open &&
         buttons.map((b) => (
           <Zoom in key={b.action}>
-            <Tooltip title={b.label} placement="left">
+            <Hint title={b.label} placement="left">
               <Fab
                 aria-label={b.label}
                 onClick={() => {
@@ -55,10 +55,10 @@ export function StoreMenu({ open, canOrder, onToggle, onAction }: StoreMenuProps
               >
                 {b.icon}
               </Fab>
-            </Tooltip>
+            </Hint>
           </Zoom>
         ))}
-      <Tooltip title={open ? 'Cerrar menú' : 'Abrir menú'} placement="left">
+      <Hint title={open ? 'Cerrar menú' : 'Abrir menú'} placement="left">
         <Fab
           aria-label={open ? 'Cerrar menú' : 'Abrir menú'}
           aria-expanded={open}
@@ -67,7 +67,7 @@ export function StoreMenu({ open, canOrder, onToggle, onAction }: StoreMenuProps
         >
           {open ? <CloseIcon /> : <MenuIcon />}
         </Fab>
-      </Tooltip>
+      </Hint>
     </Box>
   );
 }

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
+import { Hint } from '../../app/ui/Hint';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
@@ -167,11 +167,11 @@ export function StoreProductsPage({ storeName, productId }: StoreProductsPagePro
           <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 20, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {store.title}
           </Typography>
-          <Tooltip title={store.showHeader ? 'Ocultar encabezado' : 'Mostrar encabezado'}>
+          <Hint title={store.showHeader ? 'Ocultar encabezado' : 'Mostrar encabezado'}>
             <IconButton aria-label={store.showHeader ? 'Ocultar encabezado' : 'Mostrar encabezado'} onClick={() => store.setFlag('showHeader', !store.showHeader)} sx={{ color: '#fff' }}>
               {store.showHeader ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
             </IconButton>
-          </Tooltip>
+          </Hint>
         </Toolbar>
       </AppBar>
       {store.showHeader && <HeaderSection store={store} storeName={storeName} uid={uid} />}

@@ -172,7 +172,7 @@ function ProductsTab({ store, search, sort }: { store: StorePageState; search: s
       {shown.length === 0 ? (
         <Typography sx={centred}>No se encontraron productos.</Typography>
       ) : (
-        <Box data-testid="store-products-grid" sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, rowGap: '12px', columnGap: columns === 1 ? 0 : '12px', p: columns === 1 ? '8px 0' : 1 }}>
+        <Box data-testid="store-products-grid" sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, rowGap: '12px', columnGap: columns === 1 ? 0 : '12px', p: columns === 1 ? '8px 0' : 1 }}>
           {shown.map((d) => (
             <Cell key={`product_${d.id}`} ratio={ratio}>
               <ProductCard product={d.product} isOwner={store.isCurrentUserOwner} onDelete={store.isCurrentUserOwner ? () => setConfirming(d.id) : undefined} />
@@ -265,7 +265,7 @@ function StarsTab({ stars, search }: { stars: readonly StarEntry[]; search: stri
   const navigator = useNavigator();
   const shown = filterByText(stars, search, (s) => s.title);
   return (
-    <Box data-testid="store-stars-grid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: '12px', p: 1.5 }}>
+    <Box data-testid="store-stars-grid" sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px', p: 1.5 }}>
       {shown.map((s) => (
         <Cell key={s.showcaseId} ratio={STAR_CELL_RATIO}>
           <FavoriteStarCard
@@ -296,7 +296,7 @@ function BitsTab({ vibes, search }: { vibes: StoreVibes; search: string }): Reac
   const viewer = backend().auth.currentUser?.uid ?? null;
   const ratio = gridLayout(width).cellRatio;
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, rowGap: '12px', columnGap: columns === 1 ? 0 : '12px', p: columns === 1 ? '8px 0' : 1 }}>
+    <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, rowGap: '12px', columnGap: columns === 1 ? 0 : '12px', p: columns === 1 ? '8px 0' : 1 }}>
       {shown.map((v) => (
         <Cell key={`vibe_${v.id}`} ratio={ratio}>
           <Box sx={{ position: 'relative', height: '100%', boxSizing: 'border-box', pt: v.isTaggedVibe ? 4 : 0 }}>
