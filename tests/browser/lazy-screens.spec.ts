@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserScene, DEMO_SEED } from './harness';
 import { chooseGoogleAccount, readyToEnter, waitForSignIn } from './flows';
+import { checkLayout } from './layout';
 
 const scene = browserScene({ seed: DEMO_SEED });
 
@@ -34,6 +35,7 @@ describe('screens loaded on demand', () => {
     const top = page.locator('[data-route][aria-hidden="false"]');
     await top.getByTestId('waiting-view').waitFor();
     expect(await top.getByRole('progressbar').isVisible()).toBe(true);
+    await checkLayout(page, 'waiting view');
     release();
     await page.getByRole('heading', { name: 'Todas las tiendas' }).waitFor();
     expect(await page.getByTestId('waiting-view').count()).toBe(0);
@@ -45,6 +47,7 @@ describe('screens loaded on demand', () => {
     await page.route(DIRECTORY_CHUNK, (route) => (refusals-- > 0 ? route.abort('connectionrefused') : route.continue()));
     await openDirectory(page);
     await page.getByText('Ocurrió un problema al mostrar esta pantalla.').waitFor();
+    await checkLayout(page, 'screen code failed to load');
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await page.getByRole('heading', { name: 'Todas las tiendas' }).waitFor();
     expect(await page.getByText('Ocurrió un problema al mostrar esta pantalla.').count()).toBe(0);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserScene, DEMO_SEED } from './harness';
 import { chooseGoogleAccount, readyToEnter } from './flows';
+import { checkLayout } from './layout';
 import { encodeMap } from '../../src/platform/backend/codec';
 import { Timestamp, type WriteValue } from '../../src/platform/backend/values';
 import { gridLayout } from '../../src/catalogue/feed/gridLayout';
@@ -41,6 +42,7 @@ describe('a screen that fails', () => {
 
     await page.evaluate(() => (globalThis as unknown as { __quorvela: Hooks }).__quorvela.pushFailingScreen());
     await page.getByText(NOTICE).waitFor();
+    await checkLayout(page, 'failed screen notice');
     expect(lines.some((l) => l.startsWith('━'.repeat(35)) && l.includes('Error: Error: Pantalla de prueba que no se puede mostrar'))).toBe(true);
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByTestId('home-page').waitFor();
@@ -71,6 +73,7 @@ describe('a screen that fails', () => {
     expect(ids.length).toBeGreaterThan(0);
     expect(ids).not.toContain('esperanza-roto');
     expect(lines.some((l) => l.includes('Producto esperanza-roto omitido'))).toBe(true);
+    await checkLayout(page, 'store page with a malformed product');
 
     const expected = gridLayout(page.viewportSize()!.width).cellRatio;
     const products = await cellRatios(page, 'product-card');
@@ -82,11 +85,13 @@ describe('a screen that fails', () => {
     const stars = await cellRatios(page, 'favorite-star-card');
     expect(stars).toHaveLength(1);
     for (const ratio of stars) expect(ratio).toBeCloseTo(0.6, 2);
+    await checkLayout(page, 'store Varor tab');
 
     await page.getByRole('tab', { name: 'Zeri' }).click();
     await page.getByTestId('vibe-card').first().waitFor({ timeout: 10_000 });
     const bits = await cellRatios(page, 'vibe-card');
     expect(bits).toHaveLength(1);
     for (const ratio of bits) expect(ratio).toBeCloseTo(expected, 2);
+    await checkLayout(page, 'store Zeri tab');
   });
 });
