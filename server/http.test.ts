@@ -83,7 +83,7 @@ describe('served requests', () => {
   it('commits an allowed batch and resolves server timestamps with the server clock', async () => {
     t.server.clock.set(1_700_000_000_000);
     const res = await t.commit(vendor, [
-      { op: 'set', path: 'productos/p2', data: { userId: 'tienda1', name: 'Café', createdAt: { $t: 'serverTimestamp' } } },
+      { op: 'set', path: 'productos/p2', data: { userId: 'tienda1', storeName: 'Tienda 1', name: 'Café', likeCount: 0, createdAt: { $t: 'serverTimestamp' } } },
     ]);
     t.server.clock.set(null);
     expect(res).toEqual({ status: 200, body: { commitTime: 1_700_000_000_000 } });
@@ -92,7 +92,7 @@ describe('served requests', () => {
   });
 
   it('runs an allowed query and count', async () => {
-    const query = { parent: 'tableOrders', collectionId: 'tableOrders', allDescendants: false, orderBy: [] };
+    const query = { parent: 'tableOrders', collectionId: 'tableOrders', allDescendants: false, where: { kind: 'field', field: 'vendorId', op: '==', value: 'tienda1' }, orderBy: [] };
     expect((await t.call('POST /api/db/query', { query }, vendor)).body.docs).toHaveLength(1);
     expect((await t.call('POST /api/db/count', { query }, vendor)).body).toEqual({ count: 1 });
   });

@@ -15,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const signIn = (email: string, password: string) => t.call('POST /api/auth/signIn', { email, password });
-const product = setDoc('productos/x', { userId: 'ana', name: 'x' });
+const product = setDoc('vibes/x', { userId: 'ana', text: 'x' });
 
 describe('e-mail sign-in', () => {
   it('answers a token and the user, whatever the e-mail’s case', async () => {

@@ -2,7 +2,7 @@
 import { BackendError } from '../../src/platform/backend/port';
 import { Timestamp, type DocumentData } from '../../src/platform/backend/values';
 import { MAX_BATCH_WRITES, type WireDoc, type WirePrecondition, type WireQuery, type WireWrite } from '../../src/platform/backend/wire';
-import type { CommitOptions, CommitResult, DocumentEngine, EngineOptions, PendingChange, Unsubscribe } from './api';
+import type { CommitOptions, CommitResult, CommitView, DocumentEngine, EngineOptions, PendingChange, Unsubscribe } from './api';
 import { assertDocumentPath } from './docPath';
 import { invalidArgument } from './errors';
 import { isMap } from './fieldPath';
@@ -117,11 +117,15 @@ class SqliteDocumentEngine implements DocumentEngine {
         entry.after = after;
       }
 
+      const view: CommitView = {
+        after: (path) => (pending.has(path) ? pending.get(path)!.after : (this.store.get(path)?.data ?? null)),
+        time: commitTime,
+      };
       const version = this.store.lastVersion() + 1;
       const rows: (DocRow | { path: string; removed: true })[] = [];
       for (const [path, { before, after, recreated }] of pending) {
         const json = after === null ? null : encodeDocument(path, after).json;
-        options.authorize?.({ path, before: before?.data ?? null, after } satisfies PendingChange);
+        options.authorize?.({ path, before: before?.data ?? null, after } satisfies PendingChange, view);
         if (json !== null) {
           const createTime = before && !recreated ? before.createTime : commitTime;
           rows.push({ path, version, createTime, updateTime: commitTime, json });

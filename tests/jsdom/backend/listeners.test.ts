@@ -92,7 +92,9 @@ describe('query listeners', () => {
     const reader = scene.client();
     const seen = watchQuery(reader.db.collection('productos').where('userId', '==', user.uid));
     expect((await seen.at(0)).size).toBe(0);
-    await writer.db.collection('productos').doc(`prod-${user.uid}`).set({ userId: user.uid, nombre: 'Carne seca' });
+    // Products are added by vendors with a store profile, in its name and with no likes yet.
+    scene.server.engine.commit([{ op: 'set', path: `vendorProfiles/${user.uid}`, data: { userId: user.uid, storeName: 'Cecina' } }]);
+    await writer.db.collection('productos').doc(`prod-${user.uid}`).set({ userId: user.uid, storeName: 'Cecina', nombre: 'Carne seca', likeCount: 0 });
     const next = await seen.at(1);
     expect(next.docs.map((d) => d.data().nombre)).toEqual(['Carne seca']);
     expect(changes(next)).toEqual([`added:prod-${user.uid}:-1>0`]);

@@ -98,14 +98,14 @@ describe('queries', () => {
     expect(seen).toEqual(['p1:Arrachera', 'p2:Chorizo']);
   });
 
-  it('searches a collection group under every parent, also by full path', async () => {
+  it('judges a collection group by its filters: with no rule for every place it may reach, it is refused even over the caller’s own documents', async () => {
     const group = `etiquetas${Date.now()}`;
     const a = backend.db.collection(`userszuzuvur/${uid}/a/x/${group}`).doc('e1');
     const b = backend.db.collection(`userszuzuvur/${uid}/b/y/${group}`).doc('e2');
     await a.set({ n: 1 });
     await b.set({ n: 2 });
-    expect((await backend.db.collectionGroup(group).orderBy('n', 'desc').get()).docs.map((d) => d.ref.path)).toEqual([b.path, a.path]);
-    expect(ids(await backend.db.collectionGroup(group).where('__name__', '==', a.path).get())).toEqual(['e1']);
+    await expect(backend.db.collectionGroup(group).orderBy('n', 'desc').get()).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(backend.db.collectionGroup(group).where('__name__', '==', a.path).get()).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('refuses to run limitToLast without orderBy', async () => {
