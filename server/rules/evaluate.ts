@@ -47,11 +47,6 @@ export function isAllowed(rules: readonly PathRule[], op: Operation, input: Deci
   return false;
 }
 
-/** Some rule of the table speaks about this operation on this path. */
-export function isCovered(rules: readonly PathRule[], op: Operation, path: string): boolean {
-  return rules.some((rule) => predicateOf(rule, op) !== undefined && matchPattern(rule.pattern, path) !== null);
-}
-
 /** The operation a change stands for. */
 export function operationOf(before: unknown, after: unknown): Operation {
   if (after === null) return 'delete';
