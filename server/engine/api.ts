@@ -9,6 +9,8 @@ export interface PendingChange {
   before: DocumentData | null;
   /** The document after this commit's writes, null for a delete. */
   after: DocumentData | null;
+  /** Set when before and after do not tell it: an update of a missing document, judged before it fails. */
+  operation?: 'update';
 }
 
 /** The whole commit as the access rules see it while deciding one change. */

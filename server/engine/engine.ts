@@ -105,6 +105,10 @@ class SqliteDocumentEngine implements DocumentEngine {
         }
       }
       const pending = new Map<string, Pending>();
+      const view: CommitView = {
+        after: (path) => (pending.has(path) ? pending.get(path)!.after : (this.store.get(path)?.data ?? null)),
+        time: commitTime,
+      };
       for (const write of decoded) {
         let entry = pending.get(write.path);
         if (!entry) {
@@ -112,15 +116,16 @@ class SqliteDocumentEngine implements DocumentEngine {
           entry = { before, after: before?.data ?? null, recreated: false };
           pending.set(write.path, entry);
         }
+        if (write.op === 'update' && entry.after === null) {
+          // As on the hosted store, the rules judge an update of a missing document before it
+          // fails, so its answer tells nothing to a caller who may not write there.
+          options.authorize?.({ path: write.path, before: null, after: applyWrite({}, write, serverTime), operation: 'update' }, view);
+        }
         const after = applyWrite(entry.after, write, serverTime);
         if (entry.after !== null && after === null) entry.recreated = true;
         entry.after = after;
       }
 
-      const view: CommitView = {
-        after: (path) => (pending.has(path) ? pending.get(path)!.after : (this.store.get(path)?.data ?? null)),
-        time: commitTime,
-      };
       const version = this.store.lastVersion() + 1;
       const rows: (DocRow | { path: string; removed: true })[] = [];
       for (const [path, { before, after, recreated }] of pending) {

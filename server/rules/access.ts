@@ -162,8 +162,9 @@ export class AccessSession {
   readonly authorize = (change: PendingChange, commit?: CommitView): void => {
     if (!this.auth) throw new BackendError('unauthenticated', 'Inicia sesión para guardar cambios');
     const { path, before, after } = change;
-    // Deleting a missing document is judged like any delete, so it tells nothing about existence.
-    if (!isAllowed(this.rules, operationOf(before, after), this.input(path, before, after, commit))) {
+    // Deleting or updating a missing document is judged like any delete or update, so the
+    // answer tells nothing about existence.
+    if (!isAllowed(this.rules, change.operation ?? operationOf(before, after), this.input(path, before, after, commit))) {
       throw denied(`No tienes permiso para escribir en ${path}`);
     }
   };

@@ -367,6 +367,8 @@ const PRIVATE: [what: string, act: Act, seed: Record<string, DocumentData>][] = 
   ['a customer’s orders', { query: { collection: 'sales', where: [['customerId', '==', 'ana']] } }, { 'sales/o1': sale }],
   ['an order’s total by bisection', { count: { collection: 'sales', where: [['vendorId', '==', 'tienda1'], ['totalAmount', '>', 40]] } }, { 'sales/o1': sale }],
   ['a sale, by deleting it', { commit: [{ delete: 'sales/o1' }] }, { 'sales/o1': sale }],
+  ['a sale, by updating it', { commit: [{ update: 'sales/o1', data: { status: 'Entregado' } }] }, { 'sales/o1': sale }],
+  ['a history entry, by updating it', { commit: [{ update: 'historial/ana/productos/p1', data: { lastViewed: serverTimestamp() } }] }, { 'historial/ana/productos/p1': { productId: 'p1' } }],
 ];
 
 const EXISTENCE: RuleCase[] = PRIVATE.flatMap(([what, act, seed]) => [
