@@ -62,7 +62,8 @@ type PinTree = { [key: string]: Pinned | PinTree };
  * that value; any other field, and any listing of the fields, throws.
  */
 function pinnedDocument(terms: readonly FieldTerm[]): DocumentData {
-  const tree: PinTree = {};
+  // Trees without a prototype: a field named like an Object member pins only itself.
+  const tree: PinTree = Object.create(null) as PinTree;
   for (const t of terms) {
     const value = t.op === '==' ? t.value : t.op === 'in' && Array.isArray(t.value) && t.value.length === 1 ? t.value[0] : undefined;
     if (value === undefined || t.field === '__name__') continue;
@@ -75,9 +76,16 @@ function pinnedDocument(terms: readonly FieldTerm[]): DocumentData {
         node = null;
         break;
       }
-      node = node[key] = next ?? {};
+      node = node[key] = next ?? (Object.create(null) as PinTree);
     }
-    if (node) node[keys[keys.length - 1]] ??= new Pinned(decodeValue(value) as DocumentValue);
+    let decoded: DocumentValue;
+    try {
+      decoded = decodeValue(value) as DocumentValue;
+    } catch {
+      // A malformed value pins nothing; the engine refuses the query itself.
+      continue;
+    }
+    if (node) node[keys[keys.length - 1]] ??= new Pinned(decoded);
   }
   const view = (node: PinTree, at: string): DocumentData =>
     new Proxy({} as DocumentData, {
