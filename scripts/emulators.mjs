@@ -7,7 +7,7 @@
 // runs the command with FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST and
 // GCLOUD_PROJECT set, then stops the emulators. `startEmulators()` does the same from code.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -63,15 +63,20 @@ async function waitForHttp(url, child, label, timeoutMs = 60_000) {
   throw new Error(`el emulador de ${label} no respondió en ${timeoutMs / 1000} s`);
 }
 
-function startProcess(cmd, args, opts) {
-  const child = spawn(cmd, args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'], ...opts });
-  let log = '';
-  const keep = (chunk) => {
-    log = (log + chunk.toString()).slice(-8000);
+// Output goes to a file, not a pipe: a parent that blocks (npm test runs the suites with
+// spawnSync) would stop draining a pipe, and an emulator blocked on a full pipe stops answering.
+function startProcess(cmd, args, opts, logFile) {
+  const out = openSync(logFile, 'a');
+  const child = spawn(cmd, args, { detached: true, stdio: ['ignore', out, out], ...opts });
+  closeSync(out);
+  const log = () => {
+    try {
+      return readFileSync(logFile, 'utf8').slice(-8000);
+    } catch {
+      return '';
+    }
   };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  return { child, log: () => log };
+  return { child, log };
 }
 
 function killGroup(child) {
@@ -119,7 +124,7 @@ export async function startEmulators({ only = ['firestore', 'auth'] } = {}) {
         '-cp', jar, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
         '--host', HOST, '--port', String(port), '--rules', rules,
         '--project_id', EMULATOR_PROJECT_ID, '--single_project_mode', 'true',
-      ], {});
+      ], {}, join(scratch, 'firestore.log'));
       procs.push(p);
       await waitForHttp(`http://${HOST}:${port}/`, p.child, 'Firestore').catch((e) => {
         throw new Error(`${e.message}\n${p.log()}`);
@@ -140,7 +145,7 @@ export async function startEmulators({ only = ['firestore', 'auth'] } = {}) {
       }));
       const p = startProcess(join(root, 'node_modules', '.bin', 'firebase'), [
         'emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT_ID, '--config', config,
-      ], { cwd: scratch, env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', NO_UPDATE_NOTIFIER: '1' } });
+      ], { cwd: scratch, env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', NO_UPDATE_NOTIFIER: '1' } }, join(scratch, 'auth.log'));
       procs.push(p);
       await waitForHttp(`http://${HOST}:${port}/`, p.child, 'Authentication').catch((e) => {
         throw new Error(`${e.message}\n${p.log()}`);

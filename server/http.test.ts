@@ -46,7 +46,8 @@ const CASES: Case[] = [
   ['a vendor granting itself a right', 'POST /api/db/commit', () => ({ writes: [updateDoc('vendorProfiles/tienda1', { hasOrdersAccess: true })] }), () => vendor, 403, 'permission-denied'],
   ['a batch with one forbidden write', 'POST /api/db/commit', () => ({ writes: [newProduct, deleteDoc('productos/p1')] }), () => ana, 403, 'permission-denied'],
   ['a body over the request limit', 'POST /api/db/commit', () => JSON.stringify({ writes: [], pad: 'x'.repeat(MAX_REQUEST_BYTES) }), () => ana, 413, 'resource-exhausted'],
-  ['an update of a missing document', 'POST /api/db/commit', () => ({ writes: [updateDoc('productos/nuevo', { name: 'x' })] }), () => ana, 404, 'not-found'],
+  ['an update of a missing document the caller may write', 'POST /api/db/commit', () => ({ writes: [updateDoc('historial/ana/productos/nuevo', { name: 'x' })] }), () => ana, 404, 'not-found'],
+  ['an update of a missing document the caller may not write', 'POST /api/db/commit', () => ({ writes: [updateDoc('productos/nuevo', { name: 'x' })] }), () => ana, 403, 'permission-denied'],
   ['a transaction whose read changed', 'POST /api/db/commit', () => ({ writes: [newProduct], preconditions: [{ path: 'productos/p1', version: 999 }] }), () => ana, 409, 'aborted'],
   ['a read of a bad path', 'POST /api/db/get', () => ({ paths: ['productos//x'] }), () => ana, 400, 'invalid-argument'],
   ['a read of another vendor’s records', 'POST /api/db/get', () => ({ paths: ['tableOrders/m1'] }), () => ana, 403, 'permission-denied'],
@@ -88,7 +89,7 @@ describe('served requests', () => {
   it('commits an allowed batch and resolves server timestamps with the server clock', async () => {
     t.server.clock.set(1_700_000_000_000);
     const res = await t.commit(vendor, [
-      { op: 'set', path: 'productos/p2', data: { userId: 'tienda1', name: 'Café', createdAt: { $t: 'serverTimestamp' } } },
+      { op: 'set', path: 'productos/p2', data: { userId: 'tienda1', storeName: 'Tienda 1', name: 'Café', likeCount: 0, createdAt: { $t: 'serverTimestamp' } } },
     ]);
     t.server.clock.set(null);
     expect(res).toEqual({ status: 200, body: { commitTime: 1_700_000_000_000 } });
@@ -97,7 +98,7 @@ describe('served requests', () => {
   });
 
   it('runs an allowed query and count', async () => {
-    const query = { parent: 'tableOrders', collectionId: 'tableOrders', allDescendants: false, orderBy: [] };
+    const query = { parent: 'tableOrders', collectionId: 'tableOrders', allDescendants: false, where: { kind: 'field', field: 'vendorId', op: '==', value: 'tienda1' }, orderBy: [] };
     expect((await t.call('POST /api/db/query', { query }, vendor)).body.docs).toHaveLength(1);
     expect((await t.call('POST /api/db/count', { query }, vendor)).body).toEqual({ count: 1 });
   });

@@ -10,13 +10,23 @@ export interface PendingChange {
   before: DocumentData | null;
   /** The document after this commit's writes, null for a delete. */
   after: DocumentData | null;
+  /** Set when before and after do not tell it: an update of a missing document, judged before it fails. */
+  operation?: 'update';
+}
+
+/** The whole commit as the access rules see it while deciding one change. */
+export interface CommitView {
+  /** Any document as the commit leaves it (null when missing or deleted). */
+  after(path: string): DocumentData | null;
+  /** The commit's time, as its server timestamps hold it (epoch ms). */
+  time: number;
 }
 
 export interface CommitOptions {
   /** Versions a transaction read; a mismatch fails the commit with `aborted`. */
   preconditions?: WirePrecondition[];
   /** Called once per changed document inside the SQLite transaction; throw to refuse the whole commit. */
-  authorize?: (change: PendingChange) => void;
+  authorize?: (change: PendingChange, commit: CommitView) => void;
 }
 
 export interface CommitResult {

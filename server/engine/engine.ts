@@ -2,7 +2,7 @@
 import { BackendError } from '../../src/platform/backend/port';
 import { Timestamp, type DocumentData } from '../../src/platform/backend/values';
 import { MAX_BATCH_WRITES, type WireDoc, type WirePrecondition, type WireQuery, type WireWrite } from '../../src/platform/backend/wire';
-import type { CommitOptions, CommitResult, DocumentEngine, EngineOptions, PendingChange, Unsubscribe } from './api';
+import type { CommitOptions, CommitResult, CommitView, DocumentEngine, EngineOptions, PendingChange, Unsubscribe } from './api';
 import { assertDocumentPath } from './docPath';
 import { invalidArgument } from './errors';
 import { isMap } from './fieldPath';
@@ -106,12 +106,21 @@ class SqliteDocumentEngine implements DocumentEngine {
         }
       }
       const pending = new Map<string, Pending>();
+      const view: CommitView = {
+        after: (path) => (pending.has(path) ? pending.get(path)!.after : (this.store.get(path)?.data ?? null)),
+        time: commitTime,
+      };
       for (const write of decoded) {
         let entry = pending.get(write.path);
         if (!entry) {
           const before = this.store.get(write.path);
           entry = { before, after: before?.data ?? null, recreated: false };
           pending.set(write.path, entry);
+        }
+        if (write.op === 'update' && entry.after === null) {
+          // As on the hosted store, the rules judge an update of a missing document before it
+          // fails, so its answer tells nothing to a caller who may not write there.
+          options.authorize?.({ path: write.path, before: null, after: applyWrite({}, write, serverTime), operation: 'update' }, view);
         }
         const after = applyWrite(entry.after, write, serverTime);
         if (entry.after !== null && after === null) entry.recreated = true;
@@ -122,7 +131,7 @@ class SqliteDocumentEngine implements DocumentEngine {
       const rows: (DocRow | { path: string; removed: true })[] = [];
       for (const [path, { before, after, recreated }] of pending) {
         const json = after === null ? null : encodeDocument(path, after).json;
-        options.authorize?.({ path, before: before?.data ?? null, after } satisfies PendingChange);
+        options.authorize?.({ path, before: before?.data ?? null, after } satisfies PendingChange, view);
         if (json !== null) {
           const createTime = before && !recreated ? before.createTime : commitTime;
           rows.push({ path, version, createTime, updateTime: commitTime, json });

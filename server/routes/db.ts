@@ -16,17 +16,18 @@ export async function getDocs(r: Request): Promise<Res<'POST /api/db/get'>> {
 export async function runQuery(r: Request): Promise<Res<'POST /api/db/query'>> {
   const { query } = await r.body(requestSchemas.query);
   const readTime = r.ctx.clock.now();
-  const docs = r.ctx.engine.runQuery(r.urls.storedQuery(query));
-  r.access().assertReadable(docs);
+  const stored = r.urls.storedQuery(query);
+  r.access().assertQueryAllowed(stored);
+  const docs = r.ctx.engine.runQuery(stored);
   return { docs: docs.map((d) => r.urls.servedDoc(d)), readTime };
 }
 
-/** Counted over the documents the caller may read, so a count reveals no more than the query. */
+/** Judged like the query it counts, so a count reveals no more than the query. */
 export async function countQuery(r: Request): Promise<Res<'POST /api/db/count'>> {
   const { query } = await r.body(requestSchemas.query);
-  const docs = r.ctx.engine.runQuery(r.urls.storedQuery(query));
-  r.access().assertReadable(docs);
-  return { count: docs.length };
+  const stored = r.urls.storedQuery(query);
+  r.access().assertQueryAllowed(stored);
+  return { count: r.ctx.engine.count(stored) };
 }
 
 export async function commit(r: Request): Promise<Res<'POST /api/db/commit'>> {

@@ -67,9 +67,12 @@ describe('commits', () => {
     );
   });
 
-  it('allows deleting a document that is already gone', () => {
+  it('judges deleting a missing document like any delete, so it tells nothing about existence', () => {
     const vendor = new AccessSession(engine, { uid: 'tienda1', email: 't@example.com' });
-    expect(() => engine.commit([{ op: 'delete', path: 'sales/ya-no-existe' }], { authorize: vendor.authorize })).not.toThrow();
+    expect(() => engine.commit([{ op: 'delete', path: 'historial/tienda1/productos/ya-no-existe' }], { authorize: vendor.authorize })).not.toThrow();
+    expect(() => engine.commit([{ op: 'delete', path: 'sales/ya-no-existe' }], { authorize: vendor.authorize })).toThrow(
+      expect.objectContaining({ code: 'permission-denied' }),
+    );
     expect(() => engine.commit([{ op: 'delete', path: 'desconocida/x' }], { authorize: vendor.authorize })).toThrow(
       expect.objectContaining({ code: 'permission-denied' }),
     );
@@ -77,10 +80,11 @@ describe('commits', () => {
 });
 
 describe('reads', () => {
-  it('lets anyone look for a missing document where the table allows reads, and nowhere else', () => {
+  it('judges a missing document as none, so only rules that need no document let it be looked for', () => {
     const guest = new AccessSession(engine, null);
-    const [missingOrder, unknown] = engine.getDocs(['sales/nada', 'desconocida/nada']);
-    expect(guest.canRead(missingOrder)).toBe(true);
+    const [missingOrder, missingProduct, unknown] = engine.getDocs(['sales/nada', 'productos/nada', 'desconocida/nada']);
+    expect(guest.canRead(missingOrder)).toBe(false);
+    expect(guest.canRead(missingProduct)).toBe(true);
     expect(guest.canRead(unknown)).toBe(false);
   });
 });

@@ -1,8 +1,10 @@
 // Small predicates the rules table is written with.
+import { Timestamp, type DocumentData } from '../../src/platform/backend/values';
 import type { Predicate, RuleInput } from './types';
 import { changedKeys, valuesEqual } from './values';
 
 export const anyone: Predicate = () => true;
+export const nobody: Predicate = () => false;
 export const signedIn: Predicate = (r) => r.auth !== null;
 export const admin: Predicate = (r) => r.auth !== null && r.isAdmin();
 
@@ -11,10 +13,17 @@ export const all =
   (r) =>
     predicates.every((p) => p(r));
 
+/** As on the hosted store, an alternative that cannot be evaluated counts as false and the others still decide. */
 export const either =
   (...predicates: Predicate[]): Predicate =>
   (r) =>
-    predicates.some((p) => p(r));
+    predicates.some((p) => {
+      try {
+        return p(r);
+      } catch {
+        return false;
+      }
+    });
 
 /** The path parameter `param` is the caller's uid. */
 export const callerIs =
@@ -65,13 +74,52 @@ export const fieldEquals =
   (r) =>
     r.after !== null && r.after[field] === value;
 
-/** Numeric fields, each unchanged or moved by one of its allowed steps (absent counts as 0). */
-export const countersStep =
-  (steps: Record<string, readonly number[]>): Predicate =>
+type Params = RuleInput['params'];
+
+/** A counter's value: 0 when absent; anything but a number cannot be counted. */
+function counterOf(doc: DocumentData | null, field: string): number {
+  const value = doc?.[field] ?? 0;
+  if (typeof value !== 'number') throw new TypeError(`${field} no es un número`);
+  return value;
+}
+
+/**
+ * The counter `field` stays, or moves by one of `steps` only in the commit that creates (+1) or
+ * deletes (−1) the caller's own document at `perUser`: a like, a first view.
+ */
+export const counterTiedTo =
+  (field: string, perUser: (params: Params, uid: string) => string, steps: readonly (1 | -1)[]): Predicate =>
+  (r) => {
+    if (valuesEqual(r.before?.[field], r.after?.[field])) return true;
+    const step = counterOf(r.after, field) - counterOf(r.before, field);
+    if (r.auth === null || !steps.includes(step as 1 | -1)) return false;
+    const path = perUser(r.params, r.auth.uid);
+    const was = r.get(path) !== null;
+    const is = r.getAfter(path) !== null;
+    return step === 1 ? !was && is : was && !is;
+  };
+
+/** The item (found from the path parameters) exists before and after, and its counter moves by `step`. */
+export const itemCounterMoves =
+  (itemPath: (params: Params) => string, field: string, step: number): Predicate =>
+  (r) => {
+    const path = itemPath(r.params);
+    const before = r.get(path);
+    const after = r.getAfter(path);
+    if (before === null || after === null) throw new Error(`${path} no existe`);
+    return counterOf(after, field) === counterOf(before, field) + step;
+  };
+
+/** The item (found from the path parameters) is gone once the commit lands. */
+export const goneAfter =
+  (itemPath: (params: Params) => string): Predicate =>
   (r) =>
-    Object.entries(steps).every(([field, allowed]) => {
-      const before = r.before?.[field] ?? 0;
-      const after = r.after?.[field];
-      if (typeof before !== 'number' || typeof after !== 'number') return valuesEqual(r.before?.[field], after);
-      return after === before || allowed.includes(after - before);
-    });
+    r.getAfter(itemPath(r.params)) === null;
+
+/** The stored document's timestamp `field` lies less than `ms` before the commit. */
+export const withinOf =
+  (field: string, ms: number): Predicate =>
+  (r) => {
+    const start = r.before?.[field];
+    return start instanceof Timestamp && r.time < start.toMillis() + ms;
+  };

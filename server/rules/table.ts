@@ -7,15 +7,19 @@ import {
   anyone,
   callerIs,
   changesOnly,
-  countersStep,
+  counterTiedTo,
   either,
   fieldEquals,
+  goneAfter,
   hasStore,
+  itemCounterMoves,
   keeps,
   keptBy,
+  nobody,
   relatedBy,
   signedIn,
   storedBy,
+  withinOf,
   writtenBy,
 } from './helpers';
 import type { PathRule, Predicate } from './types';
@@ -69,6 +73,22 @@ function likesOf(itemPath: (p: Record<string, string>) => string, itemOwnerField
   };
 }
 
+/**
+ * Likes counted in the item's `likeCount`: a like comes and goes only with its ±1 in the same
+ * commit, so the count stays the number of likes; once the item is gone, its likes may be cleared.
+ */
+function countedLikesOf(itemPath: (p: Record<string, string>) => string): Omit<PathRule, 'pattern'> {
+  return {
+    read: anyone,
+    create: all(callerIs('uid'), itemCounterMoves(itemPath, 'likeCount', 1)),
+    update: callerIs('uid'),
+    delete: either(
+      all(callerIs('uid'), itemCounterMoves(itemPath, 'likeCount', -1)),
+      all(either(callerIs('uid'), relatedBy(itemPath, 'userId')), goneAfter(itemPath)),
+    ),
+  };
+}
+
 /** A comment or reply: written once by its author; deleted by the author or the owner of the post. */
 function commentOn(postPath: (p: Record<string, string>) => string): Omit<PathRule, 'pattern'> {
   return { read: anyone, create: writtenBy('userId'), delete: either(storedBy('userId'), relatedBy(postPath, 'userId')) };
@@ -77,17 +97,39 @@ function commentOn(postPath: (p: Record<string, string>) => string): Omit<PathRu
 const vibe = (p: Record<string, string>) => `vibes/${p.vid}`;
 const showcase = (p: Record<string, string>) => `showcases/${p.sid}`;
 
-/** Any signed-in user may count a like (±1) or a view (+1) on a product, and change nothing else. */
-const productCounters = all(signedIn, changesOnly('likeCount', 'viewCount'), countersStep({ likeCount: [1, -1], viewCount: [1] }));
-const showcaseLikes = all(signedIn, changesOnly('likeCount'), countersStep({ likeCount: [1, -1] }));
+const product = (p: Record<string, string>) => `productos/${p.pid}`;
 
-/** The customer may only cancel the order, marking it as cancelled by the customer. */
+/** Likes move with the caller's like document; views only with the caller's first history entry. */
+const productCountersTied = all(
+  counterTiedTo('likeCount', (p, uid) => `productos/${p.pid}/likes/${uid}`, [1, -1]),
+  counterTiedTo('viewCount', (p, uid) => `historial/${uid}/productos/${p.pid}`, [1]),
+);
+const showcaseLikesTied = counterTiedTo('likeCount', (p, uid) => `showcase_likes/${p.sid}/users/${uid}`, [1, -1]);
+
+/** A new product: by a vendor with a profile, in its own name and its store's, with no likes or views yet. */
+const newProductOfOwnStore: Predicate = (r) => {
+  const profile = r.auth && r.get(`vendorProfiles/${r.auth.uid}`);
+  if (!profile || r.after === null || typeof profile.storeName !== 'string') return false;
+  return r.after.storeName === profile.storeName && r.after.likeCount === 0 && !Object.hasOwn(r.after, 'viewCount');
+};
+
+/** How long after the vendor confirms an order its customer may still cancel it. */
+export const CUSTOMER_CANCEL_WINDOW_MS = 120_000;
+
+/** The customer may only cancel a pending order, or one confirmed less than two minutes ago, marking it as cancelled by the customer. */
 const customerCancels = all(
   storedBy('customerId'),
   changesOnly('status', 'cancelledBy', 'cancelledAt', 'updatedAt'),
   fieldEquals('status', 'Cancelado'),
   fieldEquals('cancelledBy', 'customer'),
+  either(
+    (r) => r.before?.status === 'Pendiente',
+    all((r) => r.before?.status === 'Confirmado', withinOf('preparationStartTime', CUSTOMER_CANCEL_WINDOW_MS)),
+  ),
 );
+
+/** A till sale names no customer but, at most, the vendor itself. */
+const namesNoOtherCustomer: Predicate = (r) => r.after !== null && (r.after.customerId === undefined || r.after.customerId === null || r.after.customerId === r.auth?.uid);
 
 /** What the vendor of an order may change in it: anything but who and what the order is. */
 const vendorMovesOrder = all(storedBy('vendorId'), keeps('vendorId', 'customerId', 'orderType'));
@@ -117,8 +159,13 @@ export const RULES: readonly PathRule[] = [
   { pattern: 'vendorConfigs/{vuid}/{rest=**}', read: signedIn, create: callerIs('vuid'), update: callerIs('vuid'), delete: callerIs('vuid') },
 
   // Catalogue.
-  { pattern: 'productos/{pid}', ...ownedBy('userId'), update: either(keptBy('userId'), productCounters) },
-  { pattern: 'productos/{pid}/likes/{uid}', ...likesOf((p) => `productos/${p.pid}`) },
+  {
+    pattern: 'productos/{pid}',
+    ...ownedBy('userId'),
+    create: all(writtenBy('userId'), newProductOfOwnStore),
+    update: all(either(keptBy('userId'), all(signedIn, changesOnly('likeCount', 'viewCount'))), productCountersTied),
+  },
+  { pattern: 'productos/{pid}/likes/{uid}', ...countedLikesOf(product) },
   { pattern: 'productBlocks/{id}', ...ownedBy('userId') },
 
   // Zeri, their likes and comment threads.
@@ -132,9 +179,9 @@ export const RULES: readonly PathRule[] = [
   { pattern: 'vibes/{vid}/comments/{cid}/replies/{pid}/replies/{rid}/likes/{uid}', ...likesOf(vibe) },
 
   // Varor, their likes and comments; samples.
-  { pattern: 'showcases/{sid}', ...ownedBy('userId'), update: either(keptBy('userId'), showcaseLikes) },
+  { pattern: 'showcases/{sid}', ...ownedBy('userId'), update: all(either(keptBy('userId'), all(signedIn, changesOnly('likeCount'))), showcaseLikesTied) },
   { pattern: 'showcases/{sid}/comments/{cid}', ...commentOn(showcase) },
-  { pattern: 'showcase_likes/{sid}/users/{uid}', ...likesOf(showcase) },
+  { pattern: 'showcase_likes/{sid}/users/{uid}', ...countedLikesOf(showcase) },
   { pattern: 'samples/{vuid}/samples/{id}', ...privateTo('vuid'), read: anyone },
 
   // Reviews of stores and products; their likes are only cleared with the review.
@@ -150,8 +197,8 @@ export const RULES: readonly PathRule[] = [
   // Reports: any signed-in user files one; administrators read and clear them.
   { pattern: 'reports/{bucket}/items/{id}', read: admin, create: writtenBy('reporterUserId'), delete: admin },
 
-  // A user's own documents.
-  { pattern: 'userszuzuvur/{uid}', ...privateTo('uid'), read: signedIn },
+  // A user's own documents. Profiles are read one at a time (author lookups), never listed.
+  { pattern: 'userszuzuvur/{uid}', ...privateTo('uid'), read: signedIn, list: nobody },
   // Everything under the user but the wallet cards, which the stores write.
   { pattern: 'userszuzuvur/{uid}/{rest=**}', read: ownerOutsideWallet, create: ownerOutsideWallet, update: ownerOutsideWallet, delete: ownerOutsideWallet },
   // The vendor's side of a customer's order copy.
@@ -176,7 +223,7 @@ export const RULES: readonly PathRule[] = [
     read: either(storedBy('vendorId'), storedBy('customerId')),
     create: either(
       all(writtenBy('customerId'), isCustomerOrder, fieldEquals('status', 'Pendiente')),
-      all(writtenBy('vendorId'), (r) => !isCustomerOrder(r)),
+      all(writtenBy('vendorId'), (r) => !isCustomerOrder(r), namesNoOtherCustomer),
     ),
     update: either(vendorMovesOrder, customerCancels),
     delete: storedBy('vendorId'),

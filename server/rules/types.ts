@@ -12,7 +12,10 @@ export interface RuleInput {
   /** The pattern's `{name}` segments, by name. */
   params: Readonly<Record<string, string>>;
   path: string;
-  /** The stored document (for a read: the document read); null when it does not exist. */
+  /**
+   * The stored document (for a get: the document read); null when it does not exist. For a
+   * query: the document as the query's filters pin it; reading a field they leave open throws.
+   */
   before: DocumentData | null;
   /** The document as a write leaves it; null for a delete and for reads. */
   after: DocumentData | null;
@@ -20,16 +23,22 @@ export interface RuleInput {
   isAdmin(): boolean;
   /** Another stored document, as it was before this commit; null when missing. */
   get(path: string): DocumentData | null;
+  /** Another document as this commit leaves it (for reads: as stored); null when missing. */
+  getAfter(path: string): DocumentData | null;
+  /** The commit's time in epoch ms; NaN for reads, which no rule times. */
+  time: number;
 }
 
 export type Predicate = (input: RuleInput) => boolean;
 
-export type Operation = 'read' | 'create' | 'update' | 'delete';
+/** `list` is a query; a rule without a `list` entry lists by its `read` entry. */
+export type Operation = 'read' | 'list' | 'create' | 'update' | 'delete';
 
 export interface PathRule {
   /** Slash-separated; `{name}` matches one segment, a last `{name=**}` one or more. */
   pattern: string;
   read?: Predicate;
+  list?: Predicate;
   create?: Predicate;
   update?: Predicate;
   delete?: Predicate;

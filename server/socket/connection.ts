@@ -16,6 +16,8 @@ interface Listener {
   ended: boolean;
   /** The last result sent, checked again when the sign-in changes. */
   last: WireDoc[];
+  /** A query listener's query: judged by its filters, at the start and when the sign-in changes. */
+  query?: WireQuery;
 }
 
 export class ClientConnection implements Device {
@@ -144,8 +146,12 @@ export class ClientConnection implements Device {
   private recheck(): void {
     const access = this.access();
     for (const [id, l] of this.listeners) {
-      const refused = l.last.find((d) => !access.canRead(d));
-      if (refused) this.failListener(id, l, new BackendError('permission-denied', `No tienes permiso para leer ${refused.path}`));
+      try {
+        if (l.query) access.assertQueryAllowed(l.query);
+        else access.assertReadable(l.last);
+      } catch (error) {
+        this.failListener(id, l, toBackendError(error, this.ctx.log));
+      }
     }
     for (const topic of this.topics) {
       try {
@@ -170,11 +176,11 @@ export class ClientConnection implements Device {
     else l.stop = stop;
   }
 
-  /** Sends a result if every document in it is readable by the caller; otherwise ends the listener. */
+  /** Sends a result; a document listener's only if the caller may read it, otherwise it ends. */
   private deliverResult(id: number, l: Listener, docs: WireDoc[], frame: () => ServerFrame): void {
     if (l.ended) return;
     const access = this.access();
-    const refused = docs.find((d) => !access.canRead(d));
+    const refused = l.query ? undefined : docs.find((d) => !access.canRead(d));
     if (refused) {
       this.failListener(id, l, new BackendError('permission-denied', `No tienes permiso para leer ${refused.path}`));
       return;
@@ -190,13 +196,16 @@ export class ClientConnection implements Device {
   }
 
   private listenQuery(id: number, query: WireQuery): void {
-    this.startListener(id, (l) =>
-      this.ctx.engine.listenQuery(
-        this.urls.storedQuery(query),
+    const stored = this.urls.storedQuery(query);
+    this.access().assertQueryAllowed(stored);
+    this.startListener(id, (l) => {
+      l.query = stored;
+      return this.ctx.engine.listenQuery(
+        stored,
         (docs) => this.deliverResult(id, l, docs, () => ({ t: 'query', id, docs: docs.map((d) => this.urls.servedDoc(d)) })),
         (error) => this.failListener(id, l, toBackendError(error, this.ctx.log)),
-      ),
-    );
+      );
+    });
   }
 
   private failListener(id: number, l: Listener, error: BackendError): void {

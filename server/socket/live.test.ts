@@ -23,7 +23,13 @@ const products: WireQuery = {
   where: { kind: 'field', field: 'userId', op: '==', value: 'tienda1' },
   orderBy: [{ field: 'name', direction: 'asc' }],
 };
-const tableOrders: WireQuery = { parent: 'tableOrders', collectionId: 'tableOrders', allDescendants: false, orderBy: [] };
+const tableOrders: WireQuery = {
+  parent: 'tableOrders',
+  collectionId: 'tableOrders',
+  allDescendants: false,
+  where: { kind: 'field', field: 'vendorId', op: '==', value: 'tienda1' },
+  orderBy: [],
+};
 
 type Frame<T extends ServerFrame['t']> = Extract<ServerFrame, { t: T }>;
 const isFrame =
@@ -39,6 +45,7 @@ beforeAll(async () => {
   admin = (await t.signUp('admin@example.com', { uid: 'jefa' })).token;
   t.server.engine.commit([
     setDoc('controluserov/controluserov', { admin: 'admin@example.com', userId: 'jefa' }),
+    setDoc('vendorProfiles/tienda1', { userId: 'tienda1', storeName: 'Tienda 1' }),
     setDoc('productos/p1', { userId: 'tienda1', name: 'Pan' }),
     setDoc('tableOrders/m1', { vendorId: 'tienda1' }),
   ]);
@@ -56,7 +63,7 @@ describe('live listeners', () => {
     expect(first.docs.map((d) => d.path)).toEqual(['productos/p1']);
 
     const started = performance.now();
-    expect((await t.commit(vendor, [setDoc('productos/p0', { userId: 'tienda1', name: 'Atole' })])).status).toBe(200);
+    expect((await t.commit(vendor, [setDoc('productos/p0', { userId: 'tienda1', storeName: 'Tienda 1', name: 'Atole', likeCount: 0 })])).status).toBe(200);
     const next = await watcher.next<Frame<'query'>>(isFrame('query', 1), 500);
     expect(performance.now() - started).toBeLessThan(500);
     expect(next.docs.map((d) => d.path)).toEqual(['productos/p0', 'productos/p1']);

@@ -175,12 +175,12 @@ describe('URLs inside documents', () => {
   it('stores own URLs relative to the server and serves them absolute for the caller’s host', async () => {
     const { downloadURL } = (await upload('logos/beto', bytes(10), beto)).body;
     const relative = downloadURL.slice(t.server.url.length);
-    expect((await t.commit(beto, [setDoc('productos/b1', { userId: 'beto', imageURLs: [downloadURL], other: 'https://example.com/files/a?token=' + '1'.repeat(32) })])).status).toBe(200);
-    const [stored] = t.server.engine.getDocs(['productos/b1']);
+    expect((await t.commit(beto, [setDoc('vibes/b1', { userId: 'beto', imageURLs: [downloadURL], other: 'https://example.com/files/a?token=' + '1'.repeat(32) })])).status).toBe(200);
+    const [stored] = t.server.engine.getDocs(['vibes/b1']);
     expect(stored.data).toMatchObject({ imageURLs: [relative], other: 'https://example.com/files/a?token=' + '1'.repeat(32) });
-    expect((await t.call('POST /api/db/get', { paths: ['productos/b1'] })).body.docs[0].data.imageURLs).toEqual([downloadURL]);
+    expect((await t.call('POST /api/db/get', { paths: ['vibes/b1'] })).body.docs[0].data.imageURLs).toEqual([downloadURL]);
     // fetch cannot set Host; a caller that reached the server as localhost gets localhost URLs.
-    const served = await postWithHost(`localhost:${t.server.port}`, '/api/db/get', { paths: ['productos/b1'] });
+    const served = await postWithHost(`localhost:${t.server.port}`, '/api/db/get', { paths: ['vibes/b1'] });
     expect(served.docs[0].data.imageURLs).toEqual([`http://localhost:${t.server.port}${relative}`]);
   });
 });

@@ -95,7 +95,7 @@ const button = (name: string) => screen.queryByRole('button', { name });
 beforeAll(preload(catalogue.StoreProductsPage, community.ProductReviewsPage, orders.StoreProductsOnlyPage, stars.MediaViewerScreen));
 
 describe('tracking the views of a product', () => {
-  it('records a signed-in opening in the history and counts it; a second opening moves only lastViewed', async () => {
+  it('records a signed-in opening in the history and counts it; a second opening moves only lastViewed and counts no view', async () => {
     seed(scene.server, { 'productos/visto': product({ name: 'Frijol pinto', price: 38, imageURLs: ['https://img/1.jpg'], inventory: 25, hasDelivery: true }) });
     const { uid } = await asCustomer();
     scene.server.clock.set(Date.UTC(2026, 6, 1, 10));
@@ -120,9 +120,9 @@ describe('tracking the views of a product', () => {
     seed(scene.server, { 'productos/visto': { ...readDoc(scene.server, 'productos/visto')!, name: 'Frijol pinto nuevo', price: 40 } });
     scene.server.clock.set(Date.UTC(2026, 6, 2, 10));
     open({ product: await productOf('visto') });
-    await waitFor(() => expect(readDoc(scene.server, 'productos/visto')?.viewCount).toBe(2));
     await waitFor(() => expect(readDoc(scene.server, `historial/${uid}/productos/visto`)?.lastViewed).toEqual(Timestamp.fromMillis(Date.UTC(2026, 6, 2, 10))));
     expect(readDoc(scene.server, `historial/${uid}/productos/visto`)).toEqual({ ...first, lastViewed: Timestamp.fromMillis(Date.UTC(2026, 6, 2, 10)) });
+    expect(readDoc(scene.server, 'productos/visto')?.viewCount).toBe(1);
   });
 
   it('writes neither for a guest', async () => {

@@ -86,23 +86,31 @@ export async function checkPointOfSaleAccess(db: Database, storeName: string): P
   }
 }
 
-/** The first view writes the whole entry; later ones only move `lastViewed`. Failures are silent. */
-export async function addToHistory(db: Database, uid: string, productId: string, values: DetailValues): Promise<void> {
+/**
+ * A signed-in opening. The first writes the whole history entry and counts the view in the same
+ * commit (the access rules let `viewCount` move only with the caller's first entry); later ones
+ * only move `lastViewed`. History failures are silent; a view that cannot be counted (such as a
+ * missing product) is logged and the entry is still written.
+ */
+export async function recordView(db: Database, uid: string, productId: string, values: DetailValues): Promise<void> {
+  const ref = historyRef(db, uid, productId);
   try {
-    const ref = historyRef(db, uid, productId);
     const existing = await ref.get();
-    if (existing.exists) await ref.update({ lastViewed: serverTimestamp() });
-    else await ref.set(historyEntry(productId, values));
+    if (existing.exists) {
+      await ref.update({ lastViewed: serverTimestamp() });
+      return;
+    }
   } catch {
     // the history is a convenience; a failed write must not disturb the page
+    return;
   }
-}
-
-/** One more view of the product, as an atomic increment. */
-export async function trackProductView(db: Database, productId: string): Promise<void> {
+  const batch = db.batch();
+  batch.set(ref, historyEntry(productId, values));
+  batch.update(db.collection('productos').doc(productId), { viewCount: increment(1) });
   try {
-    await db.collection('productos').doc(productId).update({ viewCount: increment(1) });
+    await batch.commit();
   } catch (error) {
     console.log(`⚠️ Error incrementando viewCount: ${String(error)}`);
+    await ref.set(historyEntry(productId, values)).catch(() => {});
   }
 }

@@ -7,13 +7,12 @@ import { backend } from '../../platform/backend';
 import type { Product } from '../product/product';
 import { favoriteRef } from '../likes/likeDocuments';
 import {
-  addToHistory,
   checkPointOfSaleAccess,
   fetchContactInfo,
   loadStoreInfo,
   NO_ACCESS,
   readProduct,
-  trackProductView,
+  recordView,
   type ContactNumbers,
   type OrderingAccess,
   type StoreInfo,
@@ -94,8 +93,7 @@ export function useProductDetail(product: Product | null, productData: ProductDa
       });
       const uid = signedInUid();
       if (uid !== null && v.id !== null) {
-        void addToHistory(db, uid, v.id, v);
-        void trackProductView(db, v.id);
+        void recordView(db, uid, v.id, v);
       }
     };
 

@@ -53,7 +53,7 @@ function emulatorsRequired(): boolean {
 
 /**
  * Rules for the suite's own collections on the emulator: the caller's own tree under
- * `userszuzuvur/{uid}`, products written by their owner and readable by all, one collection
+ * `userszuzuvur/{uid}`, products and Zeri written by their owner and readable by all, one collection
  * group readable when signed in, nothing else. The app's rules are tested on their own.
  */
 const SUITE_RULES = `rules_version = '2';
@@ -63,6 +63,10 @@ service cloud.firestore {
     match /userszuzuvur/{uid} { allow read, write: if own(uid); }
     match /userszuzuvur/{uid}/{rest=**} { allow read, write: if own(uid); }
     match /productos/{id} {
+      allow read: if true;
+      allow write: if request.auth != null && request.resource.data.userId == request.auth.uid;
+    }
+    match /vibes/{id} {
       allow read: if true;
       allow write: if request.auth != null && request.resource.data.userId == request.auth.uid;
     }

@@ -110,7 +110,19 @@ portSuite('queries', (scene) => {
       expect(seen).toEqual(['p1:Arrachera', 'p2:Chorizo']);
     });
 
-    it('searches a collection group under every parent, also by full path', async () => {
+    // The local rules have no rule for every place a group may reach, so it is refused there, as
+    // the hosted store refuses it under such rules; the emulator runs this suite under open rules.
+    it.runIf(scene.kind === 'local')('judges a collection group by its filters: refused even over the caller’s own documents', async () => {
+      const group = 'etiquetas';
+      const a = backend.db.collection(`userszuzuvur/${uid}/a/x/${group}`).doc('e1');
+      const b = backend.db.collection(`userszuzuvur/${uid}/b/y/${group}`).doc('e2');
+      await a.set({ n: 1 });
+      await b.set({ n: 2 });
+      await expect(backend.db.collectionGroup(group).orderBy('n', 'desc').get()).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(backend.db.collectionGroup(group).where('__name__', '==', a.path).get()).rejects.toMatchObject({ code: 'permission-denied' });
+    });
+
+    it.runIf(scene.kind === 'firebase')('searches a collection group under every parent, also by full path', async () => {
       const group = 'etiquetas';
       const a = backend.db.collection(`userszuzuvur/${uid}/a/x/${group}`).doc('e1');
       const b = backend.db.collection(`userszuzuvur/${uid}/b/y/${group}`).doc('e2');
@@ -159,7 +171,8 @@ portSuite('queries', (scene) => {
       await expect(col.where('categoria', '==', 'carne').orderBy('nombre').get()).rejects.toMatchObject(refused);
       await expect(col.where('stock', '>', 0).orderBy('precio').count()).rejects.toMatchObject(refused);
       expect(await watchQuery(col.orderBy('nombre').orderBy('precio')).error()).toMatchObject(refused);
-      await expect(backend.db.collectionGroup('etiquetas').orderBy('n').get()).rejects.toMatchObject(refused);
+      // Collection groups: the rules refuse them here before any index is looked for; the
+      // declared-index table tests judge them.
     });
 
     it('refuses a query over documents the caller may not read', async () => {

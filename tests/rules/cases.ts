@@ -1,0 +1,379 @@
+// The access rules as one table of allow/deny cases, run on both enforcers: the local backend's
+// rules table and the hosted store's emulator with firestore.rules. Each case seeds documents,
+// then acts as one caller: a get, a query, a count, or one commit of several writes.
+import type { WhereOp } from '../../src/platform/backend/port';
+import { Timestamp, increment, serverTimestamp, type DocumentData, type DocumentValue, type WriteData } from '../../src/platform/backend/values';
+
+export interface Caller {
+  uid: string;
+  email: string | null;
+}
+
+export const ANA: Caller = { uid: 'ana', email: 'ana@example.com' };
+export const BETO: Caller = { uid: 'beto', email: 'beto@example.com' };
+export const VENDOR: Caller = { uid: 'tienda1', email: 'tienda1@example.com' };
+export const ADMIN: Caller = { uid: 'jefa', email: 'admin@example.com' };
+
+export const CONTROL = { admin: 'admin@example.com', userId: 'jefa' };
+
+/** Documents every case starts with (rules look some of them up). */
+export const STORED: Record<string, DocumentData> = {
+  'controluserov/controluserov': CONTROL,
+  'productos/p1': { userId: 'tienda1', name: 'Pan', likeCount: 3 },
+  'vibes/v1': { userId: 'tienda1', text: 'Hola' },
+  'showcases/s1': { userId: 'tienda1', likeCount: 2 },
+  'opiniones/o1': { userId: 'ana', storeName: 'Tienda 1', rating: 4 },
+  'reviews/r1': { userId: 'ana', productId: 'p1', rating: 5 },
+  'vendorProfiles/tienda1': { userId: 'tienda1', storeName: 'Tienda 1' },
+};
+
+export type Write = { set: string; data: WriteData } | { update: string; data: WriteData } | { delete: string };
+
+export type Term = [field: string, op: WhereOp, value: DocumentValue];
+
+export interface QuerySpec {
+  /** A collection path, or with `group` a collection id searched everywhere. */
+  collection: string;
+  group?: boolean;
+  /** Terms that must all hold. */
+  where?: Term[];
+  /** Alternatives, each a list of terms that must all hold; combined with `where` by AND. */
+  or?: Term[][];
+  orderBy?: [string, 'asc' | 'desc'][];
+  limit?: number;
+}
+
+export type Act = { get: string } | { query: QuerySpec } | { count: QuerySpec } | { commit: Write[] };
+
+export interface RuleCase {
+  name: string;
+  auth: Caller | null;
+  /** Documents stored before the act, over STORED; null removes one of STORED. */
+  seed?: Record<string, DocumentData | null>;
+  act: Act;
+  allowed: boolean;
+}
+
+/** One operation on one document, the short form most cases take. */
+interface Decision {
+  op: 'read' | 'create' | 'update' | 'delete';
+  path: string;
+  auth: Caller | null;
+  before?: DocumentData | null;
+  after?: DocumentData | null;
+  allowed: boolean;
+}
+
+function fromDecision(name: string, d: Decision): RuleCase {
+  const seed = d.before ? { [d.path]: d.before } : d.op === 'create' ? { [d.path]: null } : undefined;
+  const act: Act =
+    d.op === 'read' ? { get: d.path } : d.op === 'delete' ? { commit: [{ delete: d.path }] } : { commit: [{ set: d.path, data: d.after ?? {} }] };
+  return { name, auth: d.auth, seed, act, allowed: d.allowed };
+}
+
+const product = { userId: 'tienda1', name: 'Pan', price: 10, likeCount: 3, viewCount: 7 };
+const newProduct = { userId: 'tienda1', storeName: 'Tienda 1', name: 'Pan', price: 10, likeCount: 0, isPaused: false };
+const order = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50 };
+const profile = { userId: 'tienda1', storeName: 'Tienda 1', description: 'Pan dulce', hasOrdersAccess: false, isPaused: false };
+const card = { storeId: 'tienda1', points: 10, themeIndex: 0 };
+
+const DECISIONS: [string, Decision][] = [
+  // configuration
+  ['guests read the contact configuration', { op: 'read', path: 'config/contactInfo', auth: null, before: {}, allowed: true }],
+  ['nobody writes the configuration', { op: 'update', path: 'config/contactInfo', auth: ADMIN, before: {}, after: { a: 1 }, allowed: false }],
+  ['signed-in users read the control document', { op: 'read', path: 'controluserov/controluserov', auth: ANA, before: CONTROL, allowed: true }],
+  ['guests do not read the control document', { op: 'read', path: 'controluserov/controluserov', auth: null, before: CONTROL, allowed: false }],
+  ['not even the administrator writes the control document', { op: 'update', path: 'controluserov/controluserov', auth: ADMIN, before: CONTROL, after: { userId: 'x' }, allowed: false }],
+
+  // places and news
+  ['guests read places', { op: 'read', path: 'ubicaciones/Sonora', auth: null, before: {}, allowed: true }],
+  ['the administrator loads places', { op: 'update', path: 'ubicaciones/Sonora', auth: ADMIN, before: {}, after: { municipios: {} }, allowed: true }],
+  ['a vendor does not load places', { op: 'create', path: 'ubicaciones/Sonora', auth: VENDOR, after: { municipios: {} }, allowed: false }],
+  ['guests read news', { op: 'read', path: 'noticias/n1', auth: null, before: { titulo: 'x' }, allowed: true }],
+  ['the administrator publishes news', { op: 'create', path: 'noticias/n1', auth: ADMIN, after: { titulo: 'x' }, allowed: true }],
+  ['a customer does not publish news', { op: 'create', path: 'noticias/n1', auth: ANA, after: { titulo: 'x' }, allowed: false }],
+
+  // vendor profiles
+  ['guests read store profiles', { op: 'read', path: 'vendorProfiles/tienda1', auth: null, before: profile, allowed: true }],
+  ['the administrator provisions a store', { op: 'create', path: 'vendorProfiles/tienda1', auth: ADMIN, after: profile, allowed: true }],
+  ['a vendor does not create its own profile', { op: 'create', path: 'vendorProfiles/tienda1', auth: VENDOR, after: profile, allowed: false }],
+  ['the vendor edits its public shop fields', { op: 'update', path: 'vendorProfiles/tienda1', auth: VENDOR, before: profile, after: { ...profile, description: 'Pan y café', serviceHours: {} }, allowed: true }],
+  ['the vendor does not grant itself a right', { op: 'update', path: 'vendorProfiles/tienda1', auth: VENDOR, before: profile, after: { ...profile, hasOrdersAccess: true }, allowed: false }],
+  ['the vendor does not lift its own pause', { op: 'update', path: 'vendorProfiles/tienda1', auth: VENDOR, before: { ...profile, isPaused: true }, after: profile, allowed: false }],
+  ['the vendor does not record a payment', { op: 'update', path: 'vendorProfiles/tienda1', auth: VENDOR, before: profile, after: { ...profile, pagosEfectuados: [{ paymentNumber: 1 }] }, allowed: false }],
+  ['another user does not edit the profile', { op: 'update', path: 'vendorProfiles/tienda1', auth: ANA, before: profile, after: { ...profile, description: 'x' }, allowed: false }],
+  ['the administrator pauses a store', { op: 'update', path: 'vendorProfiles/tienda1', auth: ADMIN, before: profile, after: { ...profile, isPaused: true }, allowed: true }],
+  ['the vendor does not delete its profile', { op: 'delete', path: 'vendorProfiles/tienda1', auth: VENDOR, before: profile, allowed: false }],
+  ['the vendor writes its loyalty configuration', { op: 'create', path: 'vendorConfigs/tienda1', auth: VENDOR, after: { pointValue: 1 }, allowed: true }],
+  ['another user does not write it', { op: 'update', path: 'vendorConfigs/tienda1', auth: ANA, before: {}, after: { pointValue: 9 }, allowed: false }],
+  ['the vendor edits its table plan', { op: 'update', path: 'vendorConfigs/tienda1/tables/t1', auth: VENDOR, before: {}, after: { name: 'Mesa 1' }, allowed: true }],
+  ['another vendor does not edit it', { op: 'delete', path: 'vendorConfigs/tienda1/tables/t1', auth: BETO, before: {}, allowed: false }],
+
+  // products
+  ['guests read products', { op: 'read', path: 'productos/p1', auth: null, before: product, allowed: true }],
+  ['a vendor adds its own product', { op: 'create', path: 'productos/p2', auth: VENDOR, after: newProduct, allowed: true }],
+  ['a vendor does not add a product with likes', { op: 'create', path: 'productos/p2', auth: VENDOR, after: { ...newProduct, likeCount: 3 }, allowed: false }],
+  ['a vendor does not add a product with views', { op: 'create', path: 'productos/p2', auth: VENDOR, after: { ...newProduct, viewCount: 7 }, allowed: false }],
+  ['a vendor does not add a product under another store’s name', { op: 'create', path: 'productos/p2', auth: VENDOR, after: { ...newProduct, storeName: 'Otra' }, allowed: false }],
+  ['a user without a store profile does not add products', { op: 'create', path: 'productos/p2', auth: BETO, after: { ...newProduct, userId: 'beto' }, allowed: false }],
+  ['nobody adds a product in another name', { op: 'create', path: 'productos/p2', auth: ANA, after: product, allowed: false }],
+  ['the owner edits the price', { op: 'update', path: 'productos/p1', auth: VENDOR, before: product, after: { ...product, price: 12 }, allowed: true }],
+  ['the owner does not give the product away', { op: 'update', path: 'productos/p1', auth: VENDOR, before: product, after: { ...product, userId: 'beto' }, allowed: false }],
+  ['a customer does not add two likes at once', { op: 'update', path: 'productos/p1', auth: ANA, before: product, after: { ...product, likeCount: 5 }, allowed: false }],
+  ['a customer does not take views away', { op: 'update', path: 'productos/p1', auth: ANA, before: product, after: { ...product, viewCount: 6 }, allowed: false }],
+  ['a customer does not change the price with a like', { op: 'update', path: 'productos/p1', auth: ANA, before: product, after: { ...product, likeCount: 4, price: 1 }, allowed: false }],
+  ['guests do not count views', { op: 'update', path: 'productos/p1', auth: null, before: product, after: { ...product, viewCount: 8 }, allowed: false }],
+  ['the owner deletes the product', { op: 'delete', path: 'productos/p1', auth: VENDOR, before: product, allowed: true }],
+  ['another user does not delete it', { op: 'delete', path: 'productos/p1', auth: ANA, before: product, allowed: false }],
+  ['guests read product likes', { op: 'read', path: 'productos/p1/likes/ana', auth: null, before: { createdAt: null }, allowed: true }],
+  ['nobody likes in another user’s name', { op: 'create', path: 'productos/p1/likes/beto', auth: ANA, after: {}, allowed: false }],
+  ['guests read product blocks', { op: 'read', path: 'productBlocks/b1', auth: null, before: { userId: 'tienda1' }, allowed: true }],
+  ['a vendor adds a block', { op: 'create', path: 'productBlocks/b1', auth: VENDOR, after: { userId: 'tienda1', productIds: [] }, allowed: true }],
+  ['another user does not edit the block', { op: 'update', path: 'productBlocks/b1', auth: ANA, before: { userId: 'tienda1' }, after: { userId: 'tienda1', isActive: false }, allowed: false }],
+
+  // Zeri and comment threads
+  ['guests read Zeri', { op: 'read', path: 'vibes/v1', auth: null, before: STORED['vibes/v1'], allowed: true }],
+  ['a user posts a Bit', { op: 'create', path: 'vibes/v2', auth: ANA, after: { userId: 'ana', text: 'x' }, allowed: true }],
+  ['nobody posts in another name', { op: 'create', path: 'vibes/v2', auth: ANA, after: { userId: 'beto', text: 'x' }, allowed: false }],
+  ['a user likes a Bit', { op: 'create', path: 'vibes/v1/likes/ana', auth: ANA, after: {}, allowed: true }],
+  ['a user does not remove another’s like', { op: 'delete', path: 'vibes/v1/likes/beto', auth: ANA, before: {}, allowed: false }],
+  ['the Bit owner clears likes when deleting the Bit', { op: 'delete', path: 'vibes/v1/likes/beto', auth: VENDOR, before: {}, allowed: true }],
+  ['guests read comments', { op: 'read', path: 'vibes/v1/comments/c1', auth: null, before: { userId: 'beto' }, allowed: true }],
+  ['a user comments', { op: 'create', path: 'vibes/v1/comments/c1', auth: ANA, after: { userId: 'ana', text: 'Bonito' }, allowed: true }],
+  ['a comment is never edited', { op: 'update', path: 'vibes/v1/comments/c1', auth: ANA, before: { userId: 'ana', text: 'a' }, after: { userId: 'ana', text: 'b' }, allowed: false }],
+  ['the author deletes a comment', { op: 'delete', path: 'vibes/v1/comments/c1', auth: ANA, before: { userId: 'ana' }, allowed: true }],
+  ['the Bit owner deletes a comment', { op: 'delete', path: 'vibes/v1/comments/c1', auth: VENDOR, before: { userId: 'ana' }, allowed: true }],
+  ['another user does not delete it', { op: 'delete', path: 'vibes/v1/comments/c1', auth: BETO, before: { userId: 'ana' }, allowed: false }],
+  ['a user replies', { op: 'create', path: 'vibes/v1/comments/c1/replies/r1', auth: BETO, after: { userId: 'beto', text: 'Sí' }, allowed: true }],
+  ['nobody replies in another name', { op: 'create', path: 'vibes/v1/comments/c1/replies/r1', auth: BETO, after: { userId: 'ana', text: 'Sí' }, allowed: false }],
+  ['a user answers a reply', { op: 'create', path: 'vibes/v1/comments/c1/replies/r1/replies/r2', auth: ANA, after: { userId: 'ana', text: 'Ok' }, allowed: true }],
+  ['another user does not delete the answer', { op: 'delete', path: 'vibes/v1/comments/c1/replies/r1/replies/r2', auth: BETO, before: { userId: 'ana' }, allowed: false }],
+  ['a user likes a comment', { op: 'create', path: 'vibes/v1/comments/c1/likes/ana', auth: ANA, after: {}, allowed: true }],
+  ['nobody likes a comment for another', { op: 'create', path: 'vibes/v1/comments/c1/likes/beto', auth: ANA, after: {}, allowed: false }],
+  ['a user likes a reply', { op: 'create', path: 'vibes/v1/comments/c1/replies/r1/likes/ana', auth: ANA, after: {}, allowed: true }],
+  ['nobody unlikes a reply for another', { op: 'delete', path: 'vibes/v1/comments/c1/replies/r1/likes/ana', auth: BETO, before: {}, allowed: false }],
+  ['a user likes an answer', { op: 'create', path: 'vibes/v1/comments/c1/replies/r1/replies/r2/likes/beto', auth: BETO, after: {}, allowed: true }],
+  ['guests do not like answers', { op: 'create', path: 'vibes/v1/comments/c1/replies/r1/replies/r2/likes/beto', auth: null, after: {}, allowed: false }],
+
+  // Varor and samples
+  ['guests read Varor', { op: 'read', path: 'showcases/s1', auth: null, before: STORED['showcases/s1'], allowed: true }],
+  ['a vendor publishes a Star', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { userId: 'tienda1' }, allowed: true }],
+  ['a user does not retitle a Star', { op: 'update', path: 'showcases/s1', auth: ANA, before: STORED['showcases/s1'], after: { userId: 'tienda1', likeCount: 2, title: 'x' }, allowed: false }],
+  ['a user comments on a Star', { op: 'create', path: 'showcases/s1/comments/c1', auth: ANA, after: { userId: 'ana', text: 'Wow' }, allowed: true }],
+  ['another user does not delete the Star comment', { op: 'delete', path: 'showcases/s1/comments/c1', auth: BETO, before: { userId: 'ana' }, allowed: false }],
+  ['the Star owner deletes a comment', { op: 'delete', path: 'showcases/s1/comments/c1', auth: VENDOR, before: { userId: 'ana' }, allowed: true }],
+  ['nobody likes a Star for another', { op: 'create', path: 'showcase_likes/s1/users/beto', auth: ANA, after: {}, allowed: false }],
+  ['guests read samples', { op: 'read', path: 'samples/tienda1/samples/m1', auth: null, before: { videoUrl: 'x' }, allowed: true }],
+  ['a vendor publishes a sample', { op: 'create', path: 'samples/tienda1/samples/m1', auth: VENDOR, after: { videoUrl: 'x' }, allowed: true }],
+  ['nobody publishes samples for another store', { op: 'create', path: 'samples/tienda1/samples/m1', auth: ANA, after: { videoUrl: 'x' }, allowed: false }],
+
+  // reviews and reports
+  ['guests read store reviews', { op: 'read', path: 'opiniones/o1', auth: null, before: STORED['opiniones/o1'], allowed: true }],
+  ['a customer reviews a store', { op: 'create', path: 'opiniones/o2', auth: BETO, after: { userId: 'beto', storeName: 'Tienda 1', rating: 5 }, allowed: true }],
+  ['the author edits the rating', { op: 'update', path: 'opiniones/o1', auth: ANA, before: STORED['opiniones/o1'], after: { ...STORED['opiniones/o1'], rating: 2 }, allowed: true }],
+  ['the author does not move the review to another store', { op: 'update', path: 'opiniones/o1', auth: ANA, before: STORED['opiniones/o1'], after: { ...STORED['opiniones/o1'], storeName: 'Otra' }, allowed: false }],
+  ['the review author clears its likes', { op: 'delete', path: 'opiniones/o1/likes/x', auth: ANA, before: {}, allowed: true }],
+  ['nobody writes review likes', { op: 'create', path: 'opiniones/o1/likes/ana', auth: ANA, after: {}, allowed: false }],
+  ['a customer reviews a product', { op: 'create', path: 'reviews/r2', auth: BETO, after: { userId: 'beto', productId: 'p1', rating: 4 }, allowed: true }],
+  ['another user does not delete the product review', { op: 'delete', path: 'reviews/r1', auth: BETO, before: STORED['reviews/r1'], allowed: false }],
+  ['the product review author clears its likes', { op: 'delete', path: 'reviews/r1/likes/x', auth: ANA, before: {}, allowed: true }],
+  ['another user does not clear them', { op: 'delete', path: 'reviews/r1/likes/x', auth: BETO, before: {}, allowed: false }],
+  ['a user files a report', { op: 'create', path: 'reports/productos/items/x1', auth: ANA, after: { reporterUserId: 'ana', reason: 'Spam' }, allowed: true }],
+  ['a report names its real sender', { op: 'create', path: 'reports/productos/items/x1', auth: ANA, after: { reporterUserId: 'beto' }, allowed: false }],
+  ['users do not read reports', { op: 'read', path: 'reports/productos/items/x1', auth: ANA, before: { reporterUserId: 'ana' }, allowed: false }],
+  ['the administrator reads reports', { op: 'read', path: 'reports/productos/items/x1', auth: ADMIN, before: { reporterUserId: 'ana' }, allowed: true }],
+
+  // a user's own documents
+  ['signed-in users read a user document', { op: 'read', path: 'userszuzuvur/ana', auth: VENDOR, before: { fullName: 'Ana' }, allowed: true }],
+  ['guests do not read user documents', { op: 'read', path: 'userszuzuvur/ana', auth: null, before: { fullName: 'Ana' }, allowed: false }],
+  ['a user writes their own document', { op: 'update', path: 'userszuzuvur/ana', auth: ANA, before: {}, after: { fullName: 'Ana' }, allowed: true }],
+  ['nobody writes another user’s document', { op: 'update', path: 'userszuzuvur/ana', auth: BETO, before: {}, after: { fullName: 'Beto' }, allowed: false }],
+  ['a user follows a store', { op: 'create', path: 'userszuzuvur/ana/followedStores/tienda1', auth: ANA, after: { storeId: 'tienda1' }, allowed: true }],
+  ['others do not read whom a user follows', { op: 'read', path: 'userszuzuvur/ana/followedStores/tienda1', auth: BETO, before: { storeId: 'tienda1' }, allowed: false }],
+  ['a user subscribes to a store’s news', { op: 'create', path: 'userszuzuvur/ana/subscriptions/tienda1', auth: ANA, after: { storeId: 'tienda1' }, allowed: true }],
+  ['nobody subscribes another user', { op: 'create', path: 'userszuzuvur/ana/subscriptions/tienda1', auth: BETO, after: { storeId: 'tienda1' }, allowed: false }],
+  ['nobody unfollows for another user', { op: 'delete', path: 'userszuzuvur/ana/followedStores/tienda1', auth: BETO, before: { storeId: 'tienda1' }, allowed: false }],
+  ['a customer reads their order copy', { op: 'read', path: 'userszuzuvur/ana/orders/o1', auth: ANA, before: order, allowed: true }],
+  ['the order’s vendor reads the customer copy', { op: 'read', path: 'userszuzuvur/ana/orders/o1', auth: VENDOR, before: order, allowed: true }],
+  ['the vendor moves the customer copy on', { op: 'update', path: 'userszuzuvur/ana/orders/o1', auth: VENDOR, before: order, after: { ...order, status: 'Confirmado' }, allowed: true }],
+  ['the vendor does not move the order to another customer', { op: 'update', path: 'userszuzuvur/ana/orders/o1', auth: VENDOR, before: order, after: { ...order, customerId: 'beto' }, allowed: false }],
+  ['another vendor does not read the copy', { op: 'read', path: 'userszuzuvur/ana/orders/o1', auth: BETO, before: order, allowed: false }],
+  ['the holder reads a wallet card', { op: 'read', path: 'userszuzuvur/ana/loyaltyCards/m1', auth: ANA, before: card, allowed: true }],
+  ['the holder picks a card design', { op: 'update', path: 'userszuzuvur/ana/loyaltyCards/m1', auth: ANA, before: card, after: { ...card, themeIndex: 3 }, allowed: true }],
+  ['the holder does not add points', { op: 'update', path: 'userszuzuvur/ana/loyaltyCards/m1', auth: ANA, before: card, after: { ...card, points: 999 }, allowed: false }],
+  ['the holder does not issue cards', { op: 'create', path: 'userszuzuvur/ana/loyaltyCards/m9', auth: ANA, after: { ...card, storeId: 'ana' }, allowed: false }],
+  ['a user without a store does not issue cards', { op: 'create', path: 'userszuzuvur/ana/loyaltyCards/m2', auth: BETO, after: { ...card, storeId: 'beto' }, allowed: false }],
+  ['the store issues a card', { op: 'create', path: 'userszuzuvur/ana/loyaltyCards/m1', auth: VENDOR, after: card, allowed: true }],
+  ['the store adds points', { op: 'update', path: 'userszuzuvur/ana/loyaltyCards/m1', auth: VENDOR, before: card, after: { ...card, points: 20 }, allowed: true }],
+  ['another store does not touch the card', { op: 'update', path: 'userszuzuvur/ana/loyaltyCards/m1', auth: BETO, before: card, after: { ...card, points: 0 }, allowed: false }],
+  ['signed-in users read account documents', { op: 'read', path: 'users/ana', auth: BETO, before: { isVendor: false }, allowed: true }],
+  ['nobody writes account documents', { op: 'update', path: 'users/ana', auth: ANA, before: {}, after: { isVendor: true }, allowed: false }],
+  ['a user saves a favourite Bit', { op: 'create', path: 'users/ana/favoriteVibes/v1', auth: ANA, after: {}, allowed: true }],
+  ['nobody saves favourites for another', { op: 'create', path: 'users/ana/favoriteVibes/v1', auth: BETO, after: {}, allowed: false }],
+  ['a user keeps favourite products', { op: 'create', path: 'favoritos/ana/productos/p1', auth: ANA, after: { productId: 'p1' }, allowed: true }],
+  ['a user keeps a favourite store', { op: 'create', path: 'favoritos/ana/tiendas/Tienda 1', auth: ANA, after: { storeName: 'Tienda 1' }, allowed: true }],
+  ['others do not read them', { op: 'read', path: 'favoritos/ana/tiendas/Tienda 1', auth: BETO, before: {}, allowed: false }],
+  ['a user keeps favourite Varor', { op: 'create', path: 'favoriteVid/ana/klyps/s1', auth: ANA, after: {}, allowed: true }],
+  ['others do not delete them', { op: 'delete', path: 'favoriteVid/ana/klyps/s1', auth: BETO, before: {}, allowed: false }],
+  ['a user reads their history', { op: 'read', path: 'historial/ana/productos/p1', auth: ANA, before: { viewedAt: Timestamp.fromMillis(0) }, allowed: true }],
+  ['others do not read it', { op: 'read', path: 'historial/ana/productos/p1', auth: BETO, before: {}, allowed: false }],
+  ['a user records a viewed product', { op: 'create', path: 'historial/ana/productos/p1', auth: ANA, after: { productId: 'p1', lastViewed: Timestamp.fromMillis(0) }, allowed: true }],
+  ['a user refreshes a view', { op: 'update', path: 'historial/ana/productos/p1', auth: ANA, before: { productId: 'p1' }, after: { productId: 'p1', lastViewed: Timestamp.fromMillis(1) }, allowed: true }],
+  ['nobody records views for another', { op: 'create', path: 'historial/ana/productos/p1', auth: BETO, after: { productId: 'p1' }, allowed: false }],
+  ['a guest records no views', { op: 'create', path: 'historial/ana/productos/p1', auth: null, after: { productId: 'p1' }, allowed: false }],
+
+  // sales
+  ['a customer places an order', { op: 'create', path: 'sales/o1', auth: ANA, after: order, allowed: true }],
+  ['a customer does not place an order as confirmed', { op: 'create', path: 'sales/o1', auth: ANA, after: { ...order, status: 'Entregado' }, allowed: false }],
+  ['a customer does not record a till sale', { op: 'create', path: 'sales/t1', auth: ANA, after: { vendorId: 'tienda1', orderType: 'takeaway' }, allowed: false }],
+  ['the vendor records a till sale', { op: 'create', path: 'sales/t1', auth: VENDOR, after: { vendorId: 'tienda1', orderType: 'takeaway' }, allowed: true }],
+  ['a till sale names no other customer', { op: 'create', path: 'sales/t1', auth: VENDOR, after: { vendorId: 'tienda1', orderType: 'takeaway', customerId: 'ana' }, allowed: false }],
+  ['a till sale may carry an empty customer', { op: 'create', path: 'sales/t1', auth: VENDOR, after: { vendorId: 'tienda1', orderType: 'takeaway', customerId: null }, allowed: true }],
+  ['nobody records a till sale for another vendor', { op: 'create', path: 'sales/t1', auth: BETO, after: { vendorId: 'tienda1', orderType: 'takeaway' }, allowed: false }],
+  ['the vendor does not place orders for customers', { op: 'create', path: 'sales/o2', auth: VENDOR, after: { ...order, customerId: 'ana', vendorId: 'tienda1' }, allowed: false }],
+  ['the customer reads the vendor copy', { op: 'read', path: 'sales/o1', auth: ANA, before: order, allowed: true }],
+  ['a stranger does not read a sale', { op: 'read', path: 'sales/o1', auth: BETO, before: order, allowed: false }],
+  ['the vendor confirms the order', { op: 'update', path: 'sales/o1', auth: VENDOR, before: order, after: { ...order, status: 'Confirmado', preparationTime: 15 }, allowed: true }],
+  ['the customer cancels the order', { op: 'update', path: 'sales/o1', auth: ANA, before: order, after: { ...order, status: 'Cancelado', cancelledBy: 'customer', updatedAt: null }, allowed: true }],
+  ['the customer does not mark it delivered', { op: 'update', path: 'sales/o1', auth: ANA, before: order, after: { ...order, status: 'Entregado' }, allowed: false }],
+  ['the customer does not lower the total', { op: 'update', path: 'sales/o1', auth: ANA, before: order, after: { ...order, status: 'Cancelado', cancelledBy: 'customer', totalAmount: 1 }, allowed: false }],
+  ['the vendor deletes its copy', { op: 'delete', path: 'sales/o1', auth: VENDOR, before: order, allowed: true }],
+  ['the customer does not delete the vendor copy', { op: 'delete', path: 'sales/o1', auth: ANA, before: order, allowed: false }],
+
+  // the vendor's records
+  ['the vendor opens a table order', { op: 'create', path: 'tableOrders/t1', auth: VENDOR, after: { vendorId: 'tienda1', orderType: 'table' }, allowed: true }],
+  ['others do not read it', { op: 'read', path: 'tableOrders/t1', auth: ANA, before: { vendorId: 'tienda1' }, allowed: false }],
+  ['the vendor records a cash movement', { op: 'create', path: 'cashMovements/c1', auth: VENDOR, after: { vendorId: 'tienda1', amount: -50 }, allowed: true }],
+  ['nobody records one for another vendor', { op: 'create', path: 'cashMovements/c1', auth: BETO, after: { vendorId: 'tienda1', amount: 50 }, allowed: false }],
+  ['the vendor clears its closings', { op: 'delete', path: 'dailyClosings/d1', auth: VENDOR, before: { vendorId: 'tienda1' }, allowed: true }],
+  ['others do not read closings', { op: 'read', path: 'dailyClosings/d1', auth: BETO, before: { vendorId: 'tienda1' }, allowed: false }],
+  ['the vendor records a point movement', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: { vendorId: 'tienda1', pointsChange: 5 }, allowed: true }],
+  ['point movements are never changed', { op: 'update', path: 'loyaltyTransactions/l1', auth: VENDOR, before: { vendorId: 'tienda1' }, after: { vendorId: 'tienda1', pointsChange: 50 }, allowed: false }],
+  ['the vendor enrols a member', { op: 'create', path: 'loyaltyMembers/m1', auth: VENDOR, after: { vendorId: 'tienda1', memberUid: 'ana', points: 0 }, allowed: true }],
+  ['the member reads the membership', { op: 'read', path: 'loyaltyMembers/m1', auth: ANA, before: { vendorId: 'tienda1', memberUid: 'ana' }, allowed: true }],
+  ['the member does not add points', { op: 'update', path: 'loyaltyMembers/m1', auth: ANA, before: { vendorId: 'tienda1', memberUid: 'ana', points: 0 }, after: { vendorId: 'tienda1', memberUid: 'ana', points: 100 }, allowed: false }],
+  ['signed-in users read rewards', { op: 'read', path: 'rewards/w1', auth: ANA, before: { vendorId: 'tienda1' }, allowed: true }],
+  ['the vendor adds a reward', { op: 'create', path: 'rewards/w1', auth: VENDOR, after: { vendorId: 'tienda1', pointsCost: 100 }, allowed: true }],
+  ['another user does not edit the reward', { op: 'update', path: 'rewards/w1', auth: ANA, before: { vendorId: 'tienda1' }, after: { vendorId: 'tienda1', stock: 99 }, allowed: false }],
+
+  // outside the table
+  ['a collection nobody defined is closed', { op: 'create', path: 'secret/x', auth: ADMIN, after: {}, allowed: false }],
+  ['and unreadable', { op: 'read', path: 'secret/x', auth: ADMIN, before: {}, allowed: false }],
+];
+
+
+const like = { userId: 'ana', timestamp: serverTimestamp() };
+const stock = { userId: 'tienda1', name: 'Pan', likeCount: 3 };
+const star = { userId: 'tienda1', likeCount: 2 };
+const ms = (n: number) => Timestamp.fromMillis(Date.now() + n);
+
+/** Counters that move only with the caller's own document, in the same commit. */
+const COUNTERS: RuleCase[] = [
+  { name: 'a user likes a product: the like and its +1 in one commit', auth: ANA, act: { commit: [{ set: 'productos/p1/likes/ana', data: like }, { update: 'productos/p1', data: { likeCount: increment(1) } }] }, allowed: true },
+  { name: 'a like is not counted without its like document', auth: ANA, act: { commit: [{ update: 'productos/p1', data: { likeCount: increment(1) } }] }, allowed: false },
+  { name: 'a like document does not come without its +1', auth: ANA, act: { commit: [{ set: 'productos/p1/likes/ana', data: like }] }, allowed: false },
+  { name: 'a like already there is not counted again', auth: ANA, seed: { 'productos/p1/likes/ana': { userId: 'ana' } }, act: { commit: [{ set: 'productos/p1/likes/ana', data: like }, { update: 'productos/p1', data: { likeCount: increment(1) } }] }, allowed: false },
+  { name: 'a user takes a like back: the deletion and its −1 in one commit', auth: ANA, seed: { 'productos/p1/likes/ana': { userId: 'ana' } }, act: { commit: [{ delete: 'productos/p1/likes/ana' }, { update: 'productos/p1', data: { likeCount: increment(-1) } }] }, allowed: true },
+  { name: 'a like is not taken back without deleting the like', auth: ANA, seed: { 'productos/p1/likes/ana': { userId: 'ana' } }, act: { commit: [{ update: 'productos/p1', data: { likeCount: increment(-1) } }] }, allowed: false },
+  { name: 'a like is not deleted without its −1', auth: ANA, seed: { 'productos/p1/likes/ana': { userId: 'ana' } }, act: { commit: [{ delete: 'productos/p1/likes/ana' }] }, allowed: false },
+  { name: 'another user’s like does not count for the caller', auth: ANA, seed: { 'productos/p1/likes/beto': { userId: 'beto' } }, act: { commit: [{ delete: 'productos/p1/likes/beto' }, { update: 'productos/p1', data: { likeCount: increment(-1) } }] }, allowed: false },
+  { name: 'the owner likes its own product only with a like document too', auth: VENDOR, act: { commit: [{ update: 'productos/p1', data: { likeCount: increment(1) } }] }, allowed: false },
+  { name: 'the owner does not set the likes of its product', auth: VENDOR, act: { commit: [{ set: 'productos/p1', data: { ...stock, likeCount: 300 } }] }, allowed: false },
+  { name: 'the product owner clears likes when deleting the product', auth: VENDOR, seed: { 'productos/p1/likes/beto': { userId: 'beto' } }, act: { commit: [{ delete: 'productos/p1/likes/beto' }, { delete: 'productos/p1' }] }, allowed: true },
+  { name: 'the product owner does not clear likes of a product that stays', auth: VENDOR, seed: { 'productos/p1/likes/beto': { userId: 'beto' } }, act: { commit: [{ delete: 'productos/p1/likes/beto' }] }, allowed: false },
+  { name: 'a user counts a first view with the first history entry', auth: ANA, act: { commit: [{ set: 'historial/ana/productos/p1', data: { productId: 'p1', lastViewed: serverTimestamp() } }, { update: 'productos/p1', data: { viewCount: increment(1) } }] }, allowed: true },
+  { name: 'a view is not counted alone', auth: ANA, act: { commit: [{ update: 'productos/p1', data: { viewCount: increment(1) } }] }, allowed: false },
+  { name: 'a later opening refreshes the entry and counts no view', auth: ANA, seed: { 'historial/ana/productos/p1': { productId: 'p1' } }, act: { commit: [{ update: 'historial/ana/productos/p1', data: { lastViewed: serverTimestamp() } }, { update: 'productos/p1', data: { viewCount: increment(1) } }] }, allowed: false },
+  { name: 'a later opening refreshes the entry alone', auth: ANA, seed: { 'historial/ana/productos/p1': { productId: 'p1' } }, act: { commit: [{ update: 'historial/ana/productos/p1', data: { lastViewed: serverTimestamp() } }] }, allowed: true },
+  { name: 'another user’s history entry counts no view for the caller', auth: BETO, act: { commit: [{ set: 'historial/ana/productos/p1', data: { productId: 'p1' } }, { update: 'productos/p1', data: { viewCount: increment(1) } }] }, allowed: false },
+  { name: 'a first view counts once, not twice', auth: ANA, act: { commit: [{ set: 'historial/ana/productos/p1', data: { productId: 'p1' } }, { update: 'productos/p1', data: { viewCount: increment(2) } }] }, allowed: false },
+  { name: 'a user likes a Star: the like and its +1 in one commit', auth: ANA, act: { commit: [{ set: 'showcase_likes/s1/users/ana', data: { timestamp: serverTimestamp() } }, { update: 'showcases/s1', data: { likeCount: increment(1) } }] }, allowed: true },
+  { name: 'a Star like is not counted without its like document', auth: ANA, act: { commit: [{ update: 'showcases/s1', data: { likeCount: increment(1) } }] }, allowed: false },
+  { name: 'a Star like document does not come without its +1', auth: ANA, act: { commit: [{ set: 'showcase_likes/s1/users/ana', data: { timestamp: serverTimestamp() } }] }, allowed: false },
+  { name: 'a user takes a Star like back with its −1', auth: ANA, seed: { 'showcase_likes/s1/users/ana': {} }, act: { commit: [{ delete: 'showcase_likes/s1/users/ana' }, { update: 'showcases/s1', data: { likeCount: increment(-1) } }] }, allowed: true },
+  { name: 'the Star owner does not set its likes', auth: VENDOR, act: { commit: [{ set: 'showcases/s1', data: { ...star, likeCount: 99 } }] }, allowed: false },
+  { name: 'the Star owner still edits its Star', auth: VENDOR, act: { commit: [{ update: 'showcases/s1', data: { title: 'Nuevo' } }] }, allowed: true },
+];
+
+const pending = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50, cancelledBy: null };
+const cancel = { status: 'Cancelado', cancelledBy: 'customer', cancelledAt: serverTimestamp(), updatedAt: serverTimestamp() };
+
+/** The customer's cancellation, and the copy under the customer, in one batch as the order list writes it. */
+function cancelCase(name: string, stored: DocumentData, allowed: boolean): RuleCase {
+  return {
+    name,
+    auth: ANA,
+    seed: { 'sales/o1': stored, 'userszuzuvur/ana/orders/o1': stored },
+    act: { commit: [{ update: 'userszuzuvur/ana/orders/o1', data: cancel }, { update: 'sales/o1', data: cancel }] },
+    allowed,
+  };
+}
+
+const ORDER_FLOW: RuleCase[] = [
+  cancelCase('the customer cancels a pending order', pending, true),
+  cancelCase('the customer cancels an order confirmed less than two minutes ago', { ...pending, status: 'Confirmado', preparationStartTime: ms(-30_000) }, true),
+  cancelCase('the customer does not cancel an order confirmed longer ago', { ...pending, status: 'Confirmado', preparationStartTime: ms(-5 * 60_000) }, false),
+  cancelCase('the customer does not cancel a confirmed order without a start time', { ...pending, status: 'Confirmado' }, false),
+  cancelCase('the customer does not cancel an order on its way', { ...pending, status: 'En Camino' }, false),
+  cancelCase('the customer does not cancel a delivered order', { ...pending, status: 'Entregado' }, false),
+  cancelCase('the customer does not cancel an order twice', { ...pending, status: 'Cancelado', cancelledBy: 'vendor' }, false),
+  {
+    name: 'the vendor cancels a confirmed order at any time',
+    auth: VENDOR,
+    seed: { 'sales/o1': { ...pending, status: 'Confirmado', preparationStartTime: ms(-60 * 60_000) } },
+    act: { commit: [{ update: 'sales/o1', data: { status: 'Cancelado', cancelledBy: 'vendor', updatedAt: serverTimestamp() } }] },
+    allowed: true,
+  },
+];
+
+const sale = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50 };
+
+/** Queries are judged by their filters, never by the documents they happen to return. */
+const QUERIES: RuleCase[] = [
+  { name: 'a customer lists their own orders by filter', auth: ANA, seed: { 'sales/o1': sale }, act: { query: { collection: 'sales', where: [['customerId', '==', 'ana']] } }, allowed: true },
+  { name: 'a customer does not list sales without the filter, even when all are theirs', auth: ANA, seed: { 'sales/o1': sale }, act: { query: { collection: 'sales' } }, allowed: false },
+  { name: 'a customer does not list sales by another filter', auth: ANA, seed: { 'sales/o1': sale }, act: { query: { collection: 'sales', where: [['status', '==', 'Pendiente']] } }, allowed: false },
+  { name: 'the vendor lists its customer orders', auth: VENDOR, seed: { 'sales/o1': sale }, act: { query: { collection: 'sales', where: [['vendorId', '==', 'tienda1'], ['orderType', '==', 'customer_order']], orderBy: [['createdAt', 'desc']] } }, allowed: true },
+  { name: 'a stranger does not list a vendor’s sales', auth: BETO, act: { query: { collection: 'sales', where: [['vendorId', '==', 'tienda1']] } }, allowed: false },
+  { name: 'each alternative of an OR is judged: all the caller’s', auth: ANA, act: { query: { collection: 'sales', or: [[['customerId', '==', 'ana']], [['vendorId', '==', 'ana']]] } }, allowed: true },
+  { name: 'each alternative of an OR is judged: one another’s', auth: ANA, act: { query: { collection: 'sales', or: [[['customerId', '==', 'ana']], [['vendorId', '==', 'tienda1']]] } }, allowed: false },
+  { name: 'an in of the caller alone is a filter on the caller', auth: ANA, act: { query: { collection: 'sales', where: [['customerId', 'in', ['ana']]] } }, allowed: true },
+  { name: 'an in of several users is not', auth: ANA, act: { query: { collection: 'sales', where: [['customerId', 'in', ['ana', 'beto']]] } }, allowed: false },
+  { name: 'guests list a store’s products', auth: null, act: { query: { collection: 'productos', where: [['userId', '==', 'tienda1'], ['isPublic', '==', true]] } }, allowed: true },
+  { name: 'a user lists their own history', auth: ANA, seed: { 'historial/ana/productos/p1': { productId: 'p1' } }, act: { query: { collection: 'historial/ana/productos' } }, allowed: true },
+  { name: 'the wallet lists its cards', auth: ANA, act: { query: { collection: 'userszuzuvur/ana/loyaltyCards' } }, allowed: true },
+  { name: 'a store lists the cards it issued to a customer', auth: VENDOR, act: { query: { collection: 'userszuzuvur/ana/loyaltyCards', where: [['storeId', '==', 'tienda1']] } }, allowed: true },
+  { name: 'a store does not list a customer’s wallet whole', auth: VENDOR, act: { query: { collection: 'userszuzuvur/ana/loyaltyCards' } }, allowed: false },
+  { name: 'user profiles are read one at a time', auth: BETO, seed: { 'userszuzuvur/ana': { fullName: 'Ana', email: 'ana@example.com' } }, act: { get: 'userszuzuvur/ana' }, allowed: true },
+  { name: 'user profiles are not listed', auth: BETO, seed: { 'userszuzuvur/ana': { fullName: 'Ana', email: 'ana@example.com' } }, act: { query: { collection: 'userszuzuvur' } }, allowed: false },
+  { name: 'user profiles are not queried', auth: ANA, seed: { 'userszuzuvur/ana': { fullName: 'Ana' } }, act: { query: { collection: 'userszuzuvur', where: [['fullName', '==', 'Ana']] } }, allowed: false },
+  { name: 'not even the administrator lists user profiles', auth: ADMIN, act: { count: { collection: 'userszuzuvur' } }, allowed: false },
+  { name: 'a count is judged like its query', auth: VENDOR, act: { count: { collection: 'sales', where: [['vendorId', '==', 'tienda1']] } }, allowed: true },
+  { name: 'reports are listed by the administrator only', auth: ANA, act: { query: { collection: 'reports/productos/items', where: [['reporterUserId', '==', 'ana']] } }, allowed: false },
+  { name: 'a collection group query finds no rule for every place', auth: ANA, act: { query: { collection: 'productos', group: true, where: [['userId', '==', 'ana']] } }, allowed: false },
+];
+
+/**
+ * What another user cannot learn: each read is refused alike whether the document (or any
+ * matching document) exists or not.
+ */
+const PRIVATE: [what: string, act: Act, seed: Record<string, DocumentData>][] = [
+  ['a history entry', { get: 'historial/ana/productos/p1' }, { 'historial/ana/productos/p1': { productId: 'p1' } }],
+  ['the history', { query: { collection: 'historial/ana/productos' } }, { 'historial/ana/productos/p1': { productId: 'p1' } }],
+  ['a followed store', { get: 'userszuzuvur/ana/followedStores/tienda1' }, { 'userszuzuvur/ana/followedStores/tienda1': { storeId: 'tienda1' } }],
+  ['the followed stores', { query: { collection: 'userszuzuvur/ana/followedStores', where: [['storeId', '==', 'tienda1']] } }, { 'userszuzuvur/ana/followedStores/tienda1': { storeId: 'tienda1' } }],
+  ['an order', { get: 'sales/o1' }, { 'sales/o1': sale }],
+  ['the customer’s copy of an order', { get: 'userszuzuvur/ana/orders/o1' }, { 'userszuzuvur/ana/orders/o1': sale }],
+  ['a customer’s orders', { query: { collection: 'sales', where: [['customerId', '==', 'ana']] } }, { 'sales/o1': sale }],
+  ['an order’s total by bisection', { count: { collection: 'sales', where: [['vendorId', '==', 'tienda1'], ['totalAmount', '>', 40]] } }, { 'sales/o1': sale }],
+  ['a sale, by deleting it', { commit: [{ delete: 'sales/o1' }] }, { 'sales/o1': sale }],
+  ['a sale, by updating it', { commit: [{ update: 'sales/o1', data: { status: 'Entregado' } }] }, { 'sales/o1': sale }],
+  ['a history entry, by updating it', { commit: [{ update: 'historial/ana/productos/p1', data: { lastViewed: serverTimestamp() } }] }, { 'historial/ana/productos/p1': { productId: 'p1' } }],
+];
+
+const EXISTENCE: RuleCase[] = PRIVATE.flatMap(([what, act, seed]) => [
+  { name: `a stranger does not learn ${what}: it exists`, auth: BETO, seed, act, allowed: false },
+  { name: `a stranger does not learn ${what}: it is missing`, auth: BETO, act, allowed: false },
+]);
+
+export const CASES: RuleCase[] = [...DECISIONS.map(([name, d]) => fromDecision(name, d)), ...COUNTERS, ...ORDER_FLOW, ...QUERIES, ...EXISTENCE];
