@@ -1,10 +1,12 @@
 // SQLite storage of documents. Reads are served from memory: the engine owns its database file,
-// loads every document once at open and keeps the copy in step with each committed transaction.
+// loads every document once at open (decoded, the one copy kept) and keeps it in step with each
+// committed transaction, with the equality indexes queries asked for.
 import Database from 'better-sqlite3';
 import type { DocumentData } from '../../src/platform/backend/values';
 import type { WireMap } from '../../src/platform/backend/wire';
 import { collectionIdOf, parentOf } from './docPath';
-import type { QueryDoc } from './query';
+import { ScopeIndexes, type IndexLookup } from './indexes';
+import type { QueryDoc, QuerySource } from './query';
 import { DocRef } from './valueOrder';
 import { decodeStoredData } from './wireData';
 
@@ -13,7 +15,6 @@ export interface StoredDoc extends QueryDoc {
   readonly createTime: number;
   readonly updateTime: number;
   /** Shared between readers: frozen. */
-  readonly wire: WireMap;
   readonly data: DocumentData;
 }
 
@@ -85,16 +86,14 @@ function removeFrom(index: Map<string, Map<string, StoredDoc>>, key: string, pat
   if (docs?.size === 0) index.delete(key);
 }
 
-function toStoredDoc(row: DocRow): StoredDoc {
-  const wire = deepFreeze(JSON.parse(row.json) as WireMap);
+function toStoredDoc(row: DocRow, data?: DocumentData): StoredDoc {
   return {
     path: row.path,
     ref: new DocRef(row.path),
     version: row.version,
     createTime: row.createTime,
     updateTime: row.updateTime,
-    wire,
-    data: deepFreeze(decodeStoredData(wire)),
+    data: deepFreeze(data ?? decodeStoredData(JSON.parse(row.json) as WireMap)),
   };
 }
 
@@ -106,6 +105,8 @@ export class DocStore {
   private readonly docs = new Map<string, StoredDoc>();
   private readonly byParent = new Map<string, Map<string, StoredDoc>>();
   private readonly byCollectionId = new Map<string, Map<string, StoredDoc>>();
+  /** Indexes by scope: "c:" + collection path, "g:" + collection id. */
+  private readonly indexes = new Map<string, ScopeIndexes<StoredDoc>>();
   private version = 0;
   /** Changes of the open transaction, applied to memory once it commits. */
   private pending: MemoryChange[] | null = null;
@@ -128,12 +129,35 @@ export class DocStore {
     this.docs.set(doc.path, doc);
     addTo(this.byParent, parentOf(doc.path), doc);
     addTo(this.byCollectionId, collectionIdOf(doc.path), doc);
+    this.indexes.get(`c:${parentOf(doc.path)}`)?.add(doc);
+    this.indexes.get(`g:${collectionIdOf(doc.path)}`)?.add(doc);
   }
 
   private forget(path: string): void {
-    if (!this.docs.delete(path)) return;
+    const doc = this.docs.get(path);
+    if (!doc) return;
+    this.docs.delete(path);
     removeFrom(this.byParent, parentOf(path), path);
     removeFrom(this.byCollectionId, collectionIdOf(path), path);
+    this.indexes.get(`c:${parentOf(path)}`)?.remove(doc);
+    this.indexes.get(`g:${collectionIdOf(path)}`)?.remove(doc);
+  }
+
+  /**
+   * The documents of a source that an equality lookup selects, through an index (built on first
+   * use); undefined when the lookup cannot use one. Group results still need the prefix checked.
+   */
+  lookup(source: QuerySource, lookup: IndexLookup): StoredDoc[] | undefined {
+    const scope = source.kind === 'collection' ? `c:${source.parent}` : `g:${source.collectionId}`;
+    let indexes = this.indexes.get(scope);
+    if (!indexes) {
+      const members =
+        source.kind === 'collection'
+          ? () => this.byParent.get(source.parent)?.values() ?? []
+          : () => this.byCollectionId.get(source.collectionId)?.values() ?? [];
+      this.indexes.set(scope, (indexes = new ScopeIndexes(members)));
+    }
+    return indexes.lookup(lookup);
   }
 
   get(path: string): StoredDoc | null {
@@ -165,10 +189,11 @@ export class DocStore {
     this.record({ version });
   }
 
-  put(row: DocRow): void {
+  /** `data` is the decoded form of `row.json`, kept instead of parsing it again. */
+  put(row: DocRow, data: DocumentData): void {
     const parent = parentOf(row.path);
     this.statements.put.run(row.path, parent, collectionIdOf(row.path), row.version, row.createTime, row.updateTime, row.json);
-    this.record({ put: toStoredDoc(row) });
+    this.record({ put: toStoredDoc(row, data) });
   }
 
   remove(path: string): void {
