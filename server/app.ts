@@ -23,7 +23,7 @@ import { staticSite } from './routes/static';
 import * as storage from './routes/storage';
 import { loadSeed } from './seed';
 import { NO_SECRETS, type Secrets } from './settings';
-import { ClientConnection } from './socket/connection';
+import { ClientConnection, DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket/connection';
 
 export interface ServerOptions {
   /** Default 127.0.0.1. */
@@ -39,6 +39,8 @@ export interface ServerOptions {
   seedFile?: string | null;
   secrets?: Secrets;
   log?: (line: string) => void;
+  /** Per WebSocket caps on listeners and unread bytes. */
+  socketLimits?: SocketLimits;
 }
 
 export interface RunningServer {
@@ -193,7 +195,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
     sockets.handleUpgrade(req, socket, head, (ws) => {
-      const connection = new ClientConnection(ws, ctx, ctx.urlsFor(req.headers.host));
+      const connection = new ClientConnection(ws, ctx, ctx.urlsFor(req.headers.host), options.socketLimits ?? DEFAULT_SOCKET_LIMITS);
       connections.add(connection);
       ws.on('close', () => connections.delete(connection));
     });

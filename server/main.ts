@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     staticDir,
     seedFile: settings.seedFile,
     secrets: settings.secrets,
+    socketLimits: settings.socketLimits,
     log: (line) => console.log(line),
   });
   console.log(`Quorvela local: ${server.url}`);

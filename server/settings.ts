@@ -15,6 +15,8 @@ export interface Settings {
   /** Loaded on the first start of an empty data folder; null loads nothing. */
   readonly seedFile: string | null;
   readonly secrets: Secrets;
+  /** Per WebSocket: live listeners, and bytes its client may leave unread before it is closed. */
+  readonly socketLimits: { readonly listeners: number; readonly unsentBytes: number };
 }
 
 type Env = Record<string, string | undefined>;
@@ -49,6 +51,12 @@ function port(env: Env): number {
   return value;
 }
 
+function positiveInteger(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name, String(fallback));
+  if (!/^\d+$/.test(raw) || Number(raw) < 1) throw new SettingsError(`${name} debe ser un entero positivo, no "${raw}"`);
+  return Number(raw);
+}
+
 export function readSettings(env: Env = process.env): Settings {
   return {
     port: port(env),
@@ -57,6 +65,10 @@ export function readSettings(env: Env = process.env): Settings {
     staticDir: optionalPath(env, 'STATIC_DIR', './dist'),
     seedFile: optionalPath(env, 'SEED_FILE', 'server/demo/region.json'),
     secrets: secrets(env),
+    socketLimits: {
+      listeners: positiveInteger(env, 'MAX_LISTENERS_PER_SOCKET', 500),
+      unsentBytes: positiveInteger(env, 'MAX_UNSENT_BYTES', 16 * 1024 * 1024),
+    },
   };
 }
 

@@ -1,7 +1,7 @@
 // One client's WebSocket: its sign-in, live listeners and topic subscriptions.
 import type { WebSocket } from 'ws';
 import { BackendError } from '../../src/platform/backend/port';
-import type { ClientFrame, ServerFrame, WireDoc, WireQuery } from '../../src/platform/backend/wire';
+import { CLOSE_TOO_MUCH_UNREAD, type ClientFrame, type ServerFrame, type WireChange, type WireDoc, type WireQuery } from '../../src/platform/backend/wire';
 import { hashToken, type Account } from '../auth/accounts';
 import type { ServerContext } from '../context';
 import { toBackendError } from '../http/errors';
@@ -10,24 +10,40 @@ import type { Device } from '../messaging/hub';
 import { checkMayJoin, checkTopicName } from '../messaging/topics';
 import { AccessSession } from '../rules/access';
 import type { UrlForms } from '../storage/urls';
+import { canReadShared } from './readChecks';
 
 interface Listener {
   stop: () => void;
   ended: boolean;
   /** The last result sent, checked again when the sign-in changes. */
-  last: WireDoc[];
+  last: readonly WireDoc[];
 }
+
+export interface SocketLimits {
+  /** Live listeners one socket may hold. */
+  listeners: number;
+  /** Bytes sent to a socket and not yet taken by its client; beyond them the socket is closed. */
+  unsentBytes: number;
+}
+
+export const DEFAULT_SOCKET_LIMITS: SocketLimits = { listeners: 500, unsentBytes: 16 * 1024 * 1024 };
+
+/** How long a socket closed for unread data may take to hear why before it is cut. */
+const CLOSE_GRACE_MS = 2000;
 
 export class ClientConnection implements Device {
   readonly topics = new Set<string>();
   private account: Account | null = null;
+  private token: string | null = null;
   private tokenHash: string | null = null;
   private readonly listeners = new Map<number, Listener>();
+  private overflowed = false;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly ctx: ServerContext,
     private readonly urls: UrlForms,
+    private readonly limits: SocketLimits = DEFAULT_SOCKET_LIMITS,
   ) {
     ctx.push.add(this);
     socket.on('message', (data, isBinary) => this.receive(data.toString(), isBinary));
@@ -46,7 +62,17 @@ export class ClientConnection implements Device {
   }
 
   private send(frame: ServerFrame): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame));
+    if (this.overflowed || this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(JSON.stringify(frame));
+    if (this.socket.bufferedAmount > this.limits.unsentBytes) this.overflow();
+  }
+
+  /** A client that stops reading must not grow the server's memory: its socket ends. */
+  private overflow(): void {
+    this.overflowed = true;
+    for (const id of [...this.listeners.keys()]) this.stopListener(id);
+    this.socket.close(CLOSE_TOO_MUCH_UNREAD, 'El cliente dejó demasiados mensajes sin leer');
+    setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS).unref();
   }
 
   private access(): AccessSession {
@@ -84,7 +110,7 @@ export class ClientConnection implements Device {
     const f = (typeof raw === 'object' && raw !== null ? raw : {}) as { t?: unknown; id?: unknown; rid?: unknown };
     if (f.t === 'listen' && Number.isInteger(f.id)) {
       this.send({ t: 'error', id: f.id as number, code: error.code, message: error.message });
-    } else if ((f.t === 'subscribe' || f.t === 'unsubscribe') && Number.isInteger(f.rid)) {
+    } else if ((f.t === 'subscribe' || f.t === 'unsubscribe' || f.t === 'commit') && Number.isInteger(f.rid)) {
       this.send({ t: 'ack', rid: f.rid as number, error: { code: error.code, message: error.message } });
     } else {
       this.socket.close(1008, 'Mensaje no válido');
@@ -96,8 +122,14 @@ export class ClientConnection implements Device {
       case 'auth':
         this.signIn(frame.token);
         return;
+      case 'commit':
+        this.commit(frame);
+        return;
       case 'listen':
         this.stopListener(frame.id);
+        if (this.listeners.size >= this.limits.listeners) {
+          throw new BackendError('resource-exhausted', `Una conexión admite como máximo ${this.limits.listeners} escuchas`);
+        }
         if ('doc' in frame) this.listenDoc(frame.id, frame.doc);
         else this.listenQuery(frame.id, frame.query);
         return;
@@ -117,6 +149,18 @@ export class ClientConnection implements Device {
     }
   }
 
+  /** As `POST /api/db/commit`, with the socket's sign-in checked again as a request's token would be. */
+  private commit(frame: Extract<ClientFrame, { t: 'commit' }>): void {
+    const account = this.token === null ? null : this.ctx.auth.authenticate(this.token);
+    if (!account) throw new BackendError('unauthenticated', 'Inicia sesión para guardar cambios');
+    const access = new AccessSession(this.ctx.engine, { uid: account.uid, email: account.email });
+    const { commitTime } = this.ctx.engine.commit(
+      frame.writes.map((w) => this.urls.storedWrite(w)),
+      { preconditions: frame.preconditions, authorize: access.authorize },
+    );
+    this.send({ t: 'ack', rid: frame.rid, commitTime });
+  }
+
   /** An unknown or ended token leaves the socket signed out. */
   private signIn(token: string | null): void {
     let account: Account | null;
@@ -126,6 +170,7 @@ export class ClientConnection implements Device {
       account = null;
     }
     this.account = account;
+    this.token = account ? token : null;
     this.tokenHash = account && token !== null ? hashToken(token) : null;
     this.recheck();
   }
@@ -136,6 +181,7 @@ export class ClientConnection implements Device {
     if (filter.tokenHash !== undefined && filter.tokenHash !== this.tokenHash) return;
     if (filter.uid !== undefined && filter.uid !== this.account.uid) return;
     this.account = null;
+    this.token = null;
     this.tokenHash = null;
     this.recheck();
   }
@@ -170,11 +216,11 @@ export class ClientConnection implements Device {
     else l.stop = stop;
   }
 
-  /** Sends a result if every document in it is readable by the caller; otherwise ends the listener. */
-  private deliverResult(id: number, l: Listener, docs: WireDoc[], frame: () => ServerFrame): void {
+  /** Sends a delivery if every document it brings is readable by the caller; otherwise ends the listener. */
+  private deliverResult(id: number, l: Listener, docs: readonly WireDoc[], brought: readonly WireDoc[], frame: () => ServerFrame): void {
     if (l.ended) return;
     const access = this.access();
-    const refused = docs.find((d) => !access.canRead(d));
+    const refused = brought.find((d) => !canReadShared(access, d));
     if (refused) {
       this.failListener(id, l, new BackendError('permission-denied', `No tienes permiso para leer ${refused.path}`));
       return;
@@ -185,18 +231,32 @@ export class ClientConnection implements Device {
 
   private listenDoc(id: number, path: string): void {
     this.startListener(id, (l) =>
-      this.ctx.engine.listenDoc(path, (doc) => this.deliverResult(id, l, [doc], () => ({ t: 'doc', id, doc: this.urls.servedDoc(doc) }))),
+      this.ctx.engine.listenDoc(path, (doc) => this.deliverResult(id, l, [doc], [doc], () => ({ t: 'doc', id, doc: this.urls.servedDoc(doc) }))),
     );
   }
 
+  /** The whole result first, then only its changes: the documents they bring are the ones checked. */
   private listenQuery(id: number, query: WireQuery): void {
+    let first = true;
     this.startListener(id, (l) =>
       this.ctx.engine.listenQuery(
         this.urls.storedQuery(query),
-        (docs) => this.deliverResult(id, l, docs, () => ({ t: 'query', id, docs: docs.map((d) => this.urls.servedDoc(d)) })),
+        (docs, changes) => {
+          if (first) {
+            first = false;
+            this.deliverResult(id, l, docs, docs, () => ({ t: 'query', id, docs: docs.map((d) => this.urls.servedDoc(d)) }));
+            return;
+          }
+          const brought = changes.flatMap((c) => (c.type === 'removed' ? [] : [c.doc]));
+          this.deliverResult(id, l, docs, brought, () => ({ t: 'changes', id, changes: changes.map((c) => this.servedChange(c)) }));
+        },
         (error) => this.failListener(id, l, toBackendError(error, this.ctx.log)),
       ),
     );
+  }
+
+  private servedChange(c: WireChange): WireChange {
+    return c.type === 'removed' ? c : { ...c, doc: this.urls.servedDoc(c.doc) };
   }
 
   private failListener(id: number, l: Listener, error: BackendError): void {
