@@ -163,6 +163,9 @@ async function echoRoundTrip(echoUrl: string, rounds: number): Promise<number[]>
   return times;
 }
 
+/** Rising across runs, so that every commit enters the watched top ten. */
+let latencySeq = 0;
+
 async function commitToQuery(server: BenchServer, token: string, viaSocket: boolean, rounds: number): Promise<number[]> {
   const query: WireQuery = {
     parent: 'users/bench/lat',
@@ -181,7 +184,8 @@ async function commitToQuery(server: BenchServer, token: string, viaSocket: bool
   const writer = new Writer(server.url, token, writerSocket);
   await sleep(200);
   const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
+  for (let round = 0; round < rounds; round++) {
+    const i = latencySeq++;
     expect = i;
     const started = performance.now();
     const seen = new Promise<void>((r) => (arrived = r));

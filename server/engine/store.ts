@@ -26,6 +26,8 @@ export interface DocRow {
   json: string;
 }
 
+type RawRow = [path: string, version: number, createTime: number, updateTime: number, data: string];
+
 interface SqlRow {
   path: string;
   version: number;
@@ -60,7 +62,7 @@ function deepFreeze<T>(value: T): T {
 
 function prepareStatements(db: Database.Database) {
   return {
-    all: db.prepare<[], SqlRow>(`SELECT ${COLUMNS} FROM documents`),
+    all: db.prepare<[], SqlRow>(`SELECT ${COLUMNS} FROM documents`).raw(true) as unknown as Database.Statement<[], RawRow>,
     put: db.prepare<[string, string, string, number, number, number, string]>(
       `INSERT INTO documents (path, parent, collection_id, version, create_time, update_time, data) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET version = excluded.version, create_time = excluded.create_time,
@@ -118,8 +120,8 @@ export class DocStore {
     this.db.pragma('synchronous = FULL');
     this.db.exec(SCHEMA);
     this.statements = prepareStatements(this.db);
-    for (const row of this.statements.all.iterate()) {
-      this.remember(toStoredDoc({ path: row.path, version: row.version, createTime: row.create_time, updateTime: row.update_time, json: row.data }));
+    for (const [path, version, createTime, updateTime, json] of this.statements.all.iterate()) {
+      this.remember(toStoredDoc({ path, version, createTime, updateTime, json }));
     }
     this.version = this.statements.getMeta.get('version')?.value ?? 0;
   }
