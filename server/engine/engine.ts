@@ -8,7 +8,7 @@ import { invalidArgument } from './errors';
 import { isMap } from './fieldPath';
 import { ListenerRegistry, LiveQuery, type DocSubscriber, type LiveDoc, type QuerySubscriber } from './listeners';
 import { LiveResult } from './liveResult';
-import { compileQuery, evaluateQuery, sourceCovers, type CompiledQuery } from './query';
+import { compileQuery, evaluateOrdered, evaluateQuery, sourceCovers, type CompiledQuery } from './query';
 import { DocStore, type DocRow, type StoredDoc } from './store';
 import { applyWrite, decodeWrite } from './writes';
 import { encodeDocument } from './wireData';
@@ -67,11 +67,19 @@ class SqliteDocumentEngine implements DocumentEngine {
     });
   }
 
-  /** Reads the query's matches through an equality index where it has one, else its whole source. */
+  /**
+   * Reads the query's matches through an equality index where it has one; a limited query ordered
+   * on a field, from that field's order index; any other, from its whole source.
+   */
   private evaluate(query: CompiledQuery): StoredDoc[] {
     const { source } = query;
     let candidates = query.lookup && this.store.lookup(source, query.lookup);
-    if (candidates && source.kind === 'group' && source.prefix !== '') candidates = candidates.filter((d) => sourceCovers(source, d.path));
+    const inPrefix = (d: StoredDoc) => source.kind !== 'group' || source.prefix === '' || sourceCovers(source, d.path);
+    const first = query.orderings[0].field;
+    if (!candidates && first !== null && (query.limit ?? query.limitToLast) !== undefined) {
+      return evaluateOrdered(query, this.store.ordered(source, first), this.lookup, inPrefix);
+    }
+    if (candidates && source.kind === 'group' && source.prefix !== '') candidates = candidates.filter(inPrefix);
     candidates ??=
       source.kind === 'collection' ? this.store.listCollection(source.parent) : this.store.listGroup(source.collectionId, source.prefix);
     return evaluateQuery(query, candidates, this.lookup);

@@ -1,10 +1,11 @@
-// Equality indexes: for a set of fields within a collection (or a collection group), the
-// documents by the values they hold there, so that an equality query reads its matches only.
-// An index is built the first time a query needs it and kept in step with every commit after.
+// Indexes within a collection (or a collection group). Equality indexes: for a set of fields,
+// the documents by the values they hold there, so that an equality query reads its matches only.
+// Order indexes: the documents in the order of one field, so that an ordered, limited query reads
+// from its start. An index is built the first time a query needs it and kept in step after.
 import { Bytes, GeoPoint, Timestamp } from '../../src/platform/backend/values';
 import { fieldPathKey, getField, type FieldPath } from './fieldPath';
 import type { QueryDoc } from './query';
-import type { QueryValue } from './valueOrder';
+import { compareSegments, compareValues, type QueryValue } from './valueOrder';
 
 /**
  * A key equal for two values exactly when the store's order holds them equal; undefined for
@@ -67,6 +68,43 @@ class EqualityIndex<D extends QueryDoc> {
   }
 }
 
+/** The documents holding a field, ascending by its value and then by name: what an ordered query reads from its start. */
+class OrderIndex<D extends QueryDoc> {
+  readonly docs: D[] = [];
+
+  constructor(readonly field: FieldPath) {}
+
+  private compare(a: D, b: D): number {
+    return compareValues(getField(a.data, this.field)!, getField(b.data, this.field)!) || compareSegments(a.ref.segments, b.ref.segments);
+  }
+
+  private position(doc: D): number {
+    let lo = 0;
+    let hi = this.docs.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.compare(this.docs[mid], doc) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  build(members: Iterable<D>): void {
+    for (const doc of members) if (getField(doc.data, this.field) !== undefined) this.docs.push(doc);
+    this.docs.sort((a, b) => this.compare(a, b));
+  }
+
+  add(doc: D): void {
+    if (getField(doc.data, this.field) !== undefined) this.docs.splice(this.position(doc), 0, doc);
+  }
+
+  remove(doc: D): void {
+    if (getField(doc.data, this.field) === undefined) return;
+    const i = this.position(doc);
+    if (this.docs[i] === doc) this.docs.splice(i, 1);
+  }
+}
+
 /** What a query asks of an index: fields that must equal one value, or one field that must equal one of several. */
 export interface IndexLookup {
   fields: readonly FieldPath[];
@@ -77,10 +115,11 @@ export interface IndexLookup {
 /** The indexes of one scope ("c:<collection path>" or "g:<collection id>"). */
 export class ScopeIndexes<D extends QueryDoc> {
   private readonly indexes = new Map<string, EqualityIndex<D>>();
+  private readonly orders = new Map<string, OrderIndex<D>>();
 
   constructor(private readonly members: () => Iterable<D>) {}
 
-  /** The documents the lookup selects (a superset of none: exactly those whose fields hold the values), or undefined when it cannot use an index. */
+  /** Exactly the documents whose fields hold the lookup's values; undefined when it cannot use an index. */
   lookup({ fields, values }: IndexLookup): D[] | undefined {
     const keys = values.map((vs) => vs.map(valueKey));
     if (keys.some((ks) => ks.some((k) => k === undefined))) return undefined;
@@ -99,11 +138,25 @@ export class ScopeIndexes<D extends QueryDoc> {
     return [...(index.get(keys.map((ks) => ks[0]).join(SEPARATOR)) ?? [])];
   }
 
+  /** The documents that hold `field`, in ascending order of it (then of name); shared, not to be changed. */
+  ordered(field: FieldPath): readonly D[] {
+    const name = fieldPathKey(field);
+    let index = this.orders.get(name);
+    if (!index) {
+      index = new OrderIndex<D>(field);
+      index.build(this.members());
+      this.orders.set(name, index);
+    }
+    return index.docs;
+  }
+
   add(doc: D): void {
     for (const index of this.indexes.values()) index.add(doc);
+    for (const index of this.orders.values()) index.add(doc);
   }
 
   remove(doc: D): void {
     for (const index of this.indexes.values()) index.remove(doc);
+    for (const index of this.orders.values()) index.remove(doc);
   }
 }

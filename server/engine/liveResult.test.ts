@@ -1,7 +1,22 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { WireChange, WireDoc, WireQuery, WireWrite } from '../../src/platform/backend/wire';
+import { decodeMap } from '../../src/platform/backend/codec';
+import type { DocumentData } from '../../src/platform/backend/values';
+import type { DocumentEngine } from './api';
+import { compileQuery, evaluateQuery } from './query';
 import { and, collectionQuery, del, delivered, memoryEngine, set, where } from './testkit';
+import { DocRef } from './valueOrder';
+
+const PATHS = Array.from({ length: 10 }, (_, i) => `c/d${i}`);
+
+/** The query read the plain way, over every document of the collection, without any index. */
+function oracle(engine: DocumentEngine, query: WireQuery): WireDoc[] {
+  const stored = engine.getDocs(PATHS).filter((d) => d.data !== undefined);
+  const docs = stored.map((d) => ({ ...d, ref: new DocRef(d.path), data: decodeMap(d.data!) as DocumentData }));
+  const result = evaluateQuery(compileQuery(query), docs, (p) => docs.find((d) => d.path === p) ?? null);
+  return result.map((d) => stored.find((s) => s.path === d.path)!);
+}
 
 /** Applies a delivery's changes in order to the previous result, checking each index on the way. */
 function applyChanges(previous: readonly WireDoc[], changes: readonly WireChange[]): WireDoc[] {
@@ -30,18 +45,26 @@ const writeArb: fc.Arbitrary<WireWrite> = fc.oneof(
   { weight: 1, arbitrary: fc.integer({ min: 0, max: 4 }).map((n) => set(`other/d${n}`, { a: n })) },
 );
 
+/** Half the time absent. */
+const maybe = <T,>(arb: fc.Arbitrary<T>) => fc.oneof(fc.constant(undefined), arb);
+
 const queryArb: fc.Arbitrary<WireQuery> = fc
   .record({
-    a: fc.option(fc.integer({ min: 0, max: 4 }), { nil: undefined }),
-    bFrom: fc.option(fc.integer({ min: 0, max: 4 }), { nil: undefined }),
+    a: maybe(fc.integer({ min: 0, max: 4 })),
+    aIn: maybe(fc.uniqueArray(fc.integer({ min: 0, max: 4 }), { minLength: 1, maxLength: 3 })),
+    thenA: fc.constantFrom<('asc' | 'desc' | null)>(null, 'asc', 'desc'),
+    bFrom: maybe(fc.integer({ min: 0, max: 4 })),
     order: fc.constantFrom<('asc' | 'desc' | null)>(null, 'asc', 'desc'),
-    limit: fc.option(fc.integer({ min: 1, max: 4 }), { nil: undefined }),
+    limit: maybe(fc.integer({ min: 1, max: 4 })),
     fromEnd: fc.boolean(),
-    startAfter: fc.option(fc.integer({ min: 0, max: 4 }), { nil: undefined }),
+    startAfter: maybe(fc.integer({ min: 0, max: 4 })),
   })
-  .map(({ a, bFrom, order, limit, fromEnd, startAfter }) => {
-    const filters = [...(a !== undefined ? [where('a', '==', a)] : []), ...(bFrom !== undefined ? [where('b', '>=', bFrom)] : [])];
-    const orderBy = order ? [{ field: 'b', direction: order }] : [];
+  .map(({ a, aIn, thenA, bFrom, order, limit, fromEnd, startAfter }) => {
+    const filters = [
+      ...(a !== undefined ? [where('a', '==', a)] : aIn !== undefined ? [where('a', 'in', aIn)] : []),
+      ...(bFrom !== undefined ? [where('b', '>=', bFrom)] : []),
+    ];
+    const orderBy = order ? [{ field: 'b', direction: order }, ...(thenA ? [{ field: 'a', direction: thenA }] : [])] : [];
     return collectionQuery('c', {
       ...(filters.length > 0 && { where: and(...filters) }),
       orderBy,
@@ -79,7 +102,8 @@ describe('live query results', () => {
             const count = deliveries;
             engine.commit(writes);
             await delivered();
-            const fresh = engine.runQuery(query);
+            const fresh = oracle(engine, query);
+            expect(brief(engine.runQuery(query))).toEqual(brief(fresh));
             expect(brief(shown)).toEqual(brief(fresh));
             expect(brief(last)).toEqual(brief(fresh));
             // A delivery only when the result changed.

@@ -333,3 +333,36 @@ export function evaluateQuery<D extends QueryDoc>(query: CompiledQuery, candidat
   if (query.limitToLast !== undefined) result = result.slice(Math.max(0, result.length - query.limitToLast));
   return result;
 }
+
+/**
+ * The result of a limited query whose first ordering is on a field, from the documents holding
+ * that field in ascending order: read from the end the limit keeps, only as far as it needs.
+ */
+export function evaluateOrdered<D extends QueryDoc>(
+  query: CompiledQuery,
+  ascending: readonly D[],
+  lookup: (path: string) => QueryDoc | null,
+  accept: (doc: D) => boolean = () => true,
+): D[] {
+  const { orderings } = query;
+  const first = orderings[0];
+  const take = query.limit ?? query.limitToLast;
+  if (first.field === null || take === undefined) throw new Error('evaluateOrdered needs a limit and a first ordering on a field');
+  const fromEnd = query.limitToLast !== undefined;
+  const forward = (first.dir === 1) !== fromEnd;
+  const within = withinCursors(query, lookup);
+  const picked: D[] = [];
+  let lastValue: QueryValue | undefined;
+  const n = ascending.length;
+  for (let k = 0; k < n; k++) {
+    const doc = ascending[forward ? k : n - 1 - k];
+    const value = getField(doc.data, first.field)!;
+    // Past the limit, documents tied on the first field may still sort before picked ones.
+    if (picked.length >= take && compareValues(value, lastValue!) !== 0) break;
+    if (!accept(doc) || !matchesQuery(query, doc) || !within(doc)) continue;
+    picked.push(doc);
+    lastValue = value;
+  }
+  picked.sort((a, b) => compareDocs(orderings, a, b));
+  return fromEnd ? picked.slice(Math.max(0, picked.length - take)) : picked.slice(0, take);
+}

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import type { DocumentData } from '../../src/platform/backend/values';
 import type { WireMap } from '../../src/platform/backend/wire';
 import { collectionIdOf, parentOf } from './docPath';
+import type { FieldPath } from './fieldPath';
 import { ScopeIndexes, type IndexLookup } from './indexes';
 import type { QueryDoc, QuerySource } from './query';
 import { DocRef } from './valueOrder';
@@ -150,6 +151,15 @@ export class DocStore {
    * use); undefined when the lookup cannot use one. Group results still need the prefix checked.
    */
   lookup(source: QuerySource, lookup: IndexLookup): StoredDoc[] | undefined {
+    return this.scopeIndexes(source).lookup(lookup);
+  }
+
+  /** The documents of a source holding `field`, ascending by it; group results still need the prefix checked. */
+  ordered(source: QuerySource, field: FieldPath): readonly StoredDoc[] {
+    return this.scopeIndexes(source).ordered(field);
+  }
+
+  private scopeIndexes(source: QuerySource): ScopeIndexes<StoredDoc> {
     const scope = source.kind === 'collection' ? `c:${source.parent}` : `g:${source.collectionId}`;
     let indexes = this.indexes.get(scope);
     if (!indexes) {
@@ -159,7 +169,7 @@ export class DocStore {
           : () => this.byCollectionId.get(source.collectionId)?.values() ?? [];
       this.indexes.set(scope, (indexes = new ScopeIndexes(members)));
     }
-    return indexes.lookup(lookup);
+    return indexes;
   }
 
   get(path: string): StoredDoc | null {
