@@ -112,7 +112,7 @@ describe('live query results', () => {
           engine.close();
         },
       ),
-      { numRuns: 300 },
+      { numRuns: 500 },
     );
   });
 
