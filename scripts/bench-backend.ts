@@ -166,7 +166,7 @@ async function echoRoundTrip(echoUrl: string, rounds: number): Promise<number[]>
 /** Rising across runs, so that every commit enters the watched top ten. */
 let latencySeq = 0;
 
-async function commitToQuery(server: BenchServer, token: string, viaSocket: boolean, rounds: number): Promise<number[]> {
+async function commitToQuery(server: BenchServer, token: string, viaSocket: boolean, rounds: number): Promise<{ delivered: number[]; acked: number[] }> {
   const query: WireQuery = {
     parent: 'users/bench/lat',
     collectionId: 'lat',
@@ -183,18 +183,20 @@ async function commitToQuery(server: BenchServer, token: string, viaSocket: bool
   const writerSocket = viaSocket ? await clientSocket(server.url, token, () => {}) : null;
   const writer = new Writer(server.url, token, writerSocket);
   await sleep(200);
-  const times: number[] = [];
+  const delivered: number[] = [];
+  const acked: number[] = [];
   for (let round = 0; round < rounds; round++) {
     const i = latencySeq++;
     expect = i;
     const started = performance.now();
     const seen = new Promise<void>((r) => (arrived = r));
-    await Promise.all([writer.commit([{ op: 'set', path: `users/bench/lat/d${i % 20}`, data: { i } }]), seen]);
-    times.push(performance.now() - started);
+    const ack = writer.commit([{ op: 'set', path: `users/bench/lat/d${i % 20}`, data: { i } }]).then(() => acked.push(performance.now() - started));
+    await Promise.all([ack, seen]);
+    delivered.push(performance.now() - started);
   }
   watcher.close();
   writerSocket?.close();
-  return times;
+  return { delivered, acked };
 }
 
 // ---------------------------------------------------------------- sustained load
@@ -377,12 +379,15 @@ async function main(): Promise<void> {
 
     console.log('A commit reaching another client’s live query');
     const echo = percentile(await echoRoundTrip(server.echo, 300), 50);
-    const http = percentile(await commitToQuery(server, token, false, 300), 50);
     line('raw WebSocket echo round trip, p50', ms(echo));
-    line('commit over HTTP → other client, p50', `${ms(http)} (×${(http / echo).toFixed(1)})`);
+    const http = await commitToQuery(server, token, false, 300);
+    line('commit over HTTP: acknowledged, p50', ms(percentile(http.acked, 50)));
+    line('commit over HTTP → other client, p50', `${ms(percentile(http.delivered, 50))} (×${(percentile(http.delivered, 50) / echo).toFixed(1)})`);
     if (viaSocket) {
-      const socket = percentile(await commitToQuery(server, token, true, 300), 50);
-      line('commit over the socket → other client, p50', `${ms(socket)} (×${(socket / echo).toFixed(1)})`, `goal ≤ ×3: ${verdict(socket / echo <= 3)}`);
+      const socket = await commitToQuery(server, token, true, 300);
+      const p50 = percentile(socket.delivered, 50);
+      line('commit over the socket: acknowledged, p50', `${ms(percentile(socket.acked, 50))} (durable write included)`);
+      line('commit over the socket → other client, p50', `${ms(p50)} (×${(p50 / echo).toFixed(1)})`, `goal ≤ ×3: ${verdict(p50 / echo <= 3)}`);
     }
 
     for (const [queries, tag] of [
