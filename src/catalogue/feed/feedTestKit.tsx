@@ -1,4 +1,5 @@
 // Shared set-up of the catalogue's screen tests against the local backend in this process.
+import { onTestFinished } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { decodeMap, encodeMap } from '../../platform/backend/codec';
 import { Timestamp, type WriteValue } from '../../platform/backend/values';
@@ -14,7 +15,21 @@ class QuietWebSocket extends NodeWebSocket {
     super(...args);
     this.on('error', () => {});
   }
+
+  /** Commits also travel on the socket: while a switchable fetch refuses them, they fail here as an unanswered request would. */
+  override send(data: Parameters<NodeWebSocket['send']>[0], ...rest: unknown[]): void {
+    if (refusedCommits && typeof data === 'string' && data.startsWith('{"t":"commit"')) {
+      const { rid } = JSON.parse(data) as { rid: number };
+      const answer = { t: 'ack', rid, error: { code: 'unavailable', message: 'No hay conexión con el servidor' } };
+      setTimeout(() => this.emit('message', Buffer.from(JSON.stringify(answer)), false), refusedCommits.delayMs);
+      return;
+    }
+    (super.send as (...args: unknown[]) => void)(data, ...rest);
+  }
 }
+
+/** Set by a switchable fetch that refuses commits, for the rest of the test that cut it off. */
+let refusedCommits: { delayMs: number } | null = null;
 export const TestWebSocket = QuietWebSocket as unknown as typeof WebSocket;
 
 /** A fetch that can be cut off, as when the backend stops answering. */
@@ -30,8 +45,13 @@ export function switchableFetch(): { fetch: typeof fetch; down: (paths?: RegExp,
     down: (paths = /./, afterMs = 0) => {
       refused = paths;
       delayMs = afterMs;
+      refusedCommits = paths.test('/api/db/commit') ? { delayMs: afterMs } : null;
+      onTestFinished(() => void (refusedCommits = null));
     },
-    up: () => void (refused = null),
+    up: () => {
+      refused = null;
+      refusedCommits = null;
+    },
   };
 }
 
