@@ -197,7 +197,7 @@ class SqliteDocumentEngine implements DocumentEngine {
         continue;
       }
       if (changes.length === 0) continue;
-      const result = live.result.current.map(wireOf);
+      const result = live.wireDocs(wireOf);
       for (const s of [...live.subscribers]) {
         if (s.active && !this.closed) callSafely(() => s.onDocs(result, changes));
       }
@@ -249,7 +249,7 @@ class SqliteDocumentEngine implements DocumentEngine {
     }
     const s: QuerySubscriber = { active: true, onDocs, onError };
     live.subscribers.add(s);
-    const docs = live.result.current.map(toWireDoc);
+    const docs = live.wireDocs(toWireDoc);
     callSafely(() => onDocs(docs, docs.map((doc, i): WireChange => ({ type: 'added', doc, oldIndex: -1, newIndex: i }))));
     const target = live;
     return () => this.listeners.removeQuery(target, s);

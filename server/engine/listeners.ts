@@ -27,11 +27,27 @@ export class LiveDoc {
 
 export class LiveQuery {
   readonly subscribers = new Set<QuerySubscriber>();
+  /** The wire form of each member, encoded once per version of it. */
+  private wire = new Map<string, { doc: StoredDoc; wire: WireDoc }>();
+
   constructor(
     /** Same key = same query. */
     readonly key: string,
     readonly result: LiveResult<StoredDoc>,
   ) {}
+
+  /** The current result in its wire form, encoding only the members that changed since the last call. */
+  wireDocs(encode: (doc: StoredDoc) => WireDoc): WireDoc[] {
+    const next = new Map<string, { doc: StoredDoc; wire: WireDoc }>();
+    const docs = this.result.current.map((doc) => {
+      let entry = this.wire.get(doc.path);
+      if (entry?.doc !== doc) entry = { doc, wire: encode(doc) };
+      next.set(doc.path, entry);
+      return entry.wire;
+    });
+    this.wire = next;
+    return docs;
+  }
 }
 
 function addTo<K, V>(index: Map<K, Set<V>>, key: K, value: V): void {
