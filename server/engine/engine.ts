@@ -14,6 +14,9 @@ import { applyWrite, decodeWrite } from './writes';
 import { encodeDocument } from './wireData';
 import { encodeMap } from '../../src/platform/backend/codec';
 
+/** Taken at load, so that a test's fake timers cannot hold deliveries back. */
+const defer = globalThis.setImmediate;
+
 function toWireDoc(doc: StoredDoc): WireDoc {
   return { path: doc.path, data: encodeMap(doc.data), version: doc.version, createTime: doc.createTime, updateTime: doc.updateTime };
 }
@@ -161,7 +164,7 @@ class SqliteDocumentEngine implements DocumentEngine {
     for (const p of paths) this.changed.add(p);
     if (this.flushScheduled) return;
     this.flushScheduled = true;
-    setImmediate(() => {
+    defer(() => {
       this.flushScheduled = false;
       this.flush();
     });

@@ -3,6 +3,9 @@
 import type { WireDoc } from '../../src/platform/backend/wire';
 import type { AccessSession } from '../rules/access';
 
+/** Taken at load, so that a test's fake timers cannot keep old answers. */
+const defer = globalThis.setImmediate;
+
 let cache = new Map<string, boolean>();
 let clearing = false;
 
@@ -16,7 +19,7 @@ export function canReadShared(access: AccessSession, doc: WireDoc): boolean {
     cache.set(key, allowed);
     if (!clearing) {
       clearing = true;
-      setImmediate(() => {
+      defer(() => {
         cache = new Map();
         clearing = false;
       });
