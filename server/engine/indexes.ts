@@ -31,6 +31,25 @@ export function valueKey(v: QueryValue | undefined): string | undefined {
 
 const SEPARATOR = '\u0000';
 
+/**
+ * Indexes kept per scope and kind; past it the least recently used one is dropped (and built
+ * again if asked for), so that queries on ever new field sets cannot grow memory without end.
+ */
+export const MAX_INDEXES_PER_SCOPE = 64;
+
+/** The entry under `name`, made by `create` when missing; keeps `map` in order of use, within the cap. */
+function used<V>(map: Map<string, V>, name: string, create: () => V): V {
+  let value = map.get(name);
+  if (value === undefined) {
+    value = create();
+    if (map.size >= MAX_INDEXES_PER_SCOPE) map.delete(map.keys().next().value!);
+  } else {
+    map.delete(name);
+  }
+  map.set(name, value);
+  return value;
+}
+
 class EqualityIndex<D extends QueryDoc> {
   private readonly buckets = new Map<string, Set<D>>();
 
@@ -123,13 +142,11 @@ export class ScopeIndexes<D extends QueryDoc> {
   lookup({ fields, values }: IndexLookup): D[] | undefined {
     const keys = values.map((vs) => vs.map(valueKey));
     if (keys.some((ks) => ks.some((k) => k === undefined))) return undefined;
-    const name = fields.map(fieldPathKey).join(SEPARATOR);
-    let index = this.indexes.get(name);
-    if (!index) {
-      index = new EqualityIndex<D>(fields);
-      for (const doc of this.members()) index.add(doc);
-      this.indexes.set(name, index);
-    }
+    const index = used(this.indexes, fields.map(fieldPathKey).join(SEPARATOR), () => {
+      const created = new EqualityIndex<D>(fields);
+      for (const doc of this.members()) created.add(doc);
+      return created;
+    });
     const out: D[] = [];
     if (fields.length === 1) {
       for (const key of new Set(keys[0] as string[])) for (const doc of index.get(key) ?? []) out.push(doc);
@@ -140,14 +157,11 @@ export class ScopeIndexes<D extends QueryDoc> {
 
   /** The documents that hold `field`, in ascending order of it (then of name); shared, not to be changed. */
   ordered(field: FieldPath): readonly D[] {
-    const name = fieldPathKey(field);
-    let index = this.orders.get(name);
-    if (!index) {
-      index = new OrderIndex<D>(field);
-      index.build(this.members());
-      this.orders.set(name, index);
-    }
-    return index.docs;
+    return used(this.orders, fieldPathKey(field), () => {
+      const created = new OrderIndex<D>(field);
+      created.build(this.members());
+      return created;
+    }).docs;
   }
 
   add(doc: D): void {

@@ -1,5 +1,6 @@
 // How much work a read or a commit costs the engine: which documents it reads, and when listeners hear.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MAX_INDEXES_PER_SCOPE } from './indexes';
 import type { QueryDoc } from './query';
 import { collectionQuery, del, delivered, ids, memoryEngine, set, update, where } from './testkit';
 
@@ -51,6 +52,19 @@ describe('equality queries', () => {
     const find = (value: unknown) => ids(engine.runQuery(collectionQuery('v', { where: where('x', '==', value as never) })));
     expect([find(1), find('1'), find(NaN), find(0), find(null)]).toEqual([['a'], ['b'], ['c'], ['d'], []]);
     expect(find([1])).toEqual(['e']);
+  });
+});
+
+describe('index upkeep', () => {
+  it('answers rightly after queries on more field sets than it keeps indexes for', () => {
+    const { engine } = memoryEngine();
+    const fields = Array.from({ length: MAX_INDEXES_PER_SCOPE + 6 }, (_, i) => `f${i}`);
+    engine.commit(Array.from({ length: 20 }, (_, n) => set(`m/d${n}`, Object.fromEntries(fields.map((f) => [f, n % 2])))));
+    const ones = (field: string) => ids(engine.runQuery(collectionQuery('m', { where: where(field, '==', 1) }))).length;
+    expect(ones('f0')).toBe(10);
+    for (const f of fields.slice(1)) expect(ones(f)).toBe(10);
+    engine.commit([update('m/d0', { f0: 1 }), update('m/d1', { f0: 0, [fields.at(-1)!]: 0 })]);
+    expect([ones('f0'), ones(fields.at(-1)!)]).toEqual([10, 9]);
   });
 });
 
