@@ -394,6 +394,9 @@ async function main(): Promise<void> {
       [1, 'one'],
       [20, 'spread'],
     ] as const) {
+      // The previous phase's garbage is collected here, not in the middle of this one's timings.
+      heapAfterGc();
+      await sleep(500);
       console.log(`\n200 listeners on ${queries} ${queries === 1 ? 'query' : 'queries'}, writers at ${TARGET_RATE} commits/s for ${LOAD_SECONDS} s`);
       const r = await load(server, token, viaSocket, queries, 200, tag);
       line('commits done', `${r.commits} (${r.failed} failed)`);
