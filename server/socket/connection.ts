@@ -31,6 +31,9 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = { listeners: 500, unsentBytes
 /** How long a socket closed for unread data may take to hear why before it is cut. */
 const CLOSE_GRACE_MS = 2000;
 
+/** One delivery's changes as JSON, per origin: the many sockets listening to one query share it. */
+const servedChanges = new WeakMap<readonly WireChange[], Map<string, string>>();
+
 export class ClientConnection implements Device {
   readonly topics = new Set<string>();
   private account: Account | null = null;
@@ -62,8 +65,12 @@ export class ClientConnection implements Device {
   }
 
   private send(frame: ServerFrame): void {
+    this.sendText(JSON.stringify(frame));
+  }
+
+  private sendText(text: string): void {
     if (this.overflowed || this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(JSON.stringify(frame));
+    this.socket.send(text);
     if (this.socket.bufferedAmount > this.limits.unsentBytes) this.overflow();
   }
 
@@ -217,7 +224,7 @@ export class ClientConnection implements Device {
   }
 
   /** Sends a delivery if every document it brings is readable by the caller; otherwise ends the listener. */
-  private deliverResult(id: number, l: Listener, docs: readonly WireDoc[], brought: readonly WireDoc[], frame: () => ServerFrame): void {
+  private deliverResult(id: number, l: Listener, docs: readonly WireDoc[], brought: readonly WireDoc[], frame: () => ServerFrame | string): void {
     if (l.ended) return;
     const access = this.access();
     const refused = brought.find((d) => !canReadShared(access, d));
@@ -226,7 +233,18 @@ export class ClientConnection implements Device {
       return;
     }
     l.last = docs;
-    this.send(frame());
+    const f = frame();
+    if (typeof f === 'string') this.sendText(f);
+    else this.send(f);
+  }
+
+  /** A `changes` frame, its changes serialised once for every socket of this origin. */
+  private changesFrame(id: number, changes: readonly WireChange[]): string {
+    let byOrigin = servedChanges.get(changes);
+    if (!byOrigin) servedChanges.set(changes, (byOrigin = new Map()));
+    let json = byOrigin.get(this.urls.origin);
+    if (json === undefined) byOrigin.set(this.urls.origin, (json = JSON.stringify(changes.map((c) => this.servedChange(c)))));
+    return `{"t":"changes","id":${id},"changes":${json}}`;
   }
 
   private listenDoc(id: number, path: string): void {
@@ -248,7 +266,7 @@ export class ClientConnection implements Device {
             return;
           }
           const brought = changes.flatMap((c) => (c.type === 'removed' ? [] : [c.doc]));
-          this.deliverResult(id, l, docs, brought, () => ({ t: 'changes', id, changes: changes.map((c) => this.servedChange(c)) }));
+          this.deliverResult(id, l, docs, brought, () => this.changesFrame(id, changes));
         },
         (error) => this.failListener(id, l, toBackendError(error, this.ctx.log)),
       ),
