@@ -29,7 +29,7 @@ import { staticSite } from './routes/static';
 import * as storage from './routes/storage';
 import { loadSeed } from './seed';
 import { APP_SHELL_ORIGINS, DEFAULT_STORAGE_QUOTA_BYTES, NO_SECRETS, type Secrets } from './settings';
-import { ClientConnection } from './socket/connection';
+import { ClientConnection, DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket/connection';
 
 export interface ServerOptions {
   /** Default 127.0.0.1. */
@@ -55,6 +55,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Queries no declared index serves are refused: the project's firestore.indexes.json when absent; null checks none. */
   indexes?: DeclaredIndexes | null;
+  /** Per WebSocket caps on listeners and unread bytes. */
+  socketLimits?: SocketLimits;
 }
 
 export interface RunningServer {
@@ -234,7 +236,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
     sockets.handleUpgrade(req, socket, head, (ws) => {
-      const connection = new ClientConnection(ws, ctx, ctx.urlsFor(req.headers.host));
+      const connection = new ClientConnection(ws, ctx, ctx.urlsFor(req.headers.host), options.socketLimits ?? DEFAULT_SOCKET_LIMITS);
       connections.add(connection);
       ws.on('close', () => connections.delete(connection));
     });

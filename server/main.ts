@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     allowedOrigins: settings.allowedOrigins,
     storageQuotaBytes: settings.storageQuotaBytes,
     indexes: settings.indexesFile === null ? null : loadDeclaredIndexes(settings.indexesFile),
+    socketLimits: settings.socketLimits,
     log: (line) => console.log(line),
   });
   for (const line of listeningLines(settings.host, server.urls)) console.log(line);

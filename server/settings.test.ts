@@ -15,6 +15,7 @@ describe('settings', () => {
       allowedHosts: [],
       allowedOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
       storageQuotaBytes: 200 * 1024 * 1024,
+      socketLimits: { listeners: 500, unsentBytes: 16 * 1024 * 1024 },
     });
   });
 
@@ -24,6 +25,15 @@ describe('settings', () => {
     expect(secretNamed(s.secrets, 'GEMINI_API_KEY')).toBe('clave');
     expect(secretNamed(s.secrets, 'MUX_TOKEN_ID')).toBeUndefined();
     expect(secretNamed({ ...s.secrets, PATH: 'x' } as never, 'PATH')).toBeUndefined();
+  });
+
+  it.each([
+    ['MAX_LISTENERS_PER_SOCKET', '0'],
+    ['MAX_LISTENERS_PER_SOCKET', 'muchos'],
+    ['MAX_UNSENT_BYTES', '-5'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
+    expect(readSettings({ [name]: '64' }).socketLimits).toMatchObject({ [name === 'MAX_UNSENT_BYTES' ? 'unsentBytes' : 'listeners']: 64 });
   });
 
   it.each(['abc', '70000', '-1', '80.5'])('refuses the port %s', (port) => {

@@ -26,6 +26,8 @@ export interface Settings {
   readonly allowedOrigins: readonly string[];
   /** Stored bytes per account. */
   readonly storageQuotaBytes: number;
+  /** Per WebSocket: live listeners, and bytes its client may leave unread before it is closed. */
+  readonly socketLimits: { readonly listeners: number; readonly unsentBytes: number };
 }
 
 export type GoogleSignInSettings =
@@ -99,6 +101,12 @@ function bytes(env: Env, name: string, fallback: number): number {
   return Number(raw);
 }
 
+function positiveInteger(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name, String(fallback));
+  if (!/^\d+$/.test(raw) || Number(raw) < 1) throw new SettingsError(`${name} debe ser un entero positivo, no "${raw}"`);
+  return Number(raw);
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const host = text(env, 'HOST', '127.0.0.1');
   return {
@@ -113,6 +121,10 @@ export function readSettings(env: Env = process.env): Settings {
     allowedHosts: list(env, 'ALLOWED_HOSTS', []),
     allowedOrigins: list(env, 'ALLOWED_ORIGINS', APP_SHELL_ORIGINS),
     storageQuotaBytes: bytes(env, 'STORAGE_QUOTA_BYTES', DEFAULT_STORAGE_QUOTA_BYTES),
+    socketLimits: {
+      listeners: positiveInteger(env, 'MAX_LISTENERS_PER_SOCKET', 500),
+      unsentBytes: positiveInteger(env, 'MAX_UNSENT_BYTES', 16 * 1024 * 1024),
+    },
   };
 }
 

@@ -1,7 +1,7 @@
 // The document engine's contract, used by the HTTP/WebSocket server.
 import type { DocumentData } from '../../src/platform/backend/values';
 import type { DeclaredIndexes } from './declaredIndexes';
-import type { WireDoc, WirePrecondition, WireQuery, WireWrite } from '../../src/platform/backend/wire';
+import type { WireChange, WireDoc, WirePrecondition, WireQuery, WireWrite } from '../../src/platform/backend/wire';
 
 /** One document's change inside a commit, offered to the access rules before it lands. */
 export interface PendingChange {
@@ -48,8 +48,13 @@ export interface DocumentEngine {
   commit(writes: WireWrite[], options?: CommitOptions): CommitResult;
   /** Delivers the current document at once, then after every commit that changes it. */
   listenDoc(path: string, onDoc: (doc: WireDoc) => void): Unsubscribe;
-  /** Delivers the current result at once, then after every commit that changes the result. */
-  listenQuery(query: WireQuery, onDocs: (docs: WireDoc[]) => void, onError: (error: Error) => void): Unsubscribe;
+
+  /**
+   * Delivers the current result at once, then after the commits that change it: the whole result
+   * and its changes from the previous delivery (every document added the first time). Deliveries
+   * follow a commit once it has returned, never inside it.
+   */
+  listenQuery(query: WireQuery, onDocs: (docs: readonly WireDoc[], changes: readonly WireChange[]) => void, onError: (error: Error) => void): Unsubscribe;
   close(): void;
 }
 

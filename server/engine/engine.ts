@@ -1,28 +1,29 @@
 // The document engine: SQLite-backed documents, queries, atomic commits and live listeners.
 import { BackendError } from '../../src/platform/backend/port';
 import { Timestamp, type DocumentData } from '../../src/platform/backend/values';
-import { MAX_BATCH_WRITES, type WireDoc, type WirePrecondition, type WireQuery, type WireWrite } from '../../src/platform/backend/wire';
+import { MAX_BATCH_WRITES, type WireChange, type WireDoc, type WirePrecondition, type WireQuery, type WireWrite } from '../../src/platform/backend/wire';
 import type { CommitOptions, CommitResult, CommitView, DocumentEngine, EngineOptions, PendingChange, Unsubscribe } from './api';
 import { assertDocumentPath } from './docPath';
 import { invalidArgument } from './errors';
 import { isMap } from './fieldPath';
-import { ListenerRegistry, type DocListener, type QueryListener } from './listeners';
+import { ListenerRegistry, LiveQuery, type DocSubscriber, type LiveDoc, type QuerySubscriber } from './listeners';
+import { LiveResult } from './liveResult';
 import { withQueryChecks } from './queryChecks';
-import { compileQuery, evaluateQuery, matchesQuery, sourceCovers, type CompiledQuery } from './query';
+import { compileQuery, evaluateOrdered, evaluateQuery, sourceCovers, type CompiledQuery } from './query';
 import { DocStore, type DocRow, type StoredDoc } from './store';
 import { applyWrite, decodeWrite } from './writes';
 import { encodeDocument } from './wireData';
+import { encodeMap } from '../../src/platform/backend/codec';
+
+/** Taken at load, so that a test's fake timers cannot hold deliveries back. */
+const defer = globalThis.setImmediate;
 
 function toWireDoc(doc: StoredDoc): WireDoc {
-  return { path: doc.path, data: doc.wire, version: doc.version, createTime: doc.createTime, updateTime: doc.updateTime };
+  return { path: doc.path, data: encodeMap(doc.data), version: doc.version, createTime: doc.createTime, updateTime: doc.updateTime };
 }
 
 function missing(path: string): WireDoc {
   return { path, version: 0 };
-}
-
-function signature(docs: readonly StoredDoc[]): string {
-  return JSON.stringify(docs.map((d) => [d.path, d.version]));
 }
 
 function checkPreconditions(preconditions: unknown): WirePrecondition[] {
@@ -47,6 +48,9 @@ interface Pending {
 class SqliteDocumentEngine implements DocumentEngine {
   private readonly store: DocStore;
   private readonly listeners = new ListenerRegistry();
+  /** Paths committed since listeners last heard. */
+  private changed = new Set<string>();
+  private flushScheduled = false;
   private closed = false;
 
   constructor(private readonly clock: () => number, filename: string) {
@@ -67,12 +71,25 @@ class SqliteDocumentEngine implements DocumentEngine {
     });
   }
 
+  /**
+   * Reads the query's matches through an equality index where it has one; a limited query ordered
+   * on a field, from that field's order index; any other, from its whole source.
+   */
   private evaluate(query: CompiledQuery): StoredDoc[] {
     const { source } = query;
-    const candidates =
+    let candidates = query.lookup && this.store.lookup(source, query.lookup);
+    const inPrefix = (d: StoredDoc) => source.kind !== 'group' || source.prefix === '' || sourceCovers(source, d.path);
+    const first = query.orderings[0].field;
+    if (!candidates && first !== null && (query.limit ?? query.limitToLast) !== undefined) {
+      return evaluateOrdered(query, this.store.ordered(source, first), this.lookup, inPrefix);
+    }
+    if (candidates && source.kind === 'group' && source.prefix !== '') candidates = candidates.filter(inPrefix);
+    candidates ??=
       source.kind === 'collection' ? this.store.listCollection(source.parent) : this.store.listGroup(source.collectionId, source.prefix);
-    return evaluateQuery(query, candidates, (path) => this.store.get(path));
+    return evaluateQuery(query, candidates, this.lookup);
   }
+
+  private readonly lookup = (path: string): StoredDoc | null => this.store.get(path);
 
   runQuery(query: WireQuery): WireDoc[] {
     this.assertOpen();
@@ -128,112 +145,127 @@ class SqliteDocumentEngine implements DocumentEngine {
       }
 
       const version = this.store.lastVersion() + 1;
-      const rows: (DocRow | { path: string; removed: true })[] = [];
+      const rows: ({ row: DocRow; data: DocumentData } | { path: string; removed: true })[] = [];
       for (const [path, { before, after, recreated }] of pending) {
         const json = after === null ? null : encodeDocument(path, after).json;
         options.authorize?.({ path, before: before?.data ?? null, after } satisfies PendingChange, view);
         if (json !== null) {
           const createTime = before && !recreated ? before.createTime : commitTime;
-          rows.push({ path, version, createTime, updateTime: commitTime, json });
+          rows.push({ row: { path, version, createTime, updateTime: commitTime, json }, data: after! });
         } else if (before) {
           rows.push({ path, removed: true });
         }
       }
       for (const row of rows) {
         if ('removed' in row) this.store.remove(row.path);
-        else this.store.put(row);
+        else this.store.put(row.row, row.data);
       }
       if (rows.length > 0) this.store.setLastVersion(version);
-      return rows.map((r) => r.path);
+      return rows.map((r) => ('removed' in r ? r.path : r.row.path));
     });
 
-    this.notify(changed);
+    this.schedule(changed);
     return { commitTime, paths: [...new Set(decoded.map((w) => w.path))] };
   }
 
-  /** Re-evaluates what the changed paths concern and delivers results that differ from the last ones. */
-  private notify(paths: string[]): void {
+  /** Listeners hear of a commit after it returns (and its caller answered), once per batch of commits. */
+  private schedule(paths: string[]): void {
     if (paths.length === 0 || this.closed) return;
-    const { docs, queries } = this.listeners.affectedBy(paths);
-    for (const l of docs) this.deliverDoc(l);
-    // A listener's callback may commit in turn; results are shared only while nothing has changed.
-    const results = new Map<string, StoredDoc[]>();
-    let resultsVersion = this.store.lastVersion();
-    for (const l of queries) {
-      if (!this.mayChange(l, paths)) continue;
-      const version = this.store.lastVersion();
-      if (version !== resultsVersion) {
-        results.clear();
-        resultsVersion = version;
-      }
-      this.deliverQuery(l, results);
-    }
-  }
-
-  /**
-   * A result can only change through a document that was in it, that now belongs in it, or that
-   * positions one of its cursors; any other change leaves it as delivered.
-   */
-  private mayChange(l: QueryListener, paths: readonly string[]): boolean {
-    const { query } = l;
-    return paths.some((path) => {
-      if (l.deliveredPaths.has(path) || path === query.startAt?.docPath || path === query.endAt?.docPath) return true;
-      const doc = this.store.get(path);
-      return doc !== null && sourceCovers(query.source, path) && matchesQuery(query, doc);
+    for (const p of paths) this.changed.add(p);
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    defer(() => {
+      this.flushScheduled = false;
+      this.flush();
     });
   }
 
-  private deliverDoc(l: DocListener): void {
-    if (!l.active || this.closed) return;
-    const doc = this.store.get(l.path);
-    const version = doc?.version ?? 0;
-    if (l.delivered === version) return;
-    l.delivered = version;
-    callSafely(() => l.onDoc(doc ? toWireDoc(doc) : missing(l.path)));
+  /**
+   * Brings every live document and query that the changed paths concern up to date, each once
+   * however many listen to it, and delivers what changed. A commit from a listener's callback is
+   * delivered by the next flush.
+   */
+  private flush(): void {
+    if (this.closed || this.changed.size === 0) return;
+    const paths = this.changed;
+    this.changed = new Set();
+    const { docs, queries } = this.listeners.affectedBy(paths);
+    const wire = new Map<StoredDoc, WireDoc>();
+    const wireOf = (doc: StoredDoc): WireDoc => {
+      let w = wire.get(doc);
+      if (!w) wire.set(doc, (w = toWireDoc(doc)));
+      return w;
+    };
+    for (const live of docs) this.deliverDoc(live, [...live.subscribers], wireOf);
+    for (const live of queries) {
+      if (live.subscribers.size === 0) continue;
+      let changes: WireChange[];
+      try {
+        changes = live.result.update(paths).map((c): WireChange => {
+          if (c.type === 'removed') return { type: 'removed', path: c.path, oldIndex: c.oldIndex };
+          return { type: c.type, doc: wireOf(live.result.get(c.path)!), oldIndex: c.oldIndex, newIndex: c.newIndex };
+        });
+      } catch (error) {
+        this.failQuery(live, error);
+        continue;
+      }
+      if (changes.length === 0) continue;
+      const result = live.wireDocs(wireOf);
+      for (const s of [...live.subscribers]) {
+        if (s.active && !this.closed) callSafely(() => s.onDocs(result, changes));
+      }
+    }
   }
 
-  private deliverQuery(l: QueryListener, shared?: Map<string, StoredDoc[]>): void {
-    if (!l.active || this.closed) return;
-    let docs = shared?.get(l.key);
-    if (!docs) {
-      try {
-        docs = this.evaluate(l.query);
-      } catch (error) {
-        this.listeners.remove(l);
-        callSafely(() => l.onError(error instanceof Error ? error : new Error(String(error))));
-        return;
-      }
-      shared?.set(l.key, docs);
+  private failQuery(live: LiveQuery, error: unknown): void {
+    const subscribers = [...live.subscribers];
+    this.listeners.removeQuery(live);
+    for (const s of subscribers) callSafely(() => s.onError(error instanceof Error ? error : new Error(String(error))));
+  }
+
+  private deliverDoc(live: LiveDoc, subscribers: DocSubscriber[], wireOf: (doc: StoredDoc) => WireDoc): void {
+    const doc = this.store.get(live.path);
+    const version = doc?.version ?? 0;
+    for (const s of subscribers) {
+      if (!s.active || this.closed || s.delivered === version) continue;
+      s.delivered = version;
+      callSafely(() => s.onDoc(doc ? wireOf(doc) : missing(live.path)));
     }
-    const sig = signature(docs);
-    if (l.delivered === sig) return;
-    l.delivered = sig;
-    l.deliveredPaths = new Set(docs.map((d) => d.path));
-    const result = docs.map(toWireDoc);
-    callSafely(() => l.onDocs(result));
   }
 
   listenDoc(path: string, onDoc: (doc: WireDoc) => void): Unsubscribe {
     this.assertOpen();
-    const l: DocListener = { path: assertDocumentPath(path), active: true, onDoc };
-    this.listeners.addDoc(l);
-    this.deliverDoc(l);
-    return () => this.listeners.remove(l);
+    const live = this.listeners.doc(assertDocumentPath(path));
+    const s: DocSubscriber = { active: true, onDoc };
+    live.subscribers.add(s);
+    this.deliverDoc(live, [s], toWireDoc);
+    return () => this.listeners.removeDoc(live, s);
   }
 
-  listenQuery(query: WireQuery, onDocs: (docs: WireDoc[]) => void, onError: (error: Error) => void): Unsubscribe {
+  listenQuery(
+    query: WireQuery,
+    onDocs: (docs: readonly WireDoc[], changes: readonly WireChange[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
     this.assertOpen();
-    let compiled: CompiledQuery;
+    const key = JSON.stringify(query);
+    let live = this.listeners.findQuery(key);
     try {
-      compiled = compileQuery(query);
+      if (!live) {
+        const compiled = compileQuery(query);
+        live = new LiveQuery(key, new LiveResult(compiled, () => this.evaluate(compiled), this.lookup));
+        this.listeners.addQuery(live);
+      }
     } catch (error) {
       callSafely(() => onError(error instanceof Error ? error : new Error(String(error))));
       return () => {};
     }
-    const l: QueryListener = { query: compiled, key: JSON.stringify(query), active: true, deliveredPaths: new Set(), onDocs, onError };
-    this.listeners.addQuery(l);
-    this.deliverQuery(l);
-    return () => this.listeners.remove(l);
+    const s: QuerySubscriber = { active: true, onDocs, onError };
+    live.subscribers.add(s);
+    const docs = live.wireDocs(toWireDoc);
+    callSafely(() => onDocs(docs, docs.map((doc, i): WireChange => ({ type: 'added', doc, oldIndex: -1, newIndex: i }))));
+    const target = live;
+    return () => this.listeners.removeQuery(target, s);
   }
 
   close(): void {

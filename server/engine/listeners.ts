@@ -1,26 +1,53 @@
-// Registry of live listeners, indexed by what a commit must touch to concern them.
-import type { WireDoc } from '../../src/platform/backend/wire';
+// Registry of live listeners: one live document per path and one live query per distinct query,
+// each shared by all its subscribers and indexed by what a commit must touch to concern it.
+import type { WireChange, WireDoc } from '../../src/platform/backend/wire';
 import { collectionIdOf, parentOf } from './docPath';
-import { sourceCovers, type CompiledQuery } from './query';
+import { LiveResult } from './liveResult';
+import { sourceCovers } from './query';
+import type { StoredDoc } from './store';
 
-export interface DocListener {
-  readonly path: string;
+export interface DocSubscriber {
   active: boolean;
   /** Version last delivered (0 = missing). */
   delivered?: number;
   readonly onDoc: (doc: WireDoc) => void;
 }
 
-export interface QueryListener {
-  readonly query: CompiledQuery;
-  /** Same key = same query: evaluated once per commit for all its listeners. */
-  readonly key: string;
+export interface QuerySubscriber {
   active: boolean;
-  /** Paths and versions last delivered. */
-  delivered?: string;
-  deliveredPaths: ReadonlySet<string>;
-  readonly onDocs: (docs: WireDoc[]) => void;
+  /** The whole result, and its changes from the previous delivery (all 'added' the first time). */
+  readonly onDocs: (docs: readonly WireDoc[], changes: readonly WireChange[]) => void;
   readonly onError: (error: Error) => void;
+}
+
+export class LiveDoc {
+  readonly subscribers = new Set<DocSubscriber>();
+  constructor(readonly path: string) {}
+}
+
+export class LiveQuery {
+  readonly subscribers = new Set<QuerySubscriber>();
+  /** The wire form of each member, encoded once per version of it. */
+  private wire = new Map<string, { doc: StoredDoc; wire: WireDoc }>();
+
+  constructor(
+    /** Same key = same query. */
+    readonly key: string,
+    readonly result: LiveResult<StoredDoc>,
+  ) {}
+
+  /** The current result in its wire form, encoding only the members that changed since the last call. */
+  wireDocs(encode: (doc: StoredDoc) => WireDoc): WireDoc[] {
+    const next = new Map<string, { doc: StoredDoc; wire: WireDoc }>();
+    const docs = this.result.current.map((doc) => {
+      let entry = this.wire.get(doc.path);
+      if (entry?.doc !== doc) entry = { doc, wire: encode(doc) };
+      next.set(doc.path, entry);
+      return entry.wire;
+    });
+    this.wire = next;
+    return docs;
+  }
 }
 
 function addTo<K, V>(index: Map<K, Set<V>>, key: K, value: V): void {
@@ -37,50 +64,71 @@ function removeFrom<K, V>(index: Map<K, Set<V>>, key: K, value: V): void {
 }
 
 export class ListenerRegistry {
-  private readonly docs = new Map<string, Set<DocListener>>();
+  private readonly docs = new Map<string, LiveDoc>();
+  private readonly queries = new Map<string, LiveQuery>();
   /** Collection queries by collection path. */
-  private readonly collections = new Map<string, Set<QueryListener>>();
+  private readonly collections = new Map<string, Set<LiveQuery>>();
   /** Collection-group queries by collection id. */
-  private readonly groups = new Map<string, Set<QueryListener>>();
+  private readonly groups = new Map<string, Set<LiveQuery>>();
 
-  addDoc(listener: DocListener): void {
-    addTo(this.docs, listener.path, listener);
+  doc(path: string): LiveDoc {
+    let live = this.docs.get(path);
+    if (!live) this.docs.set(path, (live = new LiveDoc(path)));
+    return live;
   }
 
-  addQuery(listener: QueryListener): void {
-    const { source } = listener.query;
-    if (source.kind === 'collection') addTo(this.collections, source.parent, listener);
-    else addTo(this.groups, source.collectionId, listener);
+  findQuery(key: string): LiveQuery | undefined {
+    return this.queries.get(key);
   }
 
-  remove(listener: DocListener | QueryListener): void {
-    listener.active = false;
-    if ('path' in listener) {
-      removeFrom(this.docs, listener.path, listener);
-      return;
+  addQuery(live: LiveQuery): void {
+    this.queries.set(live.key, live);
+    const { source } = live.result.query;
+    if (source.kind === 'collection') addTo(this.collections, source.parent, live);
+    else addTo(this.groups, source.collectionId, live);
+  }
+
+  removeDoc(live: LiveDoc, subscriber: DocSubscriber): void {
+    subscriber.active = false;
+    live.subscribers.delete(subscriber);
+    if (live.subscribers.size === 0 && this.docs.get(live.path) === live) this.docs.delete(live.path);
+  }
+
+  removeQuery(live: LiveQuery, subscriber?: QuerySubscriber): void {
+    if (subscriber) {
+      subscriber.active = false;
+      live.subscribers.delete(subscriber);
+      if (live.subscribers.size > 0) return;
     }
-    const { source } = listener.query;
-    if (source.kind === 'collection') removeFrom(this.collections, source.parent, listener);
-    else removeFrom(this.groups, source.collectionId, listener);
+    for (const s of live.subscribers) s.active = false;
+    live.subscribers.clear();
+    if (this.queries.get(live.key) !== live) return;
+    this.queries.delete(live.key);
+    const { source } = live.result.query;
+    if (source.kind === 'collection') removeFrom(this.collections, source.parent, live);
+    else removeFrom(this.groups, source.collectionId, live);
   }
 
-  /** Listeners whose result may change when the documents at `paths` change. */
-  affectedBy(paths: readonly string[]): { docs: DocListener[]; queries: QueryListener[] } {
-    const docs = new Set<DocListener>();
-    const queries = new Set<QueryListener>();
+  /** Live documents and queries whose result may change when the documents at `paths` change. */
+  affectedBy(paths: Iterable<string>): { docs: LiveDoc[]; queries: LiveQuery[] } {
+    const docs = new Set<LiveDoc>();
+    const queries = new Set<LiveQuery>();
     for (const path of paths) {
-      for (const l of this.docs.get(path) ?? []) docs.add(l);
+      const live = this.docs.get(path);
+      if (live) docs.add(live);
       for (const l of this.collections.get(parentOf(path)) ?? []) queries.add(l);
-      for (const l of this.groups.get(collectionIdOf(path)) ?? []) if (sourceCovers(l.query.source, path)) queries.add(l);
+      for (const l of this.groups.get(collectionIdOf(path)) ?? []) if (sourceCovers(l.result.query.source, path)) queries.add(l);
     }
     return { docs: [...docs], queries: [...queries] };
   }
 
   /** Ends every listener without telling it. */
   clear(): void {
-    for (const index of [this.docs, this.collections, this.groups] as Map<string, Set<DocListener | QueryListener>>[]) {
-      for (const set of index.values()) for (const l of set) l.active = false;
-      index.clear();
-    }
+    for (const live of this.docs.values()) for (const s of live.subscribers) s.active = false;
+    for (const live of this.queries.values()) for (const s of live.subscribers) s.active = false;
+    this.docs.clear();
+    this.queries.clear();
+    this.collections.clear();
+    this.groups.clear();
   }
 }

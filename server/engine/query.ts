@@ -7,6 +7,7 @@ import { collectionIdOf, parentOf } from './docPath';
 import { asInvalidArgument, invalidArgument } from './errors';
 import { fieldPathKey, getField, isMap, parseFieldPath, type FieldPath } from './fieldPath';
 import { DocRef, compareSegments, compareValues, sameTypeOrder, valuesEqual, type QueryValue } from './valueOrder';
+import type { IndexLookup } from './indexes';
 import { decodeQueryValue } from './wireData';
 
 export const MAX_NOT_IN_VALUES = 10;
@@ -24,7 +25,7 @@ export type QuerySource =
   | { kind: 'group'; collectionId: string; /** '' = everywhere */ prefix: string };
 
 /** One ordering; `field` null stands for the document name. */
-interface Ordering {
+export interface Ordering {
   field: FieldPath | null;
   dir: 1 | -1;
 }
@@ -44,6 +45,8 @@ export interface CompiledQuery {
   readonly endAt?: Cursor;
   readonly limit?: number;
   readonly limitToLast?: number;
+  /** The equality conditions an index can serve; absent when every document must be read. */
+  readonly lookup?: IndexLookup;
 }
 
 type Predicate = (doc: QueryDoc) => boolean;
@@ -210,6 +213,27 @@ function compileLimit(n: unknown, name: string): number | undefined {
   return n;
 }
 
+/** The filters every match must pass: the top-level AND's members, flattened. */
+function conjuncts(filter: WireFilter | undefined): WireFilter[] {
+  if (filter === undefined) return [];
+  if (filter.kind === 'and') return filter.filters.flatMap(conjuncts);
+  return [filter];
+}
+
+/** Equalities on fields select through an index of those fields; failing them, one field's `in`. */
+function indexLookupOf(where: WireFilter | undefined): IndexLookup | undefined {
+  const fields = conjuncts(where).filter((f): f is Extract<WireFilter, { kind: 'field' }> => f.kind === 'field' && f.field !== DOCUMENT_ID);
+  const equal = new Map<string, { field: FieldPath; value: QueryValue }>();
+  for (const f of fields) if (f.op === '==' && !equal.has(f.field)) equal.set(f.field, { field: parseFieldPath(f.field), value: decodeQueryValue(f.value) });
+  if (equal.size > 0) {
+    const chosen = [...equal.values()].sort((a, b) => compareSegments(a.field, b.field));
+    return { fields: chosen.map((c) => c.field), values: chosen.map((c) => [c.value]) };
+  }
+  const within = fields.find((f) => f.op === 'in');
+  if (within) return { fields: [parseFieldPath(within.field)], values: [decodeQueryValue(within.value) as QueryValue[]] };
+  return undefined;
+}
+
 export function compileQuery(query: WireQuery): CompiledQuery {
   if (!isMap(query)) throw invalidArgument('Consulta no válida');
   const source = compileSource(query);
@@ -228,6 +252,7 @@ export function compileQuery(query: WireQuery): CompiledQuery {
     endAt: query.endAt === undefined ? undefined : compileCursor(query.endAt, orderings, source),
     limit,
     limitToLast,
+    lookup: indexLookupOf(query.where),
   };
 }
 
@@ -235,7 +260,8 @@ function orderedValue(doc: QueryDoc, o: Ordering): QueryValue | undefined {
   return o.field === null ? doc.ref : getField(doc.data, o.field);
 }
 
-function compareDocs(orderings: readonly Ordering[], a: QueryDoc, b: QueryDoc): number {
+/** The query's order over matching documents: total, since it ends with the document name. */
+export function compareDocs(orderings: readonly Ordering[], a: QueryDoc, b: QueryDoc): number {
   for (const o of orderings) {
     const c = compareValues(orderedValue(a, o)!, orderedValue(b, o)!) * o.dir;
     if (c !== 0) return c;
@@ -276,28 +302,67 @@ export function matchesQuery(query: CompiledQuery, doc: QueryDoc): boolean {
   return query.matches(doc) && query.orderings.every((o) => o.field === null || getField(doc.data, o.field) !== undefined);
 }
 
-/** The query's result over the documents of its source, in query order. */
+/**
+ * Whether a matching document lies between the query's cursors. The positions are read once, so
+ * the test holds until a cursor's own document changes.
+ */
+export function withinCursors(query: CompiledQuery, lookup: (path: string) => QueryDoc | null): (doc: QueryDoc) => boolean {
+  const { orderings, startAt, endAt } = query;
+  const start = startAt && { inclusive: startAt.inclusive, position: cursorPosition(startAt, orderings, lookup) };
+  const end = endAt && { inclusive: endAt.inclusive, position: cursorPosition(endAt, orderings, lookup) };
+  return (doc) => {
+    if (start) {
+      const c = compareToPosition(doc, orderings, start.position);
+      if (c < 0 || (c === 0 && !start.inclusive)) return false;
+    }
+    if (end) {
+      const c = compareToPosition(doc, orderings, end.position);
+      if (c > 0 || (c === 0 && !end.inclusive)) return false;
+    }
+    return true;
+  };
+}
+
+/** The query's result over the documents of its source (or a superset of its matches), in query order. */
 export function evaluateQuery<D extends QueryDoc>(query: CompiledQuery, candidates: readonly D[], lookup: (path: string) => QueryDoc | null): D[] {
   const { orderings } = query;
-  let result = candidates.filter((doc) => matchesQuery(query, doc));
+  const within = withinCursors(query, lookup);
+  let result = candidates.filter((doc) => matchesQuery(query, doc) && within(doc));
   result.sort((a, b) => compareDocs(orderings, a, b));
-  if (query.startAt) {
-    const { inclusive } = query.startAt;
-    const position = cursorPosition(query.startAt, orderings, lookup);
-    result = result.filter((doc) => {
-      const c = compareToPosition(doc, orderings, position);
-      return c > 0 || (c === 0 && inclusive);
-    });
-  }
-  if (query.endAt) {
-    const { inclusive } = query.endAt;
-    const position = cursorPosition(query.endAt, orderings, lookup);
-    result = result.filter((doc) => {
-      const c = compareToPosition(doc, orderings, position);
-      return c < 0 || (c === 0 && inclusive);
-    });
-  }
   if (query.limit !== undefined) result = result.slice(0, query.limit);
   if (query.limitToLast !== undefined) result = result.slice(Math.max(0, result.length - query.limitToLast));
   return result;
+}
+
+/**
+ * The result of a limited query whose first ordering is on a field, from the documents holding
+ * that field in ascending order: read from the end the limit keeps, only as far as it needs.
+ */
+export function evaluateOrdered<D extends QueryDoc>(
+  query: CompiledQuery,
+  ascending: readonly D[],
+  lookup: (path: string) => QueryDoc | null,
+  accept: (doc: D) => boolean = () => true,
+): D[] {
+  const { orderings } = query;
+  const first = orderings[0];
+  const take = query.limit ?? query.limitToLast;
+  if (first.field === null || take === undefined) throw new Error('evaluateOrdered needs a limit and a first ordering on a field');
+  const fromEnd = query.limitToLast !== undefined;
+  const forward = (first.dir === 1) !== fromEnd;
+  const within = withinCursors(query, lookup);
+  const picked: D[] = [];
+  let lastValue: QueryValue | undefined;
+  const n = ascending.length;
+  for (let k = 0; k < n; k++) {
+    const doc = ascending[forward ? k : n - 1 - k];
+    const value = getField(doc.data, first.field)!;
+    // Past the limit, documents tied on the first field may still sort before picked ones.
+    if (picked.length >= take && compareValues(value, lastValue!) !== 0) break;
+    if (!accept(doc) || !matchesQuery(query, doc) || !within(doc)) continue;
+    picked.push(doc);
+    lastValue = value;
+  }
+  picked.sort((a, b) => compareDocs(orderings, a, b));
+  return fromEnd ? picked.slice(Math.max(0, picked.length - take)) : picked.slice(0, take);
 }

@@ -1,10 +1,13 @@
 // SQLite storage of documents. Reads are served from memory: the engine owns its database file,
-// loads every document once at open and keeps the copy in step with each committed transaction.
+// loads every document once at open (decoded, the one copy kept) and keeps it in step with each
+// committed transaction, with the equality indexes queries asked for.
 import Database from 'better-sqlite3';
 import type { DocumentData } from '../../src/platform/backend/values';
 import type { WireMap } from '../../src/platform/backend/wire';
 import { collectionIdOf, parentOf } from './docPath';
-import type { QueryDoc } from './query';
+import type { FieldPath } from './fieldPath';
+import { ScopeIndexes, type IndexLookup } from './indexes';
+import type { QueryDoc, QuerySource } from './query';
 import { DocRef } from './valueOrder';
 import { decodeStoredData } from './wireData';
 
@@ -13,7 +16,6 @@ export interface StoredDoc extends QueryDoc {
   readonly createTime: number;
   readonly updateTime: number;
   /** Shared between readers: frozen. */
-  readonly wire: WireMap;
   readonly data: DocumentData;
 }
 
@@ -24,6 +26,8 @@ export interface DocRow {
   updateTime: number;
   json: string;
 }
+
+type RawRow = [path: string, version: number, createTime: number, updateTime: number, data: string];
 
 interface SqlRow {
   path: string;
@@ -59,7 +63,7 @@ function deepFreeze<T>(value: T): T {
 
 function prepareStatements(db: Database.Database) {
   return {
-    all: db.prepare<[], SqlRow>(`SELECT ${COLUMNS} FROM documents`),
+    all: db.prepare<[], SqlRow>(`SELECT ${COLUMNS} FROM documents`).raw(true) as unknown as Database.Statement<[], RawRow>,
     put: db.prepare<[string, string, string, number, number, number, string]>(
       `INSERT INTO documents (path, parent, collection_id, version, create_time, update_time, data) VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET version = excluded.version, create_time = excluded.create_time,
@@ -85,16 +89,14 @@ function removeFrom(index: Map<string, Map<string, StoredDoc>>, key: string, pat
   if (docs?.size === 0) index.delete(key);
 }
 
-function toStoredDoc(row: DocRow): StoredDoc {
-  const wire = deepFreeze(JSON.parse(row.json) as WireMap);
+function toStoredDoc(row: DocRow, data?: DocumentData): StoredDoc {
   return {
     path: row.path,
     ref: new DocRef(row.path),
     version: row.version,
     createTime: row.createTime,
     updateTime: row.updateTime,
-    wire,
-    data: deepFreeze(decodeStoredData(wire)),
+    data: deepFreeze(data ?? decodeStoredData(JSON.parse(row.json) as WireMap)),
   };
 }
 
@@ -106,6 +108,8 @@ export class DocStore {
   private readonly docs = new Map<string, StoredDoc>();
   private readonly byParent = new Map<string, Map<string, StoredDoc>>();
   private readonly byCollectionId = new Map<string, Map<string, StoredDoc>>();
+  /** Indexes by scope: "c:" + collection path, "g:" + collection id. */
+  private readonly indexes = new Map<string, ScopeIndexes<StoredDoc>>();
   private version = 0;
   /** Changes of the open transaction, applied to memory once it commits. */
   private pending: MemoryChange[] | null = null;
@@ -117,8 +121,8 @@ export class DocStore {
     this.db.pragma('synchronous = FULL');
     this.db.exec(SCHEMA);
     this.statements = prepareStatements(this.db);
-    for (const row of this.statements.all.iterate()) {
-      this.remember(toStoredDoc({ path: row.path, version: row.version, createTime: row.create_time, updateTime: row.update_time, json: row.data }));
+    for (const [path, version, createTime, updateTime, json] of this.statements.all.iterate()) {
+      this.remember(toStoredDoc({ path, version, createTime, updateTime, json }));
     }
     this.version = this.statements.getMeta.get('version')?.value ?? 0;
   }
@@ -128,12 +132,44 @@ export class DocStore {
     this.docs.set(doc.path, doc);
     addTo(this.byParent, parentOf(doc.path), doc);
     addTo(this.byCollectionId, collectionIdOf(doc.path), doc);
+    this.indexes.get(`c:${parentOf(doc.path)}`)?.add(doc);
+    this.indexes.get(`g:${collectionIdOf(doc.path)}`)?.add(doc);
   }
 
   private forget(path: string): void {
-    if (!this.docs.delete(path)) return;
+    const doc = this.docs.get(path);
+    if (!doc) return;
+    this.docs.delete(path);
     removeFrom(this.byParent, parentOf(path), path);
     removeFrom(this.byCollectionId, collectionIdOf(path), path);
+    this.indexes.get(`c:${parentOf(path)}`)?.remove(doc);
+    this.indexes.get(`g:${collectionIdOf(path)}`)?.remove(doc);
+  }
+
+  /**
+   * The documents of a source that an equality lookup selects, through an index (built on first
+   * use); undefined when the lookup cannot use one. Group results still need the prefix checked.
+   */
+  lookup(source: QuerySource, lookup: IndexLookup): StoredDoc[] | undefined {
+    return this.scopeIndexes(source).lookup(lookup);
+  }
+
+  /** The documents of a source holding `field`, ascending by it; group results still need the prefix checked. */
+  ordered(source: QuerySource, field: FieldPath): readonly StoredDoc[] {
+    return this.scopeIndexes(source).ordered(field);
+  }
+
+  private scopeIndexes(source: QuerySource): ScopeIndexes<StoredDoc> {
+    const scope = source.kind === 'collection' ? `c:${source.parent}` : `g:${source.collectionId}`;
+    let indexes = this.indexes.get(scope);
+    if (!indexes) {
+      const members =
+        source.kind === 'collection'
+          ? () => this.byParent.get(source.parent)?.values() ?? []
+          : () => this.byCollectionId.get(source.collectionId)?.values() ?? [];
+      this.indexes.set(scope, (indexes = new ScopeIndexes(members)));
+    }
+    return indexes;
   }
 
   get(path: string): StoredDoc | null {
@@ -165,10 +201,11 @@ export class DocStore {
     this.record({ version });
   }
 
-  put(row: DocRow): void {
+  /** `data` is the decoded form of `row.json`, kept instead of parsing it again. */
+  put(row: DocRow, data: DocumentData): void {
     const parent = parentOf(row.path);
     this.statements.put.run(row.path, parent, collectionIdOf(row.path), row.version, row.createTime, row.updateTime, row.json);
-    this.record({ put: toStoredDoc(row) });
+    this.record({ put: toStoredDoc(row, data) });
   }
 
   remove(path: string): void {

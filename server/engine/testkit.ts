@@ -38,4 +38,7 @@ export function collectionQuery(parent: string, extra: Partial<WireQuery> = {}):
 }
 
 /** Document ids of a result, the usual thing to compare. */
-export const ids = (docs: { path: string }[]): string[] => docs.map((d) => d.path.slice(d.path.lastIndexOf('/') + 1));
+export const ids = (docs: readonly { path: string }[]): string[] => docs.map((d) => d.path.slice(d.path.lastIndexOf('/') + 1));
+
+/** Resolves once the engine has delivered the commits made so far to their listeners. */
+export const delivered = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));

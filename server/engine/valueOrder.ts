@@ -3,9 +3,11 @@ import { Bytes, GeoPoint, Timestamp, type DocumentValue } from '../../src/platfo
 
 /** A document reference as a value: what `__name__` holds. */
 export class DocRef {
-  readonly segments: readonly string[];
-  constructor(readonly path: string) {
-    this.segments = path.split('/');
+  private split: readonly string[] | undefined;
+  constructor(readonly path: string) {}
+  /** Split when first compared: most stored documents never are. */
+  get segments(): readonly string[] {
+    return (this.split ??= this.path.split('/'));
   }
 }
 

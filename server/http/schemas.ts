@@ -63,6 +63,7 @@ export const requestSchemas = {
 
 export const clientFrameSchema = z.union([
   z.object({ t: z.literal('auth'), token: z.string().nullable() }),
+  requestSchemas.commit.extend({ t: z.literal('commit'), rid: z.number().int() }),
   z.object({ t: z.literal('listen'), id: z.number().int(), doc: path }),
   z.object({ t: z.literal('listen'), id: z.number().int(), query: querySchema }),
   z.object({ t: z.literal('unlisten'), id: z.number().int() }),

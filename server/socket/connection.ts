@@ -1,7 +1,7 @@
 // One client's WebSocket: its sign-in, live listeners and topic subscriptions.
 import type { WebSocket } from 'ws';
 import { BackendError } from '../../src/platform/backend/port';
-import type { ClientFrame, ServerFrame, WireDoc, WireQuery } from '../../src/platform/backend/wire';
+import { CLOSE_TOO_MUCH_UNREAD, type ClientFrame, type ServerFrame, type WireChange, type WireDoc, type WireQuery } from '../../src/platform/backend/wire';
 import { hashToken, type Account } from '../auth/accounts';
 import type { ServerContext } from '../context';
 import { toBackendError } from '../http/errors';
@@ -10,26 +10,45 @@ import type { Device } from '../messaging/hub';
 import { checkMayJoin, checkTopicName } from '../messaging/topics';
 import { AccessSession } from '../rules/access';
 import type { UrlForms } from '../storage/urls';
+import { canReadShared } from './readChecks';
 
 interface Listener {
   stop: () => void;
   ended: boolean;
   /** The last result sent, checked again when the sign-in changes. */
-  last: WireDoc[];
+  last: readonly WireDoc[];
   /** A query listener's query: judged by its filters, at the start and when the sign-in changes. */
   query?: WireQuery;
 }
 
+export interface SocketLimits {
+  /** Live listeners one socket may hold. */
+  listeners: number;
+  /** Bytes sent to a socket and not yet taken by its client; beyond them the socket is closed. */
+  unsentBytes: number;
+}
+
+export const DEFAULT_SOCKET_LIMITS: SocketLimits = { listeners: 500, unsentBytes: 16 * 1024 * 1024 };
+
+/** How long a socket closed for unread data may take to hear why before it is cut. */
+const CLOSE_GRACE_MS = 2000;
+
+/** One delivery's changes as JSON, per origin: the many sockets listening to one query share it. */
+const servedChanges = new WeakMap<readonly WireChange[], Map<string, string>>();
+
 export class ClientConnection implements Device {
   readonly topics = new Set<string>();
   private account: Account | null = null;
+  private token: string | null = null;
   private tokenHash: string | null = null;
   private readonly listeners = new Map<number, Listener>();
+  private overflowed = false;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly ctx: ServerContext,
     private readonly urls: UrlForms,
+    private readonly limits: SocketLimits = DEFAULT_SOCKET_LIMITS,
   ) {
     ctx.push.add(this);
     socket.on('message', (data, isBinary) => this.receive(data.toString(), isBinary));
@@ -48,7 +67,21 @@ export class ClientConnection implements Device {
   }
 
   private send(frame: ServerFrame): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame));
+    this.sendText(JSON.stringify(frame));
+  }
+
+  private sendText(text: string): void {
+    if (this.overflowed || this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(text);
+    if (this.socket.bufferedAmount > this.limits.unsentBytes) this.overflow();
+  }
+
+  /** A client that stops reading must not grow the server's memory: its socket ends. */
+  private overflow(): void {
+    this.overflowed = true;
+    for (const id of [...this.listeners.keys()]) this.stopListener(id);
+    this.socket.close(CLOSE_TOO_MUCH_UNREAD, 'El cliente dejó demasiados mensajes sin leer');
+    setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS).unref();
   }
 
   private access(): AccessSession {
@@ -86,7 +119,7 @@ export class ClientConnection implements Device {
     const f = (typeof raw === 'object' && raw !== null ? raw : {}) as { t?: unknown; id?: unknown; rid?: unknown };
     if (f.t === 'listen' && Number.isInteger(f.id)) {
       this.send({ t: 'error', id: f.id as number, code: error.code, message: error.message });
-    } else if ((f.t === 'subscribe' || f.t === 'unsubscribe') && Number.isInteger(f.rid)) {
+    } else if ((f.t === 'subscribe' || f.t === 'unsubscribe' || f.t === 'commit') && Number.isInteger(f.rid)) {
       this.send({ t: 'ack', rid: f.rid as number, error: { code: error.code, message: error.message } });
     } else {
       this.socket.close(1008, 'Mensaje no válido');
@@ -98,8 +131,14 @@ export class ClientConnection implements Device {
       case 'auth':
         this.signIn(frame.token);
         return;
+      case 'commit':
+        this.commit(frame);
+        return;
       case 'listen':
         this.stopListener(frame.id);
+        if (this.listeners.size >= this.limits.listeners) {
+          throw new BackendError('resource-exhausted', `Una conexión admite como máximo ${this.limits.listeners} escuchas`);
+        }
         if ('doc' in frame) this.listenDoc(frame.id, frame.doc);
         else this.listenQuery(frame.id, frame.query);
         return;
@@ -119,6 +158,18 @@ export class ClientConnection implements Device {
     }
   }
 
+  /** As `POST /api/db/commit`, with the socket's sign-in checked again as a request's token would be. */
+  private commit(frame: Extract<ClientFrame, { t: 'commit' }>): void {
+    const account = this.token === null ? null : this.ctx.auth.authenticate(this.token);
+    if (!account) throw new BackendError('unauthenticated', 'Inicia sesión para guardar cambios');
+    const access = new AccessSession(this.ctx.engine, { uid: account.uid, email: account.email });
+    const { commitTime } = this.ctx.engine.commit(
+      frame.writes.map((w) => this.urls.storedWrite(w)),
+      { preconditions: frame.preconditions, authorize: access.authorize },
+    );
+    this.send({ t: 'ack', rid: frame.rid, commitTime });
+  }
+
   /** An unknown or ended token leaves the socket signed out. */
   private signIn(token: string | null): void {
     let account: Account | null;
@@ -128,6 +179,7 @@ export class ClientConnection implements Device {
       account = null;
     }
     this.account = account;
+    this.token = account ? token : null;
     this.tokenHash = account && token !== null ? hashToken(token) : null;
     this.recheck();
   }
@@ -138,6 +190,7 @@ export class ClientConnection implements Device {
     if (filter.tokenHash !== undefined && filter.tokenHash !== this.tokenHash) return;
     if (filter.uid !== undefined && filter.uid !== this.account.uid) return;
     this.account = null;
+    this.token = null;
     this.tokenHash = null;
     this.recheck();
   }
@@ -176,36 +229,64 @@ export class ClientConnection implements Device {
     else l.stop = stop;
   }
 
-  /** Sends a result; a document listener's only if the caller may read it, otherwise it ends. */
-  private deliverResult(id: number, l: Listener, docs: WireDoc[], frame: () => ServerFrame): void {
+  /**
+   * Sends a delivery. A query listener was judged by its filters; a document listener's
+   * document must be readable by the caller, otherwise the listener ends.
+   */
+  private deliverResult(id: number, l: Listener, docs: readonly WireDoc[], brought: readonly WireDoc[], frame: () => ServerFrame | string): void {
     if (l.ended) return;
     const access = this.access();
-    const refused = l.query ? undefined : docs.find((d) => !access.canRead(d));
+    const refused = l.query ? undefined : brought.find((d) => !canReadShared(access, d));
     if (refused) {
       this.failListener(id, l, new BackendError('permission-denied', `No tienes permiso para leer ${refused.path}`));
       return;
     }
     l.last = docs;
-    this.send(frame());
+    const f = frame();
+    if (typeof f === 'string') this.sendText(f);
+    else this.send(f);
+  }
+
+  /** A `changes` frame, its changes serialised once for every socket of this origin. */
+  private changesFrame(id: number, changes: readonly WireChange[]): string {
+    let byOrigin = servedChanges.get(changes);
+    if (!byOrigin) servedChanges.set(changes, (byOrigin = new Map()));
+    let json = byOrigin.get(this.urls.origin);
+    if (json === undefined) byOrigin.set(this.urls.origin, (json = JSON.stringify(changes.map((c) => this.servedChange(c)))));
+    return `{"t":"changes","id":${id},"changes":${json}}`;
   }
 
   private listenDoc(id: number, path: string): void {
     this.startListener(id, (l) =>
-      this.ctx.engine.listenDoc(path, (doc) => this.deliverResult(id, l, [doc], () => ({ t: 'doc', id, doc: this.urls.servedDoc(doc) }))),
+      this.ctx.engine.listenDoc(path, (doc) => this.deliverResult(id, l, [doc], [doc], () => ({ t: 'doc', id, doc: this.urls.servedDoc(doc) }))),
     );
   }
 
+  /** The whole result first, then only its changes: the documents they bring are the ones checked. */
   private listenQuery(id: number, query: WireQuery): void {
     const stored = this.urls.storedQuery(query);
     this.access().assertQueryAllowed(stored);
+    let first = true;
     this.startListener(id, (l) => {
       l.query = stored;
       return this.ctx.engine.listenQuery(
         stored,
-        (docs) => this.deliverResult(id, l, docs, () => ({ t: 'query', id, docs: docs.map((d) => this.urls.servedDoc(d)) })),
+        (docs, changes) => {
+          if (first) {
+            first = false;
+            this.deliverResult(id, l, docs, docs, () => ({ t: 'query', id, docs: docs.map((d) => this.urls.servedDoc(d)) }));
+            return;
+          }
+          const brought = changes.flatMap((c) => (c.type === 'removed' ? [] : [c.doc]));
+          this.deliverResult(id, l, docs, brought, () => this.changesFrame(id, changes));
+        },
         (error) => this.failListener(id, l, toBackendError(error, this.ctx.log)),
       );
     });
+  }
+
+  private servedChange(c: WireChange): WireChange {
+    return c.type === 'removed' ? c : { ...c, doc: this.urls.servedDoc(c.doc) };
   }
 
   private failListener(id: number, l: Listener, error: BackendError): void {

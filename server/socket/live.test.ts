@@ -64,9 +64,9 @@ describe('live listeners', () => {
 
     const started = performance.now();
     expect((await t.commit(vendor, [setDoc('productos/p0', { userId: 'tienda1', storeName: 'Tienda 1', name: 'Atole', likeCount: 0 })])).status).toBe(200);
-    const next = await watcher.next<Frame<'query'>>(isFrame('query', 1), 500);
+    const next = await watcher.next<Frame<'changes'>>(isFrame('changes', 1), 500);
     expect(performance.now() - started).toBeLessThan(500);
-    expect(next.docs.map((d) => d.path)).toEqual(['productos/p0', 'productos/p1']);
+    expect(next.changes).toEqual([{ type: 'added', doc: expect.objectContaining({ path: 'productos/p0' }), oldIndex: -1, newIndex: 0 }]);
   });
 
   it('delivers a document at once and after each change, until unlisten', async () => {

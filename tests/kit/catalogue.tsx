@@ -1,8 +1,10 @@
 // Shared set-up of the catalogue's screen tests against the local backend in this process.
+import { onTestFinished } from 'vitest';
 import { decodeMap, encodeMap } from '../../src/platform/backend/codec';
 import { Timestamp, type WriteValue } from '../../src/platform/backend/values';
 import type { RunningServer } from '../../server/app';
 export { renderScreen } from '../jsdom/renderScreen';
+import { refuseSocketCommits } from './webSocket';
 export { TestWebSocket } from './webSocket';
 export { documentAnswered } from './listeners';
 
@@ -19,8 +21,13 @@ export function switchableFetch(): { fetch: typeof fetch; down: (paths?: RegExp,
     down: (paths = /./, afterMs = 0) => {
       refused = paths;
       delayMs = afterMs;
+      refuseSocketCommits(paths.test('/api/db/commit') ? afterMs : null);
+      onTestFinished(() => refuseSocketCommits(null));
     },
-    up: () => void (refused = null),
+    up: () => {
+      refused = null;
+      refuseSocketCommits(null);
+    },
   };
 }
 

@@ -7,6 +7,7 @@ import { setBackend, Timestamp } from '../../platform/backend';
 import { PrefKeys } from '../../platform/preferences/keys';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { readDoc, removeAll, renderScreen, seed, switchableFetch, TestWebSocket } from '../../../tests/kit/catalogue';
+import { countSocketCommits } from '../../../tests/kit/webSocket';
 import { FollowControl } from './FollowControl';
 import { FOLLOW_MESSAGES } from './storeFollow';
 import { SubscriptionButton } from './SubscriptionButton';
@@ -87,7 +88,9 @@ describe('following a store', () => {
     });
     renderControls(uid);
     const button = await screen.findByRole('button', { name: 'Seguir' });
-    const commits = () => sent;
+    // Commits travel on the socket, or over HTTP while it is not ready.
+    const onSocket = countSocketCommits();
+    const commits = () => sent + onSocket();
     fireEvent.click(button);
     fireEvent.click(screen.getByRole('button', { name: 'Siguiendo' }));
     expect(await screen.findByText(FOLLOW_MESSAGES.followed)).toBeInTheDocument();

@@ -52,9 +52,10 @@ export function encodeValue(value: WriteValue, allowTransforms = false): WireVal
   throw new CodecError(`Tipo de valor no admitido: ${Object.prototype.toString.call(value)}`);
 }
 
-/** Assigns an own property, so that a key like "__proto__" stays data. */
+/** Assigns an own property, so that the key "__proto__" stays data (the one key a plain assignment would not store). */
 function setOwn<T>(target: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
 }
 
 export function encodeMap(map: Record<string, WriteValue>, allowTransforms = false): WireMap {
@@ -110,7 +111,7 @@ export function decodeValue(wire: WireValue, allowTransforms = false): WriteValu
 
 export function decodeMap(wire: { [key: string]: WireValue }, allowTransforms = false): { [key: string]: WriteValue } {
   const out: { [key: string]: WriteValue } = {};
-  for (const [key, v] of Object.entries(wire)) setOwn(out, key, decodeValue(v, allowTransforms));
+  for (const key of Object.keys(wire)) setOwn(out, key, decodeValue(wire[key], allowTransforms));
   return out;
 }
 

@@ -103,9 +103,19 @@ export interface HttpApi {
 // answers { downloadURL }. Downloads: `GET /files/<encoded path>?token=<download token>`.
 // `GET /api/storage/url?path=<encoded path>` answers { downloadURL } for an existing file.
 
+/**
+ * One change of a live query's result. Applied in order to the previous result (removals, then
+ * additions, then modifications), each index is a position in the list as it is at that step.
+ */
+export type WireChange =
+  | { type: 'added' | 'modified'; doc: WireDoc; oldIndex: number; newIndex: number }
+  | { type: 'removed'; path: string; oldIndex: number };
+
 /** WebSocket at /ws; one per client. JSON text frames. */
 export type ClientFrame =
   | { t: 'auth'; token: string | null }
+  /** The same commit as `POST /api/db/commit`, answered by an `ack` with the same `rid`. */
+  | { t: 'commit'; rid: number; writes: WireWrite[]; preconditions?: WirePrecondition[] }
   | { t: 'listen'; id: number; doc: string }
   | { t: 'listen'; id: number; query: WireQuery }
   | { t: 'unlisten'; id: number }
@@ -114,12 +124,15 @@ export type ClientFrame =
 
 export type ServerFrame =
   | { t: 'ready' }
-  /** The whole current result, at once after `listen` and again after every change to it. */
+  /** The current document, at once after `listen` and again after every change to it. */
   | { t: 'doc'; id: number; doc: WireDoc }
+  /** The whole current result, at once after `listen`. */
   | { t: 'query'; id: number; docs: WireDoc[] }
+  /** How the result changed since the previous `query` or `changes` frame of this listener. */
+  | { t: 'changes'; id: number; changes: WireChange[] }
   /** The listener has ended with this error. */
   | { t: 'error'; id: number; code: BackendErrorCode; message: string }
-  | { t: 'ack'; rid: number; error?: { code: BackendErrorCode; message: string } }
+  | { t: 'ack'; rid: number; commitTime?: number; error?: { code: BackendErrorCode; message: string } }
   | { t: 'push'; topic: string; messageId: string; notification?: { title?: string; body?: string }; data: Record<string, string> };
 
 export const MAX_BATCH_WRITES = 500;
@@ -127,3 +140,5 @@ export const MAX_IN_VALUES = 30;
 export const MAX_REQUEST_BYTES = 11 * 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 export const MAX_DOCUMENT_BYTES = 1_048_576;
+/** The server closes a socket with this code when its client leaves too much unread. */
+export const CLOSE_TOO_MUCH_UNREAD = 4008;

@@ -167,4 +167,41 @@ describe('the backend socket', () => {
     expect(onPush).toHaveBeenCalledWith({ t: 'push', topic: 'store_s1', messageId: 'm1', data: { a: '1' } });
     c.close();
   });
+
+  it('commits over the open socket told the current token, and leaves the rest to HTTP', async () => {
+    const c = connection();
+    const write = { op: 'delete' as const, path: 'a/1' };
+    expect(c.commit([write])).toBeNull();
+    c.listen({ doc: 'a/1' }, { onDoc: vi.fn(), onError: vi.fn() });
+    const socket = FakeSocket.last();
+    expect(c.commit([write])).toBeNull();
+    socket.accept();
+
+    const done = c.commit([write], [{ path: 'a/1', version: 3 }]);
+    const frame = socket.sent.at(-1) as Extract<ClientFrame, { t: 'commit' }>;
+    expect(frame).toEqual({ t: 'commit', rid: expect.any(Number), writes: [write], preconditions: [{ path: 'a/1', version: 3 }] });
+    socket.deliver({ t: 'ack', rid: frame.rid, commitTime: 1234 });
+    await expect(done).resolves.toBe(1234);
+
+    const refused = c.commit([write])!;
+    socket.deliver({ t: 'ack', rid: (socket.sent.at(-1) as { rid: number }).rid, error: { code: 'aborted', message: 'cambió' } });
+    await expect(refused).rejects.toMatchObject({ code: 'aborted' });
+
+    token = 'T2';
+    expect(c.commit([write])).toBeNull();
+    c.authChanged();
+    const lost = c.commit([write]);
+    socket.drop();
+    await expect(lost).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('passes the changes of a live query to its listener', () => {
+    const c = connection();
+    const onChanges = vi.fn();
+    c.listen({ query: { parent: 'a', collectionId: 'a', allDescendants: false, orderBy: [] } }, { onDocs: vi.fn(), onChanges, onError: vi.fn() });
+    const socket = FakeSocket.last();
+    socket.accept();
+    socket.deliver({ t: 'changes', id: 1, changes: [{ type: 'removed', path: 'a/1', oldIndex: 0 }] });
+    expect(onChanges).toHaveBeenCalledWith([{ type: 'removed', path: 'a/1', oldIndex: 0 }]);
+  });
 });

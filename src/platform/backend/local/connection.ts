@@ -1,12 +1,15 @@
 // The one WebSocket of a backend: live listeners and push topics, kept across reconnects.
 import { BackendError } from '../port';
-import type { ClientFrame, ServerFrame, WireDoc, WireQuery } from '../wire';
+import type { ClientFrame, ServerFrame, WireChange, WireDoc, WirePrecondition, WireQuery, WireWrite } from '../wire';
 
 export type ListenTarget = { doc: string } | { query: WireQuery };
 
 export interface ListenHandlers {
   onDoc?: (doc: WireDoc) => void;
+  /** The whole result: the first time, and again after a reconnect. */
   onDocs?: (docs: WireDoc[]) => void;
+  /** How the result changed since the last delivery. */
+  onChanges?: (changes: WireChange[]) => void;
   /** The listener has ended. */
   onError: (error: BackendError) => void;
 }
@@ -36,6 +39,11 @@ interface PendingRequest {
   reject: (error: BackendError) => void;
 }
 
+interface PendingCommit {
+  resolve: (commitTime: number) => void;
+  reject: (error: BackendError) => void;
+}
+
 const OPEN = 1;
 
 export function defaultBackoff(attempt: number): number {
@@ -52,6 +60,9 @@ export class Connection {
   private readonly listeners = new Map<number, ListenEntry>();
   private readonly topics = new Set<string>();
   private readonly requests = new Map<number, PendingRequest>();
+  private readonly commits = new Map<number, PendingCommit>();
+  /** The token the server last heard on this socket. */
+  private socketToken: string | null = null;
   private nextId = 1;
 
   constructor(private readonly options: ConnectionOptions) {}
@@ -81,10 +92,29 @@ export class Connection {
     await this.request('unsubscribe', topic);
   }
 
+  /**
+   * Commits over the open socket, in one round trip; null when the socket is not open or not yet
+   * told the current token (the caller then commits over HTTP). A socket lost before the answer
+   * fails the commit with `unavailable`: whether it landed is unknown, as with a lost request.
+   */
+  commit(writes: WireWrite[], preconditions?: WirePrecondition[]): Promise<number> | null {
+    if (!this.open || this.ended || this.socket?.readyState !== OPEN || this.socketToken !== this.options.token()) return null;
+    const rid = this.nextId++;
+    return new Promise<number>((resolve, reject) => {
+      this.commits.set(rid, { resolve, reject });
+      this.send(preconditions ? { t: 'commit', rid, writes, preconditions } : { t: 'commit', rid, writes });
+    });
+  }
+
+  private sendAuth(): void {
+    this.socketToken = this.options.token();
+    this.send({ t: 'auth', token: this.socketToken });
+  }
+
   /** The session changed: the server hears the new token and every listener starts over under it. */
   authChanged(): void {
     if (!this.open) return;
-    this.send({ t: 'auth', token: this.options.token() });
+    this.sendAuth();
     for (const entry of [...this.listeners.values()]) {
       this.send({ t: 'unlisten', id: entry.id });
       this.listeners.delete(entry.id);
@@ -146,7 +176,7 @@ export class Connection {
       if (this.socket !== socket) return;
       this.open = true;
       this.attempts = 0;
-      this.send({ t: 'auth', token: this.options.token() });
+      this.sendAuth();
       for (const entry of this.listeners.values()) this.sendListen(entry);
       for (const topic of this.topics) this.resubscribe(topic);
       for (const pending of this.requests.values()) {
@@ -201,8 +231,9 @@ export class Connection {
   }
 
   private failRequests(error: BackendError): void {
-    const pending = [...this.requests.values()];
+    const pending = [...this.requests.values(), ...this.commits.values()];
     this.requests.clear();
+    this.commits.clear();
     for (const p of pending) p.reject(error);
   }
 
@@ -228,6 +259,9 @@ export class Connection {
       case 'query':
         this.listeners.get(frame.id)?.handlers.onDocs?.(frame.docs);
         return;
+      case 'changes':
+        this.listeners.get(frame.id)?.handlers.onChanges?.(frame.changes);
+        return;
       case 'error': {
         const entry = this.listeners.get(frame.id);
         if (!entry) return;
@@ -236,6 +270,13 @@ export class Connection {
         return;
       }
       case 'ack': {
+        const commit = this.commits.get(frame.rid);
+        if (commit) {
+          this.commits.delete(frame.rid);
+          if (frame.error) commit.reject(new BackendError(frame.error.code, frame.error.message));
+          else commit.resolve(frame.commitTime ?? 0);
+          return;
+        }
         const pending = this.requests.get(frame.rid);
         if (!pending) return;
         this.requests.delete(frame.rid);

@@ -1,19 +1,19 @@
 // Document and collection references and queries of the local adapter.
 import { assertSegment, autoId, isCollectionPath, isDocumentPath, splitPath } from '../paths';
-import type {
+import {
   BackendError,
-  CollectionReference,
-  CursorArgs,
-  DocumentReference,
-  DocumentSnapshot,
-  Filter,
-  OrderDirection,
-  Query,
-  QuerySnapshot,
-  SetOptions,
-  SnapshotObserver,
-  Unsubscribe,
-  WhereOp,
+  type CollectionReference,
+  type CursorArgs,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Filter,
+  type OrderDirection,
+  type Query,
+  type QuerySnapshot,
+  type SetOptions,
+  type SnapshotObserver,
+  type Unsubscribe,
+  type WhereOp,
 } from '../port';
 import type { DocumentData, DocumentValue, WriteData, WriteValue } from '../values';
 import type { WireDoc, WireWrite } from '../wire';
@@ -47,7 +47,18 @@ export function collectionPath(path: string): string[] {
   return segments;
 }
 
+/** Over the socket when it is open (one round trip), otherwise over HTTP. */
 export async function commitWrites(ctx: DbContext, writes: WireWrite[], preconditions?: { path: string; version: number }[]): Promise<void> {
+  const overSocket = ctx.connection.commit(writes, preconditions);
+  if (overSocket) {
+    try {
+      await overSocket;
+      return;
+    } catch (error) {
+      // Refused before committing: HTTP gives the session's own answer (and ends a token the server dropped).
+      if (!(error instanceof BackendError && error.code === 'unauthenticated')) throw error;
+    }
+  }
   await ctx.http.call('POST /api/db/commit', preconditions ? { writes, preconditions } : { writes });
 }
 
@@ -127,6 +138,19 @@ export class LocalQuery<T = DocumentData> implements Query<T> {
         onDocs: (docs) => {
           if (!active) return;
           const snapshot = tracker.next(docs);
+          if (snapshot) safely(next, snapshot);
+        },
+        onChanges: (changes) => {
+          if (!active) return;
+          let snapshot: LocalQuerySnapshot<T> | null;
+          try {
+            snapshot = tracker.apply(changes);
+          } catch (e) {
+            active = false;
+            stop();
+            safely(error, e as BackendError);
+            return;
+          }
           if (snapshot) safely(next, snapshot);
         },
         onError: (e) => {

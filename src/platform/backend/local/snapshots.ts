@@ -10,7 +10,8 @@ import type {
   SnapshotMetadata,
 } from '../port';
 import type { DocumentData, DocumentValue } from '../values';
-import type { WireDoc } from '../wire';
+import { BackendError } from '../port';
+import type { WireChange, WireDoc } from '../wire';
 import { diffResults, sameResults, type VersionedPath } from './docChanges';
 import { assertFieldPath, readField } from './fieldPaths';
 
@@ -81,9 +82,9 @@ export class LocalQuerySnapshot<T = DocumentData> implements QuerySnapshot<T> {
   }
 }
 
-/** Turns successive results of one query into snapshots whose changes span two deliveries. */
+/** Turns successive results of one query, whole or as changes, into snapshots whose changes span two deliveries. */
 export class QueryResultTracker<T> {
-  private previous: { versions: VersionedPath[]; byPath: Map<string, QueryDocumentSnapshot<T>> } | null = null;
+  private previous: { versions: VersionedPath[]; byPath: Map<string, QueryDocumentSnapshot<T>>; docs: QueryDocumentSnapshot<T>[] } | null = null;
 
   constructor(
     private readonly query: Query<T>,
@@ -105,7 +106,37 @@ export class QueryResultTracker<T> {
         newIndex: c.newIndex,
       }),
     );
-    this.previous = { versions, byPath };
+    this.previous = { versions, byPath, docs };
+    return new LocalQuerySnapshot(this.query, docs, changes);
+  }
+
+  /**
+   * The snapshot after the server's changes to the last result, applied in order; throws
+   * `internal` when they do not fit that result (the listener cannot go on from it).
+   */
+  apply(wireChanges: readonly WireChange[]): LocalQuerySnapshot<T> | null {
+    const previous = this.previous;
+    if (previous === null) throw new BackendError('internal', 'Cambios de una consulta sin resultado previo');
+    if (wireChanges.length === 0) return null;
+    const docs = [...previous.docs];
+    const misfit = () => new BackendError('internal', 'Los cambios recibidos no corresponden al resultado anterior');
+    const changes = wireChanges.map((c): DocumentChange<T> => {
+      if (c.type !== 'added') {
+        const path = c.type === 'removed' ? c.path : c.doc.path;
+        if (docs[c.oldIndex]?.ref.path !== path) throw misfit();
+        const [old] = docs.splice(c.oldIndex, 1);
+        if (c.type === 'removed') return { type: 'removed', doc: old, oldIndex: c.oldIndex, newIndex: -1 };
+      }
+      if (c.newIndex < 0 || c.newIndex > docs.length) throw misfit();
+      const doc = new LocalQueryDocumentSnapshot<T>(this.docRef(c.doc.path), c.doc);
+      docs.splice(c.newIndex, 0, doc);
+      return { type: c.type, doc, oldIndex: c.oldIndex, newIndex: c.newIndex };
+    });
+    this.previous = {
+      versions: docs.map((d) => ({ path: d.ref.path, version: (d as LocalQueryDocumentSnapshot<T>).version })),
+      byPath: new Map(docs.map((d) => [d.ref.path, d])),
+      docs,
+    };
     return new LocalQuerySnapshot(this.query, docs, changes);
   }
 }
