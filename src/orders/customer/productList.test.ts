@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentData } from '../../platform/backend';
-import { emptyStoreTexts, filterProducts, isSellable, type SortKey } from './productList';
+import { emptyStoreTexts, filterProducts, isSellable, type ListedDoc, type SortKey } from './productList';
 
 describe('sellable products', () => {
   it.each<[string, DocumentData, boolean]>([
@@ -16,7 +16,7 @@ describe('sellable products', () => {
 });
 
 const at = (day: number) => Timestamp.fromMillis(Date.UTC(2026, 0, day));
-const DOCS = [
+const DOCS: ListedDoc[] = [
   { id: 'queso', data: { name: 'Queso fresco', price: 80, createdAt: at(2) } },
   { id: 'leche', data: { name: 'Leche', price: 25, createdAt: at(5) } },
   { id: 'crema', data: { name: 'Crema', createdAt: at(3) } },
