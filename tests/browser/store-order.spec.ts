@@ -168,8 +168,8 @@ describe('store order page', () => {
       }),
     );
     await enterAsGuest(page);
-    await openOrderPage(page, 'vaquita-leche', SID);
-    await tile(page, 'vaquita-leche').getByText('$25.00').waitFor();
+    await openOrderPage(page, 'vaquita-queso', SID);
+    await tile(page, 'vaquita-queso').getByText('$30.00').waitFor();
     await banner(page).getByRole('button', { name: 'Entendido' }).click();
     await banner(page).waitFor({ state: 'detached' });
 
@@ -178,15 +178,92 @@ describe('store order page', () => {
       const post = (path: string, body: unknown, token?: string) =>
         fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) });
       const { token } = (await (await post('/api/auth/signIn', { email, password })).json()) as { token: string };
-      return (await post('/api/db/commit', { writes: [{ op: 'update', path: 'productos/vaquita-leche', data: { price: 27.5 } }] }, token)).status;
+      return (await post('/api/db/commit', { writes: [{ op: 'update', path: 'productos/vaquita-queso', data: { price: 32.5 } }] }, token)).status;
     }, VENDOR);
     expect(changed).toBe(200);
-    await tile(page, 'vaquita-leche').getByText('$27.50').waitFor();
+    await tile(page, 'vaquita-queso').getByText('$32.50').waitFor();
 
     await choose(page, 'Filtrar por entrega', 'Solo retiro en sucursal');
     await orderPage(page).getByText('Error al cargar productos').waitFor();
     await checkLayout(page, 'store order page, listener failed');
     await choose(page, 'Filtrar por entrega', 'Mostrar todos');
     await expect.poll(() => listed(page)).toHaveLength(4);
+  });
+
+  it('configures a product into the cart, keeps delivery and pickup apart, and hands one copy per unit to checkout', async () => {
+    const page = await scene.open();
+    await enterAsGuest(page);
+    await openOrderPage(page, 'vaquita-queso', SID);
+    await banner(page).getByRole('button', { name: 'Entendido' }).click();
+    await banner(page).waitFor({ state: 'detached' });
+
+    // One tap opens the product; a double tap adds it.
+    await tile(page, 'vaquita-leche').click();
+    const detail = page.locator('[data-testid="product-detail-page"][data-product-id="vaquita-leche"]');
+    await detail.getByRole('heading', { name: 'Leche bronca' }).waitFor();
+    await detail.getByRole('button', { name: 'Volver' }).first().click();
+    const cart = orderPage(page).getByTestId('cart-panel');
+
+    await tile(page, 'vaquita-queso').getByRole('button', { name: 'Agregar a la orden' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Configurar: Queso fresco' });
+    await dialog.getByText('Original').waitFor();
+    await dialog.getByRole('radio', { name: 'Grande' }).click();
+    await dialog.getByRole('button', { name: 'Agregar Tocino' }).click();
+    await dialog.getByRole('button', { name: 'Agregar Tocino' }).click();
+    await expect.poll(() => dialog.getByTestId('config-total').innerText()).toMatch(/Precio Total:\s*\$61\.00/);
+    expect(await dialog.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe('Grande');
+    await checkLayout(page, 'product configuration');
+    await dialog.getByRole('button', { name: 'Agregar', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await cart.getByText('Carrito • 1 artículos').waitFor();
+    expect(await cart.getByTestId('cart-total').innerText()).toBe('$61.00');
+    const card = cart.locator('[data-testid="cart-entry"][data-cart-key="vaquita-queso_Grande_Tocino_Tocino"]');
+    await card.getByText('Queso fresco - Grande').waitFor();
+    expect(await card.getByText('+ Tocino', { exact: true }).count()).toBe(2);
+    await card.getByText('$61.00').waitFor();
+    await tile(page, 'vaquita-queso').getByText('Cantidad: 1').waitFor();
+    await tile(page, 'vaquita-leche').dblclick();
+    await tile(page, 'vaquita-leche').getByText('Cantidad: 1').waitFor();
+    await cart.getByText('Carrito • 2 artículos').waitFor();
+    expect(await cart.getByTestId('cart-total').innerText()).toBe('$86.00');
+    await checkLayout(page, 'store order page with a cart');
+
+    // A pickup product does not join delivered ones until the cart is empty.
+    await tile(page, 'vaquita-crema').getByRole('button', { name: 'Agregar a la orden' }).click();
+    const bar = orderPage(page).getByTestId('order-error-bar');
+    await bar.getByText('No puedes mezclar productos con envío y retiro en sucursal').waitFor();
+    await checkLayout(page, 'store order page, refusal');
+    await cart.getByRole('button', { name: 'Vaciar' }).click();
+    await cart.waitFor({ state: 'detached' });
+    expect(await tiles(page).getByText(/^Cantidad: /).count()).toBe(0);
+    await tile(page, 'vaquita-crema').getByRole('button', { name: 'Agregar a la orden' }).click();
+    await cart.getByText('Carrito • 1 artículos').waitFor();
+    await cart.getByRole('button', { name: 'Aumentar' }).click();
+    await cart.getByText('Carrito • 2 artículos').waitFor();
+    await tile(page, 'vaquita-anejo').dblclick();
+    await cart.getByText('Carrito • 3 artículos').waitFor();
+
+    const checkout = page.getByTestId('complete-order-page');
+    const handedOver = async () => JSON.parse((await checkout.getAttribute('data-products')) ?? '[]') as { id: string; price: number }[];
+    await cart.getByRole('button', { name: 'Completar Orden' }).click();
+    await checkout.waitFor();
+    expect(await handedOver()).toEqual([
+      { id: 'vaquita-crema', name: 'Crema natural', price: 40 },
+      { id: 'vaquita-crema', name: 'Crema natural', price: 40 },
+      { id: 'vaquita-anejo', name: 'Queso añejo bajo pedido', price: 120 },
+    ]);
+    expect(await checkout.getAttribute('data-delivery-option')).toBe('pickup');
+    expect(await checkout.getAttribute('data-vendor-id')).toBe(SID);
+    await checkLayout(page, 'checkout placeholder');
+
+    // Back without an order keeps the cart; a placed order empties it.
+    await checkout.getByRole('button', { name: 'Volver' }).click();
+    await cart.getByText('Carrito • 3 artículos').waitFor();
+    await tile(page, 'vaquita-crema').getByText('Cantidad: 2').waitFor();
+    await cart.getByRole('button', { name: 'Completar Orden' }).click();
+    await checkout.getByRole('button', { name: 'Pedido realizado' }).click();
+    await cart.waitFor({ state: 'detached' });
+    expect(await tiles(page).getByText(/^Cantidad: /).count()).toBe(0);
   });
 });
