@@ -19,7 +19,7 @@ export function PillButton({ label, onClick, icon, tone, ariaLabel, compact = fa
         flex: 1,
         minWidth: 0,
         gap: 0.75,
-        px: compact ? 1.25 : 2,
+        px: compact ? 1 : 1.5,
         py: compact ? 0.75 : 1,
         borderRadius: 999,
         border: '1px solid rgba(255,255,255,0.3)',

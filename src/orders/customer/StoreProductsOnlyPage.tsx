@@ -131,7 +131,7 @@ export function StoreProductsOnlyPage({ storeId, storeName, initialProducts }: S
   const empty = emptyStoreTexts(filter);
 
   return (
-    <Box data-testid="store-order-page" data-store-id={storeId} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: '#0D0D12', color: '#fff' }}>
+    <Box data-testid="store-order-page" data-store-id={storeId} data-store-name={storeName} data-initial-products={String(initialProducts.length)} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: '#0D0D12', color: '#fff' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, height: compact ? 48 : 56, flexShrink: 0, bgcolor: 'rgba(0,0,0,0.6)', backdropFilter: 'blur(8px)' }}>
         <IconButton aria-label="Volver" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
           <ArrowBackIcon fontSize={compact ? 'small' : 'medium'} />
