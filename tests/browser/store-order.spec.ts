@@ -228,6 +228,10 @@ describe('store order page', () => {
     await cart.getByText('Carrito • 2 artículos').waitFor();
     expect(await cart.getByTestId('cart-total').innerText()).toBe('$86.00');
     await checkLayout(page, 'store order page with a cart');
+    await cart.getByRole('button', { name: 'Ocultar carrito' }).click();
+    await cart.getByTestId('cart-strip').waitFor({ state: 'hidden' });
+    await checkLayout(page, 'store order page, cart collapsed');
+    await cart.getByRole('button', { name: 'Mostrar carrito' }).click();
 
     // A pickup product does not join delivered ones until the cart is empty.
     await tile(page, 'vaquita-crema').getByRole('button', { name: 'Agregar a la orden' }).click();

@@ -13,8 +13,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import ShoppingCartCheckoutIcon from '@mui/icons-material/ShoppingCartCheckout';
 import { money } from '../../catalogue/card/cardTexts';
-import { cartTotal, cartUnits, type Cart, type CartEntry } from './cart';
-import { recordName } from './cart';
+import { cartTotal, cartUnits, recordName, type Cart, type CartEntry } from './cart';
 import { OrderImage } from './OrderImage';
 import { PillButton } from './PillButton';
 
@@ -98,7 +97,7 @@ export function CartPanel({ cart, expanded, compact, actions }: { cart: Cart; ex
           </Box>
           <Box sx={{ display: 'flex', gap: 1 }}>
             <PillButton label="Vaciar" tone="discard" icon={<DeleteSweepIcon fontSize="small" />} onClick={actions.onEmpty} compact={compact} />
-            <PillButton label="Completar Orden" tone="proceed" icon={<ShoppingCartCheckoutIcon fontSize="small" />} onClick={actions.onComplete} compact={compact} />
+            <PillButton label="Completar Orden" tone="proceed" grow={1.6} icon={<ShoppingCartCheckoutIcon fontSize="small" />} onClick={actions.onComplete} compact={compact} />
           </Box>
         </Box>
       </Collapse>

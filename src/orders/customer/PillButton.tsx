@@ -10,13 +10,13 @@ const GRADIENTS = {
 } as const;
 
 /** The order page's buttons: a pill with a gradient, a thin border, the icon before the label. */
-export function PillButton({ label, onClick, icon, tone, ariaLabel, compact = false }: { label: string; onClick: () => void; icon?: ReactNode; tone: keyof typeof GRADIENTS; ariaLabel?: string; compact?: boolean }): ReactNode {
+export function PillButton({ label, onClick, icon, tone, ariaLabel, compact = false, grow = 1 }: { label: string; onClick: () => void; icon?: ReactNode; tone: keyof typeof GRADIENTS; ariaLabel?: string; compact?: boolean; grow?: number }): ReactNode {
   return (
     <ButtonBase
       onClick={onClick}
       aria-label={ariaLabel ?? label}
       sx={{
-        flex: 1,
+        flex: grow,
         minWidth: 0,
         gap: 0.75,
         px: compact ? 1 : 1.5,
