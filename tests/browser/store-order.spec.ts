@@ -188,6 +188,12 @@ describe('store order page', () => {
     await checkLayout(page, 'store order page, listener failed');
     await choose(page, 'Filtrar por entrega', 'Mostrar todos');
     await expect.poll(() => listed(page)).toHaveLength(4);
+
+    // "Entendido" was for that visit only.
+    await orderPage(page).getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Hacer Pedidos' }).click();
+    await banner(page).getByText('Cómo agregar productos').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('prefs:hideInstructionBanner'))).toBeNull();
   });
 
   it('configures a product into the cart, keeps delivery and pickup apart, and hands one copy per unit to checkout', async () => {
