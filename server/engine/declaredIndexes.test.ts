@@ -99,6 +99,8 @@ const APP_QUERIES: [string, WireQuery][] = [
   ['store Varor', collectionQuery('showcases', { where: where('userId', '==', 's'), orderBy: [desc('createdAt')] })],
   ['store blocks', collectionQuery('productBlocks', { where: and(where('userId', '==', 's'), where('isActive', '==', true)), orderBy: [desc('createdAt')] })],
   ['store products tab', collectionQuery('productos', { where: and(where('userId', '==', 's'), where('isPublic', '==', true)) })],
+  ['store order page', collectionQuery('productos', { where: and(where('userId', '==', 's'), where('isPublic', '==', true)) })],
+  ['store order page, by delivery', collectionQuery('productos', { where: and(where('userId', '==', 's'), where('isPublic', '==', true), where('hasDelivery', '==', true)) })],
   ['account deletion, comments', group('comments', { where: where('userId', '==', 'u') })],
   ['account deletion, replies', group('replies', { where: where('userId', '==', 'u') })],
   ...feedQueries().map((q, i): [string, WireQuery] => [`feed #${i}`, q]),

@@ -16,8 +16,8 @@ export interface BrowserScene {
   /** The app's address. */
   readonly url: string;
   readonly server: RunningServer;
-  /** A new person: an isolated browser context with one page on the app. */
-  open(path?: string): Promise<Page>;
+  /** A new person: an isolated browser context with one page on the app; `before` runs ahead of the first load. */
+  open(path?: string, before?: (page: Page) => Promise<void>): Promise<Page>;
 }
 
 /**
@@ -65,10 +65,11 @@ export function browserScene(options: { seed?: string | null } = {}): BrowserSce
     get server() {
       return server!;
     },
-    async open(path = '/') {
+    async open(path = '/', before?: (page: Page) => Promise<void>) {
       const context = await chromium!.newContext();
       contexts.push(context);
       const page = await context.newPage();
+      await before?.(page);
       await page.goto(new URL(path, server!.url).toString());
       return page;
     },
