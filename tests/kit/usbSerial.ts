@@ -29,9 +29,11 @@ export class RecordingUsbSerial implements UsbSerial {
     public options: RecordingOptions = {},
   ) {}
 
-  /** Every byte written, in order. */
+  private readonly accepted: number[] = [];
+
+  /** Every byte the port took, in order (a failed write is in `calls` only). */
   written(): Uint8Array {
-    return Uint8Array.from(this.calls.flatMap((c) => (c.op === 'write' ? c.bytes : [])));
+    return Uint8Array.from(this.accepted);
   }
 
   async listDevices(): Promise<UsbDeviceInfo[]> {
@@ -58,7 +60,10 @@ export class RecordingUsbSerial implements UsbSerial {
       setDTR: async (on) => step('setDTR', { op: 'setDTR', deviceId, on }),
       setRTS: async (on) => step('setRTS', { op: 'setRTS', deviceId, on }),
       setPortParameters: async (parameters) => step('setPortParameters', { op: 'setPortParameters', deviceId, parameters: { ...parameters } }),
-      write: async (block) => step('write', { op: 'write', deviceId, bytes: [...block] }),
+      write: async (block) => {
+        step('write', { op: 'write', deviceId, bytes: [...block] });
+        this.accepted.push(...block);
+      },
       close: async () => {
         step('close', { op: 'close', deviceId }, false);
         this.open.delete(deviceId);
