@@ -40,7 +40,9 @@ describe('Android manifest', () => {
   });
 
   it('asks only for the permissions the plugins use', () => {
-    expect(all('manifest > uses-permission').map((p) => attr(p, 'name')).sort()).toEqual([
+    const removed = (p: Element) => p.getAttribute('tools:node') === 'remove';
+    expect(all('manifest > uses-permission').filter(removed).map((p) => attr(p, 'name'))).toEqual(['android.permission.SCHEDULE_EXACT_ALARM']);
+    expect(all('manifest > uses-permission').filter((p) => !removed(p)).map((p) => attr(p, 'name')).sort()).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.CAMERA',
