@@ -2,6 +2,7 @@
 // The committed Android project: the app links, the permissions, the notification sounds.
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { parse as parseJava } from 'java-parser';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../../src/app/config';
 import { CONNECTION_CHANNEL, GENERAL_CHANNEL, ORDER_CHANNEL } from '../../src/app/startup/channels';
@@ -54,6 +55,34 @@ describe('Android manifest', () => {
       'android.hardware.camera': 'false',
       'android.hardware.usb.host': 'false',
     });
+  });
+});
+
+describe('our Android sources', () => {
+  const JAVA = resolve(APP, 'src/main/java/mx/quorvela/app');
+
+  // Gradle cannot run here; at least every class must be valid Java.
+  it.each(readdirSync(JAVA))('%s parses as Java', (file) => {
+    expect(() => parseJava(readFileSync(resolve(JAVA, file), 'utf8'))).not.toThrow();
+  });
+
+  it('rejects what is not Java', () => {
+    expect(() => parseJava('class A { void f() { int x = ; } }')).toThrow();
+  });
+
+  it.each([
+    ['src/platform/printer/plugin.ts', 'UsbSerialPlugin.java'],
+    ['src/platform/notifications/channelsPlugin.ts', 'NotificationChannelsPlugin.java'],
+  ])('%s asks for the plugin under the name %s declares', (definition, java) => {
+    const name = readFileSync(resolve(ROOT, definition), 'utf8').match(/registerPlugin<\w+>\('(\w+)'\)/)?.[1];
+    expect(name).toBeTruthy();
+    expect(readFileSync(resolve(JAVA, java), 'utf8')).toContain(`@CapacitorPlugin(name = "${name}")`);
+  });
+
+  it('registers both of our plugins before the bridge starts', () => {
+    const activity = readFileSync(resolve(JAVA, 'MainActivity.java'), 'utf8');
+    const order = ['registerPlugin(NotificationChannelsPlugin.class)', 'registerPlugin(UsbSerialPlugin.class)', 'super.onCreate('].map((s) => activity.indexOf(s));
+    expect(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]))).toBe(true);
   });
 });
 

@@ -41,12 +41,6 @@ describe('printer port contract', () => {
     expect(sorted(pluginMethods(java))).toEqual(sorted(port));
   });
 
-  it('registers the Java plugin under the name the TypeScript side asks for', () => {
-    const registered = read('src/platform/printer/plugin.ts').match(/registerPlugin<UsbSerialPlugin>\('(\w+)'\)/)?.[1];
-    expect(java).toContain(`@CapacitorPlugin(name = "${registered}")`);
-    expect(read(`${JAVA}MainActivity.java`)).toMatch(/registerPlugin\(UsbSerialPlugin\.class\)/);
-  });
-
   it('keeps the Java plugin to the USB operations: no logging, no other device access', () => {
     expect(java).not.toMatch(/\bLog\.|Logger\.|System\.out|printStackTrace/);
     expect(java).not.toMatch(/\b(bulkTransfer|controlTransfer|claimInterface)\b|\.read\(/);
