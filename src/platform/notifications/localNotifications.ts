@@ -1,6 +1,8 @@
 // Local notifications with Android channels and JSON payloads. In the browser a recording
 // implementation stands in: it keeps what was shown, and tests can read it and "tap" it.
 import { Capacitor } from '@capacitor/core';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { NotificationChannelsPlugin } from './channelsPlugin';
 
 export type Importance = 'max' | 'high' | 'default' | 'low';
 
@@ -63,33 +65,48 @@ export class RecordingNotifications implements LocalNotifications {
 
 const IMPORTANCE: Record<Importance, 1 | 2 | 3 | 4 | 5> = { low: 2, default: 3, high: 4, max: 5 };
 
-async function nativeNotifications(): Promise<LocalNotifications> {
-  const { LocalNotifications: Native } = await import('@capacitor/local-notifications');
+type NativeLocalNotifications = Pick<LocalNotificationsPlugin, 'addListener' | 'schedule'>;
+
+/** On Android: channels through our own plugin (sound and vibration pattern), the rest through the plugin's. */
+export function capacitorNotifications(native: NativeLocalNotifications, channels: NotificationChannelsPlugin): LocalNotifications {
+  const sounds = new Map<string, string>();
   return {
     async initialize(onTap) {
-      await Native.addListener('localNotificationActionPerformed', (action) => {
+      await native.addListener('localNotificationActionPerformed', (action) => {
         const extra = action.notification.extra as { payload?: string } | undefined;
         onTap(extra?.payload ?? null, action.notification.id);
       });
     },
     async createChannel(ch) {
-      await Native.createChannel({
+      await channels.createChannel({
         id: ch.id,
         name: ch.name,
         description: ch.description,
         importance: IMPORTANCE[ch.importance],
-        sound: ch.sound ? `${ch.sound}.mp3` : undefined,
+        sound: ch.sound,
         vibration: true,
-        lights: false,
-        visibility: 1,
+        vibrationPattern: ch.vibrationPattern,
       });
+      if (ch.sound) sounds.set(ch.id, ch.sound);
     },
     async show(n) {
-      await Native.schedule({
-        notifications: [{ id: n.id, title: n.title, body: n.body, channelId: n.channelId, extra: { payload: n.payload }, smallIcon: 'ic_launcher' }],
+      // Android 8 and later play the channel's sound; older versions play the notification's own.
+      const sound = sounds.get(n.channelId);
+      await native.schedule({
+        notifications: [
+          { id: n.id, title: n.title, body: n.body, channelId: n.channelId, extra: { payload: n.payload }, smallIcon: 'ic_launcher', ...(sound ? { sound: `${sound}.mp3` } : {}) },
+        ],
       });
     },
   };
+}
+
+async function nativeNotifications(): Promise<LocalNotifications> {
+  const [{ LocalNotifications: Native }, { NotificationChannelsNative }] = await Promise.all([
+    import('@capacitor/local-notifications'),
+    import('./channelsPlugin'),
+  ]);
+  return capacitorNotifications(Native, NotificationChannelsNative);
 }
 
 let instance: Promise<LocalNotifications> | null = null;
