@@ -89,8 +89,8 @@ function Tile({ placed, locked, rearranging, onOpen }: { placed: PlacedTile; loc
       </Typography>
       {locked && (
         <Box data-testid="tile-lock" sx={{ position: 'absolute', inset: 0, borderRadius: '14px', bgcolor: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Box sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: RED, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <LockIcon sx={{ color: '#fff', fontSize: 24 }} />
+          <Box sx={{ width: 36, height: 36, borderRadius: '50%', bgcolor: RED, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <LockIcon sx={{ color: '#fff', fontSize: 20 }} />
           </Box>
         </Box>
       )}
