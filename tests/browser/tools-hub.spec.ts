@@ -31,6 +31,7 @@ const lockedLabels = (page: Page) =>
     .locator('[data-locked="true"]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 const argsOf = async (page: Page, testId: string) => JSON.parse((await page.getByTestId(testId).getAttribute('data-args')) ?? 'null') as unknown;
+const ticks = (page: Page) => page.evaluate(() => (globalThis as { __haptics?: { given: string[] } }).__haptics?.given ?? []);
 const savedOrder = (page: Page, uid: string) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown, `prefs:tools_order_${uid}`);
 
 /** Back to the hub from a tool, by the tool's own back control. */
@@ -116,13 +117,14 @@ describe('tools hub', () => {
 
     await page.getByRole('button', { name: 'Reorganizar herramientas' }).click();
     await page.getByRole('alert').getByText('Mantén presionado para reorganizar').waitFor();
-    expect(await page.evaluate(() => (globalThis as { __haptics?: { given: string[] } }).__haptics?.given)).toEqual(['light']);
+    expect(await ticks(page)).toEqual(['light']);
     expect(await tile(page, 'Pedidos').getAttribute('data-locked')).toBe('false');
     await checkLayout(page, 'tools hub, rearranging');
 
     // Wide enough for every tile to show at once.
     await page.setViewportSize({ width: 1024, height: 900 });
     await dragTile(page, 'Perfil', 'Panel');
+    await expect.poll(() => ticks(page)).toEqual(['light', 'light']);
     await expect.poll(() => tileLabels(page)).toEqual(['Perfil', 'Panel', 'POS', 'Pedidos', 'Historial', 'Reportes', 'Miembros', 'Recompensas', 'Retiros e ingresos', 'Costos']);
     await page.getByRole('button', { name: 'Guardar orden' }).click();
     await page.getByText('Orden guardado').waitFor();

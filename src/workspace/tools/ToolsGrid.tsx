@@ -1,6 +1,6 @@
 // The tiles: a grid of 2, 4 or 5 columns; while rearranging, a tile is dragged after a long press.
 import type { ReactNode } from 'react';
-import { DndContext, MouseSensor, TouchSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { DndContext, MouseSensor, TouchSensor, closestCenter, useSensor, useSensors, type Announcements, type DragEndEvent, type UniqueIdentifier } from '@dnd-kit/core';
 import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import Box from '@mui/material/Box';
@@ -118,8 +118,22 @@ export function ToolsGrid({ tiles, rights, rearranging, layout, onOpen, onMove }
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (over && active.id !== over.id) onMove(String(active.id), String(over.id));
   };
+  // What screen readers hear, in the app's language rather than the library's English.
+  const label = (id: UniqueIdentifier) => tiles.find((t) => t.id === id)?.tile.label ?? '';
+  const place = (id: UniqueIdentifier) => tiles.findIndex((t) => t.id === id) + 1;
+  const announcements: Announcements = {
+    onDragStart: ({ active }) => `Moviendo ${label(active.id)}.`,
+    onDragOver: ({ active, over }) => (over ? `${label(active.id)} sobre el lugar ${place(over.id)}.` : `${label(active.id)} fuera de la cuadrícula.`),
+    onDragEnd: ({ active, over }) => (over ? `${label(active.id)} quedó en el lugar ${place(over.id)}.` : `${label(active.id)} se soltó fuera de la cuadrícula.`),
+    onDragCancel: ({ active }) => `Se canceló el movimiento de ${label(active.id)}.`,
+  };
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      onDragEnd={onDragEnd}
+      accessibility={{ announcements, screenReaderInstructions: { draggable: 'Mantén presionada una herramienta y arrástrala a su nuevo lugar.' } }}
+    >
       <SortableContext items={tiles.map((t) => t.id)} strategy={rectSortingStrategy}>
         <Box
           data-testid="tools-grid"
