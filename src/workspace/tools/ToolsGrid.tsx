@@ -65,7 +65,7 @@ function Tile({ placed, locked, rearranging, onOpen }: { placed: PlacedTile; loc
         alignItems: 'center',
         justifyContent: 'center',
         gap: 1,
-        p: 1.5,
+        p: 1,
         borderRadius: '16px',
         bgcolor: alpha(tile.color, 0.14),
         border: `2px solid ${frame}`,
@@ -81,10 +81,10 @@ function Tile({ placed, locked, rearranging, onOpen }: { placed: PlacedTile; loc
       }}
     >
       <Icon sx={{ fontSize: 40, color: tile.color }} />
-      <Typography noWrap sx={{ maxWidth: '100%', fontSize: 16, fontWeight: 700 }}>
+      <Typography noWrap sx={{ maxWidth: '100%', fontSize: 'clamp(14px, 4.2vw, 16px)', fontWeight: 700 }}>
         {tile.label}
       </Typography>
-      <Typography noWrap sx={{ maxWidth: '100%', fontSize: 12, color: 'rgba(255,255,255,0.65)' }}>
+      <Typography noWrap sx={{ maxWidth: '100%', fontSize: 'clamp(11px, 3.2vw, 12px)', color: 'rgba(255,255,255,0.65)' }}>
         {tile.subtitle}
       </Typography>
       {locked && (
