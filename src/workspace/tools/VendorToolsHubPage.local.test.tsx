@@ -86,6 +86,7 @@ const tiles = () => (screen.queryByTestId('tools-grid') ? within(grid()).queryAl
 const tileLabels = () => tiles().map((t) => t.getAttribute('aria-label'));
 const tile = (label: string) => within(grid()).getByRole('button', { name: label });
 const lockedLabels = () => tiles().filter((t) => t.dataset.locked === 'true').map((t) => t.getAttribute('aria-label'));
+const backdrop = () => document.querySelector<HTMLElement>('.MuiBackdrop-root')!;
 const savedOrder = () => prefs.values()[`tools_order_${VENDOR.uid}`];
 
 describe('VendorToolsHubPage', () => {
@@ -164,6 +165,11 @@ describe('VendorToolsHubPage', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Entendido' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(navigator.routes).toHaveLength(2);
+    // A tap outside closes it too.
+    await user.click(tile('Pedidos'));
+    await screen.findByRole('dialog', { name: 'Delivery no activado' });
+    await user.click(backdrop());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     await user.click(screen.getByRole('button', { name: 'Reorganizar herramientas' }));
     expect(tile('Pedidos')).toHaveAttribute('data-locked', 'false');
@@ -199,6 +205,10 @@ describe('VendorToolsHubPage', () => {
     let dialog = await screen.findByRole('dialog', { name: 'Restablecer Orden' });
     expect(within(dialog).getByText('¿Deseas volver al orden predeterminado?')).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.click(screen.getByRole('button', { name: 'Restablecer orden' }));
+    await screen.findByRole('dialog', { name: 'Restablecer Orden' });
+    await user.click(backdrop());
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(tileLabels()).toEqual(['Costos', 'POS']);
     expect(savedOrder()).toEqual(['costs', 'pos']);
