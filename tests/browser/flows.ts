@@ -1,4 +1,5 @@
 // The roads through the sign-in screen that many browser tests take first.
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { checkLayout } from './layout';
 
@@ -39,4 +40,37 @@ export async function chooseGoogleAccount(page: Page, email: string, name: strin
   await page.getByTestId('google-chooser-name').fill(name);
   await checkLayout(page, 'account chooser');
   await page.getByTestId('google-chooser-continue').click();
+}
+
+/** Through the sign-in screen's e-mail dialog, which records a vendor sign-in; ends at home. */
+export async function signInByEmail(page: Page, account: { email: string; password?: string }): Promise<void> {
+  await readyToEnter(page);
+  await page.getByRole('button', { name: 'Iniciar sesión con correo (Como vendedor)' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Iniciar sesión como vendedor' });
+  await dialog.getByLabel('Correo electrónico', { exact: true }).fill(account.email);
+  await dialog.getByLabel('Contraseña', { exact: true }).fill(account.password!);
+  await checkLayout(page, 'e-mail sign-in');
+  await dialog.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+  await checkLayout(page, 'home, vendor');
+}
+
+/** Opens the home menu with a tap (it stays open when a screen it opened comes back): once its buttons have grown, no hint covers them. */
+export async function openMenu(page: Page): Promise<void> {
+  const button = page.getByRole('button', { name: 'Opciones', exact: true });
+  if ((await button.getAttribute('aria-expanded')) !== 'true') await button.click();
+  const menu = page.getByRole('menu', { name: 'Opciones' });
+  await menu.waitFor();
+  await menu.evaluate((m) => Promise.all(m.getAnimations({ subtree: true }).map((a) => a.finished)));
+  expect(await page.getByRole('tooltip').count()).toBe(0);
+  await checkLayout(page, 'home menu');
+}
+
+/** From home through the menu and the vendor login, which greets a signed-in vendor, to the tools hub. */
+export async function openVendorTools(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.getByRole('menuitem', { name: 'Mis Herramientas' }).click();
+  await page.getByTestId('vendor-login').waitFor();
+  await checkLayout(page, 'vendor login');
+  await page.getByTestId('tools-grid').waitFor({ timeout: 20_000 });
 }

@@ -2,24 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ADMIN, CUSTOMER, VENDOR_ACCOUNTS } from '../../server/demo/accounts';
 import { browserScene, DEMO_SEED } from './harness';
-import { chooseGoogleAccount, readyToEnter } from './flows';
+import { chooseGoogleAccount, openMenu, readyToEnter, signInByEmail } from './flows';
 import { checkLayout } from './layout';
 
 const scene = browserScene({ seed: DEMO_SEED });
 
-
-/** Through the sign-in screen's e-mail dialog, which records a vendor sign-in. */
-async function signInByEmail(page: Page, account: { email: string; password?: string }) {
-  await readyToEnter(page);
-  await page.getByRole('button', { name: 'Iniciar sesión con correo (Como vendedor)' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Iniciar sesión como vendedor' });
-  await dialog.getByLabel('Correo electrónico', { exact: true }).fill(account.email);
-  await dialog.getByLabel('Contraseña', { exact: true }).fill(account.password!);
-  await checkLayout(page, 'e-mail sign-in');
-  await dialog.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
-  await checkLayout(page, 'home, vendor');
-}
 
 async function signInWithGoogle(page: Page, email: string, name: string) {
   await readyToEnter(page);
@@ -30,16 +17,6 @@ async function signInWithGoogle(page: Page, email: string, name: string) {
 
 const labels = async (page: Page) =>
   Promise.all((await page.getByRole('menu', { name: 'Opciones' }).getByRole('menuitem').all()).map((b) => b.getAttribute('aria-label')));
-
-/** Opens the menu with a tap: once its buttons have grown, no hint covers them. */
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Opciones', exact: true }).click();
-  const menu = page.getByRole('menu', { name: 'Opciones' });
-  await menu.waitFor();
-  await menu.evaluate((m) => Promise.all(m.getAnimations({ subtree: true }).map((a) => a.finished)));
-  expect(await page.getByRole('tooltip').count()).toBe(0);
-  await checkLayout(page, 'home menu');
-}
 
 describe('home menu', () => {
   it('asks a guest to sign in, and back asks before closing', async () => {

@@ -79,7 +79,7 @@ export function useVendorLogin(): VendorLoginState {
     const uid = backend().auth.currentUser?.uid;
     if (uid === undefined) return;
     if (rights.isPaused) void navigator.replace(createElement(PausedAccountScreen));
-    else void navigator.replace(createElement(VendorToolsHubPage, { storeName: rights.storeName, vendorUid: uid }));
+    else void navigator.replace(createElement(VendorToolsHubPage, { storeName: rights.storeName, uid }));
   };
 
   const checkAutoLogin = async () => {
