@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FieldValue } from '../platform/backend/values';
+import { FieldValue, type DocumentData } from '../platform/backend/values';
 import { badgeText, customerIdentity, newUserDocument, profileName, vendorIdentity, type AccountIdentity } from './identity';
 
 const account = (a: Partial<AccountIdentity> = {}): AccountIdentity => ({ displayName: null, email: null, photoURL: null, ...a });
 
 describe('the name in the header', () => {
-  it.each<[string, Record<string, unknown> | undefined, AccountIdentity, string]>([
+  it.each<[string, DocumentData | undefined, AccountIdentity, string]>([
     ['the document’s name first', { displayName: 'Ana Ruiz' }, account({ displayName: 'Google Ana', email: 'ana@x.mx' }), 'Ana Ruiz'],
     ['then the account’s', { displayName: '' }, account({ displayName: 'Google Ana' }), 'Google Ana'],
     ['then the e-mail’s local part, pieces capitalised', undefined, account({ email: 'juan.perez_lopez@correo.mx' }), 'Juan Perez Lopez'],
@@ -19,7 +19,7 @@ describe('the name in the header', () => {
 });
 
 describe('the photo and the store', () => {
-  it.each<[string, Record<string, unknown> | undefined, string | null]>([
+  it.each<[string, DocumentData | undefined, string | null]>([
     ['a custom photo without a URL shows the app icon despite an account photo', { hasCustomPhoto: true }, null],
     ['a custom photo', { hasCustomPhoto: true, photoURL: 'https://x/mia.jpg' }, 'https://x/mia.jpg'],
     ['no custom flag: the account’s photo, not the stored one', { photoURL: 'https://x/vieja.jpg' }, 'https://google/foto.jpg'],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../platform/backend/values';
 import { INITIAL_FORM, applySnapshot, editField, hasKey, photoChoice, restoreAccountPhoto, type FormState } from './formState';
 
 const ACCOUNT_PHOTO = 'https://g/p.jpg';
@@ -49,7 +50,9 @@ describe('snapshots of the user document', () => {
       { position: { latitude: 5, longitude: 6, formattedAddress: 'Aquí' } },
     ],
   ])('%s', (_, act, expected) => {
-    const later = applySnapshot(act(loaded), { ...stored, photoURL: 'https://s/otra.jpg', latitude: 1, longitude: 2, formattedAddress: undefined }, ACCOUNT_PHOTO);
+    const withoutAddress: DocumentData = { ...stored };
+    delete withoutAddress.formattedAddress;
+    const later = applySnapshot(act(loaded), { ...withoutAddress, photoURL: 'https://s/otra.jpg', latitude: 1, longitude: 2 }, ACCOUNT_PHOTO);
     expect(later).toMatchObject(expected);
   });
 
