@@ -42,7 +42,7 @@ function Tile({ action }: { action: QuickAction }): ReactNode {
     <ButtonBase
       onClick={action.onPress}
       aria-label={action.label}
-      sx={{ flexShrink: 0, width: 76, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, py: 1, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.06)' }}
+      sx={{ flex: '1 1 0', minWidth: 0, maxWidth: 96, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, py: 1, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.06)' }}
     >
       <Box sx={{ position: 'relative', color: '#8B5CF6' }}>
         {TILE_ICONS[action.icon]}
@@ -55,7 +55,7 @@ function Tile({ action }: { action: QuickAction }): ReactNode {
           </Box>
         )}
       </Box>
-      <Typography sx={{ fontSize: 12, lineHeight: 1.2, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{action.label}</Typography>
+      <Typography sx={{ fontSize: 12, lineHeight: 1.2, textAlign: 'center', px: 0.25, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{action.label}</Typography>
     </ButtonBase>
   );
 }
@@ -71,7 +71,7 @@ export function QuickActions({ open, onToggle, actions, vendorMode }: { open: bo
         </IconButton>
       </Box>
       <Collapse in={open} timeout={PAGE_ANIMATION_MS}>
-        <Box data-testid="quick-actions" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1, pt: 1 }}>
+        <Box data-testid="quick-actions" sx={{ display: 'flex', gap: 0.5, overflowX: 'auto', pb: 1, pt: 1.5 }}>
           {actions
             .filter((a) => !(vendorMode && a.customerOnly))
             .map((a) => (
