@@ -55,7 +55,7 @@ function Tile({ action }: { action: QuickAction }): ReactNode {
           </Box>
         )}
       </Box>
-      <Typography sx={{ fontSize: 12, lineHeight: 1.2, textAlign: 'center', px: 0.25, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{action.label}</Typography>
+      <Typography sx={{ fontSize: 11, lineHeight: 1.2, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{action.label}</Typography>
     </ButtonBase>
   );
 }
