@@ -7,8 +7,6 @@ import { UserProfilePage } from '../profile/routes';
 
 export const HomePage = lazyScreen(() => import('./home/HomePage').then((m) => m.HomePage));
 export const SettingsPage = lazyScreen(() => import('./settings/SettingsPage').then((m) => m.SettingsPage));
-// Part of the first screen already; other folders reach it here.
-export { SignInPage } from './signin/SignInPage';
 
 /**
  * After the first screen has painted, fetches at idle time the code of the screens it opens

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { AllStoresPage } from '../catalogue/routes';
-import { SettingsPage, SignInPage } from '../app/routes';
+import { SettingsPage } from '../app/routes';
 import { errorText, showError, showWarning } from '../app/messages/messages';
 import { useNavigator } from '../app/navigation/NavigatorView';
 import { useShown } from '../app/useShown';
@@ -148,6 +148,8 @@ function SignedInProfile({ onShowcaseSelected, openOrders, orderId }: UserProfil
       // The port's sign-out also ends the device's Google session (Android's account chooser).
       await backend().auth.signOut();
       await (await getPreferences()).remove(PrefKeys.isLoggedIn);
+      // The sign-in screen is part of the first screen's code: this only reaches the loaded module.
+      const { SignInPage } = await import('../app/signin/SignInPage');
       if (isShown()) void navigator.replace(<SignInPage />);
     } catch (error) {
       console.log(`Error al cerrar sesión: ${String(error)}`);
