@@ -154,4 +154,15 @@ describe('the profile tab', () => {
     expect(log.totalOpen()).toBe(0);
     expect(screen.queryByTestId('profile-page')).toBeNull();
   });
+
+  it('stays on the tab with the error when signing out fails', async () => {
+    const { backend } = await signedIn();
+    vi.spyOn(backend.auth, 'signOut').mockRejectedValue(new Error('sin red'));
+    open();
+    await screen.findByTestId('profile-name');
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    await screen.findByText('Error al cerrar sesión: sin red');
+    expect(screen.getByTestId('profile-page')).toBeTruthy();
+    expect(prefs.values()).toHaveProperty(PrefKeys.isLoggedIn, true);
+  });
 });
