@@ -32,7 +32,7 @@ export async function upload(r: Request): Promise<{ downloadURL: string }> {
   const caller = r.requireCaller('Inicia sesión para subir archivos');
   const path = checkStoragePath(r.url.searchParams.get('path'));
   assertDeclaredLength(r.req, MAX_UPLOAD_BYTES);
-  const mayWrite = (current: FileRecord | null) => mayChangeFile(current, caller.uid, () => r.access().isAdmin());
+  const mayWrite = (current: FileRecord | null) => mayChangeFile(current, caller.uid, () => r.access().isAdmin(), path);
   if (!mayWrite(r.ctx.files.get(path))) throw refuseChange();
   const file = await r.ctx.files.write(path, unreadOnStop(r.req), {
     contentType: contentTypeOf(r.req.headers['content-type']),

@@ -1,4 +1,5 @@
-// Who may change or look up a stored file. Any signed-in user may upload a new file; replacing or
+// Who may change or look up a stored file. Any signed-in user may upload a new file (but the
+// profile photo and the user key, which only their user writes); replacing or
 // deleting an existing one, and asking for its download URL by path, is for its owners: its
 // uploader, the user the path is named after (such as `logos/{uid}` or `qr_codes/{uid}.png`), and
 // the administrator. Everyone else reads a file through the download URL a document hands out.
@@ -13,7 +14,21 @@ export function isFileOwner(file: FileRecord, uid: string, isAdmin: () => boolea
   return file.uploader === uid || pathNamesUser(file.path, uid) || isAdmin();
 }
 
-export function mayChangeFile(file: FileRecord | null, uid: string, isAdmin: () => boolean): boolean {
+/** The profile photo and the user key: only the user they are named after writes them. */
+const USER_ONLY_FILES = [/^profile_photos\/([^/]+)\.jpg$/, /^user_qrs\/([^/]+)-qr\.png$/];
+
+/** The uid a path is kept for, or null for any other path. */
+export function userOnlyFileOwner(path: string): string | null {
+  for (const pattern of USER_ONLY_FILES) {
+    const match = pattern.exec(path);
+    if (match) return match[1];
+  }
+  return null;
+}
+
+export function mayChangeFile(file: FileRecord | null, uid: string, isAdmin: () => boolean, path: string | null = file?.path ?? null): boolean {
+  const keptFor = path === null ? null : userOnlyFileOwner(path);
+  if (keptFor !== null) return keptFor === uid;
   return file === null || isFileOwner(file, uid, isAdmin);
 }
 

@@ -15,7 +15,32 @@ export function signIn(user: AuthUser | null, docs: Record<string, Record<string
       return () => {};
     },
   };
-  const db = { doc: (path: string) => ({ get: async () => ({ exists: path in docs, data: () => docs[path] }) }) };
+  const snapshot = (path: string) => ({ id: path.split('/').pop(), exists: path in docs, data: () => docs[path] });
+  // The profile section also listens: documents answer once, collections with nothing.
+  const collection = (path: string) => {
+    const query = {
+      orderBy: () => query,
+      where: () => query,
+      onSnapshot: (next: (s: unknown) => void) => {
+        next({ docs: [], size: 0, empty: true });
+        return () => {};
+      },
+      doc: (id: string) => ref(`${path}/${id}`),
+    };
+    return query;
+  };
+  const ref = (path: string) => ({
+    id: path.split('/').pop(),
+    path,
+    get: async () => snapshot(path),
+    set: async () => {},
+    onSnapshot: (next: (s: unknown) => void) => {
+      next(snapshot(path));
+      return () => {};
+    },
+    collection: (sub: string) => collection(`${path}/${sub}`),
+  });
+  const db = { doc: ref, collection };
   setBackend({ kind: 'local', auth, db } as unknown as Backend);
 }
 

@@ -188,6 +188,12 @@ const DECISIONS: [string, Decision][] = [
   ['guests do not read user documents', { op: 'read', path: 'userszuzuvur/ana', auth: null, before: { fullName: 'Ana' }, allowed: false }],
   ['a user writes their own document', { op: 'update', path: 'userszuzuvur/ana', auth: ANA, before: {}, after: { fullName: 'Ana' }, allowed: true }],
   ['nobody writes another user’s document', { op: 'update', path: 'userszuzuvur/ana', auth: BETO, before: {}, after: { fullName: 'Beto' }, allowed: false }],
+  ['a user creates their own document', { op: 'create', path: 'userszuzuvur/ana', auth: ANA, after: { displayName: 'Ana', hasCustomPhoto: false }, allowed: true }],
+  ['nobody creates another user’s document', { op: 'create', path: 'userszuzuvur/ana', auth: BETO, after: { displayName: 'Ana' }, allowed: false }],
+  ['a user saves their personal data and key', { op: 'update', path: 'userszuzuvur/ana', auth: ANA, before: { displayName: 'Ana' }, after: { fullName: 'Ana Ruiz', phoneNumber: '+526621234567', qrUrl: 'https://x/qr.png' }, allowed: true }],
+  ['nobody puts their key on another user', { op: 'update', path: 'userszuzuvur/ana', auth: VENDOR, before: { displayName: 'Ana' }, after: { qrUrl: 'https://x/otro.png' }, allowed: false }],
+  ['nobody deletes another user’s document', { op: 'delete', path: 'userszuzuvur/ana', auth: BETO, before: { displayName: 'Ana' }, allowed: false }],
+  ['guests do not create user documents', { op: 'create', path: 'userszuzuvur/ana', auth: null, after: { displayName: 'Ana' }, allowed: false }],
   ['a user follows a store', { op: 'create', path: 'userszuzuvur/ana/followedStores/tienda1', auth: ANA, after: { storeId: 'tienda1' }, allowed: true }],
   ['others do not read whom a user follows', { op: 'read', path: 'userszuzuvur/ana/followedStores/tienda1', auth: BETO, before: { storeId: 'tienda1' }, allowed: false }],
   ['a user subscribes to a store’s news', { op: 'create', path: 'userszuzuvur/ana/subscriptions/tienda1', auth: ANA, after: { storeId: 'tienda1' }, allowed: true }],
@@ -377,3 +383,28 @@ const EXISTENCE: RuleCase[] = PRIVATE.flatMap(([what, act, seed]) => [
 ]);
 
 export const CASES: RuleCase[] = [...DECISIONS.map(([name, d]) => fromDecision(name, d)), ...COUNTERS, ...ORDER_FLOW, ...QUERIES, ...EXISTENCE];
+
+/** Who may write a stored file: an upload (new or replacing) or a delete, as one caller. */
+export interface StorageCase {
+  name: string;
+  auth: Caller;
+  /** A file stored before the act, with its uploader. */
+  existing?: { path: string; uploader: Caller };
+  act: { upload: string } | { delete: string };
+  allowed: boolean;
+}
+
+export const STORAGE_CASES: StorageCase[] = [
+  { name: 'a user uploads their profile photo', auth: ANA, act: { upload: 'profile_photos/ana.jpg' }, allowed: true },
+  { name: 'a user replaces their profile photo', auth: ANA, existing: { path: 'profile_photos/ana.jpg', uploader: ANA }, act: { upload: 'profile_photos/ana.jpg' }, allowed: true },
+  { name: 'nobody puts a photo on another user first', auth: BETO, act: { upload: 'profile_photos/ana.jpg' }, allowed: false },
+  { name: 'nobody replaces another user’s photo', auth: BETO, existing: { path: 'profile_photos/ana.jpg', uploader: ANA }, act: { upload: 'profile_photos/ana.jpg' }, allowed: false },
+  { name: 'not even the administrator replaces a user’s photo', auth: ADMIN, existing: { path: 'profile_photos/ana.jpg', uploader: ANA }, act: { upload: 'profile_photos/ana.jpg' }, allowed: false },
+  { name: 'nobody deletes another user’s photo', auth: BETO, existing: { path: 'profile_photos/ana.jpg', uploader: ANA }, act: { delete: 'profile_photos/ana.jpg' }, allowed: false },
+  { name: 'a user uploads their key', auth: ANA, act: { upload: 'user_qrs/ana-qr.png' }, allowed: true },
+  { name: 'a user replaces their key', auth: ANA, existing: { path: 'user_qrs/ana-qr.png', uploader: ANA }, act: { upload: 'user_qrs/ana-qr.png' }, allowed: true },
+  { name: 'nobody plants a key for another user', auth: BETO, act: { upload: 'user_qrs/ana-qr.png' }, allowed: false },
+  { name: 'a user deletes their key', auth: ANA, existing: { path: 'user_qrs/ana-qr.png', uploader: ANA }, act: { delete: 'user_qrs/ana-qr.png' }, allowed: true },
+  { name: 'nobody deletes another user’s key', auth: VENDOR, existing: { path: 'user_qrs/ana-qr.png', uploader: ANA }, act: { delete: 'user_qrs/ana-qr.png' }, allowed: false },
+  { name: 'other paths keep their rule: anyone uploads a new file', auth: BETO, act: { upload: 'product_images/ana_1' }, allowed: true },
+];

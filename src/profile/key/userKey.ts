@@ -1,0 +1,37 @@
+// The user's key: a QR code of the path of their user document, as an 800 × 800 PNG whose
+// pixels outside the modules stay transparent. A vendor's member enrolment reads it.
+import QRCode from 'qrcode';
+import { USERS_COLLECTION } from '../identity';
+
+export const KEY_SIZE = 800;
+const MARGIN = 4;
+
+export function userKeyPayload(uid: string): string {
+  return `${USERS_COLLECTION}/${uid}`;
+}
+
+/** Name of the key's copy in the documents directory, and of its object in storage. */
+export const keyFileName = (uid: string) => `${uid}-qr.png`;
+export const keyStoragePath = (uid: string) => `user_qrs/${keyFileName(uid)}`;
+
+export async function renderUserKey(uid: string): Promise<Uint8Array> {
+  const text = userKeyPayload(uid);
+  const modules = QRCode.create(text, { errorCorrectionLevel: 'H' }).modules.size + MARGIN * 2;
+  // The renderer floors modules × (width / modules); a hair more keeps that at 800 for every size.
+  const width = Math.floor(modules * (KEY_SIZE / modules)) < KEY_SIZE ? KEY_SIZE + 1e-6 : KEY_SIZE;
+  const url = await QRCode.toDataURL(text, {
+    errorCorrectionLevel: 'H',
+    type: 'image/png',
+    width,
+    margin: MARGIN,
+    color: { dark: '#000000ff', light: '#00000000' },
+  });
+  return base64Bytes(url.slice(url.indexOf(',') + 1));
+}
+
+function base64Bytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

@@ -1,0 +1,145 @@
+// The data of the profile's seven pages: each page is loaded once, the first time it is shown,
+// through one live listener that keeps it current until sign-out or the tab goes away.
+import type { Database, Query, QuerySnapshot, Unsubscribe } from '../../platform/backend';
+import { USERS_COLLECTION } from '../identity';
+import { filterPage, type Item } from './pageSearch';
+
+export const PAGE_COUNT = 7;
+export const VENDOR_PAGE_COUNT = 5;
+export const WALLET_PAGE = 5;
+export const ORDERS_PAGE = 6;
+
+/** The collection each page listens to; the wallet's cards are loaded by `loadLoyaltyCards`. */
+const SOURCES: Partial<Record<number, (db: Database, uid: string) => Query>> = {
+  0: (db, uid) => db.collection('favoritos').doc(uid).collection('productos'),
+  1: (db, uid) => db.collection('users').doc(uid).collection('favoriteVibes'),
+  2: (db, uid) => db.collection('favoriteVid').doc(uid).collection('klyps'),
+  3: (db, uid) => db.collection('favoritos').doc(uid).collection('tiendas'),
+  4: (db, uid) => db.collection(USERS_COLLECTION).doc(uid).collection('followedStores'),
+  6: (db, uid) => db.collection(USERS_COLLECTION).doc(uid).collection('orders').orderBy('createdAt', 'desc'),
+};
+
+/** The order in which sign-out cancels the listeners: favourite products, stores, Varor, Zeri, followed stores, cards, orders. */
+const CANCEL_ORDER = [0, 3, 2, 1, 4, 5, 6] as const;
+
+export interface PageData {
+  /** What the page's listener last delivered. */
+  readonly all: readonly Item[];
+  /** What the page draws: all of it, or what the search leaves. */
+  readonly shown: readonly Item[];
+  readonly loaded: boolean;
+  /** The wallet's and the orders' spinner. */
+  readonly loading: boolean;
+}
+
+const EMPTY_PAGE: PageData = { all: [], shown: [], loaded: false, loading: false };
+
+export interface ProfilePagesDeps {
+  readonly db: Database;
+  readonly uid: string | null;
+  readonly isShown: () => boolean;
+  /** Called after every change of the pages' data. */
+  readonly onChange: () => void;
+  readonly log?: (line: string) => void;
+}
+
+export class ProfilePages {
+  private pages: PageData[] = Array.from({ length: PAGE_COUNT }, () => EMPTY_PAGE);
+  private readonly subscriptions: (Unsubscribe | null)[] = Array.from({ length: PAGE_COUNT }, () => null);
+  private searchText = '';
+  private ended = false;
+  private readonly log: (line: string) => void;
+
+  constructor(private readonly d: ProfilePagesDeps) {
+    this.log = d.log ?? ((line) => console.log(line));
+  }
+
+  page(index: number): PageData {
+    return this.pages[index];
+  }
+
+  /** Starts a page's data once; a vendor has neither wallet nor orders. */
+  loadTabData(index: number, isVendor: boolean): void {
+    if ((index === WALLET_PAGE || index === ORDERS_PAGE) && isVendor) return;
+    if (index === WALLET_PAGE) this.loadLoyaltyCards();
+    else this.listen(index);
+  }
+
+  /**
+   * The wallet's cards. Until the wallet is built its list stays empty: the page counts as loaded
+   * and no listener is opened.
+   */
+  loadLoyaltyCards(): void {
+    if (this.ended || this.pages[WALLET_PAGE].loaded) return;
+    this.set(WALLET_PAGE, { all: [], shown: [], loaded: true, loading: false });
+  }
+
+  private listen(index: number): void {
+    const source = SOURCES[index];
+    // Loaded once, and at most one listener while the first answer is awaited.
+    if (this.ended || !source || this.pages[index].loaded || this.subscriptions[index] !== null) return;
+    const uid = this.d.uid;
+    if (!uid) {
+      this.set(index, { ...EMPTY_PAGE, loaded: true });
+      return;
+    }
+    if (index === ORDERS_PAGE) this.set(index, { ...this.pages[index], loading: true });
+    try {
+      this.subscriptions[index] = source(this.d.db, uid).onSnapshot(
+        (snapshot: QuerySnapshot) => {
+          if (this.ended || !this.d.isShown()) return;
+          const all = snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() }));
+          this.set(index, { all, shown: filterPage(index, all, this.searchText), loaded: true, loading: false });
+        },
+        (error) => {
+          this.log(`❌ [PERFIL] Error en la página ${index}: ${String(error)}`);
+          if (this.ended || !this.d.isShown()) return;
+          this.set(index, { ...this.pages[index], loaded: true, loading: false });
+        },
+      );
+    } catch (error) {
+      this.log(`❌ [PERFIL] No se pudo escuchar la página ${index}: ${String(error)}`);
+      this.set(index, { ...this.pages[index], loaded: true, loading: false });
+    }
+  }
+
+  /** The search text over every page; an empty text shows each page whole. */
+  filter(text: string): void {
+    this.searchText = text;
+    this.pages = this.pages.map((p, index) => ({ ...p, shown: filterPage(index, p.all, text) }));
+    this.d.onChange();
+  }
+
+  /** Sign-out: one listener after the other, in a fixed order; a failure stops there and is logged. */
+  cancelAll(): void {
+    this.ended = true;
+    try {
+      for (const index of CANCEL_ORDER) {
+        const stop = this.subscriptions[index];
+        this.subscriptions[index] = null;
+        stop?.();
+      }
+    } catch (error) {
+      this.log(`Error al cancelar listeners: ${String(error)}`);
+    }
+  }
+
+  /** The tab goes away: every listener ends, failures aside. */
+  dispose(): void {
+    this.ended = true;
+    for (let i = 0; i < PAGE_COUNT; i++) {
+      const stop = this.subscriptions[i];
+      this.subscriptions[i] = null;
+      try {
+        stop?.();
+      } catch (error) {
+        this.log(`Error al cancelar listener: ${String(error)}`);
+      }
+    }
+  }
+
+  private set(index: number, data: PageData): void {
+    this.pages = this.pages.map((p, i) => (i === index ? data : p));
+    this.d.onChange();
+  }
+}
