@@ -4,3 +4,4 @@ import { lazyScreen } from '../app/loading/lazyScreen';
 export const VendorToolsHubPage = lazyScreen(() => import('./tools/VendorToolsHubPage').then((m) => m.VendorToolsHubPage));
 export const PausedAccountScreen = lazyScreen(() => import('./access/PausedAccountScreen').then((m) => m.PausedAccountScreen));
 export const AdminUserControl = lazyScreen(() => import('./admin/AdminUserControl').then((m) => m.AdminUserControl));
+export const NoPointOfSaleAccessScreen = lazyScreen(() => import('./access/NoPointOfSaleAccessScreen').then((m) => m.NoPointOfSaleAccessScreen));

@@ -5,7 +5,7 @@ import madge from 'madge';
 import { describe, expect, it } from 'vitest';
 
 const ROOT = resolve(import.meta.dirname, '../..');
-const SUBSYSTEMS = ['app', 'catalogue', 'workspace', 'orders', 'community', 'feeds', 'stars', 'profile', 'search'];
+const SUBSYSTEMS = ['app', 'catalogue', 'workspace', 'products', 'orders', 'community', 'feeds', 'stars', 'profile', 'search'];
 /** A screen's module, by the names screens and dialogs carry here; the shell's small UI elements are shared. */
 const isScreen = (path: string) => !path.startsWith('app/ui/') && /\/([A-Z]\w*(Page|Screen|Dialog)|ZIvod|AdminUserControl)\.tsx$/.test(path);
 

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../app/navigation/NavigatorView';
+import { VendorDashboardPage } from '../../products/routes';
 
 export interface VendorToolsHubPageProps {
   storeName: string;
@@ -16,6 +17,9 @@ export function VendorToolsHubPage({ storeName, vendorUid }: VendorToolsHubPageP
   return (
     <Box data-testid="vendor-tools-hub" data-store-name={storeName} data-vendor-uid={vendorUid} sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, bgcolor: '#121212', color: '#fff' }}>
       <Typography variant="h6">{storeName}</Typography>
+      <Button variant="contained" onClick={() => void navigator.push(<VendorDashboardPage storeName={storeName} />)}>
+        +Productos
+      </Button>
       <Button onClick={() => navigator.pop()}>Volver</Button>
     </Box>
   );
