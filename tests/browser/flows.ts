@@ -40,3 +40,14 @@ export async function chooseGoogleAccount(page: Page, email: string, name: strin
   await checkLayout(page, 'account chooser');
   await page.getByTestId('google-chooser-continue').click();
 }
+
+/** Through the sign-in screen's e-mail dialog, which records a vendor sign-in; ends on the home screen. */
+export async function signInByEmail(page: Page, account: { email: string; password?: string }): Promise<void> {
+  await readyToEnter(page);
+  await page.getByRole('button', { name: 'Iniciar sesión con correo (Como vendedor)' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Iniciar sesión como vendedor' });
+  await dialog.getByLabel('Correo electrónico', { exact: true }).fill(account.email);
+  await dialog.getByLabel('Contraseña', { exact: true }).fill(account.password!);
+  await dialog.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+}
