@@ -84,6 +84,41 @@ describe('the product screen with the point-of-sale right', () => {
     expect(screen.getByLabelText('Nombre de la variante')).toHaveValue('Grande');
   });
 
+  it('shows every error once a first input changes', async () => {
+    await openAs({ hasPointOfSaleAccess: true });
+    expect(screen.queryByText('Debe ser un número mayor a 0')).toBeNull();
+    type('Nombre del producto', 'T');
+    expect(screen.getByText('Debe ser un número mayor a 0')).toBeInTheDocument();
+    expect(screen.getByText('Mínimo 10 caracteres')).toBeInTheDocument();
+  });
+
+  it('keeps sales without inventory off while the inventory holds a number', async () => {
+    await openAs({ hasPointOfSaleAccess: true });
+    type('Inventario (Opcional)', '3');
+    fireEvent.click(screen.getByRole('switch', { name: 'Ventas sin inventario:' }));
+    await toast('No puedes activar "Ventas sin inventario" mientras tengas un número en inventario. Borra el inventario primero.');
+    expect(screen.getByRole('switch', { name: 'Ventas sin inventario:' })).not.toBeChecked();
+    type('Inventario (Opcional)', '');
+    fireEvent.click(screen.getByRole('switch', { name: 'Ventas sin inventario:' }));
+    expect(screen.getByRole('switch', { name: 'Ventas sin inventario:' })).toBeChecked();
+    expect(screen.getByLabelText('Inventario (Opcional)')).toBeDisabled();
+  });
+
+  it('takes the scanner’s code into the barcode, and nothing when it closes without one', async () => {
+    const { navigator } = await openAs({ hasPointOfSaleAccess: true });
+    type('Código de barras (Opcional)', '11111');
+    press('Escanear código de barras');
+    await screen.findByTestId('vendor-barcode-scanner');
+    act(() => navigator.pop());
+    await screen.findByText('Agregar Nuevo Producto');
+    expect(screen.getByLabelText('Código de barras (Opcional)')).toHaveValue('11111');
+    press('Escanear código de barras');
+    await screen.findByTestId('vendor-barcode-scanner');
+    act(() => navigator.pop('7501055300075'));
+    await toast('Código de barras escaneado: 7501055300075');
+    expect(screen.getByLabelText('Código de barras (Opcional)')).toHaveValue('7501055300075');
+  });
+
   it('cancels the uploads: no document, every entry kept', async () => {
     const cancelled: string[] = [];
     const pending = (path: string): UploadTask => {
