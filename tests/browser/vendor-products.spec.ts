@@ -8,6 +8,7 @@ import { checkLayout } from './layout';
 
 const scene = browserScene({ seed: DEMO_SEED });
 const PITIC = VENDOR_ACCOUNTS.pitic;
+const ARCOS = VENDOR_ACCOUNTS.arcos;
 
 /** Two small JPEGs drawn by the browser itself. */
 async function jpegs(page: Page): Promise<Buffer[]> {
@@ -36,15 +37,14 @@ async function choose(page: Page, label: string, option: string | RegExp) {
 }
 
 /** The vendor's road: the menu's vendor login, the tools hub, its entry to the product screen. */
-async function openProductScreen(page: Page): Promise<void> {
-  await signInByEmail(page, PITIC);
+async function openProductScreen(page: Page, vendor: { email: string; password?: string }): Promise<void> {
+  await signInByEmail(page, vendor);
   await page.getByRole('button', { name: 'Opciones', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Mis Herramientas' }).click();
   await page.getByTestId('vendor-tools-hub').waitFor({ timeout: 15_000 });
   await checkLayout(page, 'vendor tools');
   await page.getByRole('button', { name: '+Productos' }).click();
   await page.getByRole('heading', { name: '+Productos' }).waitFor({ timeout: 15_000 });
-  await page.getByText('Datos de Refacción / Autoparte').waitFor();
 }
 
 describe('the vendor’s product screen', () => {
@@ -55,7 +55,8 @@ describe('the vendor’s product screen', () => {
     scene.server.engine.commit([{ op: 'set', path, data: profile }]);
 
     const page = await scene.open();
-    await openProductScreen(page);
+    await openProductScreen(page, PITIC);
+    await page.getByText('Datos de Refacción / Autoparte').waitFor();
     await page.getByTestId('location-line').waitFor();
     expect(await page.getByTestId('location-line').textContent()).toBe(`Ubicación: ${String(profile.formattedAddress)}`);
     await checkLayout(page, 'vendor products');
@@ -138,5 +139,17 @@ describe('the vendor’s product screen', () => {
     expect(await page.getByRole('switch', { name: 'Producto público:' }).isChecked()).toBe(true);
     expect(await page.getByRole('button', { name: 'Publicar Producto' }).count()).toBe(1);
     await checkLayout(page, 'vendor products, after the add', { floating: '[role="alert"], [data-testid="card-toast"]' });
+  });
+
+  it('shows a vendor without the point-of-sale right the locked controls and the lock screen', async () => {
+    const page = await scene.open();
+    await openProductScreen(page, ARCOS);
+    const overlay = page.getByRole('button', { name: 'Variantes del producto disponible en plan premium' });
+    await overlay.waitFor();
+    expect(await page.getByRole('switch', { name: 'Producto público:' }).isChecked()).toBe(true);
+    await checkLayout(page, 'vendor products, without the right');
+    await page.getByRole('button', { name: 'Código de barras disponible en plan premium' }).click();
+    await page.getByText('Acceso Restringido').waitFor();
+    await checkLayout(page, 'lock screen');
   });
 });

@@ -95,7 +95,7 @@ export function AddProductForm({ model, context, storeName, location, openLock }
       <FormInput label="Precio" value={form.price} onText={(price) => model.edit({ price })} error={errors.price} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <StraightenIcon sx={{ color: PURPLE }} />
-        <ChoiceInput label="Unidad de medida" placeholder="Unidad de medida (Opcional)" emptyLabel={NO_UNIT} options={UNIT_OPTIONS} value={form.priceUnit} onChoose={(priceUnit) => model.set({ priceUnit })} />
+        <ChoiceInput label="Unidad de medida" placeholder="Unidad de medida (Opcional)" emptyLabel={NO_UNIT} hintWhenEmpty options={UNIT_OPTIONS} value={form.priceUnit} onChoose={(priceUnit) => model.set({ priceUnit })} />
       </Box>
 
       <LockedField label="Variantes del producto" locked={locked} onLocked={openLock}>

@@ -109,8 +109,11 @@ export function FormInput({ value, onText, error, accent = PURPLE, helperText, s
   );
 }
 
-/** A drop-down over options; `emptyLabel` adds a first item that stands for no value. */
-export function ChoiceInput({ label, placeholder, options, value, onChoose, error, emptyLabel, accent = PURPLE }: {
+/**
+ * A drop-down over options; `emptyLabel` adds a first item that stands for no value, which the
+ * control shows while nothing is chosen unless `hintWhenEmpty` asks for the placeholder.
+ */
+export function ChoiceInput({ label, placeholder, options, value, onChoose, error, emptyLabel, hintWhenEmpty = false, accent = PURPLE }: {
   label: string;
   placeholder: string;
   options: readonly Option[];
@@ -118,6 +121,7 @@ export function ChoiceInput({ label, placeholder, options, value, onChoose, erro
   onChoose: (value: string | null) => void;
   error?: string | null;
   emptyLabel?: string;
+  hintWhenEmpty?: boolean;
   accent?: string;
 }): ReactNode {
   return (
@@ -137,7 +141,7 @@ export function ChoiceInput({ label, placeholder, options, value, onChoose, erro
             const option = options.find((o) => o.value === v);
             return (
               <Box component="span" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', opacity: option ? 1 : 0.6 }}>
-                {option?.label ?? emptyLabel ?? placeholder}
+                {option?.label ?? (hintWhenEmpty ? placeholder : (emptyLabel ?? placeholder))}
               </Box>
             );
           },
