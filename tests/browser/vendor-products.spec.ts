@@ -152,4 +152,19 @@ describe('the vendor’s product screen', () => {
     await page.getByText('Acceso Restringido').waitFor();
     await checkLayout(page, 'lock screen');
   });
+
+  it.each([
+    ['pharmacy', VENDOR_ACCOUNTS.sanBenito, 'pharmacy-section', 'Datos del Medicamento'],
+    ['technology', VENDOR_ACCOUNTS.humaya, 'technology-section', 'Datos del Producto Tecnológico'],
+  ] as const)('shows a %s store its own section', async (kind, vendor, section, title) => {
+    const page = await scene.open();
+    await openProductScreen(page, vendor);
+    await page.getByText(title).waitFor();
+    expect(await page.getByTestId('auto-part-section').count()).toBe(0);
+    if (kind === 'technology') await choose(page, 'Tipo de dispositivo *', 'Otro');
+    await page.getByTestId(section).scrollIntoViewIfNeeded();
+    await checkLayout(page, `vendor products, ${kind} section`);
+    await page.getByTestId(section).evaluate((e) => e.scrollIntoView({ block: 'end' }));
+    await checkLayout(page, `vendor products, ${kind} section end`);
+  });
 });
