@@ -154,14 +154,20 @@ describe('the product screen with the point-of-sale right', () => {
 describe('the product screen without the right', () => {
   it('locks the premium controls and publishes a public product without them', async () => {
     const { uid, navigator } = await openAs({ hasPointOfSaleAccess: false });
-    for (const label of ['Variantes del producto', 'Extras del producto', 'Control de inventario', 'Puntos de recompensa', 'Código de barras']) {
-      expect(screen.getByRole('button', { name: `${label} disponible en plan premium` })).toBeInTheDocument();
+    const overlays = ['Variantes del producto', 'Extras del producto', 'Control de inventario', 'Puntos de recompensa', 'Código de barras'].map((label) =>
+      screen.getByRole('button', { name: `${label} disponible en plan premium` }),
+    );
+    const switches = ['Producto público:', 'Ventas sin inventario:'].map((name) => screen.getByRole('switch', { name }));
+    expect(switches.map((s) => [(s as HTMLInputElement).checked, (s as HTMLInputElement).disabled])).toEqual([
+      [true, true],
+      [false, true],
+    ]);
+    for (const locked of [...overlays, screen.getByText('Producto público:'), screen.getByText('Ventas sin inventario:')]) {
+      fireEvent.click(locked);
+      await screen.findByText('Acceso Restringido');
+      act(() => navigator.pop());
+      await screen.findByText('Agregar Nuevo Producto');
     }
-    expect(screen.getByRole('switch', { name: 'Producto público:' })).toBeChecked();
-    expect(screen.getByRole('switch', { name: 'Producto público:' })).toBeDisabled();
-    press('Código de barras disponible en plan premium');
-    await screen.findByText('Acceso Restringido');
-    act(() => navigator.pop());
 
     await fillProduct();
     press('Publicar Producto');
