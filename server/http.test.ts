@@ -14,7 +14,7 @@ beforeAll(async () => {
   ana = (await t.signUp('ana@example.com', { uid: 'ana' })).token;
   vendor = (await t.signUp('tienda1@example.com', { uid: 'tienda1' })).token;
   t.server.engine.commit([
-    setDoc('vendorProfiles/tienda1', { userId: 'tienda1', storeName: 'Tienda 1', hasOrdersAccess: false }),
+    setDoc('vendorProfiles/tienda1', { userId: 'tienda1', storeName: 'Tienda 1', categoriasP: ['Cafetería'], hasOrdersAccess: false }),
     setDoc('productos/p1', { userId: 'tienda1', name: 'Pan', price: 10 }),
     setDoc('tableOrders/m1', { vendorId: 'tienda1', status: 'open' }),
   ]);
@@ -89,7 +89,7 @@ describe('served requests', () => {
   it('commits an allowed batch and resolves server timestamps with the server clock', async () => {
     t.server.clock.set(1_700_000_000_000);
     const res = await t.commit(vendor, [
-      { op: 'set', path: 'productos/p2', data: { userId: 'tienda1', storeName: 'Tienda 1', name: 'Café', likeCount: 0, createdAt: { $t: 'serverTimestamp' } } },
+      { op: 'set', path: 'productos/p2', data: { userId: 'tienda1', storeName: 'Tienda 1', name: 'Café', category: 'Cafetería', likeCount: 0, isPaused: false, createdAt: { $t: 'serverTimestamp' } } },
     ]);
     t.server.clock.set(null);
     expect(res).toEqual({ status: 200, body: { commitTime: 1_700_000_000_000 } });

@@ -106,11 +106,23 @@ const productCountersTied = all(
 );
 const showcaseLikesTied = counterTiedTo('likeCount', (p, uid) => `showcase_likes/${p.sid}/users/${uid}`, [1, -1]);
 
-/** A new product: by a vendor with a profile, in its own name and its store's, with no likes or views yet. */
+/**
+ * A new product: by a vendor with a profile, in its own name and its store's, in one of the
+ * store's categories, not paused, with no likes or views yet.
+ */
 const newProductOfOwnStore: Predicate = (r) => {
   const profile = r.auth && r.get(`vendorProfiles/${r.auth.uid}`);
   if (!profile || r.after === null || typeof profile.storeName !== 'string') return false;
-  return r.after.storeName === profile.storeName && r.after.likeCount === 0 && !Object.hasOwn(r.after, 'viewCount');
+  const categories = Array.isArray(profile.categoriasP) ? profile.categoriasP : [];
+  const category = r.after.category;
+  return (
+    r.after.storeName === profile.storeName &&
+    r.after.likeCount === 0 &&
+    r.after.isPaused === false &&
+    typeof category === 'string' &&
+    categories.includes(category) &&
+    !Object.hasOwn(r.after, 'viewCount')
+  );
 };
 
 /** How long after the vendor confirms an order its customer may still cancel it. */
@@ -163,7 +175,8 @@ export const RULES: readonly PathRule[] = [
     pattern: 'productos/{pid}',
     ...ownedBy('userId'),
     create: all(writtenBy('userId'), newProductOfOwnStore),
-    update: all(either(keptBy('userId'), all(signedIn, changesOnly('likeCount', 'viewCount'))), productCountersTied),
+    // The owner edits, but who made it, for which store and when stay.
+    update: all(either(all(keptBy('userId'), keeps('storeName', 'createdAt')), all(signedIn, changesOnly('likeCount', 'viewCount'))), productCountersTied),
   },
   { pattern: 'productos/{pid}/likes/{uid}', ...countedLikesOf(product) },
   { pattern: 'productBlocks/{id}', ...ownedBy('userId') },

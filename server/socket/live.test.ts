@@ -45,7 +45,7 @@ beforeAll(async () => {
   admin = (await t.signUp('admin@example.com', { uid: 'jefa' })).token;
   t.server.engine.commit([
     setDoc('controluserov/controluserov', { admin: 'admin@example.com', userId: 'jefa' }),
-    setDoc('vendorProfiles/tienda1', { userId: 'tienda1', storeName: 'Tienda 1' }),
+    setDoc('vendorProfiles/tienda1', { userId: 'tienda1', storeName: 'Tienda 1', categoriasP: ['Bebidas'] }),
     setDoc('productos/p1', { userId: 'tienda1', name: 'Pan' }),
     setDoc('tableOrders/m1', { vendorId: 'tienda1' }),
   ]);
@@ -63,7 +63,7 @@ describe('live listeners', () => {
     expect(first.docs.map((d) => d.path)).toEqual(['productos/p1']);
 
     const started = performance.now();
-    expect((await t.commit(vendor, [setDoc('productos/p0', { userId: 'tienda1', storeName: 'Tienda 1', name: 'Atole', likeCount: 0 })])).status).toBe(200);
+    expect((await t.commit(vendor, [setDoc('productos/p0', { userId: 'tienda1', storeName: 'Tienda 1', name: 'Atole', category: 'Bebidas', likeCount: 0, isPaused: false })])).status).toBe(200);
     const next = await watcher.next<Frame<'changes'>>(isFrame('changes', 1), 500);
     expect(performance.now() - started).toBeLessThan(500);
     expect(next.changes).toEqual([{ type: 'added', doc: expect.objectContaining({ path: 'productos/p0' }), oldIndex: -1, newIndex: 0 }]);

@@ -1,4 +1,5 @@
-// The vendor product catalogue's screens as other folders reach them: each loads on demand.
+// The product catalogue's screens as other folders reach them: each loads on demand.
 import { lazyScreen } from '../app/loading/lazyScreen';
 
 export const VendorDashboardPage = lazyScreen(() => import('./dashboard/VendorDashboardPage').then((m) => m.VendorDashboardPage));
+export const VendorBarcodeScannerScreen = lazyScreen(() => import('./scanner/VendorBarcodeScannerScreen').then((m) => m.VendorBarcodeScannerScreen));

@@ -6,3 +6,4 @@ export const PausedAccountScreen = lazyScreen(() => import('./access/PausedAccou
 export const AdminUserControl = lazyScreen(() => import('./admin/AdminUserControl').then((m) => m.AdminUserControl));
 export const VendorHubPage = lazyScreen(() => import('./hub/VendorHubPage').then((m) => m.VendorHubPage));
 export const VendorProfilePage = lazyScreen(() => import('./profile/VendorProfilePage').then((m) => m.VendorProfilePage));
+export const NoPointOfSaleAccessScreen = lazyScreen(() => import('./access/NoPointOfSaleAccessScreen').then((m) => m.NoPointOfSaleAccessScreen));

@@ -24,7 +24,7 @@ export const STORED: Record<string, DocumentData> = {
   'showcases/s1': { userId: 'tienda1', likeCount: 2 },
   'opiniones/o1': { userId: 'ana', storeName: 'Tienda 1', rating: 4 },
   'reviews/r1': { userId: 'ana', productId: 'p1', rating: 5 },
-  'vendorProfiles/tienda1': { userId: 'tienda1', storeName: 'Tienda 1' },
+  'vendorProfiles/tienda1': { userId: 'tienda1', storeName: 'Tienda 1', categoriasP: ['Panadería', 'Abarrotes'] },
 };
 
 export type Write = { set: string; data: WriteData } | { update: string; data: WriteData } | { delete: string };
@@ -72,7 +72,10 @@ function fromDecision(name: string, d: Decision): RuleCase {
 }
 
 const product = { userId: 'tienda1', name: 'Pan', price: 10, likeCount: 3, viewCount: 7 };
-const newProduct = { userId: 'tienda1', storeName: 'Tienda 1', name: 'Pan', price: 10, likeCount: 0, isPaused: false };
+const newProduct = { userId: 'tienda1', storeName: 'Tienda 1', name: 'Pan', price: 10, category: 'Abarrotes', likeCount: 0, isPaused: false, isPublic: false };
+/** The document without one of its fields. */
+const without = (doc: DocumentData, field: string): DocumentData => Object.fromEntries(Object.entries(doc).filter(([k]) => k !== field));
+const placedProduct = { ...product, storeName: 'Tienda 1', createdAt: Timestamp.fromMillis(1_000) };
 const order = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50 };
 const profile = { userId: 'tienda1', storeName: 'Tienda 1', description: 'Pan dulce', hasOrdersAccess: false, isPaused: false };
 const card = { storeId: 'tienda1', points: 10, themeIndex: 0 };
@@ -117,8 +120,17 @@ const DECISIONS: [string, Decision][] = [
   ['a vendor does not add a product under another store’s name', { op: 'create', path: 'productos/p2', auth: VENDOR, after: { ...newProduct, storeName: 'Otra' }, allowed: false }],
   ['a user without a store profile does not add products', { op: 'create', path: 'productos/p2', auth: BETO, after: { ...newProduct, userId: 'beto' }, allowed: false }],
   ['nobody adds a product in another name', { op: 'create', path: 'productos/p2', auth: ANA, after: product, allowed: false }],
+  ['a vendor adds a product only in one of its store’s categories', { op: 'create', path: 'productos/p2', auth: VENDOR, after: { ...newProduct, category: 'Tecnologías' }, allowed: false }],
+  ['a vendor does not add a product without a category', { op: 'create', path: 'productos/p2', auth: VENDOR, after: without(newProduct, 'category'), allowed: false }],
+  ['a vendor does not add a paused product', { op: 'create', path: 'productos/p2', auth: VENDOR, after: { ...newProduct, isPaused: true }, allowed: false }],
+  ['a vendor does not add a product without its pause flag', { op: 'create', path: 'productos/p2', auth: VENDOR, after: without(newProduct, 'isPaused'), allowed: false }],
   ['the owner edits the price', { op: 'update', path: 'productos/p1', auth: VENDOR, before: product, after: { ...product, price: 12 }, allowed: true }],
   ['the owner does not give the product away', { op: 'update', path: 'productos/p1', auth: VENDOR, before: product, after: { ...product, userId: 'beto' }, allowed: false }],
+  ['the owner pauses the product', { op: 'update', path: 'productos/p1', auth: VENDOR, before: { ...product, isPaused: false }, after: { ...product, isPaused: true }, allowed: true }],
+  ['the owner does not move the product to another store', { op: 'update', path: 'productos/p1', auth: VENDOR, before: placedProduct, after: { ...placedProduct, storeName: 'Otra' }, allowed: false }],
+  ['the owner does not change when it was made', { op: 'update', path: 'productos/p1', auth: VENDOR, before: placedProduct, after: { ...placedProduct, createdAt: Timestamp.fromMillis(2_000) }, allowed: false }],
+  ['another vendor does not edit it', { op: 'update', path: 'productos/p1', auth: BETO, before: product, after: { ...product, price: 1 }, allowed: false }],
+  ['the owner reads its private, paused product', { op: 'read', path: 'productos/p1', auth: VENDOR, before: { ...placedProduct, isPublic: false, isPaused: true }, allowed: true }],
   ['a customer does not add two likes at once', { op: 'update', path: 'productos/p1', auth: ANA, before: product, after: { ...product, likeCount: 5 }, allowed: false }],
   ['a customer does not take views away', { op: 'update', path: 'productos/p1', auth: ANA, before: product, after: { ...product, viewCount: 6 }, allowed: false }],
   ['a customer does not change the price with a like', { op: 'update', path: 'productos/p1', auth: ANA, before: product, after: { ...product, likeCount: 4, price: 1 }, allowed: false }],
@@ -339,13 +351,14 @@ const QUERIES: RuleCase[] = [
   { name: 'a customer lists their own orders by filter', auth: ANA, seed: { 'sales/o1': sale }, act: { query: { collection: 'sales', where: [['customerId', '==', 'ana']] } }, allowed: true },
   { name: 'a customer does not list sales without the filter, even when all are theirs', auth: ANA, seed: { 'sales/o1': sale }, act: { query: { collection: 'sales' } }, allowed: false },
   { name: 'a customer does not list sales by another filter', auth: ANA, seed: { 'sales/o1': sale }, act: { query: { collection: 'sales', where: [['status', '==', 'Pendiente']] } }, allowed: false },
-  { name: 'the vendor lists its customer orders', auth: VENDOR, seed: { 'sales/o1': sale }, act: { query: { collection: 'sales', where: [['vendorId', '==', 'tienda1'], ['orderType', '==', 'customer_order']], orderBy: [['createdAt', 'desc']] } }, allowed: true },
+  { name: 'the vendor lists its customer orders', auth: VENDOR, seed: { 'sales/o1': sale }, act: { query: { collection: 'sales', where: [['vendorId', '==', 'tienda1'], ['orderType', '==', 'customer_order']] } }, allowed: true },
   { name: 'a stranger does not list a vendor’s sales', auth: BETO, act: { query: { collection: 'sales', where: [['vendorId', '==', 'tienda1']] } }, allowed: false },
   { name: 'each alternative of an OR is judged: all the caller’s', auth: ANA, act: { query: { collection: 'sales', or: [[['customerId', '==', 'ana']], [['vendorId', '==', 'ana']]] } }, allowed: true },
   { name: 'each alternative of an OR is judged: one another’s', auth: ANA, act: { query: { collection: 'sales', or: [[['customerId', '==', 'ana']], [['vendorId', '==', 'tienda1']]] } }, allowed: false },
   { name: 'an in of the caller alone is a filter on the caller', auth: ANA, act: { query: { collection: 'sales', where: [['customerId', 'in', ['ana']]] } }, allowed: true },
   { name: 'an in of several users is not', auth: ANA, act: { query: { collection: 'sales', where: [['customerId', 'in', ['ana', 'beto']]] } }, allowed: false },
   { name: 'guests list a store’s products', auth: null, act: { query: { collection: 'productos', where: [['userId', '==', 'tienda1'], ['isPublic', '==', true]] } }, allowed: true },
+  { name: 'the owner lists all its products, private and paused ones too', auth: VENDOR, seed: { 'productos/p1': { ...stock, isPublic: false, isPaused: true } }, act: { query: { collection: 'productos', where: [['userId', '==', 'tienda1']] } }, allowed: true },
   { name: 'a user lists their own history', auth: ANA, seed: { 'historial/ana/productos/p1': { productId: 'p1' } }, act: { query: { collection: 'historial/ana/productos' } }, allowed: true },
   { name: 'the wallet lists its cards', auth: ANA, act: { query: { collection: 'userszuzuvur/ana/loyaltyCards' } }, allowed: true },
   { name: 'a store lists the cards it issued to a customer', auth: VENDOR, act: { query: { collection: 'userszuzuvur/ana/loyaltyCards', where: [['storeId', '==', 'tienda1']] } }, allowed: true },

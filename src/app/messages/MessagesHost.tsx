@@ -3,7 +3,8 @@ import { SnackbarContent as NotistackContent, SnackbarProvider, closeSnackbar, e
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { messageColors } from '../theme';
-import { bindMessageSink, DEFAULT_MESSAGE_MS, type MessageKind, type ShownMessage } from './messages';
+import { keyframes } from '@emotion/react';
+import { bindMessageSink, CARD_TOAST_MS, DEFAULT_MESSAGE_MS, type CardToastStyle, type MessageKind, type ShownMessage } from './messages';
 
 declare module 'notistack' {
   interface VariantOverrides {
@@ -50,8 +51,49 @@ const Snack = forwardRef<HTMLDivElement, SnackProps>(function Snack({ id, messag
 
 const components = { error: Snack, success: Snack, warning: Snack, info: Snack, favorite: Snack, default: Snack };
 
+// Up from one card height below, held, and down again over the card toast's life.
+const cardSlide = keyframes`
+  0% { transform: translateY(calc(100% + 100px)); }
+  25%, 75% { transform: translateY(0); }
+  100% { transform: translateY(calc(100% + 100px)); }
+`;
+
+const CARD_GRADIENTS = { success: 'linear-gradient(90deg, #673AB7, #2196F3)', error: 'linear-gradient(90deg, #B71C1C, #F44336)' };
+
+function CardToast({ text, card }: { text: string; card: CardToastStyle }): ReactNode {
+  return (
+    <Box
+      role="status"
+      data-testid="card-toast"
+      data-success={card.success ? 'true' : 'false'}
+      sx={{
+        position: 'fixed',
+        left: 16,
+        right: 16,
+        bottom: 100,
+        zIndex: 1500,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1.5,
+        borderRadius: 3,
+        boxShadow: 8,
+        color: '#fff',
+        background: card.success ? CARD_GRADIENTS.success : CARD_GRADIENTS.error,
+        pointerEvents: 'none',
+        animation: `${cardSlide} ${CARD_TOAST_MS}ms cubic-bezier(0, 0, 0.58, 1) forwards`,
+        '& svg': { fontSize: 24, color: '#fff', flexShrink: 0 },
+      }}
+    >
+      {card.icon}
+      <Box sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>{text}</Box>
+    </Box>
+  );
+}
+
 function Toasts(): ReactNode {
-  const [toasts, setToasts] = useState<{ id: number; text: string }[]>([]);
+  const [toasts, setToasts] = useState<{ id: number; text: string; card?: CardToastStyle }[]>([]);
   useEffect(() => {
     let next = 1;
     bindMessageSink({
@@ -77,22 +119,28 @@ function Toasts(): ReactNode {
               )
             : undefined,
         }),
-      toast: (text, durationMs) => {
+      toast: (text, durationMs, card) => {
         const id = next++;
-        setToasts((t) => [...t, { id, text }]);
+        setToasts((t) => [...t, { id, text, card }]);
         setTimeout(() => setToasts((t) => t.filter((x) => x.id !== id)), durationMs);
       },
     });
     return () => bindMessageSink(null);
   }, []);
+  const cards = toasts.filter((t) => t.card);
   return (
-    <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 96, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pointerEvents: 'none', zIndex: 1500 }}>
-      {toasts.map((t) => (
+    <>
+      {cards.map((t) => (
+        <CardToast key={t.id} text={t.text} card={t.card!} />
+      ))}
+      <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 96, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pointerEvents: 'none', zIndex: 1500 }}>
+      {toasts.filter((t) => !t.card).map((t) => (
         <Box key={t.id} role="status" data-testid="toast" sx={{ bgcolor: 'rgba(50,50,50,0.92)', color: '#fff', px: 2.5, py: 1, borderRadius: 5, fontSize: 14, maxWidth: '80vw', textAlign: 'center' }}>
           {t.text}
         </Box>
       ))}
-    </Box>
+      </Box>
+    </>
   );
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { MessagesHost } from './MessagesHost';
-import { errorText, showError, showFavorite, showSuccess, showToast, showWarning } from './messages';
+import { CARD_TOAST_MS, errorText, showCardToast, showError, showFavorite, showSuccess, showToast, showWarning } from './messages';
 import { messageColors } from '../theme';
 
 afterEach(() => vi.useRealTimers());
@@ -40,5 +40,30 @@ describe('messages', () => {
   it('joins a prefix and an error', () => {
     expect(errorText('Error al eliminar producto: ', new Error('sin permiso'))).toBe('Error al eliminar producto: sin permiso');
     expect(errorText('Error: ', 'texto')).toBe('Error: texto');
+  });
+});
+
+describe('the card toast', () => {
+  it.each([
+    [true, 'Producto publicado exitosamente'],
+    [false, 'Subida cancelada'],
+  ])('success %s shows its card and removes it after its time', async (success, text) => {
+    vi.useFakeTimers();
+    render(<MessagesHost>{null}</MessagesHost>);
+    act(() => showCardToast(text, { success }));
+    const card = screen.getByTestId('card-toast');
+    expect(card).toHaveTextContent(text);
+    expect(card).toHaveAttribute('data-success', String(success));
+    act(() => vi.advanceTimersByTime(CARD_TOAST_MS + 1));
+    expect(screen.queryByTestId('card-toast')).toBeNull();
+  });
+
+  it('lets two cards show together', () => {
+    render(<MessagesHost>{null}</MessagesHost>);
+    act(() => {
+      showCardToast('uno', { success: false });
+      showCardToast('dos', { success: false });
+    });
+    expect(screen.getAllByTestId('card-toast').map((c) => c.textContent)).toEqual(['uno', 'dos']);
   });
 });

@@ -23,9 +23,18 @@ export interface ShownMessage extends MessageOptions {
 export const DEFAULT_MESSAGE_MS = 4000;
 export const DEFAULT_TOAST_MS = 2000;
 
+/** A toast drawn as a card with an icon, in the success or the error colours. */
+export interface CardToastStyle {
+  success: boolean;
+  icon?: ReactNode;
+}
+
+/** A card toast slides in for 500 ms, stays, and slides out in the last 500 ms. */
+export const CARD_TOAST_MS = 2000;
+
 type Sink = {
   snack(message: ShownMessage): void;
-  toast(text: string, durationMs: number): void;
+  toast(text: string, durationMs: number, card?: CardToastStyle): void;
 };
 
 let sink: Sink | null = null;
@@ -55,6 +64,11 @@ export const showInfo = (text: string, options?: MessageOptions) => showMessage(
 /** A short overlay text at the foot of the screen. */
 export function showToast(text: string, durationMs = DEFAULT_TOAST_MS): void {
   send((s) => s.toast(text, durationMs));
+}
+
+/** The card variant of the toast, 16 px from the sides and 100 px above the bottom (the product screen's). */
+export function showCardToast(text: string, card: CardToastStyle): void {
+  send((s) => s.toast(text, CARD_TOAST_MS, card));
 }
 
 /** "Message: error" as the screens show a failed action. */

@@ -1,0 +1,22 @@
+// The platform's media element, asked for a video's length before it is accepted.
+
+/** The video's duration in seconds; fails when the element cannot open it. */
+export function videoDuration(url: string, timeoutMs = 15_000): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const video = document.createElement('video');
+    video.preload = 'metadata';
+    video.muted = true;
+    const finish = (fn: () => void) => {
+      clearTimeout(timer);
+      video.onloadedmetadata = null;
+      video.onerror = null;
+      video.removeAttribute('src');
+      video.load();
+      fn();
+    };
+    const timer = setTimeout(() => finish(() => reject(new Error('El video no respondió'))), timeoutMs);
+    video.onloadedmetadata = () => finish(() => (Number.isFinite(video.duration) ? resolve(video.duration) : reject(new Error('Duración desconocida'))));
+    video.onerror = () => finish(() => reject(new Error(video.error?.message || 'No se pudo abrir el video')));
+    video.src = url;
+  });
+}

@@ -1,0 +1,84 @@
+// The gallery picker: a file input on the web, the camera plugin's gallery on Android. Picked
+// files are read whole when the caller asks; no size, count or duration limit is set here.
+import { Capacitor } from '@capacitor/core';
+
+export interface PickedFile {
+  readonly name: string;
+  /** The file's media type as the platform reports it ("" when unknown). */
+  readonly type: string;
+  readBytes(): Promise<Uint8Array>;
+}
+
+export type PickKind = 'images' | 'video';
+
+/** What the pickers answer with when the person closes them: nothing picked, no failure. */
+const cancelled = (error: unknown) => error instanceof Error && /cancel/i.test(error.message);
+
+function fromBrowserFile(file: File): PickedFile {
+  return { name: file.name, type: file.type, readBytes: async () => new Uint8Array(await file.arrayBuffer()) };
+}
+
+/** Opens a file input; resolves with the chosen files, or none when the chooser is closed. */
+function chooseWithInput(kind: PickKind): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = kind === 'images' ? 'image/*' : 'video/*';
+    input.multiple = kind === 'images';
+    input.style.display = 'none';
+    const done = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => done([]), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+async function chooseOnDevice(kind: PickKind): Promise<PickedFile[]> {
+  const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
+  try {
+    const { results } = await Camera.chooseFromGallery({
+      mediaType: kind === 'images' ? MediaTypeSelection.Photo : MediaTypeSelection.Video,
+      allowMultipleSelection: kind === 'images',
+      limit: 0,
+      quality: 100,
+      correctOrientation: false,
+      includeMetadata: true,
+    });
+    return results.flatMap((r, i) => {
+      const path = r.webPath ?? (r.uri ? Capacitor.convertFileSrc(r.uri) : null);
+      if (!path) return [];
+      const format = r.metadata?.format ?? '';
+      const type = kind === 'images' ? (format ? `image/${format === 'jpg' ? 'jpeg' : format}` : '') : format ? `video/${format}` : '';
+      return [
+        {
+          name: path.split('/').pop() || `${kind}-${i}`,
+          type,
+          readBytes: async () => {
+            const response = await fetch(path);
+            if (!response.ok) throw new Error(`No se pudo leer el archivo (${response.status})`);
+            return new Uint8Array(await response.arrayBuffer());
+          },
+        },
+      ];
+    });
+  } catch (error) {
+    if (cancelled(error)) return [];
+    throw error;
+  }
+}
+
+/** Several gallery images, in the order the picker answers; [] when none was picked. */
+export async function pickImages(): Promise<PickedFile[]> {
+  if (Capacitor.isNativePlatform()) return chooseOnDevice('images');
+  return (await chooseWithInput('images')).map(fromBrowserFile);
+}
+
+/** One gallery video, or null when none was picked. */
+export async function pickVideo(): Promise<PickedFile | null> {
+  if (Capacitor.isNativePlatform()) return (await chooseOnDevice('video'))[0] ?? null;
+  return (await chooseWithInput('video')).map(fromBrowserFile)[0] ?? null;
+}
