@@ -1,16 +1,7 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../app/navigation/NavigatorView';
+import { Placeholder } from '../../app/ui/Placeholder';
 
 // Placeholder: the news and tips screen that replaces this view is built later.
 export function NewsPage(): ReactNode {
-  const navigator = useNavigator();
-  return (
-    <Box data-testid="news-page" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, bgcolor: '#121212', color: '#fff' }}>
-      <Typography variant="h6">Noticias y Tips</Typography>
-      <Button onClick={() => navigator.pop()}>Volver</Button>
-    </Box>
-  );
+  return <Placeholder testId="news-page" title="Noticias y Tips" args={{}} />;
 }
