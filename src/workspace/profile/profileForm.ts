@@ -48,14 +48,15 @@ export function validateAccountNumber(number: string, type: string): string | nu
 }
 
 /** The number field's longest input: a card's unless CLABE; an unset type takes the account's. */
-export function accountNumberMaxLength(type: AccountType | null): number {
+export function accountNumberMaxLength(type: string | null): number {
   return type === 'tarjeta' ? 16 : type === 'clabe' ? 18 : 11;
 }
 
 export interface BankInput {
   readonly bankName: string;
   readonly holder: string;
-  readonly accountType: AccountType | null;
+  /** "tarjeta", "clabe" or "cuenta"; null before a profile set one. */
+  readonly accountType: string | null;
   readonly accountNumber: string;
 }
 
