@@ -77,7 +77,8 @@ export function ScheduleSelector({
           </Box>
         );
       })}
-      <Dialog open={picking !== null} onClose={() => setPicking(null)}>
+      {/* Narrow margins: the clock is 320 px wide, wider than a dialog on a 360 px phone. */}
+      <Dialog open={picking !== null} onClose={() => setPicking(null)} slotProps={{ paper: { sx: { m: 1, maxWidth: 'calc(100% - 16px)' } } }}>
         {picking && (
           <LocalizationProvider dateAdapter={AdapterDateFns}>
             <StaticTimePicker
@@ -87,7 +88,7 @@ export function ScheduleSelector({
               ampm={!use24Hour}
               onAccept={accept}
               onClose={() => setPicking(null)}
-              slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+              slotProps={{ actionBar: { actions: ['cancel', 'accept'] }, toolbar: { sx: { '& .MuiTypography-overline': { textTransform: 'none' } } } }}
             />
           </LocalizationProvider>
         )}
