@@ -195,6 +195,29 @@ describe('VendorProfilePage', () => {
     expect(screen.getByText('Tienda sin nombre')).toBeInTheDocument();
   });
 
+  it('stores nothing when the notice\'s tick is set and cleared again', async () => {
+    prefs = memoryPrefs();
+    resetPreferencesForTests(prefs.store);
+    const user = await open(STORE);
+    const notice = await screen.findByRole('dialog', { name: 'Aviso de Privacidad' });
+    const tick = within(notice).getByRole('checkbox', { name: 'No volver a mostrar este mensaje' });
+    await user.click(tick);
+    await user.click(tick);
+    await user.click(within(notice).getByRole('button', { name: 'Entendido' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(prefs.values()).not.toHaveProperty('hasSeenVendorPrivacyDialog');
+  });
+
+  it('keeps typed text through "Cancelar" without showing it as saved', async () => {
+    const user = await open(STORE);
+    await user.click(screen.getByRole('button', { name: 'Editar' }));
+    await user.type(screen.getByRole('textbox', { name: 'Descripción' }), ' y café');
+    await user.click(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(screen.getByText('Pan dulce')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Editar' }));
+    expect(screen.getByRole('textbox', { name: 'Descripción' })).toHaveValue('Pan dulce y café');
+  });
+
   it('opens the public store page with the stored name', async () => {
     const user = await open(STORE);
     await user.click(screen.getByRole('button', { name: 'Ver mi tienda' }));
