@@ -23,6 +23,7 @@ import {
   writtenBy,
 } from './helpers';
 import type { PathRule, Predicate } from './types';
+import { changedKeys } from './values';
 
 /** Vendor profile fields that only administrators write: identity, place, categories, rights, pause and payments. */
 export const VENDOR_ADMIN_FIELDS = [
@@ -50,7 +51,43 @@ export const VENDOR_ADMIN_FIELDS = [
   'pagosEfectuados',
 ] as const;
 
-const vendorKeepsAdminFields: Predicate = (r) => keeps(...VENDOR_ADMIN_FIELDS)(r);
+/** Vendor profile fields the vendor writes on its own document: the shop part and the shared texts. */
+export const VENDOR_SHOP_FIELDS = [
+  'description',
+  'phoneNumber',
+  'whatsapp',
+  'facebook',
+  'instagram',
+  'tiktok',
+  'logoUrl',
+  'keywords',
+  'latitude',
+  'longitude',
+  'formattedAddress',
+  'paymentMethods',
+  'bankName',
+  'accountHolderName',
+  'accountType',
+  'accountNumber',
+  'hasDelivery',
+  'serviceHours',
+  'qrCodeUrl',
+] as const;
+
+/** The placeholder name of a profile its vendor created: a chosen name could capture another store's. */
+export const VENDOR_CREATED_STORE_NAME = 'Tienda sin nombre';
+
+/** The vendor changes nothing but its shop fields (a save that changes nothing is fine too). */
+const vendorShopWrite: Predicate = (r) => changedKeys(r.before, r.after).every((k) => (VENDOR_SHOP_FIELDS as readonly string[]).includes(k));
+
+/** Delivery moves only while the stored profile holds the orders right. */
+const deliveryWithOrdersRight: Predicate = (r) => keeps('hasDelivery')(r) || r.before?.hasOrdersAccess === true;
+
+/** A vendor without a profile creates it with its shop fields, its uid and the placeholder name. */
+const vendorCreatesOwnProfile: Predicate = (r) =>
+  r.after !== null &&
+  Object.keys(r.after).every((k) => k === 'userId' || k === 'storeName' || (k !== 'hasDelivery' && (VENDOR_SHOP_FIELDS as readonly string[]).includes(k))) &&
+  r.after.storeName === VENDOR_CREATED_STORE_NAME;
 
 /** Content owned through a uid field: created by that user, who stays its owner. */
 function ownedBy(field: string, read: Predicate = anyone): Omit<PathRule, 'pattern'> {
@@ -163,8 +200,8 @@ export const RULES: readonly PathRule[] = [
   {
     pattern: 'vendorProfiles/{vuid}',
     read: anyone,
-    create: admin,
-    update: either(admin, all(callerIs('vuid'), vendorKeepsAdminFields)),
+    create: either(admin, all(callerIs('vuid'), writtenBy('userId'), vendorCreatesOwnProfile)),
+    update: either(admin, all(callerIs('vuid'), vendorShopWrite, deliveryWithOrdersRight)),
     delete: admin,
   },
   { pattern: 'vendorConfigs/{vuid}', read: signedIn, create: callerIs('vuid'), update: callerIs('vuid'), delete: callerIs('vuid') },

@@ -136,7 +136,7 @@ describe('download URL by path', () => {
     ['a guest', 'stock/ana-1', () => null, 401, 'unauthenticated'],
   ])('answers %s', async (_name, path, token, status, code) => {
     await upload('stock/ana-1', bytes(10), ana);
-    await upload('logos/beto', bytes(10), admin);
+    await upload('logos/beto', bytes(10), beto);
     const res = await t.call(`GET /api/storage/url?path=${encodeURIComponent(path)}`, undefined, token());
     expect([res.status, res.body.error?.code ?? null]).toEqual([status, code]);
     if (status === 200) expect((await fetch(res.body.downloadURL)).status).toBe(200);

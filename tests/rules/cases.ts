@@ -79,6 +79,28 @@ const placedProduct = { ...product, storeName: 'Tienda 1', createdAt: Timestamp.
 const order = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50 };
 const profile = { userId: 'tienda1', storeName: 'Tienda 1', description: 'Pan dulce', hasOrdersAccess: false, isPaused: false };
 const card = { storeId: 'tienda1', points: 10, themeIndex: 0 };
+/** Everything the vendor's profile save writes. */
+const shopSave = {
+  description: 'Pan y café',
+  phoneNumber: '+521234567890',
+  whatsapp: '+521234567890',
+  facebook: 'https://facebook.com/tienda1',
+  instagram: '',
+  tiktok: '',
+  logoUrl: '/files/logos%2Ftienda1?token=x',
+  keywords: ['pan'],
+  latitude: 20.5,
+  longitude: -103.5,
+  formattedAddress: 'Centro',
+  paymentMethods: { Efectivo: true, 'Transferencia bancaria': false },
+  bankName: null,
+  accountHolderName: null,
+  accountType: null,
+  accountNumber: null,
+  serviceHours: { monday: { isOpen: true, openTime: '09:00', closeTime: '18:00' } },
+  qrCodeUrl: '/files/qr_codes%2Ftienda1.png?token=y',
+};
+const createdProfile = { ...shopSave, userId: 'tienda1', storeName: 'Tienda sin nombre' };
 
 const DECISIONS: [string, Decision][] = [
   // configuration
@@ -107,6 +129,19 @@ const DECISIONS: [string, Decision][] = [
   ['another user does not edit the profile', { op: 'update', path: 'vendorProfiles/tienda1', auth: ANA, before: profile, after: { ...profile, description: 'x' }, allowed: false }],
   ['the administrator pauses a store', { op: 'update', path: 'vendorProfiles/tienda1', auth: ADMIN, before: profile, after: { ...profile, isPaused: true }, allowed: true }],
   ['the vendor does not delete its profile', { op: 'delete', path: 'vendorProfiles/tienda1', auth: VENDOR, before: profile, allowed: false }],
+  ['the vendor saves all of its shop fields', { op: 'update', path: 'vendorProfiles/tienda1', auth: VENDOR, before: profile, after: { ...profile, ...shopSave }, allowed: true }],
+  ['the vendor saves a profile that does not change', { op: 'update', path: 'vendorProfiles/tienda1', auth: VENDOR, before: { ...profile, ...shopSave }, after: { ...profile, ...shopSave }, allowed: true }],
+  ['the vendor does not rename its store', { op: 'update', path: 'vendorProfiles/tienda1', auth: VENDOR, before: profile, after: { ...profile, storeName: 'Otra' }, allowed: false }],
+  ['the vendor does not write an administrator field', { op: 'update', path: 'vendorProfiles/tienda1', auth: VENDOR, before: profile, after: { ...profile, email: 'x@example.com' }, allowed: false }],
+  ['the vendor does not add fields of its own', { op: 'update', path: 'vendorProfiles/tienda1', auth: VENDOR, before: profile, after: { ...profile, destacado: true }, allowed: false }],
+  ['the vendor does not switch delivery on without the orders right', { op: 'update', path: 'vendorProfiles/tienda1', auth: VENDOR, before: profile, after: { ...profile, hasDelivery: true }, allowed: false }],
+  ['the vendor with the orders right switches delivery', { op: 'update', path: 'vendorProfiles/tienda1', auth: VENDOR, before: { ...profile, hasOrdersAccess: true }, after: { ...profile, hasOrdersAccess: true, hasDelivery: true }, allowed: true }],
+  ['the vendor creates its missing profile with the placeholder name', { op: 'create', path: 'vendorProfiles/tienda1', auth: VENDOR, after: createdProfile, allowed: true }],
+  ['the vendor does not create its profile under a chosen name', { op: 'create', path: 'vendorProfiles/tienda1', auth: VENDOR, after: { ...createdProfile, storeName: 'Tienda 1' }, allowed: false }],
+  ['the vendor does not create its profile with a right', { op: 'create', path: 'vendorProfiles/tienda1', auth: VENDOR, after: { ...createdProfile, hasOrdersAccess: true }, allowed: false }],
+  ['the vendor does not create its profile with delivery', { op: 'create', path: 'vendorProfiles/tienda1', auth: VENDOR, after: { ...createdProfile, hasDelivery: true }, allowed: false }],
+  ['the vendor does not create its profile in another uid', { op: 'create', path: 'vendorProfiles/tienda1', auth: VENDOR, after: { ...createdProfile, userId: 'ana' }, allowed: false }],
+  ['nobody creates another account’s profile', { op: 'create', path: 'vendorProfiles/tienda1', auth: ANA, after: createdProfile, allowed: false }],
   ['the vendor writes its loyalty configuration', { op: 'create', path: 'vendorConfigs/tienda1', auth: VENDOR, after: { pointValue: 1 }, allowed: true }],
   ['another user does not write it', { op: 'update', path: 'vendorConfigs/tienda1', auth: ANA, before: {}, after: { pointValue: 9 }, allowed: false }],
   ['the vendor edits its table plan', { op: 'update', path: 'vendorConfigs/tienda1/tables/t1', auth: VENDOR, before: {}, after: { name: 'Mesa 1' }, allowed: true }],
@@ -419,5 +454,10 @@ export const STORAGE_CASES: StorageCase[] = [
   { name: 'nobody plants a key for another user', auth: BETO, act: { upload: 'user_qrs/ana-qr.png' }, allowed: false },
   { name: 'a user deletes their key', auth: ANA, existing: { path: 'user_qrs/ana-qr.png', uploader: ANA }, act: { delete: 'user_qrs/ana-qr.png' }, allowed: true },
   { name: 'nobody deletes another user’s key', auth: VENDOR, existing: { path: 'user_qrs/ana-qr.png', uploader: ANA }, act: { delete: 'user_qrs/ana-qr.png' }, allowed: false },
+  { name: 'a vendor uploads its logo', auth: ANA, act: { upload: 'logos/ana' }, allowed: true },
+  { name: 'a vendor replaces its logo', auth: ANA, existing: { path: 'logos/ana', uploader: ANA }, act: { upload: 'logos/ana' }, allowed: true },
+  { name: 'nobody puts a logo on another store first', auth: BETO, act: { upload: 'logos/ana' }, allowed: false },
+  { name: 'nobody puts a store QR on another store first', auth: BETO, act: { upload: 'qr_codes/ana.png' }, allowed: false },
+  { name: 'a vendor uploads its store QR', auth: ANA, act: { upload: 'qr_codes/ana.png' }, allowed: true },
   { name: 'other paths keep their rule: anyone uploads a new file', auth: BETO, act: { upload: 'product_images/ana_1' }, allowed: true },
 ];

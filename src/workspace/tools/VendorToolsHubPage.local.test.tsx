@@ -131,13 +131,20 @@ describe('VendorToolsHubPage', () => {
     ['Miembros', 'add-loyalty-member-page', { vendorId: VENDOR.uid, storeName: STORE }],
     ['Recompensas', 'rewards-config-page', { vendorId: VENDOR.uid, storeName: STORE }],
     ['Retiros e ingresos', 'cash-movements-page', { vendorId: VENDOR.uid, storeName: STORE }],
-    ['Perfil', 'vendor-profile-page', {}],
     ['Costos', 'cost-calculator-page', { storeName: STORE }],
   ])('"%s" opens its tool with its arguments', async (label, testId, args) => {
     const user = await openHub(ALL_RIGHTS);
     await user.click(tile(label));
     const opened = await screen.findByTestId(testId);
     expect(JSON.parse(opened.dataset.args!)).toEqual(args);
+    expect(navigator.routes).toHaveLength(3);
+  });
+
+  it('"Perfil" opens the store profile', async () => {
+    const user = await openHub(ALL_RIGHTS);
+    await user.click(tile('Perfil'));
+    const opened = await screen.findByTestId('vendor-profile-page');
+    expect(within(opened).getByText('MI PERFIL')).toBeInTheDocument();
     expect(navigator.routes).toHaveLength(3);
   });
 
