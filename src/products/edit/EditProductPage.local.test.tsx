@@ -5,15 +5,22 @@ import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { listCollection, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
 import { preload } from '../../../tests/jsdom/preload';
 import { setBackend } from '../../platform/backend';
+import { pickVideo } from '../../platform/picker/picker';
+import { videoDuration } from '../../platform/picker/mediaDuration';
 import * as workspace from '../../workspace/routes';
 import * as products from '../routes';
 import { EditProductPage } from './EditProductPage';
+
+vi.mock('../../platform/picker/picker', () => ({ pickImage: vi.fn(), pickImages: vi.fn(), pickVideo: vi.fn() }));
+vi.mock('../../platform/picker/mediaDuration', () => ({ videoDuration: vi.fn() }));
 
 const scene = backendScene();
 const STORE = 'Farmacia y Cómputo';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  URL.createObjectURL = vi.fn(() => 'blob:video-nuevo');
+  URL.revokeObjectURL = vi.fn();
 });
 
 afterEach(() => {
@@ -126,5 +133,23 @@ describe('saving', () => {
     expect(screen.getByRole('button', { name: 'Guardar Cambios' })).toBeInTheDocument();
     expect(onUpdated).not.toHaveBeenCalled();
     await waitFor(() => expect(stored()).toBeUndefined());
+  });
+});
+
+describe('the video', () => {
+  it.each([
+    [121, false],
+    [120, true],
+  ])('a video of %i s replaces the stored one: %s', async (seconds, taken) => {
+    vi.mocked(pickVideo).mockResolvedValue({ name: 'v.mp4', type: 'video/mp4', readBytes: async () => new Uint8Array(16) });
+    vi.mocked(videoDuration).mockResolvedValue(seconds);
+    await openEdit({}, { videoURL: '/files/viejo?token=0' });
+    expect(screen.getByTestId('video-preview')).toHaveAttribute('src', '/files/viejo?token=0');
+    press('Agregar/Reemplazar Video');
+    if (taken) await waitFor(() => expect(screen.getByTestId('video-preview')).toHaveAttribute('src', 'blob:video-nuevo'));
+    else {
+      await screen.findByText('El video no puede durar más de 2 minutos.');
+      expect(screen.getByTestId('video-preview')).toHaveAttribute('src', '/files/viejo?token=0');
+    }
   });
 });
