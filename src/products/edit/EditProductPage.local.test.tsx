@@ -111,6 +111,13 @@ describe('the form as it opens', () => {
   });
 });
 
+describe('stored compatibilities', () => {
+  it('shows an entry’s year from `year` when it has no `yearDisplay`, and no engine line without an engine', async () => {
+    await openEdit({ isRefaccionaria: true }, { partNumber: 'X1', compatibilities: [{ vehicleBrand: 'Nissan', vehicleModel: 'Tsuru', year: '2001' }, { vehicleBrand: 'VW', vehicleModel: 'Jetta' }] });
+    expect(screen.getAllByTestId('compatibility-row').map((r) => r.textContent)).toEqual(['Nissan Tsuru — 2001', 'VW Jetta — ']);
+  });
+});
+
 describe('saving', () => {
   it('refuses a product without images and writes nothing', async () => {
     await openEdit({});
