@@ -13,12 +13,13 @@ export interface ProductGridProps {
   /** The signed-in uid; the owner of a product gets its owner's actions. */
   uid: string | null;
   onDelete(productId: string): void;
+  onEdit(doc: FeedDoc): void;
 }
 
 const readProducts = (docs: readonly FeedDoc[]): Product[] => readEach(docs, (doc) => Product.fromMap({ ...doc.data(), id: doc.id }, doc.id), 'Producto');
 
 /** All the cards at once, in one, two or three columns of fixed-ratio cells; the list around it scrolls. */
-export function ProductGrid({ docs, width, uid, onDelete }: ProductGridProps): ReactNode {
+export function ProductGrid({ docs, width, uid, onDelete, onEdit }: ProductGridProps): ReactNode {
   const products = useMemo(() => readProducts(docs), [docs]);
   const layout = gridLayout(width);
   return (
@@ -36,10 +37,11 @@ export function ProductGrid({ docs, width, uid, onDelete }: ProductGridProps): R
     >
       {products.map((product) => {
         const isOwner = uid !== null && uid === product.userId;
+        const doc = docs.find((d) => d.id === product.id);
         return (
           <Box key={product.id} sx={{ aspectRatio: String(layout.cellRatio), minWidth: 0 }}>
             <ErrorBoundary>
-              <ProductCard product={product} isOwner={isOwner} onDelete={isOwner ? () => onDelete(product.id) : undefined} />
+              <ProductCard product={product} isOwner={isOwner} onEdit={isOwner && doc ? () => onEdit(doc) : undefined} onDelete={isOwner ? () => onDelete(product.id) : undefined} />
             </ErrorBoundary>
           </Box>
         );

@@ -10,6 +10,8 @@ import { resetPreferencesForTests } from '../../platform/preferences/preferences
 import { catalogueCache, resetCatalogueCacheForTests } from '../card/catalogueCache';
 import { feedKey } from '../cache/cacheService';
 import { at, product, readDoc, removeAll, renderScreen, seed, switchableFetch, TestWebSocket } from '../../../tests/kit/catalogue';
+import { preload } from '../../../tests/jsdom/preload';
+import { EditProductPage } from '../../products/routes';
 import { ProductsPage } from './ProductsPage';
 import { SORT_OPTIONS } from './feedQuery';
 
@@ -337,6 +339,25 @@ describe("the owner's delete", () => {
     expect(readDoc(scene.server, 'productos/d4')).toBeDefined();
     for (const url of files) expect(await fileStatus(url)).toBe(200);
     removeAll(scene.server, ['productos/d4']);
+  });
+
+  it('“Editar” opens the edit page, and the saved change shows in the feed', async () => {
+    await preload(EditProductPage);
+    const { owner } = await ownerWithProduct('e1');
+    const user = showAsOwner(owner.backend);
+    await waitForIds(['e1']);
+    await user.click(screen.getByRole('button', { name: 'Opciones del producto' }));
+    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Editar', 'Eliminar']);
+    await user.click(screen.getByRole('menuitem', { name: 'Editar' }));
+    const name = await screen.findByRole('textbox', { name: 'Nombre del producto' });
+    await user.clear(name);
+    await user.type(name, 'Taladro percutor');
+    await user.click(screen.getByRole('button', { name: 'Guardar Cambios' }));
+    expect(await screen.findByText('Producto actualizado exitosamente')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('Modificar Detalles')).toBeNull());
+    await screen.findByText('Taladro percutor');
+    expect(readDoc(scene.server, 'productos/e1')).toMatchObject({ name: 'Taladro percutor', category: 'Ferretería y Construcción' });
+    removeAll(scene.server, ['productos/e1']);
   });
 
   it('a guest sees no owner actions', async () => {

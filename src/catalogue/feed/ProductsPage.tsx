@@ -8,7 +8,9 @@ import Typography from '@mui/material/Typography';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { errorText, showError, showSuccess } from '../../app/messages/messages';
 import { CustomDialog } from '../../app/ui/CustomDialog';
+import { useNavigator } from '../../app/navigation/NavigatorView';
 import { useShown } from '../../app/useShown';
+import { EditProductPage } from '../../products/routes';
 import { getPreferences } from '../../platform/preferences/preferences';
 import { PrefKeys } from '../../platform/preferences/keys';
 import { catalogueCache, currentUid } from '../card/catalogueCache';
@@ -68,6 +70,7 @@ async function readStoredChoices(): Promise<Place & { sort: string; headerVisibl
 /** One category's products of the chosen place, as a grid of cards under a search and place header. */
 export const ProductsPage = forwardRef<ProductsPageHandle, ProductsPageProps>(function ProductsPage({ category }, ref): ReactNode {
   const isShown = useShown();
+  const navigator = useNavigator();
   const width = useScreenWidth();
   const [cache] = useState(catalogueCache);
   const [search, setSearch] = useState('');
@@ -257,6 +260,21 @@ export const ProductsPage = forwardRef<ProductsPageHandle, ProductsPageProps>(fu
     }
   };
 
+  // The feed offers no categories: an edit from here keeps the stored one.
+  const openEdit = (doc: FeedDoc) =>
+    void navigator.push(
+      <EditProductPage
+        product={{ id: doc.id, ...doc.data() }}
+        productId={doc.id}
+        categories={[]}
+        onUpdated={() => {
+          if (!isShown()) return;
+          if (currentKey.current !== null) cache.invalidateProducts(currentKey.current);
+          void startQuery();
+        }}
+      />,
+    );
+
   const shownDocs = useMemo(() => (products.status === 'done' ? visibleDocs(products.docs, search) : []), [products, search]);
 
   const message = (text: string) => (
@@ -275,7 +293,7 @@ export const ProductsPage = forwardRef<ProductsPageHandle, ProductsPageProps>(fu
   else if (products.status === 'failed') area = message(FEED_MESSAGES.failed);
   else if (products.docs.length === 0) area = message(FEED_MESSAGES.empty);
   else if (shownDocs.length === 0) area = message(FEED_MESSAGES.noMatch);
-  else area = <ProductGrid key={`${category}|${place.state}`} docs={shownDocs} width={width} uid={currentUid()} onDelete={setConfirmDelete} />;
+  else area = <ProductGrid key={`${category}|${place.state}`} docs={shownDocs} width={width} uid={currentUid()} onDelete={setConfirmDelete} onEdit={openEdit} />;
 
   return (
     <Box data-testid="products-page" data-category={category} sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: '#121212', color: '#fff' }}>

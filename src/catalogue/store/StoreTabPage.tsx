@@ -26,6 +26,7 @@ import { backend, type DocumentData } from '../../platform/backend';
 import { ProductCard } from '../card/ProductCard';
 import { useScreenWidth } from '../card/useScreenWidth';
 import { ProductDetailPage } from '../routes';
+import { EditProductPage } from '../../products/routes';
 import { Product } from '../product/product';
 import { blockPriceLabel, filterByText, filterProducts, PRODUCT_SORTS, productCountText, truncateText, type ProductSort } from './storeTabRules';
 import type { StoreBlocks } from './useStoreBlocks';
@@ -113,6 +114,7 @@ type Doc = { id: string; data: DocumentData };
 
 function ProductsTab({ store, search, sort }: { store: StorePageState; search: string; sort: ProductSort }): ReactNode {
   const isShown = useShown();
+  const navigator = useNavigator();
   const width = useScreenWidth();
   const [result, setResult] = useState<{ storeId: string; docs: Doc[] | null } | null>(null);
   const [confirming, setConfirming] = useState<string | null>(null);
@@ -153,6 +155,19 @@ function ProductsTab({ store, search, sort }: { store: StorePageState; search: s
     }
   };
 
+  // The store page offers no categories: an edit from here keeps the stored one.
+  const openEdit = (d: Doc) =>
+    void navigator.push(
+      <EditProductPage
+        product={{ id: d.id, ...d.data }}
+        productId={d.id}
+        categories={[]}
+        onUpdated={() => {
+          if (isShown()) showSuccess('Producto actualizado', { durationMs: 2000 });
+        }}
+      />,
+    );
+
   if (docs === null)
     return (
       <Box sx={centred}>
@@ -175,7 +190,12 @@ function ProductsTab({ store, search, sort }: { store: StorePageState; search: s
         <Box data-testid="store-products-grid" sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, rowGap: '12px', columnGap: columns === 1 ? 0 : '12px', p: columns === 1 ? '8px 0' : 1 }}>
           {shown.map((d) => (
             <Cell key={`product_${d.id}`} ratio={ratio}>
-              <ProductCard product={d.product} isOwner={store.isCurrentUserOwner} onDelete={store.isCurrentUserOwner ? () => setConfirming(d.id) : undefined} />
+              <ProductCard
+                product={d.product}
+                isOwner={store.isCurrentUserOwner}
+                onEdit={store.isCurrentUserOwner ? () => openEdit(d) : undefined}
+                onDelete={store.isCurrentUserOwner ? () => setConfirming(d.id) : undefined}
+              />
             </Cell>
           ))}
         </Box>

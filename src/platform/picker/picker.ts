@@ -19,12 +19,12 @@ function fromBrowserFile(file: File): PickedFile {
 }
 
 /** Opens a file input; resolves with the chosen files, or none when the chooser is closed. */
-function chooseWithInput(kind: PickKind): Promise<File[]> {
+function chooseWithInput(kind: PickKind, multiple = kind === 'images'): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = kind === 'images' ? 'image/*' : 'video/*';
-    input.multiple = kind === 'images';
+    input.multiple = multiple;
     input.style.display = 'none';
     const done = (files: File[]) => {
       input.remove();
@@ -37,12 +37,12 @@ function chooseWithInput(kind: PickKind): Promise<File[]> {
   });
 }
 
-async function chooseOnDevice(kind: PickKind): Promise<PickedFile[]> {
+async function chooseOnDevice(kind: PickKind, multiple = kind === 'images'): Promise<PickedFile[]> {
   const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
   try {
     const { results } = await Camera.chooseFromGallery({
       mediaType: kind === 'images' ? MediaTypeSelection.Photo : MediaTypeSelection.Video,
-      allowMultipleSelection: kind === 'images',
+      allowMultipleSelection: multiple,
       limit: 0,
       quality: 100,
       correctOrientation: false,
@@ -81,4 +81,10 @@ export async function pickImages(): Promise<PickedFile[]> {
 export async function pickVideo(): Promise<PickedFile | null> {
   if (Capacitor.isNativePlatform()) return (await chooseOnDevice('video'))[0] ?? null;
   return (await chooseWithInput('video')).map(fromBrowserFile)[0] ?? null;
+}
+
+/** One gallery image, or null when none was picked. */
+export async function pickImage(): Promise<PickedFile | null> {
+  if (Capacitor.isNativePlatform()) return (await chooseOnDevice('images', false))[0] ?? null;
+  return (await chooseWithInput('images', false)).map(fromBrowserFile)[0] ?? null;
 }

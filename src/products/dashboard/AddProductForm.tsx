@@ -59,7 +59,7 @@ function ImageTile({ bytes, type, onClear, index }: { bytes: Uint8Array; type: s
   );
 }
 
-function OptionRow({ name, price, onDelete, disabled }: { name: string; price: string | null; onDelete: () => void; disabled: boolean }): ReactNode {
+export function OptionRow({ name, price, onDelete, disabled }: { name: string; price: string | null; onDelete: () => void; disabled: boolean }): ReactNode {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{name}</Typography>

@@ -25,6 +25,7 @@ import {
   UNSPECIFIED,
 } from '../categoryData/options';
 import { ChoiceInput, FormInput, GradientButton } from './controls';
+import type { Compatibility } from './compatibility';
 import type { AutoPartInputs, PharmacyInputs, TechnologyInputs } from './formState';
 import type { FormErrors, SectionFlags } from './validation';
 
@@ -50,6 +51,12 @@ function Section({ accent, title, note, testId, children }: { accent: string; ti
     </Box>
   );
 }
+
+/** Stored entries may lack `yearDisplay` (older ones carry `year`); without either no year shows. */
+const yearText = (c: Compatibility): string => {
+  const stored = c as Partial<Compatibility> & { year?: unknown };
+  return String(stored.yearDisplay ?? stored.year ?? '');
+};
 
 function AutoPartSection({ autoPart: a, errors, onAutoPart, onAddCompatibility, onRemoveCompatibility }: CategorySectionsProps): ReactNode {
   const accent = ACCENTS.autoPart;
@@ -93,8 +100,8 @@ function AutoPartSection({ autoPart: a, errors, onAutoPart, onAddCompatibility, 
             <Box key={i} data-testid="compatibility-row" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <DirectionsCarIcon sx={{ color: accent }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{`${c.vehicleBrand} ${c.vehicleModel} — ${c.yearDisplay}`}</Typography>
-                {c.engine !== null && <Typography sx={{ fontSize: 13, opacity: 0.8 }}>{`Motor: ${c.engine}`}</Typography>}
+                <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{`${c.vehicleBrand} ${c.vehicleModel} — ${yearText(c)}`}</Typography>
+                {c.engine != null && <Typography sx={{ fontSize: 13, opacity: 0.8 }}>{`Motor: ${c.engine}`}</Typography>}
               </Box>
               <IconButton aria-label="Eliminar compatibilidad" onClick={() => onRemoveCompatibility(i)} sx={{ color: '#F44336' }}>
                 <DeleteIcon />

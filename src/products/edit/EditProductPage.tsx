@@ -1,0 +1,320 @@
+// The product edit screen: a spinner until the vendor's rights are read, then "Modificar Detalles".
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import LockIcon from '@mui/icons-material/Lock';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import SaveIcon from '@mui/icons-material/Save';
+import StraightenIcon from '@mui/icons-material/Straighten';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import VideocamIcon from '@mui/icons-material/Videocam';
+import { useNavigator } from '../../app/navigation/NavigatorView';
+import { CustomDialog } from '../../app/ui/CustomDialog';
+import { NoPointOfSaleAccessScreen } from '../../workspace/routes';
+import { PRICE_UNITS } from '../categoryData/options';
+import { OptionRow } from '../dashboard/AddProductForm';
+import { CategorySections } from '../form/CategorySections';
+import { ChoiceInput, FormInput, GradientButton, LockedField, LockedSwitch, PURPLE } from '../form/controls';
+import { priceTag } from '../form/options';
+import { VendorBarcodeScannerScreen } from '../routes';
+import { useEditProduct, type EditProductModel } from './useEditProduct';
+
+export interface EditProductPageProps {
+  /** The product's stored fields (with `id` when opened from the catalogue). */
+  product: Readonly<Record<string, unknown>>;
+  productId: string;
+  /** Runs once after a successful update. */
+  onUpdated: () => void;
+  /** The categories offered; may be empty. */
+  categories: readonly string[];
+}
+
+const BACKGROUND = 'linear-gradient(180deg, #1A1A2E 0%, #121212 100%)';
+const NO_UNIT = 'Sin unidad';
+const UNIT_OPTIONS = PRICE_UNITS.map((u) => ({ label: u, value: u }));
+const block = { p: 2, borderRadius: 3, bgcolor: 'rgba(255,255,255,0.05)', display: 'flex', flexDirection: 'column', gap: 1.5 } as const;
+const tile = { position: 'relative', width: 100, height: 100, borderRadius: 2, overflow: 'hidden', bgcolor: '#1E1E1E', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+const cornerButton = { position: 'absolute', top: 2, right: 2, p: 0.25, color: '#fff' } as const;
+
+function StoredImage({ url, index, onOptions }: { url: string; index: number; onOptions: () => void }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box sx={tile} data-testid="kept-image">
+      {failed ? <BrokenImageIcon sx={{ color: '#F44336' }} /> : <Box component="img" src={url} alt={`Imagen ${index + 1}`} onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+      <OptionsButton onClick={onOptions} />
+    </Box>
+  );
+}
+
+function NewImage({ bytes, type, index, onOptions }: { bytes: Uint8Array; type: string; index: number; onOptions: () => void }): ReactNode {
+  const img = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: type || 'image/jpeg' }));
+    if (img.current) img.current.src = url;
+    return () => URL.revokeObjectURL(url);
+  }, [bytes, type]);
+  return (
+    <Box sx={tile} data-testid="new-image">
+      <Box component="img" ref={img} alt={`Imagen nueva ${index + 1}`} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      <OptionsButton onClick={onOptions} />
+    </Box>
+  );
+}
+
+function OptionsButton({ onClick }: { onClick: () => void }): ReactNode {
+  return (
+    <Tooltip title="Opciones de imagen">
+      <IconButton aria-label="Opciones de imagen" size="small" onClick={onClick} sx={{ ...cornerButton, bgcolor: 'rgba(0,0,0,0.6)', '&:hover': { bgcolor: 'rgba(0,0,0,0.8)' } }}>
+        <EditIcon sx={{ fontSize: 16 }} />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** The stored video plays from the network; a new one from its bytes. A spinner until the first frame. */
+function VideoTile({ url, onRemove }: { url: string; onRemove: () => void }): ReactNode {
+  const [ready, setReady] = useState(false);
+  return (
+    <Box sx={tile} data-testid="video-tile">
+      <Box
+        component="video"
+        data-testid="video-preview"
+        src={url}
+        muted
+        playsInline
+        preload="metadata"
+        onLoadedData={() => setReady(true)}
+        onError={() => console.log(`Error al inicializar video: ${url}`)}
+        sx={{ width: '100%', height: '100%', objectFit: 'cover', display: ready ? 'block' : 'none' }}
+      />
+      {!ready && <CircularProgress size={24} />}
+      <Tooltip title="Eliminar video">
+        <IconButton aria-label="Eliminar video" size="small" onClick={onRemove} sx={{ ...cornerButton, bgcolor: '#F44336', '&:hover': { bgcolor: '#D32F2F' } }}>
+          <CloseIcon sx={{ fontSize: 16 }} />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function Header({ onBack }: { onBack: () => void }): ReactNode {
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: 'rgba(0,0,0,0.5)' }}>
+      <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
+        <IconButton aria-label="Volver" onClick={onBack} sx={{ position: 'absolute', left: 8, color: '#fff' }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h6" component="h1" sx={{ fontWeight: 700, color: '#fff' }}>
+          Editar Producto
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+export function EditProductPage({ product, productId, onUpdated, categories }: EditProductPageProps): ReactNode {
+  const navigator = useNavigator();
+  const openLock = () => void navigator.push(<NoPointOfSaleAccessScreen />);
+  const model = useEditProduct({
+    product,
+    productId,
+    categories,
+    onUpdated,
+    openLock,
+    scanBarcode: () => navigator.push<string>(<VendorBarcodeScannerScreen />),
+    close: () => navigator.pop(),
+  });
+  return (
+    <Box data-testid="edit-product-page" sx={{ flex: 1, display: 'flex', flexDirection: 'column', background: BACKGROUND, color: '#fff', minHeight: 0 }}>
+      <Header onBack={() => navigator.pop()} />
+      {model.loading ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Cargando" sx={{ color: PURPLE }} />
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', px: 2, py: 2 }}>
+          <EditForm model={model} categories={categories} openLock={openLock} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function EditForm({ model, categories, openLock }: { model: EditProductModel; categories: readonly string[]; openLock: () => void }): ReactNode {
+  const { form, errors, right, busy } = model;
+  const locked = !right;
+  const [imageOptions, setImageOptions] = useState<{ index: number; kept: boolean } | null>(null);
+  const chooseImageAction = (action: 'remove' | 'replace') => {
+    const target = imageOptions;
+    setImageOptions(null);
+    if (!target) return;
+    if (action === 'replace') void model.replaceImage(target.index, target.kept);
+    else if (target.kept) model.removeKeptImage(target.index);
+    else model.removeNewImage(target.index);
+  };
+  const videoURL = model.newVideo?.url ?? form.currentVideo;
+  const noImages = form.keptImages.length === 0 && form.images.length === 0;
+  return (
+    <Box component="section" aria-label="Modificar Detalles" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+        Modificar Detalles
+      </Typography>
+      <FormInput label="Nombre del producto" value={form.name} onText={(name) => model.edit({ name })} error={errors.name} slotProps={{ htmlInput: { autoCapitalize: 'none' } }} />
+      <FormInput label="Precio" value={form.price} onText={(price) => model.edit({ price })} error={errors.price} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <StraightenIcon sx={{ color: PURPLE }} />
+        <ChoiceInput label="Unidad de medida" placeholder="Unidad de medida (Opcional)" emptyLabel={NO_UNIT} hintWhenEmpty options={UNIT_OPTIONS} value={form.priceUnit} onChoose={(priceUnit) => model.set({ priceUnit })} />
+      </Box>
+
+      <LockedField label="Variantes del producto" locked={locked} onLocked={openLock}>
+        <Box sx={block}>
+          <Typography sx={{ fontWeight: 700 }}>Variantes del Producto (Opcional)</Typography>
+          <Typography sx={{ fontSize: 12, opacity: 0.7, mt: -1 }}>Ej: Talla M, Color Rojo, etc.</Typography>
+          <FormInput label="Nombre de la variante" placeholder="Ej: Talla M, Color Azul" disabled={locked} value={form.variantName} onText={(variantName) => model.edit({ variantName })} />
+          <FormInput
+            label="Precio adicional (opcional)"
+            placeholder="Ej: 50 (deja vacío si no tiene costo extra)"
+            disabled={locked}
+            value={form.variantPrice}
+            onText={(variantPrice) => model.edit({ variantPrice })}
+            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <GradientButton label="Agregar Variante" icon={<AddIcon />} disabled={locked} onClick={model.addVariant} />
+          </Box>
+          {form.variants.length > 0 && <Divider />}
+          {form.variants.map((v, i) => (
+            <OptionRow key={i} name={String(v.name)} price={v.additionalPrice > 0 ? priceTag(v.additionalPrice) : null} disabled={locked} onDelete={() => model.removeVariant(i)} />
+          ))}
+        </Box>
+      </LockedField>
+
+      <LockedField label="Extras del producto" locked={locked} onLocked={openLock}>
+        <Box sx={block}>
+          <Typography sx={{ fontWeight: 700 }}>Extras del Producto (Opcional)</Typography>
+          <Typography sx={{ fontSize: 12, opacity: 0.7, mt: -1 }}>Ej: Queso extra, Salsa picante, etc.</Typography>
+          <FormInput label="Nombre del extra" placeholder="Ej: Queso extra" disabled={locked} value={form.extraName} onText={(extraName) => model.edit({ extraName })} />
+          <FormInput label="Precio del extra" placeholder="Ej: 20" disabled={locked} value={form.extraPrice} onText={(extraPrice) => model.edit({ extraPrice })} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <GradientButton label="Agregar Extra" icon={<AddIcon />} disabled={locked} onClick={model.addExtra} />
+          </Box>
+          {form.extras.length > 0 && <Divider />}
+          {form.extras.map((e, i) => (
+            <OptionRow key={i} name={String(e.name)} price={typeof e.price === 'number' ? priceTag(e.price) : null} disabled={locked} onDelete={() => model.removeExtra(i)} />
+          ))}
+        </Box>
+      </LockedField>
+
+      <FormInput label="Descripción" multiline maxRows={3} value={form.description} onText={(description) => model.edit({ description })} error={errors.description} slotProps={{ htmlInput: { autoCapitalize: 'none' } }} />
+
+      <LockedField label="Control de inventario" locked={locked} onLocked={openLock}>
+        <FormInput
+          label="Inventario (Opcional)"
+          disabled={locked || form.allowSalesWithoutInventory}
+          placeholder={form.allowSalesWithoutInventory ? 'Desactiva "Ventas sin inventario" para habilitar' : undefined}
+          value={form.inventory}
+          onText={(inventory) => model.edit({ inventory })}
+          error={errors.inventory}
+          slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: form.allowSalesWithoutInventory ? { shrink: true, sx: { opacity: 0.5 } } : undefined }}
+        />
+      </LockedField>
+
+      <LockedField label="Puntos de recompensa" locked={locked} onLocked={openLock}>
+        <FormInput label="Puntos de recompensa (Opcional)" disabled={locked} value={form.points} onText={(points) => model.edit({ points })} error={errors.points} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+      </LockedField>
+
+      <LockedField label="Código de barras" locked={locked} onLocked={openLock}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+          <FormInput label="Código de barras (Opcional)" disabled={locked} value={form.barcode} onText={(barcode) => model.edit({ barcode })} error={errors.barcode} />
+          <Tooltip title="Escanear código de barras">
+            <span>
+              <IconButton aria-label="Escanear código de barras" disabled={locked} onClick={() => void model.onScanBarcode()} sx={{ position: 'relative', color: right ? PURPLE : '#9E9E9E' }}>
+                <QrCodeScannerIcon />
+                {locked && <LockIcon sx={{ position: 'absolute', right: 2, bottom: 2, fontSize: 12, color: '#F44336' }} />}
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Box>
+      </LockedField>
+
+      <ChoiceInput label="Categoría" placeholder="Selecciona una categoría" options={categories.map((c) => ({ label: c, value: c }))} value={form.category} onChoose={(category) => model.set({ category })} />
+
+      <LockedSwitch label="Ofrece entrega a domicilio:" locked={false} value={form.hasDelivery} onChange={(hasDelivery) => model.set({ hasDelivery })} onLocked={openLock} />
+
+      <CategorySections
+        flags={model.shown}
+        autoPart={form.autoPart}
+        pharmacy={form.pharmacy}
+        technology={form.technology}
+        errors={errors}
+        onAutoPart={model.editAutoPart}
+        onPharmacy={model.editPharmacy}
+        onTechnology={model.editTechnology}
+        onAddCompatibility={model.addCompatibility}
+        onRemoveCompatibility={model.removeCompatibility}
+      />
+
+      <LockedSwitch label="Producto público:" locked={locked} value={form.isPublic} onChange={(isPublic) => model.set({ isPublic })} onLocked={openLock} />
+      <LockedSwitch label="Ventas sin inventario:" locked={locked} value={form.allowSalesWithoutInventory} onChange={(allowSalesWithoutInventory) => model.set({ allowSalesWithoutInventory })} onLocked={openLock} />
+
+      <Typography sx={{ fontWeight: 700 }}>Imágenes</Typography>
+      {noImages ? (
+        <Typography sx={{ opacity: 0.7 }}>No hay imágenes.</Typography>
+      ) : (
+        <Box data-testid="edit-images" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {form.keptImages.map((url, i) => (
+            <StoredImage key={`kept-${url}-${i}`} url={url} index={i} onOptions={() => setImageOptions({ index: i, kept: true })} />
+          ))}
+          {form.images.map((image, i) => (
+            <NewImage key={`new-${i}-${image.name}`} index={i} bytes={image.bytes} type={image.type} onOptions={() => setImageOptions({ index: i, kept: false })} />
+          ))}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <GradientButton label="Agregar Imágenes" icon={<AddPhotoAlternateIcon />} scale={busy ? 0.95 : 1} onClick={() => void model.pickNewImages()} />
+      </Box>
+
+      <Typography sx={{ fontWeight: 700 }}>Video (Opcional)</Typography>
+      {videoURL ? (
+        <Box sx={{ display: 'flex' }}>
+          <VideoTile key={videoURL} url={videoURL} onRemove={model.removeVideo} />
+        </Box>
+      ) : (
+        <Typography sx={{ opacity: 0.7 }}>No hay video.</Typography>
+      )}
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <GradientButton label="Agregar/Reemplazar Video" icon={<VideocamIcon />} disabled={busy} onClick={() => void model.pickNewVideo()} />
+      </Box>
+
+      <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2 }}>
+        {busy ? <CircularProgress aria-label="Guardando" sx={{ color: PURPLE }} /> : <GradientButton label="Guardar Cambios" icon={<SaveIcon />} onClick={() => void model.updateProduct()} />}
+      </Box>
+
+      <CustomDialog
+        open={imageOptions !== null}
+        title="¿Qué quieres hacer con esta imagen?"
+        onClose={() => setImageOptions(null)}
+        content={
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, justifyContent: 'center' }}>
+            <GradientButton label="Eliminar" icon={<DeleteIcon />} gradient="linear-gradient(135deg, #F44336, #D32F2F)" border="#EF9A9A" onClick={() => chooseImageAction('remove')} />
+            <GradientButton label="Reemplazar" icon={<SwapHorizIcon />} onClick={() => chooseImageAction('replace')} />
+          </Box>
+        }
+        actions={[<GradientButton key="cancel" label="Cancelar" icon={<CloseIcon />} gradient="linear-gradient(135deg, #757575, #616161)" border="#9E9E9E" onClick={() => setImageOptions(null)} />]}
+      />
+    </Box>
+  );
+}
