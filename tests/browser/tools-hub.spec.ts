@@ -66,7 +66,7 @@ describe('tools hub', () => {
 
     await tile(page, 'POS').click();
     await page.getByTestId('point-of-sale-page').waitFor();
-    expect(await argsOf(page, 'point-of-sale-page')).toEqual({ orderId: null, tableId: null, finalize: false, split: false });
+    expect(await argsOf(page, 'point-of-sale-page')).toEqual({ orderId: null, tableId: null, finalizeOrder: false, splitBill: false });
     await checkLayout(page, 'point of sale');
     await backToHub(page);
 
