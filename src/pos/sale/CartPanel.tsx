@@ -103,7 +103,7 @@ export function CartPanel(p: CartPanelProps): ReactNode {
             {p.cart.length === 0 ? (
               <Typography sx={{ textAlign: 'center', color: 'rgba(255,255,255,0.6)', py: 2 }}>Agrega productos</Typography>
             ) : (
-              <Box data-testid="cart-lines" sx={{ display: 'flex', gap: 1, overflowX: 'auto', overflowY: 'auto', maxHeight: 180, alignItems: 'flex-start' }}>
+              <Box data-testid="cart-lines" sx={{ display: 'flex', gap: 1, overflowX: 'auto', overflowY: 'hidden', maxHeight: 180, alignItems: 'flex-start' }}>
                 {p.cart.map((line, i) => (
                   <LineCard key={i} line={line} index={i} p={p} />
                 ))}

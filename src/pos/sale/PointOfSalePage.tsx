@@ -6,7 +6,7 @@ import { backend } from '../../platform/backend';
 import { getPreferences } from '../../platform/preferences/preferences';
 import { PrefKeys } from '../../platform/preferences/keys';
 import { lockOrientation, orientationFor } from '../../platform/device/orientation';
-import { useNavigator } from '../../app/navigation/NavigatorView';
+import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
 import { useShown } from '../../app/useShown';
 import { errorText } from '../../app/messages/messages';
 import { Placeholder } from '../../app/ui/Placeholder';
@@ -50,6 +50,8 @@ const LOAD_WAITS = 30;
 
 export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: PointOfSalePageProps): ReactNode {
   const navigator = useNavigator();
+  // The till's dialogs wait while a screen it opened (the table picker) lies over it.
+  const { isCurrent } = useRoute();
   const isShown = useShown();
   const notice = useTillNotice();
   const showSnackBar = notice.show;
@@ -356,10 +358,11 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
           />
         </>
       )}
-      {asks.map((a, i) => (
-        <Box key={i}>{askView(a)}</Box>
-      ))}
-      {tutorial && (
+      {isCurrent &&
+        asks.map((a, i) => (
+          <Box key={i}>{askView(a)}</Box>
+        ))}
+      {isCurrent && tutorial && (
         <WeightTutorialDialog
           onClose={() => setTutorial(false)}
           onNeverAgain={() => {
