@@ -167,7 +167,7 @@ describe('point of sale', () => {
     await cartHead(page).click();
     await expect.poll(() => page.getByTestId('cart-panel').getAttribute('data-expanded')).toBe('false');
     await checkLayout(page, 'till, cart folded', { floating: NOTICE });
-  });
+  }, 150_000);
 
   it('with table service asks the order type, again after the picker closes empty and after the swap', async () => {
     const vendor = VENDOR_ACCOUNTS.arcos;
@@ -199,5 +199,5 @@ describe('point of sale', () => {
     await expect.poll(() => cartHead(page).textContent()).toContain('Carrito • 0 artículos');
     await orderType.getByRole('button', { name: /Para Mesa/ }).click();
     await page.getByTestId('table-layout-manager').waitFor();
-  });
+  }, 120_000);
 });

@@ -87,6 +87,7 @@ export function ProductGrid({ products, onAdd }: { products: readonly TillProduc
     if (!el) return;
     const measure = () => setWidth(el.clientWidth);
     measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();

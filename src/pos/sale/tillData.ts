@@ -1,5 +1,5 @@
 // What the till reads: the vendor's profile and every own product, the points settings, an open table order.
-import type { Backend } from '../../platform/backend/port';
+import { BackendError, type Backend } from '../../platform/backend/port';
 import type { DocumentValue } from '../../platform/backend/values';
 import { Product } from '../../catalogue/product/product';
 import { readEach } from '../../catalogue/readEach';
@@ -76,7 +76,16 @@ export type ExistingOrder = { kind: 'noOrder' } | { kind: 'noTable' } | { kind: 
 
 /** An open table order and its table, its items as stored cart lines; fails when the items do not read. */
 export async function loadExistingOrder(backend: Backend, vendorId: string, orderId: string, tableId: string | null): Promise<ExistingOrder> {
-  const order = await backend.db.collection('tableOrders').doc(orderId).get();
+  // The store refuses a read of a missing order as it refuses one of another store's: neither is there for this vendor.
+  const order = await backend.db
+    .collection('tableOrders')
+    .doc(orderId)
+    .get()
+    .catch((error: unknown) => {
+      if (error instanceof BackendError && error.code === 'permission-denied') return null;
+      throw error;
+    });
+  if (!order) return { kind: 'noOrder' };
   const data = order.data();
   if (!order.exists || !data) return { kind: 'noOrder' };
   if (tableId === null) return { kind: 'noTable' };
