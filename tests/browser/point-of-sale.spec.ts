@@ -196,7 +196,8 @@ describe('point of sale', () => {
 
     await page.getByRole('button', { name: 'Cambiar tipo de pedido' }).click();
     await orderType.waitFor();
-    await expect.poll(() => cartHead(page).textContent()).toContain('Carrito • 0 artículos');
+    // Under the question, the emptied cart.
+    await expect.poll(() => page.getByTestId('cart-panel').textContent()).toContain('Carrito • 0 artículos');
     await orderType.getByRole('button', { name: /Para Mesa/ }).click();
     await page.getByTestId('table-layout-manager').waitFor();
   }, 120_000);
