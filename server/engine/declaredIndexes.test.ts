@@ -101,6 +101,7 @@ const APP_QUERIES: [string, WireQuery][] = [
   ['store products tab', collectionQuery('productos', { where: and(where('userId', '==', 's'), where('isPublic', '==', true)) })],
   ['store order page', collectionQuery('productos', { where: and(where('userId', '==', 's'), where('isPublic', '==', true)) })],
   ['store order page, by delivery', collectionQuery('productos', { where: and(where('userId', '==', 's'), where('isPublic', '==', true), where('hasDelivery', '==', true)) })],
+  ['the till, every own product', collectionQuery('productos', { where: where('userId', '==', 's') })],
   ['account deletion, comments', group('comments', { where: where('userId', '==', 'u') })],
   ['account deletion, replies', group('replies', { where: where('userId', '==', 'u') })],
   ...feedQueries().map((q, i): [string, WireQuery] => [`feed #${i}`, q]),

@@ -204,8 +204,8 @@ export const RULES: readonly PathRule[] = [
     update: either(admin, all(callerIs('vuid'), vendorShopWrite, deliveryWithOrdersRight)),
     delete: admin,
   },
-  { pattern: 'vendorConfigs/{vuid}', read: signedIn, create: callerIs('vuid'), update: callerIs('vuid'), delete: callerIs('vuid') },
-  { pattern: 'vendorConfigs/{vuid}/{rest=**}', read: signedIn, create: callerIs('vuid'), update: callerIs('vuid'), delete: callerIs('vuid') },
+  { pattern: 'vendorConfigs/{vuid}', read: callerIs('vuid'), create: callerIs('vuid'), update: callerIs('vuid'), delete: callerIs('vuid') },
+  { pattern: 'vendorConfigs/{vuid}/{rest=**}', read: callerIs('vuid'), create: callerIs('vuid'), update: callerIs('vuid'), delete: callerIs('vuid') },
 
   // Catalogue.
   {

@@ -2,3 +2,4 @@
 import { lazyScreen } from '../app/loading/lazyScreen';
 
 export const PointOfSalePage = lazyScreen(() => import('./sale/PointOfSalePage').then((m) => m.PointOfSalePage));
+export const TableLayoutManager = lazyScreen(() => import('./tables/TableLayoutManager').then((m) => m.TableLayoutManager));

@@ -66,8 +66,10 @@ describe('tools hub', () => {
 
     await tile(page, 'POS').click();
     await page.getByTestId('point-of-sale-page').waitFor();
-    expect(await argsOf(page, 'point-of-sale-page')).toEqual({ orderId: null, tableId: null, finalize: false, split: false });
+    expect(await argsOf(page, 'point-of-sale-page')).toEqual({ orderId: null, tableId: null, finalizeOrder: false, splitBill: false });
     await checkLayout(page, 'point of sale');
+    // The till greets with its weight tutorial; it is answered before leaving.
+    await page.getByRole('dialog', { name: 'Cómo Agregar Pesos' }).getByRole('button', { name: 'Entendido' }).click();
     await backToHub(page);
 
     await tile(page, 'Miembros').click();

@@ -146,6 +146,10 @@ const DECISIONS: [string, Decision][] = [
   ['another user does not write it', { op: 'update', path: 'vendorConfigs/tienda1', auth: ANA, before: {}, after: { pointValue: 9 }, allowed: false }],
   ['the vendor edits its table plan', { op: 'update', path: 'vendorConfigs/tienda1/tables/t1', auth: VENDOR, before: {}, after: { name: 'Mesa 1' }, allowed: true }],
   ['another vendor does not edit it', { op: 'delete', path: 'vendorConfigs/tienda1/tables/t1', auth: BETO, before: {}, allowed: false }],
+  ['the vendor reads its loyalty configuration', { op: 'read', path: 'vendorConfigs/tienda1', auth: VENDOR, before: { pointValue: 1 }, allowed: true }],
+  ['another vendor does not read it', { op: 'read', path: 'vendorConfigs/tienda1', auth: BETO, before: { pointValue: 1 }, allowed: false }],
+  ['the vendor reads its tables', { op: 'read', path: 'vendorConfigs/tienda1/tables/t1', auth: VENDOR, before: { name: 'Mesa 1' }, allowed: true }],
+  ['another vendor does not read them', { op: 'read', path: 'vendorConfigs/tienda1/tables/t1', auth: BETO, before: { name: 'Mesa 1' }, allowed: false }],
 
   // products
   ['guests read products', { op: 'read', path: 'productos/p1', auth: null, before: product, allowed: true }],

@@ -125,7 +125,7 @@ describe('VendorToolsHubPage', () => {
 
   it.each<[string, string, Record<string, unknown>]>([
     ['Panel', 'vendor-hub-page', { storeName: STORE }],
-    ['POS', 'point-of-sale-page', { orderId: null, tableId: null, finalize: false, split: false }],
+    ['POS', 'point-of-sale-page', { orderId: null, tableId: null, finalizeOrder: false, splitBill: false }],
     ['Historial', 'sales-history-page', { vendorId: VENDOR.uid }],
     ['Reportes', 'sales-report-page', { vendorId: VENDOR.uid }],
     ['Miembros', 'add-loyalty-member-page', { vendorId: VENDOR.uid, storeName: STORE }],

@@ -13,7 +13,7 @@ export function toolScreen(key: ToolKey, storeName: string, uid: string): ReactE
       return createElement(VendorHubPage, { storeName });
     case 'pos':
       // A new sale: no table order, nothing to finalise or split.
-      return createElement(PointOfSalePage, { orderId: null, tableId: null, finalize: false, split: false });
+      return createElement(PointOfSalePage, { orderId: null, tableId: null, finalizeOrder: false, splitBill: false });
     case 'orders':
       return createElement(OrderManagementPage, { vendorId: uid, storeName });
     case 'history':

@@ -1,0 +1,255 @@
+// The till's cart: its lines, how a product becomes one, when a repeat merges, stock and totals.
+import type { DocumentValue } from '../../platform/backend/values';
+
+/** A product as the till holds it: its document's fields plus `id`. */
+export type TillProduct = Readonly<Record<string, DocumentValue>> & { readonly id: string };
+export type ExtraMap = Readonly<Record<string, DocumentValue>>;
+export type VariantMap = Readonly<Record<string, DocumentValue>>;
+
+export type WeightUnit = 'Kilo' | 'Gramo' | 'Libra';
+
+export interface CartLine {
+  id: string;
+  name: string;
+  /** One unit, extras included; a weighed line's whole weighed amount. */
+  price: number;
+  quantity: number;
+  points: number;
+  isWeightBased: boolean;
+  allowSalesWithoutInventory?: boolean;
+  /** The product's stock when the line was made. */
+  inventory?: number;
+  extras?: ExtraMap[];
+  selectedVariant?: VariantMap;
+  productNote?: string;
+  weight?: number;
+  unit?: WeightUnit;
+  pricePerUnit?: number;
+  weightDisplay?: string;
+  /** Already part of an open table order: shown, never changed, merged into or sold again. */
+  stored?: boolean;
+}
+
+export type NoticeIcon = 'warning' | 'check' | 'bin' | 'info';
+export interface Notice {
+  text: string;
+  icon: NoticeIcon;
+}
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const int = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
+const list = (v: unknown): ExtraMap[] => (Array.isArray(v) ? (v.filter((e) => e !== null && typeof e === 'object') as ExtraMap[]) : []);
+
+export const WEIGHT_UNITS: Readonly<Record<WeightUnit, { kgPerUnit: number; label: string }>> = {
+  Kilo: { kgPerUnit: 1, label: 'kg' },
+  Gramo: { kgPerUnit: 0.001, label: 'g' },
+  Libra: { kgPerUnit: 0.45359237, label: 'lb' },
+};
+
+export function weightUnitOf(priceUnit: unknown): WeightUnit | null {
+  return priceUnit === 'Kilo' || priceUnit === 'Gramo' || priceUnit === 'Libra' ? priceUnit : null;
+}
+
+/** The typed amount, read in the product's own unit, in kilograms; null unless a number above 0 with "." as separator. */
+export function parseWeight(text: string, unit: WeightUnit): number | null {
+  let t = text.trim();
+  if (t.startsWith('.')) t = `0${t}`;
+  if (!/^[+-]?(\d+\.?\d*|\d*\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
+  const n = Number(t);
+  if (!Number.isFinite(n) || n <= 0) return null;
+  return n * WEIGHT_UNITS[unit].kgPerUnit;
+}
+
+/** The price of a weighed amount: unit price × kilograms ÷ kilograms per unit, in this order. */
+export function weighedPrice(unitPrice: number, weightKg: number, unit: WeightUnit): number {
+  return (unitPrice * weightKg) / WEIGHT_UNITS[unit].kgPerUnit;
+}
+
+export function previewPrice(text: string, unit: WeightUnit, unitPrice: number): string {
+  const weight = parseWeight(text, unit);
+  return weight === null ? '' : `Precio estimado: $${weighedPrice(unitPrice, weight, unit).toFixed(2)}`;
+}
+
+/** A whole number without decimals, anything else with two. */
+export function plainAmount(n: number): string {
+  return Number.isInteger(n) ? String(n) : n.toFixed(2);
+}
+
+/** An amount in the product's unit as the cart shows it. */
+export function formatWeight(unit: WeightUnit, amount: number): string {
+  if (unit === 'Gramo') return amount >= 1000 ? `${(amount / 1000).toFixed(2)} kg` : `${Math.trunc(amount)} g`;
+  return `${plainAmount(amount)} ${WEIGHT_UNITS[unit].label}`;
+}
+
+/** The same extras as a multiset of names: order does not matter, counts do, prices are not compared. */
+export function areExtrasEqual(a: readonly ExtraMap[] | null | undefined, b: readonly ExtraMap[]): boolean {
+  const x = a ?? [];
+  if (x.length === 0 && b.length === 0) return true;
+  if (x.length !== b.length) return false;
+  const names = (l: readonly ExtraMap[]) => l.map((e) => String(e.name ?? '')).sort((p, q) => (p < q ? -1 : p > q ? 1 : 0));
+  const nx = names(x);
+  const ny = names(b);
+  return nx.every((n, i) => n === ny[i]);
+}
+
+/** A variant's amount above 0 replaces the product's price; it is never added to it. */
+export function basePrice(product: TillProduct, variant: VariantMap | null): number {
+  const additional = variant ? num(variant.additionalPrice) : 0;
+  return additional > 0 ? additional : num(product.price);
+}
+
+export function displayName(product: TillProduct, variant: VariantMap | null): string {
+  const own = String(product.name ?? '');
+  return variant && typeof variant.name === 'string' ? variant.name : own;
+}
+
+export interface ExtraChoice {
+  extra: ExtraMap;
+  count?: number;
+}
+
+/** The configuration dialog's "Precio Total:". */
+export function calculateTotalPrice(product: TillProduct, variant: VariantMap | null, choices: readonly ExtraChoice[]): number {
+  return basePrice(product, variant) + choices.reduce((sum, c) => sum + num(c.extra.price) * (c.count ?? 1), 0);
+}
+
+/** The dialog's choices as pending extras: each extra repeated by its count, in the order first chosen. */
+export function pendingExtras(choices: readonly ExtraChoice[]): ExtraMap[] {
+  return choices.flatMap((c) => Array.from({ length: c.count ?? 1 }, () => c.extra));
+}
+
+export const hasOptions = (product: TillProduct): boolean => list(product.variants).length > 0 || list(product.extras).length > 0;
+export const variantsOf = (product: TillProduct): VariantMap[] => list(product.variants);
+export const extrasOf = (product: TillProduct): ExtraMap[] => list(product.extras);
+
+const stockOf = (product: TillProduct) => ({ free: product.allowSalesWithoutInventory === true, inventory: int(product.inventory) });
+
+export interface Pending {
+  variant: VariantMap | null;
+  extras: readonly ExtraMap[];
+}
+
+export interface Outcome {
+  cart: CartLine[];
+  notices: Notice[];
+}
+
+const extrasSuffix = (n: number) => (n >= 1 ? ` (+${n} extra${n >= 2 ? 's' : ''})` : '');
+const lowStock = (left: number, name: string): Notice => ({ text: `¡Advertencia! Quedan ${left} de ${name}`, icon: 'warning' });
+
+/** One unit of a product not sold by weight: a new line or one more on an equal line, within the stock. */
+export function addUnit(cart: readonly CartLine[], product: TillProduct, pending: Pending): Outcome {
+  const { free, inventory } = stockOf(product);
+  const name = displayName(product, pending.variant);
+  const price = basePrice(product, pending.variant) + pending.extras.reduce((s, e) => s + num(e.price), 0);
+  const variantName = pending.variant ? String(pending.variant.name ?? '') : null;
+  const index = cart.findIndex(
+    (line) =>
+      !line.stored &&
+      line.id === product.id &&
+      !line.isWeightBased &&
+      (line.selectedVariant ? variantName !== null && String(line.selectedVariant.name ?? '') === variantName : variantName === null) &&
+      areExtrasEqual(line.extras, pending.extras),
+  );
+  if (index < 0) {
+    if (!free && inventory <= 0) return { cart: [...cart], notices: [{ text: 'Producto sin inventario', icon: 'warning' }] };
+    const line: CartLine = { id: product.id, name, price, quantity: 1, points: int(product.points), isWeightBased: false, allowSalesWithoutInventory: free, inventory };
+    if (pending.extras.length > 0) line.extras = [...pending.extras];
+    if (pending.variant) line.selectedVariant = pending.variant;
+    const notices: Notice[] = [{ text: `Agregado: ${name}${extrasSuffix(pending.extras.length)}`, icon: 'check' }];
+    if (!free && inventory >= 1 && inventory <= 5) notices.push(lowStock(inventory - 1, name));
+    return { cart: [...cart, line], notices };
+  }
+  const quantity = cart[index].quantity + 1;
+  if (!free && quantity > inventory) return { cart: [...cart], notices: [{ text: 'No hay suficiente inventario', icon: 'warning' }] };
+  const notices: Notice[] = [{ text: `Cantidad actualizada: ${name}`, icon: 'check' }];
+  const left = inventory - quantity;
+  if (!free && left > 0 && left <= 5) notices.push(lowStock(left, name));
+  return { cart: cart.map((l, i) => (i === index ? { ...l, quantity } : l)), notices };
+}
+
+/** A weighed amount: always its own line, priced by weight (extras ride along unpriced), stock not tested. */
+export function weighedLine(product: TillProduct, pending: Pending, unit: WeightUnit, weightKg: number): CartLine {
+  const unitPrice = basePrice(product, pending.variant);
+  const line: CartLine = {
+    id: product.id,
+    name: displayName(product, pending.variant),
+    price: weighedPrice(unitPrice, weightKg, unit),
+    quantity: 1,
+    points: int(product.points),
+    isWeightBased: true,
+    allowSalesWithoutInventory: product.allowSalesWithoutInventory === true,
+    inventory: int(product.inventory),
+    weight: weightKg,
+    unit,
+    pricePerUnit: unitPrice,
+    weightDisplay: formatWeight(unit, weightKg / WEIGHT_UNITS[unit].kgPerUnit),
+  };
+  if (pending.extras.length > 0) line.extras = [...pending.extras];
+  if (pending.variant) line.selectedVariant = pending.variant;
+  return line;
+}
+
+export function addWeighed(cart: readonly CartLine[], line: CartLine): Outcome {
+  return { cart: [...cart, line], notices: [{ text: `Agregado: ${line.name} (${line.weightDisplay ?? ''})`, icon: 'check' }] };
+}
+
+export function removeLine(cart: readonly CartLine[], index: number): Outcome {
+  const line = cart[index];
+  return { cart: cart.filter((_, i) => i !== index), notices: [{ text: `Eliminado: ${line.name}`, icon: 'bin' }] };
+}
+
+/** "+" and "−" on a line: weighed lines keep their weight, the line's own stock bounds raising and lowering alike. */
+export function updateQuantity(cart: readonly CartLine[], index: number, quantity: number): Outcome {
+  const line = cart[index];
+  if (line.isWeightBased) return { cart: [...cart], notices: [{ text: 'Para cambiar el peso, elimina y vuelve a agregar el producto', icon: 'info' }] };
+  const free = line.allowSalesWithoutInventory === true;
+  const inventory = line.inventory ?? 0;
+  if (!free && inventory < quantity) return { cart: [...cart], notices: [{ text: 'No hay suficiente inventario', icon: 'warning' }] };
+  if (quantity < 1) return removeLine(cart, index);
+  const left = inventory - quantity;
+  return { cart: cart.map((l, i) => (i === index ? { ...l, quantity } : l)), notices: !free && left >= 1 && left <= 5 ? [lowStock(left, line.name)] : [] };
+}
+
+/** The sum of price × quantity over every line, the quantity as an integer. */
+export function calculateTotal(cart: readonly CartLine[]): number {
+  return cart.reduce((sum, l) => sum + l.price * Math.trunc(l.quantity), 0);
+}
+
+/** The lines added in this visit: the ones a sale or an order update writes and takes from stock. */
+export function newLines(cart: readonly CartLine[]): CartLine[] {
+  return cart.filter((l) => !l.stored);
+}
+
+/** A sold item of a stored table order back as a (stored) cart line; fails on an item it cannot read. */
+export function lineFromStoredItem(item: unknown): CartLine {
+  if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new Error('línea de la orden no válida');
+  const m = item as Record<string, DocumentValue>;
+  if (typeof m.price !== 'number') throw new Error('precio no válido en la orden');
+  if (typeof m.quantity !== 'number' || !Number.isInteger(m.quantity)) throw new Error('cantidad no válida en la orden');
+  const isWeightBased = m.isWeightBased === true;
+  const line: CartLine = { id: String(m.productId ?? ''), name: String(m.name ?? ''), price: m.price, quantity: m.quantity, points: int(m.points), isWeightBased, stored: true };
+  if (m.selectedVariant && typeof m.selectedVariant === 'object') line.selectedVariant = m.selectedVariant as VariantMap;
+  if (Array.isArray(m.extras)) line.extras = list(m.extras);
+  if (isWeightBased) {
+    if (typeof m.weight === 'number') line.weight = m.weight;
+    const unit = weightUnitOf(m.unit);
+    if (unit) line.unit = unit;
+    if (typeof m.pricePerUnit === 'number') line.pricePerUnit = m.pricePerUnit;
+    if (typeof m.weightDisplay === 'string') line.weightDisplay = m.weightDisplay;
+  }
+  return line;
+}
+
+/** A quick choice appended to the kitchen note after a comma. */
+export function noteWithChoice(text: string, choice: string): string {
+  const t = text.trim();
+  return t === '' ? choice : `${t}, ${choice}`;
+}
+
+/** The extras a line card names: the first two, then how many more. */
+export function extrasSummary(extras: readonly ExtraMap[] | undefined): string[] {
+  const l = extras ?? [];
+  const shown = l.slice(0, 2).map((e) => `+ ${String(e.name ?? '')}`);
+  return l.length > 2 ? [...shown, `+ ${l.length - 2} más...`] : shown;
+}

@@ -1,0 +1,204 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { VENDOR_ACCOUNTS } from '../../server/demo/accounts';
+import { browserScene, DEMO_SEED } from './harness';
+import { openVendorTools, signInByEmail } from './flows';
+import { checkLayout } from './layout';
+
+const scene = browserScene({ seed: DEMO_SEED });
+
+/** Rights are an administrator's to write: set them on the server. */
+function grant(uid: string, data: Record<string, boolean>): void {
+  scene.server.engine.commit([{ op: 'update', path: `vendorProfiles/${uid}`, data: { hasPointOfSaleAccess: true, hasTableServiceAccess: false, ...data } }]);
+}
+
+function seedProducts(uid: string, products: Record<string, Record<string, unknown>>): void {
+  scene.server.engine.commit(
+    Object.entries(products).map(([id, data]) => ({ op: 'set' as const, path: `productos/${id}`, data: { userId: uid, storeName: 'Tienda', description: 'Producto de prueba', isPublic: false, isPaused: true, ...data } })),
+  );
+}
+
+const NOTICE = '[data-testid="till-notice"]';
+const notice = (page: Page) => page.getByTestId('till-notice');
+const tile = (page: Page, name: string) => page.getByTestId('till-product').filter({ has: page.getByText(name, { exact: true }) });
+const tileNames = (page: Page) => page.getByTestId('till-product').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+const cartHead = (page: Page) => page.getByRole('button', { name: /^Carrito • / });
+const lineCard = (page: Page, name: string) => page.getByTestId('cart-line').filter({ has: page.getByText(name, { exact: true }) });
+
+async function expectNotice(page: Page, text: string): Promise<void> {
+  await expect.poll(() => notice(page).textContent()).toBe(text);
+}
+
+/** From the sign-in screen to the till, through the tools hub's "POS" tile. */
+async function openTill(page: Page, vendor: { email: string; password?: string }): Promise<void> {
+  await signInByEmail(page, vendor);
+  await openVendorTools(page);
+  await page.getByTestId('tools-grid').getByRole('button', { name: 'POS', exact: true }).click();
+  await page.getByTestId('point-of-sale-page').waitFor();
+}
+
+describe('point of sale', () => {
+  it('sells to take away: the weight tutorial, stock, search, weights, options, notes and emptying', async () => {
+    const vendor = VENDOR_ACCOUNTS.humaya;
+    grant(vendor.uid, {});
+    seedProducts(vendor.uid, {
+      'pos-jamaica': { name: 'Agua de Jamaica', price: 25, category: 'Bebidas', inventory: 3 },
+      'pos-cafe': { name: 'Café', price: 30, category: 'Bebidas', allowSalesWithoutInventory: true },
+      'pos-pan-viejo': { name: 'Pan viejo', price: 5, inventory: -2 },
+      'pos-elote': { name: 'Pan de elote', price: 10 },
+      'pos-queso': { name: 'Queso fresco', price: 80, priceUnit: 'Kilo', category: 'Lácteos', allowSalesWithoutInventory: true },
+      'pos-torta': { name: 'Torta', price: 50, category: 'Comida', allowSalesWithoutInventory: true, extras: [{ name: 'Queso', price: 10 }, { name: 'Aguacate', price: 15 }] },
+    });
+    const page = await scene.open();
+    await openTill(page, vendor);
+
+    const tutorial = page.getByRole('dialog', { name: 'Cómo Agregar Pesos' });
+    await tutorial.getByText('Escribe: .450').waitFor();
+    await checkLayout(page, 'weight tutorial');
+    await tutorial.getByRole('button', { name: 'No volver a mostrar' }).click();
+    await tutorial.waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('prefs:hasSeenWeightTutorial'))).toBe('true');
+
+    await tile(page, 'Agua de Jamaica').waitFor();
+    expect(await page.getByRole('button', { name: 'Gestionar Mesas' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Cotización (F6)' }).isDisabled()).toBe(true);
+    expect(await tile(page, 'Pan viejo').getByText('Stock: -2').count()).toBe(1);
+    expect(await tile(page, 'Pan de elote').getByText('Agotado').count()).toBe(1);
+    await checkLayout(page, 'till, empty cart');
+
+    // Taps on unsellable tiles add nothing: the next sellable tap makes the first line.
+    await tile(page, 'Pan viejo').click({ force: true });
+    await tile(page, 'Pan de elote').click({ force: true });
+    await tile(page, 'Agua de Jamaica').click();
+    await expectNotice(page, '¡Advertencia! Quedan 2 de Agua de Jamaica');
+    await expect.poll(() => cartHead(page).textContent()).toContain('Carrito • 1 artículos');
+    await tile(page, 'Agua de Jamaica').click();
+    await expectNotice(page, '¡Advertencia! Quedan 1 de Agua de Jamaica');
+    await tile(page, 'Agua de Jamaica').click();
+    await expectNotice(page, 'Cantidad actualizada: Agua de Jamaica');
+    await tile(page, 'Agua de Jamaica').click();
+    await expectNotice(page, 'No hay suficiente inventario');
+    await lineCard(page, 'Agua de Jamaica').getByText('x3').waitFor();
+    expect(await page.getByRole('button', { name: 'Cotización (F6)' }).isEnabled()).toBe(true);
+    await checkLayout(page, 'till, a line and a notice', { floating: NOTICE });
+
+    // The search bar: accents kept, products without a category, hidden but still filtering.
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    const search = page.getByRole('textbox', { name: 'Buscar productos...' });
+    await search.fill('agua');
+    await expect.poll(() => tileNames(page)).toEqual(['Agua de Jamaica']);
+    await checkLayout(page, 'till, search', { floating: NOTICE });
+    await search.fill('cafe');
+    await page.getByText('No hay productos.').waitFor();
+    await search.fill('');
+    await page.getByRole('combobox', { name: 'Categoría' }).click();
+    await page.getByRole('option', { name: 'Sin categoría' }).click();
+    await expect.poll(async () => (await tileNames(page)).sort()).toEqual(['Pan de elote', 'Pan viejo']);
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await page.getByTestId('till-search').waitFor({ state: 'detached' });
+    expect((await tileNames(page)).sort()).toEqual(['Pan de elote', 'Pan viejo']);
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await page.getByRole('combobox', { name: 'Categoría' }).click();
+    await page.getByRole('option', { name: 'Todas' }).click();
+    await tile(page, 'Queso fresco').waitFor();
+
+    // A weighed product: the prompt, its preview, and a line whose weight stays.
+    await tile(page, 'Queso fresco').click();
+    const weight = page.getByRole('dialog', { name: 'Peso del producto' });
+    await weight.getByLabel('Cantidad en Kilo').fill('2,5');
+    await weight.getByRole('button', { name: 'Aceptar' }).click();
+    await expectNotice(page, 'Ingresa un valor válido > 0');
+    await weight.getByLabel('Cantidad en Kilo').fill('.75');
+    await weight.getByText('Precio estimado: $60.00').waitFor();
+    await checkLayout(page, 'weight prompt', { floating: NOTICE });
+    await weight.getByRole('button', { name: 'Aceptar' }).click();
+    await expectNotice(page, 'Agregado: Queso fresco (0.75 kg)');
+    await lineCard(page, 'Queso fresco').getByText('Peso fijo').waitFor();
+    expect(await lineCard(page, 'Queso fresco').getByText('0.75 kg').count()).toBe(1);
+    await tile(page, 'Queso fresco').click();
+    await weight.getByLabel('Cantidad en Kilo').fill('1');
+    await weight.getByRole('button', { name: 'Aceptar' }).click();
+    await expect.poll(() => page.getByTestId('cart-line').count()).toBe(3);
+
+    // Options: the same extras in another order raise the line.
+    for (const order of [
+      ['Queso', 'Aguacate'],
+      ['Aguacate', 'Queso'],
+    ]) {
+      await tile(page, 'Torta').click();
+      const config = page.getByRole('dialog', { name: 'Configurar: Torta' });
+      for (const extra of order) await config.getByRole('button', { name: `Agregar ${extra}`, exact: true }).click();
+      await config.getByText('$75.00').waitFor();
+      if (order[0] === 'Queso') await checkLayout(page, 'product configuration', { floating: NOTICE });
+      await config.getByRole('button', { name: 'Agregar', exact: true }).click();
+      await config.waitFor({ state: 'detached' });
+    }
+    await expectNotice(page, 'Cantidad actualizada: Torta');
+    await lineCard(page, 'Torta').getByText('x2').waitFor();
+    expect(await page.getByTestId('cart-total').textContent()).toBe('$365.00');
+
+    // The kitchen note, and the weighed line refusing "+".
+    await lineCard(page, 'Agua de Jamaica').getByRole('button', { name: 'Nota' }).click();
+    const note = page.getByRole('dialog', { name: 'Nota del producto' });
+    await note.getByRole('button', { name: 'Sin picante' }).click();
+    await note.getByRole('button', { name: 'Bien cocido' }).click();
+    expect(await note.getByRole('textbox', { name: 'Nota del producto' }).inputValue()).toBe('Sin picante, Bien cocido');
+    await checkLayout(page, 'kitchen note', { floating: NOTICE });
+    await note.getByRole('button', { name: 'Guardar' }).click();
+    await expectNotice(page, 'Nota guardada');
+    await lineCard(page, 'Agua de Jamaica').getByText('Sin picante, Bien cocido').waitFor();
+    await page.getByTestId('cart-lines').evaluate((el) => el.scrollTo({ left: 0 }));
+    await lineCard(page, 'Agua de Jamaica').getByRole('button', { name: 'Más Agua de Jamaica' }).click();
+    await expectNotice(page, 'No hay suficiente inventario');
+
+    // The sale goes to the payment as takeaway, unasked.
+    await page.getByRole('button', { name: 'Completar Venta' }).click();
+    await page.getByTestId('complete-sale').waitFor();
+    expect(JSON.parse((await page.getByTestId('complete-sale').getAttribute('data-args'))!)).toMatchObject({ orderType: 'takeaway', lines: '4' });
+    await page.getByRole('button', { name: 'Volver' }).click();
+
+    await page.getByRole('button', { name: 'Vaciar' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Confirmar Acción' });
+    await checkLayout(page, 'empty the cart', { floating: NOTICE });
+    await confirm.getByRole('button', { name: 'Confirmar' }).click();
+    await expectNotice(page, 'Carrito vaciado');
+    await expect.poll(() => cartHead(page).textContent()).toContain('Carrito • 0 artículos');
+    expect(await page.getByRole('button', { name: 'Cotización (F6)' }).isDisabled()).toBe(true);
+    await cartHead(page).click();
+    await expect.poll(() => page.getByTestId('cart-panel').getAttribute('data-expanded')).toBe('false');
+    await checkLayout(page, 'till, cart folded', { floating: NOTICE });
+  }, 150_000);
+
+  it('with table service asks the order type, again after the picker closes empty and after the swap', async () => {
+    const vendor = VENDOR_ACCOUNTS.arcos;
+    grant(vendor.uid, { hasTableServiceAccess: true });
+    seedProducts(vendor.uid, { 'pos-refresco': { name: 'Refresco', price: 20, allowSalesWithoutInventory: true } });
+    const page = await scene.open();
+    await openTill(page, vendor);
+
+    const orderType = page.getByRole('dialog', { name: '¿Tipo de pedido?' });
+    await orderType.getByText('El cliente consumirá aquí').waitFor();
+    await checkLayout(page, 'order type', { floating: '[role="dialog"]' });
+    await orderType.getByRole('button', { name: /Para Mesa/ }).click();
+    await page.getByTestId('table-layout-manager').waitFor();
+    expect(JSON.parse((await page.getByTestId('table-layout-manager').getAttribute('data-args'))!)).toEqual({ vendorId: vendor.uid, isSelectionMode: true });
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await orderType.getByRole('button', { name: /Para Llevar/ }).click();
+    await orderType.waitFor({ state: 'detached' });
+    await page.getByRole('dialog', { name: 'Cómo Agregar Pesos' }).getByRole('button', { name: 'Entendido' }).click();
+
+    await page.getByTestId('order-type-chip').getByText('Llevar').waitFor();
+    await page.getByRole('button', { name: 'Gestionar Mesas' }).waitFor();
+    await tile(page, 'Refresco').click();
+    await tile(page, 'Refresco').click();
+    await lineCard(page, 'Refresco').getByText('x2').waitFor();
+    await checkLayout(page, 'till, table service', { floating: NOTICE });
+
+    await page.getByRole('button', { name: 'Cambiar tipo de pedido' }).click();
+    await orderType.waitFor();
+    // Under the question, the emptied cart.
+    await expect.poll(() => page.getByTestId('cart-panel').textContent()).toContain('Carrito • 0 artículos');
+    await orderType.getByRole('button', { name: /Para Mesa/ }).click();
+    await page.getByTestId('table-layout-manager').waitFor();
+  }, 120_000);
+});
