@@ -75,6 +75,9 @@ const record = (page: Page) => page.evaluate(() => globalThis.__launchRecord as 
 const ordersOf = () => scene.server.engine.descendantPaths(`userszuzuvur/${CUSTOMER.uid}`).filter((p) => p.includes('/orders/'));
 
 async function enter(page: Page): Promise<void> {
+  // The order page's banner is a store order page matter; it stays away here.
+  await page.evaluate(() => localStorage.setItem('prefs:hideInstructionBanner', 'true'));
+  await page.reload();
   await signInByEmail(page, CUSTOMER);
   await page.evaluate(installRecordingLauncher, []);
 }

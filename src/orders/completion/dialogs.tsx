@@ -1,5 +1,5 @@
 // The completion screen's dialogs, each answered through a promise.
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -41,11 +41,12 @@ export function useDialogs(): { host: ReactNode; ask: <T>(render: (answer: Answe
 const PAPER = { sx: { background: 'linear-gradient(to bottom right, #212121, #000)', color: '#fff', borderRadius: '12px', border: '1px solid rgba(255,255,255,0.2)', m: 2, p: 2, maxWidth: 480 } };
 
 function Panel({ title, icon, onClose, children, actions }: { title: string; icon?: ReactNode; onClose?: () => void; children: ReactNode; actions: ReactNode }): ReactNode {
+  const titleId = useId();
   return (
-    <Dialog open onClose={onClose} aria-label={title} slotProps={{ paper: PAPER }}>
+    <Dialog open onClose={onClose} aria-labelledby={titleId} slotProps={{ paper: PAPER }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, mb: 1.5 }}>
         {icon}
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}>
+        <Typography component="h2" id={titleId} sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}>
           {title}
         </Typography>
       </Box>
