@@ -96,4 +96,21 @@ describe('the order completion', () => {
     fireEvent.click(within(await screen.findByRole('dialog', { name: '¡Pedido realizado!' })).getByRole('button', { name: 'Entendido' }));
     expect(await result).toBe(true);
   });
+
+  it('asks an incomplete profile for "Completar Información" and reads it again when the form closes', async () => {
+    const { backend, user } = await scene.signedIn('Beto', { WebSocket: TestWebSocket });
+    setBackend(backend);
+    seed(scene.server, { [`userszuzuvur/${user.uid}`]: { fullName: 'B', phoneNumber: '+526621234567', email: 'beto@correo.mx' } });
+    const navigator = renderScreen(<div data-testid="below" />);
+    void navigator.push(<CompleteOrderPage products={[bolillo]} storeName="Pan" vendorId="sin-perfil" deliveryOption="delivery" />);
+    await screen.findByText('Para completar tu orden de entrega, actualiza: nombre, teléfono, email y obtén tu ubicación GPS (o ingresa dirección manualmente).');
+    await screen.findByText('No se encontró el perfil del vendedor');
+    fireEvent.click(screen.getByRole('button', { name: 'Completar Información' }));
+    await screen.findByRole('heading', { name: 'Editar Información Personal' });
+    seed(scene.server, { [`userszuzuvur/${user.uid}`]: { fullName: 'Beto Gil', phoneNumber: '+526621234567', email: 'beto@correo.mx', specificAddress: 'Calle Sol 5' } });
+    navigator.pop();
+    await screen.findByRole('heading', { name: 'Detalles de la Orden' });
+    expect(screen.getByLabelText('Dirección')).toHaveValue('Calle Sol 5');
+    expect(screen.getByLabelText('Nombre')).toHaveValue('Beto Gil');
+  });
 });
