@@ -272,7 +272,7 @@ export const RULES: readonly PathRule[] = [
     pattern: 'sales/{id}',
     read: either(storedBy('vendorId'), storedBy('customerId')),
     create: either(
-      all(writtenBy('customerId'), isCustomerOrder, fieldEquals('status', 'Pendiente')),
+      all(writtenBy('customerId'), isCustomerOrder, fieldEquals('status', 'Pendiente'), (r) => r.after?.cancelledBy === null),
       all(writtenBy('vendorId'), (r) => !isCustomerOrder(r), namesNoOtherCustomer),
     ),
     update: either(vendorMovesOrder, customerCancels),

@@ -11,6 +11,7 @@ export interface AppConfig {
   whatsappChatHost: string;
   whatsappSendHost: string;
   mapSearchHost: string;
+  appleMapsHost: string;
   googleServerClientId: string;
   vendorEmailDomain: string;
   /** The two password prefixes of vendor accounts. */
@@ -61,6 +62,7 @@ export function loadConfig(env: Env = import.meta.env as Env, origin = globalThi
     whatsappChatHost: setting(env, 'VITE_WHATSAPP_CHAT_HOST', 'wa.me'),
     whatsappSendHost: setting(env, 'VITE_WHATSAPP_SEND_HOST', 'api.whatsapp.com'),
     mapSearchHost: setting(env, 'VITE_MAP_SEARCH_HOST', 'www.google.com'),
+    appleMapsHost: setting(env, 'VITE_APPLE_MAPS_HOST', 'maps.apple.com'),
     googleServerClientId: setting(env, 'VITE_GOOGLE_SERVER_CLIENT_ID', ''),
     vendorEmailDomain: setting(env, 'VITE_VENDOR_EMAIL_DOMAIN', 'quorvela.test'),
     vendorPasswordPrefixes: [setting(env, 'VITE_VENDOR_PASSWORD_PREFIX_1', 'qpla'), setting(env, 'VITE_VENDOR_PASSWORD_PREFIX_2', 'kotus')],

@@ -254,26 +254,19 @@ describe('store order page', () => {
     await tile(page, 'vaquita-anejo').dblclick();
     await cart.getByText('Carrito • 3 artículos').waitFor();
 
+    // A guest reaches the order completion, which asks for a complete profile first.
     const checkout = page.getByTestId('complete-order-page');
-    const handedOver = async () => JSON.parse((await checkout.getAttribute('data-products')) ?? '[]') as { id: string; price: number }[];
     await cart.getByRole('button', { name: 'Completar Orden' }).click();
-    await checkout.waitFor();
-    expect(await handedOver()).toEqual([
-      { id: 'vaquita-crema', name: 'Crema natural', price: 40 },
-      { id: 'vaquita-crema', name: 'Crema natural', price: 40 },
-      { id: 'vaquita-anejo', name: 'Queso añejo bajo pedido', price: 120 },
-    ]);
+    await checkout.getByText('Para completar tu orden, actualiza: nombre, teléfono y email.').waitFor();
+    await checkout.getByText(`${STORE} - Completar Orden`).waitFor();
     expect(await checkout.getAttribute('data-delivery-option')).toBe('pickup');
     expect(await checkout.getAttribute('data-vendor-id')).toBe(SID);
-    await checkLayout(page, 'checkout placeholder');
+    await checkout.getByRole('button', { name: 'Completar Información' }).waitFor();
+    await checkLayout(page, 'order completion, incomplete profile');
 
-    // Back without an order keeps the cart; a placed order empties it.
+    // Back without an order keeps the cart.
     await checkout.getByRole('button', { name: 'Volver' }).click();
     await cart.getByText('Carrito • 3 artículos').waitFor();
     await tile(page, 'vaquita-crema').getByText('Cantidad: 2').waitFor();
-    await cart.getByRole('button', { name: 'Completar Orden' }).click();
-    await checkout.getByRole('button', { name: 'Pedido realizado' }).click();
-    await cart.waitFor({ state: 'detached' });
-    expect(await tiles(page).getByText(/^Cantidad: /).count()).toBe(0);
   });
 });

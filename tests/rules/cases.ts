@@ -76,7 +76,7 @@ const newProduct = { userId: 'tienda1', storeName: 'Tienda 1', name: 'Pan', pric
 /** The document without one of its fields. */
 const without = (doc: DocumentData, field: string): DocumentData => Object.fromEntries(Object.entries(doc).filter(([k]) => k !== field));
 const placedProduct = { ...product, storeName: 'Tienda 1', createdAt: Timestamp.fromMillis(1_000) };
-const order = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50 };
+const order = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50, cancelledBy: null };
 const profile = { userId: 'tienda1', storeName: 'Tienda 1', description: 'Pan dulce', hasOrdersAccess: false, isPaused: false };
 const card = { storeId: 'tienda1', points: 10, themeIndex: 0 };
 /** Everything the vendor's profile save writes. */
@@ -250,6 +250,9 @@ const DECISIONS: [string, Decision][] = [
   ['a user subscribes to a store’s news', { op: 'create', path: 'userszuzuvur/ana/subscriptions/tienda1', auth: ANA, after: { storeId: 'tienda1' }, allowed: true }],
   ['nobody subscribes another user', { op: 'create', path: 'userszuzuvur/ana/subscriptions/tienda1', auth: BETO, after: { storeId: 'tienda1' }, allowed: false }],
   ['nobody unfollows for another user', { op: 'delete', path: 'userszuzuvur/ana/followedStores/tienda1', auth: BETO, before: { storeId: 'tienda1' }, allowed: false }],
+  ['a customer keeps their copy of a new order', { op: 'create', path: 'userszuzuvur/ana/orders/o1', auth: ANA, after: order, allowed: true }],
+  ['nobody writes an order copy under another customer', { op: 'create', path: 'userszuzuvur/ana/orders/o1', auth: BETO, after: { ...order, customerId: 'beto' }, allowed: false }],
+  ['the vendor does not write the customer copy', { op: 'create', path: 'userszuzuvur/ana/orders/o1', auth: VENDOR, after: order, allowed: false }],
   ['a customer reads their order copy', { op: 'read', path: 'userszuzuvur/ana/orders/o1', auth: ANA, before: order, allowed: true }],
   ['the order’s vendor reads the customer copy', { op: 'read', path: 'userszuzuvur/ana/orders/o1', auth: VENDOR, before: order, allowed: true }],
   ['the vendor moves the customer copy on', { op: 'update', path: 'userszuzuvur/ana/orders/o1', auth: VENDOR, before: order, after: { ...order, status: 'Confirmado' }, allowed: true }],
@@ -282,6 +285,9 @@ const DECISIONS: [string, Decision][] = [
   // sales
   ['a customer places an order', { op: 'create', path: 'sales/o1', auth: ANA, after: order, allowed: true }],
   ['a customer does not place an order as confirmed', { op: 'create', path: 'sales/o1', auth: ANA, after: { ...order, status: 'Entregado' }, allowed: false }],
+  ['a customer does not place an order as already cancelled', { op: 'create', path: 'sales/o1', auth: ANA, after: { ...order, cancelledBy: 'customer' }, allowed: false }],
+  ['a customer places an order only with its cancellation empty', { op: 'create', path: 'sales/o1', auth: ANA, after: { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente' }, allowed: false }],
+  ['nobody places an order for another customer', { op: 'create', path: 'sales/o1', auth: BETO, after: order, allowed: false }],
   ['a customer does not record a till sale', { op: 'create', path: 'sales/t1', auth: ANA, after: { vendorId: 'tienda1', orderType: 'takeaway' }, allowed: false }],
   ['the vendor records a till sale', { op: 'create', path: 'sales/t1', auth: VENDOR, after: { vendorId: 'tienda1', orderType: 'takeaway' }, allowed: true }],
   ['a till sale names no other customer', { op: 'create', path: 'sales/t1', auth: VENDOR, after: { vendorId: 'tienda1', orderType: 'takeaway', customerId: 'ana' }, allowed: false }],

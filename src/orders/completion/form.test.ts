@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { validateOrderForm, type OrderForm } from './form';
+
+const ok: OrderForm = { address: 'Av Reforma 12', name: 'Ana', phone: '6621234567', paymentMethod: 'cash', amount: '100', notes: '' };
+
+describe('the completion form', () => {
+  it.each([
+    ['a valid delivery form', {}, 'delivery', {}],
+    ['no address', { address: '  ' }, 'delivery', { address: 'Por favor ingresa tu dirección' }],
+    ['a short address', { address: ' Av 1 ' }, 'delivery', { address: 'La dirección debe tener al menos 5 caracteres' }],
+    ['no address for a pickup', { address: '' }, 'pickup', {}],
+    ['no name', { name: ' ' }, 'pickup', { name: 'Por favor ingresa tu nombre' }],
+    ['a one-letter name', { name: 'A ' }, 'pickup', { name: 'El nombre debe tener al menos 2 caracteres' }],
+    ['no phone', { phone: '' }, 'pickup', { phone: 'Por favor ingresa tu número de teléfono' }],
+    ['a short phone', { phone: '55123' }, 'pickup', { phone: 'El teléfono debe tener exactamente 10 dígitos numéricos' }],
+    ['a phone with a space as typed', { phone: '6621234567 ' }, 'pickup', { phone: 'El teléfono debe tener exactamente 10 dígitos numéricos' }],
+    ['no method', { paymentMethod: '' }, 'pickup', { paymentMethod: 'Por favor selecciona un método de pago' }],
+    ['no amount', { amount: ' ' }, 'pickup', { amount: 'Por favor ingresa el monto de pago' }],
+    ['letters', { amount: 'cien' }, 'pickup', { amount: 'El monto debe ser un número válido' }],
+    ['Infinity', { amount: 'Infinity' }, 'pickup', { amount: 'El monto debe ser un número válido' }],
+    ['hexadecimal', { amount: '0x10' }, 'pickup', { amount: 'El monto debe ser un número válido' }],
+    ['below the total', { amount: '99.5' }, 'pickup', { amount: 'El monto debe ser mayor o igual a $100.00' }],
+    ['exactly the total', { amount: '100' }, 'pickup', {}],
+    ['a decimal above it', { amount: '150.25' }, 'pickup', {}],
+  ] as const)('%s', (_, change, option, errors) => {
+    expect(validateOrderForm({ ...ok, ...change }, option, 100)).toEqual(errors);
+  });
+});
