@@ -93,10 +93,9 @@ describe('live listeners', () => {
   });
 
   it('checks the rules at each delivery: a document that becomes unreadable ends the listener', async () => {
-    await t.commit(vendor, [setDoc('sales/s1', { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente' })]).then((r) =>
-      expect(r.status).toBe(403),
-    );
-    await t.commit(ana, [setDoc('sales/s1', { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente' })]);
+    const order = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', cancelledBy: null };
+    await t.commit(vendor, [setDoc('sales/s1', order)]).then((r) => expect(r.status).toBe(403));
+    await t.commit(ana, [setDoc('sales/s1', order)]).then((r) => expect(r.status).toBe(200));
     const customer = await socket(ana);
     customer.send({ t: 'listen', id: 3, doc: 'sales/s1' });
     expect((await customer.next<Frame<'doc'>>(isFrame('doc', 3))).doc.data?.status).toBe('Pendiente');
