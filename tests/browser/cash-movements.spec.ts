@@ -136,6 +136,14 @@ describe('cash movements', () => {
     await checkLayout(page, 'cash movements, photo full size', { floating: SNACKS });
     await page.getByRole('button', { name: 'Cerrar' }).click();
     await page.getByTestId('evidence-full').waitFor({ state: 'detached' });
+
+    // Deleting the movement leaves its photo in storage.
+    await exit.getByRole('button', { name: 'Eliminar movimiento' }).click();
+    await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+    await page.getByText('Movimiento eliminado').waitFor();
+    expect(movementsOf(vendor.uid).filter((d) => d.data!.type === 'exit')).toEqual([]);
+    const kept = await fetch(new URL(String(exits[0].data!.evidenceUrl), scene.url));
+    expect(kept.status).toBe(200);
   });
 
   it('keeps the form when storage refuses the photo, and writes nothing', async () => {
