@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { VENDOR_ACCOUNTS } from '../../server/demo/accounts';
 import { setDoc } from '../../server/testkit';
 import { Timestamp } from '../../src/platform/backend/values';
@@ -74,6 +74,16 @@ async function attachFromGallery(page: Page): Promise<void> {
 
 /** A wall-clock time where the browser is (its context runs on Hermosillo's time, UTC−7 all year). */
 const local = (y: number, month: number, d: number, h: number, m = 0) => new Date(Date.UTC(y, month, d, h + 7, m));
+
+/** A drag from the right of the element to its left, as a finger would. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.85, box.y + 24);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, box.y + 24, { steps: 12 });
+  await page.mouse.up();
+}
 
 const row = (page: Page, concept: string) => page.getByTestId('movement-row').filter({ hasText: concept });
 
@@ -192,17 +202,22 @@ describe('cash movements', () => {
 
     // A swipe to the left asks; "Cancelar" slides the row back.
     const gas = row(page, 'Compra de gas');
-    const box = (await gas.boundingBox())!;
-    await page.mouse.move(box.x + box.width * 0.85, box.y + 24);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.1, box.y + 24, { steps: 12 });
-    await page.mouse.up();
+    await swipeLeft(page, gas);
     await page.getByText('¿Eliminar "Compra de gas"?').waitFor();
     await checkLayout(page, 'cash movements, delete one', { floating: '[role="dialog"]' });
     await page.getByRole('button', { name: 'Cancelar' }).click();
     await expect.poll(() => gas.getAttribute('data-phase')).toBe('back');
     await expect.poll(() => gas.locator('> div > div').nth(1).evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
     expect(movementsOf(vendor.uid)).toHaveLength(6);
+
+    // Confirmed, the row shrinks away and its document goes.
+    const sixth = row(page, 'Cambio del 6');
+    await swipeLeft(page, sixth);
+    await page.getByText('¿Eliminar "Cambio del 6"?').waitFor();
+    await page.getByRole('button', { name: 'Eliminar', exact: true }).click();
+    await page.getByText('Movimiento eliminado').waitFor();
+    await sixth.waitFor({ state: 'detached' });
+    expect(movementsOf(vendor.uid).map((d) => d.path.split('/')[1])).not.toContain('mar6');
 
     // A day deleted under a search loses only its matching rows.
     await page.getByLabel('Buscar por concepto').fill('gas');
@@ -211,7 +226,7 @@ describe('cash movements', () => {
     await page.getByText('¿Eliminar los 2 movimientos del 11 junio 2025?').waitFor();
     await page.getByRole('button', { name: 'Eliminar todo el día' }).click();
     await page.getByText('Movimientos del 11 junio 2025 eliminados').waitFor();
-    expect(movementsOf(vendor.uid).map((d) => d.path.split('/')[1]).sort()).toEqual(['cap', 'feb28', 'mar5', 'mar6']);
+    expect(movementsOf(vendor.uid).map((d) => d.path.split('/')[1]).sort()).toEqual(['cap', 'feb28', 'mar5']);
 
     // A range 1–5 March: calendar days, the 5th whole.
     await page.getByLabel('Buscar por concepto').fill('');

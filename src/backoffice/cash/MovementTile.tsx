@@ -35,13 +35,14 @@ export function MovementTile({ row, confirmSwipe, onSwiped, onDeleteIcon, onOpen
   const [phase, setPhase] = useState<'idle' | 'dragging' | 'asking' | 'back' | 'gone'>('idle');
   const handlers = useSwipeable({
     onSwiping: (e) => {
-      if (phase === 'asking' || phase === 'gone') return;
+      // Vertical moves scroll the page (touch-action: pan-y); only sideways ones drag the row.
+      if (phase === 'asking' || phase === 'gone' || e.absY > e.absX) return;
       setPhase('dragging');
       setDx(Math.min(0, e.deltaX));
     },
     onSwiped: async (e) => {
       if (phase === 'asking' || phase === 'gone') return;
-      if (e.deltaX > -SWIPE_THRESHOLD_PX) {
+      if (e.deltaX > -SWIPE_THRESHOLD_PX || e.absY > e.absX) {
         setPhase('back');
         setDx(0);
         return;
@@ -57,7 +58,6 @@ export function MovementTile({ row, confirmSwipe, onSwiped, onDeleteIcon, onOpen
       }
     },
     trackMouse: true,
-    preventScrollOnSwipe: true,
     delta: 10,
   });
   const colour = isEntry(row.amount) ? CASH.green : CASH.red;
