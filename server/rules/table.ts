@@ -22,6 +22,7 @@ import {
   withinOf,
   writtenBy,
 } from './helpers';
+import { Timestamp } from '../../src/platform/backend/values';
 import type { PathRule, Predicate } from './types';
 import { changedKeys } from './values';
 
@@ -187,6 +188,23 @@ const isCustomerOrder = fieldEquals('orderType', 'customer_order');
 
 const ownerOutsideWallet = all(callerIs('uid'), (r) => !r.params.rest.startsWith('loyaltyCards/'));
 
+/** A cash movement: a non-zero amount, its type, a concept, the commit's time and an optional photo URL. */
+const cashMovementShape: Predicate = (r) => {
+  const m = r.after;
+  if (m === null) return false;
+  const { amount, type, concept, timestamp, evidenceUrl } = m;
+  return (
+    typeof amount === 'number' &&
+    amount !== 0 &&
+    (type === 'entry' || type === 'exit') &&
+    typeof concept === 'string' &&
+    concept.trim() !== '' &&
+    timestamp instanceof Timestamp &&
+    timestamp.toMillis() === r.time &&
+    (evidenceUrl === null || typeof evidenceUrl === 'string')
+  );
+};
+
 export const RULES: readonly PathRule[] = [
   // Configuration kept by administrators by other means.
   { pattern: 'config/{doc}', read: anyone },
@@ -281,7 +299,8 @@ export const RULES: readonly PathRule[] = [
 
   // The vendor's own records.
   { pattern: 'tableOrders/{id}', ...ownedBy('vendorId', storedBy('vendorId')) },
-  { pattern: 'cashMovements/{id}', ...ownedBy('vendorId', storedBy('vendorId')) },
+  // Written once, in the vendor's name, with the backend's time; read and deleted by the vendor.
+  { pattern: 'cashMovements/{id}', read: storedBy('vendorId'), create: all(writtenBy('vendorId'), cashMovementShape), delete: storedBy('vendorId') },
   { pattern: 'dailyClosings/{id}', ...ownedBy('vendorId', storedBy('vendorId')) },
   { pattern: 'loyaltyTransactions/{id}', read: storedBy('vendorId'), create: writtenBy('vendorId') },
   { pattern: 'loyaltyMembers/{id}', ...ownedBy('vendorId', either(storedBy('vendorId'), storedBy('memberUid'))) },

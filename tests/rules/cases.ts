@@ -60,7 +60,7 @@ interface Decision {
   path: string;
   auth: Caller | null;
   before?: DocumentData | null;
-  after?: DocumentData | null;
+  after?: WriteData | null;
   allowed: boolean;
 }
 
@@ -74,7 +74,7 @@ function fromDecision(name: string, d: Decision): RuleCase {
 const product = { userId: 'tienda1', name: 'Pan', price: 10, likeCount: 3, viewCount: 7 };
 const newProduct = { userId: 'tienda1', storeName: 'Tienda 1', name: 'Pan', price: 10, category: 'Abarrotes', likeCount: 0, isPaused: false, isPublic: false };
 /** The document without one of its fields. */
-const without = (doc: DocumentData, field: string): DocumentData => Object.fromEntries(Object.entries(doc).filter(([k]) => k !== field));
+const without = <D extends WriteData>(doc: D, field: string): D => Object.fromEntries(Object.entries(doc).filter(([k]) => k !== field)) as D;
 const placedProduct = { ...product, storeName: 'Tienda 1', createdAt: Timestamp.fromMillis(1_000) };
 const order = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50, cancelledBy: null };
 const profile = { userId: 'tienda1', storeName: 'Tienda 1', description: 'Pan dulce', hasOrdersAccess: false, isPaused: false };
@@ -101,6 +101,20 @@ const shopSave = {
   qrCodeUrl: '/files/qr_codes%2Ftienda1.png?token=y',
 };
 const createdProfile = { ...shopSave, userId: 'tienda1', storeName: 'Tienda sin nombre' };
+
+const movement = { vendorId: 'tienda1', storeName: 'Tienda 1', amount: -50, type: 'exit', concept: 'Pago proveedor', timestamp: serverTimestamp(), evidenceUrl: null };
+const storedMovement = { ...movement, timestamp: Timestamp.fromMillis(1_000) };
+const MOVEMENT_SHAPES: [string, WriteData][] = [
+  ['with a zero amount', { ...movement, amount: 0 }],
+  ['with an amount as text', { ...movement, amount: '50' }],
+  ['of another type', { ...movement, type: 'gift' }],
+  ['with a blank concept', { ...movement, concept: '   ' }],
+  ['without a concept', without(movement, 'concept')],
+  ['with a time of its own', { ...movement, timestamp: Timestamp.fromMillis(1_000) }],
+  ['without its time', without(movement, 'timestamp')],
+  ['with a photo that is no URL', { ...movement, evidenceUrl: 5 }],
+  ['without the photo key', without(movement, 'evidenceUrl')],
+];
 
 const DECISIONS: [string, Decision][] = [
   // configuration
@@ -306,8 +320,16 @@ const DECISIONS: [string, Decision][] = [
   // the vendor's records
   ['the vendor opens a table order', { op: 'create', path: 'tableOrders/t1', auth: VENDOR, after: { vendorId: 'tienda1', orderType: 'table' }, allowed: true }],
   ['others do not read it', { op: 'read', path: 'tableOrders/t1', auth: ANA, before: { vendorId: 'tienda1' }, allowed: false }],
-  ['the vendor records a cash movement', { op: 'create', path: 'cashMovements/c1', auth: VENDOR, after: { vendorId: 'tienda1', amount: -50 }, allowed: true }],
-  ['nobody records one for another vendor', { op: 'create', path: 'cashMovements/c1', auth: BETO, after: { vendorId: 'tienda1', amount: 50 }, allowed: false }],
+  ['the vendor records a cash movement', { op: 'create', path: 'cashMovements/c1', auth: VENDOR, after: movement, allowed: true }],
+  ['the vendor records an entry with its photo', { op: 'create', path: 'cashMovements/c1', auth: VENDOR, after: { ...movement, amount: 1250.5, type: 'entry', evidenceUrl: 'https://x/e.jpg' }, allowed: true }],
+  ['nobody records one for another vendor', { op: 'create', path: 'cashMovements/c1', auth: BETO, after: movement, allowed: false }],
+  ['another vendor does not read a movement', { op: 'read', path: 'cashMovements/c1', auth: BETO, before: storedMovement, allowed: false }],
+  ['the vendor reads its movement', { op: 'read', path: 'cashMovements/c1', auth: VENDOR, before: storedMovement, allowed: true }],
+  ['movements are never edited, not even by the vendor', { op: 'update', path: 'cashMovements/c1', auth: VENDOR, before: storedMovement, after: { ...storedMovement, amount: -5 }, allowed: false }],
+  ['another vendor does not edit a movement', { op: 'update', path: 'cashMovements/c1', auth: BETO, before: storedMovement, after: { ...storedMovement, vendorId: 'beto' }, allowed: false }],
+  ['the vendor deletes its movement', { op: 'delete', path: 'cashMovements/c1', auth: VENDOR, before: storedMovement, allowed: true }],
+  ['another vendor does not delete a movement', { op: 'delete', path: 'cashMovements/c1', auth: BETO, before: storedMovement, allowed: false }],
+  ...MOVEMENT_SHAPES.map(([what, data]): [string, Decision] => [`a movement is refused ${what}`, { op: 'create', path: 'cashMovements/c1', auth: VENDOR, after: data, allowed: false }]),
   ['the vendor clears its closings', { op: 'delete', path: 'dailyClosings/d1', auth: VENDOR, before: { vendorId: 'tienda1' }, allowed: true }],
   ['others do not read closings', { op: 'read', path: 'dailyClosings/d1', auth: BETO, before: { vendorId: 'tienda1' }, allowed: false }],
   ['the vendor records a point movement', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: { vendorId: 'tienda1', pointsChange: 5 }, allowed: true }],
@@ -469,5 +491,10 @@ export const STORAGE_CASES: StorageCase[] = [
   { name: 'nobody puts a logo on another store first', auth: BETO, act: { upload: 'logos/ana' }, allowed: false },
   { name: 'nobody puts a store QR on another store first', auth: BETO, act: { upload: 'qr_codes/ana.png' }, allowed: false },
   { name: 'a vendor uploads its store QR', auth: ANA, act: { upload: 'qr_codes/ana.png' }, allowed: true },
+  { name: 'a vendor uploads evidence to its own folder', auth: ANA, act: { upload: 'cash_movements_evidence/ana/evidence_ana_1.jpg' }, allowed: true },
+  { name: 'another vendor puts no evidence in that folder', auth: BETO, act: { upload: 'cash_movements_evidence/ana/evidence_ana_1.jpg' }, allowed: false },
+  { name: 'another vendor does not replace evidence', auth: BETO, existing: { path: 'cash_movements_evidence/ana/evidence_ana_1.jpg', uploader: ANA }, act: { upload: 'cash_movements_evidence/ana/evidence_ana_1.jpg' }, allowed: false },
+  { name: 'another vendor does not delete evidence', auth: BETO, existing: { path: 'cash_movements_evidence/ana/evidence_ana_1.jpg', uploader: ANA }, act: { delete: 'cash_movements_evidence/ana/evidence_ana_1.jpg' }, allowed: false },
+  { name: 'an evidence file named after another vendor stays out of a foreign folder', auth: BETO, act: { upload: 'cash_movements_evidence/ana/evidence_beto_1.jpg' }, allowed: false },
   { name: 'other paths keep their rule: anyone uploads a new file', auth: BETO, act: { upload: 'product_images/ana_1' }, allowed: true },
 ];

@@ -130,7 +130,6 @@ describe('VendorToolsHubPage', () => {
     ['Reportes', 'sales-report-page', { vendorId: VENDOR.uid }],
     ['Miembros', 'add-loyalty-member-page', { vendorId: VENDOR.uid, storeName: STORE }],
     ['Recompensas', 'rewards-config-page', { vendorId: VENDOR.uid, storeName: STORE }],
-    ['Retiros e ingresos', 'cash-movements-page', { vendorId: VENDOR.uid, storeName: STORE }],
     ['Costos', 'cost-calculator-page', { storeName: STORE }],
   ])('"%s" opens its tool with its arguments', async (label, testId, args) => {
     const user = await openHub(ALL_RIGHTS);
@@ -145,6 +144,15 @@ describe('VendorToolsHubPage', () => {
     await user.click(tile('Perfil'));
     const opened = await screen.findByTestId('vendor-profile-page');
     expect(within(opened).getByText('MI PERFIL')).toBeInTheDocument();
+    expect(navigator.routes).toHaveLength(3);
+  });
+
+  it('"Retiros e ingresos" opens the cash movements of the store', async () => {
+    const user = await openHub(ALL_RIGHTS);
+    await user.click(tile('Retiros e ingresos'));
+    const opened = await screen.findByTestId('cash-movements-page');
+    expect(opened).toHaveAttribute('data-vendor-id', VENDOR.uid);
+    expect(within(opened).getByText(STORE)).toBeInTheDocument();
     expect(navigator.routes).toHaveLength(3);
   });
 
