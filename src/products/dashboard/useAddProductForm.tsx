@@ -15,7 +15,7 @@ import { pickImages, pickVideo } from '../../platform/picker/picker';
 import { videoDuration } from '../../platform/picker/mediaDuration';
 import { composeProduct } from '../form/composeProduct';
 import { EMPTY_FORM, resetAfterAdd, type AutoPartInputs, type PharmacyInputs, type PickedMedia, type ProductForm, type TechnologyInputs } from '../form/formState';
-import { listEdits } from '../form/listEdits';
+import { listEdits, scanBarcodeInto } from '../form/listEdits';
 import { hasErrors, NO_ERRORS, validateForm, type FormErrors } from '../form/validation';
 import { failureText, showProductMessage } from './productToast';
 import { uploadMedia } from './uploads';
@@ -142,17 +142,7 @@ export function useAddProductForm({ storeName, context, openLock, scanBarcode }:
     setForm((f) => ({ ...f, video: null }));
   }
 
-  async function onScanBarcode() {
-    try {
-      const code = await scanBarcode();
-      if (!isShown() || !code) return;
-      edit({ barcode: code });
-      succeed(`Código de barras escaneado: ${code}`, <QrCodeScannerIcon />);
-    } catch (error) {
-      console.log(`Error al escanear código de barras: ${String(error)}`);
-      if (isShown()) fail('Error al escanear el código de barras.');
-    }
-  }
+  const onScanBarcode = () => scanBarcodeInto({ scanBarcode, isShown, edit, fail, scanned: (text) => succeed(text, <QrCodeScannerIcon />) });
 
   const { addVariant, addExtra, removeVariant, removeExtra, addCompatibility, removeCompatibility } = listEdits({
     form,

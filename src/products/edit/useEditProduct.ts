@@ -10,7 +10,7 @@ import { videoDuration } from '../../platform/picker/mediaDuration';
 import { MAX_VIDEO_SECONDS } from '../dashboard/useAddProductForm';
 import { loadVendorContext } from '../dashboard/vendorData';
 import type { AutoPartInputs, PharmacyInputs, PickedMedia, ProductForm, TechnologyInputs } from '../form/formState';
-import { listEdits } from '../form/listEdits';
+import { listEdits, scanBarcodeInto } from '../form/listEdits';
 import { hasErrors, NO_ERRORS, type FormErrors, type SectionFlags } from '../form/validation';
 import { composeUpdate, formFromProduct, sectionInputs, shownSections, validateEdit, type EditForm } from './editRules';
 import { uploadOneByOne } from './sequentialUploads';
@@ -165,15 +165,7 @@ export function useEditProduct({ product, productId, categories, onUpdated, open
 
   async function onScanBarcode() {
     if (!right) return openLock();
-    try {
-      const code = await scanBarcode();
-      if (!isShown() || !code) return;
-      edit({ barcode: code });
-      succeed(`Código de barras escaneado: ${code}`);
-    } catch (error) {
-      console.log(`Error al escanear código de barras: ${String(error)}`);
-      if (isShown()) fail('Error al escanear el código de barras.');
-    }
+    await scanBarcodeInto({ scanBarcode, isShown, edit, fail, scanned: succeed });
   }
 
   const { addVariant, addExtra, removeVariant, removeExtra, addCompatibility, removeCompatibility } = listEdits({

@@ -70,3 +70,25 @@ export function listEdits(deps: ListEditDeps) {
 
   return { addVariant, addExtra, removeVariant, removeExtra, addCompatibility, removeCompatibility };
 }
+
+export interface ScanDeps {
+  scanBarcode: () => Promise<string | undefined>;
+  isShown: () => boolean;
+  edit: (patch: Partial<ProductForm>) => void;
+  fail: (text: string) => void;
+  /** The success message, with the screen's own icon. */
+  scanned: (text: string) => void;
+}
+
+/** Puts a scanned code into the barcode input. */
+export async function scanBarcodeInto({ scanBarcode, isShown, edit, fail, scanned }: ScanDeps): Promise<void> {
+  try {
+    const code = await scanBarcode();
+    if (!isShown() || !code) return;
+    edit({ barcode: code });
+    scanned(`Código de barras escaneado: ${code}`);
+  } catch (error) {
+    console.log(`Error al escanear código de barras: ${String(error)}`);
+    if (isShown()) fail('Error al escanear el código de barras.');
+  }
+}
