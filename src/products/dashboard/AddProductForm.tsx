@@ -1,28 +1,17 @@
 // The add-product form, top to bottom.
 import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
-import DeleteIcon from '@mui/icons-material/Delete';
-import LockIcon from '@mui/icons-material/Lock';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import StraightenIcon from '@mui/icons-material/Straighten';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import WarningIcon from '@mui/icons-material/Warning';
-import { PRICE_UNITS } from '../categoryData/options';
 import { CategorySections } from '../form/CategorySections';
-import { ChoiceInput, FormInput, GradientButton, LockedField, LockedSwitch, PURPLE } from '../form/controls';
-import { priceTag } from '../form/options';
+import { ChoiceInput, FormInput, GradientButton, LockedSwitch } from '../form/controls';
+import { ExtrasBlock, PriceUnitRow, StockFields, VariantsBlock } from '../form/sections';
 import type { AddProductFormModel } from './useAddProductForm';
 import type { VendorContext } from './vendorContext';
-
-const NO_UNIT = 'Sin unidad';
-const UNIT_OPTIONS = PRICE_UNITS.map((u) => ({ label: u, value: u }));
 
 export interface AddProductFormProps {
   model: AddProductFormModel;
@@ -59,20 +48,6 @@ function ImageTile({ bytes, type, onClear, index }: { bytes: Uint8Array; type: s
   );
 }
 
-export function OptionRow({ name, price, onDelete, disabled }: { name: string; price: string | null; onDelete: () => void; disabled: boolean }): ReactNode {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{name}</Typography>
-      {price && <Typography sx={{ color: '#4CAF50' }}>{price}</Typography>}
-      <IconButton aria-label={`Eliminar ${name}`} disabled={disabled} onClick={onDelete} sx={{ color: '#F44336' }}>
-        <DeleteIcon />
-      </IconButton>
-    </Box>
-  );
-}
-
-const block = { p: 2, borderRadius: 3, bgcolor: 'rgba(255,255,255,0.05)', display: 'flex', flexDirection: 'column', gap: 1.5 } as const;
-
 export function AddProductForm({ model, context, storeName, location, openLock }: AddProductFormProps): ReactNode {
   const { form, errors, uploading } = model;
   const right = context.hasPointOfSaleAccess;
@@ -93,48 +68,11 @@ export function AddProductForm({ model, context, storeName, location, openLock }
         <Typography data-testid="location-line" sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>{`Ubicación: ${location}`}</Typography>
       ) : null}
       <FormInput label="Precio" value={form.price} onText={(price) => model.edit({ price })} error={errors.price} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <StraightenIcon sx={{ color: PURPLE }} />
-        <ChoiceInput label="Unidad de medida" placeholder="Unidad de medida (Opcional)" emptyLabel={NO_UNIT} hintWhenEmpty options={UNIT_OPTIONS} value={form.priceUnit} onChoose={(priceUnit) => model.set({ priceUnit })} />
-      </Box>
+      <PriceUnitRow value={form.priceUnit} onChoose={(priceUnit) => model.set({ priceUnit })} />
 
-      <LockedField label="Variantes del producto" locked={locked} onLocked={openLock}>
-        <Box sx={block}>
-          <Typography sx={{ fontWeight: 700 }}>Variantes del Producto (Opcional)</Typography>
-          <Typography sx={{ fontSize: 12, opacity: 0.7, mt: -1 }}>Ej: Talla M, Color Rojo, etc.</Typography>
-          <FormInput label="Nombre de la variante" placeholder="Ej: Talla M, Color Azul" disabled={!right} value={form.variantName} onText={(variantName) => model.edit({ variantName })} />
-          <FormInput
-            label="Precio adicional (opcional)"
-            placeholder="Ej: 50 o 50.50 (deja vacío si no tiene costo extra)"
-            disabled={!right}
-            value={form.variantPrice}
-            onText={(variantPrice) => model.edit({ variantPrice })}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          />
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <GradientButton label="Agregar Variante" icon={<AddIcon />} disabled={!right} onClick={model.addVariant} />
-          </Box>
-          {form.variants.length > 0 && <Divider />}
-          {form.variants.map((v, i) => (
-            <OptionRow key={i} name={v.name} price={v.additionalPrice > 0 ? priceTag(v.additionalPrice) : null} disabled={!right} onDelete={() => model.removeVariant(i)} />
-          ))}
-        </Box>
-      </LockedField>
+      <VariantsBlock form={form} locked={locked} openLock={openLock} edit={model.edit} onAdd={model.addVariant} onRemove={model.removeVariant} pricePlaceholder="Ej: 50 o 50.50 (deja vacío si no tiene costo extra)" />
 
-      <LockedField label="Extras del producto" locked={locked} onLocked={openLock}>
-        <Box sx={block}>
-          <Typography sx={{ fontWeight: 700 }}>Extras del Producto (Opcional)</Typography>
-          <Typography sx={{ fontSize: 12, opacity: 0.7, mt: -1 }}>Ej: Queso extra, Salsa picante, etc.</Typography>
-          <FormInput label="Nombre del extra" placeholder="Ej: Queso extra" disabled={!right} value={form.extraName} onText={(extraName) => model.edit({ extraName })} />
-          <FormInput label="Precio del extra" placeholder="Ej: 20 o 20.50" disabled={!right} value={form.extraPrice} onText={(extraPrice) => model.edit({ extraPrice })} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <GradientButton label="Agregar Extra" icon={<AddIcon />} disabled={!right} onClick={model.addExtra} />
-          </Box>
-          {form.extras.map((e, i) => (
-            <OptionRow key={i} name={e.name} price={priceTag(e.price)} disabled={!right} onDelete={() => model.removeExtra(i)} />
-          ))}
-        </Box>
-      </LockedField>
+      <ExtrasBlock form={form} locked={locked} openLock={openLock} edit={model.edit} onAdd={model.addExtra} onRemove={model.removeExtra} pricePlaceholder="Ej: 20 o 20.50" withDivider={false} />
 
       <ChoiceInput
         label="Categoría"
@@ -169,35 +107,7 @@ export function AddProductForm({ model, context, storeName, location, openLock }
         slotProps={{ htmlInput: { maxLength: 1000 } }}
       />
 
-      <LockedField label="Control de inventario" locked={locked} onLocked={openLock}>
-        <FormInput
-          label="Inventario (Opcional)"
-          disabled={!right || form.allowSalesWithoutInventory}
-          placeholder={form.allowSalesWithoutInventory ? 'Desactiva "Ventas sin inventario" para habilitar' : undefined}
-          value={form.inventory}
-          onText={(inventory) => model.edit({ inventory })}
-          error={errors.inventory}
-          slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: form.allowSalesWithoutInventory ? { shrink: true, sx: { opacity: 0.5 } } : undefined }}
-        />
-      </LockedField>
-
-      <LockedField label="Puntos de recompensa" locked={locked} onLocked={openLock}>
-        <FormInput label="Puntos de recompensa (Opcional)" disabled={!right} value={form.points} onText={(points) => model.edit({ points })} error={errors.points} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
-      </LockedField>
-
-      <LockedField label="Código de barras" locked={locked} onLocked={openLock}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-          <FormInput label="Código de barras (Opcional)" disabled={!right} value={form.barcode} onText={(barcode) => model.edit({ barcode })} error={errors.barcode} />
-          <Tooltip title="Escanear código de barras">
-            <span>
-              <IconButton aria-label="Escanear código de barras" disabled={!right} onClick={right ? model.onScanBarcode : undefined} sx={{ position: 'relative', color: right ? PURPLE : '#9E9E9E' }}>
-                <QrCodeScannerIcon />
-                {!right && <LockIcon sx={{ position: 'absolute', right: 2, bottom: 2, fontSize: 12, color: '#F44336' }} />}
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Box>
-      </LockedField>
+      <StockFields form={form} errors={errors} locked={locked} openLock={openLock} edit={model.edit} onScan={right ? model.onScanBarcode : undefined} />
 
       <LockedSwitch label="Ofrece entrega a domicilio:" locked={false} value={form.hasDelivery} onChange={(hasDelivery) => model.set({ hasDelivery })} onLocked={openLock} />
       <LockedSwitch label="Producto público:" locked={locked} value={form.isPublic} onChange={(isPublic) => model.set({ isPublic })} onLocked={openLock} />

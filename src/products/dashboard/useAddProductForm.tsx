@@ -13,10 +13,9 @@ import type { UploadTask } from '../../platform/backend/port';
 import { serverTimestamp } from '../../platform/backend/values';
 import { pickImages, pickVideo } from '../../platform/picker/picker';
 import { videoDuration } from '../../platform/picker/mediaDuration';
-import { buildCompatibility, compatibilityAddedText } from '../form/compatibility';
 import { composeProduct } from '../form/composeProduct';
 import { EMPTY_FORM, resetAfterAdd, type AutoPartInputs, type PharmacyInputs, type PickedMedia, type ProductForm, type TechnologyInputs } from '../form/formState';
-import { buildExtra, buildVariant } from '../form/options';
+import { listEdits, scanBarcodeInto } from '../form/listEdits';
 import { hasErrors, NO_ERRORS, validateForm, type FormErrors } from '../form/validation';
 import { failureText, showProductMessage } from './productToast';
 import { uploadMedia } from './uploads';
@@ -143,54 +142,18 @@ export function useAddProductForm({ storeName, context, openLock, scanBarcode }:
     setForm((f) => ({ ...f, video: null }));
   }
 
-  async function onScanBarcode() {
-    try {
-      const code = await scanBarcode();
-      if (!isShown() || !code) return;
-      edit({ barcode: code });
-      succeed(`Código de barras escaneado: ${code}`, <QrCodeScannerIcon />);
-    } catch (error) {
-      console.log(`Error al escanear código de barras: ${String(error)}`);
-      if (isShown()) fail('Error al escanear el código de barras.');
-    }
-  }
+  const onScanBarcode = () => scanBarcodeInto({ scanBarcode, isShown, edit, fail, scanned: (text) => succeed(text, <QrCodeScannerIcon />) });
 
-  function addVariant() {
-    const result = buildVariant(form.variantName, form.variantPrice);
-    if (!result.ok) return fail(result.error);
-    edit({ variants: [...form.variants, result.item], variantName: '', variantPrice: '' });
-    succeed(result.message);
-  }
-
-  function addExtra() {
-    const result = buildExtra(form.extraName, form.extraPrice);
-    if (!result.ok) return fail(result.error);
-    edit({ extras: [...form.extras, result.item], extraName: '', extraPrice: '' });
-    succeed(result.message);
-  }
-
-  function removeVariant(index: number) {
-    set({ variants: form.variants.filter((_, i) => i !== index) });
-    succeed('Variante eliminada');
-  }
-
-  function removeExtra(index: number) {
-    set({ extras: form.extras.filter((_, i) => i !== index) });
-    succeed('Extra eliminado');
-  }
-
-  function addCompatibility() {
-    const a = form.autoPart;
-    const result = buildCompatibility(a);
-    if (!result.ok) return showError(result.error);
-    editAutoPart({ compatibilities: [...a.compatibilities, result.entry], vehicleBrand: '', vehicleModel: '', yearFrom: '', yearTo: '', engine: null, engineOther: '' });
-    showSuccess(compatibilityAddedText(result.entry));
-  }
-
-  function removeCompatibility(index: number) {
-    editAutoPart({ compatibilities: form.autoPart.compatibilities.filter((_, i) => i !== index) });
-    showSuccess('Compatibilidad eliminada');
-  }
+  const { addVariant, addExtra, removeVariant, removeExtra, addCompatibility, removeCompatibility } = listEdits({
+    form,
+    edit,
+    set,
+    editAutoPart,
+    fail,
+    succeed,
+    compatibilityFail: showError,
+    compatibilitySucceed: showSuccess,
+  });
 
   function setSalesWithoutInventory(on: boolean) {
     if (on && form.inventory !== '') {

@@ -3,32 +3,25 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import LockIcon from '@mui/icons-material/Lock';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SaveIcon from '@mui/icons-material/Save';
-import StraightenIcon from '@mui/icons-material/Straighten';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { CustomDialog } from '../../app/ui/CustomDialog';
 import { NoPointOfSaleAccessScreen } from '../../workspace/routes';
-import { PRICE_UNITS } from '../categoryData/options';
-import { OptionRow } from '../dashboard/AddProductForm';
 import { CategorySections } from '../form/CategorySections';
-import { ChoiceInput, FormInput, GradientButton, LockedField, LockedSwitch, PURPLE } from '../form/controls';
-import { priceTag } from '../form/options';
+import { ChoiceInput, FormInput, GradientButton, LockedSwitch, PURPLE } from '../form/controls';
+import { ExtrasBlock, PriceUnitRow, StockFields, VariantsBlock } from '../form/sections';
 import { VendorBarcodeScannerScreen } from '../routes';
 import { useEditProduct, type EditProductModel } from './useEditProduct';
 
@@ -43,9 +36,6 @@ export interface EditProductPageProps {
 }
 
 const BACKGROUND = 'linear-gradient(180deg, #1A1A2E 0%, #121212 100%)';
-const NO_UNIT = 'Sin unidad';
-const UNIT_OPTIONS = PRICE_UNITS.map((u) => ({ label: u, value: u }));
-const block = { p: 2, borderRadius: 3, bgcolor: 'rgba(255,255,255,0.05)', display: 'flex', flexDirection: 'column', gap: 1.5 } as const;
 const tile = { position: 'relative', width: 100, height: 100, borderRadius: 2, overflow: 'hidden', bgcolor: '#1E1E1E', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 const cornerButton = { position: 'absolute', top: 2, right: 2, p: 0.25, color: '#fff' } as const;
 
@@ -174,81 +164,15 @@ function EditForm({ model, categories, openLock }: { model: EditProductModel; ca
       </Typography>
       <FormInput label="Nombre del producto" value={form.name} onText={(name) => model.edit({ name })} error={errors.name} slotProps={{ htmlInput: { autoCapitalize: 'none' } }} />
       <FormInput label="Precio" value={form.price} onText={(price) => model.edit({ price })} error={errors.price} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <StraightenIcon sx={{ color: PURPLE }} />
-        <ChoiceInput label="Unidad de medida" placeholder="Unidad de medida (Opcional)" emptyLabel={NO_UNIT} hintWhenEmpty options={UNIT_OPTIONS} value={form.priceUnit} onChoose={(priceUnit) => model.set({ priceUnit })} />
-      </Box>
+      <PriceUnitRow value={form.priceUnit} onChoose={(priceUnit) => model.set({ priceUnit })} />
 
-      <LockedField label="Variantes del producto" locked={locked} onLocked={openLock}>
-        <Box sx={block}>
-          <Typography sx={{ fontWeight: 700 }}>Variantes del Producto (Opcional)</Typography>
-          <Typography sx={{ fontSize: 12, opacity: 0.7, mt: -1 }}>Ej: Talla M, Color Rojo, etc.</Typography>
-          <FormInput label="Nombre de la variante" placeholder="Ej: Talla M, Color Azul" disabled={locked} value={form.variantName} onText={(variantName) => model.edit({ variantName })} />
-          <FormInput
-            label="Precio adicional (opcional)"
-            placeholder="Ej: 50 (deja vacío si no tiene costo extra)"
-            disabled={locked}
-            value={form.variantPrice}
-            onText={(variantPrice) => model.edit({ variantPrice })}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          />
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <GradientButton label="Agregar Variante" icon={<AddIcon />} disabled={locked} onClick={model.addVariant} />
-          </Box>
-          {form.variants.length > 0 && <Divider />}
-          {form.variants.map((v, i) => (
-            <OptionRow key={i} name={String(v.name)} price={v.additionalPrice > 0 ? priceTag(v.additionalPrice) : null} disabled={locked} onDelete={() => model.removeVariant(i)} />
-          ))}
-        </Box>
-      </LockedField>
+      <VariantsBlock form={form} locked={locked} openLock={openLock} edit={model.edit} onAdd={model.addVariant} onRemove={model.removeVariant} pricePlaceholder="Ej: 50 (deja vacío si no tiene costo extra)" />
 
-      <LockedField label="Extras del producto" locked={locked} onLocked={openLock}>
-        <Box sx={block}>
-          <Typography sx={{ fontWeight: 700 }}>Extras del Producto (Opcional)</Typography>
-          <Typography sx={{ fontSize: 12, opacity: 0.7, mt: -1 }}>Ej: Queso extra, Salsa picante, etc.</Typography>
-          <FormInput label="Nombre del extra" placeholder="Ej: Queso extra" disabled={locked} value={form.extraName} onText={(extraName) => model.edit({ extraName })} />
-          <FormInput label="Precio del extra" placeholder="Ej: 20" disabled={locked} value={form.extraPrice} onText={(extraPrice) => model.edit({ extraPrice })} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <GradientButton label="Agregar Extra" icon={<AddIcon />} disabled={locked} onClick={model.addExtra} />
-          </Box>
-          {form.extras.length > 0 && <Divider />}
-          {form.extras.map((e, i) => (
-            <OptionRow key={i} name={String(e.name)} price={typeof e.price === 'number' ? priceTag(e.price) : null} disabled={locked} onDelete={() => model.removeExtra(i)} />
-          ))}
-        </Box>
-      </LockedField>
+      <ExtrasBlock form={form} locked={locked} openLock={openLock} edit={model.edit} onAdd={model.addExtra} onRemove={model.removeExtra} pricePlaceholder="Ej: 20" withDivider />
 
       <FormInput label="Descripción" multiline maxRows={3} value={form.description} onText={(description) => model.edit({ description })} error={errors.description} slotProps={{ htmlInput: { autoCapitalize: 'none' } }} />
 
-      <LockedField label="Control de inventario" locked={locked} onLocked={openLock}>
-        <FormInput
-          label="Inventario (Opcional)"
-          disabled={locked || form.allowSalesWithoutInventory}
-          placeholder={form.allowSalesWithoutInventory ? 'Desactiva "Ventas sin inventario" para habilitar' : undefined}
-          value={form.inventory}
-          onText={(inventory) => model.edit({ inventory })}
-          error={errors.inventory}
-          slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: form.allowSalesWithoutInventory ? { shrink: true, sx: { opacity: 0.5 } } : undefined }}
-        />
-      </LockedField>
-
-      <LockedField label="Puntos de recompensa" locked={locked} onLocked={openLock}>
-        <FormInput label="Puntos de recompensa (Opcional)" disabled={locked} value={form.points} onText={(points) => model.edit({ points })} error={errors.points} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
-      </LockedField>
-
-      <LockedField label="Código de barras" locked={locked} onLocked={openLock}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-          <FormInput label="Código de barras (Opcional)" disabled={locked} value={form.barcode} onText={(barcode) => model.edit({ barcode })} error={errors.barcode} />
-          <Tooltip title="Escanear código de barras">
-            <span>
-              <IconButton aria-label="Escanear código de barras" disabled={locked} onClick={() => void model.onScanBarcode()} sx={{ position: 'relative', color: right ? PURPLE : '#9E9E9E' }}>
-                <QrCodeScannerIcon />
-                {locked && <LockIcon sx={{ position: 'absolute', right: 2, bottom: 2, fontSize: 12, color: '#F44336' }} />}
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Box>
-      </LockedField>
+      <StockFields form={form} errors={errors} locked={locked} openLock={openLock} edit={model.edit} onScan={() => void model.onScanBarcode()} />
 
       <ChoiceInput label="Categoría" placeholder="Selecciona una categoría" options={categories.map((c) => ({ label: c, value: c }))} value={form.category} onChoose={(category) => model.set({ category })} />
 

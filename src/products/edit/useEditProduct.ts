@@ -9,9 +9,8 @@ import { pickImage, pickImages, pickVideo } from '../../platform/picker/picker';
 import { videoDuration } from '../../platform/picker/mediaDuration';
 import { MAX_VIDEO_SECONDS } from '../dashboard/useAddProductForm';
 import { loadVendorContext } from '../dashboard/vendorData';
-import { buildCompatibility, compatibilityAddedText } from '../form/compatibility';
 import type { AutoPartInputs, PharmacyInputs, PickedMedia, ProductForm, TechnologyInputs } from '../form/formState';
-import { buildExtra, buildVariant } from '../form/options';
+import { listEdits, scanBarcodeInto } from '../form/listEdits';
 import { hasErrors, NO_ERRORS, type FormErrors, type SectionFlags } from '../form/validation';
 import { composeUpdate, formFromProduct, sectionInputs, shownSections, validateEdit, type EditForm } from './editRules';
 import { uploadOneByOne } from './sequentialUploads';
@@ -166,57 +165,19 @@ export function useEditProduct({ product, productId, categories, onUpdated, open
 
   async function onScanBarcode() {
     if (!right) return openLock();
-    try {
-      const code = await scanBarcode();
-      if (!isShown() || !code) return;
-      edit({ barcode: code });
-      succeed(`Código de barras escaneado: ${code}`);
-    } catch (error) {
-      console.log(`Error al escanear código de barras: ${String(error)}`);
-      if (isShown()) fail('Error al escanear el código de barras.');
-    }
+    await scanBarcodeInto({ scanBarcode, isShown, edit, fail, scanned: succeed });
   }
 
-  function addVariant() {
-    if (!right) return openLock();
-    const result = buildVariant(form.variantName, form.variantPrice);
-    if (!result.ok) return fail(result.error);
-    edit({ variants: [...form.variants, result.item], variantName: '', variantPrice: '' });
-    succeed(result.message);
-  }
-
-  function addExtra() {
-    if (!right) return openLock();
-    const result = buildExtra(form.extraName, form.extraPrice);
-    if (!result.ok) return fail(result.error);
-    edit({ extras: [...form.extras, result.item], extraName: '', extraPrice: '' });
-    succeed(result.message);
-  }
-
-  function removeVariant(index: number) {
-    if (!right) return;
-    set({ variants: form.variants.filter((_, i) => i !== index) });
-    succeed('Variante eliminada');
-  }
-
-  function removeExtra(index: number) {
-    if (!right) return;
-    set({ extras: form.extras.filter((_, i) => i !== index) });
-    succeed('Extra eliminado');
-  }
-
-  function addCompatibility() {
-    const a = form.autoPart;
-    const result = buildCompatibility(a);
-    if (!result.ok) return fail(result.error);
-    editAutoPart({ compatibilities: [...a.compatibilities, result.entry], vehicleBrand: '', vehicleModel: '', yearFrom: '', yearTo: '', engine: null, engineOther: '' });
-    succeed(compatibilityAddedText(result.entry));
-  }
-
-  function removeCompatibility(index: number) {
-    editAutoPart({ compatibilities: form.autoPart.compatibilities.filter((_, i) => i !== index) });
-    succeed('Compatibilidad eliminada');
-  }
+  const { addVariant, addExtra, removeVariant, removeExtra, addCompatibility, removeCompatibility } = listEdits({
+    form,
+    edit,
+    set,
+    editAutoPart,
+    fail,
+    succeed,
+    right,
+    onLocked: openLock,
+  });
 
   async function updateProduct() {
     if (saving.current) return;
