@@ -11,7 +11,8 @@ import { useShown } from '../../app/useShown';
 import { backend } from '../../platform/backend';
 import type { UploadTask } from '../../platform/backend/port';
 import { serverTimestamp } from '../../platform/backend/values';
-import { pickImages, pickVideo } from '../../platform/picker/picker';
+import { pickVideo } from '../../platform/picker/picker';
+import { addPickedImages } from '../form/pickedImages';
 import { videoDuration } from '../../platform/picker/mediaDuration';
 import { composeProduct } from '../form/composeProduct';
 import { EMPTY_FORM, resetAfterAdd, type AutoPartInputs, type PharmacyInputs, type PickedMedia, type ProductForm, type TechnologyInputs } from '../form/formState';
@@ -76,19 +77,7 @@ export function useAddProductForm({ storeName, context, openLock, scanBarcode }:
     if (p?.url) URL.revokeObjectURL(p.url);
   };
 
-  async function onPickImages() {
-    try {
-      const picked = await pickImages();
-      for (const file of picked) {
-        const bytes = await file.readBytes();
-        if (!isShown()) return;
-        setForm((f) => ({ ...f, images: [...f.images, { name: file.name, type: file.type, bytes }] }));
-      }
-    } catch (error) {
-      console.log(`Error al seleccionar imágenes: ${String(error)}`);
-      if (isShown()) fail('Error al seleccionar imágenes.');
-    }
-  }
+  const onPickImages = () => addPickedImages((image) => setForm((f) => ({ ...f, images: [...f.images, image] })), isShown, fail);
 
   const removeImage = (index: number) => setForm((f) => ({ ...f, images: f.images.filter((_, i) => i !== index) }));
 

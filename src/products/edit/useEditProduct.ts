@@ -5,7 +5,8 @@ import { errorText, showError, showSuccess } from '../../app/messages/messages';
 import { useShown } from '../../app/useShown';
 import { backend } from '../../platform/backend';
 import { serverTimestamp } from '../../platform/backend/values';
-import { pickImage, pickImages, pickVideo } from '../../platform/picker/picker';
+import { pickImage, pickVideo } from '../../platform/picker/picker';
+import { addPickedImages } from '../form/pickedImages';
 import { videoDuration } from '../../platform/picker/mediaDuration';
 import { MAX_VIDEO_SECONDS } from '../dashboard/useAddProductForm';
 import { loadVendorContext } from '../dashboard/vendorData';
@@ -92,18 +93,7 @@ export function useEditProduct({ product, productId, categories, onUpdated, open
   const editPharmacy = useCallback((patch: Partial<PharmacyInputs>) => editIn('pharmacy', patch), [editIn]);
   const editTechnology = useCallback((patch: Partial<TechnologyInputs>) => editIn('technology', patch), [editIn]);
 
-  async function pickNewImages() {
-    try {
-      for (const file of await pickImages()) {
-        const bytes = await file.readBytes();
-        if (!isShown()) return;
-        setForm((f) => ({ ...f, images: [...f.images, { name: file.name, type: file.type, bytes }] }));
-      }
-    } catch (error) {
-      console.log(`Error al seleccionar imágenes: ${String(error)}`);
-      if (isShown()) fail('Error al seleccionar imágenes.');
-    }
-  }
+  const pickNewImages = () => addPickedImages((image) => setForm((f) => ({ ...f, images: [...f.images, image] })), isShown, fail);
 
   const removeKeptImage = (index: number) => setForm((f) => ({ ...f, keptImages: f.keptImages.filter((_, i) => i !== index) }));
   const removeNewImage = (index: number) => setForm((f) => ({ ...f, images: f.images.filter((_, i) => i !== index) }));
