@@ -243,7 +243,7 @@ describe('cash movements', () => {
     await expect.poll(() => page.getByTestId('movement-row').count()).toBe(1);
     await page.getByLabel('Buscar por concepto').fill('xyz');
     await page.getByText('Sin resultados para "xyz"').waitFor();
-    await checkLayout(page, 'cash movements, no results');
+    await checkLayout(page, 'cash movements, no results', { floating: SNACKS });
 
     // "Hoy" clears the search and hides the date row and the delete-all action.
     await page.getByRole('button', { name: 'Hoy' }).click();
