@@ -138,22 +138,10 @@ class WebPlayer implements MediaPlayer {
     this.opened = false;
     const video = this.element;
     // Request headers are left out: a page cannot set them on media requests.
-    if (!url.toLowerCase().split('?')[0].endsWith('.m3u8') || video.canPlayType('application/vnd.apple.mpegurl') !== '') {
-      await new Promise<void>((resolve, reject) => {
-        const ok = () => (cleanup(), resolve());
-        const fail = () => (cleanup(), reject(new Error(video.error?.message || 'network error')));
-        const cleanup = () => {
-          video.removeEventListener('loadedmetadata', ok);
-          video.removeEventListener('error', fail);
-        };
-        video.addEventListener('loadedmetadata', ok);
-        video.addEventListener('error', fail);
-        video.src = url;
-      });
-    } else {
-      const { default: Engine } = await import('hls.js');
-      this.assertLive();
-      if (!Engine.isSupported()) throw new Error('Este navegador no reproduce videos en streaming');
+    const isStream = url.toLowerCase().split('?')[0].endsWith('.m3u8');
+    const Engine = isStream ? (await import('hls.js')).default : null;
+    this.assertLive();
+    if (Engine?.isSupported()) {
       const hls = new Engine({ maxBufferSize: this.options.bufferBytes, enableWorker: true });
       this.hls = hls;
       await new Promise<void>((resolve, reject) => {
@@ -177,6 +165,20 @@ class WebPlayer implements MediaPlayer {
         });
         hls.attachMedia(video);
         hls.loadSource(url);
+      });
+    } else {
+      if (isStream && video.canPlayType('application/vnd.apple.mpegurl') === '') throw new Error('Este navegador no reproduce videos en streaming');
+      // Files, and streams where the browser plays HLS itself without media source extensions.
+      await new Promise<void>((resolve, reject) => {
+        const ok = () => (cleanup(), resolve());
+        const fail = () => (cleanup(), reject(new Error(video.error?.message || 'network error')));
+        const cleanup = () => {
+          video.removeEventListener('loadedmetadata', ok);
+          video.removeEventListener('error', fail);
+        };
+        video.addEventListener('loadedmetadata', ok);
+        video.addEventListener('error', fail);
+        video.src = url;
       });
     }
     this.assertLive();
