@@ -30,6 +30,7 @@ import * as storage from './routes/storage';
 import { loadSeed } from './seed';
 import { APP_SHELL_ORIGINS, DEFAULT_STORAGE_QUOTA_BYTES, NO_SECRETS, type Secrets } from './settings';
 import { ClientConnection, DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket/connection';
+import { DEFAULT_VIDEO_HOSTS, videoHostOf, videoServiceSite, type VideoHosts } from './videoService/standIn';
 
 export interface ServerOptions {
   /** Default 127.0.0.1. */
@@ -57,6 +58,8 @@ export interface ServerOptions {
   indexes?: DeclaredIndexes | null;
   /** Per WebSocket caps on listeners and unread bytes. */
   socketLimits?: SocketLimits;
+  /** The stand-in playback and image hosts of the video service (HLS fixtures, thumbnails). */
+  videoHosts?: VideoHosts;
 }
 
 export interface RunningServer {
@@ -191,8 +194,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   const serveStatic = options.staticDir ? staticSite(options.staticDir) : null;
+  const videoHosts = options.videoHosts ?? DEFAULT_VIDEO_HOSTS;
+  const serveVideo = videoServiceSite(videoHosts);
   const hosts: HostPolicy = {
-    hosts: [...(options.allowedHosts ?? []), ...listenAddresses(host, networkInterfaces())],
+    hosts: [...(options.allowedHosts ?? []), videoHosts.playback, videoHosts.image, ...listenAddresses(host, networkInterfaces())],
     origins: options.allowedOrigins ?? APP_SHELL_ORIGINS,
   };
 
@@ -202,6 +207,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     try {
       if (!servesHost(hosts, req.headers.host)) {
         throw new BackendError('permission-denied', 'Este servidor no atiende ese nombre de host');
+      } else if ((req.method === 'GET' || req.method === 'HEAD') && videoHostOf(videoHosts, req.headers.host)) {
+        await serveVideo(req, res, videoHostOf(videoHosts, req.headers.host)!, pathname);
       } else if (pathname.startsWith('/api/')) {
         const route = ROUTES[`${req.method} ${pathname}`];
         if (!route) {

@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     storageQuotaBytes: settings.storageQuotaBytes,
     indexes: settings.indexesFile === null ? null : loadDeclaredIndexes(settings.indexesFile),
     socketLimits: settings.socketLimits,
+    videoHosts: settings.videoHosts,
     log: (line) => console.log(line),
   });
   for (const line of listeningLines(settings.host, server.urls)) console.log(line);

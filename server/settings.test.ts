@@ -16,6 +16,7 @@ describe('settings', () => {
       allowedOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
       storageQuotaBytes: 200 * 1024 * 1024,
       socketLimits: { listeners: 500, unsentBytes: 16 * 1024 * 1024 },
+      videoHosts: { playback: 'stream.localhost', image: 'image.localhost' },
     });
   });
 

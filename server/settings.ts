@@ -1,6 +1,7 @@
 // The backend's settings, from environment variables with defaults. Secrets are read here and
 // handed only to the code that needs them; nothing in this module logs or prints them.
 import { isLoopbackHost } from './http/hosts';
+import { DEFAULT_VIDEO_HOSTS, type VideoHosts } from './videoService/standIn';
 
 /** The secret settings, by the names of their environment variables. */
 export const SECRET_NAMES = ['MUX_TOKEN_ID', 'MUX_TOKEN_SECRET', 'GEMINI_API_KEY', 'DEEPSEEK_API_KEY'] as const;
@@ -28,6 +29,8 @@ export interface Settings {
   readonly storageQuotaBytes: number;
   /** Per WebSocket: live listeners, and bytes its client may leave unread before it is closed. */
   readonly socketLimits: { readonly listeners: number; readonly unsentBytes: number };
+  /** Host names on which the stand-in video service answers. */
+  readonly videoHosts: VideoHosts;
 }
 
 export type GoogleSignInSettings =
@@ -125,6 +128,7 @@ export function readSettings(env: Env = process.env): Settings {
       listeners: positiveInteger(env, 'MAX_LISTENERS_PER_SOCKET', 500),
       unsentBytes: positiveInteger(env, 'MAX_UNSENT_BYTES', 16 * 1024 * 1024),
     },
+    videoHosts: { playback: text(env, 'VIDEO_PLAYBACK_HOST', DEFAULT_VIDEO_HOSTS.playback), image: text(env, 'VIDEO_IMAGE_HOST', DEFAULT_VIDEO_HOSTS.image) },
   };
 }
 

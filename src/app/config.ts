@@ -19,6 +19,8 @@ export interface AppConfig {
   /** Small resource that answers 200; the connection monitor times it. */
   probeUrl: string;
   videoThumbnailHost: string;
+  /** Host of the video service's HLS playlists (the Varor pool warns about others). */
+  videoPlaybackHost: string;
   starPlaceholderImage: string;
   contactFooterOwner: string;
 }
@@ -69,6 +71,7 @@ export function loadConfig(env: Env = import.meta.env as Env, origin = globalThi
     // The local backend answers its own health check; a hosted deployment sets a public URL.
     probeUrl: setting(env, 'VITE_PROBE_URL', `${localBase.replace(/\/$/, '')}/api/health`),
     videoThumbnailHost: setting(env, 'VITE_VIDEO_THUMBNAIL_HOST', 'image.mux.com'),
+    videoPlaybackHost: setting(env, 'VITE_VIDEO_PLAYBACK_HOST', 'stream.mux.com'),
     starPlaceholderImage: setting(env, 'VITE_STAR_PLACEHOLDER_IMAGE', '/assets/images/star-placeholder.svg'),
     contactFooterOwner: setting(env, 'VITE_CONTACT_FOOTER_OWNER', '© Quorvela'),
   };
