@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp, type DocumentData } from '../../platform/backend/values';
+import { Timestamp, type DocumentData, type DocumentValue } from '../../platform/backend/values';
 import { closingPeriod, dateKey, reportPeriod } from './businessDay';
 import { aggregate, expectedCash, paymentClass, topProducts, type RawDoc } from './salesAggregation';
 
 const at = (h: number, m = 0, day = 11) => new Date(2025, 5, day, h, m);
 const ts = (d: Date) => Timestamp.fromDate(d);
 const line = (name: string, quantity: number, price = 10) => ({ name, quantity, price });
-const doc = (id: string, data: DocumentData): RawDoc => ({ id, data });
-const sale = (id: string, extra: DocumentData = {}) => doc(id, { vendorId: 'v', orderType: 'takeaway', status: 'Completada', timestamp: ts(at(9)), totalAmount: 10, items: [line('Pan', 1)], paymentMethod: 'Efectivo', ...extra });
-const order = (id: string, extra: DocumentData = {}) => sale(id, { orderType: 'customer_order', status: 'Entregado', paymentMethod: 'cash', ...extra });
-const table = (id: string, extra: DocumentData = {}) => doc(id, { vendorId: 'v', status: 'completed', orderType: 'table', timestamp: ts(at(10)), totalAmount: 30, items: [line('Café', 2)], ...extra });
+/** Fields given as undefined are left out. */
+type Fields = Record<string, DocumentValue | undefined>;
+const doc = (id: string, data: Fields): RawDoc => ({ id, data: Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined)) as DocumentData });
+const sale = (id: string, extra: Fields = {}) => doc(id, { vendorId: 'v', orderType: 'takeaway', status: 'Completada', timestamp: ts(at(9)), totalAmount: 10, items: [line('Pan', 1)], paymentMethod: 'Efectivo', ...extra });
+const order = (id: string, extra: Fields = {}) => sale(id, { orderType: 'customer_order', status: 'Entregado', paymentMethod: 'cash', ...extra });
+const table = (id: string, extra: Fields = {}) => doc(id, { vendorId: 'v', status: 'completed', orderType: 'table', timestamp: ts(at(10)), totalAmount: 30, items: [line('Café', 2)], ...extra });
 const NOW = at(21).getTime();
 
 describe('payment classes', () => {
