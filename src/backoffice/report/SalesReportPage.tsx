@@ -29,6 +29,7 @@ import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { esES } from '@mui/x-date-pickers/locales';
 import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
 import { es } from 'date-fns/locale';
 import { format } from 'date-fns';
@@ -266,7 +267,7 @@ export function SalesReportPage({ vendorId }: SalesReportPageProps): ReactNode {
       <ThemeProvider theme={dark}>
         <Dialog open={picking} onClose={() => setPicking(false)} slotProps={{ paper: { sx: { m: 1, maxWidth: 'calc(100% - 16px)' } } }}>
           {picking && (
-            <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es}>
+            <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es} localeText={esES.components.MuiLocalizationProvider.defaultProps.localeText}>
               <StaticDatePicker
                 displayStaticWrapperAs="mobile"
                 defaultValue={selectedDate}
@@ -280,7 +281,11 @@ export function SalesReportPage({ vendorId }: SalesReportPageProps): ReactNode {
                   }
                 }}
                 onClose={() => setPicking(false)}
-                slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+                sx={{ '& .MuiPickersDay-root.Mui-selected': { bgcolor: REPORT.purple }, '& .MuiPickersDay-root.Mui-selected:hover': { bgcolor: REPORT.purple } }}
+                slotProps={{
+                  actionBar: { actions: ['cancel', 'accept'] },
+                  toolbar: { sx: { '& .MuiTypography-overline': { textTransform: 'none' }, '& h4': { lineHeight: 1.4 } } },
+                }}
               />
             </LocalizationProvider>
           )}
