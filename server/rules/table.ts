@@ -301,7 +301,8 @@ export const RULES: readonly PathRule[] = [
   { pattern: 'tableOrders/{id}', ...ownedBy('vendorId', storedBy('vendorId')) },
   // Written once, in the vendor's name, with the backend's time; read and deleted by the vendor.
   { pattern: 'cashMovements/{id}', read: storedBy('vendorId'), create: all(writtenBy('vendorId'), cashMovementShape), delete: storedBy('vendorId') },
-  { pattern: 'dailyClosings/{id}', ...ownedBy('vendorId', storedBy('vendorId')) },
+  // Closings are written once in the vendor's name, read and deleted by it, never changed.
+  { pattern: 'dailyClosings/{id}', read: storedBy('vendorId'), create: writtenBy('vendorId'), delete: storedBy('vendorId') },
   { pattern: 'loyaltyTransactions/{id}', read: storedBy('vendorId'), create: writtenBy('vendorId') },
   { pattern: 'loyaltyMembers/{id}', ...ownedBy('vendorId', either(storedBy('vendorId'), storedBy('memberUid'))) },
   { pattern: 'rewards/{id}', ...ownedBy('vendorId', signedIn) },

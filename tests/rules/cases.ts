@@ -344,6 +344,21 @@ const DECISIONS: [string, Decision][] = [
   // outside the table
   ['a collection nobody defined is closed', { op: 'create', path: 'secret/x', auth: ADMIN, after: {}, allowed: false }],
   ['and unreadable', { op: 'read', path: 'secret/x', auth: ADMIN, before: {}, allowed: false }],
+
+  // dailyClosings, and the sales and table orders the back office reads and clears
+  ['the vendor closes its day', { op: 'create', path: 'dailyClosings/d1', auth: VENDOR, after: { vendorId: 'tienda1', dateKey: '2025-06-11', totalSales: 100 }, allowed: true }],
+  ['nobody closes the day of another vendor', { op: 'create', path: 'dailyClosings/d1', auth: BETO, after: { vendorId: 'tienda1', dateKey: '2025-06-11' }, allowed: false }],
+  ['the vendor reads its closing', { op: 'read', path: 'dailyClosings/d1', auth: VENDOR, before: { vendorId: 'tienda1' }, allowed: true }],
+  ['another vendor does not delete a closing', { op: 'delete', path: 'dailyClosings/d1', auth: BETO, before: { vendorId: 'tienda1' }, allowed: false }],
+  ['closings are never changed, not even by the vendor', { op: 'update', path: 'dailyClosings/d1', auth: VENDOR, before: { vendorId: 'tienda1', netCash: 10 }, after: { vendorId: 'tienda1', netCash: 1000 }, allowed: false }],
+  ['the vendor reads its till sale', { op: 'read', path: 'sales/t1', auth: VENDOR, before: { vendorId: 'tienda1', orderType: 'takeaway' }, allowed: true }],
+  ['another vendor does not read a till sale', { op: 'read', path: 'sales/t1', auth: BETO, before: { vendorId: 'tienda1', orderType: 'takeaway' }, allowed: false }],
+  ['the vendor deletes its till sale', { op: 'delete', path: 'sales/t1', auth: VENDOR, before: { vendorId: 'tienda1', orderType: 'takeaway' }, allowed: true }],
+  ['another vendor does not delete a till sale', { op: 'delete', path: 'sales/t1', auth: BETO, before: { vendorId: 'tienda1', orderType: 'takeaway' }, allowed: false }],
+  ['the vendor reads its table order', { op: 'read', path: 'tableOrders/t1', auth: VENDOR, before: { vendorId: 'tienda1', status: 'completed' }, allowed: true }],
+  ['the vendor deletes its table order', { op: 'delete', path: 'tableOrders/t1', auth: VENDOR, before: { vendorId: 'tienda1', status: 'completed' }, allowed: true }],
+  ['another vendor does not delete a table order', { op: 'delete', path: 'tableOrders/t1', auth: BETO, before: { vendorId: 'tienda1', status: 'completed' }, allowed: false }],
+  ['the vendor does not delete the customer’s copy of an order', { op: 'delete', path: 'userszuzuvur/ana/orders/o1', auth: VENDOR, before: { vendorId: 'tienda1', customerId: 'ana' }, allowed: false }],
 ];
 
 
@@ -437,6 +452,12 @@ const QUERIES: RuleCase[] = [
   { name: 'a count is judged like its query', auth: VENDOR, act: { count: { collection: 'sales', where: [['vendorId', '==', 'tienda1']] } }, allowed: true },
   { name: 'reports are listed by the administrator only', auth: ANA, act: { query: { collection: 'reports/productos/items', where: [['reporterUserId', '==', 'ana']] } }, allowed: false },
   { name: 'a collection group query finds no rule for every place', auth: ANA, act: { query: { collection: 'productos', group: true, where: [['userId', '==', 'ana']] } }, allowed: false },
+  // dailyClosings, sales and table orders as the report, the closing and "Eliminar todo" list them
+  { name: 'the vendor lists its closings of a date', auth: VENDOR, act: { query: { collection: 'dailyClosings', where: [['vendorId', '==', 'tienda1'], ['dateKey', '==', '2025-06-11']], orderBy: [['closedAt', 'desc']], limit: 1 } }, allowed: true },
+  { name: 'another vendor does not list them', auth: BETO, act: { query: { collection: 'dailyClosings', where: [['vendorId', '==', 'tienda1']], orderBy: [['closedAt', 'desc']] } }, allowed: false },
+  { name: 'the vendor lists its sales of a period', auth: VENDOR, act: { query: { collection: 'sales', where: [['vendorId', '==', 'tienda1'], ['timestamp', '>=', Timestamp.fromMillis(0)], ['timestamp', '<', Timestamp.fromMillis(1)]] } }, allowed: true },
+  { name: 'the vendor lists its completed table orders', auth: VENDOR, act: { query: { collection: 'tableOrders', where: [['vendorId', '==', 'tienda1'], ['status', '==', 'completed']] } }, allowed: true },
+  { name: 'another vendor does not list them', auth: BETO, act: { query: { collection: 'tableOrders', where: [['vendorId', '==', 'tienda1'], ['status', '==', 'completed']] } }, allowed: false },
 ];
 
 /**

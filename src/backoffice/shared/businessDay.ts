@@ -27,3 +27,29 @@ export function calendarRange(from: Date | null, to: Date | null): { start: Date
     end: to ? new Date(to.getFullYear(), to.getMonth(), to.getDate() + 1) : null,
   };
 }
+
+/** A date's key in closings: "yyyy-MM-dd" of its local calendar date. */
+export function dateKey(at: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+}
+
+/** "dd/MM/yyyy". */
+export function dateLabel(at: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(at.getDate())}/${pad(at.getMonth() + 1)}/${at.getFullYear()}`;
+}
+
+/** What the report counts as the open day: after the date's latest closing when it fell inside the business day. */
+export function reportPeriod(date: Date, latestClosedAt: Date | null): Period {
+  const day = businessDay(date);
+  const t = latestClosedAt?.getTime();
+  if (t !== undefined && t > day.start.getTime() && t < day.end.getTime()) return { start: latestClosedAt!, end: day.end };
+  return day;
+}
+
+/** What a closing covers: from the date's latest closing, wherever it fell, or from 07:00, to midnight. */
+export function closingPeriod(date: Date, latestClosedAt: Date | null): Period {
+  const day = businessDay(date);
+  return { start: latestClosedAt ?? day.start, end: day.end };
+}

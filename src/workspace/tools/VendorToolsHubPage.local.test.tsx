@@ -127,7 +127,6 @@ describe('VendorToolsHubPage', () => {
     ['Panel', 'vendor-hub-page', { storeName: STORE }],
     ['POS', 'point-of-sale-page', { orderId: null, tableId: null, finalizeOrder: false, splitBill: false }],
     ['Historial', 'sales-history-page', { vendorId: VENDOR.uid }],
-    ['Reportes', 'sales-report-page', { vendorId: VENDOR.uid }],
     ['Miembros', 'add-loyalty-member-page', { vendorId: VENDOR.uid, storeName: STORE }],
     ['Recompensas', 'rewards-config-page', { vendorId: VENDOR.uid, storeName: STORE }],
     ['Costos', 'cost-calculator-page', { storeName: STORE }],
@@ -153,6 +152,15 @@ describe('VendorToolsHubPage', () => {
     const opened = await screen.findByTestId('cash-movements-page');
     expect(opened).toHaveAttribute('data-vendor-id', VENDOR.uid);
     expect(within(opened).getByText(STORE)).toBeInTheDocument();
+    expect(navigator.routes).toHaveLength(3);
+  });
+
+  it('"Reportes" opens the sales report of the store', async () => {
+    const user = await openHub(ALL_RIGHTS);
+    await user.click(tile('Reportes'));
+    const opened = await screen.findByTestId('sales-report-page');
+    expect(opened).toHaveAttribute('data-vendor-id', VENDOR.uid);
+    expect(within(opened).getByText('Reportes de Ventas')).toBeInTheDocument();
     expect(navigator.routes).toHaveLength(3);
   });
 

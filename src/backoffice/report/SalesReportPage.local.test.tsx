@@ -1,0 +1,194 @@
+// The sales report screen against the local backend in this process, its clock fixed.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { TestWebSocket } from '../../../tests/kit/webSocket';
+import { startServer, type RunningServer } from '../../../server/app';
+import { createClock } from '../../../server/clock';
+import { setDoc } from '../../../server/testkit';
+import { setBackend, Timestamp, type DocumentData } from '../../platform/backend';
+import { createLocalBackend, memoryKeyValue, type LocalBackend } from '../../platform/backend/local';
+import { setClock } from '../../app/clock';
+import { Root } from '../../app/Root';
+import { SalesReportPage } from './SalesReportPage';
+
+vi.mock('../../app/navigation/backButton', () => ({ closeApp: async () => {}, attachAndroidBackButton: () => () => {} }));
+
+const VENDOR = 'tienda1';
+const clock = createClock();
+let server: RunningServer;
+let client: LocalBackend;
+
+const at = (h: number, m = 0, day = 11) => new Date(2025, 5, day, h, m);
+const ts = (d: Date) => Timestamp.fromDate(d);
+const sale = (h: number, extra: DocumentData = {}): DocumentData => ({ vendorId: VENDOR, orderType: 'takeaway', status: 'Completada', timestamp: ts(at(h)), totalAmount: 10, items: [{ name: 'Pan', quantity: 1, price: 10 }], paymentMethod: 'Efectivo', ...extra });
+
+function seed(docs: Record<string, DocumentData>): void {
+  server.engine.commit(Object.entries(docs).map(([path, data]) => setDoc(path, data)));
+}
+
+const countOf = (collection: string) => server.engine.runQuery({ parent: collection, collectionId: collection, allDescendants: false, orderBy: [] }).length;
+
+beforeAll(async () => {
+  server = await startServer({ dataDir: null, port: 0, staticDir: null, clock, log: () => {} });
+  await server.createAccount({ email: 'tienda@correo.mx', password: 'secreto-123', uid: VENDOR });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  for (const collection of ['sales', 'cashMovements', 'tableOrders', 'dailyClosings']) {
+    const docs = server.engine.runQuery({ parent: collection, collectionId: collection, allDescendants: false, orderBy: [] });
+    if (docs.length > 0) server.engine.commit(docs.map((d) => ({ op: 'delete' as const, path: d.path })));
+  }
+  clock.set(at(20).getTime());
+  setClock(at(20).getTime());
+  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: TestWebSocket });
+  await client.auth.signInWithEmailAndPassword('tienda@correo.mx', 'secreto-123');
+  setBackend(client);
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  setClock(null);
+  await client.close();
+  setBackend(null);
+});
+
+const open = () => {
+  render(<Root home={<SalesReportPage vendorId={VENDOR} />} />);
+  return userEvent.setup();
+};
+const list = () => screen.findByRole('region', { name: 'Lista de Ventas' });
+
+describe('SalesReportPage', () => {
+  it('shows the day with its tiles and hides the date row, "Cerrar" and the banner in "Todo"', async () => {
+    seed({
+      'sales/abcdefghijk': sale(9),
+      'sales/pedido123456': sale(10, { orderType: 'customer_order', status: 'Entregado', paymentMethod: 'transfer', deliveryOption: 'delivery', items: [{ name: 'Pan', quantity: 1, price: 10 }, { name: 'Leche', quantity: 2, price: 5 }] }),
+      'tableOrders/m1': { vendorId: VENDOR, status: 'completed', orderType: 'table', tableName: 'Terraza', memberName: 'Luis', timestamp: ts(at(11)), totalAmount: 30, items: [{ name: 'Café', quantity: 2, price: 15 }] },
+      'tableOrders/m2': { vendorId: VENDOR, status: 'completed', orderType: 'table', timestamp: ts(at(12)), totalAmount: 5, items: [{ name: 'Café', quantity: 1, price: 5 }] },
+      'dailyClosings/c1': { vendorId: VENDOR, dateKey: '2025-06-11', closedAt: ts(at(8)), totalSales: 1, netCash: 77 },
+    });
+    const user = open();
+    const tiles = within(await list()).getAllByTestId('sale-tile');
+    expect(tiles.map((t) => [within(t).getAllByText(/^(Mesa |Pedido |Venta #|Pedido #)/)[0].textContent, within(t).getByText(/arts?$/).textContent])).toEqual([
+      ['Pedido Mesa', '1 art'],
+      ['Mesa Terraza', '1 art'],
+      ['Pedido #pedido12', '2 arts'],
+      ['Venta #abcdefgh', '1 art'],
+    ]);
+    expect(within(tiles[1]).getByText('Luis')).toBeInTheDocument();
+    expect(within(tiles[2]).getByText(/Delivery/)).toBeInTheDocument();
+    expect(screen.getByText('1 por transferencia')).toBeInTheDocument();
+    expect(screen.getByText('Por transferencia (NO en caja):')).toBeInTheDocument();
+    expect(screen.getByTestId('latest-closing')).toHaveTextContent('08:00');
+    expect(screen.getByTestId('latest-closing')).toHaveTextContent('$77.00');
+    expect(screen.getByRole('button', { name: 'Cerrar' })).toBeInTheDocument();
+    expect(screen.getByText('11/06/2025')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Todo' }));
+    await waitFor(() => expect(screen.queryByTestId('latest-closing')).not.toBeInTheDocument());
+    expect(screen.queryByRole('button', { name: 'Cerrar' })).not.toBeInTheDocument();
+    expect(screen.queryByTestId('date-box')).not.toBeInTheDocument();
+    // All time: the sale before the closing counts too.
+    expect(await within(await list()).findAllByTestId('sale-tile')).toHaveLength(4);
+  });
+
+  it.each([
+    ['https://www.google.com/maps?q=29.07,-110.95', true],
+    ['javascript:alert(1)', false],
+    ['https://evil.example/maps', false],
+    ['http://www.google.com/maps?q=1,2', false],
+  ])('offers "Ver ubicación" for %s: %s', async (link, shown) => {
+    seed({ 'sales/pedido1': sale(10, { orderType: 'customer_order', status: 'Entregado', deliveryOption: 'pickup', customerName: 'Ana', googleMapsLink: link, productNotes: { '0': 'bien dorado' } }) });
+    const user = open();
+    await user.click(within(await list()).getByTestId('sale-tile'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Pedido #pedido1')).toBeInTheDocument();
+    expect(within(dialog).getByText('Recoger en tienda')).toBeInTheDocument();
+    expect(within(dialog).getByText('• bien dorado')).toBeInTheDocument();
+    expect(within(dialog).queryByRole('button', { name: 'Ver ubicación' }) !== null).toBe(shown);
+  });
+
+  it('shows a table order paid by split bill as a sale of unknown method', async () => {
+    seed({ 'tableOrders/m1': { vendorId: VENDOR, status: 'completed', timestamp: ts(at(11)), totalAmount: 30, items: [{ name: 'Café', quantity: 2, price: 15 }], notes: 'Cuenta dividida - Pagada en múltiples transacciones' } });
+    const user = open();
+    await user.click(within(await list()).getByTestId('sale-tile'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Venta #m1')).toBeInTheDocument();
+    expect(within(dialog).getByText('Método de pago: Desconocido')).toBeInTheDocument();
+    expect(within(dialog).getByText('Café x2')).toBeInTheDocument();
+    expect(within(dialog).getByText('$30.00')).toBeInTheDocument();
+    expect(within(dialog).getByText('Cuenta dividida - Pagada en múltiples transacciones')).toBeInTheDocument();
+  });
+
+  it('shows a malformed sale as the report’s error', async () => {
+    seed({ 'sales/s1': sale(9, { items: [{ name: 'Queso', quantity: 1.5, price: 80 }] }) });
+    open();
+    expect(await screen.findByText(/^Error: Error al cargar reportes: /)).toBeInTheDocument();
+  });
+
+  it('closes the day, then asks about a second closing and writes nothing on "Cancelar"', async () => {
+    seed({ 'sales/s1': sale(9) });
+    const user = open();
+    await list();
+    await user.click(screen.getByRole('button', { name: 'Cerrar' }));
+    const result = await screen.findByRole('dialog');
+    expect(within(result).getByText('Nuevo Cierre Generado')).toBeInTheDocument();
+    expect(within(result).getByText('Periodo: 07:00 - 00:00')).toBeInTheDocument();
+    expect(within(result).getByText('1 transacciones nuevas')).toBeInTheDocument();
+    expect(screen.queryByText('Múltiples Cierres')).not.toBeInTheDocument();
+    await user.click(within(result).getByRole('button', { name: 'Cerrar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    // The report now starts after the closing.
+    expect(await screen.findByText('No hay datos para este día')).toBeInTheDocument();
+    expect(await screen.findByTestId('latest-closing')).toHaveTextContent('20:00');
+    expect(countOf('dailyClosings')).toBe(1);
+
+    await user.click(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(await screen.findByText('No hay datos nuevos para cerrar desde el último cierre')).toBeInTheDocument();
+
+    clock.set(at(21).getTime());
+    setClock(at(21).getTime());
+    seed({ 'sales/s2': sale(20, { timestamp: ts(at(20, 30)) }) });
+    await user.click(screen.getByRole('button', { name: 'Todo' }));
+    await user.click(screen.getByRole('button', { name: 'Hoy' }));
+    await within(await list()).findByText('Venta #s2');
+    await user.click(screen.getByRole('button', { name: 'Cerrar' }));
+    const choice = await screen.findByRole('dialog');
+    expect(within(choice).getByText('Múltiples Cierres')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Cerrando...', hidden: true })).toBeDisabled();
+    await user.click(within(choice).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await screen.findByRole('button', { name: 'Cerrar' });
+    expect(countOf('dailyClosings')).toBe(1);
+  });
+
+  it('deletes everything, then finds nothing to delete', async () => {
+    seed({
+      'sales/s1': sale(9),
+      'sales/o1': sale(9, { orderType: 'customer_order', status: 'Pendiente' }),
+      'cashMovements/c1': { vendorId: VENDOR, amount: 5, timestamp: ts(at(9)) },
+      'tableOrders/t1': { vendorId: VENDOR, status: 'completed', timestamp: ts(at(9)), totalAmount: 1, items: [] },
+      'tableOrders/t2': { vendorId: VENDOR, status: 'pending', timestamp: ts(at(9)), totalAmount: 1, items: [] },
+      'dailyClosings/d1': { vendorId: VENDOR, dateKey: '2025-06-10', closedAt: ts(at(20, 0, 10)) },
+    });
+    const user = open();
+    await list();
+    const clearAll = async () => {
+      await user.click(screen.getByRole('button', { name: 'Más opciones' }));
+      await user.click(await screen.findByRole('menuitem', { name: 'Eliminar todo' }));
+      const dialog = await screen.findByRole('dialog');
+      expect(within(dialog).getByText(/Esto incluye:/)).toHaveTextContent('• Todos los cierres diarios');
+      await user.click(within(dialog).getByRole('button', { name: 'Eliminar Todo' }));
+    };
+    await clearAll();
+    const done = await screen.findByText(/Todo el historial eliminado exitosamente/);
+    expect(done.textContent!.split('\n')).toEqual(['Todo el historial eliminado exitosamente', '• 2 ventas', '• 1 movimientos de caja', '• 1 pedidos de mesa', '• 1 cierres diarios']);
+    expect(await screen.findByText('No hay datos para este día')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(countOf('tableOrders')).toBe(1);
+    await clearAll();
+    expect(await screen.findByText('No hay datos para eliminar')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,21 @@
+// The report's and the closings' colours: one per kind of operation, and the money meanings.
+export const REPORT = {
+  background: 'linear-gradient(180deg, #1A1027 0%, #0E0E14 60%)',
+  card: 'rgba(255,255,255,0.06)',
+  border: 'rgba(255,255,255,0.1)',
+  dialog: '#1E1E2A',
+  text: '#F3F4F6',
+  secondary: '#A1A1AA',
+  purple: '#673AB7',
+  lightPurple: '#B39DDB',
+  direct: '#4CAF50',
+  customer: '#FF9800',
+  table: '#42A5F5',
+  teal: '#26A69A',
+  green: '#66BB6A',
+  red: '#EF5350',
+  amber: '#FFC107',
+  orange: '#FF9800',
+  grey: '#757575',
+  danger: '#D32F2F',
+} as const;

@@ -1,0 +1,212 @@
+// The report's reads, the closing and "Eliminar todo" against the local backend in this process,
+// with the app's and the backend's clocks fixed.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestWebSocket } from '../../../tests/kit/webSocket';
+import { startServer, type RunningServer } from '../../../server/app';
+import { createClock } from '../../../server/clock';
+import { setDoc } from '../../../server/testkit';
+import { setBackend, Timestamp, type DocumentData } from '../../platform/backend';
+import { createLocalBackend, memoryKeyValue, type LocalBackend } from '../../platform/backend/local';
+import { decodeMap } from '../../platform/backend/codec';
+import { setClock } from '../../app/clock';
+import { fetchSalesData } from './reportData';
+import { closeDay, type ClosingChoice } from '../closing/closeDay';
+import { clearAllSalesData } from './clearAll';
+
+const VENDOR = 'tienda1';
+const clock = createClock();
+let server: RunningServer;
+let client: LocalBackend;
+
+const at = (h: number, m = 0, day = 11) => new Date(2025, 5, day, h, m);
+const ts = (d: Date) => Timestamp.fromDate(d);
+const items = (...names: string[]) => names.map((name) => ({ name, quantity: 1, price: 10 }));
+const sale = (h: number, m = 0, extra: DocumentData = {}): DocumentData => ({ vendorId: VENDOR, orderType: 'takeaway', status: 'Completada', timestamp: ts(at(h, m)), totalAmount: 10, items: items('Pan'), paymentMethod: 'Efectivo', ...extra });
+const closing = (closedAt: Date, periodStart: Date, extra: DocumentData = {}): DocumentData => ({ vendorId: VENDOR, dateKey: '2025-06-11', date: '11/06/2025', periodStart: ts(periodStart), closedAt: ts(closedAt), totalSales: 1, netCash: 1, ...extra });
+
+let seq = 0;
+function seed(docs: Record<string, DocumentData>): void {
+  const writes = Object.entries(docs).map(([path, data]) => setDoc(path, data));
+  for (let i = 0; i < writes.length; i += 500) server.engine.commit(writes.slice(i, i + 500));
+}
+/** Seeds documents of one collection under fresh ids. */
+const add = (collection: string, ...docs: DocumentData[]) => seed(Object.fromEntries(docs.map((d) => [`${collection}/x${++seq}`, d])));
+
+function closingsOf(vendorId = VENDOR) {
+  return server.engine
+    .runQuery({ parent: 'dailyClosings', collectionId: 'dailyClosings', allDescendants: false, where: { kind: 'field', field: 'vendorId', op: '==', value: vendorId }, orderBy: [] })
+    .map((d) => decodeMap(d.data!) as DocumentData);
+}
+
+/** Both clocks at one local time of 11 June 2025. */
+function timeIs(h: number, m = 0): void {
+  clock.set(at(h, m).getTime());
+  setClock(at(h, m).getTime());
+}
+
+beforeAll(async () => {
+  server = await startServer({ dataDir: null, port: 0, staticDir: null, clock, log: () => {} });
+  await server.createAccount({ email: 'tienda@correo.mx', password: 'secreto-123', uid: VENDOR });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  // Every test starts from an empty store of the vendor.
+  for (const collection of ['sales', 'cashMovements', 'tableOrders', 'dailyClosings', 'userszuzuvur/ana/orders']) {
+    const docs = server.engine.runQuery({ parent: collection, collectionId: collection.split('/').pop()!, allDescendants: false, orderBy: [] });
+    if (docs.length > 0) for (let i = 0; i < docs.length; i += 500) server.engine.commit(docs.slice(i, i + 500).map((d) => ({ op: 'delete' as const, path: d.path })));
+  }
+  timeIs(21);
+  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: TestWebSocket });
+  await client.auth.signInWithEmailAndPassword('tienda@correo.mx', 'secreto-123');
+  setBackend(client);
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  setClock(null);
+  await client.close();
+  setBackend(null);
+});
+
+describe('fetchSalesData', () => {
+  it.each<[string, () => void, Date, { hasData: boolean; totalSales: number; ids?: number }]>([
+    ['"Hoy" at 03:00 finds nothing', () => add('sales', sale(2, 30), sale(23, 0, { timestamp: ts(at(23, 0, 10)) })), at(3), { hasData: false, totalSales: 0 }],
+    ['a closing at 14:30 starts the period there', () => (add('sales', sale(14), sale(15)), add('dailyClosings', closing(at(14, 30), at(7)))), at(21), { hasData: true, totalSales: 10 }],
+    ['a closing at exactly 07:00:00.000 does not', () => (add('sales', sale(7), sale(15)), add('dailyClosings', closing(at(7), at(7)))), at(21), { hasData: true, totalSales: 20 }],
+    [
+      'a table order opened at 06:50 and paid at 08:00 is out',
+      () => add('tableOrders', { vendorId: VENDOR, status: 'completed', orderType: 'table', timestamp: ts(at(6, 50)), createdAt: ts(at(6, 50)), paidAt: ts(at(8)), totalAmount: 99, items: items('Café') }),
+      at(21),
+      { hasData: false, totalSales: 0 },
+    ],
+    ['an open table order is not read', () => add('tableOrders', { vendorId: VENDOR, status: 'pending', timestamp: ts(at(9)), totalAmount: 99, items: [] }), at(21), { hasData: false, totalSales: 0 }],
+    ['a customer order not "Entregado" counts nothing but sets hasData', () => add('sales', sale(9, 0, { orderType: 'customer_order', status: 'Confirmado' })), at(21), { hasData: true, totalSales: 0 }],
+    ['another vendor’s sales are not read', () => add('sales', sale(9, 0, { vendorId: 'otra' })), at(21), { hasData: false, totalSales: 0 }],
+  ])('%s', async (_name, given, date, expected) => {
+    given();
+    timeIs(date.getHours(), date.getMinutes());
+    expect(await fetchSalesData(VENDOR, 'today', date)).toMatchObject(expected);
+  });
+
+  it('"Todo" reads every day, closings aside', async () => {
+    add('sales', sale(2, 30), sale(9, 0, { timestamp: ts(at(9, 0, 1)) }), sale(15));
+    add('dailyClosings', closing(at(14, 30), at(7)));
+    expect(await fetchSalesData(VENDOR, 'all', at(21))).toMatchObject({ hasData: true, totalSales: 30 });
+  });
+
+  it('fails as a whole on a quantity of 1.5', async () => {
+    add('sales', sale(9), sale(10, 0, { items: [{ name: 'Queso', quantity: 1.5, price: 80 }] }));
+    await expect(fetchSalesData(VENDOR, 'today', at(21))).rejects.toThrow(/^Error al cargar reportes: /);
+  });
+});
+
+describe('closeDay', () => {
+  const never = vi.fn(async (): Promise<ClosingChoice | null> => 'new');
+
+  it('closes the first time without asking, from 07:00 to midnight, at the backend’s time', async () => {
+    add('sales', sale(6, 59), sale(9), sale(12, 0, { orderType: 'customer_order', status: 'Entregado', paymentMethod: 'transfer', totalAmount: 40 }));
+    add('cashMovements', { vendorId: VENDOR, amount: 100, timestamp: ts(at(8)) }, { vendorId: VENDOR, amount: -30, timestamp: ts(at(10)) });
+    timeIs(20);
+    const outcome = await closeDay(VENDOR, at(20), never);
+    expect(never).not.toHaveBeenCalled();
+    expect(outcome).toMatchObject({ kind: 'closed', period: { start: at(7), end: at(0, 0, 12) }, totalSales: 50, netCash: 120, transactions: 2 });
+    const [stored] = closingsOf();
+    expect(stored).toMatchObject({
+      vendorId: VENDOR,
+      dateKey: '2025-06-11',
+      date: '11/06/2025',
+      periodStart: ts(at(7)),
+      periodEnd: ts(at(0, 0, 12)),
+      closedAt: ts(at(20)),
+      totalSales: 50,
+      totalEntries: 100,
+      totalExits: 30,
+      netCash: 120,
+      totalItemsSold: 2,
+      directSalesCount: 1,
+      customerOrdersCount: 1,
+      customerOrdersTotal: 40,
+      tableOrdersCount: 0,
+      totalTransactions: 2,
+      totalMovements: 2,
+      topProducts: [{ name: 'Pan', quantity: 2 }],
+    });
+  });
+
+  it('asks once closings exist, and "Cancelar" writes nothing', async () => {
+    add('dailyClosings', closing(at(14, 30), at(7)));
+    add('sales', sale(16));
+    const ask = vi.fn(async (): Promise<ClosingChoice | null> => 'cancel');
+    expect(await closeDay(VENDOR, at(20), ask)).toEqual({ kind: 'cancelled' });
+    expect(ask).toHaveBeenCalledOnce();
+    expect(closingsOf()).toHaveLength(1);
+  });
+
+  it('"Nuevo cierre" after 14:30 covers 14:30 to midnight and keeps the first', async () => {
+    add('dailyClosings', closing(at(14, 30), at(7)));
+    add('sales', sale(10), sale(16));
+    timeIs(20);
+    expect(await closeDay(VENDOR, at(20), async () => 'new')).toMatchObject({ kind: 'closed', period: { start: at(14, 30) }, totalSales: 10 });
+    expect(closingsOf().map((c) => (c.periodStart as Timestamp).toDate())).toEqual(expect.arrayContaining([at(7), at(14, 30)]));
+  });
+
+  it('"Reemplazar último" at 20:00 keeps 14:30 and writes one closing from 14:30 in place of 18:00', async () => {
+    add('dailyClosings', closing(at(14, 30), at(7), { netCash: 1 }), closing(at(18), at(14, 30), { netCash: 2 }));
+    add('sales', sale(10), sale(16), sale(19));
+    timeIs(20);
+    expect(await closeDay(VENDOR, at(20), async () => 'replace')).toMatchObject({ kind: 'closed', period: { start: at(14, 30) }, totalSales: 20, transactions: 2 });
+    const stored = closingsOf().sort((a, b) => (a.closedAt as Timestamp).toMillis() - (b.closedAt as Timestamp).toMillis());
+    expect(stored.map((c) => [(c.closedAt as Timestamp).toDate(), (c.periodStart as Timestamp).toDate(), c.totalSales])).toEqual([
+      [at(14, 30), at(7), 1],
+      [at(20), at(14, 30), 20],
+    ]);
+  });
+
+  it('keeps the replaced closing when the count fails', async () => {
+    add('dailyClosings', closing(at(18), at(14, 30)));
+    add('sales', sale(16, 0, { items: [{ name: 'Queso', quantity: 1.5 }] }), sale(19));
+    await expect(closeDay(VENDOR, at(20), async () => 'replace')).rejects.toThrow(/cantidad entera/);
+    expect(closingsOf()).toHaveLength(1);
+  });
+
+  it.each<[string, () => void, Date]>([
+    ['nothing new since the latest closing', () => (add('sales', sale(10)), add('dailyClosings', closing(at(14, 30), at(7)))), at(20)],
+    ['"Hoy" at 03:00', () => add('sales', sale(2)), at(3)],
+    ['a past date closed after it ended', () => (add('sales', sale(10)), add('dailyClosings', closing(at(1, 0, 12), at(7)))), at(10, 0, 13)],
+  ])('says there is nothing to close: %s', async (_name, given, time) => {
+    given();
+    setClock(time.getTime());
+    const ask = vi.fn(async (): Promise<ClosingChoice | null> => 'new');
+    const before = closingsOf().length;
+    expect(await closeDay(VENDOR, at(12), ask)).toEqual({ kind: 'empty' });
+    expect(ask).not.toHaveBeenCalled();
+    expect(closingsOf()).toHaveLength(before);
+  });
+
+  it('keeps the 20 most sold of 25 products', async () => {
+    add('sales', ...Array.from({ length: 25 }, (_, i) => sale(9, i, { items: [{ name: `P${i}`, quantity: i + 1, price: 1 }] })));
+    await closeDay(VENDOR, at(20), never);
+    const top = closingsOf()[0].topProducts as { name: string; quantity: number }[];
+    expect(top).toHaveLength(20);
+    expect(top.map((p) => p.quantity)).toEqual(Array.from({ length: 20 }, (_, i) => 25 - i));
+  });
+});
+
+describe('clearAllSalesData', () => {
+  it('deletes 1,001 documents in commits of 500, 500 and 1, leaving open table orders and the customers’ copies', async () => {
+    add('sales', ...Array.from({ length: 600 }, (_, i) => sale(9, i % 60)));
+    add('cashMovements', ...Array.from({ length: 300 }, () => ({ vendorId: VENDOR, amount: 5, timestamp: ts(at(9)) })));
+    add('tableOrders', ...Array.from({ length: 100 }, () => ({ vendorId: VENDOR, status: 'completed', timestamp: ts(at(9)) })), { vendorId: VENDOR, status: 'pending', timestamp: ts(at(9)) });
+    add('dailyClosings', closing(at(14), at(7)));
+    seed({ 'userszuzuvur/ana/orders/o1': { vendorId: VENDOR, customerId: 'ana', status: 'Entregado' }, 'sales/ajena': sale(9, 0, { vendorId: 'otra' }) });
+    const commits = vi.spyOn(server.engine, 'commit');
+    expect(await clearAllSalesData(VENDOR)).toEqual({ sales: 600, movements: 300, tableOrders: 100, closings: 1 });
+    expect(commits.mock.calls.map(([writes]) => writes.length)).toEqual([500, 500, 1]);
+    const left = (collection: string) => server.engine.runQuery({ parent: collection, collectionId: collection.split('/').pop()!, allDescendants: false, orderBy: [] }).map((d) => d.path);
+    expect(left('tableOrders')).toHaveLength(1);
+    expect(left('userszuzuvur/ana/orders')).toEqual(['userszuzuvur/ana/orders/o1']);
+    expect(left('sales')).toEqual(['sales/ajena']);
+    expect(await clearAllSalesData(VENDOR)).toBeNull();
+  });
+});

@@ -1,0 +1,90 @@
+// The report's reads: the date's latest closing, a period's sales, movements and completed table
+// orders, and the report summary counted from them.
+import { backend, Timestamp, type Query } from '../../platform/backend';
+import { now } from '../../app/clock';
+import { dateKey, reportPeriod, type Period } from '../shared/businessDay';
+import { aggregate, type Aggregate, type RawDoc } from '../shared/salesAggregation';
+
+export type ReportMode = 'today' | 'date' | 'all';
+
+export interface ReportSummary extends Aggregate {
+  /** Some document came back, counted or not. */
+  hasData: boolean;
+}
+
+export interface LatestClosing {
+  id: string;
+  closedAt: Date;
+  /** Null on a document that lacks it. */
+  periodStart: Date | null;
+  totalSales: number;
+  netCash: number;
+}
+
+/** The date's closings, newest first: one query serves the banner, the report period and the closing. */
+export function latestClosingQuery(vendorId: string, date: Date): Query {
+  return backend().db.collection('dailyClosings').where('vendorId', '==', vendorId).where('dateKey', '==', dateKey(date)).orderBy('closedAt', 'desc').limit(1);
+}
+
+/** The date's latest closing, or null when it has none. */
+export async function readLatestClosing(vendorId: string, date: Date): Promise<LatestClosing | null> {
+  const snapshot = await latestClosingQuery(vendorId, date).get();
+  const doc = snapshot.docs[0];
+  if (!doc) return null;
+  const d = doc.data();
+  // A closing being written has no server time yet: it reads as now.
+  const closedAt = d.closedAt instanceof Timestamp ? d.closedAt.toDate() : new Date(now());
+  return {
+    id: doc.id,
+    closedAt,
+    periodStart: d.periodStart instanceof Timestamp ? d.periodStart.toDate() : null,
+    totalSales: typeof d.totalSales === 'number' ? d.totalSales : 0,
+    netCash: typeof d.netCash === 'number' ? d.netCash : 0,
+  };
+}
+
+/** The same, never failing: a failed read is logged after `failure` and reads as none. */
+export async function latestClosing(vendorId: string, date: Date, failure: string): Promise<LatestClosing | null> {
+  try {
+    return await readLatestClosing(vendorId, date);
+  } catch (error) {
+    console.log(`${failure}${error instanceof Error ? error.message : String(error)}`);
+    return null;
+  }
+}
+
+/** The report period of a date: its business day, after its latest closing when that fell inside it. */
+export async function dayRange(vendorId: string, date: Date): Promise<Period> {
+  const latest = await latestClosing(vendorId, date, 'Error al buscar último cierre: ');
+  return reportPeriod(date, latest?.closedAt ?? null);
+}
+
+const docsOf = async (query: Query): Promise<RawDoc[]> => (await query.get()).docs.map((d) => ({ id: d.id, data: d.data() }));
+
+export interface PeriodDocs {
+  sales: RawDoc[];
+  movements: RawDoc[];
+  tableOrders: RawDoc[];
+}
+
+/** The three reads of a period (or of all time), one after the other. */
+export async function readPeriod(vendorId: string, period: Period | null): Promise<PeriodDocs> {
+  const db = backend().db;
+  const ranged = (q: Query) => (period ? q.where('timestamp', '>=', Timestamp.fromDate(period.start)).where('timestamp', '<', Timestamp.fromDate(period.end)) : q);
+  const sales = await docsOf(ranged(db.collection('sales').where('vendorId', '==', vendorId)));
+  const movements = await docsOf(ranged(db.collection('cashMovements').where('vendorId', '==', vendorId)));
+  const tableOrders = await docsOf(ranged(db.collection('tableOrders').where('vendorId', '==', vendorId).where('status', '==', 'completed')));
+  return { sales, movements, tableOrders };
+}
+
+/** The report summary of a mode and date; any failure reads "Error al cargar reportes: " and its cause. */
+export async function fetchSalesData(vendorId: string, mode: ReportMode, date: Date): Promise<ReportSummary> {
+  try {
+    const period = mode === 'all' ? null : await dayRange(vendorId, date);
+    const docs = await readPeriod(vendorId, period);
+    const summary = aggregate(docs.sales, docs.movements, docs.tableOrders, now());
+    return { ...summary, hasData: docs.sales.length + docs.movements.length + docs.tableOrders.length > 0 };
+  } catch (error) {
+    throw new Error(`Error al cargar reportes: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
+}
