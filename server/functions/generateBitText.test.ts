@@ -1,48 +1,13 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { hostedHandler } from '../../functions/src/hostedCallable';
 import { HOSTED_CALLABLES } from '../../functions/src/callables';
 import { setDoc, startTestServer, type TestServer } from '../testkit';
 import { deepSeekBitPrompt, geminiBitPrompt } from './bitPrompts';
 import { callTextService } from './textServices';
+import { TextServiceStub as StubService } from '../../tests/kit/textServiceStub';
 
 const GEMINI_KEY = 'clave-gemini-123';
 const DEEPSEEK_KEY = 'clave-deepseek-456';
-
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingMessage['headers'];
-  body: unknown;
-}
-
-/** A stand-in for one text service: records each request and answers with what the test set. */
-class StubService {
-  readonly seen: Seen[] = [];
-  answer: { status: number; body: string } | 'hang' = { status: 200, body: '{}' };
-  private server: Server = createServer((req, res) => {
-    let raw = '';
-    req.on('data', (c) => (raw += c));
-    req.on('end', () => {
-      this.seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: JSON.parse(raw || 'null') });
-      if (this.answer === 'hang') return;
-      res.writeHead(this.answer.status, { 'content-type': 'application/json' }).end(this.answer.body);
-    });
-  });
-  url = '';
-
-  async start(): Promise<this> {
-    await new Promise<void>((r) => this.server.listen(0, '127.0.0.1', r));
-    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-    return this;
-  }
-
-  close(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((r) => this.server.close(() => r()));
-  }
-}
 
 let gemini: StubService;
 let deepseek: StubService;
@@ -119,9 +84,9 @@ describe('generateBitText', () => {
   });
 
   it('asks Gemini with the key in its header only and answers its status and body', async () => {
-    gemini.answer = { status: 200, body: JSON.stringify({ candidates: [{ content: { parts: [{ text: 'Hola' }] } }] }) };
+    gemini.answer({ status: 200, body: JSON.stringify({ candidates: [{ content: { parts: [{ text: 'Hola' }] } }] }) });
     const res = await ask(vendor, { ...request, details: 'd'.repeat(300) });
-    expect(res.body.result).toEqual({ status: 200, body: gemini.answer.body });
+    expect(res.body.result).toEqual({ status: 200, body: JSON.stringify({ candidates: [{ content: { parts: [{ text: 'Hola' }] } }] }) });
     const seen = gemini.seen.at(-1)!;
     expect(seen.method).toBe('POST');
     expect(seen.url).toBe('/v1/models/gemini-2.5-flash:generateContent');
@@ -131,16 +96,16 @@ describe('generateBitText', () => {
   });
 
   it('asks DeepSeek with a bearer key and passes a 402 on', async () => {
-    deepseek.answer = { status: 402, body: '{"error":{"message":"Insufficient Balance"}}' };
+    deepseek.answer({ status: 402, body: '{"error":{"message":"Insufficient Balance"}}' });
     const res = await ask(vendor, { ...request, model: 'DeepSeek', topic: null });
-    expect(res.body.result).toEqual({ status: 402, body: deepseek.answer.body });
+    expect(res.body.result).toEqual({ status: 402, body: '{"error":{"message":"Insufficient Balance"}}' });
     const seen = deepseek.seen.at(-1)!;
     expect([seen.url, seen.headers.authorization]).toEqual(['/v1/chat/completions', `Bearer ${DEEPSEEK_KEY}`]);
     expect(seen.body).toEqual({ model: 'deepseek-chat', messages: [{ role: 'user', content: deepSeekBitPrompt('Panadería Sol', null, 'Pan de elote') }], max_tokens: 500, temperature: 0.9 });
   });
 
   it('never hands the key back, even when the service echoes it', async () => {
-    gemini.answer = { status: 400, body: JSON.stringify({ error: { message: `API key ${GEMINI_KEY} not valid` } }) };
+    gemini.answer({ status: 400, body: JSON.stringify({ error: { message: `API key ${GEMINI_KEY} not valid` } }) });
     const res = await ask(vendor, request);
     expect(res.body.result.status).toBe(400);
     expect(JSON.stringify(res.body)).not.toContain(GEMINI_KEY);
@@ -178,16 +143,16 @@ describe('generateBitText', () => {
 
 describe('the text service call', () => {
   it('gives up on a silent service as status 408, marked as timed out', async () => {
-    deepseek.answer = 'hang';
+    deepseek.answer('hang');
     const ctx = { secret: () => DEEPSEEK_KEY, setting: () => deepseek.url, log: (l: string) => logs.push(l) };
     expect(await callTextService(ctx, 'deepseek', '/v1/chat/completions', {}, { timeoutMs: 100 })).toEqual({ status: 408, body: 'Timeout en la API de DeepSeek', timedOut: true });
-    deepseek.answer = { status: 200, body: '{}' };
+    deepseek.answer({ status: 200, body: '{}' });
   });
 });
 
 describe('the hosted generateBitText', () => {
   it('answers as the local callable does', async () => {
-    gemini.answer = { status: 200, body: '{"candidates":[]}' };
+    gemini.answer({ status: 200, body: '{"candidates":[]}' });
     const services = {
       engine: { getDocs: () => [{ path: 'vendorProfiles/tienda', version: 1, data: { hasPointOfSaleAccess: true } }], runQuery: () => [], descendantPaths: () => [], commit: () => undefined },
       accounts: { deleteAccount: () => undefined },

@@ -65,6 +65,9 @@ export function useBitEditor(screenStoreName: string, vibeToEdit: DocumentSnapsh
   const [aiOpen, setAiOpen] = useState(false);
   const [deleteStep, setDeleteStep] = useState<{ id: string; step: DeleteStep } | null>(null);
   const tasks = useRef<UploadTask[]>([]);
+  // The start-up read of the account's profile: a save waits for it, so that a quick save still
+  // writes the account's store name and place.
+  const startup = useRef<Promise<{ storeName: string | null; place: Place }> | null>(null);
   const busyRef = useRef(false);
   const markBusy = (value: boolean) => {
     busyRef.current = value;
@@ -95,29 +98,33 @@ export function useBitEditor(screenStoreName: string, vibeToEdit: DocumentSnapsh
     const user = backend().auth.currentUser;
     if (!user) return;
     const db = backend().db;
-    void (async () => {
+    startup.current = (async () => {
+      let name: string | null = user.displayName || 'Usuario';
       try {
         const profile = await db.collection('vendorProfiles').doc(user.uid).get();
-        if (!isShown()) return;
         const data = profile.data();
         if (profile.exists && data) {
-          setIsVendor(true);
-          setHasPointOfSaleAccess(data.hasPointOfSaleAccess === true);
-          if (typeof data.storeName === 'string') setStoreName(data.storeName);
-          setPlace({ estado: typeof data.estado === 'string' ? data.estado : '', municipio: typeof data.municipio === 'string' ? data.municipio : '' });
-        } else {
-          const prefs = await placeFromPreferences();
-          if (isShown()) setPlace(prefs);
+          if (typeof data.storeName === 'string') name = data.storeName;
+          const found = { estado: typeof data.estado === 'string' ? data.estado : '', municipio: typeof data.municipio === 'string' ? data.municipio : '' };
+          if (isShown()) {
+            setIsVendor(true);
+            setHasPointOfSaleAccess(data.hasPointOfSaleAccess === true);
+            setStoreName(name);
+            setPlace(found);
+          }
+          return { storeName: name, place: found };
         }
       } catch (error) {
         console.log(`Error al verificar acceso del vendedor: ${String(error)}`);
-        if (!isShown()) return;
-        setIsVendor(false);
-        setHasPointOfSaleAccess(false);
-        showEditorError(`Error al obtener datos del usuario: ${String(error)}`);
-        const prefs = await placeFromPreferences();
-        if (isShown()) setPlace(prefs);
+        if (isShown()) {
+          setIsVendor(false);
+          setHasPointOfSaleAccess(false);
+          showEditorError(`Error al obtener datos del usuario: ${String(error)}`);
+        }
       }
+      const prefs = await placeFromPreferences().catch(() => ({ estado: '', municipio: '' }));
+      if (isShown()) setPlace(prefs);
+      return { storeName: name, place: prefs };
     })();
     void (async () => {
       try {
@@ -229,8 +236,10 @@ export function useBitEditor(screenStoreName: string, vibeToEdit: DocumentSnapsh
         if (isShown()) setUploading(false);
         urls.push(...uploaded);
       }
-      const place_ = editing ? { estado: editing.estado, municipio: editing.municipio } : (place ?? { estado: '', municipio: '' });
-      const data = bitDocument({ text, storeName: storeName ?? screenStoreName, imageURLs: urls, userId: user.uid, ...place_, autoDelete, taggedStore });
+      const account = (await startup.current) ?? { storeName, place: place ?? { estado: '', municipio: '' } };
+      // An edited Bit keeps its own place.
+      const where = editing ? { estado: editing.estado, municipio: editing.municipio } : account.place;
+      const data = bitDocument({ text, storeName: account.storeName ?? screenStoreName, imageURLs: urls, userId: user.uid, ...where, autoDelete, taggedStore });
       const vibes = backend().db.collection('vibes');
       if (editing) await vibes.doc(editing.id).update(data);
       else await vibes.add(data);
