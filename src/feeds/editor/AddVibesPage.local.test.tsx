@@ -156,14 +156,14 @@ describe('the form', () => {
     expect(within(list).getByText('Se eliminará automáticamente')).toBeInTheDocument();
   });
 
-  it('cancelling the uploads writes no Bit and keeps the form', async () => {
+  it.each(['the Cancelar button', 'the back gesture'])('cancelling the uploads by %s writes no Bit and keeps the form', async (how) => {
     const cancelled: string[] = [];
     const pending = (path: string): UploadTask => {
       let fail: (e: unknown) => void = () => {};
       const done = new Promise<{ downloadURL: string }>((_, reject) => (fail = reject));
       return { then: (a, b) => done.then(a, b), onProgress: () => () => {}, cancel: () => (cancelled.push(path), fail(new BackendError('canceled', 'Se canceló la subida'))) };
     };
-    const { uid } = await open(null, { wrap: (b) => ({ ...b, db: b.db, auth: b.auth, functions: b.functions, storage: { ...b.storage, upload: pending } }) as Backend });
+    const { uid, navigator } = await open(null, { wrap: (b) => ({ ...b, db: b.db, auth: b.auth, functions: b.functions, storage: { ...b.storage, upload: pending } }) as Backend });
     type('¿Qué quieres compartir hoy?', 'Hola');
     vi.mocked(pickImages).mockResolvedValueOnce([file('a'), file('b')]);
     press('Imágenes (hasta 5)');
@@ -171,8 +171,11 @@ describe('the form', () => {
     press('Publicar');
     const dialog = await screen.findByRole('dialog', { name: 'Subiendo Bit' });
     expect(within(dialog).getByTestId('upload-percent')).toHaveTextContent('0.0%');
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    if (how === 'the back gesture') await act(() => navigator.handleBack());
+    else fireEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(errors()[0]).toBe('Subida cancelada'));
+    // The editor stays.
+    expect(screen.getByText('+Zeri')).toBeInTheDocument();
     await waitFor(() => expect(errors()[1]).toMatch(/^Error al publicar Bit: /));
     expect(cancelled).toEqual([expect.stringMatching(/^vibes_images\/\d+_0$/), expect.stringMatching(/^vibes_images\/\d+_1$/)]);
     expect(vibesOf(uid)).toEqual([]);

@@ -105,8 +105,13 @@ export function AddVibesPage({ storeName, vibeToEdit, showBackButton }: AddVibes
   const openLock = () => void navigator.push(<NoPointOfSaleAccessScreen />);
   const { busy, isEditing } = editor;
 
-  // Leaving while uploading cancels the uploads first.
+  // Back over the progress dialog cancels the uploads and keeps the screen; elsewhere it
+  // cancels them first and leaves.
   useBackHandler(async () => {
+    if (editor.uploading) {
+      await editor.cancelUpload();
+      return true;
+    }
     if (busy) await editor.cancelUpload();
     return false;
   });
