@@ -511,4 +511,5 @@ export const STORAGE_CASES: StorageCase[] = [
   { name: 'another user does not replace a Bit image', auth: BETO, existing: { path: 'vibes_images/1700000000000_0', uploader: ANA }, act: { upload: 'vibes_images/1700000000000_0' }, allowed: false },
   { name: 'another user does not delete a Bit image', auth: BETO, existing: { path: 'vibes_images/1700000000000_0', uploader: ANA }, act: { delete: 'vibes_images/1700000000000_0' }, allowed: false },
   { name: 'the uploader deletes a Bit image', auth: ANA, existing: { path: 'vibes_images/1700000000000_0', uploader: ANA }, act: { delete: 'vibes_images/1700000000000_0' }, allowed: true },
+  { name: 'not even the administrator deletes a Bit image', auth: ADMIN, existing: { path: 'vibes_images/1700000000000_0', uploader: ANA }, act: { delete: 'vibes_images/1700000000000_0' }, allowed: false },
 ];
