@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { VENDOR_ACCOUNTS } from '../../server/demo/accounts';
 import { setDoc } from '../../server/testkit';
@@ -7,8 +7,17 @@ import type { WireMap } from '../../src/platform/backend/wire';
 import { browserScene, DEMO_SEED } from './harness';
 import { openVendorTools, signInByEmail } from './flows';
 import { checkLayout } from './layout';
+import { geminiText, TextServiceStub } from '../kit/textServiceStub';
 
-const scene = browserScene({ seed: DEMO_SEED });
+// The text service stands in on a port of its own, known once it listens.
+const gemini = new TextServiceStub();
+const serviceUrls: Record<string, string> = {};
+beforeAll(async () => {
+  await gemini.start();
+  serviceUrls.GEMINI_API_URL = gemini.url;
+});
+afterAll(() => gemini.close());
+const scene = browserScene({ seed: DEMO_SEED, server: { secrets: { GEMINI_API_KEY: 'clave-de-prueba' }, serviceUrls } });
 const PITIC = VENDOR_ACCOUNTS.pitic;
 const UID = 'demo-tienda-pitic';
 const FLOATING = { floating: '[role="alert"]' };
@@ -90,10 +99,22 @@ describe('the Bit editor', () => {
     expect(editedUrls[1]).not.toBe(removed);
     expect(await fileStatus(editedUrls[1])).toBe(200);
 
-    // A new Bit tagged with a followed store, with two images.
+    // A new Bit tagged with a followed store, its text written by the AI, with two images.
     await editor.getByLabel('Etiquetar tienda (@nombre)').fill('esper');
     await page.getByRole('option', { name: 'Abarrotes La Esperanza' }).click();
-    await editor.getByLabel('¿Qué quieres compartir hoy?').fill('Ya llegaron las balatas nuevas');
+    await editor.getByLabel('¿Qué quieres compartir hoy?').fill('balatas nuevas');
+    gemini.answer(geminiText('Ya llegaron las balatas nuevas'));
+    await editor.getByRole('button', { name: 'Generar Publicación con IA' }).click();
+    const ai = page.getByRole('dialog', { name: 'Generar Publicación con IA' });
+    await ai.getByText('Selecciona un tema para la publicación:').waitFor();
+    expect(await ai.getByRole('button', { name: 'Generar' }).getAttribute('aria-disabled')).toBe('true');
+    await checkLayout(page, 'AI text dialog');
+    await ai.getByRole('combobox', { name: 'Selecciona un tema' }).click();
+    await page.getByRole('option', { name: 'Novedad' }).click();
+    await ai.getByRole('button', { name: 'Generar' }).click();
+    await ai.waitFor({ state: 'detached' });
+    expect(await editor.getByLabel('¿Qué quieres compartir hoy?').inputValue()).toBe('Ya llegaron las balatas nuevas');
+    expect(gemini.seen.at(-1)!.headers['x-goog-api-key']).toBe('clave-de-prueba');
     await editor.getByRole('checkbox', { name: 'Eliminar automáticamente después de 24 horas' }).check();
     await pickImages(page, ['#EF4444', '#22C55E']);
     await expect.poll(() => editor.getByTestId('new-image').count()).toBe(2);
