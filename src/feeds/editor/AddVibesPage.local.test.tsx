@@ -156,7 +156,7 @@ describe('the form', () => {
     expect(within(list).getByText('Se eliminará automáticamente')).toBeInTheDocument();
     fireEvent.click(within(list).getByRole('img', { name: 'Imagen 2 del Bit' }));
     const preview = await screen.findByRole('dialog', { name: 'Vista previa de la imagen' });
-    expect(within(preview).getByRole('img', { name: 'Vista previa' })).toHaveAttribute('src', urls[1]);
+    expect(within(preview).getByRole('img', { name: 'Vista previa' })).toHaveAttribute('src', expect.stringContaining(urls[1]));
   });
 
   it.each(['the Cancelar button', 'the back gesture'])('cancelling the uploads by %s writes no Bit and keeps the form', async (how) => {

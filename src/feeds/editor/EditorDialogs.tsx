@@ -115,7 +115,7 @@ export function DeleteDialogs({ editor }: { editor: BitEditor }): ReactNode {
           <GradientButton key="yes" label="Eliminar" gradient={RED} border="#FCA5A5" onClick={() => step && void editor.deleteVibe(step.id)} />,
         ]}
       />
-      <Dialog open={step?.step === 'deleting'} aria-label="Eliminando Bit" slotProps={{ paper: { sx: { bgcolor: '#1E1B2E', color: '#fff', p: 3, display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 2 } } }}>
+      <Dialog open={step?.step === 'deleting'} slotProps={{ paper: { 'aria-label': 'Eliminando Bit', sx: { bgcolor: '#1E1B2E', color: '#fff', p: 3, display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 2 } } }}>
         <CircularProgress size={24} sx={{ color: '#8B5CF6' }} />
         <Typography>Eliminando Bit...</Typography>
       </Dialog>

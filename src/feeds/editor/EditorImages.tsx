@@ -72,7 +72,7 @@ export function FormImages({ kept, added, disabled, onRemove }: { kept: readonly
 /** The whole image in a pinch-zoom view from 0.5 to 4 times; a tap outside closes it. */
 export function ImagePreview({ url, onClose }: { url: string | null; onClose: () => void }): ReactNode {
   return (
-    <Dialog open={url !== null} onClose={onClose} aria-label="Vista previa de la imagen" slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', m: 1, maxWidth: 'calc(100% - 16px)' } } }}>
+    <Dialog open={url !== null} onClose={onClose} slotProps={{ paper: { 'aria-label': 'Vista previa de la imagen', sx: { bgcolor: 'transparent', boxShadow: 'none', m: 1, maxWidth: 'calc(100% - 16px)' } } }}>
       {url !== null && (
         <TransformWrapper minScale={0.5} maxScale={4} initialScale={1} centerOnInit>
           <TransformComponent wrapperStyle={{ maxWidth: '100%', maxHeight: '80vh' }}>
