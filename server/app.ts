@@ -28,7 +28,7 @@ import { sendPush } from './routes/messaging';
 import { staticSite } from './routes/static';
 import * as storage from './routes/storage';
 import { loadSeed } from './seed';
-import { APP_SHELL_ORIGINS, DEFAULT_STORAGE_QUOTA_BYTES, NO_SECRETS, type Secrets } from './settings';
+import { APP_SHELL_ORIGINS, DEFAULT_STORAGE_QUOTA_BYTES, NO_SECRETS, type Secrets, type ServiceUrls } from './settings';
 import { ClientConnection, DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket/connection';
 import { DEFAULT_VIDEO_HOSTS, videoHostOf, videoServiceSite, type VideoHosts } from './videoService/standIn';
 
@@ -45,6 +45,8 @@ export interface ServerOptions {
   /** Loaded on the first start of a data folder. */
   seedFile?: string | null;
   secrets?: Secrets;
+  /** The outside services' addresses; each defaults to the service's own. */
+  serviceUrls?: ServiceUrls;
   /** Default: the local account chooser, which only a loopback host may use. */
   googleSignIn?: GoogleSignInOptions;
   /** Host names served besides the loopback names and the listen addresses. */
@@ -183,6 +185,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     push,
     clock,
     secrets: options.secrets ?? NO_SECRETS,
+    serviceUrls: options.serviceUrls ?? {},
     storageQuotaBytes: options.storageQuotaBytes ?? DEFAULT_STORAGE_QUOTA_BYTES,
     log,
     urlsFor: (hostHeader) => urlFormsFor(url, port, hostHeader),

@@ -3,7 +3,7 @@ import type { DocumentEngine } from './engine/api';
 import type { AuthService } from './auth/service';
 import type { Clock } from './clock';
 import type { PushHub } from './messaging/hub';
-import type { Secrets } from './settings';
+import type { Secrets, ServiceUrls } from './settings';
 import type { FileStore } from './storage/files';
 import { UrlForms } from './storage/urls';
 
@@ -14,6 +14,7 @@ export interface ServerContext {
   readonly push: PushHub;
   readonly clock: Clock;
   readonly secrets: Secrets;
+  readonly serviceUrls: ServiceUrls;
   /** Stored bytes per account. */
   readonly storageQuotaBytes: number;
   log(line: string): void;

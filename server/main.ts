@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     staticDir,
     seedFile: settings.seedFile,
     secrets: settings.secrets,
+    serviceUrls: settings.serviceUrls,
     googleSignIn: settings.googleSignIn,
     allowedHosts: settings.allowedHosts,
     allowedOrigins: settings.allowedOrigins,

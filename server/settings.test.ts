@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings, secretNamed, SettingsError } from './settings';
+import { readSettings, secretNamed, serviceUrlNamed, SettingsError } from './settings';
 
 describe('settings', () => {
   it('has defaults for a plain start', () => {
@@ -11,6 +11,7 @@ describe('settings', () => {
       seedFile: 'server/demo/region.json',
       indexesFile: 'firestore.indexes.json',
       secrets: {},
+      serviceUrls: {},
       googleSignIn: { mode: 'stand-in' },
       allowedHosts: [],
       allowedOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
@@ -26,6 +27,14 @@ describe('settings', () => {
     expect(secretNamed(s.secrets, 'GEMINI_API_KEY')).toBe('clave');
     expect(secretNamed(s.secrets, 'MUX_TOKEN_ID')).toBeUndefined();
     expect(secretNamed({ ...s.secrets, PATH: 'x' } as never, 'PATH')).toBeUndefined();
+  });
+
+  it('reads the text services\' addresses without a trailing slash and refuses one with a path', () => {
+    const s = readSettings({ GEMINI_API_URL: 'http://127.0.0.1:9100/', DEEPSEEK_API_URL: ' https://ds.example ' });
+    expect(s.serviceUrls).toEqual({ GEMINI_API_URL: 'http://127.0.0.1:9100', DEEPSEEK_API_URL: 'https://ds.example' });
+    expect(serviceUrlNamed(s.serviceUrls, 'GEMINI_API_URL')).toBe('http://127.0.0.1:9100');
+    expect(serviceUrlNamed(s.serviceUrls, 'GEMINI_API_KEY')).toBeUndefined();
+    for (const bad of ['ftp://x.example', 'http://x.example/v1', 'x.example']) expect(() => readSettings({ GEMINI_API_URL: bad })).toThrow(SettingsError);
   });
 
   it.each([

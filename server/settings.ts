@@ -7,6 +7,9 @@ import { DEFAULT_VIDEO_HOSTS, type VideoHosts } from './videoService/standIn';
 export const SECRET_NAMES = ['MUX_TOKEN_ID', 'MUX_TOKEN_SECRET', 'GEMINI_API_KEY', 'DEEPSEEK_API_KEY'] as const;
 export type SecretName = (typeof SECRET_NAMES)[number];
 export type Secrets = Readonly<Partial<Record<SecretName, string>>>;
+/** The outside text services' addresses, for stand-ins in tests; unset means the service's own. */
+export const SERVICE_URL_NAMES = ['GEMINI_API_URL', 'DEEPSEEK_API_URL'] as const;
+export type ServiceUrls = Readonly<Partial<Record<(typeof SERVICE_URL_NAMES)[number], string>>>;
 
 export interface Settings {
   readonly port: number;
@@ -19,6 +22,7 @@ export interface Settings {
   /** The declared indexes queries must be served by, as on the hosted store; null (empty) checks none, for ad-hoc tools. */
   readonly indexesFile: string | null;
   readonly secrets: Secrets;
+  readonly serviceUrls: ServiceUrls;
   /** How `POST /api/auth/google` signs in: the local account chooser, or verified Google ID tokens. */
   readonly googleSignIn: GoogleSignInSettings;
   /** Host names served besides the loopback names and the addresses the server listens on. */
@@ -63,6 +67,17 @@ function secrets(env: Env): Secrets {
   for (const name of SECRET_NAMES) {
     const value = env[name]?.trim();
     if (value) out[name] = value;
+  }
+  return out;
+}
+
+function serviceUrls(env: Env): ServiceUrls {
+  const out: Partial<Record<(typeof SERVICE_URL_NAMES)[number], string>> = {};
+  for (const name of SERVICE_URL_NAMES) {
+    const value = env[name]?.trim();
+    if (!value) continue;
+    if (!/^https?:\/\/[^/?#\s]+$/.test(value.replace(/\/+$/, ''))) throw new SettingsError(`${name} debe ser una dirección http(s) sin ruta, no "${value}"`);
+    out[name] = value.replace(/\/+$/, '');
   }
   return out;
 }
@@ -120,6 +135,7 @@ export function readSettings(env: Env = process.env): Settings {
     seedFile: optionalPath(env, 'SEED_FILE', 'server/demo/region.json'),
     indexesFile: optionalPath(env, 'INDEXES_FILE', 'firestore.indexes.json'),
     secrets: secrets(env),
+    serviceUrls: serviceUrls(env),
     googleSignIn: googleSignIn(env, host),
     allowedHosts: list(env, 'ALLOWED_HOSTS', []),
     allowedOrigins: list(env, 'ALLOWED_ORIGINS', APP_SHELL_ORIGINS),
@@ -137,4 +153,9 @@ export const NO_SECRETS: Secrets = {};
 /** A secret by name; undefined when unset or not a secret setting. */
 export function secretNamed(secrets: Secrets, name: string): string | undefined {
   return (SECRET_NAMES as readonly string[]).includes(name) ? secrets[name as SecretName] : undefined;
+}
+
+/** An outside service's address by name; undefined when unset or not such a setting. */
+export function serviceUrlNamed(urls: ServiceUrls, name: string): string | undefined {
+  return (SERVICE_URL_NAMES as readonly string[]).includes(name) ? urls[name as (typeof SERVICE_URL_NAMES)[number]] : undefined;
 }

@@ -29,6 +29,7 @@ export function adminServices(modules: AdminModules, env: Record<string, string 
     accounts: { deleteAccount: (uid) => modules.auth.getAuth().deleteUser(uid) },
     files: new BucketFiles(modules.storage.getStorage().bucket()),
     secret: (name) => env[name] || undefined,
+    setting: (name) => env[name] || undefined,
     log: (line) => console.log(line),
   };
 }

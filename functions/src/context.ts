@@ -47,6 +47,8 @@ export interface CallableContext {
   readonly files: CallableFiles;
   /** A secret setting (never log it); undefined when not set. */
   secret(name: string): string | undefined;
+  /** A plain setting, such as an outside service's address; undefined when not set. */
+  setting(name: string): string | undefined;
   log(line: string): void;
 }
 

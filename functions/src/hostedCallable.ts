@@ -10,6 +10,8 @@ export interface HostedServices {
   readonly accounts: CallableAccounts;
   readonly files: CallableFiles;
   secret(name: string): string | undefined;
+  /** Plain settings (the outside services' addresses); none when absent. */
+  setting?(name: string): string | undefined;
   log(line: string): void;
 }
 
@@ -46,6 +48,7 @@ export function hostedHandler(
         accounts: services.accounts,
         files: services.files,
         secret: (key) => services.secret(key),
+        setting: (key) => services.setting?.(key),
         log: (line) => services.log(`${name}: ${line}`),
       });
       return result ?? null;

@@ -29,3 +29,4 @@ function deploy(name: keyof typeof HOSTED_CALLABLES): unknown {
 }
 
 export const deleteUserAccount = deploy('deleteUserAccount');
+export const generateBitText = deploy('generateBitText');

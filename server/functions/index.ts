@@ -1,5 +1,7 @@
 // The callables this server offers.
 import { deleteUserAccount } from './deleteUserAccount';
+import { generateBitText } from './generateBitText';
 import { registerCallable } from './registry';
 
 registerCallable('deleteUserAccount', deleteUserAccount);
+registerCallable('generateBitText', generateBitText);

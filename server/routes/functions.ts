@@ -5,7 +5,7 @@ import '../functions';
 import { findCallable } from '../functions/registry';
 import type { Request } from '../http/request';
 import { requestSchemas } from '../http/schemas';
-import { secretNamed } from '../settings';
+import { secretNamed, serviceUrlNamed } from '../settings';
 
 /** The codes a callable may answer with; any other failure is `internal`. */
 const CALLABLE_CODES = new Set<BackendErrorCode>([
@@ -39,6 +39,7 @@ export async function callFunction(r: Request): Promise<HttpApi['POST /api/funct
       accounts: { deleteAccount: (uid) => ctx.auth.removeAccount(uid) },
       files: { deleteUploadedBy: (uid) => ctx.files.removeUploadedBy(uid) },
       secret: (key) => secretNamed(ctx.secrets, key),
+      setting: (key) => serviceUrlNamed(ctx.serviceUrls, key),
       log: (line) => ctx.log(`${name}: ${line}`),
     });
     return { result: result ?? null };

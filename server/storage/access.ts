@@ -26,7 +26,11 @@ export function userOnlyFileOwner(path: string): string | null {
   return null;
 }
 
+/** A Bit's images: any signed-in user adds one; only its uploader replaces or deletes it. */
+const UPLOADER_ONLY_FILES = /^vibes_images\/[^/]+$/;
+
 export function mayChangeFile(file: FileRecord | null, uid: string, isAdmin: () => boolean, path: string | null = file?.path ?? null): boolean {
+  if (path !== null && UPLOADER_ONLY_FILES.test(path)) return file === null || file.uploader === uid;
   const keptFor = path === null ? null : userOnlyFileOwner(path);
   if (keptFor !== null) return keptFor === uid;
   return file === null || isFileOwner(file, uid, isAdmin);

@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../../server/app';
+import { startServer, type RunningServer, type ServerOptions } from '../../server/app';
 import { launchChromium, type LaunchedBrowser } from './chromium';
 import { takeShots } from './layout';
 
@@ -24,13 +24,13 @@ export interface BrowserScene {
  * Registers the suite's hooks: one server (in-memory data, optionally seeded) and one
  * Chromium for the file; each `open()` is a fresh context, closed after the test.
  */
-export function browserScene(options: { seed?: string | null } = {}): BrowserScene {
+export function browserScene(options: { seed?: string | null; server?: Partial<ServerOptions> } = {}): BrowserScene {
   let server: RunningServer | undefined;
   let chromium: LaunchedBrowser | undefined;
   let contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    server = await startServer({ dataDir: null, port: 0, staticDir: join(ROOT, 'dist'), seedFile: options.seed ?? undefined, log: () => {} });
+    server = await startServer({ dataDir: null, port: 0, staticDir: join(ROOT, 'dist'), seedFile: options.seed ?? undefined, log: () => {}, ...options.server });
     chromium = await launchChromium();
   });
 

@@ -359,6 +359,15 @@ const DECISIONS: [string, Decision][] = [
   ['the vendor deletes its table order', { op: 'delete', path: 'tableOrders/t1', auth: VENDOR, before: { vendorId: 'tienda1', status: 'completed' }, allowed: true }],
   ['another vendor does not delete a table order', { op: 'delete', path: 'tableOrders/t1', auth: BETO, before: { vendorId: 'tienda1', status: 'completed' }, allowed: false }],
   ['the vendor does not delete the customer’s copy of an order', { op: 'delete', path: 'userszuzuvur/ana/orders/o1', auth: VENDOR, before: { vendorId: 'tienda1', customerId: 'ana' }, allowed: false }],
+
+  // vibes/{id}: the Bit editor's documents
+  ['nobody signed out posts a Bit', { op: 'create', path: 'vibes/v3', auth: null, after: { userId: 'ana', text: 'x' }, allowed: false }],
+  ['the author updates the Bit', { op: 'update', path: 'vibes/v1', auth: VENDOR, before: STORED['vibes/v1'], after: { userId: 'tienda1', text: 'Editado' }, allowed: true }],
+  ['another user does not update the Bit', { op: 'update', path: 'vibes/v1', auth: ANA, before: STORED['vibes/v1'], after: { userId: 'tienda1', text: 'Editado' }, allowed: false }],
+  ['another user does not take the Bit over', { op: 'update', path: 'vibes/v1', auth: ANA, before: STORED['vibes/v1'], after: { userId: 'ana', text: 'Mío' }, allowed: false }],
+  ['the author does not hand the Bit to another', { op: 'update', path: 'vibes/v1', auth: VENDOR, before: STORED['vibes/v1'], after: { userId: 'ana', text: 'Hola' }, allowed: false }],
+  ['the author deletes the Bit', { op: 'delete', path: 'vibes/v1', auth: VENDOR, before: STORED['vibes/v1'], allowed: true }],
+  ['another user does not delete the Bit', { op: 'delete', path: 'vibes/v1', auth: ANA, before: STORED['vibes/v1'], allowed: false }],
 ];
 
 
@@ -518,4 +527,10 @@ export const STORAGE_CASES: StorageCase[] = [
   { name: 'another vendor does not delete evidence', auth: BETO, existing: { path: 'cash_movements_evidence/ana/evidence_ana_1.jpg', uploader: ANA }, act: { delete: 'cash_movements_evidence/ana/evidence_ana_1.jpg' }, allowed: false },
   { name: 'an evidence file named after another vendor stays out of a foreign folder', auth: BETO, act: { upload: 'cash_movements_evidence/ana/evidence_beto_1.jpg' }, allowed: false },
   { name: 'other paths keep their rule: anyone uploads a new file', auth: BETO, act: { upload: 'product_images/ana_1' }, allowed: true },
+  // vibes_images/: a Bit's images
+  { name: 'a signed-in user uploads a Bit image', auth: ANA, act: { upload: 'vibes_images/1700000000000_0' }, allowed: true },
+  { name: 'another user does not replace a Bit image', auth: BETO, existing: { path: 'vibes_images/1700000000000_0', uploader: ANA }, act: { upload: 'vibes_images/1700000000000_0' }, allowed: false },
+  { name: 'another user does not delete a Bit image', auth: BETO, existing: { path: 'vibes_images/1700000000000_0', uploader: ANA }, act: { delete: 'vibes_images/1700000000000_0' }, allowed: false },
+  { name: 'the uploader deletes a Bit image', auth: ANA, existing: { path: 'vibes_images/1700000000000_0', uploader: ANA }, act: { delete: 'vibes_images/1700000000000_0' }, allowed: true },
+  { name: 'not even the administrator deletes a Bit image', auth: ADMIN, existing: { path: 'vibes_images/1700000000000_0', uploader: ANA }, act: { delete: 'vibes_images/1700000000000_0' }, allowed: false },
 ];

@@ -338,6 +338,7 @@ function BitsTab({ vibes, search }: { vibes: StoreVibes; search: string }): Reac
               fetchAuthor={vibes.fetchAuthor}
               isOwner={viewer !== null && viewer === v.userId}
               onDelete={() => void vibes.deleteVibe(v)}
+              onEdit={() => void vibes.editVibe(v)}
             />
           </Box>
         </Cell>

@@ -1,11 +1,13 @@
 // The Zeri tab: the store's own Zeri and those that tag it, with the viewer's likes and
 // favourites, and the card actions (like, favourite, comment, the author's delete).
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { showError, showSuccess, showWarning } from '../../app/messages/messages';
 import { useShown } from '../../app/useShown';
 import { backend, serverTimestamp, Timestamp, type DocumentData } from '../../platform/backend';
 import type { Vibe, VibeAuthor } from '../../feeds/zeri/VibeCard';
 import type { StorePageState } from './useStorePageState';
+import { useNavigator } from '../../app/navigation/NavigatorView';
+import { AddVibesPage } from '../../feeds/routes';
 
 export interface VibeEntry extends Vibe {
   readonly isTaggedVibe: boolean;
@@ -22,6 +24,8 @@ export interface StoreVibes {
   toggleFavorite(vibeId: string, markedNow: boolean): Promise<void>;
   addComment(vibeId: string, text: string): Promise<void>;
   deleteVibe(vibe: VibeEntry): Promise<void>;
+  /** The author's edit: the Bit editor on the stored Bit. */
+  editVibe(vibe: VibeEntry): Promise<void>;
   fetchAuthor(uid: string): Promise<VibeAuthor>;
 }
 
@@ -44,6 +48,7 @@ export function joinVibes<T extends { id: string; data: DocumentData }>(own: rea
 
 export function useStoreVibes(store: StorePageState, storeName: string | undefined): StoreVibes {
   const isShown = useShown();
+  const navigator = useNavigator();
   const [vibes, setVibes] = useState<readonly VibeEntry[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [likes, setLikes] = useState<Record<string, boolean>>({});
@@ -228,6 +233,24 @@ export function useStoreVibes(store: StorePageState, storeName: string | undefin
     [load],
   );
 
+  const editVibe = useCallback(
+    async (vibe: VibeEntry) => {
+      if (uid() !== vibe.userId) {
+        showWarning('No puedes editar este Bit');
+        return;
+      }
+      try {
+        const snapshot = await backend().db.collection('vibes').doc(vibe.id).get();
+        if (!snapshot.exists || !isShown()) return;
+        const result = await navigator.push(createElement(AddVibesPage, { storeName: vibe.storeName, vibeToEdit: snapshot, showBackButton: true }));
+        if (result === true) await load();
+      } catch (error) {
+        if (isShown()) showError(`Error: ${String(error)}`);
+      }
+    },
+    [isShown, load, navigator],
+  );
+
   const fetchAuthor = useCallback(async (authorId: string): Promise<VibeAuthor> => {
     const s = storeRef.current;
     if (authorId === s.storeId) return { isVendor: true, logoUrl: s.logoUrl ?? undefined, storeName: storeName ?? 'Tienda' };
@@ -247,5 +270,5 @@ export function useStoreVibes(store: StorePageState, storeName: string | undefin
 
   const setComment = useCallback((vibeId: string, text: string) => setComments((c) => ({ ...c, [vibeId]: text })), []);
 
-  return { vibes, isLoading, likes, favorites, comments, setComment, toggleLike, toggleFavorite, addComment, deleteVibe, fetchAuthor };
+  return { vibes, isLoading, likes, favorites, comments, setComment, toggleLike, toggleFavorite, addComment, deleteVibe, editVibe, fetchAuthor };
 }

@@ -46,7 +46,7 @@ export interface VibeCardProps {
 }
 
 // Placeholder: the Bit card of the Zeri feed that replaces this view is built later.
-export function VibeCard({ vibe, isLiked, isFavorite, comment, onCommentChange, onLike, onFavorite, onComment, isOwner, onDelete }: VibeCardProps): ReactNode {
+export function VibeCard({ vibe, isLiked, isFavorite, comment, onCommentChange, onLike, onFavorite, onComment, isOwner, onEdit, onDelete }: VibeCardProps): ReactNode {
   const [liked, setLiked] = useState(isLiked);
   const [count, setCount] = useState(vibe.likeCount);
   return (
@@ -76,6 +76,7 @@ export function VibeCard({ vibe, isLiked, isFavorite, comment, onCommentChange, 
         <IconButton aria-label={isFavorite ? 'Quitar de favoritos' : 'Guardar en favoritos'} onClick={() => onFavorite(vibe.id, isFavorite)} sx={{ color: '#fff' }}>
           {isFavorite ? <BookmarkIcon /> : <BookmarkBorderIcon />}
         </IconButton>
+        {isOwner && onEdit && <Button onClick={onEdit}>Editar</Button>}
         {isOwner && onDelete && <Button onClick={onDelete}>Eliminar</Button>}
       </Box>
       <Box sx={{ display: 'flex', gap: 1 }}>

@@ -1,0 +1,42 @@
+// `generateBitText`: a Bit's text from one of the text services, for vendors with the
+// point-of-sale right. It answers the service's status and body; the app reads them.
+import { BackendError } from '../../src/platform/backend/port';
+import type { CallableContext } from '../../functions/src/context';
+import { deepSeekBitPrompt, geminiBitPrompt } from './bitPrompts';
+import { chatCompletion, generateContent, type TextServiceAnswer } from './textServices';
+
+export type BitTextModel = 'Gemini' | 'DeepSeek';
+
+export interface BitTextRequest {
+  readonly model: BitTextModel;
+  readonly storeName: string;
+  readonly topic: string | null;
+  readonly details: string;
+}
+
+const LIMITS = { storeName: 200, topic: 100, details: 5000 };
+
+function readRequest(data: unknown): BitTextRequest {
+  const bad = () => new BackendError('invalid-argument', 'Solicitud de texto inválida');
+  if (typeof data !== 'object' || data === null) throw bad();
+  const { model, storeName, topic, details } = data as Record<string, unknown>;
+  if (model !== 'Gemini' && model !== 'DeepSeek') throw bad();
+  if (typeof storeName !== 'string' || storeName.length > LIMITS.storeName) throw bad();
+  if (topic !== null && topic !== undefined && (typeof topic !== 'string' || topic.length > LIMITS.topic)) throw bad();
+  if (typeof details !== 'string' || details.length > LIMITS.details) throw bad();
+  return { model, storeName, topic: typeof topic === 'string' ? topic : null, details };
+}
+
+/** The caller's store profile grants the point-of-sale right. */
+async function hasPointOfSaleAccess(ctx: CallableContext, uid: string): Promise<boolean> {
+  const [profile] = await ctx.engine.getDocs([`vendorProfiles/${uid}`]);
+  return profile?.data?.hasPointOfSaleAccess === true;
+}
+
+export async function generateBitText(ctx: CallableContext): Promise<TextServiceAnswer> {
+  if (!ctx.auth) throw new BackendError('unauthenticated', 'Inicia sesión para generar publicaciones');
+  const request = readRequest(ctx.data);
+  if (!(await hasPointOfSaleAccess(ctx, ctx.auth.uid))) throw new BackendError('permission-denied', 'IA disponible en plan premium');
+  if (request.model === 'Gemini') return generateContent(ctx, geminiBitPrompt(request.storeName, request.topic, request.details), { temperature: 0.9, maxOutputTokens: 2000 });
+  return chatCompletion(ctx, deepSeekBitPrompt(request.storeName, request.topic, request.details), { max_tokens: 500, temperature: 0.9 });
+}
