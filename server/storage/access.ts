@@ -26,7 +26,11 @@ export function userOnlyFileOwner(path: string): string | null {
   return null;
 }
 
+/** Files only the administrator writes: the logos uploaded from a vendor's details. */
+const ADMIN_ONLY_FILES = [/^vendor_logos\//];
+
 export function mayChangeFile(file: FileRecord | null, uid: string, isAdmin: () => boolean, path: string | null = file?.path ?? null): boolean {
+  if (path !== null && ADMIN_ONLY_FILES.some((p) => p.test(path))) return isAdmin();
   const keptFor = path === null ? null : userOnlyFileOwner(path);
   if (keptFor !== null) return keptFor === uid;
   return file === null || isFileOwner(file, uid, isAdmin);
