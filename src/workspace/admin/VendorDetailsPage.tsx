@@ -210,7 +210,7 @@ export function VendorDetailsPage({ vendor, uid }: VendorDetailsPageProps): Reac
           )}
           <Divider sx={{ borderColor: 'rgba(255,255,255,0.2)' }} />
           <Heading>Logo:</Heading>
-          {editing && picked ? <Box component="img" src={picked} alt="Logo elegido" sx={{ width: 100, height: 100, objectFit: 'cover', borderRadius: 1 }} /> : <Logo url={logoUrl} />}
+          {editing && picked ? <Box component="img" src={picked} alt="Logo elegido" data-logo-url={logoUrl} sx={{ width: 100, height: 100, objectFit: 'cover', borderRadius: 1 }} /> : <Logo url={logoUrl} />}
           {editing && (
             <Button variant="outlined" onClick={() => void uploadLogo()} sx={{ alignSelf: 'flex-start' }}>
               Subir Logo
