@@ -51,11 +51,16 @@ export function AdminUserControl(): ReactNode {
   const gate = useAdminGate();
   const c = useUserControl(gate.allowed, gate.isShown);
   const [filtersOpen, setFiltersOpen] = useState(true);
-  const [confirm, setConfirm] = useState<Confirmation | null>(null);
+  // The closing dialog keeps its texts while it fades out.
+  const [asked, setAsked] = useState<Confirmation | null>(null);
+  const [asking, setAsking] = useState(false);
+  const ask = (c: Confirmation) => {
+    setAsked(c);
+    setAsking(true);
+  };
 
   const run = () => {
-    const asked = confirm;
-    setConfirm(null);
+    setAsking(false);
     if (!asked) return;
     if (asked.kind === 'pay') void registerPayment(asked.uid, gate.isShown);
     else void toggleUserPause(asked.uid, asked.isPaused, gate.isShown);
@@ -139,23 +144,23 @@ export function AdminUserControl(): ReactNode {
               id={d.id}
               data={d.data()}
               onOpen={() => void navigator.push(<VendorDetailsPage vendor={d.data()} uid={d.id} />)}
-              onPay={(storeName) => setConfirm({ kind: 'pay', uid: d.id, storeName })}
-              onPause={(storeName, isPaused) => setConfirm({ kind: 'pause', uid: d.id, storeName, isPaused })}
+              onPay={(storeName) => ask({ kind: 'pay', uid: d.id, storeName })}
+              onPause={(storeName, isPaused) => ask({ kind: 'pause', uid: d.id, storeName, isPaused })}
             />
           ))
         )}
       </Box>
       <CustomDialog
-        open={confirm !== null}
-        onClose={() => setConfirm(null)}
-        title={confirm?.kind === 'pay' ? 'Confirmar Pago' : 'Confirmar Pausa'}
+        open={asking}
+        onClose={() => setAsking(false)}
+        title={asked?.kind === 'pay' ? 'Confirmar Pago' : 'Confirmar Pausa'}
         content={
           <Typography sx={{ color: '#fff', overflowWrap: 'anywhere' }}>
-            {confirm?.kind === 'pay' ? `¿Quieres confirmar el pago de ${confirm.storeName}?` : confirm ? pauseQuestion(confirm.storeName, confirm.isPaused) : ''}
+            {asked?.kind === 'pay' ? `¿Quieres confirmar el pago de ${asked.storeName}?` : asked ? pauseQuestion(asked.storeName, asked.isPaused) : ''}
           </Typography>
         }
         actions={[
-          <Button key="cancel" onClick={() => setConfirm(null)}>
+          <Button key="cancel" onClick={() => setAsking(false)}>
             Cancelar
           </Button>,
           <Button key="confirm" variant="contained" onClick={run}>
