@@ -108,7 +108,27 @@ describe('the user control', () => {
     expect(screen.getByRole('combobox', { name: 'Municipio' }).textContent).toBe('Todos');
     expect(cards()).toEqual(['v-sol']);
     await u.click(screen.getByRole('combobox', { name: 'Municipio' }));
-    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['Todos', 'Hermosillo', 'Cajeme']);
+    await waitFor(() => expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Todos', 'Hermosillo', 'Cajeme']));
+  });
+
+  it('drops a municipality load whose state is no longer chosen', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const get = LocalDocumentReference.prototype.get;
+    vi.spyOn(LocalDocumentReference.prototype, 'get').mockImplementation(async function (this: LocalDocumentReference) {
+      const snapshot = await get.call(this);
+      if (this.path === 'ubicaciones/Sonora') await held;
+      return snapshot;
+    });
+    await openControl();
+    const u = user();
+    await choose(u, 'Estado', 'Sonora');
+    await choose(u, 'Estado', 'Sinaloa');
+    await u.click(screen.getByRole('combobox', { name: 'Municipio' }));
+    await waitFor(() => expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Todos', 'Culiacán']));
+    await act(async () => release());
+    await act(async () => {});
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Todos', 'Culiacán']);
   });
 
   it('pays a paused vendor: numbered entry, reactivation, and the switch follows the document', async () => {
@@ -165,7 +185,7 @@ describe('the user control', () => {
     act(() => void navigator.pop());
     await u.click(screen.getByRole('button', { name: 'Agregar vendedor' }));
     await u.click(await screen.findByRole('combobox', { name: 'Estado' }));
-    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['Todos', 'Sinaloa', 'Sonora']);
+    await waitFor(() => expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Todos', 'Sinaloa', 'Sonora']));
   });
 });
 
@@ -235,12 +255,12 @@ describe('provisioning', () => {
     });
   });
 
-  it('resets the municipality when a state is picked and drops a load for a state no longer chosen', async () => {
+  it('resets the municipality when a state is picked', async () => {
     const u = await openForm();
     await choose(u, 'Estado', 'Sonora');
     await waitFor(() => expect(screen.getByRole('combobox', { name: 'Municipio' }).textContent).toBe('Todos'));
     await u.click(screen.getByRole('combobox', { name: 'Municipio' }));
-    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['Todos', 'Hermosillo', 'Cajeme']);
+    await waitFor(() => expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['Todos', 'Hermosillo', 'Cajeme']));
   });
 });
 
