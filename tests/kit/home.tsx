@@ -25,6 +25,7 @@ export function signIn(user: AuthUser | null, docs: Record<string, Record<string
         next({ docs: [], size: 0, empty: true });
         return () => {};
       },
+      get: async () => ({ docs: [], size: 0, empty: true }),
       doc: (id: string) => ref(`${path}/${id}`),
     };
     return query;

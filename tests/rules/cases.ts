@@ -116,6 +116,46 @@ const MOVEMENT_SHAPES: [string, WriteData][] = [
   ['without the photo key', without(movement, 'evidenceUrl')],
 ];
 
+/** A profile as the provisioning form writes it. */
+const provisioned = (uid: string) => ({
+  userId: uid, storeName: 'Tienda 1', email: `${uid}@example.com`, description: '', info: '', phoneNumber: '', whatsapp: '', estado: null, municipio: null, colonia: '',
+  ubicacionEspecifica: '', categoriasP: ['Abarrotes'], isRefaccionaria: false, isFarmacia: false, isTecnologia: false, hasPointOfSaleAccess: false, hasOrdersAccess: false,
+  hasHistoryAccess: false, hasReportsAccess: false, hasMembersAccess: false, hasRewardsAccess: false, hasTableServiceAccess: false, hasCashMovementsAccess: false,
+  isPaused: false, pagosEfectuados: [],
+});
+/** Each field of the profile only the administrator writes, with a value the vendor might try. */
+const ADMIN_FIELD_CHANGES: [string, WriteData[string]][] = [
+  ['info', 'nota'], ['estado', 'Sonora'], ['municipio', 'Nogales'], ['colonia', 'Centro'], ['ubicacionEspecifica', 'Calle 1'],
+  ['categoriasP', ['Abarrotes', 'Tecnologías']], ['isRefaccionaria', true], ['isFarmacia', true], ['isTecnologia', true],
+  ['hasPointOfSaleAccess', true], ['hasHistoryAccess', true], ['hasReportsAccess', true], ['hasMembersAccess', true], ['hasRewardsAccess', true],
+  ['hasTableServiceAccess', true], ['hasCashMovementsAccess', true], ['pagosEfectuados', [{ paymentNumber: 1 }]], ['userId', 'ana'],
+];
+
+/** The control document names the administrator by e-mail and uid: one alone is no administrator. */
+const CONTROL_MISMATCH: RuleCase[] = [
+  {
+    name: 'an account with the administrator’s e-mail but another uid does not pause a store',
+    auth: VENDOR,
+    seed: { 'controluserov/controluserov': { admin: VENDOR.email, userId: 'otra' }, 'vendorProfiles/tienda1': provisioned('tienda1') },
+    act: { commit: [{ update: 'vendorProfiles/tienda1', data: { isPaused: true } }] },
+    allowed: false,
+  },
+  {
+    name: 'an account with the administrator’s uid but another e-mail does not load places',
+    auth: VENDOR,
+    seed: { 'controluserov/controluserov': { admin: 'otra@example.com', userId: VENDOR.uid } },
+    act: { commit: [{ set: 'ubicaciones/Sonora', data: { municipios: {} } }] },
+    allowed: false,
+  },
+  {
+    name: 'without the control document nobody is the administrator',
+    auth: ADMIN,
+    seed: { 'controluserov/controluserov': null, 'vendorProfiles/ana': null },
+    act: { commit: [{ set: 'vendorProfiles/ana', data: provisioned('ana') }] },
+    allowed: false,
+  },
+];
+
 const DECISIONS: [string, Decision][] = [
   // configuration
   ['guests read the contact configuration', { op: 'read', path: 'config/contactInfo', auth: null, before: {}, allowed: true }],
@@ -368,6 +408,20 @@ const DECISIONS: [string, Decision][] = [
   ['the author does not hand the Bit to another', { op: 'update', path: 'vibes/v1', auth: VENDOR, before: STORED['vibes/v1'], after: { userId: 'ana', text: 'Hola' }, allowed: false }],
   ['the author deletes the Bit', { op: 'delete', path: 'vibes/v1', auth: VENDOR, before: STORED['vibes/v1'], allowed: true }],
   ['another user does not delete the Bit', { op: 'delete', path: 'vibes/v1', auth: ANA, before: STORED['vibes/v1'], allowed: false }],
+  // vendorProfiles and ubicaciones: what only the administrator writes
+  ['the administrator provisions another account’s whole profile', { op: 'create', path: 'vendorProfiles/ana', auth: ADMIN, after: provisioned('ana'), allowed: true }],
+  ['a user does not provision their own profile', { op: 'create', path: 'vendorProfiles/ana', auth: ANA, after: provisioned('ana'), allowed: false }],
+  ['a vendor does not provision another account', { op: 'create', path: 'vendorProfiles/ana', auth: VENDOR, after: provisioned('ana'), allowed: false }],
+  ['the administrator saves a vendor’s details', { op: 'update', path: 'vendorProfiles/tienda1', auth: ADMIN, before: provisioned('tienda1'), after: { ...provisioned('tienda1'), storeName: 'Tienda Uno', info: 'x', categoriasP: [], isRefaccionaria: false, logoUrl: '' }, allowed: true }],
+  ['the administrator records a payment', { op: 'update', path: 'vendorProfiles/tienda1', auth: ADMIN, before: provisioned('tienda1'), after: { ...provisioned('tienda1'), pagosEfectuados: [{ paymentNumber: 1 }] }, allowed: true }],
+  ['the administrator reactivates a store', { op: 'update', path: 'vendorProfiles/tienda1', auth: ADMIN, before: { ...provisioned('tienda1'), isPaused: true }, after: provisioned('tienda1'), allowed: true }],
+  ...ADMIN_FIELD_CHANGES.map(([field, value]): [string, Decision] => [
+    `the vendor does not write ${field}`,
+    { op: 'update', path: 'vendorProfiles/tienda1', auth: VENDOR, before: provisioned('tienda1'), after: { ...provisioned('tienda1'), [field]: value }, allowed: false },
+  ]),
+  ['the administrator creates a state', { op: 'create', path: 'ubicaciones/Sonora', auth: ADMIN, after: { municipios: { Hermosillo: ['Centro'] } }, allowed: true }],
+  ['a customer does not add municipalities', { op: 'update', path: 'ubicaciones/Sonora', auth: ANA, before: { municipios: {} }, after: { municipios: { Nogales: [] } }, allowed: false }],
+  ['a vendor does not delete a state', { op: 'delete', path: 'ubicaciones/Sonora', auth: VENDOR, before: { municipios: {} }, allowed: false }],
 ];
 
 
@@ -492,7 +546,7 @@ const EXISTENCE: RuleCase[] = PRIVATE.flatMap(([what, act, seed]) => [
   { name: `a stranger does not learn ${what}: it is missing`, auth: BETO, act, allowed: false },
 ]);
 
-export const CASES: RuleCase[] = [...DECISIONS.map(([name, d]) => fromDecision(name, d)), ...COUNTERS, ...ORDER_FLOW, ...QUERIES, ...EXISTENCE];
+export const CASES: RuleCase[] = [...DECISIONS.map(([name, d]) => fromDecision(name, d)), ...COUNTERS, ...ORDER_FLOW, ...QUERIES, ...EXISTENCE, ...CONTROL_MISMATCH];
 
 /** Who may write a stored file: an upload (new or replacing) or a delete, as one caller. */
 export interface StorageCase {
@@ -533,4 +587,11 @@ export const STORAGE_CASES: StorageCase[] = [
   { name: 'another user does not delete a Bit image', auth: BETO, existing: { path: 'vibes_images/1700000000000_0', uploader: ANA }, act: { delete: 'vibes_images/1700000000000_0' }, allowed: false },
   { name: 'the uploader deletes a Bit image', auth: ANA, existing: { path: 'vibes_images/1700000000000_0', uploader: ANA }, act: { delete: 'vibes_images/1700000000000_0' }, allowed: true },
   { name: 'not even the administrator deletes a Bit image', auth: ADMIN, existing: { path: 'vibes_images/1700000000000_0', uploader: ANA }, act: { delete: 'vibes_images/1700000000000_0' }, allowed: false },
+  // vendor_logos: only the administrator writes them
+  { name: 'the administrator uploads a vendor’s logo', auth: ADMIN, act: { upload: 'vendor_logos/ana/1.png' }, allowed: true },
+  { name: 'the vendor does not upload into its administrator logos', auth: ANA, act: { upload: 'vendor_logos/ana/2.png' }, allowed: false },
+  { name: 'another user does not upload a vendor’s logo', auth: BETO, act: { upload: 'vendor_logos/ana/3.png' }, allowed: false },
+  { name: 'the vendor does not replace an administrator logo', auth: ANA, existing: { path: 'vendor_logos/ana/4.png', uploader: ADMIN }, act: { upload: 'vendor_logos/ana/4.png' }, allowed: false },
+  { name: 'the vendor does not delete an administrator logo', auth: ANA, existing: { path: 'vendor_logos/ana/5.png', uploader: ADMIN }, act: { delete: 'vendor_logos/ana/5.png' }, allowed: false },
+  { name: 'the administrator deletes a logo', auth: ADMIN, existing: { path: 'vendor_logos/ana/6.png', uploader: ADMIN }, act: { delete: 'vendor_logos/ana/6.png' }, allowed: true },
 ];

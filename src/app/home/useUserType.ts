@@ -1,10 +1,9 @@
 // What the home menu learns once when the home screen starts: vendor sign-in and administrator.
 import { useEffect, useRef, useState } from 'react';
-import { backend } from '../../platform/backend';
 import { getPreferences } from '../../platform/preferences/preferences';
 import { PrefKeys } from '../../platform/preferences/keys';
 import { unawaited } from '../ui/utils';
-import { ADMIN_CONTROL_DOC, isAdministratorAccount } from './menuRules';
+import { checkAdministrator } from './adminCheck';
 
 export function useUserType(isShown: () => boolean): { isVendor: boolean; isAdmin: boolean } {
   const [isVendor, setIsVendor] = useState(false);
@@ -27,11 +26,8 @@ export function useUserType(isShown: () => boolean): { isVendor: boolean; isAdmi
 
     const checkAdminStatus = async () => {
       try {
-        const user = backend().auth.currentUser;
-        if (!user) return;
-        const control = await backend().db.doc(ADMIN_CONTROL_DOC).get();
-        if (!isShown() || !control.exists) return;
-        setIsAdmin(isAdministratorAccount(user, control.data()));
+        const check = await checkAdministrator();
+        if (isShown()) setIsAdmin(check.kind === 'admin');
       } catch (error) {
         console.log(`Error al verificar admin: ${String(error)}`);
       }
