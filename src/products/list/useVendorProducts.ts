@@ -2,9 +2,8 @@
 // waits for its first answer again.
 import { useEffect, useState } from 'react';
 import { backend } from '../../platform/backend';
-import type { Backend, Query } from '../../platform/backend/port';
 import type { DocumentData } from '../../platform/backend/values';
-import { sortOrder } from './listRules';
+import { vendorProductsQuery } from './vendorProductsQuery';
 
 export interface ListedProduct {
   readonly id: string;
@@ -18,13 +17,6 @@ export type VendorProducts =
 
 const LOADING: VendorProducts = { status: 'loading' };
 const NO_PRODUCTS: VendorProducts = { status: 'ready', docs: [] };
-
-/** `userId` equality and the sort's one ordering; no limit. */
-export function vendorProductsQuery(b: Backend, uid: string, sort: string): Query {
-  const query = b.db.collection('productos').where('userId', '==', uid);
-  const order = sortOrder(sort);
-  return order ? query.orderBy(order.field, order.direction) : query;
-}
 
 export function useVendorProducts(sort: string): VendorProducts {
   const uid = backend().auth.currentUser?.uid ?? null;
