@@ -159,9 +159,12 @@ export interface ProductInfoSheetProps {
 }
 
 export function ProductInfoSheet({ product, onClose }: ProductInfoSheetProps): ReactNode {
+  // The last product stays in the sheet while it slides away.
+  const [last, setLast] = useState({ product, opening: 0 });
+  if (product !== null && product !== last.product) setLast({ product, opening: last.opening + 1 });
   return (
     <Drawer anchor="bottom" open={product !== null} onClose={onClose} slotProps={{ paper: { sx: { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none' } } }}>
-      {product && <SheetBody product={product} onClose={onClose} />}
+      {last.product && <SheetBody key={last.opening} product={last.product} onClose={onClose} />}
     </Drawer>
   );
 }

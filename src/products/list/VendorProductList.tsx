@@ -63,7 +63,7 @@ function ProductsArea({ actions, typed, setTyped, sort, setSort }: { actions: Ca
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
         <Typography id="sort-label">Ordenar por:</Typography>
-        <Select size="small" value={sort} onChange={(e) => setSort(e.target.value)} inputProps={{ 'aria-labelledby': 'sort-label' }} sx={{ minWidth: 0, maxWidth: '100%' }}>
+        <Select size="small" value={sort} onChange={(e) => setSort(e.target.value)} labelId="sort-label" sx={{ minWidth: 0, maxWidth: '100%' }}>
           {SORT_OPTIONS.map((o) => (
             <MenuItem key={o} value={o}>
               {o}
