@@ -497,4 +497,8 @@ export const STORAGE_CASES: StorageCase[] = [
   { name: 'another vendor does not delete evidence', auth: BETO, existing: { path: 'cash_movements_evidence/ana/evidence_ana_1.jpg', uploader: ANA }, act: { delete: 'cash_movements_evidence/ana/evidence_ana_1.jpg' }, allowed: false },
   { name: 'an evidence file named after another vendor stays out of a foreign folder', auth: BETO, act: { upload: 'cash_movements_evidence/ana/evidence_beto_1.jpg' }, allowed: false },
   { name: 'other paths keep their rule: anyone uploads a new file', auth: BETO, act: { upload: 'product_images/ana_1' }, allowed: true },
+  // product_images/, product_videos/: a deleted product's files go with their uploader only.
+  { name: 'a vendor deletes its product’s image', auth: ANA, existing: { path: 'product_images/1796924680000_0', uploader: ANA }, act: { delete: 'product_images/1796924680000_0' }, allowed: true },
+  { name: 'a vendor deletes its product’s video', auth: ANA, existing: { path: 'product_videos/1796924680000', uploader: ANA }, act: { delete: 'product_videos/1796924680000' }, allowed: true },
+  { name: 'another vendor does not delete a product’s image', auth: BETO, existing: { path: 'product_images/1796924680000_0', uploader: ANA }, act: { delete: 'product_images/1796924680000_0' }, allowed: false },
 ];
