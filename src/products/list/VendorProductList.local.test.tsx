@@ -227,7 +227,7 @@ describe('a card', () => {
   });
 
   it('opens the information sheet with the product as it was', async () => {
-    await showList({ p1: { name: 'Balata', isPublic: false, isPaused: true, partBrand: '', inventory: '12' }, p2: { name: 'Pan', createdAt: at('2026-11-01T00:00:00Z') } });
+    const { navigator } = await showList({ p1: { name: 'Balata', isPublic: false, isPaused: true, partBrand: '', inventory: '12' }, p2: { name: 'Pan', createdAt: at('2026-11-01T00:00:00Z') } });
     expand();
     await waitFor(() => card('p1'));
     press(card('p1'), 'Ver toda la información');
@@ -241,6 +241,10 @@ describe('a card', () => {
     const plain = await screen.findByRole('dialog', { name: 'Pan' });
     expect(within(plain).getByText('Sin datos de inventario ni POS configurados.')).toBeInTheDocument();
     expect(within(plain).queryByText('Datos de refacción')).toBeNull();
+    // Back closes the sheet, not the screen.
+    await act(() => navigator.handleBack());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Pan' })).toBeNull());
+    expect(card('p2')).toBeInTheDocument();
   });
 
   it('opens the edit screen with the defaulted copy, and a saved edit shows in the card', async () => {

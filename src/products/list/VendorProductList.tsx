@@ -15,6 +15,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import SearchIcon from '@mui/icons-material/Search';
+import { useBackHandler } from '../../app/navigation/NavigatorView';
 import { CustomDialog } from '../../app/ui/CustomDialog';
 import { PURPLE } from '../form/controls';
 import { DEFAULT_SORT, filterByName, searchText, SORT_OPTIONS } from './listRules';
@@ -83,6 +84,13 @@ export function VendorProductList({ categories }: VendorProductListProps): React
   // The search and the sort last while the screen does, through collapsing and expanding.
   const [typed, setTyped] = useState('');
   const [sort, setSort] = useState<string>(DEFAULT_SORT);
+  // The back button closes the sheet or answers the question before it leaves the screen.
+  useBackHandler(() => {
+    if (actions.sheet !== null) actions.closeSheet();
+    else if (actions.confirming !== null) actions.answerDelete(false);
+    else return false;
+    return true;
+  });
   return (
     <>
       <Accordion
