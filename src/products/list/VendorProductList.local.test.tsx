@@ -322,6 +322,18 @@ describe('the delete', () => {
     for (const url of files) expect(await fileStatus(url)).toBe(200);
   });
 
+  it('keeps the document and its video when its image list is no list', async () => {
+    const { uid, files } = await withFiles();
+    seed(scene.server, { 'productos/d5': base(uid, { imageURLs: files[0], videoURL: files[2] }) });
+    expand();
+    await waitFor(() => card('d5'));
+    fireEvent.click(within(await ask('d5')).getByRole('button', { name: 'Eliminar' }));
+    await toast(/^Error al eliminar producto: imageURLs no es una lista/);
+    expect(readDoc(scene.server, 'productos/d5')).toBeDefined();
+    expect(await fileStatus(files[2])).toBe(200);
+    removeAll(scene.server, ['productos/d5']);
+  });
+
   it('deletes no file when the document cannot be deleted', async () => {
     const net = switchableFetch();
     const { uid, files } = await withFiles(net);
