@@ -254,8 +254,8 @@ describe('a card', () => {
     await waitFor(() => card('p1'));
     press(card('p1'), 'Editar');
     const edit = await screen.findByTestId('edit-product-page', {}, { timeout: 5000 });
-    await within(edit).findByRole('heading', { name: 'Editar Producto' }, { timeout: 5000 });
-    fireEvent.change(within(edit).getByLabelText('Precio'), { target: { value: '27.5' } });
+    // The form shows once the vendor's rights are read.
+    fireEvent.change(await within(edit).findByLabelText('Precio', {}, { timeout: 5000 }), { target: { value: '27.5' } });
     fireEvent.click(within(edit).getByRole('button', { name: 'Guardar Cambios' }));
     expect(await screen.findByText('Producto actualizado exitosamente', {}, { timeout: 5000 })).toBeInTheDocument();
     await waitFor(() => expect(within(card('p1')).getByTestId('price-line')).toHaveTextContent('Precio: $27.50'));
