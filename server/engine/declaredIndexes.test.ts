@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { buildFeedQuery, SORT_OPTIONS, ALL_CATEGORIES } from '../../src/catalogue/feed/feedQuery';
+import { SORT_OPTIONS as VENDOR_SORTS } from '../../src/products/list/listRules';
+import { vendorProductsQuery } from '../../src/products/list/vendorProductsQuery';
+import type { Backend } from '../../src/platform/backend/port';
 import type { DbContext } from '../../src/platform/backend/local/context';
 import { LocalCollectionReference, type LocalQuery } from '../../src/platform/backend/local/references';
 import { toWireQuery } from '../../src/platform/backend/local/queryState';
@@ -92,6 +95,12 @@ function feedQueries(): WireQuery[] {
   return out;
 }
 
+// The vendor's own list, in each of its sorts.
+function vendorListQueries(): [string, WireQuery][] {
+  const db = { collection: (path: string) => new LocalCollectionReference(unusedContext, path) } as unknown as Backend['db'];
+  return VENDOR_SORTS.map((sort) => [`vendor's products, ${sort}`, toWireQuery((vendorProductsQuery({ db }, 'v', sort) as LocalQuery).state)]);
+}
+
 const APP_QUERIES: [string, WireQuery][] = [
   ['store orders', collectionQuery('sales', { where: and(where('vendorId', '==', 'v'), where('orderType', '==', 'customer_order')), orderBy: [desc('createdAt')] })],
   ['store Zeri, own', collectionQuery('vibes', { where: where('userId', '==', 's'), orderBy: [desc('createdAt')], limit: 50 })],
@@ -113,6 +122,7 @@ const APP_QUERIES: [string, WireQuery][] = [
   ['account deletion, comments', group('comments', { where: where('userId', '==', 'u') })],
   ['account deletion, replies', group('replies', { where: where('userId', '==', 'u') })],
   ...feedQueries().map((q, i): [string, WireQuery] => [`feed #${i}`, q]),
+  ...vendorListQueries(),
 ];
 
 describe("the project's firestore.indexes.json", () => {

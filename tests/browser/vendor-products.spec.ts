@@ -88,6 +88,8 @@ describe('the vendor’s product screen', () => {
       { name: 'reverso.jpg', mimeType: 'image/jpeg', buffer: second },
     ]);
     await expect.poll(() => page.getByRole('img', { name: /Imagen/ }).count()).toBe(2);
+    // The list below the form lets the page scroll on: the button is looked at mid-screen, clear of the snack bar.
+    await page.getByRole('button', { name: 'Agregar Producto (Privado)' }).evaluate((e) => e.scrollIntoView({ block: 'center' }));
     await checkLayout(page, 'vendor products, filled', { floating: '[role="alert"], [data-testid="card-toast"]' });
 
     const started = Date.now();

@@ -594,4 +594,8 @@ export const STORAGE_CASES: StorageCase[] = [
   { name: 'the vendor does not replace an administrator logo', auth: ANA, existing: { path: 'vendor_logos/ana/4.png', uploader: ADMIN }, act: { upload: 'vendor_logos/ana/4.png' }, allowed: false },
   { name: 'the vendor does not delete an administrator logo', auth: ANA, existing: { path: 'vendor_logos/ana/5.png', uploader: ADMIN }, act: { delete: 'vendor_logos/ana/5.png' }, allowed: false },
   { name: 'the administrator deletes a logo', auth: ADMIN, existing: { path: 'vendor_logos/ana/6.png', uploader: ADMIN }, act: { delete: 'vendor_logos/ana/6.png' }, allowed: true },
+  // product_images/, product_videos/: a deleted product's files go with their uploader only.
+  { name: 'a vendor deletes its product’s image', auth: ANA, existing: { path: 'product_images/1796924680000_0', uploader: ANA }, act: { delete: 'product_images/1796924680000_0' }, allowed: true },
+  { name: 'a vendor deletes its product’s video', auth: ANA, existing: { path: 'product_videos/1796924680000', uploader: ANA }, act: { delete: 'product_videos/1796924680000' }, allowed: true },
+  { name: 'another vendor does not delete a product’s image', auth: BETO, existing: { path: 'product_images/1796924680000_0', uploader: ANA }, act: { delete: 'product_images/1796924680000_0' }, allowed: false },
 ];

@@ -21,6 +21,7 @@ import { StoreProductsPage } from '../../catalogue/routes';
 import { backend } from '../../platform/backend';
 import { NoPointOfSaleAccessScreen } from '../../workspace/routes';
 import { VendorBarcodeScannerScreen } from '../routes';
+import { VendorProductList } from '../list/VendorProductList';
 import { AddProductForm } from './AddProductForm';
 import { showProductMessage } from './productToast';
 import { useAddProductForm } from './useAddProductForm';
@@ -83,7 +84,7 @@ function useVendorData(): { loading: boolean; context: VendorContext; location: 
   return { loading, context, location };
 }
 
-/** The vendor's product screen: "+Productos" with the add-product form. */
+/** The vendor's product screen: "+Productos" with the add-product form and the vendor's own products. */
 export function VendorDashboardPage({ storeName }: VendorDashboardPageProps): ReactNode {
   const { loading, context, location } = useVendorData();
   if (loading) {
@@ -135,6 +136,9 @@ function LoadedDashboard({ storeName, context, location }: { storeName: string; 
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', px: 2, py: 2 }}>
         <AddProductForm model={model} context={context} storeName={storeName} location={location} openLock={openLock} />
+        <Box sx={{ mt: 2, pb: 2 }}>
+          <VendorProductList categories={context.categoriasP} />
+        </Box>
       </Box>
 
       {(model.uploading || model.videoLoading) && (
