@@ -118,23 +118,24 @@ const MOVEMENT_SHAPES: [string, WriteData][] = [
 
 /** A customer order as the vendor finds it, and the vendor's moves on it (on both copies). */
 const placed = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50, deliveryOption: 'delivery', cancelledBy: null };
-const at = (status: string, extra: DocumentData = {}) => ({ ...placed, status, ...extra });
+const at = (status: string, extra: DocumentData = {}): DocumentData => ({ ...placed, status, ...extra });
+const to = (status: string, extra: WriteData = {}): WriteData => ({ ...placed, status, ...extra });
 const pickup = { ...placed, deliveryOption: 'pickup' };
 const VENDOR_ORDER_MOVES: [what: string, before: DocumentData, after: WriteData, allowed: boolean][] = [
-  ['the vendor confirms with a preparation time', placed, at('Confirmado', { preparationTime: 30, preparationStartTime: serverTimestamp(), updatedAt: serverTimestamp() }), true],
+  ['the vendor confirms with a preparation time', placed, to('Confirmado', { preparationTime: 30, preparationStartTime: serverTimestamp(), updatedAt: serverTimestamp() }), true],
   ['a pickup order gets ready', { ...pickup, status: 'Confirmado' }, { ...pickup, status: 'Listo para Recoger', readyTime: serverTimestamp(), updatedAt: serverTimestamp() }, true],
-  ['a delivery order does not get ready for pickup', at('Confirmado'), at('Listo para Recoger', { readyTime: serverTimestamp() }), false],
-  ['a delivery order goes on its way with a delivery time', at('Confirmado'), at('En Camino', { deliveryTime: 20, deliveryStartTime: serverTimestamp(), updatedAt: serverTimestamp() }), true],
+  ['a delivery order does not get ready for pickup', at('Confirmado'), to('Listo para Recoger', { readyTime: serverTimestamp() }), false],
+  ['a delivery order goes on its way with a delivery time', at('Confirmado'), to('En Camino', { deliveryTime: 20, deliveryStartTime: serverTimestamp(), updatedAt: serverTimestamp() }), true],
   ['a pickup order does not go on its way', { ...pickup, status: 'Confirmado' }, { ...pickup, status: 'En Camino' }, false],
-  ['an order on its way is delivered', at('En Camino'), at('Entregado', { updatedAt: serverTimestamp() }), true],
-  ['a pending order is not delivered at once', placed, at('Entregado'), false],
-  ['a delivered order does not go back to confirmed', at('Entregado'), at('Confirmado'), false],
-  ['a cancelled order stays cancelled', at('Cancelado', { cancelledBy: 'customer' }), at('Confirmado', { cancelledBy: 'customer' }), false],
-  ['the vendor cancels an order on its way', at('En Camino'), at('Cancelado', { cancelledBy: 'vendor', updatedAt: serverTimestamp() }), true],
-  ['the vendor does not cancel in the customer’s name', placed, at('Cancelado', { cancelledBy: 'customer', cancelledAt: serverTimestamp() }), false],
-  ['the vendor does not change the total', placed, at('Confirmado', { totalAmount: 5 }), false],
+  ['an order on its way is delivered', at('En Camino'), to('Entregado', { updatedAt: serverTimestamp() }), true],
+  ['a pending order is not delivered at once', placed, to('Entregado'), false],
+  ['a delivered order does not go back to confirmed', at('Entregado'), to('Confirmado'), false],
+  ['a cancelled order stays cancelled', at('Cancelado', { cancelledBy: 'customer' }), to('Confirmado', { cancelledBy: 'customer' }), false],
+  ['the vendor cancels an order on its way', at('En Camino'), to('Cancelado', { cancelledBy: 'vendor', updatedAt: serverTimestamp() }), true],
+  ['the vendor does not cancel in the customer’s name', placed, to('Cancelado', { cancelledBy: 'customer', cancelledAt: serverTimestamp() }), false],
+  ['the vendor does not change the total', placed, to('Confirmado', { totalAmount: 5 }), false],
   ['the vendor does not change the total alone', placed, { ...placed, totalAmount: 500 }, false],
-  ['a move writes no other step’s fields', placed, at('Confirmado', { deliveryTime: 20 }), false],
+  ['a move writes no other step’s fields', placed, to('Confirmado', { deliveryTime: 20 }), false],
 ];
 
 const DECISIONS: [string, Decision][] = [
