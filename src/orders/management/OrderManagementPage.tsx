@@ -82,7 +82,7 @@ export function OrderManagementPage({ vendorId, storeName }: OrderManagementPage
           </Typography>
         </Box>
       </Box>
-      <Box role="group" aria-label="Filtrar por estado" sx={{ display: 'flex', gap: 1, px: 2, pb: 1.5, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'none' }}>
+      <Box role="group" aria-label="Filtrar por estado" sx={{ display: 'flex', gap: 1, px: 2, pb: 1.5, overflowX: 'auto', overflowY: 'hidden', flexShrink: 0, scrollbarWidth: 'none' }}>
         {ORDER_STATUS_FILTERS.map((s) => (
           <StatusChip key={s} label={s} on={s === filters.status} onClick={() => setFilters((f) => ({ ...f, status: s }))} />
         ))}
