@@ -213,6 +213,21 @@ describe('the details sheet’s actions', () => {
     expect(logged).toContain('⚠️ Advertencia: No existe el documento del pedido en orders del cliente cliente-ana');
   });
 
+  it('takes a customer id that is no single path segment as a missing copy', async () => {
+    const { uid, render } = await openAsVendor();
+    const id = order(uid, 1, { customerId: 'cliente-ana/orders/otro' });
+    seed(scene.server, { 'userszuzuvur/cliente-ana/orders/otro': { vendorId: uid, status: 'Pendiente', orderType: 'customer_order' } });
+    render();
+    await waitFor(() => expect(cards()).toEqual([id]));
+    openCard(id);
+    fireEvent.click(sheetButton('Cancelar'));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: '¿Cancelar pedido?' })).getByRole('button', { name: 'Sí' }));
+    expect(await alert('Pedido actualizado a: Cancelado')).toBeInTheDocument();
+    expect(readDoc(scene.server, `sales/${id}`)).toMatchObject({ status: 'Cancelado' });
+    expect(readDoc(scene.server, 'userszuzuvur/cliente-ana/orders/otro')).toMatchObject({ status: 'Pendiente' });
+    expect(readDoc(scene.server, `userszuzuvur/cliente-ana/orders/${id}`)).toMatchObject({ status: 'Pendiente' });
+  });
+
   it('writes nothing when the customer cancelled after the sheet opened', async () => {
     const { uid, render } = await openAsVendor();
     const id = order(uid, 1);
