@@ -190,6 +190,24 @@ describe('vendor order management', () => {
     await managementPage(vendor).locator(`[data-testid="order-card"][data-order-id="${orderId}"]`).getByTestId('preparation-countdown').waitFor();
     await checkLayout(vendor, 'order management, confirmed with its countdown');
 
+    // A confirmed pickup order gets ready at once; the removal asks first.
+    await vendor.getByText('Pedido actualizado a: Confirmado (Tiempo estimado: 30 min)').waitFor({ state: 'detached', timeout: 8000 });
+    await managementPage(vendor).getByRole('button', { name: `Ver detalles del pedido ${orderId.slice(0, 8)}...` }).click();
+    await sheet.getByRole('button', { name: 'Listo para Recoger' }).waitFor();
+    await sheet.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await checkLayout(vendor, 'order details, confirmed pickup');
+    await sheet.getByRole('button', { name: 'Listo para Recoger' }).click();
+    await vendor.getByText('Pedido actualizado a: Listo para Recoger').waitFor();
+    await chip(vendor, 'Filtrar por estado', 'Listo para Recoger').click();
+    const readyCard = managementPage(vendor).locator(`[data-testid="order-card"][data-order-id="${orderId}"]`);
+    await readyCard.getByTestId('ready-badge').waitFor();
+    await readyCard.getByRole('button', { name: 'Eliminar pedido' }).click();
+    const removal = vendor.getByRole('dialog', { name: 'Eliminar Pedido' });
+    await removal.getByText('¿Realmente deseas eliminar este pedido de TU historial?').waitFor();
+    await checkLayout(vendor, 'order removal dialog');
+    await removal.getByRole('button', { name: 'Cancelar' }).click();
+    await removal.waitFor({ state: 'detached' });
+
     const told = await notification(customer, 'order_status_update');
     expect(told).toMatchObject({ channelId: 'order_channel', title: STORE, body: `Pedido #${orderId.slice(0, 8)}...: Confirmado` });
     expect(JSON.parse(told.payload!)).toMatchObject({ orderId, newStatus: 'Confirmado' });
