@@ -6,7 +6,7 @@ import { readDoc, removeAll, renderScreen, seed, TestWebSocket } from '../../../
 import { installRecordingLauncher, launchRecord } from '../../../tests/kit/launcher';
 import { setClock } from '../../app/clock';
 import { loadConfig, setAppConfigForTests } from '../../app/config';
-import { setBackend, Timestamp, type WriteValue } from '../../platform/backend';
+import { backend, setBackend, Timestamp, type WriteValue } from '../../platform/backend';
 import { OrderManagementPage } from './OrderManagementPage';
 
 const scene = backendScene();
@@ -126,6 +126,21 @@ describe('the order list', () => {
 
     fireEvent.click(within(card).getByRole('button', { name: 'Chatear con el cliente' }));
     await waitFor(() => expect(launchRecord().opened).toEqual([`https://wa.me/+526621234567?text=${encodeURIComponent(`Hola Ana, sobre tu pedido #${id.slice(0, 8)}...`)}`]));
+  });
+
+  it('says when the list cannot be loaded, and a new filter listens again', async () => {
+    const { uid, render } = await openAsVendor();
+    const id = order(uid, 1);
+    const db = backend().db;
+    const real = db.collection.bind(db);
+    const refused = { where: () => refused, orderBy: () => refused, onSnapshot: (_: unknown, onError: (e: Error) => void) => (onError(new Error('permiso denegado')), () => {}) };
+    const spy = vi.spyOn(db, 'collection').mockImplementation(((path: string) => (path === 'sales' ? refused : real(path))) as typeof db.collection);
+    render();
+    expect(await screen.findByText('Error al cargar pedidos')).toBeInTheDocument();
+    expect(screen.getByText('permiso denegado')).toBeInTheDocument();
+    spy.mockRestore();
+    fireEvent.click(chip('Filtrar por estado', 'Todos'));
+    await waitFor(() => expect(cards()).toEqual([id]));
   });
 
   it.each([
