@@ -21,6 +21,7 @@ import { acceptsOrigin, addressUrl, isLoopbackHost, isWildcardHost, listenAddres
 import { Request } from './http/request';
 import { PushHub, type PushMessage } from './messaging/hub';
 import { checkTopicName } from './messaging/topics';
+import { withOrderPushes } from './messaging/orderPushes';
 import * as auth from './routes/auth';
 import * as db from './routes/db';
 import { callFunction } from './routes/functions';
@@ -152,9 +153,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
   const googleVerifier = google.mode === 'id-token' ? await googleTokenVerifier(google, clock) : null;
   const folder = await openDataFolder(options.dataDir, clock, options.indexes === undefined ? loadDeclaredIndexes() : options.indexes);
-  const { engine, database, accounts, files } = folder;
+  const { database, accounts, files } = folder;
   const authService = new AuthService(accounts, clock, googleVerifier);
   const push = new PushHub();
+  const engine = withOrderPushes(folder.engine, (topic, message) => push.send(topic, message));
   const closeStores = () => folder.close();
 
   try {

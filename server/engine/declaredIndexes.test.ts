@@ -103,6 +103,9 @@ function vendorListQueries(): [string, WireQuery][] {
 
 const APP_QUERIES: [string, WireQuery][] = [
   ['store orders', collectionQuery('sales', { where: and(where('vendorId', '==', 'v'), where('orderType', '==', 'customer_order')), orderBy: [desc('createdAt')] })],
+  ['store orders by status', collectionQuery('sales', { where: and(where('vendorId', '==', 'v'), where('orderType', '==', 'customer_order'), where('status', '==', 'Pendiente')), orderBy: [desc('createdAt')] })],
+  ['store orders by kind', collectionQuery('sales', { where: and(where('vendorId', '==', 'v'), where('orderType', '==', 'customer_order'), where('deliveryOption', '==', 'pickup')), orderBy: [desc('createdAt')] })],
+  ['store orders by status and kind', collectionQuery('sales', { where: and(where('vendorId', '==', 'v'), where('orderType', '==', 'customer_order'), where('status', '==', 'Pendiente'), where('deliveryOption', '==', 'pickup')), orderBy: [desc('createdAt')] })],
   ['store Zeri, own', collectionQuery('vibes', { where: where('userId', '==', 's'), orderBy: [desc('createdAt')], limit: 50 })],
   ['store Zeri, tagging the store', collectionQuery('vibes', { where: where('taggedStore.storeId', '==', 's'), orderBy: [desc('createdAt')], limit: 50 })],
   ['store Varor', collectionQuery('showcases', { where: where('userId', '==', 's'), orderBy: [desc('createdAt')] })],

@@ -23,6 +23,7 @@ import {
   writtenBy,
 } from './helpers';
 import { Timestamp } from '../../src/platform/backend/values';
+import { VENDOR_MOVE_FIELDS, isOrderStatus, vendorMayMove } from '../../src/orders/orderFlow';
 import type { PathRule, Predicate } from './types';
 import { changedKeys } from './values';
 
@@ -181,10 +182,27 @@ const customerCancels = all(
 /** A till sale names no customer but, at most, the vendor itself. */
 const namesNoOtherCustomer: Predicate = (r) => r.after !== null && (r.after.customerId === undefined || r.after.customerId === null || r.after.customerId === r.auth?.uid);
 
-/** What the vendor of an order may change in it: anything but who and what the order is. */
+/** What the vendor of a till sale may change in it: anything but who and what the sale is. */
 const vendorMovesOrder = all(storedBy('vendorId'), keeps('vendorId', 'customerId', 'orderType'));
 
 const isCustomerOrder = fieldEquals('orderType', 'customer_order');
+
+// Customer orders on the vendor's side: one step along the status flow at a time, writing only
+// that step's fields; the vendor learns whether its customer still keeps a copy.
+const storedCustomerOrder: Predicate = (r) => r.before?.orderType === 'customer_order';
+
+const vendorMovesCustomerOrder = all(storedBy('vendorId'), (r) => {
+  const to = r.after?.status;
+  if (!isOrderStatus(to) || !vendorMayMove(r.before?.status, to, r.before?.deliveryOption)) return false;
+  const allowed = ['status', 'updatedAt', ...VENDOR_MOVE_FIELDS[to]];
+  return changedKeys(r.before, r.after).every((k) => allowed.includes(k)) && (to !== 'Cancelado' || r.after?.cancelledBy === 'vendor');
+});
+
+const vendorOfMissingCopy: Predicate = (r) => {
+  if (r.before !== null || r.auth === null) return false;
+  const sale = r.get(`sales/${r.params.oid}`);
+  return sale !== null && sale.vendorId === r.auth.uid && sale.customerId === r.params.uid;
+};
 
 const ownerOutsideWallet = all(callerIs('uid'), (r) => !r.params.rest.startsWith('loyaltyCards/'));
 
@@ -268,9 +286,9 @@ export const RULES: readonly PathRule[] = [
   // A user's own documents. Profiles are read one at a time (author lookups), never listed.
   { pattern: 'userszuzuvur/{uid}', ...privateTo('uid'), read: signedIn, list: nobody },
   // Everything under the user but the wallet cards, which the stores write.
-  { pattern: 'userszuzuvur/{uid}/{rest=**}', read: ownerOutsideWallet, create: ownerOutsideWallet, update: ownerOutsideWallet, delete: ownerOutsideWallet },
+  { pattern: 'userszuzuvur/{uid}/{rest=**}', read: ownerOutsideWallet, create: ownerOutsideWallet, update: all(ownerOutsideWallet, (r) => !r.params.rest.startsWith('orders/')), delete: ownerOutsideWallet },
   // The vendor's side of a customer's order copy.
-  { pattern: 'userszuzuvur/{uid}/orders/{oid}', read: storedBy('vendorId'), update: vendorMovesOrder },
+  { pattern: 'userszuzuvur/{uid}/orders/{oid}', read: either(storedBy('vendorId'), vendorOfMissingCopy), update: either(vendorMovesCustomerOrder, all(callerIs('uid'), customerCancels)) },
   {
     // Wallet cards: written by the issuing store; the holder reads them and picks a design.
     pattern: 'userszuzuvur/{uid}/loyaltyCards/{mid}',
@@ -293,7 +311,7 @@ export const RULES: readonly PathRule[] = [
       all(writtenBy('customerId'), isCustomerOrder, fieldEquals('status', 'Pendiente'), (r) => r.after?.cancelledBy === null),
       all(writtenBy('vendorId'), (r) => !isCustomerOrder(r), namesNoOtherCustomer),
     ),
-    update: either(vendorMovesOrder, customerCancels),
+    update: either(all(storedCustomerOrder, vendorMovesCustomerOrder), all((r) => !storedCustomerOrder(r), vendorMovesOrder), customerCancels),
     delete: storedBy('vendorId'),
   },
 

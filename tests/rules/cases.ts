@@ -154,6 +154,26 @@ const CONTROL_MISMATCH: RuleCase[] = [
     act: { commit: [{ set: 'vendorProfiles/ana', data: provisioned('ana') }] },
     allowed: false,
   },
+/** A customer order as the vendor finds it, and the vendor's moves on it (on both copies). */
+const placed = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50, deliveryOption: 'delivery', cancelledBy: null };
+const at = (status: string, extra: DocumentData = {}): DocumentData => ({ ...placed, status, ...extra });
+const to = (status: string, extra: WriteData = {}): WriteData => ({ ...placed, status, ...extra });
+const pickup = { ...placed, deliveryOption: 'pickup' };
+const VENDOR_ORDER_MOVES: [what: string, before: DocumentData, after: WriteData, allowed: boolean][] = [
+  ['the vendor confirms with a preparation time', placed, to('Confirmado', { preparationTime: 30, preparationStartTime: serverTimestamp(), updatedAt: serverTimestamp() }), true],
+  ['a pickup order gets ready', { ...pickup, status: 'Confirmado' }, { ...pickup, status: 'Listo para Recoger', readyTime: serverTimestamp(), updatedAt: serverTimestamp() }, true],
+  ['a delivery order does not get ready for pickup', at('Confirmado'), to('Listo para Recoger', { readyTime: serverTimestamp() }), false],
+  ['a delivery order goes on its way with a delivery time', at('Confirmado'), to('En Camino', { deliveryTime: 20, deliveryStartTime: serverTimestamp(), updatedAt: serverTimestamp() }), true],
+  ['a pickup order does not go on its way', { ...pickup, status: 'Confirmado' }, { ...pickup, status: 'En Camino' }, false],
+  ['an order on its way is delivered', at('En Camino'), to('Entregado', { updatedAt: serverTimestamp() }), true],
+  ['a pending order is not delivered at once', placed, to('Entregado'), false],
+  ['a delivered order does not go back to confirmed', at('Entregado'), to('Confirmado'), false],
+  ['a cancelled order stays cancelled', at('Cancelado', { cancelledBy: 'customer' }), to('Confirmado', { cancelledBy: 'customer' }), false],
+  ['the vendor cancels an order on its way', at('En Camino'), to('Cancelado', { cancelledBy: 'vendor', updatedAt: serverTimestamp() }), true],
+  ['the vendor does not cancel in the customer’s name', placed, to('Cancelado', { cancelledBy: 'customer', cancelledAt: serverTimestamp() }), false],
+  ['the vendor does not change the total', placed, to('Confirmado', { totalAmount: 5 }), false],
+  ['the vendor does not change the total alone', placed, { ...placed, totalAmount: 500 }, false],
+  ['a move writes no other step’s fields', placed, to('Confirmado', { deliveryTime: 20 }), false],
 ];
 
 const DECISIONS: [string, Decision][] = [
@@ -422,6 +442,20 @@ const DECISIONS: [string, Decision][] = [
   ['the administrator creates a state', { op: 'create', path: 'ubicaciones/Sonora', auth: ADMIN, after: { municipios: { Hermosillo: ['Centro'] } }, allowed: true }],
   ['a customer does not add municipalities', { op: 'update', path: 'ubicaciones/Sonora', auth: ANA, before: { municipios: {} }, after: { municipios: { Nogales: [] } }, allowed: false }],
   ['a vendor does not delete a state', { op: 'delete', path: 'ubicaciones/Sonora', auth: VENDOR, before: { municipios: {} }, allowed: false }],
+  // sales and userszuzuvur/{uid}/orders: the vendor's status moves and deletes of customer orders
+  ...VENDOR_ORDER_MOVES.flatMap(([what, before, after, allowed]): [string, Decision][] => [
+    [`sales: ${what}`, { op: 'update', path: 'sales/o1', auth: VENDOR, before, after, allowed }],
+    [`customer copy: ${what}`, { op: 'update', path: 'userszuzuvur/ana/orders/o1', auth: VENDOR, before, after, allowed }],
+  ]),
+  ['another vendor does not confirm the order', { op: 'update', path: 'sales/o1', auth: BETO, before: placed, after: { ...placed, status: 'Confirmado' }, allowed: false }],
+  ['another vendor does not confirm the customer copy', { op: 'update', path: 'userszuzuvur/ana/orders/o1', auth: BETO, before: placed, after: { ...placed, status: 'Confirmado' }, allowed: false }],
+  ['the customer does not mark their copy delivered', { op: 'update', path: 'userszuzuvur/ana/orders/o1', auth: ANA, before: { ...placed, status: 'En Camino' }, after: { ...placed, status: 'Entregado' }, allowed: false }],
+  ['the customer does not confirm their own copy', { op: 'update', path: 'userszuzuvur/ana/orders/o1', auth: ANA, before: placed, after: { ...placed, status: 'Confirmado' }, allowed: false }],
+  ['the customer deletes their copy', { op: 'delete', path: 'userszuzuvur/ana/orders/o1', auth: ANA, before: placed, allowed: true }],
+  ['the vendor does not delete the customer copy', { op: 'delete', path: 'userszuzuvur/ana/orders/o1', auth: VENDOR, before: placed, allowed: false }],
+  ['the vendor deletes a delivered order from its list', { op: 'delete', path: 'sales/o1', auth: VENDOR, before: { ...placed, status: 'Entregado' }, allowed: true }],
+  ['another vendor does not delete the order', { op: 'delete', path: 'sales/o1', auth: BETO, before: placed, allowed: false }],
+  ['the vendor still edits its till sale', { op: 'update', path: 'sales/t1', auth: VENDOR, before: { vendorId: 'tienda1', orderType: 'takeaway', totalAmount: 10 }, after: { vendorId: 'tienda1', orderType: 'takeaway', totalAmount: 12 }, allowed: true }],
 ];
 
 
@@ -521,6 +555,13 @@ const QUERIES: RuleCase[] = [
   { name: 'the vendor lists its sales of a period', auth: VENDOR, act: { query: { collection: 'sales', where: [['vendorId', '==', 'tienda1'], ['timestamp', '>=', Timestamp.fromMillis(0)], ['timestamp', '<', Timestamp.fromMillis(1)]] } }, allowed: true },
   { name: 'the vendor lists its completed table orders', auth: VENDOR, act: { query: { collection: 'tableOrders', where: [['vendorId', '==', 'tienda1'], ['status', '==', 'completed']] } }, allowed: true },
   { name: 'another vendor does not list them', auth: BETO, act: { query: { collection: 'tableOrders', where: [['vendorId', '==', 'tienda1'], ['status', '==', 'completed']] } }, allowed: false },
+
+  // sales: the vendor's order list filters its own vendorId; its status change reads the customer copy, kept or not
+  { name: 'the vendor does not list customer orders without the vendorId filter', auth: VENDOR, seed: { 'sales/o1': sale }, act: { query: { collection: 'sales', where: [['orderType', '==', 'customer_order'], ['status', '==', 'Pendiente']] } }, allowed: false },
+  { name: 'the vendor lists its orders by status and kind', auth: VENDOR, seed: { 'sales/o1': sale }, act: { query: { collection: 'sales', where: [['vendorId', '==', 'tienda1'], ['orderType', '==', 'customer_order'], ['status', '==', 'Pendiente'], ['deliveryOption', '==', 'delivery']], orderBy: [['createdAt', 'desc']] } }, allowed: true },
+  { name: 'the vendor learns that its customer no longer keeps the copy', auth: VENDOR, seed: { 'sales/o1': sale }, act: { get: 'userszuzuvur/ana/orders/o1' }, allowed: true },
+  { name: 'another vendor does not learn whether the copy is kept', auth: BETO, seed: { 'sales/o1': sale }, act: { get: 'userszuzuvur/ana/orders/o1' }, allowed: false },
+  { name: 'the vendor does not probe copies under another customer', auth: VENDOR, seed: { 'sales/o1': sale }, act: { get: 'userszuzuvur/beto/orders/o1' }, allowed: false },
 ];
 
 /**

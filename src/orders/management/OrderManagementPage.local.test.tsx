@@ -1,72 +1,301 @@
-// The vendor's order list against the local backend started in this process.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { TestWebSocket } from '../../../tests/kit/webSocket';
-import { startServer, type RunningServer } from '../../../server/app';
-import { setBackend, Timestamp } from '../../platform/backend';
-import { encodeValue } from '../../platform/backend/codec';
-import { createLocalBackend, memoryKeyValue, type LocalBackend } from '../../platform/backend/local';
-import { Root } from '../../app/Root';
+// The vendor's order screen against the local backend started in this process.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { backendScene } from '../../../tests/jsdom/backend/harness';
+import { readDoc, removeAll, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
+import { installRecordingLauncher, launchRecord } from '../../../tests/kit/launcher';
+import { setClock } from '../../app/clock';
+import { loadConfig, setAppConfigForTests } from '../../app/config';
+import { backend, setBackend, Timestamp, type WriteValue } from '../../platform/backend';
 import { OrderManagementPage } from './OrderManagementPage';
 
-vi.mock('../../app/navigation/backButton', () => ({ closeApp: async () => {}, attachAndroidBackButton: () => () => {} }));
+const scene = backendScene();
+const NOW = Date.UTC(2026, 5, 1, 18, 0);
+let logged: string[];
 
-let server: RunningServer;
-let client: LocalBackend;
-const ts = (ms: number) => encodeValue(Timestamp.fromMillis(ms));
-
-beforeAll(async () => {
-  server = await startServer({ dataDir: null, port: 0, staticDir: null, log: () => {} });
-  await server.createAccount({ email: 'tienda@correo.mx', password: 'secreto-123', uid: 'tienda1' });
-  const order = (id: string, vendorId: string, status: string, minute: number, extra: Record<string, unknown> = {}) => ({
-    op: 'set' as const,
-    path: `sales/${id}`,
-    data: { vendorId, customerId: 'ana', orderType: 'customer_order', status, customerName: `Cliente ${id}`, totalAmount: 100, createdAt: ts(Date.UTC(2026, 5, 1, 12, minute)), ...extra },
-  });
-  server.engine.commit([
-    order('viejo', 'tienda1', 'Pendiente', 1),
-    order('nuevo', 'tienda1', 'Pendiente', 5),
-    order('listo', 'tienda1', 'Listo para Recoger', 3),
-    order('caja', 'tienda1', 'Pendiente', 4, { orderType: 'takeaway' }),
-  ]);
+beforeEach(() => {
+  logged = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+  setAppConfigForTests(loadConfig({}, scene.server.url));
+  installRecordingLauncher();
 });
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: TestWebSocket });
-  await client.auth.signInWithEmailAndPassword('tienda@correo.mx', 'secreto-123');
-  setBackend(client);
-});
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await client.close();
   setBackend(null);
+  setAppConfigForTests(null);
+  setClock(null);
 });
 
-const rows = () => screen.queryAllByRole('listitem').map((li) => li.getAttribute('data-order-id'));
+let orders = 0;
 
-describe('OrderManagementPage', () => {
-  it('lists the store’s customer orders newest first, opened on the pending ones', async () => {
-    render(<Root home={<OrderManagementPage vendorId="tienda1" storeName="Tienda Uno" />} />);
+/** A pending pickup order of the vendor, in both copies, `minute` minutes into the hour. */
+function order(vendorId: string, minute: number, fields: Record<string, WriteValue> = {}): string {
+  const id = `Pedido${String(++orders).padStart(2, '0')}abcdefghijklmn`;
+  const data: Record<string, WriteValue> = {
+    vendorId,
+    storeName: 'Pan de Ana',
+    orderType: 'customer_order',
+    customerId: 'cliente-ana',
+    customerName: 'Ana',
+    customerPhone: '+526621234567',
+    deliveryOption: 'pickup',
+    items: [{ productId: 'p1', name: 'Concha', price: 12.5, quantity: 1 }],
+    totalAmount: 212.5,
+    paymentAmount: 300,
+    paymentMethod: 'cash',
+    paymentMethodText: 'Efectivo',
+    status: 'Pendiente',
+    cancelledBy: null,
+    createdAt: Timestamp.fromMillis(Date.UTC(2026, 5, 1, 12, minute)),
+    ...fields,
+  };
+  seed(scene.server, { [`sales/${id}`]: data, [`userszuzuvur/cliente-ana/orders/${id}`]: data });
+  return id;
+}
+
+async function openAsVendor(props?: { vendorId?: string }) {
+  const { backend, user } = await scene.signedIn('Tienda', { WebSocket: TestWebSocket });
+  setBackend(backend);
+  return { uid: user.uid, render: () => renderScreen(<OrderManagementPage vendorId={props?.vendorId ?? user.uid} storeName="Pan de Ana" />) };
+}
+
+const cards = () => screen.queryAllByTestId('order-card').map((c) => c.getAttribute('data-order-id'));
+const chip = (group: string, label: string) => within(screen.getByRole('group', { name: group })).getByRole('button', { name: label });
+const openCard = (id: string) => fireEvent.click(screen.getByRole('button', { name: `Ver detalles del pedido ${id.slice(0, 8)}...` }));
+const sheet = () => screen.getByTestId('order-details');
+const sheetButton = (label: string) => within(sheet()).getByRole('button', { name: label });
+const both = (id: string) => [readDoc(scene.server, `sales/${id}`), readDoc(scene.server, `userszuzuvur/cliente-ana/orders/${id}`)];
+const alert = (text: string) => screen.findByText(text, {}, { timeout: 4000 });
+
+describe('the order list', () => {
+  it('lists the store’s customer orders newest first from "Pendiente", follows new ones and filters by kind', async () => {
+    const { uid, render } = await openAsVendor();
+    const old = order(uid, 1);
+    const recent = order(uid, 5, { deliveryOption: 'delivery', customerAddress: 'Calle 1' });
+    const ready = order(uid, 3, { status: 'Listo para Recoger' });
+    order(uid, 4, { orderType: 'takeaway' });
+    order('otra-tienda', 6);
+    render();
     expect(screen.getByText('Gestión de Pedidos')).toBeInTheDocument();
-    expect(screen.getByText('Tienda Uno')).toBeInTheDocument();
-    await waitFor(() => expect(rows()).toEqual(['nuevo', 'viejo']));
-    await userEvent.click(within(screen.getByRole('group', { name: 'Filtrar por estado' })).getByText('Todos'));
-    expect(rows()).toEqual(['nuevo', 'listo', 'viejo']);
+    await waitFor(() => expect(cards()).toEqual([recent, old]));
+
+    const live = order(uid, 9);
+    await waitFor(() => expect(cards()).toEqual([live, recent, old]));
+
+    fireEvent.click(chip('Filtrar por estado', 'Confirmado'));
+    expect(await screen.findByText('No hay pedidos Confirmado')).toBeInTheDocument();
+    expect(screen.getByText('Los pedidos aparecerán aquí')).toBeInTheDocument();
+
+    fireEvent.click(chip('Filtrar por estado', 'Pendiente'));
+    fireEvent.click(chip('Filtrar por tipo', 'Entrega'));
+    await waitFor(() => expect(cards()).toEqual([recent]));
+    // Under "Todos" the kind chips go, and the kind chosen stays in force.
+    fireEvent.click(chip('Filtrar por estado', 'Todos'));
+    expect(screen.queryByRole('group', { name: 'Filtrar por tipo' })).toBeNull();
+    await waitFor(() => expect(cards()).toEqual([recent]));
+    expect(cards()).not.toContain(ready);
   });
 
-  it('follows new orders live', async () => {
-    render(<Root home={<OrderManagementPage vendorId="tienda1" storeName="Tienda Uno" />} />);
-    await waitFor(() => expect(rows()).toHaveLength(2));
-    server.engine.commit([{ op: 'set', path: 'sales/otro', data: { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', createdAt: ts(Date.UTC(2026, 5, 1, 13)) } }]);
-    await waitFor(() => expect(rows()).toEqual(['otro', 'nuevo', 'viejo']));
+  it('shows a card’s name, date, customer, countdown, lines, total and payment notes', async () => {
+    setClock(NOW);
+    const { uid, render } = await openAsVendor();
+    const id = order(uid, 0, {
+      status: 'Confirmado',
+      createdAt: Timestamp.fromMillis(NOW - 60_000),
+      preparationTime: 45,
+      preparationStartTime: Timestamp.fromMillis(NOW),
+      items: [],
+    });
+    const paid = order(uid, 1, { status: 'Confirmado', paymentMethod: 'transfer', customerPhone: '' });
+    render();
+    fireEvent.click(chip('Filtrar por estado', 'Confirmado'));
+    const card = (await screen.findAllByTestId('order-card')).find((c) => c.getAttribute('data-order-id') === id)!;
+    const local = new Date(NOW - 60_000);
+    expect(within(card).getByText(`Pedido #${id.slice(0, 8)}...`)).toBeInTheDocument();
+    expect(within(card).getByText(`Hoy ${local.getHours()}:${String(local.getMinutes()).padStart(2, '0')}`)).toBeInTheDocument();
+    expect(within(card).getByText('0 productos')).toBeInTheDocument();
+    expect(within(card).getByText('$212.50')).toBeInTheDocument();
+    expect(within(card).getByText('Cambio: $87.50')).toBeInTheDocument();
+    expect(within(card).getByTestId('preparation-countdown')).toHaveTextContent('45:00');
+    expect(within(card).getByRole('button', { name: 'Chatear con el cliente' })).toBeInTheDocument();
+
+    const transfer = screen.getAllByTestId('order-card').find((c) => c.getAttribute('data-order-id') === paid)!;
+    expect(within(transfer).getByText('Pagado por transferencia')).toBeInTheDocument();
+    expect(within(transfer).queryByText('Paga con:')).toBeNull();
+    expect(within(transfer).queryByRole('button', { name: 'Chatear con el cliente' })).toBeNull();
+
+    fireEvent.click(within(card).getByRole('button', { name: 'Chatear con el cliente' }));
+    await waitFor(() => expect(launchRecord().opened).toEqual([`https://wa.me/+526621234567?text=${encodeURIComponent(`Hola Ana, sobre tu pedido #${id.slice(0, 8)}...`)}`]));
   });
 
-  it('shows no orders for an empty vendor id', async () => {
-    render(<Root home={<OrderManagementPage vendorId="" storeName="Mi Tienda" />} />);
-    expect(await screen.findByText('No hay pedidos.')).toBeInTheDocument();
-    expect(rows()).toEqual([]);
+  it('says when the list cannot be loaded, and a new filter listens again', async () => {
+    const { uid, render } = await openAsVendor();
+    const id = order(uid, 1);
+    const db = backend().db;
+    const real = db.collection.bind(db);
+    const refused = { where: () => refused, orderBy: () => refused, onSnapshot: (_: unknown, onError: (e: Error) => void) => (onError(new Error('permiso denegado')), () => {}) };
+    const spy = vi.spyOn(db, 'collection').mockImplementation(((path: string) => (path === 'sales' ? refused : real(path))) as typeof db.collection);
+    render();
+    expect(await screen.findByText('Error al cargar pedidos')).toBeInTheDocument();
+    expect(screen.getByText('permiso denegado')).toBeInTheDocument();
+    spy.mockRestore();
+    fireEvent.click(chip('Filtrar por estado', 'Todos'));
+    await waitFor(() => expect(cards()).toEqual([id]));
+  });
+
+  it.each([
+    ['an empty vendor id', ''],
+    ['another vendor’s id', 'otra-tienda'],
+  ])('lists nothing for %s', async (_, vendorId) => {
+    const { uid, render } = await openAsVendor({ vendorId });
+    order(uid, 1);
+    order('otra-tienda', 2);
+    render();
+    expect(await screen.findByText('No hay pedidos Pendiente')).toBeInTheDocument();
+    expect(cards()).toEqual([]);
+  });
+});
+
+describe('the details sheet’s actions', () => {
+  it('confirms with a preparation time on both copies, and a dismissed dialog writes nothing', async () => {
+    setClock(NOW);
+    const { uid, render } = await openAsVendor();
+    const id = order(uid, 1);
+    const placed = Object.keys(readDoc(scene.server, `sales/${id}`)!);
+    render();
+    await waitFor(() => expect(cards()).toEqual([id]));
+    openCard(id);
+    expect(within(sheet()).getByText(id)).toBeInTheDocument();
+    expect(within(sheet()).getByText('Recoger en tienda')).toBeInTheDocument();
+    expect(within(sheet()).getByText('Cambio a devolver:')).toBeInTheDocument();
+
+    fireEvent.click(sheetButton('Confirmar'));
+    const dialog = await screen.findByRole('dialog', { name: 'Tiempo de Preparación' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Tiempo de Preparación' })).toBeNull());
+    expect(sheet()).toBeInTheDocument();
+
+    fireEvent.click(sheetButton('Confirmar'));
+    const again = await screen.findByRole('dialog', { name: 'Tiempo de Preparación' });
+    expect(within(again).getByTestId('time-minutes')).toHaveTextContent('15');
+    fireEvent.click(within(again).getByRole('button', { name: '30 min' }));
+    expect(within(again).getByTestId('time-minutes')).toHaveTextContent('30');
+    fireEvent.click(within(again).getByRole('button', { name: 'Confirmar' }));
+    expect(await alert('Pedido actualizado a: Confirmado (Tiempo estimado: 30 min)')).toBeInTheDocument();
+    for (const doc of both(id)) {
+      expect(doc).toMatchObject({ status: 'Confirmado', preparationTime: 30, preparationStartTime: expect.any(Timestamp), updatedAt: expect.any(Timestamp) });
+      expect(Object.keys(doc!).sort()).toEqual([...placed, 'preparationTime', 'preparationStartTime', 'updatedAt'].sort());
+    }
+    await waitFor(() => expect(screen.queryByTestId('order-details')).toBeNull());
+    await waitFor(() => expect(cards()).toEqual([]));
+  });
+
+  it('cancels as the vendor without a cancellation time, after "¿Cancelar pedido?"', async () => {
+    const { uid, render } = await openAsVendor();
+    const id = order(uid, 1, { status: 'En Camino', deliveryOption: 'delivery', customerAddress: 'Calle 1' });
+    render();
+    fireEvent.click(chip('Filtrar por estado', 'En Camino'));
+    await waitFor(() => expect(cards()).toEqual([id]));
+    openCard(id);
+    fireEvent.click(sheetButton('Cancelar'));
+    const question = await screen.findByRole('dialog', { name: '¿Cancelar pedido?' });
+    expect(within(question).getByText('¿Estás seguro de que quieres cancelar este pedido que ya está en camino?')).toBeInTheDocument();
+    fireEvent.click(within(question).getByRole('button', { name: 'No' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '¿Cancelar pedido?' })).toBeNull());
+    expect(both(id).map((d) => d?.status)).toEqual(['En Camino', 'En Camino']);
+
+    fireEvent.click(sheetButton('Cancelar'));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: '¿Cancelar pedido?' })).getByRole('button', { name: 'Sí' }));
+    expect(await alert('Pedido actualizado a: Cancelado')).toBeInTheDocument();
+    for (const doc of both(id)) {
+      expect(doc).toMatchObject({ status: 'Cancelado', cancelledBy: 'vendor' });
+      expect(doc).not.toHaveProperty('cancelledAt');
+    }
+  });
+
+  it('with the customer’s copy gone only the vendor’s copy changes', async () => {
+    const { uid, render } = await openAsVendor();
+    const id = order(uid, 1, { status: 'Listo para Recoger' });
+    removeAll(scene.server, [`userszuzuvur/cliente-ana/orders/${id}`]);
+    render();
+    fireEvent.click(chip('Filtrar por estado', 'Listo para Recoger'));
+    await waitFor(() => expect(cards()).toEqual([id]));
+    openCard(id);
+    fireEvent.click(sheetButton('Entregado'));
+    expect(await alert('Pedido actualizado a: Entregado')).toBeInTheDocument();
+    expect(readDoc(scene.server, `sales/${id}`)).toMatchObject({ status: 'Entregado' });
+    expect(readDoc(scene.server, `userszuzuvur/cliente-ana/orders/${id}`)).toBeUndefined();
+    expect(logged).toContain('⚠️ Advertencia: No existe el documento del pedido en orders del cliente cliente-ana');
+  });
+
+  it('takes a customer id that is no single path segment as a missing copy', async () => {
+    const { uid, render } = await openAsVendor();
+    const id = order(uid, 1, { customerId: 'cliente-ana/orders/otro' });
+    seed(scene.server, { 'userszuzuvur/cliente-ana/orders/otro': { vendorId: uid, status: 'Pendiente', orderType: 'customer_order' } });
+    render();
+    await waitFor(() => expect(cards()).toEqual([id]));
+    openCard(id);
+    fireEvent.click(sheetButton('Cancelar'));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: '¿Cancelar pedido?' })).getByRole('button', { name: 'Sí' }));
+    expect(await alert('Pedido actualizado a: Cancelado')).toBeInTheDocument();
+    expect(readDoc(scene.server, `sales/${id}`)).toMatchObject({ status: 'Cancelado' });
+    expect(readDoc(scene.server, 'userszuzuvur/cliente-ana/orders/otro')).toMatchObject({ status: 'Pendiente' });
+    expect(readDoc(scene.server, `userszuzuvur/cliente-ana/orders/${id}`)).toMatchObject({ status: 'Pendiente' });
+  });
+
+  it('writes nothing when the customer cancelled after the sheet opened', async () => {
+    const { uid, render } = await openAsVendor();
+    const id = order(uid, 1);
+    render();
+    await waitFor(() => expect(cards()).toEqual([id]));
+    openCard(id);
+    seed(scene.server, Object.fromEntries([`sales/${id}`, `userszuzuvur/cliente-ana/orders/${id}`].map((p) => [p, { ...readDoc(scene.server, p)!, status: 'Cancelado', cancelledBy: 'customer' }])));
+    await waitFor(() => expect(cards()).toEqual([]));
+    fireEvent.click(sheetButton('Confirmar'));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Tiempo de Preparación' })).getByRole('button', { name: 'Confirmar' }));
+    expect(await alert('Error al actualizar pedido: el pedido ya está en estado "Cancelado"')).toBeInTheDocument();
+    for (const doc of both(id)) {
+      expect(doc).toMatchObject({ status: 'Cancelado', cancelledBy: 'customer' });
+      expect(doc).not.toHaveProperty('preparationTime');
+    }
+  });
+
+  it('"Eliminar Pedido" asks first, then removes the vendor’s copy only', async () => {
+    const { uid, render } = await openAsVendor();
+    const id = order(uid, 1);
+    render();
+    await waitFor(() => expect(cards()).toEqual([id]));
+    openCard(id);
+    fireEvent.click(sheetButton('Eliminar Pedido'));
+    const ask = await screen.findByRole('dialog', { name: 'Eliminar Pedido' });
+    expect(screen.queryByTestId('order-details')).toBeNull();
+    expect(within(ask).getByText('¿Realmente deseas eliminar este pedido de TU historial?')).toBeInTheDocument();
+    expect(within(ask).getByText(`Pedido #${id.slice(0, 8)}...`)).toBeInTheDocument();
+    expect(within(ask).getByText('Cliente: Ana')).toBeInTheDocument();
+    fireEvent.click(within(ask).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Eliminar Pedido' })).toBeNull());
+    expect(cards()).toEqual([id]);
+
+    fireEvent.click(within(screen.getByTestId('order-card')).getByRole('button', { name: 'Eliminar pedido' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Eliminar Pedido' })).getByRole('button', { name: 'Eliminar' }));
+    expect(await alert('Pedido eliminado de tu historial de ventas')).toBeInTheDocument();
+    expect(readDoc(scene.server, `sales/${id}`)).toBeUndefined();
+    expect(readDoc(scene.server, `userszuzuvur/cliente-ana/orders/${id}`)).toMatchObject({ status: 'Pendiente' });
+    await waitFor(() => expect(cards()).toEqual([]));
+  });
+
+  it('searches a delivery address on the map, and warns when there is none', async () => {
+    const { uid, render } = await openAsVendor();
+    const id = order(uid, 1, { deliveryOption: 'delivery', customerAddress: 'Av. Reforma 12, Centro' });
+    const bare = order(uid, 2, { deliveryOption: 'delivery', customerAddress: '' });
+    render();
+    await waitFor(() => expect(cards()).toEqual([bare, id]));
+    openCard(id);
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Buscar en el mapa' }));
+    await waitFor(() => expect(launchRecord().opened).toEqual(['https://www.google.com/maps/search/?api=1&query=Av.%20Reforma%2012%2C%20Centro']));
+    await waitFor(() => expect(screen.queryByTestId('order-details')).toBeNull());
+    openCard(bare);
+    fireEvent.click(within(sheet()).getByRole('button', { name: 'Buscar en el mapa' }));
+    expect(await alert('No hay dirección disponible')).toBeInTheDocument();
   });
 });

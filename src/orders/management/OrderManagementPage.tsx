@@ -1,109 +1,135 @@
-// The vendor's incoming customer orders, live, newest first, by status. The orders screen of the
-// orders subsystem (order cards, details sheet, status actions, tickets) replaces this view.
-import { useEffect, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
+// "Gestión de Pedidos": the store's customer orders, live and newest first, filtered by status and
+// kind, one card per order; a card opens its details sheet with the status actions.
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { backend, Timestamp, type QueryDocumentSnapshot } from '../../platform/backend';
+import GridViewIcon from '@mui/icons-material/GridView';
+import LocalMallIcon from '@mui/icons-material/LocalMall';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { now } from '../../app/clock';
 import { useNavigator } from '../../app/navigation/NavigatorView';
-import { INITIAL_ORDER_FILTER, ORDER_STATUS_FILTERS, matchesStatusFilter, type OrderStatusFilter } from './orderFilters';
+import { ErrorBoundary } from '../../app/root/ErrorBoundary';
+import { useShown } from '../../app/useShown';
+import { backend } from '../../platform/backend';
+import { useDialogs } from '../completion/dialogs';
+import { statusColour } from '../orderFlow';
+import type { OrderRecord } from '../orderRecord';
+import { StatusIcon } from '../statusLook';
+import { OrderCard, ACCENT } from './OrderCard';
+import { BACKGROUND, OrderDetailsSheet } from './OrderDetailsSheet';
+import { emptyListText, INITIAL_ORDER_FILTER, ORDER_STATUS_FILTERS, ORDER_TYPE_FILTERS, type OrderFilters, type OrderStatusFilter } from './orderFilters';
+import { useOrderOperations } from './useOrderOperations';
+import { useStoreOrders } from './useStoreOrders';
 
 export interface OrderManagementPageProps {
+  /** The store owner's uid; the screen acts only when it is the signed-in vendor's. */
   vendorId: string;
   storeName: string;
 }
 
-interface OrderRow {
-  id: string;
-  status: unknown;
-  customerName: string;
-  total: number | null;
-  createdAt: Date | null;
-}
-
-function toRow(doc: QueryDocumentSnapshot): OrderRow {
-  const d = doc.data();
+function chipSx(on: boolean, colour: string) {
   return {
-    id: doc.id,
-    status: d.status,
-    customerName: typeof d.customerName === 'string' && d.customerName !== '' ? d.customerName : 'Cliente',
-    total: typeof d.totalAmount === 'number' ? d.totalAmount : null,
-    createdAt: d.createdAt instanceof Timestamp ? d.createdAt.toDate() : null,
+    flexShrink: 0,
+    gap: 0.75,
+    px: 1.5,
+    py: 0.75,
+    borderRadius: '20px',
+    fontSize: 14,
+    bgcolor: on ? `${colour}33` : '#2A2A2A',
+    border: on ? `2px solid ${colour}` : '1px solid rgba(255,255,255,0.12)',
+    color: on ? colour : 'rgba(255,255,255,0.8)',
+    fontWeight: on ? 700 : 400,
   };
 }
 
-/** The store's customer orders as they change; none for an empty vendor id. */
-function useCustomerOrders(vendorId: string): { orders: OrderRow[]; error: boolean } {
-  const [state, setState] = useState<{ orders: OrderRow[]; error: boolean }>({ orders: [], error: false });
-  useEffect(() => {
-    if (vendorId === '') return;
-    return backend()
-      .db.collection('sales')
-      .where('vendorId', '==', vendorId)
-      .where('orderType', '==', 'customer_order')
-      .orderBy('createdAt', 'desc')
-      .onSnapshot(
-        (snapshot) => setState({ orders: snapshot.docs.map(toRow), error: false }),
-        (error) => {
-          console.log(`Error cargando pedidos: ${String(error)}`);
-          setState((s) => ({ ...s, error: true }));
-        },
-      );
-  }, [vendorId]);
-  return vendorId === '' ? { orders: [], error: false } : state;
+function StatusChip({ label, on, onClick }: { label: OrderStatusFilter; on: boolean; onClick: () => void }): ReactNode {
+  const colour = label === 'Todos' ? ACCENT : statusColour(label);
+  return (
+    <ButtonBase aria-pressed={on} onClick={onClick} sx={chipSx(on, colour)}>
+      {label === 'Todos' ? <GridViewIcon sx={{ fontSize: 18, color: ACCENT }} aria-hidden /> : <StatusIcon status={label} colour={on ? colour : undefined} />}
+      <span>{label}</span>
+    </ButtonBase>
+  );
 }
-
-const money = new Intl.NumberFormat('es-MX', { style: 'currency', currency: 'MXN' });
-const when = new Intl.DateTimeFormat('es-MX', { dateStyle: 'medium', timeStyle: 'short' });
 
 export function OrderManagementPage({ vendorId, storeName }: OrderManagementPageProps): ReactNode {
   const navigator = useNavigator();
-  const [filter, setFilter] = useState<OrderStatusFilter>(INITIAL_ORDER_FILTER);
-  const { orders, error } = useCustomerOrders(vendorId);
-  const shown = orders.filter((o) => matchesStatusFilter(o.status, filter));
+  const shown = useShown();
+  const { host, ask } = useDialogs();
+  const operations = useOrderOperations(ask, shown);
+  const [filters, setFilters] = useState<OrderFilters>({ status: INITIAL_ORDER_FILTER, type: 'all' });
+  const [details, setDetails] = useState<OrderRecord | null>(null);
+  // Another vendor's id, or none, lists and changes nothing.
+  const acting = vendorId !== '' && backend().auth.currentUser?.uid === vendorId ? vendorId : null;
+  const orders = useStoreOrders(acting, filters);
 
   return (
-    <Box data-testid="order-management-page" data-vendor-id={vendorId} sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: '#121212', color: '#fff', minHeight: 0 }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Volver" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Box>
-            <Typography variant="h6">Gestión de Pedidos</Typography>
-            <Typography variant="body2" sx={{ opacity: 0.7 }}>
-              {storeName}
-            </Typography>
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <Box role="group" aria-label="Filtrar por estado" sx={{ display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', flexShrink: 0 }}>
-        {ORDER_STATUS_FILTERS.map((f) => (
-          <Chip key={f} label={f} color={f === filter ? 'primary' : 'default'} variant={f === filter ? 'filled' : 'outlined'} onClick={() => setFilter(f)} aria-pressed={f === filter} />
+    <Box data-testid="order-management-page" data-vendor-id={vendorId} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: BACKGROUND, bgcolor: '#0D1B2A', color: '#fff' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1.5, background: 'linear-gradient(to bottom, rgba(0,0,0,0.6), transparent)' }}>
+        <IconButton aria-label="Volver" onClick={() => navigator.pop()} sx={{ color: '#fff' }}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800 }}>
+            Gestión de Pedidos
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 13, color: 'rgba(255,255,255,0.7)' }}>
+            {storeName}
+          </Typography>
+        </Box>
+      </Box>
+      <Box role="group" aria-label="Filtrar por estado" sx={{ display: 'flex', gap: 1, px: 2, pb: 1.5, overflowX: 'auto', overflowY: 'hidden', flexShrink: 0, scrollbarWidth: 'none' }}>
+        {ORDER_STATUS_FILTERS.map((s) => (
+          <StatusChip key={s} label={s} on={s === filters.status} onClick={() => setFilters((f) => ({ ...f, status: s }))} />
         ))}
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        {error && <Typography sx={{ p: 2, color: '#ef5350' }}>No se pudieron cargar los pedidos.</Typography>}
-        {!error && shown.length === 0 && <Typography sx={{ p: 2, opacity: 0.7 }}>No hay pedidos.</Typography>}
-        <List>
-          {shown.map((o) => (
-            <ListItem key={o.id} divider data-order-id={o.id}>
-              <ListItemText
-                primary={`${o.customerName}${o.total !== null ? ` · ${money.format(o.total)}` : ''}`}
-                secondary={`${typeof o.status === 'string' ? o.status : 'Sin estado'}${o.createdAt ? ` · ${when.format(o.createdAt)}` : ''}`}
-                slotProps={{ secondary: { sx: { color: 'rgba(255,255,255,0.6)' } } }}
-              />
-            </ListItem>
+      {filters.status !== 'Todos' && (
+        <Box role="group" aria-label="Filtrar por tipo" sx={{ display: 'flex', justifyContent: 'center', gap: 1, px: 2, pb: 1.5, flexShrink: 0 }}>
+          {ORDER_TYPE_FILTERS.map((t) => (
+            <ButtonBase key={t.value} aria-pressed={t.value === filters.type} onClick={() => setFilters((f) => ({ ...f, type: t.value }))} sx={chipSx(t.value === filters.type, ACCENT)}>
+              {t.label}
+            </ButtonBase>
           ))}
-        </List>
+        </Box>
+      )}
+      <Box data-testid="order-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}>
+        {orders.state === 'loading' && (
+          <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+            <CircularProgress aria-label="Cargando pedidos" sx={{ color: ACCENT }} />
+          </Box>
+        )}
+        {orders.state === 'error' && (
+          <Box sx={{ textAlign: 'center', mt: 6, px: 2 }}>
+            <WarningAmberIcon sx={{ fontSize: 48, color: '#F44336' }} aria-hidden />
+            <Typography sx={{ fontWeight: 700, mt: 1 }}>Error al cargar pedidos</Typography>
+            <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.7)', overflowWrap: 'anywhere' }}>{orders.message}</Typography>
+          </Box>
+        )}
+        {orders.state === 'ready' && orders.orders.length === 0 && (
+          <Box sx={{ textAlign: 'center', mt: 6 }}>
+            <Box sx={{ display: 'inline-grid', placeItems: 'center', width: 96, height: 96, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.06)' }}>
+              <LocalMallIcon sx={{ fontSize: 44, color: 'rgba(255,255,255,0.4)' }} aria-hidden />
+            </Box>
+            <Typography sx={{ fontWeight: 700, fontSize: 18, mt: 2 }}>{emptyListText(filters.status)}</Typography>
+            <Typography sx={{ fontSize: 14, color: 'rgba(255,255,255,0.6)', mt: 0.5 }}>Los pedidos aparecerán aquí</Typography>
+          </Box>
+        )}
+        {orders.state === 'ready' && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {orders.orders.map((order) => (
+              <ErrorBoundary key={order.id} library="orders">
+                <OrderCard order={order} nowMs={now()} onOpen={setDetails} onChat={(phone, text) => void operations.openWhatsApp(phone, text)} onDelete={(id, name) => void operations.deleteOrder(id, name)} />
+              </ErrorBoundary>
+            ))}
+          </Box>
+        )}
       </Box>
+      {details !== null && <OrderDetailsSheet key={details.id} order={details} operations={operations} ask={ask} onClose={() => setDetails(null)} />}
+      {host}
     </Box>
   );
 }
