@@ -154,6 +154,8 @@ const CONTROL_MISMATCH: RuleCase[] = [
     act: { commit: [{ set: 'vendorProfiles/ana', data: provisioned('ana') }] },
     allowed: false,
   },
+];
+
 /** A customer order as the vendor finds it, and the vendor's moves on it (on both copies). */
 const placed = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50, deliveryOption: 'delivery', cancelledBy: null };
 const at = (status: string, extra: DocumentData = {}): DocumentData => ({ ...placed, status, ...extra });
