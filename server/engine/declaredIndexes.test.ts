@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { buildFeedQuery, SORT_OPTIONS, ALL_CATEGORIES } from '../../src/catalogue/feed/feedQuery';
+import { sourceQuery } from '../../src/feeds/discover/discoverQueries';
+import type { Database } from '../../src/platform/backend/port';
 import type { DbContext } from '../../src/platform/backend/local/context';
 import { LocalCollectionReference, type LocalQuery } from '../../src/platform/backend/local/references';
 import { toWireQuery } from '../../src/platform/backend/local/queryState';
@@ -92,6 +94,18 @@ function feedQueries(): WireQuery[] {
   return out;
 }
 
+// The Discover grid's three sources, over every place it filters by.
+function discoverQueries(): WireQuery[] {
+  const db = { collection: (path: string) => new LocalCollectionReference(unusedContext, path) } as unknown as Database;
+  const out: WireQuery[] = [];
+  for (const source of ['stars', 'bits', 'products'] as const)
+    for (const state of [null, 'Sonora'])
+      for (const municipality of [null, 'Cajeme'])
+        for (const colonia of [null, 'Centro'])
+          for (const uid of [null, 'me']) out.push(toWireQuery((sourceQuery(db, source, ['a', 'b'], { state, municipality, colonia }, uid).limit(3) as LocalQuery).state));
+  return out;
+}
+
 const APP_QUERIES: [string, WireQuery][] = [
   ['store orders', collectionQuery('sales', { where: and(where('vendorId', '==', 'v'), where('orderType', '==', 'customer_order')), orderBy: [desc('createdAt')] })],
   ['store Zeri, own', collectionQuery('vibes', { where: where('userId', '==', 's'), orderBy: [desc('createdAt')], limit: 50 })],
@@ -108,6 +122,7 @@ const APP_QUERIES: [string, WireQuery][] = [
   ['account deletion, comments', group('comments', { where: where('userId', '==', 'u') })],
   ['account deletion, replies', group('replies', { where: where('userId', '==', 'u') })],
   ...feedQueries().map((q, i): [string, WireQuery] => [`feed #${i}`, q]),
+  ...discoverQueries().map((q, i): [string, WireQuery] => [`discover #${i}`, q]),
 ];
 
 describe("the project's firestore.indexes.json", () => {
