@@ -2,3 +2,4 @@
 import { lazyScreen } from '../app/loading/lazyScreen';
 
 export const NewsPage = lazyScreen(() => import('./news/NewsPage').then((m) => m.NewsPage));
+export const GeneralSearch = lazyScreen(() => import('./general/GeneralSearch').then((m) => m.GeneralSearch));
