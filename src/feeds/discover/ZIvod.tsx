@@ -254,7 +254,7 @@ export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod({ onShow
   const { state, municipality, colonia } = feed.place;
   return (
     <Box data-testid="discover-page" sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', background: GRADIENT, color: '#fff' }}>
-      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: APP_BAR, zIndex: 2, display: 'flex', alignItems: 'center', px: 1 }}>
+      <Box sx={{ height: APP_BAR, flexShrink: 0, display: 'flex', alignItems: 'center', px: 1 }}>
         <IconButton aria-label={feed.headerVisible ? 'Ocultar ubicación' : 'Mostrar ubicación'} onClick={() => feed.toggleHeaderVisibility()} sx={{ color: '#fff' }}>
           <LocationOnIcon />
         </IconButton>
@@ -268,10 +268,11 @@ export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod({ onShow
       <Box
         data-testid="discover-location"
         aria-hidden={!feed.headerVisible}
-        sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, overflowY: 'auto', maxHeight: feed.headerVisible ? '30vh' : 0, transition: 'max-height 300ms ease-in-out', bgcolor: 'rgba(13,27,42,0.96)', borderRadius: '0 0 16px 16px' }}
+        // In the flow under the bar, so that it pushes the grid down instead of covering its cards.
+        sx={{ flexShrink: 0, overflowY: 'auto', maxHeight: feed.headerVisible ? '30vh' : 0, transition: 'max-height 300ms ease-in-out', bgcolor: 'rgba(13,27,42,0.96)', borderRadius: '0 0 16px 16px' }}
       >
         {feed.headerVisible && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: `${APP_BAR + 4}px`, pb: 1.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 0.5, pb: 1.5 }}>
             <IconButton aria-label="Cambiar ubicación" onClick={() => setDialog(true)} sx={{ color: '#f44336' }}>
               <LocationOnIcon />
             </IconButton>
@@ -289,7 +290,7 @@ export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod({ onShow
         )}
       </Box>
       <PullToRefresh ref={scroller} onRefresh={() => refreshContent().catch((error: unknown) => console.log(`Error al refrescar: ${String(error)}`))}>
-        <Box sx={{ height: APP_BAR + 8 }} />
+        <Box sx={{ height: 8 }} />
         {content}
       </PullToRefresh>
       {dialog && (

@@ -372,7 +372,7 @@ export function ZeraRedoCard(props: ZeraRedoCardProps): ReactNode {
             <PlayArrowIcon />
           </Box>
         )}
-        {videoURL !== '' && !ready && playback !== 'loading' && (
+        {videoURL !== '' && !ready && playback !== 'loading' && !thumbFailed && (
           <Box sx={{ ...circle, position: 'absolute', top: '50%', left: '50%', width: 64, height: 64, transform: 'translate(-50%, -50%)', border: '2px solid rgba(255,255,255,0.6)' }} data-testid="play-hint">
             <PlayArrowIcon fontSize="large" />
           </Box>
