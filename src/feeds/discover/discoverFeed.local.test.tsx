@@ -162,10 +162,10 @@ describe('Star likes', () => {
 });
 
 describe('Bit actions', () => {
-  async function ownBit(backend: Backend, uid: string) {
+  async function ownBit(backend: Backend, uid: string, imageURLs: string[] = []) {
     const id = `bit${++run}`;
     seed(scene.server, {
-      [`vibes/${id}`]: bit(uid, '2026-01-01T00:00:00Z') as never,
+      [`vibes/${id}`]: bit(uid, '2026-01-01T00:00:00Z', { imageURLs }) as never,
       [`vibes/${id}/likes/x`]: { createdAt: at('2026-01-01T00:00:00Z') },
       [`vibes/${id}/comments/c1`]: { userId: 'x', text: 'hola' },
     });
@@ -194,7 +194,10 @@ describe('Bit actions', () => {
 
   it("deletes the owner's Bit with its likes and comments, and refuses another user's", async () => {
     const { backend, user } = await scene.signedIn('Dueña', { WebSocket: TestWebSocket });
-    const id = await ownBit(backend, user.uid);
+    const { downloadURL } = await backend.storage.upload(`vibes_images/${user.uid}_1.jpg`, new Uint8Array([1, 2, 3]), { contentType: 'image/jpeg' });
+    const fileStatus = async () => (await fetch(new URL(downloadURL, scene.server.url))).status;
+    expect(await fileStatus()).toBe(200);
+    const id = await ownBit(backend, user.uid, [downloadURL]);
     const other = await ownBit(backend, 'someone-else');
     const h = host();
     const feed = new DiscoverFeed(h);
@@ -206,5 +209,18 @@ describe('Bit actions', () => {
     expect(readDoc(scene.server, `vibes/${id}`)).toBeUndefined();
     expect(listCollection(scene.server, `vibes/${id}/likes`)).toEqual([]);
     expect(listCollection(scene.server, `vibes/${id}/comments`)).toEqual([]);
+    expect(await fileStatus()).toBe(404);
+  });
+
+  it('reads the states of a Star without a product, skipping only that product', async () => {
+    const { backend, user } = await scene.signedIn('Eva', { WebSocket: TestWebSocket });
+    setBackend(backend);
+    seed(scene.server, { [`showcase_likes/np/users/${user.uid}`]: { timestamp: at('2026-01-01T00:00:00Z') } });
+    const feed = new DiscoverFeed(host());
+    const item = (id: string, data: Record<string, unknown>) => ({ type: 'zeraredo' as const, id, data, createdAt: new Date() });
+    await feed.loadShowcaseStates([item('np', {}), item('wp', { productId: 'p-x' })]);
+    expect(feed.likedStars).toEqual({ np: true, wp: false });
+    expect(feed.favoriteStars).toEqual({ np: false, wp: false });
+    expect(feed.favoriteProducts).toEqual({ 'p-x': false });
   });
 });
