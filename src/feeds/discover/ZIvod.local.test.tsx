@@ -9,7 +9,7 @@ import { fakeCardPool, type FakeCardPool } from '../../../tests/kit/cardPlayerPo
 import { at, product, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
 import { setBackend } from '../../platform/backend';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
-import { AllStoresPage } from '../../catalogue/routes';
+import { AllStoresPage, FeedLocationDialog } from '../../catalogue/routes';
 import { ShowcaseViewerPage } from '../../stars/routes';
 import { setCardPlayerPoolFactory } from './cardPlayerPool';
 import { ZIvod } from './ZIvod';
@@ -21,7 +21,7 @@ let pool: FakeCardPool;
 let prefs: ReturnType<typeof memoryPrefs>;
 
 beforeAll(async () => {
-  await preload(AllStoresPage, ShowcaseViewerPage)();
+  await preload(AllStoresPage, ShowcaseViewerPage, FeedLocationDialog)();
   seed(scene.server, { 'ubicaciones/Sonora': { municipios: { Hermosillo: ['Centro', 'Pitic'] } } });
 });
 

@@ -4,7 +4,7 @@ import { waitFor } from '@testing-library/react';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { memoryPrefs } from '../../../tests/kit/preferences';
 import { at, listCollection, product, readDoc, seed, TestWebSocket } from '../../../tests/kit/catalogue';
-import { setBackend, Timestamp, type Backend } from '../../platform/backend';
+import { setBackend, Timestamp, type Backend, type DocumentData } from '../../platform/backend';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { setClock } from '../../app/clock';
 import { DiscoverFeed, type DiscoverHost } from './discoverFeed';
@@ -217,7 +217,7 @@ describe('Bit actions', () => {
     setBackend(backend);
     seed(scene.server, { [`showcase_likes/np/users/${user.uid}`]: { timestamp: at('2026-01-01T00:00:00Z') } });
     const feed = new DiscoverFeed(host());
-    const item = (id: string, data: Record<string, unknown>) => ({ type: 'zeraredo' as const, id, data, createdAt: new Date() });
+    const item = (id: string, data: DocumentData) => ({ type: 'zeraredo' as const, id, data, createdAt: new Date() });
     await feed.loadShowcaseStates([item('np', {}), item('wp', { productId: 'p-x' })]);
     expect(feed.likedStars).toEqual({ np: true, wp: false });
     expect(feed.favoriteStars).toEqual({ np: false, wp: false });
