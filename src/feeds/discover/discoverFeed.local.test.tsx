@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitFor } from '@testing-library/react';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { memoryPrefs } from '../../../tests/kit/preferences';
-import { at, listCollection, product, readDoc, seed, TestWebSocket } from '../../../tests/kit/catalogue';
+import { at, listCollection, product, readDoc, seed, switchableFetch, TestWebSocket } from '../../../tests/kit/catalogue';
 import { setBackend, Timestamp, type Backend, type DocumentData } from '../../platform/backend';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { setClock } from '../../app/clock';
@@ -103,6 +103,54 @@ describe('the Discover feed', () => {
     expect(h.lines).toContain('🔥 Cargando desde Firestore (caché inválido o refresh forzado)');
     expect(feed.displayedItems.map(itemKey)).toContain(`zeraredo_${tag}later`);
     feed.dispose();
+  });
+
+  it('pages 2 more per source from 70 % of the scroll, one page at a time', async () => {
+    await sixteenStores();
+    const feed = new DiscoverFeed(host());
+    await feed.startInitialLoad();
+    feed.cancelListeners();
+    feed.onScroll(69, 100);
+    expect(feed.isLoadingMore).toBe(false);
+    feed.onScroll(70, 100);
+    feed.onScroll(90, 100);
+    expect(feed.isLoadingMore).toBe(true);
+    await waitFor(() => expect(feed.isLoadingMore).toBe(false));
+    const count = (type: string) => feed.displayedItems.filter((i) => i.type === type).length;
+    expect([count('zeraredo'), count('vibe'), count('product')]).toEqual([5, 5, 5]);
+    const keys = feed.displayedItems.map(itemKey);
+    expect(new Set(keys).size).toBe(keys.length);
+    feed.dispose();
+  });
+
+  it('says so when the followed stores cannot be read, and stops loading', async () => {
+    const net = switchableFetch();
+    const { backend, user } = await scene.signedIn('Sin red', { fetch: net.fetch });
+    seed(scene.server, { [`userszuzuvur/${user.uid}/followedStores/x`]: { storeId: 'x' } });
+    setBackend(backend);
+    net.down(/api\/db\/query/);
+    const h = host();
+    const feed = new DiscoverFeed(h);
+    await feed.startInitialLoad();
+    expect(h.errors).toHaveLength(1);
+    expect(h.errors[0]).toMatch(/^Error al cargar el contenido: /);
+    expect(feed.isLoading).toBe(false);
+  });
+
+  it("deletes the owner's product and refuses another user's", async () => {
+    const { backend, user } = await scene.signedIn('Vende', { WebSocket: TestWebSocket });
+    setBackend(backend);
+    const mine = `own${++run}`;
+    const theirs = `their${run}`;
+    seed(scene.server, { [`productos/${mine}`]: product({ userId: user.uid }), [`productos/${theirs}`]: product({ userId: 'otra' }) });
+    const h = host();
+    const feed = new DiscoverFeed(h);
+    await feed.deleteProduct(theirs);
+    expect(h.errors).toEqual(['No tienes permiso para realizar esta acción']);
+    expect(readDoc(scene.server, `productos/${theirs}`)).toBeDefined();
+    await feed.deleteProduct(mine);
+    expect(h.successes).toEqual(['Producto eliminado exitosamente']);
+    expect(readDoc(scene.server, `productos/${mine}`)).toBeUndefined();
   });
 
   it('queries nothing for a guest and closes every source', async () => {
