@@ -15,6 +15,7 @@ import { CustomDialog } from '../../app/ui/CustomDialog';
 import { ErrorBoundary } from '../../app/root/ErrorBoundary';
 import { now } from '../../app/clock';
 import { AllStoresPage, FeedLocationDialog } from '../../catalogue/routes';
+import { catalogueCache } from '../../catalogue/card/catalogueCache';
 import { ProductCard } from '../../catalogue/card/ProductCard';
 import { useScreenWidth } from '../../catalogue/card/useScreenWidth';
 import { PullToRefresh } from '../../catalogue/feed/PullToRefresh';
@@ -80,9 +81,17 @@ export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod({ onShow
   useEffect(() => {
     void feed
       .startInitialLoad()
-      .then(() => requestAnimationFrame(triggerFirstCardVisibility))
+      .then(() =>
+        requestAnimationFrame(() => {
+          const cache = catalogueCache();
+          feed.preloadVibeImages((url) => cache.preloadImage(url));
+          triggerFirstCardVisibility();
+        }),
+      )
       .catch((error: unknown) => console.log(`Error en la carga inicial: ${String(error)}`));
+    const stats = setInterval(() => feed.printCacheStats(), 30_000);
     return () => {
+      clearInterval(stats);
       feed.dispose();
       pool.dispose();
     };

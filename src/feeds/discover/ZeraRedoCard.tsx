@@ -37,7 +37,7 @@ import { VideoButton } from '../../stars/cards/VideoButton';
 import { backend } from '../../platform/backend';
 import type { AuthorInfo } from '../vibes/author';
 import type { CardHandoff, CardPlayerPool, FeedVideoState } from './cardPlayerPool';
-import { initialLikeCount, likeAfterPress, thumbnailKey, THUMBNAIL_RETRIES, VISIBLE_FRACTION } from './starCardRules';
+import { initialLikeCount, isVisibleFraction, likeAfterPress, thumbnailKey, THUMBNAIL_RETRIES, VISIBLE_FRACTION } from './starCardRules';
 
 export interface ZeraRedoCardProps {
   id: string;
@@ -143,7 +143,7 @@ export function ZeraRedoCard(props: ZeraRedoCardProps): ReactNode {
     const observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
-          if (entry.intersectionRatio >= VISIBLE_FRACTION) void pool.onCardVisible(id);
+          if (isVisibleFraction(entry.intersectionRatio)) void pool.onCardVisible(id);
           else pool.onCardHidden(id);
         }
       },

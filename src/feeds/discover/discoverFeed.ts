@@ -862,6 +862,37 @@ export class DiscoverFeed {
     return null;
   }
 
+  /** The first picture of the first three Zeri or products goes into the image cache. */
+  preloadVibeImages(preload: (url: string) => Promise<void>): void {
+    const items = this.allItems.filter((i) => i.type !== 'zeraredo').slice(0, 3);
+    for (const item of items) {
+      const urls = item.data.imageURLs;
+      const first = Array.isArray(urls) ? urls[0] : undefined;
+      if (typeof first === 'string' && first !== '') void preload(first).catch(() => {});
+    }
+  }
+
+  printCacheStats(): void {
+    const line = '━'.repeat(40);
+    const minutes = this.lastCacheUpdate === null ? null : Math.floor((now() - this.lastCacheUpdate) / 60_000);
+    for (const l of [
+      line,
+      '📊 ESTADÍSTICAS DE CACHÉ',
+      line,
+      `Items en caché: ${this.itemCache.size}`,
+      `Usuarios en caché: ${this.authors.cache.size}`,
+      `Comentarios en caché: ${Object.keys(this.commentCounts).length}`,
+      `Likes de showcases: ${this.starLikeCache.size}`,
+      `Favoritos de klyps: ${this.starFavoriteCache.size}`,
+      `Favoritos de productos: ${this.productFavoriteCache.size}`,
+      `Likes de vibes: ${this.bitLikeCache.size}`,
+      `Favoritos de vibes: ${this.bitFavoriteCache.size}`,
+      minutes === null ? 'Última actualización: nunca' : `Última actualización: hace ${minutes} minutos`,
+      line,
+    ])
+      this.log(l);
+  }
+
   dispose(): void {
     this.cancelListeners();
     this.disposed = true;
