@@ -6,11 +6,12 @@ import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { preload } from '../../../tests/jsdom/preload';
 import { memoryPrefs } from '../../../tests/kit/preferences';
 import { fakeCardPool, type FakeCardPool } from '../../../tests/kit/cardPlayerPool';
-import { at, product, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
+import { at, product, readDoc, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
 import { setBackend } from '../../platform/backend';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { AllStoresPage, FeedLocationDialog } from '../../catalogue/routes';
 import { ShowcaseViewerPage } from '../../stars/routes';
+import { AddVibesPage } from '../routes';
 import { setCardPlayerPoolFactory } from './cardPlayerPool';
 import { ZIvod } from './ZIvod';
 
@@ -21,7 +22,7 @@ let pool: FakeCardPool;
 let prefs: ReturnType<typeof memoryPrefs>;
 
 beforeAll(async () => {
-  await preload(AllStoresPage, ShowcaseViewerPage, FeedLocationDialog)();
+  await preload(AllStoresPage, ShowcaseViewerPage, FeedLocationDialog, AddVibesPage)();
   seed(scene.server, { 'ubicaciones/Sonora': { municipios: { Hermosillo: ['Centro', 'Pitic'] } } });
 });
 
@@ -119,5 +120,24 @@ describe('the Discover screen', () => {
     expect(viewer).toHaveAttribute('data-showcase-id', `${store}-star`);
     await user.click(within(viewer).getByRole('button', { name: 'Volver' }));
     await waitFor(() => expect(pool.calls).toContain(`return ${store}-star`));
+  });
+
+  it("offers its author a Bit's edit and delete: the editor opens on it, the delete asks and removes it", async () => {
+    const { backend, user } = await scene.signedIn('Autora', { WebSocket: TestWebSocket });
+    setBackend(backend);
+    const id = `mine-${user.uid}`;
+    seed(scene.server, { [`vibes/${id}`]: { userId: user.uid, estado: 'Sonora', municipio: 'Hermosillo', createdAt: at('2026-01-01T00:00:00Z'), text: 'Mi Bit', storeName: 'Mi tienda', imageURLs: [] } });
+    const ui = open(HERMOSILLO);
+    const card = await screen.findByTestId('vibe-card');
+    await ui.click(within(card).getByRole('button', { name: 'Editar' }));
+    const editor = await screen.findByTestId('add-vibes-page');
+    expect(JSON.parse(editor.dataset.args ?? '{}')).toEqual({ storeName: 'Mi tienda', vibeToEdit: id, showBackButton: true });
+    await ui.click(within(editor).getByRole('button', { name: 'Volver' }));
+    await ui.click(within(await screen.findByTestId('vibe-card')).getByRole('button', { name: 'Eliminar' }));
+    const confirm = await screen.findByRole('dialog', { name: 'Confirmar eliminación' });
+    await ui.click(within(confirm).getByRole('button', { name: 'Eliminar' }));
+    expect(await screen.findByText('Bit eliminado exitosamente')).toBeInTheDocument();
+    expect(readDoc(scene.server, `vibes/${id}`)).toBeUndefined();
+    await waitFor(() => expect(screen.queryByTestId('vibe-card')).toBeNull());
   });
 });
