@@ -4,6 +4,8 @@ import { buildFeedQuery, SORT_OPTIONS, ALL_CATEGORIES } from '../../src/catalogu
 import { SORT_OPTIONS as VENDOR_SORTS } from '../../src/products/list/listRules';
 import { vendorProductsQuery } from '../../src/products/list/vendorProductsQuery';
 import type { Backend } from '../../src/platform/backend/port';
+import { sourceQuery } from '../../src/feeds/discover/discoverQueries';
+import type { Database } from '../../src/platform/backend/port';
 import type { DbContext } from '../../src/platform/backend/local/context';
 import { LocalCollectionReference, type LocalQuery } from '../../src/platform/backend/local/references';
 import { toWireQuery } from '../../src/platform/backend/local/queryState';
@@ -101,6 +103,18 @@ function vendorListQueries(): [string, WireQuery][] {
   return VENDOR_SORTS.map((sort) => [`vendor's products, ${sort}`, toWireQuery((vendorProductsQuery({ db }, 'v', sort) as LocalQuery).state)]);
 }
 
+// The Discover grid's three sources, over every place it filters by.
+function discoverQueries(): WireQuery[] {
+  const db = { collection: (path: string) => new LocalCollectionReference(unusedContext, path) } as unknown as Database;
+  const out: WireQuery[] = [];
+  for (const source of ['stars', 'bits', 'products'] as const)
+    for (const state of [null, 'Sonora'])
+      for (const municipality of [null, 'Cajeme'])
+        for (const colonia of [null, 'Centro'])
+          for (const uid of [null, 'me']) out.push(toWireQuery((sourceQuery(db, source, ['a', 'b'], { state, municipality, colonia }, uid).limit(3) as LocalQuery).state));
+  return out;
+}
+
 const APP_QUERIES: [string, WireQuery][] = [
   ['store orders', collectionQuery('sales', { where: and(where('vendorId', '==', 'v'), where('orderType', '==', 'customer_order')), orderBy: [desc('createdAt')] })],
   ['store orders by status', collectionQuery('sales', { where: and(where('vendorId', '==', 'v'), where('orderType', '==', 'customer_order'), where('status', '==', 'Pendiente')), orderBy: [desc('createdAt')] })],
@@ -126,6 +140,7 @@ const APP_QUERIES: [string, WireQuery][] = [
   ['account deletion, replies', group('replies', { where: where('userId', '==', 'u') })],
   ...feedQueries().map((q, i): [string, WireQuery] => [`feed #${i}`, q]),
   ...vendorListQueries(),
+  ...discoverQueries().map((q, i): [string, WireQuery] => [`discover #${i}`, q]),
 ];
 
 describe("the project's firestore.indexes.json", () => {

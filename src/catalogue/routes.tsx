@@ -5,3 +5,4 @@ export const ProductDetailPage = lazyScreen(() => import('./detail/ProductDetail
 export const StoreProductsPage = lazyScreen(() => import('./store/StoreProductsPage').then((m) => m.StoreProductsPage));
 export const AllStoresPage = lazyScreen(() => import('./directory/AllStoresPage').then((m) => m.AllStoresPage));
 export const ProductsPage = lazyScreen(() => import('./feed/ProductsPage').then((m) => m.ProductsPage));
+export const FeedLocationDialog = lazyScreen(() => import('./feed/FeedLocationDialog').then((m) => m.FeedLocationDialog), { overlay: true });

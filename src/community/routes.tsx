@@ -5,3 +5,4 @@ export const HistoryPage = lazyScreen(() => import('./history/HistoryPage').then
 export const ProductReviewsPage = lazyScreen(() => import('./reviews/ProductReviewsPage').then((m) => m.ProductReviewsPage));
 export const ReviewsPage = lazyScreen(() => import('./reviews/ReviewsPage').then((m) => m.ReviewsPage));
 export const ReportDialog = lazyScreen(() => import('./report/ReportDialog').then((m) => m.ReportDialog), { overlay: true });
+export const CommentsPage = lazyScreen(() => import('./comments/CommentsPage').then((m) => m.CommentsPage));

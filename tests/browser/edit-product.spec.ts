@@ -49,7 +49,8 @@ describe('editing a product', () => {
     await page.getByTestId('store-page').waitFor({ timeout: 15_000 });
     const welcome = page.getByRole('dialog', { name: '¡Bienvenido!' });
     if (await welcome.isVisible()) await welcome.getByText('Solo explorar').click();
-    const card = page.locator(`[data-testid="product-card"][data-product-id="pitic-balatas-ceramicas"]`);
+    // The store page's card: the home under it shows the vendor's own products in Discover too.
+    const card = page.getByTestId('store-page').locator(`[data-testid="product-card"][data-product-id="pitic-balatas-ceramicas"]`);
     await card.waitFor({ timeout: 15_000 });
     await checkLayout(page, 'store page, owner');
     await card.getByRole('button', { name: 'Opciones del producto' }).click();

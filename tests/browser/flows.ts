@@ -63,7 +63,8 @@ export async function openMenu(page: Page): Promise<void> {
   await menu.waitFor();
   await menu.evaluate((m) => Promise.all(m.getAnimations({ subtree: true }).map((a) => a.finished)));
   expect(await page.getByRole('tooltip').count()).toBe(0);
-  await checkLayout(page, 'home menu');
+  // The open menu floats over the section under it (the Discover grid's cards, for one).
+  await checkLayout(page, 'home menu', { floating: '[role="menu"]' });
 }
 
 /** From home through the menu and the vendor login, which greets a signed-in vendor, to the tools hub. */

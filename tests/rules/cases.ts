@@ -430,6 +430,7 @@ const DECISIONS: [string, Decision][] = [
   ['the author does not hand the Bit to another', { op: 'update', path: 'vibes/v1', auth: VENDOR, before: STORED['vibes/v1'], after: { userId: 'ana', text: 'Hola' }, allowed: false }],
   ['the author deletes the Bit', { op: 'delete', path: 'vibes/v1', auth: VENDOR, before: STORED['vibes/v1'], allowed: true }],
   ['another user does not delete the Bit', { op: 'delete', path: 'vibes/v1', auth: ANA, before: STORED['vibes/v1'], allowed: false }],
+
   // vendorProfiles and ubicaciones: what only the administrator writes
   ['the administrator provisions another account’s whole profile', { op: 'create', path: 'vendorProfiles/ana', auth: ADMIN, after: provisioned('ana'), allowed: true }],
   ['a user does not provision their own profile', { op: 'create', path: 'vendorProfiles/ana', auth: ANA, after: provisioned('ana'), allowed: false }],
@@ -444,6 +445,7 @@ const DECISIONS: [string, Decision][] = [
   ['the administrator creates a state', { op: 'create', path: 'ubicaciones/Sonora', auth: ADMIN, after: { municipios: { Hermosillo: ['Centro'] } }, allowed: true }],
   ['a customer does not add municipalities', { op: 'update', path: 'ubicaciones/Sonora', auth: ANA, before: { municipios: {} }, after: { municipios: { Nogales: [] } }, allowed: false }],
   ['a vendor does not delete a state', { op: 'delete', path: 'ubicaciones/Sonora', auth: VENDOR, before: { municipios: {} }, allowed: false }],
+
   // sales and userszuzuvur/{uid}/orders: the vendor's status moves and deletes of customer orders
   ...VENDOR_ORDER_MOVES.flatMap(([what, before, after, allowed]): [string, Decision][] => [
     [`sales: ${what}`, { op: 'update', path: 'sales/o1', auth: VENDOR, before, after, allowed }],
@@ -458,6 +460,20 @@ const DECISIONS: [string, Decision][] = [
   ['the vendor deletes a delivered order from its list', { op: 'delete', path: 'sales/o1', auth: VENDOR, before: { ...placed, status: 'Entregado' }, allowed: true }],
   ['another vendor does not delete the order', { op: 'delete', path: 'sales/o1', auth: BETO, before: placed, allowed: false }],
   ['the vendor still edits its till sale', { op: 'update', path: 'sales/t1', auth: VENDOR, before: { vendorId: 'tienda1', orderType: 'takeaway', totalAmount: 10 }, after: { vendorId: 'tienda1', orderType: 'takeaway', totalAmount: 12 }, allowed: true }],
+
+  // The Discover cards: Bit likes, favourites and comments, saved Varor, reports.
+  ['a user takes back their own Bit like', { op: 'delete', path: 'vibes/v1/likes/ana', auth: ANA, before: { createdAt: 1 }, allowed: true }],
+  ['nobody likes a Bit for another', { op: 'create', path: 'vibes/v1/likes/beto', auth: ANA, after: {}, allowed: false }],
+  ['guests do not like Zeri', { op: 'create', path: 'vibes/v1/likes/ana', auth: null, after: {}, allowed: false }],
+  ['nobody comments on a Bit in another name', { op: 'create', path: 'vibes/v1/comments/c2', auth: ANA, after: { userId: 'beto', text: 'x' }, allowed: false }],
+  ['guests do not comment', { op: 'create', path: 'vibes/v1/comments/c2', auth: null, after: { userId: 'ana', text: 'x' }, allowed: false }],
+  ['a user removes a favourite Bit', { op: 'delete', path: 'users/ana/favoriteVibes/v1', auth: ANA, before: { vibeId: 'v1' }, allowed: true }],
+  ['others do not read a user’s favourite Zeri', { op: 'read', path: 'users/ana/favoriteVibes/v1', auth: BETO, before: { vibeId: 'v1' }, allowed: false }],
+  ['others do not read a user’s saved Varor', { op: 'read', path: 'favoriteVid/ana/klyps/s1', auth: BETO, before: { showcaseId: 's1' }, allowed: false }],
+  ['others do not save Varor for a user', { op: 'create', path: 'favoriteVid/ana/klyps/s1', auth: BETO, after: { showcaseId: 's1' }, allowed: false }],
+  ['a reporter does not change a report', { op: 'update', path: 'reports/showcases/items/x1', auth: ANA, before: { reporterUserId: 'ana' }, after: { reporterUserId: 'ana', reason: 'Otro' }, allowed: false }],
+  ['a reporter does not delete a report', { op: 'delete', path: 'reports/showcases/items/x1', auth: ANA, before: { reporterUserId: 'ana' }, allowed: false }],
+  ['guests do not report', { op: 'create', path: 'reports/showcases/items/x1', auth: null, after: { reporterUserId: 'ana' }, allowed: false }],
 ];
 
 
@@ -492,6 +508,11 @@ const COUNTERS: RuleCase[] = [
   { name: 'a user takes a Star like back with its −1', auth: ANA, seed: { 'showcase_likes/s1/users/ana': {} }, act: { commit: [{ delete: 'showcase_likes/s1/users/ana' }, { update: 'showcases/s1', data: { likeCount: increment(-1) } }] }, allowed: true },
   { name: 'the Star owner does not set its likes', auth: VENDOR, act: { commit: [{ set: 'showcases/s1', data: { ...star, likeCount: 99 } }] }, allowed: false },
   { name: 'the Star owner still edits its Star', auth: VENDOR, act: { commit: [{ update: 'showcases/s1', data: { title: 'Nuevo' } }] }, allowed: true },
+
+  // Discover Star likes: others move `likeCount` by one, with their own like only.
+  { name: 'a Star like does not count twice', auth: ANA, act: { commit: [{ set: 'showcase_likes/s1/users/ana', data: { timestamp: serverTimestamp() } }, { update: 'showcases/s1', data: { likeCount: increment(2) } }] }, allowed: false },
+  { name: 'another user does not take back a Star like', auth: BETO, seed: { 'showcase_likes/s1/users/ana': {} }, act: { commit: [{ delete: 'showcase_likes/s1/users/ana' }, { update: 'showcases/s1', data: { likeCount: increment(-1) } }] }, allowed: false },
+  { name: 'a liker changes nothing else of the Star', auth: ANA, act: { commit: [{ set: 'showcase_likes/s1/users/ana', data: { timestamp: serverTimestamp() } }, { update: 'showcases/s1', data: { likeCount: increment(1), title: 'x' } }] }, allowed: false },
 ];
 
 const pending = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50, cancelledBy: null };

@@ -332,10 +332,10 @@ function BitsTab({ vibes, search }: { vibes: StoreVibes; search: string }): Reac
               isFavorite={vibes.favorites[v.id] ?? false}
               comment={vibes.comments[v.id] ?? ''}
               onCommentChange={(text) => vibes.setComment(v.id, text)}
-              onLike={(id, before) => void vibes.toggleLike(id, before)}
-              onFavorite={(id, marked) => void vibes.toggleFavorite(id, marked)}
-              onComment={(id, text) => void vibes.addComment(id, text)}
-              fetchAuthor={vibes.fetchAuthor}
+              onToggleLike={(id, before) => void vibes.toggleLike(id, before)}
+              onToggleFavorite={(id, marked) => void vibes.toggleFavorite(id, marked)}
+              onAddComment={(id, text) => void vibes.addComment(id, text)}
+              fetchUserInfo={vibes.fetchAuthor}
               isOwner={viewer !== null && viewer === v.userId}
               onDelete={() => void vibes.deleteVibe(v)}
               onEdit={() => void vibes.editVibe(v)}

@@ -120,10 +120,10 @@ export function useStoreVibes(store: StorePageState, storeName: string | undefin
           userId: authorId || storeId,
           storeName: str(data.storeName) || storeName || 'Tienda desconocida',
           createdAt: data.createdAt instanceof Timestamp ? data.createdAt.toDate() : null,
-          imageUrls: Array.isArray(data.imageURLs) ? data.imageURLs.filter((u): u is string => typeof u === 'string') : [],
+          imageURLs: Array.isArray(data.imageURLs) ? data.imageURLs.filter((u): u is string => typeof u === 'string') : [],
           taggedStore: taggedStore && typeof taggedStore.storeId === 'string' ? { storeId: taggedStore.storeId, storeName: str(taggedStore.storeName) } : null,
           likeCount,
-          userPhotoUrl: photo,
+          userPhotoURL: photo,
           userDisplayName: name,
           isVendor,
           isTaggedVibe: authorId !== storeId && taggedStore?.storeId === storeId,
@@ -253,19 +253,19 @@ export function useStoreVibes(store: StorePageState, storeName: string | undefin
 
   const fetchAuthor = useCallback(async (authorId: string): Promise<VibeAuthor> => {
     const s = storeRef.current;
-    if (authorId === s.storeId) return { isVendor: true, logoUrl: s.logoUrl ?? undefined, storeName: storeName ?? 'Tienda' };
+    if (authorId === s.storeId) return { isVendor: true, logoUrl: s.logoUrl ?? null, photoURL: null, storeName: storeName ?? 'Tienda' };
     try {
       const db = backend().db;
       const user = await db.collection('userszuzuvur').doc(authorId).get();
       const profile = await db.collection('vendorProfiles').doc(authorId).get();
       const p = profile.data();
-      if (profile.exists && p) return { isVendor: true, logoUrl: str(p.logoUrl) || undefined, storeName: str(p.storeName) || 'Tienda desconocida' };
+      if (profile.exists && p) return { isVendor: true, logoUrl: str(p.logoUrl) || null, photoURL: null, storeName: str(p.storeName) || 'Tienda desconocida' };
       const u = user.data();
-      if (user.exists && u) return { isVendor: false, photoURL: str(u.photoURL) || undefined, storeName: str(u.displayName) || 'Usuario' };
+      if (user.exists && u) return { isVendor: false, logoUrl: null, photoURL: str(u.photoURL) || null, storeName: str(u.displayName) || 'Usuario' };
     } catch {
       // An unreadable author shows as a plain user.
     }
-    return { isVendor: false, storeName: 'Usuario' };
+    return { isVendor: false, logoUrl: null, photoURL: null, storeName: 'Usuario' };
   }, [storeName]);
 
   const setComment = useCallback((vibeId: string, text: string) => setComments((c) => ({ ...c, [vibeId]: text })), []);

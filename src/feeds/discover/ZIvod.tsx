@@ -1,6 +1,36 @@
-import { forwardRef, useImperativeHandle, type ReactNode } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import SearchIcon from '@mui/icons-material/Search';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import { showError, showSuccess } from '../../app/messages/messages';
+import { useNavigator } from '../../app/navigation/NavigatorView';
+import { useSignInPrompt } from '../../app/home/SignInPrompt';
+import { CustomDialog } from '../../app/ui/CustomDialog';
+import { ErrorBoundary } from '../../app/root/ErrorBoundary';
+import { now } from '../../app/clock';
+import { AllStoresPage, FeedLocationDialog } from '../../catalogue/routes';
+import { catalogueCache } from '../../catalogue/card/catalogueCache';
+import { ProductCard } from '../../catalogue/card/ProductCard';
+import { useScreenWidth } from '../../catalogue/card/useScreenWidth';
+import { PullToRefresh } from '../../catalogue/feed/PullToRefresh';
+import { Product } from '../../catalogue/product/product';
+import { EditProductPage } from '../../products/routes';
+import { GeneralSearch } from '../../search/routes';
+import { ShowcaseViewerPage } from '../../stars/routes';
+import { AddVibesPage } from '../routes';
+import { VibeCard } from '../zeri/VibeCard';
+import { Vibe } from '../vibes/vibe';
+import { createCardPlayerPool, type CardHandoff } from './cardPlayerPool';
+import { DiscoverFeed } from './discoverFeed';
+import { discoverGrid } from './discoverGrid';
+import { relativeTime, type FeedItem } from './feedItems';
+import { ZeraRedoCard } from './ZeraRedoCard';
 
 export interface ZIvodProps {
   /** Called with the id of a Star the user picked; the home screen opens it in Varor. */
@@ -12,12 +42,311 @@ export interface ZIvodHandle {
   refreshContent(): Promise<void>;
 }
 
-// Placeholder: the Discover feed that replaces this view is built later.
-export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod(_props, ref): ReactNode {
-  useImperativeHandle(ref, () => ({ refreshContent: async () => {} }), []);
+const GRADIENT = 'linear-gradient(180deg, #1A1A1A 0%, #0D1B2A 100%)';
+const APP_BAR = 56;
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const isHandoff = (v: unknown): v is CardHandoff => typeof v === 'object' && v !== null && typeof (v as CardHandoff).id === 'string';
+
+type Confirm = { kind: 'bit' | 'product'; id: string } | null;
+
+/** The Discover tab: one grid of the followed stores' and the user's Varor, Zeri and products. */
+export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod({ onShowcaseSelected }, ref): ReactNode {
+  const navigator = useNavigator();
+  const width = useScreenWidth();
+  const { ask, prompt } = useSignInPrompt();
+  const [pool] = useState(createCardPlayerPool);
+  const [feed] = useState(() => new DiscoverFeed({ showError: (t) => showError(t, { durationMs: 3000, floating: true }), showSuccess: (t) => showSuccess(t, { durationMs: 2000, floating: true }), askSignIn: (m) => askRef.current(m) }));
+  const askRef = useRef(ask);
+  useEffect(() => {
+    askRef.current = ask;
+  });
+  useSyncExternalStore(feed.subscribe, feed.getVersion);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [dialog, setDialog] = useState(false);
+  const [confirm, setConfirm] = useState<Confirm>(null);
+  const [busy, setBusy] = useState<string | null>(null);
+  const selectRef = useRef(onShowcaseSelected);
+  useEffect(() => {
+    selectRef.current = onShowcaseSelected;
+  });
+
+  const triggerFirstCardVisibility = useCallback(() => {
+    if (!feed.isShown) return;
+    const first = feed.displayedItems.find((i) => i.type === 'zeraredo');
+    if (!first) return;
+    void pool.onCardVisible(first.id);
+    console.log(`🚀 ZIvod: Primera tarjeta activada manualmente: ${first.id}`);
+  }, [feed, pool]);
+
+  useEffect(() => {
+    void feed
+      .startInitialLoad()
+      .then(() =>
+        requestAnimationFrame(() => {
+          const cache = catalogueCache();
+          feed.preloadVibeImages((url) => cache.preloadImage(url));
+          triggerFirstCardVisibility();
+        }),
+      )
+      .catch((error: unknown) => console.log(`Error en la carga inicial: ${String(error)}`));
+    const stats = setInterval(() => feed.printCacheStats(), 30_000);
+    return () => {
+      clearInterval(stats);
+      feed.dispose();
+      pool.dispose();
+    };
+  }, [feed, pool, triggerFirstCardVisibility]);
+
+  const count = feed.displayedItems.length;
+  useEffect(() => {
+    if (count === 0) return;
+    requestAnimationFrame(triggerFirstCardVisibility);
+    for (const item of feed.displayedItems) if (item.type === 'vibe') void feed.loadCommentCount(item.id);
+  }, [count, feed, triggerFirstCardVisibility]);
+
+  // Further pages from 70 % of the scroll.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = () => feed.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  });
+
+  const refreshContent = useCallback(async () => {
+    await feed.refreshContent();
+    triggerFirstCardVisibility();
+  }, [feed, triggerFirstCardVisibility]);
+  useImperativeHandle(ref, () => ({ refreshContent }), [refreshContent]);
+
+  const openInStars = (id: string) => {
+    if (id === '') showError('Error: Video no válido', { durationMs: 4000, floating: true });
+    else selectRef.current(id);
+  };
+
+  const openFullscreen = async (handoff: CardHandoff) => {
+    if (!feed.isShown) return;
+    pool.pauseAll();
+    const back = await navigator.push(<ShowcaseViewerPage showcaseId={handoff.id} handoff={handoff} />);
+    if (feed.isShown && isHandoff(back)) pool.returnHandoff(back);
+  };
+
+  const editBit = async (id: string) => {
+    const snapshot = await feed.bitToEdit(id);
+    if (!snapshot || !feed.isShown) return;
+    void navigator.push(<AddVibesPage storeName={text(snapshot.data()?.storeName) ?? ''} vibeToEdit={snapshot} showBackButton />);
+  };
+
+  const editProduct = (item: FeedItem) =>
+    void navigator.push(
+      <EditProductPage
+        product={{ id: item.id, ...item.data }}
+        productId={item.id}
+        categories={[]}
+        onUpdated={() => {
+          if (feed.isShown) void feed.reloadAfterProductEdit();
+        }}
+      />,
+    );
+
+  const runDelete = async (c: NonNullable<Confirm>) => {
+    setConfirm(null);
+    setBusy(c.kind === 'product' ? 'Eliminando producto...' : '');
+    try {
+      if (c.kind === 'product') await feed.deleteProduct(c.id);
+      else await feed.deleteBit(c.id);
+    } finally {
+      if (feed.isShown) setBusy(null);
+    }
+  };
+
+  const uid = feed.uidOrNull;
+  const cell = (item: FeedItem): ReactNode => {
+    if (item.type === 'zeraredo') {
+      return (
+        <ZeraRedoCard
+          key={`zeraredo_${item.id}`}
+          id={item.id}
+          data={item.data}
+          isLiked={feed.likedStars[item.id] ?? false}
+          isFavorite={feed.favoriteStars[item.id] ?? false}
+          onToggleLike={() => void feed.toggleLike(item.id)}
+          onToggleFavorite={() => void feed.toggleFavoriteVazi(item.id, item.data)}
+          onOpenInStars={() => openInStars(item.id)}
+          onOpenFullscreen={(h) => void openFullscreen(h)}
+          fetchUserInfo={feed.fetchUserInfo}
+          storeName={text(item.data.storeName) ?? 'Tienda desconocida'}
+          timeAgo={relativeTime(item.data.createdAt, now())}
+          videoURL={text(item.data.videoURL) ?? ''}
+          videoManager={pool}
+        />
+      );
+    }
+    if (item.type === 'vibe') {
+      const vibe = Vibe.fromMap({ id: item.id, data: item.data, likeCount: item.likeCount });
+      const isOwner = uid !== null && uid === vibe.userId;
+      return (
+        <VibeCard
+          key={`vibe_${item.id}`}
+          vibe={vibe}
+          isLiked={feed.likedBits[item.id] ?? false}
+          isFavorite={feed.favoriteBits[item.id] ?? false}
+          comment={feed.comments[item.id] ?? ''}
+          onCommentChange={(t) => feed.setComment(item.id, t)}
+          onToggleLike={(id, before) => void feed.toggleVibeLike(id, before)}
+          onToggleFavorite={(id, before) => void feed.toggleFavoriteVibe(id, before)}
+          onAddComment={(id, t) => feed.addComment(id, t)}
+          fetchUserInfo={feed.fetchUserInfo}
+          isOwner={isOwner}
+          onEdit={isOwner ? () => void editBit(item.id) : undefined}
+          onDelete={isOwner ? () => setConfirm({ kind: 'bit', id: item.id }) : undefined}
+        />
+      );
+    }
+    const product = Product.fromMap({ ...item.data, id: item.id }, item.id);
+    const isOwner = uid !== null && uid === product.userId;
+    return (
+      <ProductCard
+        key={`product_${item.id}`}
+        product={product}
+        isOwner={isOwner}
+        onEdit={isOwner ? () => editProduct(item) : undefined}
+        onDelete={isOwner ? () => setConfirm({ kind: 'product', id: item.id }) : undefined}
+      />
+    );
+  };
+
+  const layout = discoverGrid(width);
+  const emptyState = (title: string, body: string) => (
+    <Box sx={{ minHeight: '70vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3, textAlign: 'center' }}>
+      <StorefrontIcon sx={{ fontSize: 64, opacity: 0.6 }} />
+      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ opacity: 0.8, whiteSpace: 'pre-line' }}>{body}</Typography>
+      <Button variant="contained" onClick={() => void navigator.push(<AllStoresPage />)} sx={{ bgcolor: '#8B5CF6', mt: 1 }}>
+        Explorar Tiendas
+      </Button>
+    </Box>
+  );
+
+  let content: ReactNode;
+  if (feed.isLoading)
+    content = (
+      <Box sx={{ minHeight: '70vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Cargando contenido" />
+      </Box>
+    );
+  else if (!feed.hasFollowedStores && !feed.isSignedIn) content = emptyState('¡Aún no sigues ninguna tienda!', 'Descubre tiendas para personalizar tu Discover');
+  else if (feed.displayedItems.length > 0)
+    content = (
+      <Box
+        data-testid="discover-grid"
+        data-columns={layout.columns}
+        sx={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, rowGap: `${layout.rowGap}px`, columnGap: `${layout.columnGap}px`, px: `${layout.sidePadding}px`, pb: 1 }}
+      >
+        {feed.displayedItems.map((item) => (
+          <Box key={`${item.type}_${item.id}`} data-testid="discover-cell" data-type={item.type} sx={{ aspectRatio: String(layout.cellRatio), minWidth: 0 }}>
+            <ErrorBoundary>{cell(item)}</ErrorBoundary>
+          </Box>
+        ))}
+        {feed.isLoadingMore && (
+          <Box data-testid="discover-more" sx={{ aspectRatio: String(layout.cellRatio), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Cargando más" />
+          </Box>
+        )}
+      </Box>
+    );
+  else content = emptyState('¡Aún no hay contenido!', 'Sé el primero en compartir.\nPrueba siguiendo a tiendas cerca de ti o cambia de ubicación para descubrir algo nuevo.');
+
+  const { state, municipality, colonia } = feed.place;
   return (
-    <Box data-testid="discover-page" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography variant="h5">Discover</Typography>
+    <Box data-testid="discover-page" sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', background: GRADIENT, color: '#fff' }}>
+      <Box sx={{ height: APP_BAR, flexShrink: 0, display: 'flex', alignItems: 'center', px: 1 }}>
+        <IconButton aria-label={feed.headerVisible ? 'Ocultar ubicación' : 'Mostrar ubicación'} onClick={() => feed.toggleHeaderVisibility()} sx={{ color: '#fff' }}>
+          <LocationOnIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 20 }}>
+          DISCOVER
+        </Typography>
+        <IconButton aria-label="Buscar" onClick={() => void navigator.push(<GeneralSearch />)} sx={{ color: '#fff' }}>
+          <SearchIcon />
+        </IconButton>
+      </Box>
+      <Box
+        data-testid="discover-location"
+        aria-hidden={!feed.headerVisible}
+        // In the flow under the bar, so that it pushes the grid down instead of covering its cards.
+        sx={{ flexShrink: 0, overflowY: 'auto', maxHeight: feed.headerVisible ? '30vh' : 0, transition: 'max-height 300ms ease-in-out', bgcolor: 'rgba(13,27,42,0.96)', borderRadius: '0 0 16px 16px' }}
+      >
+        {feed.headerVisible && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 0.5, pb: 1.5 }}>
+            <IconButton aria-label="Cambiar ubicación" onClick={() => setDialog(true)} sx={{ color: '#f44336' }}>
+              <LocationOnIcon />
+            </IconButton>
+            <Box sx={{ flex: 1, minWidth: 0, bgcolor: 'rgba(0,0,0,0.35)', borderRadius: 2, px: 1.5, py: 0.75 }}>
+              <Typography sx={{ fontSize: 12, opacity: 0.7 }}>Ubicación seleccionada:</Typography>
+              {[state ?? 'Estado no seleccionado', municipality, colonia]
+                .filter((name): name is string => name !== null && name !== '')
+                .map((name, i) => (
+                  <Typography key={i} sx={{ fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                    {name}
+                  </Typography>
+                ))}
+            </Box>
+          </Box>
+        )}
+      </Box>
+      <PullToRefresh ref={scroller} onRefresh={() => refreshContent().catch((error: unknown) => console.log(`Error al refrescar: ${String(error)}`))}>
+        <Box sx={{ height: 8 }} />
+        {content}
+      </PullToRefresh>
+      {dialog && (
+        <FeedLocationDialog
+          states={feed.states}
+          municipios={feed.municipalities}
+          colonias={feed.colonias}
+          initial={feed.place}
+          loadStates={async () => {
+            await feed.loadStates();
+            return true;
+          }}
+          loadMunicipios={(s) => feed.loadMunicipios(s)}
+          loadColonias={(s, m) => feed.loadColonias(s, m)}
+          onSave={(choice) => {
+            setDialog(false);
+            void feed.saveLocationAndRefresh(choice);
+          }}
+          onClose={() => setDialog(false)}
+        />
+      )}
+      <CustomDialog
+        open={confirm !== null}
+        title="Confirmar eliminación"
+        onClose={() => setConfirm(null)}
+        content={
+          <Typography sx={{ color: '#fff' }}>
+            {confirm?.kind === 'product'
+              ? '¿Estás seguro de eliminar este producto? Esta acción eliminará todas las imágenes y videos asociados.'
+              : '¿Seguro que quieres eliminar este Bit? Esta acción eliminará todas las imágenes asociadas y no se puede deshacer.'}
+          </Typography>
+        }
+        actions={[
+          <Button key="cancel" onClick={() => setConfirm(null)} sx={{ color: 'rgba(255,255,255,0.8)' }}>
+            Cancelar
+          </Button>,
+          <Button key="delete" color="error" variant="contained" onClick={() => confirm && void runDelete(confirm)}>
+            Eliminar
+          </Button>,
+        ]}
+      />
+      <Dialog open={busy !== null} aria-label={busy || 'Eliminando'}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 3 }}>
+          <CircularProgress size={24} />
+          {busy && <Typography>{busy}</Typography>}
+        </Box>
+      </Dialog>
+      {prompt}
     </Box>
   );
 });

@@ -8,54 +8,40 @@ import BookmarkIcon from '@mui/icons-material/Bookmark';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import type { AuthorInfo } from '../vibes/author';
+import type { Vibe } from '../vibes/vibe';
 
-export interface Vibe {
-  readonly id: string;
-  readonly text: string;
-  readonly userId: string;
-  readonly storeName: string;
-  readonly createdAt: Date | null;
-  readonly imageUrls: readonly string[];
-  readonly taggedStore: { readonly storeId: string; readonly storeName: string } | null;
-  readonly likeCount: number;
-  readonly userPhotoUrl: string;
-  readonly userDisplayName: string;
-  readonly isVendor: boolean;
-}
-
-export interface VibeAuthor {
-  readonly isVendor: boolean;
-  readonly logoUrl?: string;
-  readonly photoURL?: string;
-  readonly storeName: string;
-}
+export type { Vibe } from '../vibes/vibe';
+export type VibeAuthor = AuthorInfo;
 
 export interface VibeCardProps {
   vibe: Vibe;
   isLiked: boolean;
   isFavorite: boolean;
+  /** The card's comment box; the caller keeps one per Bit. */
   comment: string;
   onCommentChange: (text: string) => void;
-  onLike: (vibeId: string, likedBefore: boolean) => void;
-  onFavorite: (vibeId: string, markedNow: boolean) => void;
-  onComment: (vibeId: string, text: string) => void;
-  fetchAuthor: (uid: string) => Promise<VibeAuthor>;
+  onToggleLike: (vibeId: string, likedBefore: boolean) => void;
+  onToggleFavorite: (vibeId: string, favoriteBefore: boolean) => void;
+  /** Resolves whether the comment was stored. */
+  onAddComment: (vibeId: string, text: string) => Promise<boolean> | void;
+  fetchUserInfo: (uid: string) => Promise<AuthorInfo>;
   isOwner: boolean;
   onEdit?: () => void;
   onDelete?: () => void;
 }
 
 // Placeholder: the Bit card of the Zeri feed that replaces this view is built later.
-export function VibeCard({ vibe, isLiked, isFavorite, comment, onCommentChange, onLike, onFavorite, onComment, isOwner, onEdit, onDelete }: VibeCardProps): ReactNode {
+export function VibeCard({ vibe, isLiked, isFavorite, comment, onCommentChange, onToggleLike, onToggleFavorite, onAddComment, isOwner, onEdit, onDelete }: VibeCardProps): ReactNode {
   const [liked, setLiked] = useState(isLiked);
   const [count, setCount] = useState(vibe.likeCount);
   return (
     <Box data-testid="vibe-card" data-vibe-id={vibe.id} sx={{ p: 2, borderRadius: 2, bgcolor: '#1e1e1e', color: '#fff', display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography sx={{ fontWeight: 700 }}>{vibe.userDisplayName}</Typography>
+      <Typography sx={{ fontWeight: 700 }}>{vibe.userDisplayName ?? vibe.storeName}</Typography>
       <Typography>{vibe.text}</Typography>
-      {vibe.imageUrls.length > 0 && (
+      {vibe.imageURLs.length > 0 && (
         <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto' }}>
-          {vibe.imageUrls.map((url, i) => (
+          {vibe.imageURLs.map((url, i) => (
             <Box key={`${url}_${i}`} component="img" src={url} alt="" sx={{ height: 160, borderRadius: 1, objectFit: 'cover', flexShrink: 0 }} />
           ))}
         </Box>
@@ -64,7 +50,7 @@ export function VibeCard({ vibe, isLiked, isFavorite, comment, onCommentChange, 
         <IconButton
           aria-label={liked ? 'Quitar me gusta' : 'Me gusta'}
           onClick={() => {
-            onLike(vibe.id, liked);
+            onToggleLike(vibe.id, liked);
             setCount((c) => Math.max(0, c + (liked ? -1 : 1)));
             setLiked(!liked);
           }}
@@ -73,7 +59,7 @@ export function VibeCard({ vibe, isLiked, isFavorite, comment, onCommentChange, 
           {liked ? <FavoriteIcon /> : <FavoriteBorderIcon />}
         </IconButton>
         <Typography data-testid="vibe-like-count">{count}</Typography>
-        <IconButton aria-label={isFavorite ? 'Quitar de favoritos' : 'Guardar en favoritos'} onClick={() => onFavorite(vibe.id, isFavorite)} sx={{ color: '#fff' }}>
+        <IconButton aria-label={isFavorite ? 'Quitar de favoritos' : 'Guardar en favoritos'} onClick={() => onToggleFavorite(vibe.id, isFavorite)} sx={{ color: '#fff' }}>
           {isFavorite ? <BookmarkIcon /> : <BookmarkBorderIcon />}
         </IconButton>
         {isOwner && onEdit && <Button onClick={onEdit}>Editar</Button>}
@@ -81,7 +67,7 @@ export function VibeCard({ vibe, isLiked, isFavorite, comment, onCommentChange, 
       </Box>
       <Box sx={{ display: 'flex', gap: 1 }}>
         <InputBase value={comment} onChange={(e) => onCommentChange(e.target.value)} placeholder="Escribe un comentario..." inputProps={{ 'aria-label': 'Comentario' }} sx={{ flex: 1, color: '#fff' }} />
-        <Button onClick={() => onComment(vibe.id, comment)}>Enviar</Button>
+        <Button onClick={() => void onAddComment(vibe.id, comment)}>Enviar</Button>
       </Box>
     </Box>
   );

@@ -1,6 +1,9 @@
 import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useNavigator } from '../../app/navigation/NavigatorView';
+import type { CardHandoff } from '../../feeds/discover/cardPlayerPool';
 
 /** The pool of Star players behind the viewer. */
 export interface VideoControllerManager {
@@ -11,6 +14,8 @@ export interface VideoControllerManager {
 export interface ShowcaseViewerPageProps {
   /** A Star to show first. */
   showcaseId?: string;
+  /** The Discover card's live player for that Star; the viewer closes with a handoff or nothing. */
+  handoff?: CardHandoff;
 }
 
 export interface ShowcaseViewerPageHandle {
@@ -30,8 +35,9 @@ export interface ShowcaseViewerPageHandle {
 }
 
 // Placeholder: the Varor viewer that replaces this view is built later.
-export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseViewerPageProps>(function ShowcaseViewerPage({ showcaseId }, ref): ReactNode {
+export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseViewerPageProps>(function ShowcaseViewerPage({ showcaseId, handoff }, ref): ReactNode {
   const generalLoad = useRef(false);
+  const navigator = useNavigator();
   useImperativeHandle(
     ref,
     () => ({
@@ -52,6 +58,12 @@ export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseV
   return (
     <Box data-testid="varor-page" data-showcase-id={showcaseId ?? ''} sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Typography variant="h5">Varor</Typography>
+      {handoff && (
+        // Opened from a Discover card: "Volver" gives its player back.
+        <Button onClick={() => navigator.pop(handoff)} sx={{ position: 'absolute', top: 16, left: 16 }} data-handoff-id={handoff.id}>
+          Volver
+        </Button>
+      )}
     </Box>
   );
 });
