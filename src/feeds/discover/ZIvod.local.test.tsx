@@ -131,7 +131,8 @@ describe('the Discover screen', () => {
     const card = await screen.findByTestId('vibe-card');
     await ui.click(within(card).getByRole('button', { name: 'Editar' }));
     const editor = await screen.findByTestId('add-vibes-page');
-    expect(JSON.parse(editor.dataset.args ?? '{}')).toEqual({ storeName: 'Mi tienda', vibeToEdit: id, showBackButton: true });
+    expect(await within(editor).findByText('Editar Bit')).toBeInTheDocument();
+    await waitFor(() => expect(within(editor).getByDisplayValue('Mi Bit')).toBeInTheDocument());
     await ui.click(within(editor).getByRole('button', { name: 'Volver' }));
     await ui.click(within(await screen.findByTestId('vibe-card')).getByRole('button', { name: 'Eliminar' }));
     const confirm = await screen.findByRole('dialog', { name: 'Confirmar eliminación' });
