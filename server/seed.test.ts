@@ -69,6 +69,26 @@ describe('seed', () => {
     expect((await fetch(logoUrl)).status).toBe(200);
   });
 
+  it('records a file’s owner, so the vendor deletes the seeded pictures of its own products and no others', async () => {
+    const seed = {
+      ...SEED,
+      documents: [{ path: 'productos/p1', data: { userId: 'tienda1', imageURLs: ['{{file:product_images/1_0}}', '{{file:product_images/2_0}}'] } }],
+      files: [
+        { path: 'product_images/1_0', source: 'images/logo.svg', uploader: 'tienda1' },
+        { path: 'product_images/2_0', source: 'images/logo.svg' },
+      ],
+    };
+    const server = await start(await writeSeed(seed));
+    const post = (path: string, body: unknown, token?: string) =>
+      fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) }).then(async (r) => ({ status: r.status, body: await r.json() }));
+    const { token } = (await post('/api/auth/signIn', { email: 'tienda1@example.com', password: 'clave-tienda' })).body;
+    const [own, unowned] = (await post('/api/db/get', { paths: ['productos/p1'] })).body.docs[0].data.imageURLs as string[];
+    expect((await post('/api/storage/delete', { url: own }, token)).status).toBe(200);
+    expect((await fetch(own)).status).toBe(404);
+    expect((await post('/api/storage/delete', { url: unowned }, token)).status).toBe(403);
+    expect((await fetch(unowned)).status).toBe(200);
+  });
+
   it.each([
     ['a reference to a file the seed lacks', { ...SEED, documents: [{ path: 'config/x', data: { a: '{{file:nada}}' } }] }, /nada/],
     ['a source file that does not exist', { ...SEED, files: [{ path: 'a', source: 'images/nada.png' }] }, /images\/nada\.png/],

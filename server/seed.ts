@@ -25,7 +25,7 @@ const seedSchema = z.object({
     )
     .default([]),
   documents: z.array(z.object({ path: z.string(), data: z.record(z.string(), z.unknown()) })).default([]),
-  files: z.array(z.object({ path: z.string(), source: z.string(), contentType: z.string().optional() })).default([]),
+  files: z.array(z.object({ path: z.string(), source: z.string(), contentType: z.string().optional(), uploader: z.string().optional() })).default([]),
 });
 
 export type SeedData = z.infer<typeof seedSchema>;
@@ -63,7 +63,7 @@ export async function loadSeed(target: SeedTarget, seedFile: string): Promise<Se
       await access(source);
       await target.files.write(file.path, createReadStream(source), {
         contentType: file.contentType ?? 'application/octet-stream',
-        uploader: null,
+        uploader: file.uploader ?? null,
         limit: MAX_UPLOAD_BYTES,
       });
     } catch (error) {

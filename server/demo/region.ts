@@ -27,6 +27,8 @@ export interface SeedFile {
   /** Relative to the seed file. */
   source: string;
   contentType: string;
+  /** The account that owns the file, so its owner may later delete it as an upload of its own. */
+  uploader?: string;
 }
 export interface SeedRegion {
   accounts: SeedAccount[];
@@ -67,8 +69,8 @@ class RegionBuilder {
   }
 
   /** Stores an image and answers the reference that documents hold in its place. */
-  image(storagePath: string, source: string, content: string): string {
-    this.files.push({ path: storagePath, source, contentType: SVG });
+  image(storagePath: string, source: string, content: string, uploader?: string): string {
+    this.files.push({ path: storagePath, source, contentType: SVG, ...(uploader ? { uploader } : {}) });
     this.images.push({ source, content });
     return fileRef(storagePath);
   }
@@ -223,7 +225,7 @@ export function buildRegion(): { region: SeedRegion; images: GeneratedImage[] } 
     // Upload names follow the product form: the upload's start time in ms, "_" and the position.
     const uploadStart = timestampOf(p.createdAt).toMillis() - 20_000;
     const imageURLs = Array.from({ length: p.images }, (_, i) =>
-      b.image(`product_images/${uploadStart + i * 150}_${i}`, `images/products/${p.id}-${i + 1}.svg`, productSvg(p.name, p.category, i)),
+      b.image(`product_images/${uploadStart + i * 150}_${i}`, `images/products/${p.id}-${i + 1}.svg`, productSvg(p.name, p.category, i), storeUid(p.store)),
     );
     b.doc(`productos/${p.id}`, productDocument(p, store, imageURLs));
   }
