@@ -247,7 +247,7 @@ export const ProductsPage = forwardRef<ProductsPageHandle, ProductsPageProps>(fu
       const outcome = await deleteProductWithFiles(productId);
       setDeleting(false);
       if (!isShown()) return;
-      if (outcome === 'missing') {
+      if (outcome !== 'deleted') {
         showError(FEED_MESSAGES.missing);
         return;
       }

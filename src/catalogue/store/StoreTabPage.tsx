@@ -143,7 +143,7 @@ function ProductsTab({ store, search, sort }: { store: StorePageState; search: s
       const outcome = await deleteProductWithFiles(productId);
       setDeleting(false);
       if (!isShown()) return;
-      if (outcome === 'missing') {
+      if (outcome !== 'deleted') {
         showWarning('El producto no existe o ya fue eliminado');
         return;
       }

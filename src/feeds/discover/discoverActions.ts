@@ -134,7 +134,7 @@ export async function deleteOwnProduct(db: Database, uid: string, productId: str
   const data = snapshot.data();
   if (!snapshot.exists || !data) return 'missing';
   if (data.userId !== uid) return 'notOwner';
-  return deleteProductWithFiles(productId);
+  return (await deleteProductWithFiles(productId)) === 'deleted' ? 'deleted' : 'missing';
 }
 
 /** A Bit to edit, only for its author. */

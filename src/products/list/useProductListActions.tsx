@@ -11,7 +11,8 @@ import { backend } from '../../platform/backend';
 import { showProductMessage } from '../dashboard/productToast';
 import { EditProductPage } from '../routes';
 import { editCopy, isPausedOf } from './listRules';
-import { readViewCount, removeProduct, togglePause } from './productActions';
+import { deleteProductWithFiles } from '../../catalogue/feed/deleteProduct';
+import { readViewCount, togglePause } from './productActions';
 import type { CardActions } from './VendorProductCard';
 import type { ListedProduct } from './useVendorProducts';
 
@@ -37,7 +38,7 @@ export function useProductListActions(categories: readonly string[], rebuild: ()
   const runDelete = async (productId: string) => {
     setDeleting(true);
     try {
-      const outcome = await removeProduct(backend(), productId);
+      const outcome = await deleteProductWithFiles(productId, backend());
       if (!isShown()) return;
       setDeleting(false);
       if (outcome === 'missing') fail('El producto no existe o ya fue eliminado.');
