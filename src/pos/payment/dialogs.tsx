@@ -19,30 +19,30 @@ const KEYS: Record<string, PaymentMethod> = { Digit1: 'Efectivo', Digit2: 'Trans
 
 /** Closes with the method chosen by a tap or the keys 1 to 3; back closes it without a choice. */
 export function PaymentMethodDialog({ onChoose }: { onChoose: (method: PaymentMethod | null) => void }): ReactNode {
-  const box = useRef<HTMLDivElement>(null);
+  const choose = useRef(onChoose);
+  choose.current = onChoose;
   useBackHandler(() => {
     onChoose(null);
     return true;
   });
-  useEffect(() => box.current?.focus(), []);
+  // The open dialog takes the keyboard whatever holds the focus.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const method = KEYS[e.code] ?? KEYS[`Digit${e.key}`];
+      if (!method) return;
+      e.preventDefault();
+      choose.current(method);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
   const icons: Record<PaymentMethod, ReactNode> = { Efectivo: <PaymentsIcon />, Transferencia: <SwapHorizIcon />, Tarjeta: <CreditCardIcon /> };
   return (
     <CustomDialog
       open
       title="¿Método de pago?"
       content={
-        <Box
-          ref={box}
-          tabIndex={-1}
-          data-testid="payment-method-dialog"
-          onKeyDown={(e) => {
-            const method = KEYS[e.code] ?? KEYS[`Digit${e.key}`];
-            if (!method) return;
-            e.preventDefault();
-            onChoose(method);
-          }}
-          sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, outline: 'none', ...text }}
-        >
+        <Box data-testid="payment-method-dialog" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, ...text }}>
           <CreditCardIcon sx={{ alignSelf: 'center', color: '#B39DDB' }} />
           {PAYMENT_METHODS.map((m) => (
             <Button key={m} variant="outlined" onClick={() => onChoose(m)} startIcon={icons[m]} sx={{ justifyContent: 'flex-start', py: 1.25, color: '#fff', borderColor: 'rgba(255,255,255,0.3)' }}>
