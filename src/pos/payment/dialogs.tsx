@@ -20,7 +20,9 @@ const KEYS: Record<string, PaymentMethod> = { Digit1: 'Efectivo', Digit2: 'Trans
 /** Closes with the method chosen by a tap or the keys 1 to 3; back closes it without a choice. */
 export function PaymentMethodDialog({ onChoose }: { onChoose: (method: PaymentMethod | null) => void }): ReactNode {
   const choose = useRef(onChoose);
-  choose.current = onChoose;
+  useEffect(() => {
+    choose.current = onChoose;
+  });
   useBackHandler(() => {
     onChoose(null);
     return true;

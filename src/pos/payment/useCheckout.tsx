@@ -1,5 +1,5 @@
 // The till's pay button: the counter sale's checkout from the payment method to the receipt.
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { backend } from '../../platform/backend';
 import { openFile } from '../../platform/files/fileOpener';
 import { errorText, showError, showInfo } from '../../app/messages/messages';
@@ -49,8 +49,11 @@ export function useCheckout(till: CheckoutTill): { completeSale: () => Promise<v
   // The till's text inputs: they keep their text between dialogs until a sale empties them.
   const receivedText = useRef('');
   const emailText = useRef('');
+  // The steps outlive the render that started them: they read the till as it is now.
   const tillRef = useRef(till);
-  tillRef.current = till;
+  useEffect(() => {
+    tillRef.current = till;
+  });
 
   const ask = useCallback(<T,>(render: (answer: (value: T) => void) => ReactNode): Promise<T> => {
     return new Promise<T>((resolve) => {
