@@ -272,7 +272,7 @@ describe('point of sale', () => {
     const bytes = await page.evaluate(async (url) => [...new Uint8Array(await (await fetch(url)).arrayBuffer())], tab.url());
     const { texts } = await readPdf(new Uint8Array(bytes));
     const storeName = String(readDoc(scene.server, `vendorProfiles/${vendor.uid}`)?.storeName);
-    const inOrder = [storeName, 'Tel: 6671112233', `Ticket: ${ref.toUpperCase()}`, 'Hora: ', 'PARA LLEVAR', 'Pan dulce', 'TOTAL:', 'Forma de pago:', 'Transferencia'];
+    const inOrder = [storeName, 'Tel: 6671112233', `Ticket: ${ref.toUpperCase()}`, String(second.data.dayOfWeek), 'Hora: ', 'PARA LLEVAR', 'Pan dulce', 'TOTAL:', 'Forma de pago:', 'Transferencia'];
     const at = inOrder.map((t) => texts.findIndex((x) => x.startsWith(t)));
     expect(at.every((i, n) => i >= 0 && (n === 0 || i > at[n - 1]))).toBe(true);
     expect(texts.filter((t) => /^(Recibido|Cambio):|^WhatsApp/.test(t))).toEqual([]);

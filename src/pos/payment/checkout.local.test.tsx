@@ -71,6 +71,8 @@ afterEach(async () => {
 const sales = () => listCollection(server, 'sales');
 const stored = (path: string) => readDoc(server, path);
 const notice = () => screen.findByTestId('till-notice');
+/** The till's notice once it reads so: an older one may still be shown. */
+const expectNotice = (text: string | RegExp) => waitFor(async () => expect(await notice()).toHaveTextContent(text));
 const dialog = (name: string) => screen.findByRole('dialog', { name });
 
 /** The till with one Pan dulce and one Café de olla in the cart (total $200.00). */
@@ -110,7 +112,7 @@ describe('the counter sale', () => {
       if (typed) await user.type(field, typed);
       expect(within(cash).getByTestId('cash-change')).toHaveTextContent('Ingresa el monto recibido');
       await user.click(within(cash).getByRole('button', { name: 'Confirmar Pago' }));
-      expect(await notice()).toHaveTextContent('Monto recibido insuficiente o inválido');
+      await expectNotice('Monto recibido insuficiente o inválido');
     }
     expect(sales()).toEqual([]);
     await user.type(field, '250');
@@ -125,7 +127,7 @@ describe('the counter sale', () => {
     // Sold without stock control: no stock update, but the tile's stock drops.
     expect(stored('productos/cafe')?.inventory).toBe(0);
     await user.click(within(done).getByRole('button', { name: 'Nada' }));
-    expect(await notice()).toHaveTextContent(`Venta completada - ID: ${sale.id}`);
+    await expectNotice(`Venta completada - ID: ${sale.id}`);
     expect(screen.queryAllByTestId('cart-line')).toEqual([]);
     expect(screen.getByRole('button', { name: 'Pan dulce' })).toHaveTextContent('Stock: 4');
     expect(screen.getByRole('button', { name: 'Café de olla' })).toHaveTextContent('Sin control de stock');
@@ -149,7 +151,7 @@ describe('the counter sale', () => {
     expect(texts).toContain(`Ticket: ${sale.id.slice(0, 8).toUpperCase()}`);
     expect(texts.slice(texts.indexOf('Forma de pago:'), texts.indexOf('Forma de pago:') + 2)).toEqual(['Forma de pago:', 'Transferencia']);
     expect(texts).not.toContain('Recibido:');
-    expect(await notice()).toHaveTextContent(`Venta completada - ID: ${sale.id}`);
+    await expectNotice(`Venta completada - ID: ${sale.id}`);
   });
 
   it.each([
@@ -176,7 +178,7 @@ describe('the counter sale', () => {
     const mail = await dialog('Enviar por Correo');
     await user.type(within(mail).getByLabelText('Correo del destinatario'), '   ');
     await user.click(within(mail).getByRole('button', { name: 'Enviar' }));
-    expect(await notice()).toHaveTextContent('Por favor, ingresa un correo');
+    await expectNotice('Por favor, ingresa un correo');
     await user.type(within(mail).getByLabelText('Correo del destinatario'), 'cliente@example.mx ');
     await user.click(within(mail).getByRole('button', { name: 'Enviar' }));
     expect(await screen.findByText('Correo enviado con éxito')).toBeInTheDocument();
@@ -186,7 +188,7 @@ describe('the counter sale', () => {
       { to: 'cliente@example.mx', subject: `Recibo de Venta - ${name}`, body: 'Aquí tienes tu recibo de la venta.', file: name },
     ]);
     expect((await readPdf(composer.sent[0].attachment.bytes)).texts).toContain('Tarjeta');
-    expect(await notice()).toHaveTextContent(`Venta completada - ID: ${sale.id}`);
+    await expectNotice(`Venta completada - ID: ${sale.id}`);
   });
 
   it('ends the sale when the composer fails', async () => {
@@ -201,7 +203,7 @@ describe('the counter sale', () => {
     await user.type(within(mail).getByLabelText('Correo del destinatario'), 'cliente@example.mx');
     await user.click(within(mail).getByRole('button', { name: 'Enviar' }));
     expect(await screen.findByText('Error al enviar el correo: sin cuenta de correo')).toBeInTheDocument();
-    expect(await notice()).toHaveTextContent(`Venta completada - ID: ${sales()[0].id}`);
+    await expectNotice(`Venta completada - ID: ${sales()[0].id}`);
     expect(screen.queryAllByTestId('cart-line')).toEqual([]);
   });
 
@@ -216,7 +218,7 @@ describe('the counter sale', () => {
     await user.click(within(await dialog('Confirmar Pago - Tarjeta')).getByRole('button', { name: 'Confirmar' }));
     await user.click(within(await dialog('Venta Completada')).getByRole('button', { name: 'Físico (PDF)' }));
     expect(await screen.findByText('Error al procesar: disco lleno')).toBeInTheDocument();
-    expect(await notice()).toHaveTextContent(`Venta completada - ID: ${sales()[0].id}`);
+    await expectNotice(`Venta completada - ID: ${sales()[0].id}`);
     expect(screen.queryAllByTestId('cart-line')).toEqual([]);
     expect(sales()).toHaveLength(1);
   });
@@ -227,7 +229,7 @@ describe('the counter sale', () => {
     server.engine.commit([{ op: 'delete', path: 'productos/pan' }]);
     await payBy(user, 'Tarjeta');
     await user.click(within(await dialog('Confirmar Pago - Tarjeta')).getByRole('button', { name: 'Confirmar' }));
-    expect(await notice()).toHaveTextContent(/^Error al procesar: /);
+    await expectNotice(/^Error al procesar: /);
     expect(sales()).toEqual([]);
     expect(screen.getAllByTestId('cart-line')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Completar Venta' })).toBeEnabled();
