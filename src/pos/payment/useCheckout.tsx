@@ -7,7 +7,6 @@ import { nowDate } from '../../app/clock';
 import { memberPoints, type LoyaltyMember } from '../../loyalty/members/member';
 import type { CartLine, NoticeIcon, TillProduct } from '../sale/cart';
 import { recordTakeawaySale } from './recordSale';
-import { generateReceipt, sendReceiptToEmail } from './receipt';
 import { pointsAwarded, saleDoneNotice, stockAfterSale, type Payment, type PaymentMethod } from './sale';
 import { CashDialog, ConfirmPaymentDialog, EmailDialog, PaymentMethodDialog, SaleCompletedDialog, type Amounts, type TicketChoice } from './dialogs';
 
@@ -121,6 +120,8 @@ export function useCheckout(till: CheckoutTill): { completeSale: () => Promise<v
       t.setProducts((products) => stockAfterSale(products, cart));
       const choice = await ask<TicketChoice>((answer) => <SaleCompletedDialog amounts={amounts} received={received} change={change} memberTotal={memberTotal} onAnswer={answer} />);
       if (choice !== 'none' && t.isShown()) {
+        // The PDF writer loads only when a ticket is asked for.
+        const { generateReceipt, sendReceiptToEmail } = await import('./receipt');
         const file = await generateReceipt(db, {
           saleId,
           member,
