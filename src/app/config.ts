@@ -23,6 +23,10 @@ export interface AppConfig {
   videoPlaybackHost: string;
   starPlaceholderImage: string;
   contactFooterOwner: string;
+  /** Host of the document store's REST addresses, inside the loyalty member QR text. */
+  documentStoreRestHost: string;
+  /** The backend project's identifier in those addresses. */
+  backendProjectId: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -74,6 +78,8 @@ export function loadConfig(env: Env = import.meta.env as Env, origin = globalThi
     videoPlaybackHost: setting(env, 'VITE_VIDEO_PLAYBACK_HOST', 'stream.mux.com'),
     starPlaceholderImage: setting(env, 'VITE_STAR_PLACEHOLDER_IMAGE', '/assets/images/star-placeholder.svg'),
     contactFooterOwner: setting(env, 'VITE_CONTACT_FOOTER_OWNER', '© Quorvela'),
+    documentStoreRestHost: setting(env, 'VITE_DOCUMENT_STORE_REST_HOST', 'firestore.googleapis.com'),
+    backendProjectId: setting(env, 'VITE_BACKEND_PROJECT_ID', 'olvastrino-q5521'),
   };
 }
 

@@ -4,6 +4,8 @@ import { VENDOR_ACCOUNTS } from '../../server/demo/accounts';
 import { browserScene, DEMO_SEED } from './harness';
 import { openVendorTools, signInByEmail } from './flows';
 import { checkLayout } from './layout';
+import { listCollection, readDoc } from '../kit/catalogue';
+import { readPdf } from '../kit/pdfText';
 
 const scene = browserScene({ seed: DEMO_SEED });
 
@@ -151,11 +153,14 @@ describe('point of sale', () => {
     await lineCard(page, 'Agua de Jamaica').getByRole('button', { name: 'Más Agua de Jamaica' }).click();
     await expectNotice(page, 'No hay suficiente inventario');
 
-    // The sale goes to the payment as takeaway, unasked.
+    // The sale goes to the payment as takeaway, unasked; backing out of the cash dialog writes nothing.
     await page.getByRole('button', { name: 'Completar Venta' }).click();
-    await page.getByTestId('complete-sale').waitFor();
-    expect(JSON.parse((await page.getByTestId('complete-sale').getAttribute('data-args'))!)).toMatchObject({ orderType: 'takeaway', lines: '4' });
-    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('dialog', { name: '¿Método de pago?' }).getByRole('button', { name: 'Efectivo' }).click();
+    const cash = page.getByRole('dialog', { name: 'Confirmar Pago - Efectivo' });
+    await cash.getByText('$365.00').waitFor();
+    await cash.getByRole('button', { name: 'Cancelar' }).click();
+    await cash.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('cart-line').count()).toBe(4);
 
     await page.getByRole('button', { name: 'Vaciar' }).click();
     const confirm = page.getByRole('dialog', { name: 'Confirmar Acción' });
@@ -201,4 +206,107 @@ describe('point of sale', () => {
     await orderType.getByRole('button', { name: /Para Mesa/ }).click();
     await page.getByTestId('table-layout-manager').waitFor();
   }, 120_000);
+
+  it('sells at the counter: cash, change, stock, the receipt opened and mailed', async () => {
+    const vendor = VENDOR_ACCOUNTS.sanBenito;
+    grant(vendor.uid, {});
+    scene.server.engine.commit([{ op: 'update', path: `vendorProfiles/${vendor.uid}`, data: { phoneNumber: '6671112233', whatsapp: '6671112233' } }]);
+    seedProducts(vendor.uid, {
+      'pos-pan-dulce': { name: 'Pan dulce', price: 100, inventory: 5 },
+      'pos-cafe-olla': { name: 'Café de olla', price: 100, allowSalesWithoutInventory: true },
+    });
+    const sales = () => listCollection(scene.server, 'sales').filter((d) => d.data.vendorId === vendor.uid);
+    const page = await scene.open();
+    await openTill(page, vendor);
+    await page.getByRole('dialog', { name: 'Cómo Agregar Pesos' }).getByRole('button', { name: 'Entendido' }).click();
+
+    await tile(page, 'Pan dulce').click();
+    await tile(page, 'Café de olla').click();
+    await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('$200.00');
+    await page.getByRole('button', { name: 'Completar Venta' }).click();
+    const methods = page.getByRole('dialog', { name: '¿Método de pago?' });
+    await methods.getByRole('button', { name: 'Tarjeta' }).waitFor();
+    await checkLayout(page, 'payment method', { floating: NOTICE });
+    await methods.getByRole('button', { name: 'Efectivo' }).click();
+
+    const cash = page.getByRole('dialog', { name: 'Confirmar Pago - Efectivo' });
+    for (const typed of ['150.5', '']) {
+      await cash.getByLabel('Monto recibido').fill(typed);
+      await cash.getByRole('button', { name: 'Confirmar Pago' }).click();
+      await expectNotice(page, 'Monto recibido insuficiente o inválido');
+    }
+    expect(sales()).toEqual([]);
+    await cash.getByLabel('Monto recibido').fill('250');
+    await cash.getByText('Cambio: $50.00').waitFor();
+    await checkLayout(page, 'cash payment', { floating: NOTICE });
+    await cash.getByRole('button', { name: 'Confirmar Pago' }).click();
+
+    const done = page.getByRole('dialog', { name: 'Venta Completada' });
+    await done.getByText('¿Qué desea hacer el cliente con el ticket?').waitFor();
+    await checkLayout(page, 'sale completed', { floating: NOTICE });
+    const [first] = sales();
+    expect(first.data).toMatchObject({ paymentReceived: 250, changeGiven: 50, status: 'Completada', orderSource: 'pos_sale', orderType: 'takeaway', paymentMethod: 'Efectivo' });
+    expect(readDoc(scene.server, 'productos/pos-pan-dulce')?.inventory).toBe(4);
+    expect(readDoc(scene.server, 'productos/pos-cafe-olla')).not.toHaveProperty('inventory');
+    await done.getByRole('button', { name: 'Nada' }).click();
+    await expectNotice(page, `Venta completada - ID: ${first.id}`);
+    await expect.poll(() => cartHead(page).textContent()).toContain('Carrito • 0 artículos');
+    await tile(page, 'Pan dulce').getByText('Stock: 4').waitFor();
+    await checkLayout(page, 'till after a sale', { floating: NOTICE });
+
+    // The key 2 pays by transfer; the receipt opens in a new tab.
+    await tile(page, 'Pan dulce').click();
+    await page.getByRole('button', { name: 'Completar Venta' }).click();
+    await methods.waitFor();
+    await page.keyboard.press('2');
+    const transfer = page.getByRole('dialog', { name: 'Confirmar Pago - Transferencia' });
+    await transfer.getByText('$100.00').waitFor();
+    await checkLayout(page, 'transfer confirmation', { floating: NOTICE });
+    await transfer.getByRole('button', { name: 'Confirmar' }).click();
+    const popup = page.waitForEvent('popup');
+    await done.getByRole('button', { name: 'Físico (PDF)' }).click();
+    const tab = await popup;
+    await page.getByText('PDF abierto').waitFor();
+    const second = sales().find((d) => d.id !== first.id)!;
+    const ref = second.id.slice(0, 8);
+    const bytes = await page.evaluate(async (url) => [...new Uint8Array(await (await fetch(url)).arrayBuffer())], tab.url());
+    const { texts } = await readPdf(new Uint8Array(bytes));
+    const storeName = String(readDoc(scene.server, `vendorProfiles/${vendor.uid}`)?.storeName);
+    const inOrder = [storeName, 'Tel: 6671112233', `Ticket: ${ref.toUpperCase()}`, String(second.data.dayOfWeek), 'Hora: ', 'PARA LLEVAR', 'Pan dulce', 'TOTAL:', 'Forma de pago:', 'Transferencia'];
+    const at = inOrder.map((t) => texts.findIndex((x) => x.startsWith(t)));
+    expect(at.every((i, n) => i >= 0 && (n === 0 || i > at[n - 1]))).toBe(true);
+    expect(texts.filter((t) => /^(Recibido|Cambio):|^WhatsApp/.test(t))).toEqual([]);
+    const cached = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const open = indexedDB.open('Disc');
+          open.onsuccess = () => {
+            const keys = open.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+            keys.onsuccess = () => resolve(keys.result.map(String));
+          };
+        }),
+    );
+    expect(cached).toContain(`/CACHE/ticket_${ref}.pdf`);
+    await expectNotice(page, `Venta completada - ID: ${second.id}`);
+
+    // By mail on the desktop: an empty address is refused; then the file is downloaded and the mail link opened.
+    await tile(page, 'Café de olla').click();
+    await page.getByRole('button', { name: 'Completar Venta' }).click();
+    await methods.getByRole('button', { name: 'Tarjeta' }).click();
+    await page.getByRole('dialog', { name: 'Confirmar Pago - Tarjeta' }).getByRole('button', { name: 'Confirmar' }).click();
+    await done.getByRole('button', { name: 'Correo' }).click();
+    const mail = page.getByRole('dialog', { name: 'Enviar por Correo' });
+    await mail.getByRole('button', { name: 'Enviar' }).click();
+    await expectNotice(page, 'Por favor, ingresa un correo');
+    await checkLayout(page, 'receipt by mail', { floating: NOTICE });
+    await mail.getByLabel('Correo del destinatario').fill('cliente@example.mx');
+    const download = page.waitForEvent('download');
+    const mailto = page.waitForEvent('popup');
+    await mail.getByRole('button', { name: 'Enviar' }).click();
+    await expect.poll(() => sales().length).toBe(3);
+    expect((await download).suggestedFilename()).toMatch(/^ticket_[A-Za-z0-9]{8}\.pdf$/);
+    // The mail link goes to the system's mail app: the browser only shows that a window was asked for.
+    await mailto;
+    await page.getByText('Correo enviado con éxito').waitFor();
+  }, 150_000);
 });

@@ -474,6 +474,15 @@ const DECISIONS: [string, Decision][] = [
   ['a reporter does not change a report', { op: 'update', path: 'reports/showcases/items/x1', auth: ANA, before: { reporterUserId: 'ana' }, after: { reporterUserId: 'ana', reason: 'Otro' }, allowed: false }],
   ['a reporter does not delete a report', { op: 'delete', path: 'reports/showcases/items/x1', auth: ANA, before: { reporterUserId: 'ana' }, allowed: false }],
   ['guests do not report', { op: 'create', path: 'reports/showcases/items/x1', auth: null, after: { reporterUserId: 'ana' }, allowed: false }],
+  // sales and loyaltyTransactions of the till's counter sales, loyaltyMembers' points
+  ['the vendor reads its till sale', { op: 'read', path: 'sales/t1', auth: VENDOR, before: { vendorId: 'tienda1', orderType: 'takeaway' }, allowed: true }],
+  ['another vendor does not read a till sale', { op: 'read', path: 'sales/t1', auth: BETO, before: { vendorId: 'tienda1', orderType: 'takeaway' }, allowed: false }],
+  ['the vendor reads its point movement', { op: 'read', path: 'loyaltyTransactions/l1', auth: VENDOR, before: { vendorId: 'tienda1', pointsChange: 5 }, allowed: true }],
+  ['another vendor does not read a point movement', { op: 'read', path: 'loyaltyTransactions/l1', auth: BETO, before: { vendorId: 'tienda1', pointsChange: 5 }, allowed: false }],
+  ['nobody records a point movement for another vendor', { op: 'create', path: 'loyaltyTransactions/l1', auth: BETO, after: { vendorId: 'tienda1', pointsChange: 5 }, allowed: false }],
+  ['point movements are never deleted', { op: 'delete', path: 'loyaltyTransactions/l1', auth: VENDOR, before: { vendorId: 'tienda1', pointsChange: 5 }, allowed: false }],
+  ['the vendor moves a member’s points', { op: 'update', path: 'loyaltyMembers/m1', auth: VENDOR, before: { vendorId: 'tienda1', memberUid: 'ana', points: 10 }, after: { vendorId: 'tienda1', memberUid: 'ana', points: 16 }, allowed: true }],
+  ['another vendor does not move a member’s points', { op: 'update', path: 'loyaltyMembers/m1', auth: BETO, before: { vendorId: 'tienda1', memberUid: 'ana', points: 10 }, after: { vendorId: 'tienda1', memberUid: 'ana', points: 99 }, allowed: false }],
 ];
 
 
@@ -544,7 +553,31 @@ const ORDER_FLOW: RuleCase[] = [
     act: { commit: [{ update: 'sales/o1', data: { status: 'Cancelado', cancelledBy: 'vendor', updatedAt: serverTimestamp() } }] },
     allowed: true,
   },
+  // sales: a counter sale with its stock, member points and point movements in one commit
+  counterSale('the till records a sale, its stock, the member’s points and movements together', VENDOR, 'p1', true),
+  counterSale('a sale takes no stock from another store’s product', VENDOR, 'p9', false),
+  counterSale('another vendor does not record it', BETO, 'p1', false),
+  { name: 'the vendor lists its point movements', auth: VENDOR, act: { query: { collection: 'loyaltyTransactions', where: [['vendorId', '==', 'tienda1']] } }, allowed: true },
+  { name: 'a stranger does not list a vendor’s point movements', auth: BETO, act: { query: { collection: 'loyaltyTransactions', where: [['vendorId', '==', 'tienda1']] } }, allowed: false },
 ];
+
+function counterSale(name: string, auth: Caller, product: string, allowed: boolean): RuleCase {
+  const sale = { vendorId: 'tienda1', orderType: 'takeaway', status: 'Completada', orderSource: 'pos_sale', totalAmount: 50, timestamp: serverTimestamp() };
+  return {
+    name,
+    auth,
+    seed: { 'productos/p9': { userId: 'beto', name: 'Ajeno', inventory: 5 }, 'loyaltyMembers/m1': { vendorId: 'tienda1', memberUid: 'ana', points: 10 } },
+    act: {
+      commit: [
+        { set: 'sales/t1', data: sale },
+        { update: `productos/${product}`, data: { inventory: increment(-2) } },
+        { update: 'loyaltyMembers/m1', data: { points: increment(6) } },
+        { set: 'loyaltyTransactions/l1', data: { memberId: 'm1', vendorId: 'tienda1', pointsChange: 6, type: 'earn', timestamp: serverTimestamp() } },
+      ],
+    },
+    allowed,
+  };
+}
 
 const sale = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50 };
 

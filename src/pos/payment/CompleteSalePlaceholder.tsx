@@ -12,7 +12,7 @@ export interface CompleteSaleProps {
   tableId: string | null;
 }
 
-// Placeholder: the payment, the sales record and the receipt replace this view.
+// Placeholder: the table order's confirmation replaces this view.
 export function CompleteSalePlaceholder({ orderType, lines, total, existingOrderId, tableId }: CompleteSaleProps): ReactNode {
-  return <Placeholder testId="complete-sale" title="Cobro" args={{ orderType, lines: String(lines.length), total: String(total), existingOrderId, tableId }} />;
+  return <Placeholder testId="complete-sale" title="Orden de mesa" args={{ orderType, lines: String(lines.length), total: String(total), existingOrderId, tableId }} />;
 }

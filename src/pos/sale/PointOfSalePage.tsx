@@ -14,6 +14,7 @@ import { TableLayoutManager } from '../tables/TableLayoutManager';
 import { BarcodeScannerScreen } from '../scanner/BarcodeScannerScreen';
 import { QuotationPlaceholder } from '../quotation/QuotationPlaceholder';
 import { CompleteSalePlaceholder } from '../payment/CompleteSalePlaceholder';
+import { useCheckout } from '../payment/useCheckout';
 import { addUnit, addWeighed, calculateTotal, hasOptions, removeLine, updateQuantity, weighedLine, weightUnitOf, basePrice, displayName, type CartLine, type Outcome, type Pending, type TillProduct, type WeightUnit } from './cart';
 import { categoriesOf, filterProducts } from './products';
 import { DEFAULT_POINTS, loadExistingOrder, loadOwnProducts, loadPointsConfig, loadVendorInfo, signedInVendor, type PointsConfig, type TableMap } from './tillData';
@@ -62,7 +63,7 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
   const [hasTableService, setHasTableService] = useState(false);
   const [products, setProducts] = useState<TillProduct[]>([]);
   const [isLoading, setIsLoading] = useState(true);
-  const [, setPoints] = useState<PointsConfig>(DEFAULT_POINTS);
+  const [points, setPoints] = useState<PointsConfig>(DEFAULT_POINTS);
   const [orderType, setOrderType] = useState<OrderType | null>(null);
   const [selectedTable, setSelectedTable] = useState<TableMap | null>(null);
   const [existingOrderId, setExistingOrderId] = useState<string | null>(null);
@@ -94,6 +95,23 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
     [setCart, showSnackBar],
   );
   const total = useMemo(() => calculateTotal(cart), [cart]);
+
+  const checkout = useCheckout({
+    vendorId,
+    storeName,
+    storeAddress,
+    usePointsAsMoneyMode: points.usePointsAsMoneyMode,
+    orderType,
+    cart: () => cartRef.current,
+    total: () => calculateTotal(cartRef.current),
+    setCart,
+    setProducts,
+    showSnackBar,
+    isShown,
+    confirmTableOrder: async () => {
+      await navigator.push(<CompleteSalePlaceholder orderType={orderType} lines={cartRef.current} total={calculateTotal(cartRef.current)} existingOrderId={existingOrderId} tableId={selectedTable?.id ?? null} />);
+    },
+  });
 
   const ask = useCallback((a: Ask) => setAsks((l) => [...l, a]), []);
   const done = useCallback((a: Ask) => setAsks((l) => l.filter((x) => x !== a)), []);
@@ -347,11 +365,11 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
             cart={cart}
             total={total}
             expanded={isCartExpanded}
-            processing={false}
+            processing={checkout.isProcessing}
             orderType={orderType}
             onToggle={() => setCartExpanded((e) => !e)}
             onClear={() => ask({ kind: 'clear' })}
-            onPay={() => void navigator.push(<CompleteSalePlaceholder orderType={orderType} lines={cart} total={total} existingOrderId={existingOrderId} tableId={selectedTable?.id ?? null} />)}
+            onPay={() => void checkout.completeSale()}
             onRemove={(i) => apply(removeLine(cartRef.current, i))}
             onQuantity={(i, q) => apply(updateQuantity(cartRef.current, i, q))}
             onNote={(i) => ask({ kind: 'note', index: i })}
@@ -362,6 +380,7 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
         asks.map((a, i) => (
           <Box key={i}>{askView(a)}</Box>
         ))}
+      {isCurrent && checkout.view}
       {isCurrent && tutorial && (
         <WeightTutorialDialog
           onClose={() => setTutorial(false)}

@@ -76,7 +76,7 @@ export function useTillNotice(): { show: (text: string, icon: NoticeIcon) => voi
       }}
     >
       {ICONS[shown.icon]}
-      <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>{shown.text}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>{shown.text}</Box>
       <CloseIcon sx={{ opacity: 0.8 }} />
     </Box>
   );

@@ -15,7 +15,11 @@ export const keyFileName = (uid: string) => `${uid}-qr.png`;
 export const keyStoragePath = (uid: string) => `user_qrs/${keyFileName(uid)}`;
 
 export async function renderUserKey(uid: string): Promise<Uint8Array> {
-  const text = userKeyPayload(uid);
+  return renderQrPng(userKeyPayload(uid), '#00000000');
+}
+
+/** A text as an 800 × 800 PNG QR code of level H, black modules on the given background. */
+export async function renderQrPng(text: string, light: string): Promise<Uint8Array> {
   const modules = QRCode.create(text, { errorCorrectionLevel: 'H' }).modules.size + MARGIN * 2;
   // The renderer floors modules × (width / modules); a hair more keeps that at 800 for every size.
   const width = Math.floor(modules * (KEY_SIZE / modules)) < KEY_SIZE ? KEY_SIZE + 1e-6 : KEY_SIZE;
@@ -24,7 +28,7 @@ export async function renderUserKey(uid: string): Promise<Uint8Array> {
     type: 'image/png',
     width,
     margin: MARGIN,
-    color: { dark: '#000000ff', light: '#00000000' },
+    color: { dark: '#000000ff', light },
   });
   return base64Bytes(url.slice(url.indexOf(',') + 1));
 }
