@@ -1,6 +1,7 @@
 // The demo stores as their administrator provisioned them and their owners completed them.
 import type { StoreKey } from './accounts';
 import type { Category } from './categories';
+import { VENDOR_RIGHTS } from '../../src/workspace/permissions/rights';
 
 export const PAYMENT_LABELS = [
   'Efectivo',
@@ -14,16 +15,7 @@ export const PAYMENT_LABELS = [
 ] as const;
 export type PaymentLabel = (typeof PAYMENT_LABELS)[number];
 
-export const RIGHTS = [
-  'hasPointOfSaleAccess',
-  'hasOrdersAccess',
-  'hasHistoryAccess',
-  'hasReportsAccess',
-  'hasMembersAccess',
-  'hasRewardsAccess',
-  'hasTableServiceAccess',
-  'hasCashMovementsAccess',
-] as const;
+export const RIGHTS = VENDOR_RIGHTS;
 export type Right = (typeof RIGHTS)[number];
 
 export const DAY_KEYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;

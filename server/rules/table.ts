@@ -23,6 +23,7 @@ import {
   writtenBy,
 } from './helpers';
 import { Timestamp } from '../../src/platform/backend/values';
+import { VENDOR_RIGHTS } from '../../src/workspace/permissions/rights';
 import { VENDOR_MOVE_FIELDS, isOrderStatus, vendorMayMove } from '../../src/orders/orderFlow';
 import type { PathRule, Predicate } from './types';
 import { changedKeys } from './values';
@@ -41,14 +42,7 @@ export const VENDOR_ADMIN_FIELDS = [
   'isRefaccionaria',
   'isFarmacia',
   'isTecnologia',
-  'hasPointOfSaleAccess',
-  'hasOrdersAccess',
-  'hasHistoryAccess',
-  'hasReportsAccess',
-  'hasMembersAccess',
-  'hasRewardsAccess',
-  'hasTableServiceAccess',
-  'hasCashMovementsAccess',
+  ...VENDOR_RIGHTS,
   'isPaused',
   'pagosEfectuados',
 ] as const;

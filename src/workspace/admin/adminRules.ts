@@ -3,6 +3,7 @@
 import { format } from 'date-fns';
 import { AUTO_PARTS_CATEGORY, CATEGORY_LABELS, PHARMACY_CATEGORY, TECHNOLOGY_CATEGORY } from '../../catalogue/categories';
 import { Bytes, GeoPoint, Timestamp, type DocumentData, type DocumentValue } from '../../platform/backend/values';
+import { VENDOR_RIGHTS, type VendorRight } from '../permissions/rights';
 
 export const PROFILES = 'vendorProfiles';
 export const PLACES = 'ubicaciones';
@@ -119,18 +120,8 @@ export function categoryFlags(categories: readonly string[]): { isRefaccionaria:
   };
 }
 
-export const RIGHTS = [
-  'hasPointOfSaleAccess',
-  'hasOrdersAccess',
-  'hasHistoryAccess',
-  'hasReportsAccess',
-  'hasMembersAccess',
-  'hasRewardsAccess',
-  'hasTableServiceAccess',
-  'hasCashMovementsAccess',
-] as const;
-
-export type Right = (typeof RIGHTS)[number];
+export const RIGHTS = VENDOR_RIGHTS;
+export type Right = VendorRight;
 export type Rights = Record<Right, boolean>;
 
 /** The editors' labels, in the order the provisioning form lists them. */

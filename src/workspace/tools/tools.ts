@@ -1,15 +1,10 @@
 // The tools hub's rules: the ten tiles, the vendor's saved order, the rights that lock a tile,
 // what a tap does, and the grid by screen width.
 import type { DocumentData } from '../../platform/backend/values';
+import type { VendorRight } from '../permissions/rights';
 
-export type RightKey =
-  | 'hasPointOfSaleAccess'
-  | 'hasOrdersAccess'
-  | 'hasHistoryAccess'
-  | 'hasReportsAccess'
-  | 'hasMembersAccess'
-  | 'hasRewardsAccess'
-  | 'hasCashMovementsAccess';
+/** The rights that lock a tile: all but table service, which no tile needs. */
+export type RightKey = Exclude<VendorRight, 'hasTableServiceAccess'>;
 
 export type ToolKey = 'panel' | 'pos' | 'orders' | 'history' | 'reports' | 'members' | 'rewards' | 'cash' | 'profile' | 'costs';
 
