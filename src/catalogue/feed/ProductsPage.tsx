@@ -13,6 +13,7 @@ import { useShown } from '../../app/useShown';
 import { EditProductPage } from '../../products/routes';
 import { getPreferences } from '../../platform/preferences/preferences';
 import { PrefKeys } from '../../platform/preferences/keys';
+import { saveSelectedPlace } from '../location/savedPlace';
 import { catalogueCache, currentUid } from '../card/catalogueCache';
 import { useScreenWidth } from '../card/useScreenWidth';
 import { deleteProductWithFiles } from './deleteProduct';
@@ -202,16 +203,7 @@ export const ProductsPage = forwardRef<ProductsPageHandle, ProductsPageProps>(fu
   useImperativeHandle(ref, () => ({ refreshProducts }), [refreshProducts]);
 
   const saveLocation = async (choice: PlaceChoice) => {
-    try {
-      const prefs = await getPreferences();
-      await Promise.all([
-        prefs.setString(PrefKeys.selectedState, choice.state ?? ''),
-        prefs.setString(PrefKeys.selectedMunicipality, choice.municipality ?? ''),
-        prefs.setString(PrefKeys.selectedColonia, choice.colonia ?? ''),
-      ]);
-    } catch (error) {
-      console.log(`No se pudo guardar la ubicación: ${String(error)}`);
-    }
+    await saveSelectedPlace(choice);
     if (!isShown()) return;
     setPlace(choice);
     setLoading(true);

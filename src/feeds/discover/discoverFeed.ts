@@ -4,6 +4,7 @@
 import { backend, type DocumentData, type DocumentSnapshot, type QueryDocumentSnapshot, type Unsubscribe } from '../../platform/backend';
 import { getPreferences } from '../../platform/preferences/preferences';
 import { PrefKeys } from '../../platform/preferences/keys';
+import { saveSelectedPlace } from '../../catalogue/location/savedPlace';
 import { now } from '../../app/clock';
 import { sortAlphabetically } from '../../app/signin/rules';
 import { coloniaList, municipalityList } from '../../catalogue/feed/locationLists';
@@ -568,16 +569,7 @@ export class DiscoverFeed {
   }
 
   async saveLocationAndRefresh(choice: Place): Promise<void> {
-    try {
-      const prefs = await getPreferences();
-      await Promise.all([
-        prefs.setString(PrefKeys.selectedState, choice.state ?? ''),
-        prefs.setString(PrefKeys.selectedMunicipality, choice.municipality ?? ''),
-        prefs.setString(PrefKeys.selectedColonia, choice.colonia ?? ''),
-      ]);
-    } catch (error) {
-      this.log(`No se pudo guardar la ubicación: ${errorText(error)}`);
-    }
+    await saveSelectedPlace(choice, (line) => this.log(line));
     if (this.disposed) return;
     this.forceRefresh = true;
     this.place = { ...choice };

@@ -1,0 +1,23 @@
+// The place the feeds filter by, kept in the preferences; an empty text stands for "any".
+import { getPreferences } from '../../platform/preferences/preferences';
+import { PrefKeys } from '../../platform/preferences/keys';
+
+export interface SavedPlace {
+  readonly state?: string | null;
+  readonly municipality?: string | null;
+  readonly colonia?: string | null;
+}
+
+/** A failed write is only logged: the feed reloads with what it has. */
+export async function saveSelectedPlace(choice: SavedPlace, log: (line: string) => void = console.log): Promise<void> {
+  try {
+    const prefs = await getPreferences();
+    await Promise.all([
+      prefs.setString(PrefKeys.selectedState, choice.state ?? ''),
+      prefs.setString(PrefKeys.selectedMunicipality, choice.municipality ?? ''),
+      prefs.setString(PrefKeys.selectedColonia, choice.colonia ?? ''),
+    ]);
+  } catch (error) {
+    log(`No se pudo guardar la ubicación: ${String(error)}`);
+  }
+}
