@@ -47,13 +47,16 @@ export interface TechnologySection {
 
 type Chips = Readonly<Record<string, readonly [string, ChipColor]>>;
 
-const PART_CONDITIONS: Chips = {
+/** Stored condition and medicine-kind codes with their labels; the vendor's product list shows them too. */
+type SharedChips = Readonly<Record<string, readonly [string, 'green' | 'orange' | 'blue' | 'cyan' | 'purple' | 'teal']>>;
+
+export const PART_CONDITIONS: SharedChips = {
   nuevo: ['🟢 Nuevo', 'green'],
   usado: ['🟡 Usado', 'orange'],
   remanufacturado: ['🔵 Remanufacturado', 'blue'],
 };
 
-const MED_TYPES: Chips = {
+export const MED_TYPES: SharedChips = {
   generico: ['💊 Genérico', 'green'],
   marca: ['® De marca', 'blue'],
   similar: ['🔵 Similar', 'cyan'],

@@ -1,5 +1,6 @@
 // The auto-parts, pharmacy and technology summaries of a product card: what each shows, in order.
 import { textualForm } from '../../catalogue/product/product';
+import { MED_TYPES, PART_CONDITIONS as SHARED_PART_CONDITIONS } from '../../catalogue/detail/categorySections';
 
 type Stored = Readonly<Record<string, unknown>>;
 
@@ -17,21 +18,9 @@ export const TINTS: Readonly<Record<Tint, string>> = {
   white: 'rgba(255,255,255,0.06)',
 };
 
-/** The labels of stored condition and kind codes; the information sheet reads them too. */
-export const PART_CONDITIONS: Readonly<Record<string, readonly [string, Tint]>> = {
-  nuevo: ['🟢 Nuevo', 'green'],
-  usado: ['🟡 Usado', 'orange'],
-  remanufacturado: ['🔵 Remanufacturado', 'blue'],
-};
-
-export const MED_KINDS: Readonly<Record<string, readonly [string, Tint]>> = {
-  generico: ['💊 Genérico', 'green'],
-  marca: ['® De marca', 'blue'],
-  similar: ['🔵 Similar', 'cyan'],
-  biologico: ['🧬 Biológico', 'purple'],
-  herbolario: ['🌿 Herbolario / Natural', 'teal'],
-  suplemento: ['💉 Suplemento', 'orange'],
-};
+/** The labels of stored condition and kind codes, as the product page shows them; the information sheet reads them too. */
+export const PART_CONDITIONS = SHARED_PART_CONDITIONS;
+export const MED_KINDS = MED_TYPES;
 
 const TECH_EMOJI: Readonly<Record<string, string>> = {
   Nuevo: '🟢',
