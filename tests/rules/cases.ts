@@ -523,6 +523,32 @@ const ORDER_FLOW: RuleCase[] = [
     act: { commit: [{ update: 'sales/o1', data: { status: 'Cancelado', cancelledBy: 'vendor', updatedAt: serverTimestamp() } }] },
     allowed: true,
   },
+  // sales and userszuzuvur/{uid}/orders: the customer's cancel and removal from "Mis Pedidos"
+  cancelCase('the customer does not cancel once two minutes have passed since the confirmation', { ...pending, status: 'Confirmado', preparationStartTime: ms(-120_000) }, false),
+  cancelCase('the customer does not cancel an order ready for pickup', { ...pending, status: 'Listo para Recoger' }, false),
+  {
+    name: 'another user does not cancel the customer’s order',
+    auth: BETO,
+    seed: { 'sales/o1': pending, 'userszuzuvur/ana/orders/o1': pending },
+    act: { commit: [{ update: 'userszuzuvur/ana/orders/o1', data: cancel }, { update: 'sales/o1', data: cancel }] },
+    allowed: false,
+  },
+  {
+    name: 'a cancel that also changes the total is refused',
+    auth: ANA,
+    seed: { 'sales/o1': pending, 'userszuzuvur/ana/orders/o1': pending },
+    act: { commit: [{ update: 'userszuzuvur/ana/orders/o1', data: { ...cancel, totalAmount: 1 } }, { update: 'sales/o1', data: { ...cancel, totalAmount: 1 } }] },
+    allowed: false,
+  },
+  {
+    name: 'the customer does not move their own copy on',
+    auth: ANA,
+    seed: { 'userszuzuvur/ana/orders/o1': pending },
+    act: { commit: [{ update: 'userszuzuvur/ana/orders/o1', data: { status: 'Entregado', updatedAt: serverTimestamp() } }] },
+    allowed: false,
+  },
+  { name: 'the customer removes a delivered order from their list', auth: ANA, seed: { 'userszuzuvur/ana/orders/o1': { ...pending, status: 'Entregado' } }, act: { commit: [{ delete: 'userszuzuvur/ana/orders/o1' }] }, allowed: true },
+  { name: 'another user does not remove it', auth: BETO, seed: { 'userszuzuvur/ana/orders/o1': { ...pending, status: 'Entregado' } }, act: { commit: [{ delete: 'userszuzuvur/ana/orders/o1' }] }, allowed: false },
 ];
 
 const sale = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50 };
