@@ -66,7 +66,7 @@ export function OrdersTab({ orders, loading, statusFilter, onStatusFilter, lates
       <Typography data-testid="orders-count" sx={{ fontSize: 13, color: 'rgba(255,255,255,0.7)', mb: 1.5 }}>
         {orderCountText(orders.length)}
       </Typography>
-      <Box role="group" aria-label="Filtrar por estado" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1, mb: 1, scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
+      <Box role="group" aria-label="Filtrar por estado" sx={{ display: 'flex', gap: 1, overflowX: 'auto', overflowY: 'hidden', pb: 1, mb: 1, scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
         {STATUS_CHIPS.map((label) => (
           <StatusChip key={label} label={label} selected={label === statusFilter} onSelect={() => onStatusFilter(label)} />
         ))}
