@@ -19,12 +19,11 @@ import {
   relatedBy,
   signedIn,
   storedBy,
-  withinOf,
   writtenBy,
 } from './helpers';
 import { Timestamp } from '../../src/platform/backend/values';
 import { VENDOR_RIGHTS } from '../../src/workspace/permissions/rights';
-import { VENDOR_MOVE_FIELDS, isOrderStatus, vendorMayMove } from '../../src/orders/orderFlow';
+import { VENDOR_MOVE_FIELDS, customerMayCancel, isOrderStatus, vendorMayMove } from '../../src/orders/orderFlow';
 import type { PathRule, Predicate } from './types';
 import { changedKeys } from './values';
 
@@ -158,19 +157,16 @@ const newProductOfOwnStore: Predicate = (r) => {
   );
 };
 
-/** How long after the vendor confirms an order its customer may still cancel it. */
-export const CUSTOMER_CANCEL_WINDOW_MS = 120_000;
-
 /** The customer may only cancel a pending order, or one confirmed less than two minutes ago, marking it as cancelled by the customer. */
 const customerCancels = all(
   storedBy('customerId'),
   changesOnly('status', 'cancelledBy', 'cancelledAt', 'updatedAt'),
   fieldEquals('status', 'Cancelado'),
   fieldEquals('cancelledBy', 'customer'),
-  either(
-    (r) => r.before?.status === 'Pendiente',
-    all((r) => r.before?.status === 'Confirmado', withinOf('preparationStartTime', CUSTOMER_CANCEL_WINDOW_MS)),
-  ),
+  (r) => {
+    const start = r.before?.preparationStartTime;
+    return customerMayCancel(r.before?.status, start instanceof Timestamp ? start.toMillis() : null, r.time);
+  },
 );
 
 /** A till sale names no customer but, at most, the vendor itself. */

@@ -75,3 +75,16 @@ export function statusChangeFields<T>(to: OrderStatus, now: () => T, estimatedMi
 export function shortOrderId(id: string): string {
   return `${id.slice(0, 8)}...`;
 }
+
+/** How long after the vendor confirms an order its customer may still cancel it. */
+export const CUSTOMER_CANCEL_WINDOW_MS = 120_000;
+
+/**
+ * The customer's one move: "Pendiente" to "Cancelado", or "Confirmado" while less than two
+ * minutes have passed since the preparation started (a start ahead of the clock counts as none
+ * passed). Shared by the order list and the access rules, each on its own clock.
+ */
+export function customerMayCancel(status: unknown, preparationStartMs: number | null, nowMs: number): boolean {
+  if (status === 'Pendiente') return true;
+  return status === 'Confirmado' && preparationStartMs !== null && nowMs - preparationStartMs < CUSTOMER_CANCEL_WINDOW_MS;
+}

@@ -22,7 +22,11 @@ import { ProfileHeader } from './ProfileHeader';
 import { PageButtons, QuickActions, type QuickAction } from './QuickActions';
 import { INITIAL_IDENTITY, ProfileIdentity, type IdentityState } from './profileIdentity';
 import { ORDERS_PAGE, PAGE_COUNT, ProfilePages, VENDOR_PAGE_COUNT, WALLET_PAGE } from './pages/profilePages';
-import { FavoriteProductsTab, FavoriteStarsTab, FavoriteStoresTab, FavoriteVibesTab, FollowedStoresTab, OrdersTab, WalletTab } from './pages/ProfileTabs';
+import { FavoriteProductsTab, FavoriteStarsTab, FavoriteStoresTab, FavoriteVibesTab, FollowedStoresTab, WalletTab } from './pages/ProfileTabs';
+import { ANNOUNCE_DELAY_MS, announceOrder } from './orders/announceOrder';
+import { activeOrdersCount } from './orders/customerOrders';
+import { orderMessages } from './orders/orderMessages';
+import { OrdersTab } from './orders/OrdersTab';
 import { usePager } from './pages/usePager';
 
 export interface UserProfilePageProps {
@@ -104,7 +108,20 @@ function SignedInProfile({ onShowcaseSelected, openOrders, orderId }: UserProfil
     const first = openOrders ? ORDERS_PAGE : 0;
     jumpTo(first);
     pages.loadTabData(first, false);
+    // The order a push opened the list for is announced once the list is there.
+    const announce = orderId
+      ? setTimeout(() => {
+          void announceOrder(orderId, {
+            orders: () => pages.page(ORDERS_PAGE).all,
+            sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+            isShown,
+            show: orderMessages.announced,
+            log: (line) => console.log(line),
+          });
+        }, ANNOUNCE_DELAY_MS)
+      : undefined;
     return () => {
+      clearTimeout(announce);
       source.cancel();
       pages.dispose();
     };
@@ -157,12 +174,13 @@ function SignedInProfile({ onShowcaseSelected, openOrders, orderId }: UserProfil
     }
   };
 
+  const latestOrders = useCallback(() => pages.page(ORDERS_PAGE).all, [pages]);
   const wallet = pages.page(WALLET_PAGE);
   const orders = pages.page(ORDERS_PAGE);
   const actions: QuickAction[] = [
     { label: 'Wallet', icon: 'wallet', badgeCount: wallet.all.length, customerOnly: true, onPress: () => showPage(WALLET_PAGE) },
     // The number of active orders comes with the order list; until then no badge.
-    { label: 'Pedidos', icon: 'orders', badgeCount: 0, customerOnly: true, onPress: () => showPage(ORDERS_PAGE) },
+    { label: 'Pedidos', icon: 'orders', badgeCount: activeOrdersCount(orders.all), customerOnly: true, onPress: () => showPage(ORDERS_PAGE) },
     { label: 'Mi Key', icon: 'key', customerOnly: true, onPress: showKey },
     { label: 'Tiendas', icon: 'stores', onPress: () => push(() => <AllStoresPage />) },
     { label: 'Editar Info', icon: 'edit', customerOnly: true, onPress: () => push(() => <InfoDetailUser />) },
@@ -176,7 +194,7 @@ function SignedInProfile({ onShowcaseSelected, openOrders, orderId }: UserProfil
     <FavoriteStoresTab key={3} items={pages.page(3).shown} />,
     <FollowedStoresTab key={4} items={pages.page(4).shown} />,
     <WalletTab key={5} cards={wallet.shown} loading={wallet.loading} />,
-    <OrdersTab key={6} orders={orders.shown} loading={orders.loading} orderId={orderId} />,
+    <OrdersTab key={6} orders={orders.shown} loading={orders.loading} statusFilter={pages.statusFilter} onStatusFilter={(label) => pages.filterOrderStatus(label)} latest={latestOrders} />,
   ].slice(0, pageCount);
 
   return (

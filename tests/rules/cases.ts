@@ -559,6 +559,33 @@ const ORDER_FLOW: RuleCase[] = [
   counterSale('another vendor does not record it', BETO, 'p1', false),
   { name: 'the vendor lists its point movements', auth: VENDOR, act: { query: { collection: 'loyaltyTransactions', where: [['vendorId', '==', 'tienda1']] } }, allowed: true },
   { name: 'a stranger does not list a vendor’s point movements', auth: BETO, act: { query: { collection: 'loyaltyTransactions', where: [['vendorId', '==', 'tienda1']] } }, allowed: false },
+
+  // sales and userszuzuvur/{uid}/orders: the customer's cancel and removal from "Mis Pedidos"
+  cancelCase('the customer does not cancel once two minutes have passed since the confirmation', { ...pending, status: 'Confirmado', preparationStartTime: ms(-120_000) }, false),
+  cancelCase('the customer does not cancel an order ready for pickup', { ...pending, status: 'Listo para Recoger' }, false),
+  {
+    name: 'another user does not cancel the customer’s order',
+    auth: BETO,
+    seed: { 'sales/o1': pending, 'userszuzuvur/ana/orders/o1': pending },
+    act: { commit: [{ update: 'userszuzuvur/ana/orders/o1', data: cancel }, { update: 'sales/o1', data: cancel }] },
+    allowed: false,
+  },
+  {
+    name: 'a cancel that also changes the total is refused',
+    auth: ANA,
+    seed: { 'sales/o1': pending, 'userszuzuvur/ana/orders/o1': pending },
+    act: { commit: [{ update: 'userszuzuvur/ana/orders/o1', data: { ...cancel, totalAmount: 1 } }, { update: 'sales/o1', data: { ...cancel, totalAmount: 1 } }] },
+    allowed: false,
+  },
+  {
+    name: 'the customer does not move their own copy on',
+    auth: ANA,
+    seed: { 'userszuzuvur/ana/orders/o1': pending },
+    act: { commit: [{ update: 'userszuzuvur/ana/orders/o1', data: { status: 'Entregado', updatedAt: serverTimestamp() } }] },
+    allowed: false,
+  },
+  { name: 'the customer removes a delivered order from their list', auth: ANA, seed: { 'userszuzuvur/ana/orders/o1': { ...pending, status: 'Entregado' } }, act: { commit: [{ delete: 'userszuzuvur/ana/orders/o1' }] }, allowed: true },
+  { name: 'another user does not remove it', auth: BETO, seed: { 'userszuzuvur/ana/orders/o1': { ...pending, status: 'Entregado' } }, act: { commit: [{ delete: 'userszuzuvur/ana/orders/o1' }] }, allowed: false },
 ];
 
 function counterSale(name: string, auth: Caller, product: string, allowed: boolean): RuleCase {

@@ -1,5 +1,5 @@
-// The pages of the profile's pager. Until the favourites, the followed stores, the wallet and
-// the orders are built, each page is a plain placeholder with its final arguments.
+// The pages of the profile's pager. Until the favourites, the followed stores and the wallet are
+// built, each page is a plain placeholder with its final arguments.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -36,8 +36,4 @@ export function FollowedStoresTab({ items }: { items: readonly Item[] }): ReactN
 
 export function WalletTab({ cards, loading }: { cards: readonly Item[]; loading: boolean }): ReactNode {
   return <Placeholder testId="wallet" title="Wallet" count={cards.length} loading={loading} />;
-}
-
-export function OrdersTab({ orders, loading }: { orders: readonly Item[]; loading: boolean; orderId?: string }): ReactNode {
-  return <Placeholder testId="orders" title="Mis Pedidos" count={orders.length} loading={loading} />;
 }

@@ -9,9 +9,10 @@ export type Item = DocumentData & { readonly id: string };
  * The fields searched per page. The favourite-Zeri entries hold only the Bit's id until the
  * page's cards read the Bits; they are searched by the Bit's text and store once those are there.
  */
-export const SEARCH_FIELDS: readonly (readonly string[])[] = [['name', 'storeName'], ['text', 'storeName'], ['title'], ['storeName'], ['storeName'], ['storeName', 'userName'], ['storeName']];
+export const SEARCH_FIELDS: readonly (readonly string[])[] = [['name', 'storeName'], ['text', 'storeName'], ['title'], ['storeName'], ['storeName'], ['storeName', 'userName'], ['storeName', 'id', 'status']];
 
-const asText = (value: unknown): string => (value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value));
+/** A field as searched text: missing is empty, a map or list its JSON. */
+export const asText = (value: unknown): string => (value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value));
 
 export function filterPage(index: number, items: readonly Item[], text: string): readonly Item[] {
   if (text === '') return [...items];

@@ -2,6 +2,7 @@
 // through one live listener that keeps it current until sign-out or the tab goes away.
 import type { Database, Query, QuerySnapshot, Unsubscribe } from '../../platform/backend';
 import { USERS_COLLECTION } from '../identity';
+import { ALL_STATUSES, filterOrders } from '../orders/customerOrders';
 import { filterPage, type Item } from './pageSearch';
 
 export const PAGE_COUNT = 7;
@@ -47,6 +48,8 @@ export class ProfilePages {
   private pages: PageData[] = Array.from({ length: PAGE_COUNT }, () => EMPTY_PAGE);
   private readonly subscriptions: (Unsubscribe | null)[] = Array.from({ length: PAGE_COUNT }, () => null);
   private searchText = '';
+  /** The orders page's status chip; it stays while the tab lives. */
+  private orderStatus: string = ALL_STATUSES;
   private ended = false;
   private readonly log: (line: string) => void;
 
@@ -89,7 +92,7 @@ export class ProfilePages {
         (snapshot: QuerySnapshot) => {
           if (this.ended || !this.d.isShown()) return;
           const all = snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() }));
-          this.set(index, { all, shown: filterPage(index, all, this.searchText), loaded: true, loading: false });
+          this.set(index, { all, shown: this.shownOf(index, all), loaded: true, loading: false });
         },
         (error) => {
           this.log(`❌ [PERFIL] Error en la página ${index}: ${String(error)}`);
@@ -103,11 +106,26 @@ export class ProfilePages {
     }
   }
 
+  get statusFilter(): string {
+    return this.orderStatus;
+  }
+
   /** The search text over every page; an empty text shows each page whole. */
   filter(text: string): void {
     this.searchText = text;
-    this.pages = this.pages.map((p, index) => ({ ...p, shown: filterPage(index, p.all, text) }));
+    this.pages = this.pages.map((p, index) => ({ ...p, shown: this.shownOf(index, p.all) }));
     this.d.onChange();
+  }
+
+  /** A status chip of the orders page, applied together with the search text. */
+  filterOrderStatus(label: string): void {
+    this.orderStatus = label;
+    const orders = this.pages[ORDERS_PAGE];
+    this.set(ORDERS_PAGE, { ...orders, shown: this.shownOf(ORDERS_PAGE, orders.all) });
+  }
+
+  private shownOf(index: number, all: readonly Item[]): readonly Item[] {
+    return index === ORDERS_PAGE ? filterOrders(all, this.orderStatus, this.searchText) : filterPage(index, all, this.searchText);
   }
 
   /** Sign-out: one listener after the other, in a fixed order; a failure stops there and is logged. */
