@@ -196,13 +196,12 @@ describe('provisioning', () => {
     return user();
   }
 
+  // Pasted rather than typed: the form re-renders on every key, and this test fills it five times.
   async function fill(u: ReturnType<typeof user>, uid: string, email = 'luis@tienda.mx') {
-    await u.clear(screen.getByLabelText('User ID'));
-    await u.type(screen.getByLabelText('User ID'), uid);
-    await u.clear(screen.getByLabelText('Nombre de la tienda'));
-    await u.type(screen.getByLabelText('Nombre de la tienda'), 'Refacciones Luis');
-    await u.clear(screen.getByLabelText('Email'));
-    await u.type(screen.getByLabelText('Email'), email);
+    for (const [label, value] of [['User ID', uid], ['Nombre de la tienda', 'Refacciones Luis'], ['Email', email]]) {
+      await u.clear(screen.getByLabelText(label));
+      await u.paste(value);
+    }
   }
 
   async function pickCategory(u: ReturnType<typeof user>, name: string) {
