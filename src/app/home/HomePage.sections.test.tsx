@@ -112,7 +112,7 @@ describe('refresh', () => {
     renderHome({ showcaseId: 's1' });
     await waitForSection('Varor');
     refresh();
-    await waitFor(() => expect(spy.varor.refreshContent).toHaveBeenCalledTimes(1), { timeout: 2000 });
+    await waitFor(() => expect(spy.varor.refreshContent).toHaveBeenCalledTimes(1));
     const order = [spy.varor.pauseAllVideos, spy.varor.clearSpecificShowcaseState, spy.varor.refreshContent].map((f) => f.mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(screen.getByTestId('varor-page')).toHaveAttribute('data-showcase-id', '');
@@ -138,7 +138,7 @@ describe('Varor', () => {
     fireEvent.click(screen.getByRole('button', { name: 'elegir Star' }));
     await waitForSection('Varor');
     expect(screen.getByTestId('varor-page')).toHaveAttribute('data-showcase-id', 'star-9');
-    await waitFor(() => expect(spy.varor.startLoadingSpecificContent).toHaveBeenCalledWith('star-9'), { timeout: 2000 });
+    await waitFor(() => expect(spy.varor.startLoadingSpecificContent).toHaveBeenCalledWith('star-9'));
     expect(spy.varor.clearGeneralLoad.mock.invocationCallOrder[0]).toBeLessThan(spy.varor.startLoadingSpecificContent.mock.invocationCallOrder[0]);
   });
 

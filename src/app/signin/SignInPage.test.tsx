@@ -268,7 +268,7 @@ describe('Google sign-in', () => {
     });
     expect(prefs.values()).toEqual({ initialUserId: 'g1', isLoggedIn: true, hasSkippedLogin: true, isVendor: false, selectedState: 'sonora', selectedMunicipality: 'Hermosillo' });
     fireEvent.error(splash.querySelector('video')!);
-    expect(await screen.findByTestId('home-page', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('home-page')).toBeInTheDocument();
   });
 
   it('keeps createdAt, a custom photo and other fields on a later sign-in', async () => {

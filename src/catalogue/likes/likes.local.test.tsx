@@ -123,7 +123,7 @@ describe('likes', () => {
     fireEvent.click(surface);
     expect(screen.getAllByTestId('heart')).toHaveLength(2);
     // Any write of the second double tap starts on the tap; the hearts outlive it.
-    await waitFor(() => expect(screen.queryAllByTestId('heart')).toHaveLength(0), { timeout: 2000 });
+    await waitFor(() => expect(screen.queryAllByTestId('heart')).toHaveLength(0));
     expect(count()).toBe('1');
     expect(storedCount(id)).toBe(1);
   });

@@ -103,7 +103,7 @@ async function openMenu(label: string) {
 }
 
 async function skipWelcome() {
-  const dialog = await screen.findByRole('dialog', { name: '¡Bienvenido!' }, { timeout: 3000 });
+  const dialog = await screen.findByRole('dialog', { name: '¡Bienvenido!' });
   fireEvent.click(within(dialog).getByText('Solo explorar'));
   await waitFor(() => expect(screen.queryByRole('dialog', { name: '¡Bienvenido!' })).toBeNull());
 }
@@ -166,7 +166,7 @@ describe('the welcome dialog and ordering', () => {
   it('invites to order, and a ticked box silences it for that store and viewer', async () => {
     asGuest();
     const navigator = renderScreen(<StoreProductsPage storeName={STORE} />);
-    const dialog = await screen.findByRole('dialog', { name: '¡Bienvenido!' }, { timeout: 3000 });
+    const dialog = await screen.findByRole('dialog', { name: '¡Bienvenido!' });
     expect(within(dialog).getByText(`¿Qué te gustaría hacer en ${STORE}?`)).toBeInTheDocument();
     expect(within(dialog).getByText('Ver productos disponibles y ordenar')).toBeInTheDocument();
     expect(within(dialog).getByText('Ver productos, Varor y Zeri de la tienda')).toBeInTheDocument();

@@ -83,7 +83,7 @@ describe('the Discover feed', () => {
     const feed = new DiscoverFeed(h);
     await feed.startInitialLoad();
     // The live listeners bring the rest of the 50 newest at the bottom, each key once.
-    await waitFor(() => expect(feed.listenersActive).toBe(true), { timeout: 3000 });
+    await waitFor(() => expect(feed.listenersActive).toBe(true));
     await waitFor(() => expect(feed.displayedItems.filter((i) => i.type === 'zeraredo').length).toBe(17));
     const keys = feed.displayedItems.map(itemKey);
     expect(new Set(keys).size).toBe(keys.length);

@@ -65,7 +65,7 @@ const openCard = (id: string) => fireEvent.click(screen.getByRole('button', { na
 const sheet = () => screen.getByTestId('order-details');
 const sheetButton = (label: string) => within(sheet()).getByRole('button', { name: label });
 const both = (id: string) => [readDoc(scene.server, `sales/${id}`), readDoc(scene.server, `userszuzuvur/cliente-ana/orders/${id}`)];
-const alert = (text: string) => screen.findByText(text, {}, { timeout: 4000 });
+const alert = (text: string) => screen.findByText(text);
 
 describe('the order list', () => {
   it('lists the store’s customer orders newest first from "Pendiente", follows new ones and filters by kind', async () => {

@@ -90,7 +90,7 @@ async function tillWithCart() {
     </VirtuosoGridMockContext.Provider>,
   );
   act(() => void navigator.push(<PointOfSalePage orderId={null} tableId={null} finalizeOrder={false} splitBill={false} />));
-  await user.click(await screen.findByRole('button', { name: 'Pan dulce' }, { timeout: 3000 }));
+  await user.click(await screen.findByRole('button', { name: 'Pan dulce' }));
   await user.click(screen.getByRole('button', { name: 'Café de olla' }));
   await waitFor(() => expect(screen.getByTestId('cart-total')).toHaveTextContent('$200.00'));
   return user;

@@ -62,7 +62,7 @@ const notice = () => screen.findByTestId('till-notice');
 describe('PointOfSalePage', () => {
   it('shows an open order’s lines read-only under its table', async () => {
     openTill('o1', 'm4');
-    await waitFor(async () => expect(await notice()).toHaveTextContent('Orden cargada: Mesa 4'), { timeout: 3000 });
+    await waitFor(async () => expect(await notice()).toHaveTextContent('Orden cargada: Mesa 4'));
     const lines = screen.getAllByTestId('cart-line');
     expect(lines.map((l) => l.dataset.stored)).toEqual(['true', 'true']);
     expect(within(lines[0]).queryAllByRole('button')).toEqual([]);
@@ -78,7 +78,7 @@ describe('PointOfSalePage', () => {
   ])('with %s loads nothing', async (_c, change, tableId, text) => {
     change();
     openTill('o1', tableId);
-    await waitFor(async () => expect(await notice()).toHaveTextContent(text), { timeout: 3000 });
+    await waitFor(async () => expect(await notice()).toHaveTextContent(text));
     expect(screen.queryAllByTestId('cart-line')).toEqual([]);
     expect(screen.queryByTestId('order-type-chip')).toBeNull();
   });

@@ -180,7 +180,7 @@ describe('a card on the shared clock', () => {
     const window = await screen.findByTestId('cancel-window');
     expect(window).toHaveTextContent('Puedes cancelar por: 0:30');
     at += 2000;
-    await waitFor(() => expect(window).toHaveTextContent('Puedes cancelar por: 0:28'), { timeout: 3000 });
+    await waitFor(() => expect(window).toHaveTextContent('Puedes cancelar por: 0:28'));
     expect(within(card('ventana001')).getByRole('button', { name: 'Cancelar pedido' })).toBeInTheDocument();
   });
 
@@ -312,14 +312,14 @@ describe('an order push', () => {
     const { uid } = await signedIn();
     order(uid, 'anuncio0001xyz');
     open({ orderId: 'anuncio0001xyz' });
-    await screen.findByText('Mostrando pedido #anuncio0...', {}, { timeout: 4000 });
+    await screen.findByText('Mostrando pedido #anuncio0...');
   });
 
   it('shows nothing for an id not in the list', async () => {
     const { uid } = await signedIn();
     order(uid, 'otro0000001');
     open({ orderId: 'ausente0001' });
-    await waitFor(() => expect(logged).toContain('⚠️ [PEDIDOS] Pedido ausente0001 no encontrado en la lista'), { timeout: 4000 });
+    await waitFor(() => expect(logged).toContain('⚠️ [PEDIDOS] Pedido ausente0001 no encontrado en la lista'));
     expect(screen.queryByText(/Mostrando pedido/)).toBeNull();
   });
 });

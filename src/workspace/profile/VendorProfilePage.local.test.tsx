@@ -222,6 +222,6 @@ describe('VendorProfilePage', () => {
     const user = await open(STORE);
     await user.click(screen.getByRole('button', { name: 'Ver mi tienda' }));
     await waitFor(() => expect(routes()).toBe(3));
-    expect(await screen.findByText('Tienda Sol', { selector: 'h1,h2,h3,h4,h5,h6,p,span' }, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('Tienda Sol', { selector: 'h1,h2,h3,h4,h5,h6,p,span' })).toBeInTheDocument();
   });
 });
