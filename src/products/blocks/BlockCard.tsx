@@ -24,6 +24,7 @@ import { loadBlockProducts } from './blockStore';
 const GREEN = '#4CAF50';
 const ORANGE = '#FF9800';
 const RED = '#F44336';
+const cardButton = { textTransform: 'none', fontSize: 13, whiteSpace: 'nowrap', px: 1, '& .MuiButton-startIcon': { mr: 0.5 } } as const;
 
 export interface BlockCardProps {
   block: Block;
@@ -103,10 +104,10 @@ export function BlockCard({ block, onToggle, onDelete, onEdit, onAdd }: BlockCar
         </IconButton>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-        <Button fullWidth size="small" variant="outlined" startIcon={<EditIcon />} onClick={onEdit} sx={{ color: '#C4B5FD', borderColor: 'rgba(196,181,253,0.5)', textTransform: 'none' }}>
+        <Button fullWidth size="small" variant="outlined" startIcon={<EditIcon />} onClick={onEdit} sx={{ ...cardButton, color: '#C4B5FD', borderColor: 'rgba(196,181,253,0.5)' }}>
           Editar Bloque
         </Button>
-        <Button fullWidth size="small" variant="outlined" startIcon={<AddIcon />} onClick={onAdd} sx={{ color: '#93C5FD', borderColor: 'rgba(147,197,253,0.5)', textTransform: 'none' }}>
+        <Button fullWidth size="small" variant="outlined" startIcon={<AddIcon />} onClick={onAdd} sx={{ ...cardButton, color: '#93C5FD', borderColor: 'rgba(147,197,253,0.5)' }}>
           Agregar Productos
         </Button>
       </Box>

@@ -101,7 +101,7 @@ export function EditBlockDialog({ open, products, onChange, onSave, onClose }: {
         <TickList products={filterProducts(products, search)} ticked={open.ids} onTick={(id) => onChange({ ...open, ids: toggled(open.ids, id) })} />
       </Box>
       <Box sx={{ p: 2 }}>
-        <Button fullWidth variant="contained" onClick={onSave} sx={{ bgcolor: '#7C3AED', textTransform: 'none', fontWeight: 700 }}>
+        <Button fullWidth variant="contained" onClick={onSave} sx={{ bgcolor: '#7C3AED', color: '#fff', textTransform: 'none', fontWeight: 700 }}>
           Guardar Cambios
         </Button>
       </Box>
@@ -127,7 +127,7 @@ export function AddProductsDialog({ open, onChange, onAdd, onClose }: { open: Ad
         {count > 0 && <Typography sx={{ fontSize: 13, color: '#93C5FD' }}>{newSelectedLine(count)}</Typography>}
       </Box>
       <Box sx={{ p: 2 }}>
-        <Button fullWidth variant="contained" disabled={count === 0} onClick={onAdd} sx={{ bgcolor: '#2563EB', textTransform: 'none', fontWeight: 700 }}>
+        <Button fullWidth variant="contained" disabled={count === 0} onClick={onAdd} sx={{ bgcolor: '#2563EB', color: '#fff', textTransform: 'none', fontWeight: 700 }}>
           {addButtonLabel(count)}
         </Button>
       </Box>

@@ -100,7 +100,11 @@ describe('creating a block', () => {
     expect(availableNames()).toEqual(['bolillo', 'Zanahoria', 'Ñame']);
     net.gets.length = 0;
 
-    fireEvent.click(screen.getByRole('button', { name: 'Crear bloque' }));
+    // A second tap while the first creation runs is ignored.
+    const create = screen.getByRole('button', { name: 'Crear bloque' });
+    fireEvent.click(create);
+    expect(create).toHaveTextContent('Creando bloque...');
+    fireEvent.click(create);
     await snack('✓ Bloque creado exitosamente');
     const [stored] = blocksOf(uid);
     expect(stored.data).toEqual({ blockName: 'Combos', userId: uid, storeName: STORE, productIds: ['name', 'bolillo', 'zanahoria'], isActive: true, createdAt: expect.any(Timestamp) });
@@ -174,6 +178,7 @@ describe('the block list', () => {
     expect(await within(card('Sin nombre')).findByText('No se pudieron cargar los productos')).toBeInTheDocument();
     const sinFecha = card('Sin fecha');
     expect(within(sinFecha).getByText('PAUSADO')).toBeInTheDocument();
+    expect(within(sinFecha).getByTestId('block-count')).toHaveTextContent('2 productos');
     await waitFor(() => expect(rows(sinFecha)).toEqual(['Leche$18.00/LitroAbarrotes']));
     expect(within(card('Viejo')).getByTestId('block-count')).toHaveTextContent('1 producto');
   });

@@ -107,7 +107,7 @@ function CreateSection({ model, storeName }: { model: ProductBlocksModel; storeN
         startIcon={model.busy ? <CircularProgress size={16} sx={{ color: '#fff' }} /> : <AddIcon />}
         onClick={() => void model.create(storeName)}
         aria-disabled={model.busy}
-        sx={{ mt: 2, py: 1.2, bgcolor: '#7C3AED', textTransform: 'none', fontWeight: 700, '&:hover': { bgcolor: '#6D28D9' } }}
+        sx={{ mt: 2, py: 1.2, bgcolor: '#7C3AED', color: '#fff', textTransform: 'none', fontWeight: 700, '&:hover': { bgcolor: '#6D28D9' } }}
       >
         {model.busy ? 'Creando bloque...' : 'Crear bloque'}
       </Button>
