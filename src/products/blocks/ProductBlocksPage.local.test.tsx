@@ -165,14 +165,15 @@ describe('the block list', () => {
       {
         viejo: { blockName: 'Viejo', productIds: ['pan'], isActive: true, createdAt: at('2026-01-01T00:00:00Z') },
         sinFecha: { blockName: 'Sin fecha', productIds: ['leche', 'borrado'], isActive: false },
-        nuevo: { blockName: 'Nuevo', productIds: ['borrado', 'otro'], isActive: true, createdAt: at('2026-06-01T00:00:00Z') },
+        nuevo: { blockName: 'Nuevo', productIds: ['borrado', 'otro', '../fuera'], isActive: true, createdAt: at('2026-06-01T00:00:00Z') },
         vacio: { productIds: [], createdAt: at('2026-03-01T00:00:00Z') },
       },
     );
     await loaded();
     expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Nuevo', 'Sin nombre', 'Viejo', 'Sin fecha']);
     const nuevo = card('Nuevo');
-    expect(within(nuevo).getByTestId('block-count')).toHaveTextContent('2 productos');
+    // An id that is no path segment is one failed read: logged and skipped.
+    expect(within(nuevo).getByTestId('block-count')).toHaveTextContent('3 productos');
     expect(await within(nuevo).findByText('No se pudieron cargar los productos')).toBeInTheDocument();
     expect(within(card('Sin nombre')).getByTestId('block-count')).toHaveTextContent('0 productos');
     expect(await within(card('Sin nombre')).findByText('No se pudieron cargar los productos')).toBeInTheDocument();
