@@ -242,7 +242,8 @@ export const RULES: readonly PathRule[] = [
     update: all(either(all(keptBy('userId'), keeps('storeName', 'createdAt')), all(signedIn, changesOnly('likeCount', 'viewCount'))), productCountersTied),
   },
   { pattern: 'productos/{pid}/likes/{uid}', ...countedLikesOf(product) },
-  { pattern: 'productBlocks/{id}', ...ownedBy('userId') },
+  // Blocks: the owner renames, re-picks, pauses and deletes; who made it, for which store and when stay.
+  { pattern: 'productBlocks/{id}', ...ownedBy('userId'), update: all(keptBy('userId'), keeps('storeName', 'createdAt')) },
 
   // Zeri, their likes and comment threads.
   { pattern: 'vibes/{vid}', ...ownedBy('userId') },

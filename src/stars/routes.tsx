@@ -3,3 +3,5 @@ import { lazyScreen } from '../app/loading/lazyScreen';
 
 export const ShowcaseViewerPage = lazyScreen(() => import('./viewer/ShowcaseViewerPage').then((m) => m.ShowcaseViewerPage));
 export const MediaViewerScreen = lazyScreen(() => import('./media/MediaViewerScreen').then((m) => m.MediaViewerScreen));
+export const AddShowcasePage = lazyScreen(() => import('./publish/AddShowcasePage').then((m) => m.AddShowcasePage));
+export const AddSamplePage = lazyScreen(() => import('./samples/AddSamplePage').then((m) => m.AddSamplePage));

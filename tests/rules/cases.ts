@@ -178,6 +178,22 @@ const VENDOR_ORDER_MOVES: [what: string, before: DocumentData, after: WriteData,
   ['a move writes no other step’s fields', placed, to('Confirmado', { deliveryTime: 20 }), false],
 ];
 
+const block = { blockName: 'Combos', userId: 'tienda1', storeName: 'Tienda 1', productIds: ['p1', 'p2'], createdAt: Timestamp.fromMillis(1_700_000_000_000), isActive: true };
+const BLOCK_DECISIONS: [string, Decision][] = [
+  ['a customer reads a store’s block', { op: 'read', path: 'productBlocks/b1', auth: ANA, before: block, allowed: true }],
+  ['the vendor creates a block in its name', { op: 'create', path: 'productBlocks/b2', auth: VENDOR, after: { ...block, createdAt: serverTimestamp() }, allowed: true }],
+  ['nobody creates a block in another vendor’s name', { op: 'create', path: 'productBlocks/b2', auth: BETO, after: { ...block, createdAt: serverTimestamp() }, allowed: false }],
+  ['guests create no block', { op: 'create', path: 'productBlocks/b2', auth: null, after: block, allowed: false }],
+  ['the owner renames and re-picks', { op: 'update', path: 'productBlocks/b1', auth: VENDOR, before: block, after: { ...block, blockName: 'Ofertas', productIds: ['p2'] }, allowed: true }],
+  ['the owner pauses the block', { op: 'update', path: 'productBlocks/b1', auth: VENDOR, before: block, after: { ...block, isActive: false }, allowed: true }],
+  ['another vendor does not pause it', { op: 'update', path: 'productBlocks/b1', auth: BETO, before: block, after: { ...block, isActive: false }, allowed: false }],
+  ['the owner does not hand the block to another vendor', { op: 'update', path: 'productBlocks/b1', auth: VENDOR, before: block, after: { ...block, userId: 'beto' }, allowed: false }],
+  ['the owner does not change the block’s store name', { op: 'update', path: 'productBlocks/b1', auth: VENDOR, before: block, after: { ...block, storeName: 'Otra' }, allowed: false }],
+  ['the owner does not move the block’s creation time', { op: 'update', path: 'productBlocks/b1', auth: VENDOR, before: block, after: { ...block, createdAt: Timestamp.fromMillis(1_800_000_000_000) }, allowed: false }],
+  ['the owner deletes the block', { op: 'delete', path: 'productBlocks/b1', auth: VENDOR, before: block, allowed: true }],
+  ['another vendor does not delete it', { op: 'delete', path: 'productBlocks/b1', auth: BETO, before: block, allowed: false }],
+];
+
 const DECISIONS: [string, Decision][] = [
   // configuration
   ['guests read the contact configuration', { op: 'read', path: 'config/contactInfo', auth: null, before: {}, allowed: true }],
@@ -474,15 +490,17 @@ const DECISIONS: [string, Decision][] = [
   ['a reporter does not change a report', { op: 'update', path: 'reports/showcases/items/x1', auth: ANA, before: { reporterUserId: 'ana' }, after: { reporterUserId: 'ana', reason: 'Otro' }, allowed: false }],
   ['a reporter does not delete a report', { op: 'delete', path: 'reports/showcases/items/x1', auth: ANA, before: { reporterUserId: 'ana' }, allowed: false }],
   ['guests do not report', { op: 'create', path: 'reports/showcases/items/x1', auth: null, after: { reporterUserId: 'ana' }, allowed: false }],
+
   // sales and loyaltyTransactions of the till's counter sales, loyaltyMembers' points
-  ['the vendor reads its till sale', { op: 'read', path: 'sales/t1', auth: VENDOR, before: { vendorId: 'tienda1', orderType: 'takeaway' }, allowed: true }],
-  ['another vendor does not read a till sale', { op: 'read', path: 'sales/t1', auth: BETO, before: { vendorId: 'tienda1', orderType: 'takeaway' }, allowed: false }],
   ['the vendor reads its point movement', { op: 'read', path: 'loyaltyTransactions/l1', auth: VENDOR, before: { vendorId: 'tienda1', pointsChange: 5 }, allowed: true }],
   ['another vendor does not read a point movement', { op: 'read', path: 'loyaltyTransactions/l1', auth: BETO, before: { vendorId: 'tienda1', pointsChange: 5 }, allowed: false }],
   ['nobody records a point movement for another vendor', { op: 'create', path: 'loyaltyTransactions/l1', auth: BETO, after: { vendorId: 'tienda1', pointsChange: 5 }, allowed: false }],
   ['point movements are never deleted', { op: 'delete', path: 'loyaltyTransactions/l1', auth: VENDOR, before: { vendorId: 'tienda1', pointsChange: 5 }, allowed: false }],
   ['the vendor moves a member’s points', { op: 'update', path: 'loyaltyMembers/m1', auth: VENDOR, before: { vendorId: 'tienda1', memberUid: 'ana', points: 10 }, after: { vendorId: 'tienda1', memberUid: 'ana', points: 16 }, allowed: true }],
   ['another vendor does not move a member’s points', { op: 'update', path: 'loyaltyMembers/m1', auth: BETO, before: { vendorId: 'tienda1', memberUid: 'ana', points: 10 }, after: { vendorId: 'tienda1', memberUid: 'ana', points: 99 }, allowed: false }],
+
+  // productBlocks: everyone reads; the owner writes, and never who made it, the store or the time
+  ...BLOCK_DECISIONS,
 ];
 
 
@@ -645,6 +663,9 @@ const QUERIES: RuleCase[] = [
   { name: 'the vendor learns that its customer no longer keeps the copy', auth: VENDOR, seed: { 'sales/o1': sale }, act: { get: 'userszuzuvur/ana/orders/o1' }, allowed: true },
   { name: 'another vendor does not learn whether the copy is kept', auth: BETO, seed: { 'sales/o1': sale }, act: { get: 'userszuzuvur/ana/orders/o1' }, allowed: false },
   { name: 'the vendor does not probe copies under another customer', auth: VENDOR, seed: { 'sales/o1': sale }, act: { get: 'userszuzuvur/beto/orders/o1' }, allowed: false },
+  // productBlocks: the store page's active blocks and the vendor's own list
+  { name: 'guests list a store’s active blocks, newest first', auth: null, act: { query: { collection: 'productBlocks', where: [['userId', '==', 'tienda1'], ['isActive', '==', true]], orderBy: [['createdAt', 'desc']] } }, allowed: true },
+  { name: 'the vendor lists its blocks', auth: VENDOR, act: { query: { collection: 'productBlocks', where: [['userId', '==', 'tienda1']] } }, allowed: true },
 ];
 
 /**

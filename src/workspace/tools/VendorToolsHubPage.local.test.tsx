@@ -124,7 +124,6 @@ describe('VendorToolsHubPage', () => {
   });
 
   it.each<[string, string, Record<string, unknown>]>([
-    ['Panel', 'vendor-hub-page', { storeName: STORE }],
     ['POS', 'point-of-sale-page', { orderId: null, tableId: null, finalizeOrder: false, splitBill: false }],
     ['Historial', 'sales-history-page', { vendorId: VENDOR.uid }],
     ['Miembros', 'add-loyalty-member-page', { vendorId: VENDOR.uid, storeName: STORE }],
@@ -176,7 +175,13 @@ describe('VendorToolsHubPage', () => {
     const user = await openHub({});
     await user.click(tile('Panel'));
     // The product screen, titled as it is, whether the placeholder or the real one.
-    expect(await within(await screen.findByTestId('vendor-hub-page')).findByText('+Productos')).toBeInTheDocument();
+    const hub = await screen.findByTestId('vendor-hub-page');
+    expect(await within(hub).findByText('+Productos')).toBeInTheDocument();
+    expect(navigator.routes).toHaveLength(3);
+    // The hub was opened with the store's name: its blocks tab shows it.
+    await user.click(within(hub).getByRole('tab', { name: 'Bloques' }));
+    expect(await within(hub).findByText('Bloques de Productos')).toBeInTheDocument();
+    expect(within(hub).getByText(STORE)).toBeInTheDocument();
   });
 
   it('explains that orders need delivery, and locks "Pedidos" only outside rearranging', async () => {
