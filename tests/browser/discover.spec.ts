@@ -162,5 +162,11 @@ describe('Discover', () => {
       return v !== null && v.playing && v.time > 0.1 && v.time < 2.5 && v.mark === 'card';
     }, { timeout: 10_000 }).toBe(true);
     expect(playlists.get(fixture)).toBe(1);
+
+    // A refresh builds the cards again over the pool's players: the one on top plays on them.
+    await page.getByRole('button', { name: 'Refrescar' }).click();
+    await expect.poll(() => page.getByTestId('star-card').count(), { timeout: 15_000 }).toBe(2);
+    await expect.poll(async () => (await videoIn(page.getByTestId('star-card').first()))?.playing, { timeout: 15_000 }).toBe(true);
+    expect([playlists.get('clip12'), playlists.get('loop5')]).toEqual([1, 1]);
   });
 });

@@ -136,6 +136,19 @@ describe('the Star card', () => {
     expect(screen.getByTestId('paused-badge')).toBeInTheDocument();
   });
 
+  it('a card built again over a playing entry shows its picture and lets it play on', async () => {
+    renderScreen(<ZeraRedoCard {...card()} />);
+    await show(1);
+    const element = videoOf()!;
+    cleanup();
+    // The browser stops a media element taken out of the page; the pool is not told.
+    player().playing = false;
+    renderScreen(<ZeraRedoCard {...card()} />);
+    expect(screen.getByTestId('star-video').firstChild).toBe(element);
+    expect(player().playing).toBe(true);
+    expect(engine.players).toHaveLength(1);
+  });
+
   it('without a video registers nothing and opens the Star in Varor on a tap and on full screen', async () => {
     const props = card({ videoURL: '' });
     renderScreen(<ZeraRedoCard {...props} />);

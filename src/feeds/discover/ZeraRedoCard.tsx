@@ -174,8 +174,11 @@ export function ZeraRedoCard(props: ZeraRedoCardProps): ReactNode {
   useEffect(() => {
     const el = videoBox.current;
     if (!ready || !el || !controller) return;
-    if (el.childElementCount === 0) unmountVideo.current = controller.mountIn(el);
-  }, [controller, ready, poolVersion]);
+    if (el.childElementCount !== 0) return;
+    unmountVideo.current = controller.mountIn(el);
+    // A picture taken out of the page stops (a card rebuilt by a refresh); the pool still has it playing.
+    if (pool.getState(id) === 'playing' && !controller.player.playing) void controller.player.play().catch(() => {});
+  }, [controller, id, pool, ready, poolVersion]);
   useEffect(
     () => () => {
       unmountVideo.current?.();
