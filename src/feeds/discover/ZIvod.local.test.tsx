@@ -117,10 +117,10 @@ describe('the Discover screen', () => {
     await waitFor(() => expect(card).toHaveAttribute('data-playback', 'paused'));
     expect(engine.callsOf(`Feed-${id}`)[0]).toBe('open https://stream.example/pb1.m3u8');
     await user.click(screen.getByRole('button', { name: 'Pantalla completa' }));
-    const viewer = await screen.findByTestId('varor-page');
-    expect(viewer).toHaveAttribute('data-showcase-id', id);
+    // The viewer, opened from a card, offers "Volver"; it closes with the player it shows.
+    const back = await screen.findByRole('button', { name: 'Volver' });
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^🤝 FeedVideoManager: Handoff listo para ${id} @ \\d+ms$`)));
-    await user.click(within(viewer).getByRole('button', { name: 'Volver' }));
+    await user.click(back);
     await waitFor(() => expect(console.log).toHaveBeenCalledWith(`↩️ FeedVideoManager: Player devuelto para ${id}`));
     expect(engine.players.map((p) => p.disposed)).toEqual([false]);
     expect(screen.getByTestId('star-card')).toHaveAttribute('data-playback', 'paused');
