@@ -1,6 +1,12 @@
 // The Discover screen against the local backend started in this process; its card pool plays on the fake media engine.
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { theme } from '../../app/theme';
+import { MessagesHost } from '../../app/messages/MessagesHost';
+import { Navigator } from '../../app/navigation/navigator';
+import { NavigatorView } from '../../app/navigation/NavigatorView';
 import userEvent from '@testing-library/user-event';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { preload } from '../../../tests/jsdom/preload';
@@ -126,13 +132,31 @@ describe('the Discover screen', () => {
     expect(screen.getByTestId('star-card')).toHaveAttribute('data-playback', 'paused');
   });
 
+  it('loads and plays under StrictMode’s second mount, as in development', async () => {
+    await follower();
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
+    resetPreferencesForTests(memoryPrefs(HERMOSILLO).store);
+    // As main.tsx mounts the app: StrictMode at the root runs every effect twice on mount.
+    render(
+      <StrictMode>
+        <ThemeProvider theme={theme}>
+          <MessagesHost>
+            <NavigatorView navigator={new Navigator(<ZIvod onShowcaseSelected={() => {}} />, { name: 'home' })} />
+          </MessagesHost>
+        </ThemeProvider>
+      </StrictMode>,
+    );
+    const card = await screen.findByTestId('star-card');
+    await waitFor(() => expect(card).toHaveAttribute('data-playback', 'paused'));
+  });
+
   it('releases every card player when the screen goes', async () => {
     await follower();
     open(HERMOSILLO);
     const card = await screen.findByTestId('star-card');
     await waitFor(() => expect(card).toHaveAttribute('data-playback', 'paused'));
     cleanup();
-    expect(engine.livePlayers()).toEqual([]);
+    await waitFor(() => expect(engine.livePlayers()).toEqual([]));
   });
 
   it("offers its author a Bit's edit and delete: the editor opens on it, the delete asks and removes it", async () => {

@@ -78,7 +78,9 @@ export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod({ onShow
     console.log(`🚀 ZIvod: Primera tarjeta activada manualmente: ${first.id}`);
   }, [feed, pool]);
 
+  const mounted = useRef(false);
   useEffect(() => {
+    mounted.current = true;
     void feed
       .startInitialLoad()
       .then(() =>
@@ -91,9 +93,14 @@ export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod({ onShow
       .catch((error: unknown) => console.log(`Error en la carga inicial: ${String(error)}`));
     const stats = setInterval(() => feed.printCacheStats(), 30_000);
     return () => {
+      mounted.current = false;
       clearInterval(stats);
-      feed.dispose();
-      pool.dispose();
+      // StrictMode (development) unmounts and mounts again at once: only a real unmount ends them.
+      queueMicrotask(() => {
+        if (mounted.current) return;
+        feed.dispose();
+        pool.dispose();
+      });
     };
   }, [feed, pool, triggerFirstCardVisibility]);
 
