@@ -136,6 +136,22 @@ describe('the Star card', () => {
     expect(screen.getByTestId('paused-badge')).toBeInTheDocument();
   });
 
+  it('stops its video when the app goes to the background and leaves it stopped on return', async () => {
+    renderScreen(<ZeraRedoCard {...card()} />);
+    await show(1);
+    const appTo = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+      act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    };
+    appTo('hidden');
+    await after(10);
+    expect(player().playing).toBe(false);
+    expect(screen.getByTestId('paused-badge')).toBeInTheDocument();
+    appTo('visible');
+    await after(1000);
+    expect(player().playing).toBe(false);
+  });
+
   it('a card built again over a playing entry shows its picture and lets it play on', async () => {
     renderScreen(<ZeraRedoCard {...card()} />);
     await show(1);

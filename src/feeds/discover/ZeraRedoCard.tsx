@@ -34,6 +34,7 @@ import { useTaps } from '../../catalogue/card/useTaps';
 import { ReportDialog } from '../../community/routes';
 import { VideoButton } from '../../stars/cards/VideoButton';
 import { backend } from '../../platform/backend';
+import { onLifecycle } from '../../platform/device/lifecycle';
 import type { AuthorInfo } from '../vibes/author';
 import type { FeedPlayerHandoff } from '../players/FeedPlayerHandoff';
 import type { FeedVideoManager, FeedVideoState } from '../players/FeedVideoManager';
@@ -179,6 +180,18 @@ export function ZeraRedoCard(props: ZeraRedoCardProps): ReactNode {
     // A picture taken out of the page stops (a card rebuilt by a refresh); the pool still has it playing.
     if (pool.getState(id) === 'playing' && !controller.player.playing) void controller.player.play().catch(() => {});
   }, [controller, id, pool, ready, poolVersion]);
+  // Like the app's other video views: stopped when the app goes to the background, not restarted on return.
+  useEffect(
+    () =>
+      onLifecycle((state) => {
+        if (state !== 'paused') return;
+        const player = pool.getController(id)?.player;
+        if (!player?.playing) return;
+        void player.pause().catch(() => {});
+        if (isShown()) setPlayback('paused');
+      }),
+    [id, isShown, pool],
+  );
   useEffect(
     () => () => {
       unmountVideo.current?.();
