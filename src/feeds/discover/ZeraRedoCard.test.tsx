@@ -152,9 +152,11 @@ describe('the Star card', () => {
     expect(player().playing).toBe(false);
   });
 
-  it('a card built again over a playing entry shows its picture and lets it play on', async () => {
+  it('a card built again over a playing entry shows its picture, lets it play on and starts muted', async () => {
     renderScreen(<ZeraRedoCard {...card()} />);
     await show(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Activar sonido' }));
+    expect(player().volume).toBe(100);
     const element = videoOf()!;
     cleanup();
     // The browser stops a media element taken out of the page; the pool is not told.
@@ -162,6 +164,8 @@ describe('the Star card', () => {
     renderScreen(<ZeraRedoCard {...card()} />);
     expect(screen.getByTestId('star-video').firstChild).toBe(element);
     expect(player().playing).toBe(true);
+    expect(player().volume).toBe(0);
+    expect(screen.getByRole('button', { name: 'Activar sonido' })).toBeInTheDocument();
     expect(engine.players).toHaveLength(1);
   });
 

@@ -131,6 +131,8 @@ export function ZeraRedoCard(props: ZeraRedoCardProps): ReactNode {
   useEffect(() => {
     if (videoURL === '') return;
     pool.register(id, videoURL);
+    // A new card starts muted; an entry kept from an earlier card (a refresh) may still have sound.
+    pool.setVolume(id, 0);
     pool.addListener(id, onManagerStateChanged);
     // Its entry stays in the pool when the card goes; another pool is left for good.
     return () => pool.removeListener(id);
