@@ -38,3 +38,15 @@ describe('connection probe address', () => {
     expect(loadConfig(env, 'http://o').probeUrl).toBe(expected);
   });
 });
+
+describe('video thumbnail origin', () => {
+  const FIREBASE = { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_AUTH_DOMAIN: 'd', VITE_FIREBASE_PROJECT_ID: 'p', VITE_FIREBASE_STORAGE_BUCKET: 'b', VITE_FIREBASE_MESSAGING_SENDER_ID: 's', VITE_FIREBASE_APP_ID: 'a' };
+  it.each([
+    ['the local backend’s image host at its port', {}, 'http://127.0.0.1:8787', 'http://image.localhost:8787'],
+    ['the local backend named by its setting', { VITE_LOCAL_BACKEND_URL: 'http://10.0.2.2:9000' }, 'http://o', 'http://image.localhost:9000'],
+    ['the hosted service with Firebase', FIREBASE, 'http://127.0.0.1:8787', 'https://image.mux.com'],
+    ['the setting, without its trailing slash', { VITE_VIDEO_THUMBNAIL_ORIGIN: 'https://img.example/' }, 'http://o', 'https://img.example'],
+  ])('is %s', (_name, env, origin, expected) => {
+    expect(loadConfig(env, origin).videoThumbnailOrigin).toBe(expected);
+  });
+});

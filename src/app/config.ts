@@ -18,7 +18,8 @@ export interface AppConfig {
   vendorPasswordPrefixes: readonly [string, string];
   /** Small resource that answers 200; the connection monitor times it. */
   probeUrl: string;
-  videoThumbnailHost: string;
+  /** Scheme, host and port of the video thumbnails (`/{playbackId}/thumbnail.jpg`). */
+  videoThumbnailOrigin: string;
   /** Host of the video service's HLS playlists (the Varor pool warns about others). */
   videoPlaybackHost: string;
   starPlaceholderImage: string;
@@ -57,6 +58,18 @@ export function backendSettingsFrom(env: Env, origin: string): BackendSettings {
 
 const setting = (env: Env, name: string, fallback: string) => env[name]?.trim() || fallback;
 
+const HOSTED_IMAGE_ORIGIN = 'https://image.mux.com';
+
+/** The local backend serves the thumbnails itself, on its stand-in image host at its own port. */
+function localImageOrigin(localBase: string): string {
+  try {
+    const base = new URL(localBase);
+    return `${base.protocol}//image.localhost${base.port ? `:${base.port}` : ''}`;
+  } catch {
+    return HOSTED_IMAGE_ORIGIN;
+  }
+}
+
 export function loadConfig(env: Env = import.meta.env as Env, origin = globalThis.location?.origin ?? 'http://127.0.0.1:8787'): AppConfig {
   const backend = backendSettingsFrom(env, origin);
   const localBase = backend.kind === 'local' ? backend.baseUrl : origin;
@@ -74,7 +87,7 @@ export function loadConfig(env: Env = import.meta.env as Env, origin = globalThi
     vendorPasswordPrefixes: [setting(env, 'VITE_VENDOR_PASSWORD_PREFIX_1', 'qpla'), setting(env, 'VITE_VENDOR_PASSWORD_PREFIX_2', 'kotus')],
     // The local backend answers its own health check; a hosted deployment sets a public URL.
     probeUrl: setting(env, 'VITE_PROBE_URL', `${localBase.replace(/\/$/, '')}/api/health`),
-    videoThumbnailHost: setting(env, 'VITE_VIDEO_THUMBNAIL_HOST', 'image.mux.com'),
+    videoThumbnailOrigin: setting(env, 'VITE_VIDEO_THUMBNAIL_ORIGIN', backend.kind === 'local' ? localImageOrigin(localBase) : HOSTED_IMAGE_ORIGIN).replace(/\/+$/, ''),
     videoPlaybackHost: setting(env, 'VITE_VIDEO_PLAYBACK_HOST', 'stream.mux.com'),
     starPlaceholderImage: setting(env, 'VITE_STAR_PLACEHOLDER_IMAGE', '/assets/images/star-placeholder.svg'),
     contactFooterOwner: setting(env, 'VITE_CONTACT_FOOTER_OWNER', '© Quorvela'),

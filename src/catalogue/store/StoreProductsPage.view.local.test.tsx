@@ -340,7 +340,7 @@ describe('the products and blocks tabs', () => {
     fireEvent.click(await screen.findByRole('tab', { name: 'Varor' }));
     await waitFor(() => expect(screen.getAllByTestId('favorite-star-card').map((c) => c.dataset.showcaseId)).toEqual(['st2', 'st1']));
     expect(screen.getByText('Sin título')).toBeInTheDocument();
-    expect(screen.getAllByTestId('favorite-star-card')[1].querySelector('img')?.getAttribute('src')).toBe('https://image.mux.com/abc123/thumbnail.jpg');
+    expect(screen.getAllByTestId('favorite-star-card')[1].querySelector('img')?.getAttribute('src')).toMatch(/^http:\/\/image\.localhost:\d+\/abc123\/thumbnail\.jpg$/);
     fireEvent.change(screen.getByLabelText('Buscar Varor...'), { target: { value: 'HORNE' } });
     await waitFor(() => expect(screen.getAllByTestId('favorite-star-card')).toHaveLength(1));
   });

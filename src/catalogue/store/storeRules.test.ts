@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseTimeOfDay, weekFromProfile } from './serviceHours';
 import { keepExisting } from './storePageLoaders';
 import { averageRating } from './storeRating';
-import { truncateText } from './storeTabRules';
+import { starThumbnail, truncateText } from './storeTabRules';
 
 describe('store rating', () => {
   it.each([
@@ -71,5 +71,18 @@ describe('the tagged-Zeri banner name', () => {
     ['Café 🍩 Dulce Hogar', 'Café 🍩 Dul...'],
   ])('%j reads %j', (name, shown) => {
     expect(truncateText(name)).toBe(shown);
+  });
+});
+
+describe('Star thumbnail', () => {
+  it.each([
+    ['the stored one first', 'https://files/t.jpg', 'https://stream.mux.com/abc.m3u8', 'https://image.mux.com', 'https://files/t.jpg'],
+    ['the playback id on the hosted origin', '', 'https://stream.mux.com/abc123.m3u8', 'https://image.mux.com', 'https://image.mux.com/abc123/thumbnail.jpg'],
+    ['the local stand-in, port kept', null, 'http://stream.localhost:8787/loop5.m3u8', 'http://image.localhost:8787', 'http://image.localhost:8787/loop5/thumbnail.jpg'],
+    ['an origin given with its slash', undefined, 'https://stream.mux.com/abc.m3u8', 'https://image.mux.com/', 'https://image.mux.com/abc/thumbnail.jpg'],
+    ['no video', undefined, '', 'https://image.mux.com', ''],
+    ['a video URL that is no text', undefined, 42, 'https://image.mux.com', ''],
+  ])('%s', (_name, stored, video, origin, expected) => {
+    expect(starThumbnail(stored, video, origin)).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
 // Search and sort of the store page's tabs.
+import { appConfig } from '../../app/config';
 import { Timestamp } from '../../platform/backend';
 
 export const PRODUCT_SORTS = [
@@ -48,12 +49,15 @@ export function blockPriceLabel(price: unknown, priceUnit: unknown): string {
 
 export const productCountText = (n: number) => `${n} ${n === 1 ? 'producto' : 'productos'}`;
 
-/** The stored thumbnail, else the video service's picture of the playback id. */
-export function starThumbnail(thumbnailURL: unknown, videoURL: unknown, thumbnailHost: string): string {
+/**
+ * A Star's picture: the stored thumbnail, else the video service's picture of the playback id (the
+ * playlist URL's last segment without ".m3u8") on the thumbnail origin; "" without either.
+ */
+export function starThumbnail(thumbnailURL: unknown, videoURL: unknown, thumbnailOrigin: string = appConfig().videoThumbnailOrigin): string {
   const stored = typeof thumbnailURL === 'string' ? thumbnailURL : '';
   if (stored !== '' || typeof videoURL !== 'string' || videoURL === '') return stored;
   const playbackId = (videoURL.split('/').pop() ?? '').replaceAll('.m3u8', '');
-  return `https://${thumbnailHost}/${playbackId}/thumbnail.jpg`;
+  return `${thumbnailOrigin.replace(/\/+$/, '')}/${playbackId}/thumbnail.jpg`;
 }
 
 /** At most 10 characters, else the first 10 and "..." (the tagged-Zeri banner). */

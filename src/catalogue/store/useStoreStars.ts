@@ -1,6 +1,5 @@
 // The Varor tab's data: the store's Stars, newest first, read once per page.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { appConfig } from '../../app/config';
 import { showError } from '../../app/messages/messages';
 import { useShown } from '../../app/useShown';
 import { backend } from '../../platform/backend';
@@ -29,7 +28,6 @@ export function useStoreStars(store: StorePageState, storeName: string | undefin
     try {
       const snapshot = await backend().db.collection('showcases').where('userId', '==', s.storeId).orderBy('createdAt', 'desc').get();
       if (!isShown()) return;
-      const host = appConfig().videoThumbnailHost;
       setStars(
         snapshot.docs.map((d) => {
           const data = d.data();
@@ -37,7 +35,7 @@ export function useStoreStars(store: StorePageState, storeName: string | undefin
           return {
             showcaseId: d.id,
             productId: typeof data.productId === 'string' ? data.productId : null,
-            thumbnailURL: starThumbnail(data.thumbnailURL, data.videoURL, host),
+            thumbnailURL: starThumbnail(data.thumbnailURL, data.videoURL),
             title: text(data.title) ?? 'Sin título',
             storeName: text(data.storeName) ?? storeName ?? 'Tienda desconocida',
           };

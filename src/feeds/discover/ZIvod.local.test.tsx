@@ -1,24 +1,30 @@
-// The Discover screen against the local backend started in this process, with a fake card pool.
+// The Discover screen against the local backend started in this process; its card pool plays on the fake media engine.
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { theme } from '../../app/theme';
+import { MessagesHost } from '../../app/messages/MessagesHost';
+import { Navigator } from '../../app/navigation/navigator';
+import { NavigatorView } from '../../app/navigation/NavigatorView';
 import userEvent from '@testing-library/user-event';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { preload } from '../../../tests/jsdom/preload';
 import { memoryPrefs } from '../../../tests/kit/preferences';
-import { fakeCardPool, type FakeCardPool } from '../../../tests/kit/cardPlayerPool';
+import { FakeMediaEngine } from '../../../tests/kit/mediaEngine';
 import { at, product, readDoc, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
 import { setBackend } from '../../platform/backend';
+import { setMediaEngineForTests } from '../../platform/media';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { AllStoresPage, FeedLocationDialog } from '../../catalogue/routes';
 import { ShowcaseViewerPage } from '../../stars/routes';
 import { AddVibesPage } from '../routes';
-import { setCardPlayerPoolFactory } from './cardPlayerPool';
 import { ZIvod } from './ZIvod';
 
 vi.mock('../../catalogue/directory/AllStoresPage', () => ({ AllStoresPage: () => <p>directorio de tiendas</p> }));
 
 const scene = backendScene();
-let pool: FakeCardPool;
+let engine: FakeMediaEngine;
 let prefs: ReturnType<typeof memoryPrefs>;
 
 beforeAll(async () => {
@@ -28,11 +34,11 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  pool = fakeCardPool();
-  setCardPlayerPoolFactory(() => pool);
+  engine = new FakeMediaEngine();
+  setMediaEngineForTests(engine);
 });
 afterEach(() => {
-  setCardPlayerPoolFactory(null);
+  setMediaEngineForTests(null);
   setBackend(null);
   vi.restoreAllMocks();
 });
@@ -109,17 +115,48 @@ describe('the Discover screen', () => {
     await waitFor(() => expect(within(grid).getAllByTestId('discover-cell').map((c) => c.dataset.type).sort()).toEqual(['product', 'vibe', 'zeraredo']));
   });
 
-  it('opens a Star full screen with its handoff and gives the player back to the pool', async () => {
+  it('warms the first Star up, opens it full screen on its live player and takes the player back', async () => {
     const { store } = await follower();
-    pool.handoffs.set(`${store}-star`, { id: `${store}-star`, videoURL: 'https://stream.example/pb1.m3u8', position: 0 });
+    const id = `${store}-star`;
     const user = open(HERMOSILLO);
-    await screen.findByTestId('star-card');
-    expect(pool.calls).toContain(`register ${store}-star https://stream.example/pb1.m3u8`);
+    const card = await screen.findByTestId('star-card');
+    await waitFor(() => expect(card).toHaveAttribute('data-playback', 'paused'));
+    expect(engine.callsOf(`Feed-${id}`)[0]).toBe('open https://stream.example/pb1.m3u8');
     await user.click(screen.getByRole('button', { name: 'Pantalla completa' }));
-    const viewer = await screen.findByTestId('varor-page');
-    expect(viewer).toHaveAttribute('data-showcase-id', `${store}-star`);
-    await user.click(within(viewer).getByRole('button', { name: 'Volver' }));
-    await waitFor(() => expect(pool.calls).toContain(`return ${store}-star`));
+    // The viewer, opened from a card, offers "Volver"; it closes with the player it shows.
+    const back = await screen.findByRole('button', { name: 'Volver' });
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^🤝 FeedVideoManager: Handoff listo para ${id} @ \\d+ms$`)));
+    await user.click(back);
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith(`↩️ FeedVideoManager: Player devuelto para ${id}`));
+    expect(engine.players.map((p) => p.disposed)).toEqual([false]);
+    expect(screen.getByTestId('star-card')).toHaveAttribute('data-playback', 'paused');
+  });
+
+  it('loads and plays under StrictMode’s second mount, as in development', async () => {
+    await follower();
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
+    resetPreferencesForTests(memoryPrefs(HERMOSILLO).store);
+    // As main.tsx mounts the app: StrictMode at the root runs every effect twice on mount.
+    render(
+      <StrictMode>
+        <ThemeProvider theme={theme}>
+          <MessagesHost>
+            <NavigatorView navigator={new Navigator(<ZIvod onShowcaseSelected={() => {}} />, { name: 'home' })} />
+          </MessagesHost>
+        </ThemeProvider>
+      </StrictMode>,
+    );
+    const card = await screen.findByTestId('star-card');
+    await waitFor(() => expect(card).toHaveAttribute('data-playback', 'paused'));
+  });
+
+  it('releases every card player when the screen goes', async () => {
+    await follower();
+    open(HERMOSILLO);
+    const card = await screen.findByTestId('star-card');
+    await waitFor(() => expect(card).toHaveAttribute('data-playback', 'paused'));
+    cleanup();
+    await waitFor(() => expect(engine.livePlayers()).toEqual([]));
   });
 
   it("offers its author a Bit's edit and delete: the editor opens on it, the delete asks and removes it", async () => {

@@ -26,7 +26,8 @@ import { ShowcaseViewerPage } from '../../stars/routes';
 import { AddVibesPage } from '../routes';
 import { VibeCard } from '../zeri/VibeCard';
 import { Vibe } from '../vibes/vibe';
-import { createCardPlayerPool, type CardHandoff } from './cardPlayerPool';
+import type { FeedPlayerHandoff } from '../players/FeedPlayerHandoff';
+import { createCardPlayerPool, isFeedPlayerHandoff } from './cardPlayerPool';
 import { DiscoverFeed } from './discoverFeed';
 import { discoverGrid } from './discoverGrid';
 import { relativeTime, type FeedItem } from './feedItems';
@@ -45,7 +46,6 @@ export interface ZIvodHandle {
 const GRADIENT = 'linear-gradient(180deg, #1A1A1A 0%, #0D1B2A 100%)';
 const APP_BAR = 56;
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-const isHandoff = (v: unknown): v is CardHandoff => typeof v === 'object' && v !== null && typeof (v as CardHandoff).id === 'string';
 
 type Confirm = { kind: 'bit' | 'product'; id: string } | null;
 
@@ -78,7 +78,9 @@ export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod({ onShow
     console.log(`🚀 ZIvod: Primera tarjeta activada manualmente: ${first.id}`);
   }, [feed, pool]);
 
+  const mounted = useRef(false);
   useEffect(() => {
+    mounted.current = true;
     void feed
       .startInitialLoad()
       .then(() =>
@@ -91,9 +93,14 @@ export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod({ onShow
       .catch((error: unknown) => console.log(`Error en la carga inicial: ${String(error)}`));
     const stats = setInterval(() => feed.printCacheStats(), 30_000);
     return () => {
+      mounted.current = false;
       clearInterval(stats);
-      feed.dispose();
-      pool.dispose();
+      // StrictMode (development) unmounts and mounts again at once: only a real unmount ends them.
+      queueMicrotask(() => {
+        if (mounted.current) return;
+        feed.dispose();
+        pool.dispose();
+      });
     };
   }, [feed, pool, triggerFirstCardVisibility]);
 
@@ -124,11 +131,16 @@ export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod({ onShow
     else selectRef.current(id);
   };
 
-  const openFullscreen = async (handoff: CardHandoff) => {
-    if (!feed.isShown) return;
+  const openFullscreen = async (handoff: FeedPlayerHandoff) => {
+    if (!feed.isShown) {
+      // Nobody takes this player any more: release it rather than leave it running.
+      pool.returnHandoff(handoff);
+      return;
+    }
     pool.pauseAll();
     const back = await navigator.push(<ShowcaseViewerPage showcaseId={handoff.id} handoff={handoff} />);
-    if (feed.isShown && isHandoff(back)) pool.returnHandoff(back);
+    // Once the screen is gone its pool is disposed, and returnHandoff then releases the player.
+    if (isFeedPlayerHandoff(back)) pool.returnHandoff(back);
   };
 
   const editBit = async (id: string) => {

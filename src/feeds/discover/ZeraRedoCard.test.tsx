@@ -1,14 +1,61 @@
-// The Star card against a fake card player pool.
+// The Star card over the grid's real card pool, on the fake media engine and fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderScreen } from '../../../tests/jsdom/renderScreen';
-import { fakeCardPool, fakeController, type FakeCardPool } from '../../../tests/kit/cardPlayerPool';
+import { FakeMediaEngine, type FakePlayer } from '../../../tests/kit/mediaEngine';
+import { loadConfig, setAppConfigForTests } from '../../app/config';
 import { setBackend, type Backend } from '../../platform/backend';
+import type { MediaPlayer, VideoController } from '../../platform/media';
+import { FeedVideoManager } from '../players/FeedVideoManager';
 import { ZeraRedoCard, type ZeraRedoCardProps } from './ZeraRedoCard';
 
-const URL_ = 'https://stream.example/abc123.m3u8';
+const URL_ = 'http://stream.localhost:8787/abc123.m3u8';
 
-function card(pool: FakeCardPool, over: Partial<ZeraRedoCardProps> = {}) {
+/** The fake engine with a <video> per player that its controller moves into a view, as the web one does. */
+class DomEngine extends FakeMediaEngine {
+  readonly elements = new Map<MediaPlayer, HTMLVideoElement>();
+  override createController(player: MediaPlayer): VideoController {
+    const video = document.createElement('video');
+    this.elements.set(player, video);
+    return {
+      player,
+      mountIn(parent) {
+        parent.appendChild(video);
+        return () => {
+          if (video.parentElement === parent) parent.removeChild(video);
+        };
+      },
+    };
+  }
+}
+
+/** jsdom has no intersection observer: this one reports what the test says is on screen. */
+class TestIntersectionObserver {
+  static all: TestIntersectionObserver[] = [];
+  readonly targets: Element[] = [];
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    TestIntersectionObserver.all.push(this);
+  }
+  observe(el: Element) {
+    this.targets.push(el);
+  }
+  unobserve() {}
+  disconnect() {
+    this.targets.length = 0;
+  }
+  static show(el: Element, ratio: number) {
+    for (const o of TestIntersectionObserver.all.filter((x) => x.targets.includes(el)))
+      o.callback([{ target: el, intersectionRatio: ratio, isIntersecting: ratio > 0 } as IntersectionObserverEntry], o as unknown as IntersectionObserver);
+  }
+}
+
+let engine: DomEngine;
+let pool: FeedVideoManager;
+const after = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const player = (id = 's1') => engine.player(`Feed-${id}`) as FakePlayer;
+const videoOf = (id = 's1') => engine.elements.get(player(id));
+
+function card(over: Partial<ZeraRedoCardProps> = {}) {
   const props: ZeraRedoCardProps = {
     id: 's1',
     data: { userId: 'vendor', likeCount: 4, description: 'Tacos' },
@@ -30,47 +77,113 @@ function card(pool: FakeCardPool, over: Partial<ZeraRedoCardProps> = {}) {
 
 const media = (i = 0) => screen.getAllByTestId('star-gestures')[i];
 const count = (i = 0) => screen.getAllByTestId('star-like-count')[i].textContent;
+const starCard = (i = 0) => screen.getAllByTestId('star-card')[i];
+
+/** On screen at this fraction, then long enough for the pool to open and warm the video up. */
+async function show(ratio: number, i = 0) {
+  act(() => TestIntersectionObserver.show(starCard(i), ratio));
+  await after(1000);
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.stubGlobal('IntersectionObserver', TestIntersectionObserver);
+  TestIntersectionObserver.all = [];
+  engine = new DomEngine();
+  pool = new FeedVideoManager(engine, () => {});
   setBackend({ auth: { currentUser: null } } as unknown as Backend);
+  setAppConfigForTests(loadConfig({}, 'http://127.0.0.1:8787'));
 });
 afterEach(() => {
   cleanup();
+  pool.dispose();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   setBackend(null);
+  setAppConfigForTests(null);
 });
 
 describe('the Star card', () => {
-  it('registers its video with the pool, follows its state and shows the thumbnail of the playback id', () => {
-    const pool = fakeCardPool();
-    renderScreen(<ZeraRedoCard {...card(pool)} />);
-    expect(pool.calls).toContain(`register s1 ${URL_}`);
-    expect(screen.getByTestId('star-media').querySelector('img')?.getAttribute('src')).toBe('https://image.mux.com/abc123/thumbnail.jpg');
+  it('shows the thumbnail of the playback id on the image host and, 30 % on screen, plays muted in the card', async () => {
+    renderScreen(<ZeraRedoCard {...card()} />);
+    expect(screen.getByTestId('star-media').querySelector('img')?.getAttribute('src')).toBe('http://image.localhost:8787/abc123/thumbnail.jpg');
     expect(screen.getByTestId('play-hint')).toBeInTheDocument();
-    pool.controllers.set('s1', fakeController());
-    act(() => pool.setState('s1', 'paused'));
-    expect(screen.getByTestId('star-card')).toHaveAttribute('data-playback', 'paused');
-    expect(screen.getByTestId('paused-badge')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Activar sonido' })).toBeInTheDocument();
+    expect(pool.getState('s1')).toBe('idle');
+
+    await show(0.3);
+    expect(pool.getState('s1')).toBe('playing');
+    expect(player().playing).toBe(true);
+    expect(player().volume).toBe(0);
+    expect(starCard()).toHaveAttribute('data-playback', 'playing');
+    expect(screen.getByTestId('star-video').contains(videoOf()!)).toBe(true);
+    expect(screen.queryByTestId('play-hint')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Activar sonido' }));
+    expect(player().volume).toBe(100);
+    fireEvent.click(screen.getByRole('button', { name: 'Silenciar' }));
+    expect(player().volume).toBe(0);
   });
 
-  it('without a video registers nothing and opens the Star in Varor on a tap and on full screen', () => {
-    const pool = fakeCardPool();
-    const props = card(pool, { videoURL: '' });
+  it('at 29.9 % on screen opens nothing, and going under it pauses the playing card', async () => {
+    renderScreen(<ZeraRedoCard {...card()} />);
+    await show(0.299);
+    expect(engine.players).toHaveLength(0);
+    await show(0.5);
+    expect(pool.getState('s1')).toBe('playing');
+    await show(0.1);
+    expect(pool.getState('s1')).toBe('paused');
+    expect(player().playing).toBe(false);
+    expect(screen.getByTestId('paused-badge')).toBeInTheDocument();
+  });
+
+  it('stops its video when the app goes to the background and leaves it stopped on return', async () => {
+    renderScreen(<ZeraRedoCard {...card()} />);
+    await show(1);
+    const appTo = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+      act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    };
+    appTo('hidden');
+    await after(10);
+    expect(player().playing).toBe(false);
+    expect(screen.getByTestId('paused-badge')).toBeInTheDocument();
+    appTo('visible');
+    await after(1000);
+    expect(player().playing).toBe(false);
+  });
+
+  it('a card built again over a playing entry shows its picture, lets it play on and starts muted', async () => {
+    renderScreen(<ZeraRedoCard {...card()} />);
+    await show(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Activar sonido' }));
+    expect(player().volume).toBe(100);
+    const element = videoOf()!;
+    cleanup();
+    // The browser stops a media element taken out of the page; the pool is not told.
+    player().playing = false;
+    renderScreen(<ZeraRedoCard {...card()} />);
+    expect(screen.getByTestId('star-video').firstChild).toBe(element);
+    expect(player().playing).toBe(true);
+    expect(player().volume).toBe(0);
+    expect(screen.getByRole('button', { name: 'Activar sonido' })).toBeInTheDocument();
+    expect(engine.players).toHaveLength(1);
+  });
+
+  it('without a video registers nothing and opens the Star in Varor on a tap and on full screen', async () => {
+    const props = card({ videoURL: '' });
     renderScreen(<ZeraRedoCard {...props} />);
-    expect(pool.calls.filter((c) => c.startsWith('register'))).toEqual([]);
+    await show(1);
+    expect(engine.players).toHaveLength(0);
     expect(screen.queryByTestId('play-hint')).toBeNull();
     fireEvent.click(media());
-    act(() => void vi.advanceTimersByTime(350));
+    await after(350);
     expect(props.onOpenInStars).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('button', { name: 'Pantalla completa' }));
     expect(props.onOpenInStars).toHaveBeenCalledTimes(2);
   });
 
   it('likes at once, and the feed hears of it 100 ms after the last press', () => {
-    const pool = fakeCardPool();
-    const props = card(pool);
+    const props = card();
     renderScreen(<ZeraRedoCard {...props} />);
     fireEvent.click(screen.getByRole('button', { name: 'Me gusta' }));
     expect(count()).toBe('5');
@@ -81,9 +194,8 @@ describe('the Star card', () => {
   });
 
   it('lands likes on two cards pressed 50 ms apart', () => {
-    const pool = fakeCardPool();
-    const a = card(pool, { id: 'a' });
-    const b = card(pool, { id: 'b' });
+    const a = card({ id: 'a' });
+    const b = card({ id: 'b' });
     renderScreen(
       <>
         <ZeraRedoCard {...a} />
@@ -100,8 +212,7 @@ describe('the Star card', () => {
   });
 
   it('a double tap shows a heart and likes once; on a liked Star it asks for nothing', () => {
-    const pool = fakeCardPool();
-    const props = card(pool);
+    const props = card();
     renderScreen(<ZeraRedoCard {...props} />);
     fireEvent.click(media());
     fireEvent.click(media());
@@ -114,34 +225,51 @@ describe('the Star card', () => {
     expect(count()).toBe('5');
   });
 
-  it('goes full screen with the pool paused and the handoff, once within 500 ms; without a player it opens Varor', () => {
-    const pool = fakeCardPool();
-    pool.handoffs.set('s1', { id: 's1', videoURL: URL_, position: 1200 });
-    const props = card(pool);
+  it('hands its live player over for full screen, once within 500 ms, and shows it again when it comes back', async () => {
+    const props = card();
     renderScreen(<ZeraRedoCard {...props} />);
+    await show(1);
+    const element = videoOf()!;
     const full = screen.getByRole('button', { name: 'Pantalla completa' });
     fireEvent.click(full);
     fireEvent.click(full);
-    expect(pool.calls.filter((c) => c === 'pauseAll' || c.startsWith('handoff'))).toEqual(['pauseAll', 'handoff s1']);
-    expect(props.onOpenFullscreen).toHaveBeenCalledWith({ id: 's1', videoURL: URL_, position: 1200 });
-    act(() => void vi.advanceTimersByTime(500));
+    expect(props.onOpenFullscreen).toHaveBeenCalledTimes(1);
+    const handoff = vi.mocked(props.onOpenFullscreen).mock.calls[0][0];
+    expect(handoff).toMatchObject({ id: 's1', player: player(), videoURL: URL_ });
+    expect(pool.getState('s1')).toBe('idle');
+    expect(pool.getController('s1')).toBeNull();
+    await after(100);
+    expect(player().playing).toBe(false);
+
+    // The viewer shows the same element elsewhere, then gives the player back.
+    const viewer = document.createElement('div');
+    document.body.appendChild(viewer);
+    handoff.controller.mountIn(viewer);
+    act(() => pool.returnHandoff(handoff));
+    await after(10);
+    expect(pool.getState('s1')).toBe('paused');
+    expect(screen.getByTestId('star-video').firstChild).toBe(element);
+    expect(engine.players).toHaveLength(1);
+
+    await after(500);
+    pool.getHandoff('s1');
     fireEvent.click(full);
     expect(props.onOpenInStars).toHaveBeenCalledTimes(1);
   });
 
-  it('a tap plays or pauses a ready player, and asks the pool to open an idle one', () => {
-    const pool = fakeCardPool();
-    renderScreen(<ZeraRedoCard {...card(pool)} />);
+  it('a tap opens an idle video, then plays and pauses the player itself', async () => {
+    renderScreen(<ZeraRedoCard {...card()} />);
     fireEvent.click(media());
-    act(() => void vi.advanceTimersByTime(350));
-    expect(pool.calls).toContain('userPlay s1');
-    const player = fakeController();
-    pool.controllers.set('s1', player);
-    act(() => pool.setState('s1', 'paused'));
+    await after(1000);
+    expect(pool.getState('s1')).toBe('paused');
+    expect(player().playing).toBe(false);
     fireEvent.click(media());
-    act(() => void vi.advanceTimersByTime(350));
-    expect(player.playing).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Activar sonido' }));
-    expect(pool.calls).toContain('volume s1 100');
+    await after(350);
+    expect(player().playing).toBe(true);
+    expect(starCard()).toHaveAttribute('data-playback', 'playing');
+    fireEvent.click(media());
+    await after(350);
+    expect(player().playing).toBe(false);
+    expect(starCard()).toHaveAttribute('data-playback', 'paused');
   });
 });

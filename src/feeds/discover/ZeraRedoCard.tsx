@@ -23,7 +23,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import type { DocumentData } from '../../platform/backend';
-import { appConfig } from '../../app/config';
 import { showError } from '../../app/messages/messages';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { HeartAnimation } from '../../app/ui/animations';
@@ -35,8 +34,10 @@ import { useTaps } from '../../catalogue/card/useTaps';
 import { ReportDialog } from '../../community/routes';
 import { VideoButton } from '../../stars/cards/VideoButton';
 import { backend } from '../../platform/backend';
+import { onLifecycle } from '../../platform/device/lifecycle';
 import type { AuthorInfo } from '../vibes/author';
-import type { CardHandoff, CardPlayerPool, FeedVideoState } from './cardPlayerPool';
+import type { FeedPlayerHandoff } from '../players/FeedPlayerHandoff';
+import type { FeedVideoManager, FeedVideoState } from '../players/FeedVideoManager';
 import { initialLikeCount, isVisibleFraction, likeAfterPress, thumbnailKey, THUMBNAIL_RETRIES, VISIBLE_FRACTION } from './starCardRules';
 
 export interface ZeraRedoCardProps {
@@ -47,12 +48,12 @@ export interface ZeraRedoCardProps {
   onToggleLike: () => void;
   onToggleFavorite: () => void;
   onOpenInStars: () => void;
-  onOpenFullscreen: (handoff: CardHandoff) => void;
+  onOpenFullscreen: (handoff: FeedPlayerHandoff) => void;
   fetchUserInfo: (uid: string) => Promise<AuthorInfo>;
   storeName: string;
   timeAgo: string;
   videoURL: string;
-  videoManager: CardPlayerPool;
+  videoManager: FeedVideoManager;
 }
 
 const ACCENT = '#8B5CF6';
@@ -88,7 +89,12 @@ export function ZeraRedoCard(props: ZeraRedoCardProps): ReactNode {
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const [reporting, setReporting] = useState(false);
   const root = useRef<HTMLDivElement>(null);
-  const videoEl = useRef<HTMLVideoElement>(null);
+  const videoBox = useRef<HTMLDivElement>(null);
+  const unmountVideo = useRef<(() => void) | null>(null);
+  // Bumped at every report of the pool, so that the picture is looked for again.
+  const [poolVersion, setPoolVersion] = useState(0);
+  const poolState = useRef<FeedVideoState>('idle');
+  const onScreen = useRef(false);
   const propsRef = useRef(props);
   useEffect(() => {
     propsRef.current = props;
@@ -111,12 +117,22 @@ export function ZeraRedoCard(props: ZeraRedoCardProps): ReactNode {
   }, [data.userId, isShown]);
 
   const onManagerStateChanged = useCallback(() => {
-    if (isShown()) setPlayback(pool.getState(id));
+    if (!isShown()) return;
+    const next = pool.getState(id);
+    const before = poolState.current;
+    poolState.current = next;
+    setPlayback(next);
+    setPoolVersion((v) => v + 1);
+    // Warmed up to its first frame while on screen: a card in view keeps reporting so, and the
+    // pool starts it on that report. The observer below reports only when a threshold is crossed.
+    if (next === 'paused' && (before === 'loading' || before === 'ready') && onScreen.current) void pool.onCardVisible(id);
   }, [id, isShown, pool]);
 
   useEffect(() => {
     if (videoURL === '') return;
     pool.register(id, videoURL);
+    // A new card starts muted; an entry kept from an earlier card (a refresh) may still have sound.
+    pool.setVolume(id, 0);
     pool.addListener(id, onManagerStateChanged);
     // Its entry stays in the pool when the card goes; another pool is left for good.
     return () => pool.removeListener(id);
@@ -143,7 +159,8 @@ export function ZeraRedoCard(props: ZeraRedoCardProps): ReactNode {
     const observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
-          if (isVisibleFraction(entry.intersectionRatio)) void pool.onCardVisible(id);
+          onScreen.current = entry.isIntersecting && isVisibleFraction(entry.intersectionRatio);
+          if (onScreen.current) void pool.onCardVisible(id);
           else pool.onCardHidden(id);
         }
       },
@@ -155,11 +172,35 @@ export function ZeraRedoCard(props: ZeraRedoCardProps): ReactNode {
 
   const controller = pool.getController(id);
   const ready = controller !== null && pool.isReady(id);
+  // The pool's player draws into this box; the viewer may have taken it away meanwhile (a handoff),
+  // so it is put back whenever the box is empty.
   useEffect(() => {
-    const el = videoEl.current;
+    const el = videoBox.current;
     if (!ready || !el || !controller) return;
-    return controller.attach(el);
-  }, [controller, ready]);
+    if (el.childElementCount !== 0) return;
+    unmountVideo.current = controller.mountIn(el);
+    // A picture taken out of the page stops (a card rebuilt by a refresh); the pool still has it playing.
+    if (pool.getState(id) === 'playing' && !controller.player.playing) void controller.player.play().catch(() => {});
+  }, [controller, id, pool, ready, poolVersion]);
+  // Like the app's other video views: stopped when the app goes to the background, not restarted on return.
+  useEffect(
+    () =>
+      onLifecycle((state) => {
+        if (state !== 'paused') return;
+        const player = pool.getController(id)?.player;
+        if (!player?.playing) return;
+        void player.pause().catch(() => {});
+        if (isShown()) setPlayback('paused');
+      }),
+    [id, isShown, pool],
+  );
+  useEffect(
+    () => () => {
+      unmountVideo.current?.();
+      unmountVideo.current = null;
+    },
+    [controller, ready],
+  );
 
   const triggerHeart = () => {
     const key = ++heartSeq.current;
@@ -203,11 +244,8 @@ export function ZeraRedoCard(props: ZeraRedoCardProps): ReactNode {
       void pool.onUserInitiatedPlay(id);
       return;
     }
-    try {
-      void pool.getController(id)?.play();
-    } catch {
-      // The pool reports playback failures through its state.
-    }
+    // A refused play is ignored: the pool reports playback failures through its state.
+    void pool.getController(id)?.player.play().catch(() => {});
     setPlayback('playing');
   };
 
@@ -218,13 +256,14 @@ export function ZeraRedoCard(props: ZeraRedoCardProps): ReactNode {
       if (isShown()) tapGuard.current = false;
     }, TAP_GUARD_MS);
     const state = pool.getState(id);
-    const player = pool.getController(id);
+    const player = pool.getController(id)?.player;
     if (videoURL !== '' && (state === 'playing' || state === 'paused' || state === 'ready') && player) {
+      // The card drives the pool's player directly here; the pool does not hear of it.
       if (player.playing) {
-        void player.pause();
+        void player.pause().catch(() => {});
         setPlayback('paused');
       } else {
-        void player.play();
+        void player.play().catch(() => {});
         setPlayback('playing');
       }
       return;
@@ -267,7 +306,7 @@ export function ZeraRedoCard(props: ZeraRedoCardProps): ReactNode {
     }, RETRY_WAIT_MS);
   };
 
-  const thumbnail = starThumbnail(undefined, videoURL, appConfig().videoThumbnailHost);
+  const thumbnail = starThumbnail(undefined, videoURL);
   const uid = backend().auth.currentUser?.uid ?? '';
   const isPublisher = uid !== '' && uid === data.userId;
   const letter = (props.storeName.trim()[0] ?? 'T').toUpperCase();
@@ -361,7 +400,7 @@ export function ZeraRedoCard(props: ZeraRedoCardProps): ReactNode {
             </Button>
           </Box>
         )}
-        {ready && <Box component="video" ref={videoEl} muted={muted} playsInline sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', bgcolor: '#000' }} />}
+        {ready && <Box ref={videoBox} data-testid="star-video" sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#000', '& video': { objectFit: 'cover' } }} />}
         {!ready && playback === 'loading' && (
           <Box sx={{ position: 'absolute', top: 8, right: 8, p: 0.75, bgcolor: 'rgba(0,0,0,0.6)', borderRadius: 2, display: 'flex' }} aria-label="Cargando video">
             <CircularProgress size={16} />
