@@ -94,7 +94,12 @@ describe('General search', () => {
     seedFeeds();
     const { page } = await signedInCustomer('nora.busca@example.com', 'Nora Díaz');
     await openSearchFromDiscover(page);
-    await search(page, 'tortillas');
+    await tabPage(page, 'all').getByTestId('search-grid-all').waitFor({ timeout: 15_000 });
+    await search(page, 'e');
+    const allScroller = tabPage(page, 'all').getByTestId('feed-scroll');
+    await expect.poll(() => tabPage(page, 'all').getByLabel('Cargando resultados').count()).toBe(0);
+    await expect.poll(() => tabPage(page, 'all').getByTestId('search-cell').count(), { timeout: 15_000 }).toBeGreaterThan(8);
+    await allScroller.evaluate((el) => el.scrollTo(0, 400));
     await page.getByRole('tab', { name: 'Varor' }).click();
     await tabPage(page, 'stars').getByTestId('favorite-star-card').click();
     // The home screen at that Star covers the search.
@@ -103,10 +108,11 @@ describe('General search', () => {
     await checkLayout(page, 'home at the Star');
     await page.goBack();
     await page.getByTestId('general-search').waitFor();
-    expect(await page.getByRole('textbox', { name: 'Buscar' }).inputValue()).toBe('tortillas');
+    expect(await page.getByRole('textbox', { name: 'Buscar' }).inputValue()).toBe('e');
     expect(await page.getByRole('tab', { name: 'Varor' }).getAttribute('aria-selected')).toBe('true');
     await tabPage(page, 'stars').getByTestId('favorite-star-card').waitFor();
-
+    await page.getByRole('tab', { name: 'Todo' }).click();
+    await expect.poll(() => allScroller.evaluate((el) => el.scrollTop)).toBe(400);
     await page.getByRole('tab', { name: 'Zeri' }).click();
     await tabPage(page, 'bits').getByTestId('search-bit-card').getByText('¡Tortillas recién hechas cada mañana!').click();
     await expect.poll(() => page.getByTestId('general-search').count()).toBe(0);
