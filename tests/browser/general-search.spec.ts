@@ -121,4 +121,33 @@ describe('General search', () => {
     await page.getByTestId('discover-page').waitFor();
     expect(await page.getByTestId('general-search').count()).toBe(0);
   });
+
+  // A guest reaches the search through the Varor viewer's "Buscar" (Discover is closed to guests);
+  // until the viewer carries that button there is no road, and the case waits for it.
+  it('lets a guest search, and a bookmark asks to sign in and writes nothing', async ({ skip }) => {
+    seedFeeds();
+    const page = await scene.open();
+    await readyToEnter(page);
+    await page.getByRole('button', { name: 'Continuar como invitado' }).click();
+    await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Varor' }).click();
+    const searchButton = page.locator('[data-testid="home-page"]:visible').getByRole('button', { name: 'Buscar' });
+    if ((await searchButton.count()) === 0) skip('the Varor viewer has no "Buscar" yet');
+    await searchButton.first().click();
+    await page.getByTestId('general-search').waitFor();
+    await tabPage(page, 'all').getByTestId('search-grid-all').waitFor({ timeout: 15_000 });
+    await checkLayout(page, 'general search, guest');
+    for (const [tab, label, card] of [
+      ['products', 'Productos', 'search-product-card'],
+      ['bits', 'Zeri', 'search-bit-card'],
+    ] as const) {
+      await page.getByRole('tab', { name: label }).click();
+      await tabPage(page, tab).getByTestId(card).first().getByRole('button', { name: 'Agregar a favoritos' }).click();
+      await page.getByText('Inicia sesión para agregar a favoritos').first().waitFor();
+    }
+    const saved = ['productos', 'favoriteVibes'].flatMap((collectionId) =>
+      scene.server.engine.runQuery({ parent: '', collectionId, allDescendants: true, orderBy: [] }).filter((d) => d.path.startsWith('favoritos/') || d.path.startsWith('users/')),
+    );
+    expect(saved).toEqual([]);
+  });
 });

@@ -1,6 +1,6 @@
 // The general search against the local backend started in this process.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { preload } from '../../../tests/jsdom/preload';
@@ -225,6 +225,36 @@ describe('the query', () => {
     expect(field).toHaveValue('');
     await waitFor(async () => expect(await namesIn('products')).toHaveLength(3));
     removeAll(scene.server, ['productos/t3']);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('reloads only the pulled tab', async () => {
+    seed(scene.server, { 'productos/r1': product({ name: 'Uno', municipio: 'Huatabampo' }) });
+    const collections: string[] = [];
+    const recording = ((input: RequestInfo | URL, init?: RequestInit) => {
+      const found = typeof init?.body === 'string' ? /"collectionId":"(\w+)"/.exec(init.body) : null;
+      if (found) collections.push(found[1]);
+      return fetch(input, init);
+    }) as typeof fetch;
+    setBackend(scene.client({ fetch: recording }));
+    await open({ selectedState: 'Sonora', selectedMunicipality: 'Huatabampo' });
+    expect(await namesIn('all')).toHaveLength(1);
+    expect(await namesIn('products')).toHaveLength(1);
+    seed(scene.server, { 'productos/r2': product({ name: 'Dos', municipio: 'Huatabampo' }) });
+    collections.length = 0;
+    const list = within(tabPage('products')).getByTestId('feed-scroll');
+    const touch = (type: string, y: number) => {
+      const point = [{ identifier: 1, clientX: 50, clientY: y, pageX: 50, pageY: y }];
+      act(() => void list.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { touches: type === 'touchend' ? [] : point, targetTouches: type === 'touchend' ? [] : point, changedTouches: point })));
+    };
+    touch('touchstart', 10);
+    touch('touchmove', 200);
+    touch('touchend', 200);
+    await waitFor(async () => expect(await namesIn('products')).toHaveLength(2));
+    expect(collections).toEqual(['productos']);
+    expect(await namesIn('all')).toHaveLength(1);
+    removeAll(scene.server, ['productos/r1', 'productos/r2']);
   });
 });
 
