@@ -34,8 +34,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function open(stored: Record<string, unknown> = HERMOSILLO, initialQuery?: string) {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: 400 });
+async function open(stored: Record<string, unknown> = HERMOSILLO, initialQuery?: string, width = 400) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   resetPreferencesForTests(memoryPrefs(stored).store);
   const navigator = renderScreen(<p>debajo</p>);
   void navigator.push(<GeneralSearch initialQuery={initialQuery} />);
@@ -190,6 +190,13 @@ describe('the query', () => {
     expect(await namesIn('stars')).toEqual([expect.stringContaining('Noche')]);
     expect(within(tabPage('stores')).getByText('No hay coincidencias')).toBeInTheDocument();
     expect(await namesIn('all')).toHaveLength(3);
+  });
+
+  it('on a tablet 1000 px wide the All tab shows 4 columns while the type tabs keep 2', async () => {
+    setBackend(scene.client());
+    await open(NAVOJOA, undefined, 1000);
+    expect((await gridOf('all')).getAttribute('data-columns')).toBe('4');
+    expect((await gridOf('products')).getAttribute('data-columns')).toBe('2');
   });
 
   it('without an initial query the field waits unfocused; typing alone neither filters nor reads', async () => {
