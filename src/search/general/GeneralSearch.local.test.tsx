@@ -154,7 +154,10 @@ describe('the reads', () => {
     await open({ selectedState: 'Sonora', selectedMunicipality: 'Guaymas' });
     // Its tab's read and the merge's read each report it.
     await waitFor(() => expect(screen.getAllByText(new RegExp(`^${message}`))).toHaveLength(2));
-    expect(screen.getAllByText(new RegExp(`^${message}`))[0].textContent!.length).toBeGreaterThan(message.length);
+    for (const shown of screen.getAllByText(new RegExp(`^${message}`))) {
+      expect(shown.textContent!.length).toBeGreaterThan(message.length);
+      expect(shown.closest('[role="alert"]')).toHaveAttribute('data-kind', 'error');
+    }
     expect(await within(tabPage(failing)).findByText(failing === 'bits' ? 'No hay bits disponibles' : 'No hay stars disponibles')).toBeInTheDocument();
     expect(await namesIn('products')).toEqual([expect.stringContaining('Camarón')]);
     const all = await namesIn('all');
@@ -292,6 +295,7 @@ describe('the results', () => {
       const shown = within(await gridOf(tab)).getByTestId(card);
       await user.click(await within(shown).findByRole('button', { name: 'Agregar a favoritos' }));
       await waitFor(() => expect(screen.getAllByText('Inicia sesión para agregar a favoritos')).toHaveLength(i + 1));
+      expect(screen.getAllByText('Inicia sesión para agregar a favoritos')[i].closest('[role="alert"]')).toHaveAttribute('data-kind', 'error');
       expect(within(shown).getByRole('button', { name: 'Agregar a favoritos' })).toBeInTheDocument();
     }
     expect(commits + socketCommits()).toBe(0);
@@ -304,7 +308,7 @@ describe('the results', () => {
     await user.click(screen.getByRole('tab', { name: 'Productos' }));
     const card = within(await gridOf('products')).getByTestId('search-product-card');
     await user.click(await within(card).findByRole('button', { name: 'Agregar a favoritos' }));
-    expect(await screen.findByText('Agregado a favoritos')).toBeInTheDocument();
+    expect((await screen.findByText('Agregado a favoritos')).closest('[role="alert"]')).toHaveAttribute('data-kind', 'success');
     const path = `favoritos/${account.uid}/productos/f1`;
     expect(readDoc(scene.server, path)).toEqual({
       productId: 'f1',
