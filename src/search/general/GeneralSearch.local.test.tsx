@@ -328,6 +328,21 @@ describe('the results', () => {
     await within(card).findByRole('button', { name: 'Agregar a favoritos' });
   });
 
+  it('a second tap while a bookmark is being written is not a second toggle', async () => {
+    const { backend, user: account } = await scene.signedIn('Dora', { WebSocket: TestWebSocket });
+    setBackend(backend);
+    const { user } = await open(ALAMOS);
+    await user.click(screen.getByRole('tab', { name: 'Productos' }));
+    const card = within(await gridOf('products')).getByTestId('search-product-card');
+    const mark = await within(card).findByRole('button', { name: 'Agregar a favoritos' });
+    const path = `favoritos/${account.uid}/productos/f1`;
+    const doc = vi.spyOn(backend.db, 'doc');
+    await user.dblClick(mark);
+    expect(doc.mock.calls.filter(([p]) => p === path)).toHaveLength(1);
+    await within(card).findByRole('button', { name: 'Quitar de favoritos' });
+    expect(readDoc(scene.server, path)).toBeDefined();
+  });
+
   it('a signed-in Bit bookmark writes only the id and the time', async () => {
     const { backend, user: account } = await scene.signedIn('Beto', { WebSocket: TestWebSocket });
     setBackend(backend);

@@ -125,6 +125,18 @@ export function GeneralSearch({ initialQuery }: GeneralSearchProps): ReactNode {
     [isShown],
   );
 
+  // A second tap while a toggle of the same item is under way would read the same state again.
+  const toggling = useRef(new Set<string>());
+  const once = async (key: string, toggle: () => Promise<void>) => {
+    if (toggling.current.has(key)) return;
+    toggling.current.add(key);
+    try {
+      await toggle();
+    } finally {
+      toggling.current.delete(key);
+    }
+  };
+
   const toggleFavorite = async (productId: string, record: SearchRecord) => {
     try {
       const outcome = await toggleProductFavorite(backend(), productId, record);
@@ -161,13 +173,13 @@ export function GeneralSearch({ initialQuery }: GeneralSearchProps): ReactNode {
     switch (kind) {
       case 'product': {
         const id = textOr(record.id, '');
-        return <ProductCell record={record} id={id} redraw={redraw} onOpen={() => openProduct(record)} onToggle={() => void toggleFavorite(id, record)} />;
+        return <ProductCell record={record} id={id} redraw={redraw} onOpen={() => openProduct(record)} onToggle={() => void once(`product_${id}`, () => toggleFavorite(id, record))} />;
       }
       case 'store':
         return <StoreResultCard record={record} query={search.searchQuery} onOpen={() => void navigator.push(<StoreProductsPage storeName={textOr(record.storeName, 'Tienda')} />)} />;
       case 'bit': {
         const id = textOr(record.id, '');
-        return <BitCell record={record} id={id} cache={vibeFavorites} redraw={redraw} onOpen={() => void navigator.replace(<HomePage vibeId={id} />)} onToggle={() => void toggleVibeFavorite(id)} />;
+        return <BitCell record={record} id={id} cache={vibeFavorites} redraw={redraw} onOpen={() => void navigator.replace(<HomePage vibeId={id} />)} onToggle={() => void once(`bit_${id}`, () => toggleVibeFavorite(id))} />;
       }
       case 'star':
         return <StarResultCard record={record} onOpen={() => void navigator.push(<HomePage showcaseId={textOr(record.showcaseId, '')} />)} onFavoriteChanged={() => setRedraw((n) => n + 1)} />;
