@@ -75,3 +75,11 @@ export async function openVendorTools(page: Page): Promise<void> {
   await checkLayout(page, 'vendor login');
   await page.getByTestId('tools-grid').waitFor({ timeout: 20_000 });
 }
+
+/** From the home screen of a signed-in customer: the Discover tab, then its search icon. */
+export async function openSearchFromDiscover(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Discover' }).click();
+  await page.getByTestId('discover-page').waitFor();
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  await page.getByTestId('general-search').waitFor();
+}

@@ -691,7 +691,30 @@ const EXISTENCE: RuleCase[] = PRIVATE.flatMap(([what, act, seed]) => [
   { name: `a stranger does not learn ${what}: it is missing`, auth: BETO, act, allowed: false },
 ]);
 
-export const CASES: RuleCase[] = [...DECISIONS.map(([name, d]) => fromDecision(name, d)), ...COUNTERS, ...ORDER_FLOW, ...QUERIES, ...EXISTENCE, ...CONTROL_MISMATCH];
+// The general search: anyone reads the place's lists and a store's counts; bookmarks are the user's own.
+const SEARCH: RuleCase[] = [
+  { name: 'a guest lists the public products of a place', auth: null, act: { query: { collection: 'productos', where: [['isPublic', '==', true], ['estado', '==', 'Sonora'], ['municipio', '==', 'Hermosillo']], limit: 50 } }, allowed: true },
+  { name: 'a guest lists the stores of a place', auth: null, act: { query: { collection: 'vendorProfiles', where: [['estado', '==', 'Sonora'], ['municipio', '==', 'Hermosillo']] } }, allowed: true },
+  { name: 'a guest lists the newest Zeri of a place', auth: null, act: { query: { collection: 'vibes', where: [['estado', '==', 'Sonora'], ['municipio', '==', 'Hermosillo']], orderBy: [['createdAt', 'desc']], limit: 50 } }, allowed: true },
+  { name: 'a guest lists the newest Varor of a place', auth: null, act: { query: { collection: 'showcases', where: [['estado', '==', 'Sonora']], orderBy: [['createdAt', 'desc']], limit: 50 } }, allowed: true },
+  { name: 'a guest counts all of a store’s products', auth: null, act: { count: { collection: 'productos', where: [['userId', '==', 'tienda1']] } }, allowed: true },
+  { name: 'a guest lists the Zeri that tag a store', auth: null, act: { query: { collection: 'vibes', where: [['taggedStore.storeId', '==', 'tienda1']] } }, allowed: true },
+  ...(
+    [
+      ['a guest saves no favourite product', { op: 'create', path: 'favoritos/ana/productos/p1', auth: null, after: { productId: 'p1', name: 'Pan' }, allowed: false }],
+      ['a user removes their favourite product', { op: 'delete', path: 'favoritos/ana/productos/p1', auth: ANA, before: { productId: 'p1' }, allowed: true }],
+      ['others do not remove it', { op: 'delete', path: 'favoritos/ana/productos/p1', auth: BETO, before: { productId: 'p1' }, allowed: false }],
+      ['a user learns whether a product is a favourite', { op: 'read', path: 'favoritos/ana/productos/p1', auth: ANA, allowed: true }],
+      ['a guest saves no favourite Bit', { op: 'create', path: 'users/ana/favoriteVibes/v1', auth: null, after: { vibeId: 'v1' }, allowed: false }],
+      ['a user learns whether a Bit is a favourite', { op: 'read', path: 'users/ana/favoriteVibes/v1', auth: ANA, allowed: true }],
+      ['others do not remove a favourite Bit', { op: 'delete', path: 'users/ana/favoriteVibes/v1', auth: BETO, before: { vibeId: 'v1' }, allowed: false }],
+      ['a guest does not read saved Varor', { op: 'read', path: 'favoriteVid/ana/klyps/s1', auth: null, before: { showcaseId: 's1' }, allowed: false }],
+      ['a user removes a saved Star', { op: 'delete', path: 'favoriteVid/ana/klyps/s1', auth: ANA, before: { showcaseId: 's1' }, allowed: true }],
+    ] as [string, Decision][]
+  ).map(([name, d]) => fromDecision(name, d)),
+];
+
+export const CASES: RuleCase[] = [...DECISIONS.map(([name, d]) => fromDecision(name, d)), ...COUNTERS, ...ORDER_FLOW, ...QUERIES, ...EXISTENCE, ...CONTROL_MISMATCH, ...SEARCH];
 
 /** Who may write a stored file: an upload (new or replacing) or a delete, as one caller. */
 export interface StorageCase {

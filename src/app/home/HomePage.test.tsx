@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { setBackend } from '../../platform/backend';
 import { customer, renderHome, signIn } from '../../../tests/kit/home';
+import { renderScreen } from '../../../tests/jsdom/renderScreen';
+import { HomePage } from './HomePage';
 import { memoryPrefs } from '../../../tests/kit/preferences';
 import { CATEGORY_LABELS } from '../../catalogue/categories';
 import { preload } from '../../../tests/jsdom/preload';
@@ -119,6 +121,16 @@ describe('HomePage for a guest', () => {
     await act(() => navigator.handleBack());
     expect(atRoot).not.toHaveBeenCalled();
     expect(screen.getByTestId('home-page')).toBeVisible();
+  });
+
+  it('goes back to the screen it was opened over', async () => {
+    const navigator = renderScreen(<p>la búsqueda</p>);
+    void navigator.push(<HomePage showcaseId="s1" />);
+    await waitForSection('Productos');
+    await act(() => navigator.handleBack());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByTestId('home-page')).toBeNull();
+    expect(screen.getByText('la búsqueda')).toBeVisible();
   });
 });
 

@@ -17,7 +17,7 @@ import { VendorPermissionsService } from '../../workspace/permissions/VendorPerm
 import { VendorLoginPage } from '../vendorLogin/VendorLoginPage';
 import { appConfig } from '../config';
 import { closeApp } from '../navigation/backButton';
-import { useBackHandler, useNavigator } from '../navigation/NavigatorView';
+import { useBackHandler, useNavigator, useRoute } from '../navigation/NavigatorView';
 import { showError } from '../messages/messages';
 import { useShown } from '../useShown';
 import { unawaited } from '../ui/utils';
@@ -69,6 +69,7 @@ const isSignedIn = () => backend().auth.currentUser !== null;
  */
 export function HomePage({ showcaseId, vibeId, initialTab, openOrders = false, orderId }: HomePageProps): ReactNode {
   const navigator = useNavigator();
+  const { route } = useRoute();
   const isShown = useShown();
   const wide = useMediaQuery('(min-width:600px)');
   // The arguments decide the first section once; later renders never re-run that choice.
@@ -139,9 +140,11 @@ export function HomePage({ showcaseId, vibeId, initialTab, openOrders = false, o
     if (currentRef.current === SECTION.varor) varor.current?.pauseAllVideosExternally();
   };
 
-  // Back never leaves home by itself: it asks first.
+  // Back never leaves home by itself: it asks first. A home screen opened over another screen
+  // (a Star found by the search) goes back to it instead.
   useBackHandler(() => {
     pauseStarsVideoIfActive();
+    if (navigator.getSnapshot()[0]?.key !== route.key) return false;
     setExitPrompt(true);
     return true;
   });
