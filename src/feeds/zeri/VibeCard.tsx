@@ -164,8 +164,8 @@ export function VibeCard(props: VibeCardProps): ReactNode {
     onToggleLike(vibe.id, before);
   };
 
+  // A blank comment goes to the list too, which answers it with its own message.
   const send = async (text: string) => {
-    if (text.trim() === '') return;
     if ((await onAddComment(vibe.id, text)) && isShown()) {
       setCommentCount((c) => c + 1);
       onCommentChange('');

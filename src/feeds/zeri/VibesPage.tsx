@@ -176,7 +176,7 @@ export const VibesPage = forwardRef<VibesPageHandle, VibesPageProps>(function Vi
     );
 
   return (
-    <Box data-testid="zeri-page" sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', background: BIT_GRADIENT, color: '#fff' }}>
+    <Box data-testid="zeri-page" data-vibe-id={initialVibeId ?? ''} sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative', background: BIT_GRADIENT, color: '#fff' }}>
       <Box sx={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20 }}>
           BITS
