@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../platform/backend';
 import {
   addButtonStoreName,
   avatarBackgroundColor,
@@ -81,7 +82,7 @@ describe('the avatar colour', () => {
 
 describe('the Bit a feed was opened for', () => {
   const bit = (data: Record<string, unknown>) => ({ userId: 'tienda', storeName: 'Panadería Sol', ...data });
-  it.each<[string, Record<string, unknown> | undefined, string | null, string[], InitialAccess]>([
+  it.each<[string, DocumentData | undefined, string | null, string[], InitialAccess]>([
     ['own Bit', bit({ userId: 'ana' }), 'ana', [], { restricted: false }],
     ['followed author', bit({}), 'ana', ['tienda'], { restricted: false }],
     ['followed tagged store', bit({ taggedStore: { storeId: 'otra', storeName: 'Otra' } }), 'ana', ['otra'], { restricted: false }],
