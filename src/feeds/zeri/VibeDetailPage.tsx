@@ -102,6 +102,7 @@ export function VibeDetailPage({ updates, ...opening }: VibeDetailPageProps): Re
   const [page, setPage] = useState(0);
   const [zoomAt, setZoomAt] = useState<number | null>(null);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const [keyboardRoom, setKeyboardRoom] = useState(0);
   const likeCount = useLiveCount(`vibes/${vibe.id}/likes`);
   const commentCount = useLiveCount(`vibes/${vibe.id}/comments`);
   const scroller = useRef<HTMLDivElement>(null);
@@ -191,12 +192,18 @@ export function VibeDetailPage({ updates, ...opening }: VibeDetailPageProps): Re
 
   const handleCommentFocus = () => {
     setTimeout(() => {
-      const row = commentRow.current;
-      const el = scroller.current;
-      if (!isShown() || !row || !el) return;
-      const box = row.getBoundingClientRect();
-      const distance = keepInViewScroll(box.top + box.height, window.innerHeight, keyboardInset());
-      if (distance > 0) scrollBy(el, distance, 300);
+      if (!isShown() || !commentRow.current) return;
+      const inset = keyboardInset();
+      // Room below the column as tall as the keyboard, so that the row can always rise above it.
+      setKeyboardRoom((room) => Math.max(room, inset));
+      requestAnimationFrame(() => {
+        const row = commentRow.current;
+        const el = scroller.current;
+        if (!isShown() || !row || !el) return;
+        const box = row.getBoundingClientRect();
+        const distance = keepInViewScroll(box.top + box.height, window.innerHeight, inset);
+        if (distance > 0) scrollBy(el, distance, 300);
+      });
     }, FOCUS_WAIT_MS);
   };
 
@@ -267,7 +274,7 @@ export function VibeDetailPage({ updates, ...opening }: VibeDetailPageProps): Re
               <SendIcon />
             </IconButton>
           </Box>
-          <Box sx={{ height: `calc(env(safe-area-inset-bottom, 0px) + ${100 + BAR_HEIGHT}px)` }} />
+          <Box sx={{ height: `calc(env(safe-area-inset-bottom, 0px) + ${100 + BAR_HEIGHT + keyboardRoom}px)` }} />
           <PlacedHearts hearts={hearts} scrollTop={0} />
         </Box>
       </Box>
