@@ -79,11 +79,13 @@ describe('the Zeri tab', () => {
     await signIn(page, email);
     await openZeri(page);
     await page.getByTestId('zeri-grid').waitFor({ timeout: 15_000 });
-    expect(await page.getByTestId('vibe-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-vibe-id')))).toEqual(['zeri-strip', 'zeri-text']);
-    const card = page.locator('[data-testid="vibe-card"][data-vibe-id="zeri-strip"]');
+    const zeri = page.getByTestId('zeri-page');
+    expect(await zeri.getByTestId('vibe-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-vibe-id')))).toEqual(['zeri-strip', 'zeri-text']);
+    const card = zeri.locator('[data-testid="vibe-card"][data-vibe-id="zeri-strip"]');
     await card.getByTestId('bit-image').first().evaluate((img: HTMLImageElement) => (img.complete ? null : new Promise((r) => img.addEventListener('load', r, { once: true }))));
     await expect.poll(() => card.getByTestId('bit-hashtags').textContent()).toBe('#recienhechas #sonora');
-    await checkLayout(page, 'zeri, feed');
+    // The add button floats over the feed by design.
+    await checkLayout(page, 'zeri, feed', { floating: '[aria-label="Crear nuevo VIBE"]' });
 
     // A single tap opens the detail page.
     await card.getByTestId('bit-text').click();
@@ -140,15 +142,15 @@ describe('the Zeri tab', () => {
     const rowBottom = () => detail.getByTestId('comment-row').evaluate((row) => row.getBoundingClientRect().bottom);
     const limit = await page.evaluate(() => window.innerHeight - 300 - 150);
     expect(await rowBottom()).toBeGreaterThan(limit + 50);
-    await detail.getByLabel('Comentario').focus();
+    await detail.getByRole('textbox', { name: 'Comentario' }).focus();
     await expect.poll(async () => Math.abs((await rowBottom()) - limit), { timeout: 3000 }).toBeLessThanOrEqual(2);
     await scrollSettled(page, '[data-testid="detail-scroll"]');
     expect(Math.abs((await rowBottom()) - limit)).toBeLessThanOrEqual(2);
     await checkLayout(page, 'bit detail, keyboard open');
     await page.evaluate(() => delete (window.visualViewport as unknown as { height?: number }).height);
-    await detail.getByLabel('Comentario').fill('  Las quiero para mañana  ');
+    await detail.getByRole('textbox', { name: 'Comentario' }).fill('  Las quiero para mañana  ');
     await detail.getByRole('button', { name: 'Enviar' }).click();
-    await expect.poll(() => detail.getByLabel('Comentario').inputValue()).toBe('');
+    await expect.poll(() => detail.getByRole('textbox', { name: 'Comentario' }).inputValue()).toBe('');
     await expect.poll(() => detail.getByTestId('detail-comment-count').textContent()).toBe('2');
     await detail.getByRole('button', { name: 'Volver' }).click();
     await expect.poll(() => card.getByRole('button', { name: 'Quitar me gusta' }).count()).toBe(1);
@@ -171,8 +173,9 @@ describe('the Zeri tab', () => {
     const follow = doc(`userszuzuvur/${uid}/followedStores/${PITIC_UID}`);
     expect(follow).toMatchObject({ storeId: PITIC_UID, storeName: 'Refaccionaria El Pitic' });
     expect(follow?.followedAt).toBeTruthy();
-    await page.locator('[data-testid="vibe-card"]').first().waitFor({ timeout: 15_000 });
-    expect(await page.getByTestId('vibe-card').first().getAttribute('data-vibe-id')).toBe('zeri-pushed');
+    const first = page.getByTestId('zeri-page').getByTestId('vibe-card').first();
+    await first.waitFor({ timeout: 15_000 });
+    expect(await first.getAttribute('data-vibe-id')).toBe('zeri-pushed');
   });
 
   it('lets the author delete a Bit from its detail page, with the confirmation on top', async () => {
@@ -180,7 +183,7 @@ describe('the Zeri tab', () => {
     const page = await scene.open();
     await signInByEmail(page, PITIC);
     await openZeri(page);
-    const own = page.locator('[data-testid="vibe-card"][data-vibe-id="zeri-own"]');
+    const own = page.getByTestId('zeri-page').locator('[data-testid="vibe-card"][data-vibe-id="zeri-own"]');
     await own.waitFor({ timeout: 15_000 });
     await own.getByTestId('bit-text').click();
     const detail = page.getByTestId('vibe-detail-page');
@@ -192,7 +195,7 @@ describe('the Zeri tab', () => {
     await checkLayout(page, 'bit detail, delete confirmation');
     await confirm.getByRole('button', { name: 'Eliminar' }).click();
     await page.getByText('Bit eliminado exitosamente').waitFor();
-    expect(doc('vibes/zeri-own')).toBeNull();
+    expect(doc('vibes/zeri-own')).toBeFalsy();
     await detail.getByRole('button', { name: 'Volver' }).click();
     await own.waitFor({ state: 'detached' });
     await page.getByTestId('zeri-page').waitFor();
