@@ -76,9 +76,10 @@ describe('the Bit editor', () => {
     const welcome = page.getByRole('dialog', { name: '¡Bienvenido!' });
     if (await welcome.isVisible()) await welcome.getByText('Solo explorar').click();
     await page.getByRole('tab', { name: 'Zeri' }).click();
-    const card = page.locator('[data-testid="vibe-card"][data-vibe-id="pitic-bit"]');
+    const card = page.getByTestId('store-page').locator('[data-testid="vibe-card"][data-vibe-id="pitic-bit"]');
     await card.waitFor({ timeout: 15_000 });
-    await card.getByRole('button', { name: 'Editar' }).click();
+    await card.getByRole('button', { name: 'Opciones del Bit' }).click();
+    await page.getByRole('menuitem', { name: 'Editar' }).click();
 
     // Editing: one stored image out, one new in.
     const editor = page.getByTestId('add-vibes-page');

@@ -134,7 +134,7 @@ export const VibesPage = forwardRef<VibesPageHandle, VibesPageProps>(function Vi
       <Box data-testid="zeri-restricted" sx={{ minHeight: '70vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, textAlign: 'center' }}>
         <LockIcon sx={{ fontSize: 64, color: ACCENT }} />
         <Typography sx={{ fontSize: 16 }}>{`Este Bit pertenece a ${feed.restrictedVibe?.storeName ?? UNKNOWN_STORE}, una tienda que no sigues.`}</Typography>
-        <Button variant="contained" disabled={target === null} onClick={() => target && void feed.toggleFollow(target.storeId, target.storeName)} sx={{ bgcolor: ACCENT }}>
+        <Button variant="contained" disabled={target === null} onClick={() => target && void feed.toggleFollow(target.storeId, target.storeName)} sx={{ bgcolor: ACCENT, color: '#fff' }}>
           Seguir Tienda
         </Button>
         <Button onClick={() => (navigator.canPop() ? navigator.pop() : feed.dismissRestricted())} sx={{ color: '#fff' }}>
