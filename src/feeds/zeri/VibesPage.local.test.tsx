@@ -16,6 +16,7 @@ import { VibeDetailPage } from './VibeDetailPage';
 import { VibesPage } from './VibesPage';
 
 vi.mock('../../catalogue/directory/AllStoresPage', () => ({ AllStoresPage: () => <p>directorio de tiendas</p> }));
+vi.mock('../../catalogue/store/StoreProductsPage', () => ({ StoreProductsPage: ({ storeName }: { storeName?: string }) => <p data-testid="store-page">{storeName}</p> }));
 
 const scene = backendScene();
 let run = 0;
@@ -174,6 +175,38 @@ describe('the Zeri tab', () => {
     expect(screen.getByRole('button', { name: 'Seguir Tienda' })).toBeDisabled();
     fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
     expect(await screen.findByText('¡Aún no hay Zeri!')).toBeInTheDocument();
+  });
+
+  it('offers others "Reportar", which opens the report dialog', async () => {
+    await follower();
+    renderScreen(<VibesPage />);
+    fireEvent.click(within(await card()).getByRole('button', { name: 'Opciones del Bit' }));
+    expect(screen.queryByRole('menuitem', { name: 'Editar' })).toBeNull();
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Reportar' }));
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
+    expect(screen.queryByTestId('vibe-detail-page')).toBeNull();
+  });
+
+  it('opens the editor on the author’s own Bit from the card’s menu', async () => {
+    const { backend, user } = await scene.signedIn('Autor', { WebSocket: TestWebSocket });
+    setBackend(backend);
+    const id = `edit${++run}`;
+    seed(scene.server, { [`vibes/${id}`]: bit(user.uid, { text: 'Mi texto' }) as never });
+    renderScreen(<VibesPage />);
+    fireEvent.click(within(await card()).getByRole('button', { name: 'Opciones del Bit' }));
+    expect(screen.queryByRole('menuitem', { name: 'Reportar' })).toBeNull();
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Editar' }));
+    const editor = await screen.findByTestId('add-vibes-page');
+    await waitFor(() => expect(within(editor).getByDisplayValue('Mi texto')).toBeInTheDocument());
+  });
+
+  it('opens the store page from a vendor’s avatar', async () => {
+    await follower();
+    renderScreen(<VibesPage />);
+    const c = await card();
+    fireEvent.click(await within(c).findByRole('button', { name: 'Abrir Panadería Sol' }));
+    expect(await screen.findByTestId('store-page')).toHaveTextContent('Panadería Sol');
+    expect(screen.queryByTestId('vibe-detail-page')).toBeNull();
   });
 
   it.each([
