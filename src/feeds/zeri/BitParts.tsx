@@ -115,7 +115,8 @@ export function BitText({ vibe, lines, fontSize, onOpenStore }: { vibe: Vibe; li
 const cardHeart = keyframes`
   0% { transform: scale(0.3); opacity: 1; }
   25% { transform: scale(1); opacity: 1; }
-  33% { transform: scale(1); opacity: 1; }
+  33.3% { transform: scale(1); opacity: 1; }
+  83.3% { transform: scale(1); opacity: 0; }
   100% { transform: scale(1); opacity: 0; }
 `;
 
