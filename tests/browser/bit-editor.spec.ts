@@ -78,7 +78,8 @@ describe('the Bit editor', () => {
     await page.getByRole('tab', { name: 'Zeri' }).click();
     const card = page.getByTestId('store-page').locator('[data-testid="vibe-card"][data-vibe-id="pitic-bit"]');
     await card.waitFor({ timeout: 15_000 });
-    await card.getByRole('button', { name: 'Editar' }).click();
+    await card.getByRole('button', { name: 'Opciones del Bit' }).click();
+    await page.getByRole('menuitem', { name: 'Editar' }).click();
 
     // Editing: one stored image out, one new in.
     const editor = page.getByTestId('add-vibes-page');

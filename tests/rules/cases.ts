@@ -501,6 +501,13 @@ const DECISIONS: [string, Decision][] = [
 
   // productBlocks: everyone reads; the owner writes, and never who made it, the store or the time
   ...BLOCK_DECISIONS,
+
+  // userszuzuvur/{uid}/followedStores: the Zeri feed's "Seguir Tienda"; only that user writes them
+  ['a user follows again over a stored follow', { op: 'update', path: 'userszuzuvur/ana/followedStores/tienda1', auth: ANA, before: { storeId: 'tienda1' }, after: { storeId: 'tienda1', storeName: 'Tienda', followedAt: 1 }, allowed: true }],
+  ['nobody follows a store for another user', { op: 'create', path: 'userszuzuvur/ana/followedStores/tienda1', auth: BETO, after: { storeId: 'tienda1', storeName: 'Tienda', followedAt: 1 }, allowed: false }],
+  ['the followed store does not write its followers', { op: 'create', path: 'userszuzuvur/ana/followedStores/tienda1', auth: VENDOR, after: { storeId: 'tienda1' }, allowed: false }],
+  ['guests do not follow stores', { op: 'create', path: 'userszuzuvur/ana/followedStores/tienda1', auth: null, after: { storeId: 'tienda1' }, allowed: false }],
+  ['a user reads whom they follow', { op: 'read', path: 'userszuzuvur/ana/followedStores/tienda1', auth: ANA, before: { storeId: 'tienda1' }, allowed: true }],
 ];
 
 

@@ -272,7 +272,7 @@ export function HomePage({ showcaseId, vibeId, initialTab, openOrders = false, o
       case SECTION.discover:
         return <ZIvod ref={discover} onShowcaseSelected={onShowcaseSelected} />;
       case SECTION.zeri:
-        return <VibesPage ref={zeri} vibeId={pendingVibeId} />;
+        return <VibesPage ref={zeri} initialVibeId={pendingVibeId} />;
       case SECTION.varor:
         return <ShowcaseViewerPage ref={varor} showcaseId={pendingShowcaseId} />;
       case SECTION.productos:

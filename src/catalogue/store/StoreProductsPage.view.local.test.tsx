@@ -355,13 +355,13 @@ describe('the products and blocks tabs', () => {
     // Only the other store's Bit carries the banner, with its name cut to ten characters.
     expect(screen.getAllByText(/mencionó esta tienda$/).map((b) => b.textContent)).toEqual(['Rosa Bouti... mencionó esta tienda']);
     const own = screen.getAllByTestId('vibe-card')[2];
-    expect([...own.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['https://img/pan-1.jpg', 'https://img/pan-2.jpg']);
+    expect(within(own).getAllByTestId('bit-image').map((i) => i.getAttribute('src'))).toEqual(['https://img/pan-1.jpg', 'https://img/pan-2.jpg']);
     expect(within(own).getByRole('button', { name: 'Quitar de favoritos' })).toBeInTheDocument();
     fireEvent.change(within(own).getByLabelText('Comentario'), { target: { value: '   ' } });
-    fireEvent.click(within(own).getByText('Enviar'));
+    fireEvent.click(within(own).getByRole('button', { name: 'Enviar' }));
     expect(await screen.findByText('Escribe un comentario')).toBeInTheDocument();
     fireEvent.change(within(own).getByLabelText('Comentario'), { target: { value: '  ¡Qué rico!  ' } });
-    fireEvent.click(within(own).getByText('Enviar'));
+    fireEvent.click(within(own).getByRole('button', { name: 'Enviar' }));
     expect(await screen.findByText('Comentario agregado')).toBeInTheDocument();
     const stored = listCollection(scene.server, 'vibes/z1/comments');
     expect(stored).toHaveLength(1);
@@ -377,7 +377,8 @@ describe('the products and blocks tabs', () => {
     renderScreen(<StoreProductsPage storeName={QUIET} />);
     fireEvent.click(await screen.findByRole('tab', { name: 'Zeri' }));
     const card = await screen.findByTestId('vibe-card');
-    fireEvent.click(within(card).getByText('Eliminar'));
+    fireEvent.click(within(card).getByRole('button', { name: 'Opciones del Bit' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Eliminar' }));
     expect(await screen.findByText('Vibe eliminado')).toBeInTheDocument();
     expect(readDoc(scene.server, 'vibes/z9')).toBeUndefined();
     expect(await screen.findByText('No hay Zeri disponibles para esta tienda.')).toBeInTheDocument();

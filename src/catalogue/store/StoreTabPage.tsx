@@ -334,7 +334,7 @@ function BitsTab({ vibes, search }: { vibes: StoreVibes; search: string }): Reac
               onCommentChange={(text) => vibes.setComment(v.id, text)}
               onToggleLike={(id, before) => void vibes.toggleLike(id, before)}
               onToggleFavorite={(id, marked) => void vibes.toggleFavorite(id, marked)}
-              onAddComment={(id, text) => void vibes.addComment(id, text)}
+              onAddComment={(id, text) => vibes.addComment(id, text)}
               fetchUserInfo={vibes.fetchAuthor}
               isOwner={viewer !== null && viewer === v.userId}
               onDelete={() => void vibes.deleteVibe(v)}

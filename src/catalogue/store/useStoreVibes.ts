@@ -22,7 +22,8 @@ export interface StoreVibes {
   setComment(vibeId: string, text: string): void;
   toggleLike(vibeId: string, likedBefore: boolean): Promise<void>;
   toggleFavorite(vibeId: string, markedNow: boolean): Promise<void>;
-  addComment(vibeId: string, text: string): Promise<void>;
+  /** Resolves whether the comment was stored. */
+  addComment(vibeId: string, text: string): Promise<boolean>;
   deleteVibe(vibe: VibeEntry): Promise<void>;
   /** The author's edit: the Bit editor on the stored Bit. */
   editVibe(vibe: VibeEntry): Promise<void>;
@@ -196,23 +197,25 @@ export function useStoreVibes(store: StorePageState, storeName: string | undefin
     }
   }, []);
 
-  const addComment = useCallback(async (vibeId: string, text: string) => {
+  const addComment = useCallback(async (vibeId: string, text: string): Promise<boolean> => {
     const user = backend().auth.currentUser;
     if (!user) {
       showError('Inicia sesión para comentar');
-      return;
+      return false;
     }
     const trimmed = text.trim();
     if (trimmed === '') {
       showWarning('Escribe un comentario');
-      return;
+      return false;
     }
     try {
       await backend().db.collection('vibes').doc(vibeId).collection('comments').add({ userId: user.uid, text: trimmed, createdAt: serverTimestamp(), userName: user.displayName || 'Usuario' });
       setComments((c) => ({ ...c, [vibeId]: '' }));
       showSuccess('Comentario agregado');
+      return true;
     } catch (error) {
       showError(`Error al agregar comentario: ${String(error)}`);
+      return false;
     }
   }, []);
 

@@ -166,12 +166,14 @@ describe('the Discover screen', () => {
     seed(scene.server, { [`vibes/${id}`]: { userId: user.uid, estado: 'Sonora', municipio: 'Hermosillo', createdAt: at('2026-01-01T00:00:00Z'), text: 'Mi Bit', storeName: 'Mi tienda', imageURLs: [] } });
     const ui = open(HERMOSILLO);
     const card = await screen.findByTestId('vibe-card');
-    await ui.click(within(card).getByRole('button', { name: 'Editar' }));
+    await ui.click(within(card).getByRole('button', { name: 'Opciones del Bit' }));
+    await ui.click(await screen.findByRole('menuitem', { name: 'Editar' }));
     const editor = await screen.findByTestId('add-vibes-page');
     expect(await within(editor).findByText('Editar Bit')).toBeInTheDocument();
     await waitFor(() => expect(within(editor).getByDisplayValue('Mi Bit')).toBeInTheDocument());
     await ui.click(within(editor).getByRole('button', { name: 'Volver' }));
-    await ui.click(within(await screen.findByTestId('vibe-card')).getByRole('button', { name: 'Eliminar' }));
+    await ui.click(within(await screen.findByTestId('vibe-card')).getByRole('button', { name: 'Opciones del Bit' }));
+    await ui.click(await screen.findByRole('menuitem', { name: 'Eliminar' }));
     const confirm = await screen.findByRole('dialog', { name: 'Confirmar eliminación' });
     await ui.click(within(confirm).getByRole('button', { name: 'Eliminar' }));
     expect(await screen.findByText('Bit eliminado exitosamente')).toBeInTheDocument();

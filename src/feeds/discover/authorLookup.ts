@@ -16,9 +16,11 @@ export interface AuthorLookupDeps {
   currentUser(): AuthUser | null;
   now(): number;
   log?(line: string): void;
+  /** How long an answer is reused; the Zeri feed keeps its answers until its refresh. */
+  maxAgeMs?: number;
 }
 
-export function createAuthorLookup({ db, currentUser, now, log = (l) => console.log(l) }: AuthorLookupDeps): { fetch(uid: string): Promise<AuthorInfo>; cache: Map<string, CachedAuthor> } {
+export function createAuthorLookup({ db, currentUser, now, log = (l) => console.log(l), maxAgeMs = AUTHOR_CACHE_MS }: AuthorLookupDeps): { fetch(uid: string): Promise<AuthorInfo>; cache: Map<string, CachedAuthor> } {
   const cache = new Map<string, CachedAuthor>();
   const read = async (path: string): Promise<DocumentData | undefined> => {
     const snapshot = await db.doc(path).get();
@@ -47,7 +49,7 @@ export function createAuthorLookup({ db, currentUser, now, log = (l) => console.
     cache,
     async fetch(uid: string): Promise<AuthorInfo> {
       const cached = cache.get(uid);
-      if (cached && now() - cached._cacheTimestamp < AUTHOR_CACHE_MS) return cached;
+      if (cached && now() - cached._cacheTimestamp < maxAgeMs) return cached;
       cache.delete(uid);
       try {
         const info: CachedAuthor = { ...(await build(uid)), _cacheTimestamp: now() };
