@@ -206,7 +206,12 @@ export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseV
   }
 
   return (
-    <Box data-testid="varor-page" data-showcase-id={showcaseId ?? ''} data-current={state.currentIndex} sx={{ flex: 1, position: 'relative', bgcolor: '#000', minHeight: 0, height: '100%', overflow: 'hidden', pt: 'env(safe-area-inset-top, 0px)', pb: 'env(safe-area-inset-bottom, 0px)' }}>
+    <Box
+      data-testid="varor-page"
+      data-showcase-id={showcaseId ?? ''}
+      data-current={state.currentIndex}
+      data-initialized={pool ? [...pool.initialized].filter(([, v]) => v).map(([k]) => k).sort((a, b) => a - b).join(',') : ''}
+      sx={{ flex: 1, position: 'relative', bgcolor: '#000', minHeight: 0, height: '100%', overflow: 'hidden', pt: 'env(safe-area-inset-top, 0px)', pb: 'env(safe-area-inset-bottom, 0px)' }}>
       <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
         {main}
         {headerShown && (

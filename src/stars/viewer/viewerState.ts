@@ -701,7 +701,9 @@ export class ShowcaseViewerState {
         this.log(`⚠️ Error disposing player ${k}: ${String(error)}`);
       }
     }
-    if (released.length > 0) this.log(`🧹 Limpiados ${released.length} videos. Activos: ${new Set([Math.max(0, i - 1), i, Math.min(this.showcases.length - 1, i + 1)]).size}`);
+    if (released.length === 0) return;
+    this.host.redraw();
+    this.log(`🧹 Limpiados ${released.length} videos. Activos: ${new Set([Math.max(0, i - 1), i, Math.min(this.showcases.length - 1, i + 1)]).size}`);
   }
 
   // ——— the page's error overlay ———
