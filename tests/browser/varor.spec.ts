@@ -127,14 +127,14 @@ describe('the Varor tab', () => {
     await page.route(gone, (route) => route.fulfill({ status: 404, body: 'No encontrado' }));
     for (let i = 0; i < 3; i++) await swipe(page, 'down');
     const overlay = page.locator('[data-testid="star-page"][data-index="0"] [data-testid="star-error"]');
-    await overlay.getByText('Video no encontrado').waitFor({ timeout: 20_000 });
+    await overlay.getByText('Video no encontrado', { exact: true }).waitFor({ timeout: 20_000 });
     await checkLayout(page, 'varor viewer, Star not found');
 
     for (let i = 0; i < 5; i++) await swipe(page, 'up');
     await expect.poll(() => viewer(page).getAttribute('data-initialized'), { timeout: 15_000 }).toBe('4,5,6');
 
     for (let i = 0; i < 5; i++) await swipe(page, 'down');
-    await overlay.getByText('Video no encontrado').waitFor({ timeout: 20_000 });
+    await overlay.getByText('Video no encontrado', { exact: true }).waitFor({ timeout: 20_000 });
     await page.unroute(gone);
     await overlay.getByRole('button', { name: 'Reintentar' }).click();
     await playsWithSound(page, 0);
