@@ -474,6 +474,13 @@ const DECISIONS: [string, Decision][] = [
   ['a reporter does not change a report', { op: 'update', path: 'reports/showcases/items/x1', auth: ANA, before: { reporterUserId: 'ana' }, after: { reporterUserId: 'ana', reason: 'Otro' }, allowed: false }],
   ['a reporter does not delete a report', { op: 'delete', path: 'reports/showcases/items/x1', auth: ANA, before: { reporterUserId: 'ana' }, allowed: false }],
   ['guests do not report', { op: 'create', path: 'reports/showcases/items/x1', auth: null, after: { reporterUserId: 'ana' }, allowed: false }],
+
+  // showcases and showcasesReports: the Varor viewer reads every Star; its reports are filed by their sender only.
+  ['a guest reads a Star', { op: 'read', path: 'showcases/s1', auth: null, before: STORED['showcases/s1'], allowed: true }],
+  ['a user files a Star report in its bucket', { op: 'create', path: 'reports/showcasesReports/items/r1', auth: ANA, after: { contentId: 's1', contentType: 'showcases', reporterUserId: 'ana', reason: 'Spam o publicidad', status: 'pendiente' }, allowed: true }],
+  ['a Star report names its real sender', { op: 'create', path: 'reports/showcasesReports/items/r1', auth: ANA, after: { contentId: 's1', contentType: 'showcases', reporterUserId: 'beto' }, allowed: false }],
+  ['a user does not read the Star reports', { op: 'read', path: 'reports/showcasesReports/items/r1', auth: ANA, before: { reporterUserId: 'ana' }, allowed: false }],
+  ['a guest does not delete a Star', { op: 'delete', path: 'showcases/s1', auth: null, before: STORED['showcases/s1'], allowed: false }],
 ];
 
 
@@ -585,6 +592,12 @@ const QUERIES: RuleCase[] = [
   { name: 'the vendor learns that its customer no longer keeps the copy', auth: VENDOR, seed: { 'sales/o1': sale }, act: { get: 'userszuzuvur/ana/orders/o1' }, allowed: true },
   { name: 'another vendor does not learn whether the copy is kept', auth: BETO, seed: { 'sales/o1': sale }, act: { get: 'userszuzuvur/ana/orders/o1' }, allowed: false },
   { name: 'the vendor does not probe copies under another customer', auth: VENDOR, seed: { 'sales/o1': sale }, act: { get: 'userszuzuvur/beto/orders/o1' }, allowed: false },
+
+  // showcases: the Varor viewer's lists, for guests too
+  { name: 'a guest lists a place’s Varor newest first', auth: null, act: { query: { collection: 'showcases', where: [['estado', '==', 'Sonora'], ['municipio', '==', 'Hermosillo']], orderBy: [['createdAt', 'desc']] } }, allowed: true },
+  { name: 'a guest lists the first Varor of every place', auth: null, act: { query: { collection: 'showcases', limit: 100 } }, allowed: true },
+  { name: 'a user watches a place’s new Varor', auth: ANA, act: { query: { collection: 'showcases', where: [['estado', '==', 'Sonora'], ['createdAt', '>', 1]], orderBy: [['createdAt', 'desc']] } }, allowed: true },
+  { name: 'nobody lists the Star reports', auth: ANA, act: { query: { collection: 'reports/showcasesReports/items', where: [['reporterUserId', '==', 'ana']] } }, allowed: false },
 ];
 
 /**

@@ -2,7 +2,7 @@
 // `ubicaciones`, the place's Varor newest first (or the random RadaDer selection), a requested
 // Star first, and a live query that appends Varor published later. It never redraws by itself:
 // every visible change runs inside the screen's update callback.
-import { backend, Timestamp, type Backend, type DocumentData, type Query, type QueryDocumentSnapshot, type Unsubscribe } from '../../platform/backend';
+import { backend, Timestamp, type Backend, type Database, type DocumentData, type Query, type QueryDocumentSnapshot, type Unsubscribe } from '../../platform/backend';
 import { getPreferences } from '../../platform/preferences/preferences';
 import { PrefKeys } from '../../platform/preferences/keys';
 import { checkStoredMunicipality, checkStoredState, createdAtOf, newArrivals, othersOf, shownProductName, shuffled, starOf, type Star } from './showcaseRules';
@@ -136,13 +136,8 @@ export class ShowcaseInteractionManager {
     this.log(`📍 Ubicación cargada: Estado=${quoted(this.selectedState)}, Municipio=${quoted(this.selectedMunicipality)}`);
   }
 
-  /** The place's Varor newest first; `createdAt` above `after` for the new-content listener. */
   private placeQuery(after?: Date) {
-    let q: Query = this.db.collection('showcases');
-    if (this.selectedState !== null) q = q.where('estado', '==', this.selectedState.trim());
-    if (this.selectedMunicipality !== null) q = q.where('municipio', '==', this.selectedMunicipality.trim());
-    if (after) return q.where('createdAt', '>', Timestamp.fromDate(after)).orderBy('createdAt', 'desc');
-    return q.orderBy('createdAt', 'desc');
+    return placeQuery(this.db, this.selectedState, this.selectedMunicipality, after);
   }
 
   async _loadRegularShowcases(update: Update): Promise<void> {
@@ -356,6 +351,15 @@ export class ShowcaseInteractionManager {
     this.log(`showErrorSnackBar: Mostrando error: ${message}`);
     this.log('showErrorSnackBar: Contexto nulo o no montado, no se puede mostrar SnackBar');
   }
+}
+
+/** The place's Varor newest first; with `after`, those created later (the new-content listener). */
+export function placeQuery(db: Database, state: string | null, municipality: string | null, after?: Date): Query {
+  let q: Query = db.collection('showcases');
+  if (state !== null) q = q.where('estado', '==', state.trim());
+  if (municipality !== null) q = q.where('municipio', '==', municipality.trim());
+  if (after) return q.where('createdAt', '>', Timestamp.fromDate(after)).orderBy('createdAt', 'desc');
+  return q.orderBy('createdAt', 'desc');
 }
 
 function toStar(doc: QueryDocumentSnapshot<DocumentData>): Star {
