@@ -111,6 +111,12 @@ describe('the Varor tab', () => {
     expect(await page.locator('[data-testid="star-page"][data-index="7"]').getAttribute('data-showcase-id')).toBe(`${tag}-fresh`);
     await playsWithSound(page, 7);
     await expect.poll(() => viewer(page).getAttribute('data-initialized'), { timeout: 15_000 }).toBe('6,7');
+
+    // Another tab and back: the players went meanwhile, and the list plays again from the newest.
+    await page.getByRole('tab', { name: 'Productos' }).click();
+    await expect.poll(() => viewer(page).getAttribute('data-initialized'), { timeout: 5000 }).toBe('');
+    await page.getByRole('tab', { name: 'Varor' }).click();
+    await playsWithSound(page, 0);
   });
 
   it('a 404 stream shows "Video no encontrado" and plays after "Reintentar" once it is back; with Star 0 failed, only three players stay', async () => {
@@ -138,5 +144,16 @@ describe('the Varor tab', () => {
     await page.unroute(gone);
     await overlay.getByRole('button', { name: 'Reintentar' }).click();
     await playsWithSound(page, 0);
+  });
+
+  it('an empty place says so over "Reintentar", without the header; a guest’s retry asks to sign in', async () => {
+    const page = await scene.open();
+    await openVarorAsGuest(page, 'Chihuahua', 'Juárez');
+    await page.getByText('No hay videos disponibles', { exact: true }).waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('varor-header').count()).toBe(0);
+    await checkLayout(page, 'varor viewer, empty place');
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await page.getByText('Para refrescar, inicia sesión.').waitFor();
+    await checkLayout(page, 'varor viewer, sign-in prompt');
   });
 });

@@ -111,6 +111,18 @@ export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseV
     };
   }, [state]);
 
+  // The home keeps its Varor tab mounted, hidden while another tab shows: coming back is a new showing.
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = root.current;
+    if (!el || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) state.shownAgain();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [state]);
+
   const previousId = useRef(showcaseId);
   useEffect(() => {
     if (previousId.current === showcaseId) return;
@@ -207,6 +219,7 @@ export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseV
 
   return (
     <Box
+      ref={root}
       data-testid="varor-page"
       data-showcase-id={showcaseId ?? ''}
       data-current={state.currentIndex}

@@ -58,6 +58,8 @@ export class ShowcaseViewerState {
   showcaseId: string | undefined;
   readonly manager: ShowcaseInteractionManager;
   private disposed = false;
+  /** The home's tab was left: its pool went, and the next showing loads again. */
+  private cleared = false;
   /** The received player went into a pool, which releases it from then on. */
   private adopted = false;
   private readonly createPool: (list: readonly Star[]) => VideoControllerManager;
@@ -210,6 +212,7 @@ export class ShowcaseViewerState {
       return;
     }
     this.generalLoad = true;
+    this.cleared = false;
     try {
       this.update(() => {
         this.manager.isLoading = true;
@@ -325,6 +328,7 @@ export class ShowcaseViewerState {
     }
     this.generalLoad = false;
     this.specificLoad = true;
+    this.cleared = false;
     try {
       this.update(() => (this.manager.isLoading = true));
       this.log(`🎬 Cargando contenido específico para ID: ${id}`);
@@ -488,6 +492,7 @@ export class ShowcaseViewerState {
       return false;
     }
     this.log('🔄 Iniciando _onRefresh...');
+    this.cleared = false;
     this.update(() => {
       this.manager.isLoading = true;
       this.contentReady = false;
@@ -606,9 +611,18 @@ export class ShowcaseViewerState {
       }
       this.manager.updateInitialShowcaseId('');
       if (this.disposed) return;
+      if (this.pool === null) this.cleared = true;
       this.update(() => (this.currentIndex = 0));
       this.log('✅ ShowcaseViewerPage: Estado específico limpiado completamente');
     });
+  }
+
+  /** The screen is on show again (the home's Varor tab chosen anew): a cleared viewer loads its Varor again. */
+  shownAgain(): void {
+    if (!this.cleared || this.pool || this.generalLoad || this.specificLoad || this.showcaseId) return;
+    this.cleared = false;
+    this.log('📺 ShowcaseViewerPage: visible de nuevo, cargando contenido');
+    void this._startLoadingContent();
   }
 
   pauseAllVideosExternally(): void {
