@@ -112,6 +112,14 @@ describe('the Varor tab', () => {
     await playsWithSound(page, 7);
     await expect.poll(() => viewer(page).getAttribute('data-initialized'), { timeout: 15_000 }).toBe('6,7');
 
+    // "Buscar" pauses the Star and opens the search.
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await page.getByTestId('general-search').waitFor();
+    expect(await video(page, 7).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await checkLayout(page, 'general search from Varor');
+    await page.goBack();
+    await page.getByTestId('general-search').waitFor({ state: 'detached' });
+
     // Another tab and back: the players went meanwhile, and the list plays again from the newest.
     await page.getByRole('tab', { name: 'Productos' }).click();
     await expect.poll(() => viewer(page).getAttribute('data-initialized'), { timeout: 5000 }).toBe('');

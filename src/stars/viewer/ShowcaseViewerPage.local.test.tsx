@@ -1,4 +1,5 @@
 // The Varor viewer over players of the fake media engine, against the local backend in this process.
+import { createRef } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -14,6 +15,7 @@ import { resetPreferencesForTests } from '../../platform/preferences/preferences
 import { ReportDialog } from '../../community/routes';
 import { ShowcaseViewerPage } from '../routes';
 import type { FeedPlayerHandoff } from '../../feeds/players/FeedPlayerHandoff';
+import type { ShowcaseViewerPageHandle } from './ShowcaseViewerPage';
 
 const scene = backendScene();
 let run = 0;
@@ -175,5 +177,23 @@ describe('the Varor viewer', () => {
         expect.objectContaining({ contentId: `${p.tag}-0`, contentType: 'showcases', reporterUserId: other.user.uid, reportedText: 'Star 0', reportedUserId: `store-${p.tag}` }),
       ),
     );
+  });
+
+  it('the home’s refresh reports "Contenido actualizado" only when it loaded Varor', async () => {
+    const p = place(0);
+    const { backend } = await scene.signedIn('Ana', { WebSocket: TestWebSocket });
+    setBackend(backend);
+    const ref = createRef<ShowcaseViewerPageHandle>();
+    renderScreen(<ShowcaseViewerPage ref={ref} />);
+    await screen.findByText('No hay videos disponibles');
+    await act(() => ref.current!.refreshContent());
+    expect(await screen.findByText('No hay videos disponibles')).toBeInTheDocument();
+    expect(screen.queryByText('Contenido actualizado')).toBeNull();
+
+    seed(scene.server, { [`showcases/${p.tag}-new`]: { userId: 'tienda', estado: `Estado ${p.tag}`, municipio: `Municipio ${p.tag}`, createdAt: at('2026-01-03T00:00:00Z'), videoURL: p.url(7), title: 'Nueva' } });
+    await act(() => ref.current!.refreshContent());
+    // One message: the empty refresh, a second earlier (its message would last 2 s), showed none.
+    expect(await screen.findAllByText('Contenido actualizado')).toHaveLength(1);
+    await waitFor(() => expect(engine.player('Video 0')?.playing).toBe(true));
   });
 });
