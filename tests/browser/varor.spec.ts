@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserScene, DEMO_SEED } from './harness';
-import { readyToEnter } from './flows';
+import { chooseGoogleAccount, readyToEnter } from './flows';
 import { checkLayout } from './layout';
 import { encodeMap } from '../../src/platform/backend/codec';
 import { Timestamp } from '../../src/platform/backend/values';
@@ -163,5 +163,18 @@ describe('the Varor tab', () => {
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await page.getByText('Para refrescar, inicia sesión.').waitFor();
     await checkLayout(page, 'varor viewer, sign-in prompt');
+  });
+
+  it.each([
+    ['a deleted Star', 'cua-borrada'],
+    ['an id holding "/"', 'cua-0/comments/x'],
+  ])('a link to %s opens the place’s list at its first Star', async (_name, id) => {
+    seedStars('Chihuahua', 'Cuauhtémoc', 2, 'cua');
+    const page = await scene.open(`/star?id=${id}`);
+    await readyToEnter(page, 'Chihuahua', 'Cuauhtémoc');
+    await chooseGoogleAccount(page, `link.${id.length}@example.com`, 'Lía');
+    await playsWithSound(page, 0);
+    expect(await page.locator('[data-testid="star-page"][data-index="0"]').getAttribute('data-showcase-id')).toBe('cua-0');
+    expect(await viewer(page).getAttribute('data-current')).toBe('0');
   });
 });
