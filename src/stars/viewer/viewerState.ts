@@ -145,7 +145,11 @@ export class ShowcaseViewerState {
         this.log(`⚠️ Showcase ${handoff.id} ya no está en la lista; se libera su player`);
         this.releaseReceivedPlayer();
         this.generalLoad = true;
-        await this._playFromStart();
+        try {
+          await this._playFromStart();
+        } finally {
+          this.generalLoad = false;
+        }
         return;
       }
       this.installPager(start);
@@ -192,7 +196,7 @@ export class ShowcaseViewerState {
         if (!this.shownWith(installed)) return;
         if (start + 1 < this.showcases.length) void installed.initializeVideo(start + 1, false, this.onChange);
         if (start - 1 >= 0) void installed.initializeVideo(start - 1, false, this.onChange);
-      });
+      }).catch((error: unknown) => this.log(`❌ Error al reproducir el player del feed: ${String(error)}`));
     } catch (error) {
       this.log(`❌ _initializeFromFeed error: ${String(error)}`);
       if (pool && this.pool !== pool) pool.dispose();
@@ -298,7 +302,7 @@ export class ShowcaseViewerState {
               this.contentReady = true;
             });
         }
-      });
+      }).catch((error: unknown) => this.log(`❌ Error al reproducir el primer video: ${String(error)}`));
     } catch (error) {
       this.update(() => {
         this.manager.errorMessage = `Error al cargar contenido: ${String(error)}`;
@@ -428,7 +432,7 @@ export class ShowcaseViewerState {
         await this.playFirstOrFallback(pool, start, () => this.log(`✅ Video ${start} reproduciendo correctamente desde 0:00`));
         await delay(500);
         if (this.shownWith(pool)) void pool.preloadAdjacentVideos(start, this.onChange);
-      });
+      }).catch((error: unknown) => this.log(`❌ Error al reproducir el video principal: ${String(error)}`));
     } catch (error) {
       this.log(`❌ ERROR en _loadSpecificShowcase: ${String(error)}\nStack: ${error instanceof Error ? error.stack : ''}`);
       this.safeUpdate(() => {
