@@ -120,6 +120,13 @@ describe('the Varor tab', () => {
     await page.goBack();
     await page.getByTestId('general-search').waitFor({ state: 'detached' });
 
+    // A guest may open the report dialog over the Star (sending it asks for an account).
+    await page.getByRole('button', { name: 'Reportar' }).click();
+    await page.getByRole('dialog').getByText('Reportar Star').waitFor();
+    await checkLayout(page, 'varor viewer, report dialog');
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
     // Another tab and back: the players went meanwhile, and the list plays again from the newest.
     await page.getByRole('tab', { name: 'Productos' }).click();
     await expect.poll(() => viewer(page).getAttribute('data-initialized'), { timeout: 5000 }).toBe('');
