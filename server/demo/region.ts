@@ -8,6 +8,7 @@ import { AUTO_PARTS_CATEGORY, PHARMACY_CATEGORY, TECHNOLOGY_CATEGORY } from './c
 import { logoSvg, productSvg } from './images';
 import { PLACES } from './places';
 import { PRODUCTS, type ProductDef } from './products';
+import { DEMO_STREAM_ORIGIN, SHOWCASES } from './showcases';
 import { DAY_KEYS, PAYMENT_LABELS, RIGHTS, STORES, type StoreDef } from './stores';
 
 export interface SeedAccount {
@@ -238,6 +239,24 @@ export function buildRegion(): { region: SeedRegion; images: GeneratedImage[] } 
       productIds: block.productIds,
       createdAt: timestampOf(block.createdAt),
       isActive: block.isActive,
+    });
+  }
+
+  for (const v of SHOWCASES) {
+    const store = STORES[v.store];
+    b.doc(`showcases/${v.id}`, {
+      userId: storeUid(v.store),
+      storeName: store.storeName,
+      title: v.title,
+      description: v.description,
+      hashtags: v.hashtags,
+      productId: v.productId,
+      playbackId: v.fixture,
+      videoURL: `${DEMO_STREAM_ORIGIN}/${v.fixture}.m3u8`,
+      estado: store.estado,
+      municipio: store.municipio,
+      createdAt: timestampOf(v.createdAt),
+      likeCount: 0,
     });
   }
 

@@ -172,6 +172,22 @@ export const googleUserShape = z.strictObject({
 });
 
 /** The shape of each document path the region may hold, by collection (and id where it is fixed). */
+/** A Star as the viewer reads it: its stream on the stand-in playback host, of a demo product. */
+export const showcaseShape = z.strictObject({
+  userId: text,
+  storeName: text,
+  title: text,
+  description: z.string(),
+  hashtags: z.array(text),
+  productId: text,
+  playbackId: z.enum(['loop5', 'clip12']),
+  videoURL: z.string().regex(/^http:\/\/stream\.localhost:\d+\/(loop5|clip12)\.m3u8$/),
+  estado: text,
+  municipio: text,
+  createdAt: timestamp,
+  likeCount: z.int().nonnegative(),
+});
+
 export function shapeForPath(path: string): z.ZodType | null {
   const [collection, id, ...rest] = path.split('/');
   if (rest.length > 0) return null;
@@ -182,6 +198,8 @@ export function shapeForPath(path: string): z.ZodType | null {
       return productShape;
     case 'productBlocks':
       return productBlockShape;
+    case 'showcases':
+      return showcaseShape;
     case 'ubicaciones':
       return ubicacionShape;
     case 'userszuzuvur':

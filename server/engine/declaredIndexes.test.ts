@@ -6,6 +6,7 @@ import { vendorProductsQuery } from '../../src/products/list/vendorProductsQuery
 import type { Backend } from '../../src/platform/backend/port';
 import { sourceQuery } from '../../src/feeds/discover/discoverQueries';
 import { searchQuery, KINDS as SEARCH_KINDS } from '../../src/search/general/searchReads';
+import { placeQuery } from '../../src/stars/viewer/ShowcaseInteractionManager';
 import type { Database } from '../../src/platform/backend/port';
 import type { DbContext } from '../../src/platform/backend/local/context';
 import { LocalCollectionReference, type LocalQuery } from '../../src/platform/backend/local/references';
@@ -126,6 +127,16 @@ function searchQueries(): [string, WireQuery][] {
   return out;
 }
 
+// The Varor viewer's place lists and its new-content listener, over every place it filters by.
+function varorQueries(): WireQuery[] {
+  const db = { collection: (path: string) => new LocalCollectionReference(unusedContext, path) } as unknown as Database;
+  const out: WireQuery[] = [];
+  for (const state of [null, 'Sonora'])
+    for (const municipality of [null, 'Cajeme'])
+      for (const after of [undefined, new Date(0)]) out.push(toWireQuery((placeQuery(db, state, municipality, after).limit(20) as LocalQuery).state));
+  return out;
+}
+
 const APP_QUERIES: [string, WireQuery][] = [
   ['store orders', collectionQuery('sales', { where: and(where('vendorId', '==', 'v'), where('orderType', '==', 'customer_order')), orderBy: [desc('createdAt')] })],
   ['store orders by status', collectionQuery('sales', { where: and(where('vendorId', '==', 'v'), where('orderType', '==', 'customer_order'), where('status', '==', 'Pendiente')), orderBy: [desc('createdAt')] })],
@@ -153,6 +164,7 @@ const APP_QUERIES: [string, WireQuery][] = [
   ...vendorListQueries(),
   ...discoverQueries().map((q, i): [string, WireQuery] => [`discover #${i}`, q]),
   ...searchQueries(),
+  ...varorQueries().map((q, i): [string, WireQuery] => [`varor #${i}`, q]),
 ];
 
 describe("the project's firestore.indexes.json", () => {

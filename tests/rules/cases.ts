@@ -508,6 +508,13 @@ const DECISIONS: [string, Decision][] = [
   ['the followed store does not write its followers', { op: 'create', path: 'userszuzuvur/ana/followedStores/tienda1', auth: VENDOR, after: { storeId: 'tienda1' }, allowed: false }],
   ['guests do not follow stores', { op: 'create', path: 'userszuzuvur/ana/followedStores/tienda1', auth: null, after: { storeId: 'tienda1' }, allowed: false }],
   ['a user reads whom they follow', { op: 'read', path: 'userszuzuvur/ana/followedStores/tienda1', auth: ANA, before: { storeId: 'tienda1' }, allowed: true }],
+
+  // showcases and showcasesReports: the Varor viewer reads every Star; its reports are filed by their sender only.
+  ['a guest reads a Star', { op: 'read', path: 'showcases/s1', auth: null, before: STORED['showcases/s1'], allowed: true }],
+  ['a user files a Star report in its bucket', { op: 'create', path: 'reports/showcasesReports/items/r1', auth: ANA, after: { contentId: 's1', contentType: 'showcases', reporterUserId: 'ana', reason: 'Spam o publicidad', status: 'pendiente' }, allowed: true }],
+  ['a Star report names its real sender', { op: 'create', path: 'reports/showcasesReports/items/r1', auth: ANA, after: { contentId: 's1', contentType: 'showcases', reporterUserId: 'beto' }, allowed: false }],
+  ['a user does not read the Star reports', { op: 'read', path: 'reports/showcasesReports/items/r1', auth: ANA, before: { reporterUserId: 'ana' }, allowed: false }],
+  ['a guest does not delete a Star', { op: 'delete', path: 'showcases/s1', auth: null, before: STORED['showcases/s1'], allowed: false }],
 ];
 
 
@@ -673,6 +680,12 @@ const QUERIES: RuleCase[] = [
   // productBlocks: the store page's active blocks and the vendor's own list
   { name: 'guests list a store’s active blocks, newest first', auth: null, act: { query: { collection: 'productBlocks', where: [['userId', '==', 'tienda1'], ['isActive', '==', true]], orderBy: [['createdAt', 'desc']] } }, allowed: true },
   { name: 'the vendor lists its blocks', auth: VENDOR, act: { query: { collection: 'productBlocks', where: [['userId', '==', 'tienda1']] } }, allowed: true },
+
+  // showcases: the Varor viewer's lists, for guests too
+  { name: 'a guest lists a place’s Varor newest first', auth: null, act: { query: { collection: 'showcases', where: [['estado', '==', 'Sonora'], ['municipio', '==', 'Hermosillo']], orderBy: [['createdAt', 'desc']] } }, allowed: true },
+  { name: 'a guest lists the first Varor of every place', auth: null, act: { query: { collection: 'showcases', limit: 100 } }, allowed: true },
+  { name: 'a user watches a place’s new Varor', auth: ANA, act: { query: { collection: 'showcases', where: [['estado', '==', 'Sonora'], ['createdAt', '>', 1]], orderBy: [['createdAt', 'desc']] } }, allowed: true },
+  { name: 'nobody lists the Star reports', auth: ANA, act: { query: { collection: 'reports/showcasesReports/items', where: [['reporterUserId', '==', 'ana']] } }, allowed: false },
 ];
 
 /**

@@ -1,21 +1,38 @@
-import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
+// The Varor viewer: full-screen Varor paged vertically, the content of the home's Varor tab and,
+// pushed by the Discover tab with a card's live player, a route that gives a player back on "Volver".
+import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import FlagIcon from '@mui/icons-material/Flag';
+import SearchIcon from '@mui/icons-material/Search';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import { showError, showSuccess } from '../../app/messages/messages';
 import { useNavigator } from '../../app/navigation/NavigatorView';
-import type { CardHandoff } from '../../feeds/discover/cardPlayerPool';
-
-/** The pool of Star players behind the viewer. */
-export interface VideoControllerManager {
-  /** Pauses every playing player and marks it paused by hand. */
-  pauseAllVideos(): void;
-}
+import { useSignInPrompt } from '../../app/home/SignInPrompt';
+import { useShown } from '../../app/useShown';
+import { ReportDialog } from '../../community/routes';
+import { VideoControllerManager } from '../../feeds/players/VideoControllerManager';
+import { backend } from '../../platform/backend';
+import { lockOrientation } from '../../platform/device/orientation';
+import { onLifecycle } from '../../platform/device/lifecycle';
+import { mediaEngine } from '../../platform/media';
+import { GeneralSearch } from '../../search/routes';
+import { isOwnStar, reportedTextOf } from './showcaseRules';
+import { ACCENT, StarPage, StarsPlaceholder } from './StarPage';
+import { ShowcaseViewerState, type ReceivedHandoff } from './viewerState';
 
 export interface ShowcaseViewerPageProps {
   /** A Star to show first. */
   showcaseId?: string;
-  /** The Discover card's live player for that Star; the viewer closes with a handoff or nothing. */
-  handoff?: CardHandoff;
+  /** A Discover card's live player for that Star; the route closes with a handoff or nothing. */
+  handoff?: ReceivedHandoff;
 }
 
 export interface ShowcaseViewerPageHandle {
@@ -34,36 +51,218 @@ export interface ShowcaseViewerPageHandle {
   refreshContent(): Promise<void>;
 }
 
-// Placeholder: the Varor viewer that replaces this view is built later.
+const nextFrame = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 16);
+  });
+
+/** Pages this far from the current one draw only their black background. */
+const DRAWN_AROUND = 2;
+
 export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseViewerPageProps>(function ShowcaseViewerPage({ showcaseId, handoff }, ref): ReactNode {
-  const generalLoad = useRef(false);
   const navigator = useNavigator();
+  const isShown = useShown();
+  const { ask, prompt } = useSignInPrompt();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [pager, setPager] = useState({ key: 0, start: 0 });
+  const swiper = useRef<SwiperInstance | null>(null);
+  const [report, setReport] = useState<{ contentId: string; reportedText: string; reportedUserId: string } | null>(null);
+  const [state] = useState(
+    () =>
+      new ShowcaseViewerState(
+        {
+          redraw: () => redraw(),
+          isShown: () => isShown(),
+          installPager: (start) => {
+            swiper.current = null;
+            setPager((p) => ({ key: p.key + 1, start }));
+          },
+          pagerAttached: () => swiper.current !== null && !swiper.current.destroyed,
+          jumpTo: (index) => {
+            const s = swiper.current;
+            if (s && !s.destroyed && s.activeIndex !== index) s.slideTo(index, 0);
+          },
+          nextFrame,
+          askSignIn: (message) => ask(message),
+          showSuccess: (message) => showSuccess(message, { durationMs: 2000 }),
+          showError: (message) => showError(message, { durationMs: 2000 }),
+          close: (result) => navigator.pop(result),
+        },
+        {
+          showcaseId,
+          handoff,
+          createPool: (list) => {
+            mediaEngine();
+            return new VideoControllerManager(list);
+          },
+        },
+      ),
+  );
+
+  useEffect(() => {
+    void lockOrientation('portrait');
+    const stop = onLifecycle((s) => state.didChangeAppLifecycleState(s));
+    state.start();
+    return () => {
+      stop();
+      state.dispose();
+      void lockOrientation('portrait');
+    };
+  }, [state]);
+
+  // The home keeps its Varor tab mounted, hidden while another tab shows: coming back is a new showing.
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = root.current;
+    if (!el || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) state.shownAgain();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [state]);
+
+  const previousId = useRef(showcaseId);
+  useEffect(() => {
+    if (previousId.current === showcaseId) return;
+    previousId.current = showcaseId;
+    state.showcaseIdChanged(showcaseId);
+  }, [showcaseId, state]);
+
   useImperativeHandle(
     ref,
     () => ({
-      videoControllerManager: null,
+      get videoControllerManager() {
+        return state.pool;
+      },
       get isLoadingGeneral() {
-        return generalLoad.current;
+        return state.generalLoad;
       },
       clearGeneralLoad: () => {
-        generalLoad.current = false;
+        state.generalLoad = false;
       },
-      pauseAllVideosExternally: () => {},
-      clearSpecificShowcaseState: () => {},
-      startLoadingSpecificContent: async () => {},
-      refreshContent: async () => {},
+      pauseAllVideosExternally: () => state.pauseAllVideosExternally(),
+      clearSpecificShowcaseState: () => state._clearSpecificShowcaseState(),
+      startLoadingSpecificContent: (id) => state._startLoadingSpecificContent(id),
+      refreshContent: () => state._refreshContent(),
     }),
-    [],
+    [state],
   );
-  return (
-    <Box data-testid="varor-page" data-showcase-id={showcaseId ?? ''} sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography variant="h5">Varor</Typography>
-      {handoff && (
-        // Opened from a Discover card: "Volver" gives its player back.
-        <Button onClick={() => navigator.pop(handoff)} sx={{ position: 'absolute', top: 16, left: 16 }} data-handoff-id={handoff.id}>
-          Volver
+
+  const manager = state.manager;
+  const list = state.showcases;
+  const pool = state.pool;
+  const uid = backend().auth.currentUser?.uid ?? null;
+  const current = state.currentIndex >= 0 && state.currentIndex < list.length ? list[state.currentIndex] : null;
+  // A load that ended empty or in an error installs no pool, and still shows its message.
+  const ready = state.openedFromFeed || (state.contentReady && !manager.isLoading && !state.specificLoad && (pool !== null || list.length === 0 || manager.errorMessage !== null));
+  const headerShown = !manager.isLoading && list.length > 0 && pool !== null;
+
+  const retry = () => void state._onRefresh();
+  const search = () => {
+    state.pool?.pauseAllVideos();
+    void navigator.push(<GeneralSearch />);
+  };
+
+  let main: ReactNode;
+  if (!ready) {
+    main = (
+      <Box data-testid="varor-start" sx={{ position: 'absolute', inset: 0 }}>
+        <StarsPlaceholder />
+        {manager.isLoading && (
+          <Box sx={{ position: 'absolute', left: 0, right: 0, top: '62%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+            <CircularProgress sx={{ color: ACCENT }} />
+            <Typography sx={{ color: '#fff' }}>Cargando...</Typography>
+          </Box>
+        )}
+      </Box>
+    );
+  } else if ((list.length === 0 && !state.openedFromFeed) || manager.errorMessage !== null) {
+    main = (
+      <Box data-testid="varor-message" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3 }}>
+        <Typography sx={{ color: '#fff', textAlign: 'center', whiteSpace: 'pre-line' }}>{manager.errorMessage ?? 'No hay stars en esta ubicación'}</Typography>
+        <Button variant="contained" onClick={retry} sx={{ bgcolor: ACCENT, '&:hover': { bgcolor: '#7C3AED' } }}>
+          Reintentar
         </Button>
-      )}
+      </Box>
+    );
+  } else {
+    main = (
+      <Swiper
+        key={pager.key}
+        data-testid="varor-pager"
+        direction="vertical"
+        initialSlide={pager.start}
+        resistanceRatio={0}
+        threshold={4}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+        onSwiper={(s) => {
+          swiper.current = s;
+        }}
+        onSetTranslate={(s, translate) => {
+          if (s.height > 0) state.onPagerScroll(-translate / s.height);
+        }}
+        // A pager not laid out (a hidden tab) reports no page of its own.
+        onSlideChange={(s) => {
+          if (s.height > 0) void state._onPageChanged(s.activeIndex);
+        }}
+      >
+        {list.map((star, i) => (
+          <SwiperSlide key={star.id} style={{ position: 'relative', height: '100%' }}>
+            {Math.abs(i - state.currentIndex) <= DRAWN_AROUND ? <StarPage state={state} index={i} /> : <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }} />}
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    );
+  }
+
+  return (
+    <Box
+      ref={root}
+      data-testid="varor-page"
+      data-showcase-id={showcaseId ?? ''}
+      data-current={state.currentIndex}
+      data-initialized={pool ? [...pool.initialized].filter(([, v]) => v).map(([k]) => k).sort((a, b) => a - b).join(',') : ''}
+      sx={{ flex: 1, position: 'relative', bgcolor: '#000', minHeight: 0, height: '100%', overflow: 'hidden', pt: 'env(safe-area-inset-top, 0px)', pb: 'env(safe-area-inset-bottom, 0px)' }}>
+      <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+        {main}
+        {headerShown && (
+          <Box data-testid="varor-header" sx={{ position: 'absolute', top: 40, left: 16, right: 16, display: 'flex', justifyContent: 'space-between', alignItems: 'center', zIndex: 5, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+            {state.openedFromFeed ? (
+              <Tooltip title="Volver">
+                <IconButton aria-label="Volver" onClick={() => state._handleBack()} sx={{ color: '#fff', bgcolor: 'rgba(0,0,0,0.3)' }}>
+                  <ArrowBackIcon />
+                </IconButton>
+              </Tooltip>
+            ) : (
+              <Tooltip title="Buscar">
+                <IconButton aria-label="Buscar" onClick={search} sx={{ color: '#fff', bgcolor: 'rgba(0,0,0,0.3)' }}>
+                  <SearchIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+            {current && !isOwnStar(uid, current.data) && (
+              <Tooltip title="Reportar">
+                <IconButton
+                  aria-label="Reportar"
+                  onClick={() => setReport({ contentId: current.id, reportedText: reportedTextOf(current.data), reportedUserId: typeof current.data.userId === 'string' ? current.data.userId : '' })}
+                  sx={{ color: '#FF9800', bgcolor: 'rgba(0,0,0,0.3)' }}
+                >
+                  <FlagIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+          </Box>
+        )}
+        {pool?.connectionMessage && (
+          <Box role="status" sx={{ position: 'absolute', top: 100, left: 16, right: 16, bgcolor: 'rgba(0,0,0,0.7)', borderRadius: 2, p: 1.5, zIndex: 5 }}>
+            <Typography sx={{ color: '#fff', textAlign: 'center' }}>{pool.connectionMessage}</Typography>
+          </Box>
+        )}
+      </Box>
+      {report && <ReportDialog contentId={report.contentId} contentType="showcases" reportedText={report.reportedText} reportedUserId={report.reportedUserId} onClose={() => setReport(null)} />}
+      {prompt}
     </Box>
   );
 });

@@ -1,0 +1,187 @@
+// The Varor tab in Chromium over the real media engine, on the local backend's stand-in playback host.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserScene, DEMO_SEED } from './harness';
+import { chooseGoogleAccount, readyToEnter } from './flows';
+import { checkLayout } from './layout';
+import { encodeMap } from '../../src/platform/backend/codec';
+import { Timestamp } from '../../src/platform/backend/values';
+
+const scene = browserScene({ seed: DEMO_SEED });
+
+const stream = (fixture: string, star: string) => `http://stream.localhost:${scene.server.port}/${fixture}.m3u8?star=${star}`;
+
+/** Varor of a place, the first newest; each its own stream address, so a test can break one. */
+function seedStars(state: string, municipality: string, count: number, tag: string) {
+  const writes = Array.from({ length: count }, (_, i) => ({
+    op: 'set' as const,
+    path: `showcases/${tag}-${i}`,
+    data: encodeMap({
+      userId: `store-${tag}`,
+      storeName: 'Tienda demo',
+      estado: state,
+      municipio: municipality,
+      createdAt: Timestamp.fromDate(new Date(Date.UTC(2026, 0, 1, 12, 0) - i * 60_000)),
+      videoURL: stream(i % 2 === 0 ? 'clip12' : 'loop5', `${tag}-${i}`),
+      title: `Star ${i}`,
+      productId: 'esperanza-cafe-de-olla',
+    }),
+  }));
+  scene.server.engine.commit(writes);
+}
+
+async function openVarorAsGuest(page: Page, state: string, municipality: string) {
+  await readyToEnter(page, state, municipality);
+  await page.getByRole('button', { name: 'Continuar como invitado' }).click();
+  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Varor' }).click();
+}
+
+const viewer = (page: Page) => page.getByTestId('varor-page');
+const video = (page: Page, index: number) => page.locator(`[data-testid="star-page"][data-index="${index}"] video`);
+
+/** The video of the page shows, plays and has sound. */
+async function playsWithSound(page: Page, index: number) {
+  await video(page, index).waitFor({ timeout: 20_000 });
+  await expect.poll(() => video(page, index).evaluate((v: HTMLVideoElement) => !v.paused && !v.muted && v.volume === 1 && v.currentTime > 0.3), { timeout: 15_000 }).toBe(true);
+}
+
+/** A person's swipe up (next Star) or down, with the mouse, away from the progress bar. */
+async function swipe(page: Page, direction: 'up' | 'down') {
+  const box = (await viewer(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const [from, to] = direction === 'up' ? [0.65, 0.25] : [0.25, 0.65];
+  const before = Number(await viewer(page).getAttribute('data-current'));
+  await page.mouse.move(x, box.y + box.height * from);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + box.height * to, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => viewer(page).getAttribute('data-current')).toBe(String(before + (direction === 'up' ? 1 : -1)));
+  // The page settles before the next swipe.
+  await expect.poll(() => page.locator('.swiper').evaluate((el) => (el as HTMLElement & { swiper: { animating: boolean } }).swiper.animating)).toBe(false);
+}
+
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+describe('the Varor tab', () => {
+  it('plays the newest Star with sound, seeks from the bar, resumes after the background, appends a new Star and keeps only three players', async () => {
+    const tag = 'maz';
+    seedStars('Sinaloa', 'Mazatlán', 7, tag);
+    const page = await scene.open();
+    await openVarorAsGuest(page, 'Sinaloa', 'Mazatlán');
+    await playsWithSound(page, 0);
+    expect(await page.locator('[data-testid="star-page"][data-index="0"]').getAttribute('data-showcase-id')).toBe(`${tag}-0`);
+    await checkLayout(page, 'varor viewer');
+
+    // The bar's left end: back to the start.
+    await expect.poll(() => video(page, 0).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(2);
+    const bar = (await page.locator('[data-testid="star-page"][data-index="0"] [data-testid="star-progress"]').boundingBox())!;
+    await page.mouse.click(bar.x + 1, bar.y + bar.height / 2);
+    await expect.poll(() => video(page, 0).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeLessThan(1.5);
+
+    // Background and return: the Star plays on.
+    await setVisibility(page, 'hidden');
+    await expect.poll(() => video(page, 0).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await setVisibility(page, 'visible');
+    await expect.poll(() => video(page, 0).evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+
+    // Published while watching: after the last page.
+    scene.server.engine.commit([
+      { op: 'set', path: `showcases/${tag}-fresh`, data: encodeMap({ userId: `store-${tag}`, estado: 'Sinaloa', municipio: 'Mazatlán', createdAt: Timestamp.fromDate(new Date()), videoURL: stream('loop5', 'fresh'), title: 'Recién publicada' }) },
+    ]);
+    await expect.poll(() => page.locator('.swiper-slide').count(), { timeout: 10_000 }).toBe(8);
+
+    for (let i = 0; i < 5; i++) await swipe(page, 'up');
+    await expect.poll(() => viewer(page).getAttribute('data-initialized'), { timeout: 15_000 }).toBe('4,5,6');
+    // Reached while it was still warming up as a neighbour, a Star waits at its start for a tap.
+    await video(page, 5).waitFor();
+    if (await video(page, 5).evaluate((v: HTMLVideoElement) => v.paused)) await page.locator('[data-testid="star-page"][data-index="5"] [data-testid="star-tap"]').click({ position: { x: 100, y: 200 } });
+    await playsWithSound(page, 5);
+    await checkLayout(page, 'varor viewer, sixth Star');
+
+    await swipe(page, 'up');
+    await playsWithSound(page, 6);
+    await expect.poll(() => viewer(page).getAttribute('data-initialized'), { timeout: 15_000 }).toBe('5,6,7');
+    await swipe(page, 'up');
+    expect(await page.locator('[data-testid="star-page"][data-index="7"]').getAttribute('data-showcase-id')).toBe(`${tag}-fresh`);
+    await playsWithSound(page, 7);
+    await expect.poll(() => viewer(page).getAttribute('data-initialized'), { timeout: 15_000 }).toBe('6,7');
+
+    // "Buscar" pauses the Star and opens the search.
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await page.getByTestId('general-search').waitFor();
+    expect(await video(page, 7).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await checkLayout(page, 'general search from Varor');
+    await page.goBack();
+    await page.getByTestId('general-search').waitFor({ state: 'detached' });
+
+    // A guest may open the report dialog over the Star (sending it asks for an account).
+    await page.getByRole('button', { name: 'Reportar' }).click();
+    await page.getByRole('dialog').getByText('Reportar Star').waitFor();
+    await checkLayout(page, 'varor viewer, report dialog');
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    // Another tab and back: the players went meanwhile, and the list plays again from the newest.
+    await page.getByRole('tab', { name: 'Productos' }).click();
+    await expect.poll(() => viewer(page).getAttribute('data-initialized'), { timeout: 5000 }).toBe('');
+    await page.getByRole('tab', { name: 'Varor' }).click();
+    await playsWithSound(page, 0);
+  });
+
+  it('a 404 stream shows "Video no encontrado" and plays after "Reintentar" once it is back; with Star 0 failed, only three players stay', async () => {
+    const tag = 'aho';
+    seedStars('Sinaloa', 'Ahome', 7, tag);
+    const page = await scene.open();
+    await openVarorAsGuest(page, 'Sinaloa', 'Ahome');
+    await playsWithSound(page, 0);
+    for (let i = 0; i < 3; i++) await swipe(page, 'up');
+    await expect.poll(() => viewer(page).getAttribute('data-initialized'), { timeout: 15_000 }).toBe('2,3,4');
+
+    // Star 0's stream goes away; going back to it fails every attempt.
+    const gone = (url: URL) => url.searchParams.get('star') === `${tag}-0`;
+    await page.route(gone, (route) => route.fulfill({ status: 404, body: 'No encontrado' }));
+    for (let i = 0; i < 3; i++) await swipe(page, 'down');
+    const overlay = page.locator('[data-testid="star-page"][data-index="0"] [data-testid="star-error"]');
+    await overlay.getByText('Video no encontrado', { exact: true }).waitFor({ timeout: 20_000 });
+    await checkLayout(page, 'varor viewer, Star not found');
+
+    for (let i = 0; i < 5; i++) await swipe(page, 'up');
+    await expect.poll(() => viewer(page).getAttribute('data-initialized'), { timeout: 15_000 }).toBe('4,5,6');
+
+    for (let i = 0; i < 5; i++) await swipe(page, 'down');
+    await overlay.getByText('Video no encontrado', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.unroute(gone);
+    await overlay.getByRole('button', { name: 'Reintentar' }).click();
+    await playsWithSound(page, 0);
+  });
+
+  it('an empty place says so over "Reintentar", without the header; a guest’s retry asks to sign in', async () => {
+    const page = await scene.open();
+    await openVarorAsGuest(page, 'Chihuahua', 'Juárez');
+    await page.getByText('No hay videos disponibles', { exact: true }).waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('varor-header').count()).toBe(0);
+    await checkLayout(page, 'varor viewer, empty place');
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await page.getByText('Para refrescar, inicia sesión.').waitFor();
+    await checkLayout(page, 'varor viewer, sign-in prompt');
+  });
+
+  it.each([
+    ['a deleted Star', 'cua-borrada'],
+    ['an id holding "/"', 'cua-0/comments/x'],
+  ])('a link to %s opens the place’s list at its first Star', async (_name, id) => {
+    seedStars('Chihuahua', 'Cuauhtémoc', 2, 'cua');
+    const page = await scene.open(`/star?id=${id}`);
+    await readyToEnter(page, 'Chihuahua', 'Cuauhtémoc');
+    await chooseGoogleAccount(page, `link.${id.length}@example.com`, 'Lía');
+    await playsWithSound(page, 0);
+    expect(await page.locator('[data-testid="star-page"][data-index="0"]').getAttribute('data-showcase-id')).toBe('cua-0');
+    expect(await viewer(page).getAttribute('data-current')).toBe('0');
+  });
+});
