@@ -7,9 +7,6 @@ export function createCardPlayerPool(): FeedVideoManager {
   return new FeedVideoManager();
 }
 
-/** The name the Varor viewer's placeholder still imports; the handoff itself is FeedPlayerHandoff. */
-export type CardHandoff = FeedPlayerHandoff;
-
 /** What the viewer closed with, when it is a player coming back. */
 export function isFeedPlayerHandoff(value: unknown): value is FeedPlayerHandoff {
   if (typeof value !== 'object' || value === null) return false;
