@@ -49,4 +49,12 @@ describe('video thumbnail origin', () => {
   ])('is %s', (_name, env, origin, expected) => {
     expect(loadConfig(env, origin).videoThumbnailOrigin).toBe(expected);
   });
+
+  it.each([
+    ['the local backend’s stream host at its port', {}, 'http://127.0.0.1:8787', 'stream.localhost:8787'],
+    ['the hosted service with Firebase', FIREBASE, 'http://127.0.0.1:8787', 'stream.mux.com'],
+    ['the setting', { VITE_VIDEO_PLAYBACK_HOST: 'video.example' }, 'http://o', 'video.example'],
+  ])('with its playback host for %s', (_name, env, origin, expected) => {
+    expect(loadConfig(env, origin).videoPlaybackHost).toBe(expected);
+  });
 });

@@ -58,15 +58,17 @@ export function backendSettingsFrom(env: Env, origin: string): BackendSettings {
 
 const setting = (env: Env, name: string, fallback: string) => env[name]?.trim() || fallback;
 
+const HOSTED_PLAYBACK_HOST = 'stream.mux.com';
 const HOSTED_IMAGE_ORIGIN = 'https://image.mux.com';
 
 /** The local backend serves the thumbnails itself, on its stand-in image host at its own port. */
-function localImageOrigin(localBase: string): string {
+/** The local backend's stand-in video host of that name (`image`, `stream`), on its port. */
+function localStandIn(localBase: string, name: string): URL | null {
   try {
     const base = new URL(localBase);
-    return `${base.protocol}//image.localhost${base.port ? `:${base.port}` : ''}`;
+    return new URL(`${base.protocol}//${name}.localhost${base.port ? `:${base.port}` : ''}`);
   } catch {
-    return HOSTED_IMAGE_ORIGIN;
+    return null;
   }
 }
 
@@ -87,8 +89,8 @@ export function loadConfig(env: Env = import.meta.env as Env, origin = globalThi
     vendorPasswordPrefixes: [setting(env, 'VITE_VENDOR_PASSWORD_PREFIX_1', 'qpla'), setting(env, 'VITE_VENDOR_PASSWORD_PREFIX_2', 'kotus')],
     // The local backend answers its own health check; a hosted deployment sets a public URL.
     probeUrl: setting(env, 'VITE_PROBE_URL', `${localBase.replace(/\/$/, '')}/api/health`),
-    videoThumbnailOrigin: setting(env, 'VITE_VIDEO_THUMBNAIL_ORIGIN', backend.kind === 'local' ? localImageOrigin(localBase) : HOSTED_IMAGE_ORIGIN).replace(/\/+$/, ''),
-    videoPlaybackHost: setting(env, 'VITE_VIDEO_PLAYBACK_HOST', 'stream.mux.com'),
+    videoThumbnailOrigin: setting(env, 'VITE_VIDEO_THUMBNAIL_ORIGIN', backend.kind === 'local' ? (localStandIn(localBase, 'image')?.origin ?? HOSTED_IMAGE_ORIGIN) : HOSTED_IMAGE_ORIGIN).replace(/\/+$/, ''),
+    videoPlaybackHost: setting(env, 'VITE_VIDEO_PLAYBACK_HOST', backend.kind === 'local' ? (localStandIn(localBase, 'stream')?.host ?? HOSTED_PLAYBACK_HOST) : HOSTED_PLAYBACK_HOST),
     starPlaceholderImage: setting(env, 'VITE_STAR_PLACEHOLDER_IMAGE', '/assets/images/star-placeholder.svg'),
     contactFooterOwner: setting(env, 'VITE_CONTACT_FOOTER_OWNER', '© Quorvela'),
     documentStoreRestHost: setting(env, 'VITE_DOCUMENT_STORE_REST_HOST', 'firestore.googleapis.com'),
