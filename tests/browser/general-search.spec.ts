@@ -82,7 +82,7 @@ describe('General search', () => {
     await checkLayout(page, 'general search, Zeri tab');
 
     await page.getByRole('tab', { name: 'Varor' }).click();
-    await tabPage(page, 'stars').getByTestId('favorite-star-card').waitFor();
+    await tabPage(page, 'stars').locator('[data-testid="favorite-star-card"][data-showcase-id="search-star"]').waitFor();
     await checkLayout(page, 'general search, Varor tab');
 
     await search(page, 'pozole');
@@ -101,7 +101,7 @@ describe('General search', () => {
     await expect.poll(() => tabPage(page, 'all').getByTestId('search-cell').count(), { timeout: 15_000 }).toBeGreaterThan(8);
     await allScroller.evaluate((el) => el.scrollTo(0, 400));
     await page.getByRole('tab', { name: 'Varor' }).click();
-    await tabPage(page, 'stars').getByTestId('favorite-star-card').click();
+    await tabPage(page, 'stars').locator('[data-testid="favorite-star-card"][data-showcase-id="search-star"]').click();
     // The home screen at that Star covers the search.
     await page.locator('[data-testid="home-page"]:visible').waitFor();
     await expect.poll(() => page.getByTestId('general-search').isVisible()).toBe(false);
@@ -110,7 +110,7 @@ describe('General search', () => {
     await page.getByTestId('general-search').waitFor();
     expect(await page.getByRole('textbox', { name: 'Buscar' }).inputValue()).toBe('e');
     expect(await page.getByRole('tab', { name: 'Varor' }).getAttribute('aria-selected')).toBe('true');
-    await tabPage(page, 'stars').getByTestId('favorite-star-card').waitFor();
+    await tabPage(page, 'stars').locator('[data-testid="favorite-star-card"][data-showcase-id="search-star"]').waitFor();
     await page.getByRole('tab', { name: 'Todo' }).click();
     await expect.poll(() => allScroller.evaluate((el) => el.scrollTop)).toBe(400);
     await page.getByRole('tab', { name: 'Zeri' }).click();
@@ -122,21 +122,29 @@ describe('General search', () => {
     expect(await page.getByTestId('general-search').count()).toBe(0);
   });
 
-  // A guest reaches the search through the Varor viewer's "Buscar" (Discover is closed to guests);
-  // until the viewer carries that button there is no road, and the case waits for it.
-  it('lets a guest search, and a bookmark asks to sign in and writes nothing', async ({ skip }) => {
+  // A guest reaches the search through the Varor viewer's "Buscar" (Discover is closed to guests).
+  it('lets a guest search, and a bookmark asks to sign in and writes nothing', async () => {
     seedFeeds();
     const page = await scene.open();
     await readyToEnter(page);
     await page.getByRole('button', { name: 'Continuar como invitado' }).click();
     await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
     await page.getByRole('tab', { name: 'Varor' }).click();
-    const searchButton = page.locator('[data-testid="home-page"]:visible').getByRole('button', { name: 'Buscar' });
-    if ((await searchButton.count()) === 0) skip('the Varor viewer has no "Buscar" yet');
-    await searchButton.first().click();
+    const searchButton = page.locator('[data-testid="home-page"]:visible').getByRole('button', { name: 'Buscar' }).first();
+    await searchButton.waitFor({ timeout: 20_000 });
+    await searchButton.click();
     await page.getByTestId('general-search').waitFor();
     await tabPage(page, 'all').getByTestId('search-grid-all').waitFor({ timeout: 15_000 });
     await checkLayout(page, 'general search, guest');
+    // Other cases of this file bookmark as signed-in users on the same server: compare with before.
+    const saved = () =>
+      ['productos', 'favoriteVibes'].flatMap((collectionId) =>
+        scene.server.engine
+          .runQuery({ parent: '', collectionId, allDescendants: true, orderBy: [] })
+          .filter((d) => d.path.startsWith('favoritos/') || d.path.startsWith('users/'))
+          .map((d) => d.path),
+      );
+    const before = saved();
     for (const [tab, label, card] of [
       ['products', 'Productos', 'search-product-card'],
       ['bits', 'Zeri', 'search-bit-card'],
@@ -145,9 +153,6 @@ describe('General search', () => {
       await tabPage(page, tab).getByTestId(card).first().getByRole('button', { name: 'Agregar a favoritos' }).click();
       await page.getByText('Inicia sesión para agregar a favoritos').first().waitFor();
     }
-    const saved = ['productos', 'favoriteVibes'].flatMap((collectionId) =>
-      scene.server.engine.runQuery({ parent: '', collectionId, allDescendants: true, orderBy: [] }).filter((d) => d.path.startsWith('favoritos/') || d.path.startsWith('users/')),
-    );
-    expect(saved).toEqual([]);
+    expect(saved()).toEqual(before);
   });
 });
