@@ -88,7 +88,8 @@ describe('product page', () => {
     await product.getByRole('button', { name: 'Ver tienda Farmacia San Benito' }).click();
     const store = page.locator('[data-testid="store-page"][data-store-id="demo-tienda-san-benito"]');
     await store.waitFor({ timeout: 10_000 });
-    await store.getByText('5 publicaciones').waitFor();
+    // Its five products and its two demo Varor.
+    await store.getByText('7 publicaciones').waitFor();
     await checkLayout(page, 'store page');
   });
 });
