@@ -23,6 +23,7 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import type { useDialogs } from '../completion/dialogs';
 import type { OrderStatus } from '../order';
 import { detailsDateLine, orderGreeting, orderMoney, type OrderRecord } from '../orderRecord';
+import { OrderLines } from '../OrderLines';
 import { StatusBadge } from '../statusLook';
 import { detailsActions, type DetailsAction } from './detailsActions';
 import { ConfirmCancelDialog, DELIVERY_TIME, PREPARATION_TIME, TimeDialog } from './orderDialogs';
@@ -174,30 +175,7 @@ export function OrderDetailsSheet({ order, operations, ask, onClose }: OrderDeta
           />
         )}
         <InfoRow icon={<PaymentIcon />} label="Método de pago" value={o.paymentMethodLabel} />
-        {heading('Productos')}
-        {o.items.map((line, i) => (
-          <Box key={i} data-testid="details-line" sx={{ p: 1.5, mb: 1, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.05)' }}>
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-              <Typography sx={{ fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' }}>{line.name}</Typography>
-              <Typography sx={{ color: '#4CAF50', fontWeight: 700, flexShrink: 0 }}>{orderMoney(line.price)}</Typography>
-            </Box>
-            <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.7)' }}>{`Cantidad: ${line.quantity}`}</Typography>
-            {line.extras.length > 0 && (
-              <>
-                <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.7)', mt: 0.5 }}>Extras:</Typography>
-                {line.extras.map((e, j) => (
-                  <Typography key={j} sx={{ fontSize: 13, color: 'rgba(255,255,255,0.85)' }}>{`• ${e.name} (+$${e.price.toFixed(2)})`}</Typography>
-                ))}
-              </>
-            )}
-          </Box>
-        ))}
-        {o.notes !== null && (
-          <>
-            {heading('Notas del pedido')}
-            <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.05)', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{o.notes}</Box>
-          </>
-        )}
+        <OrderLines items={o.items} notes={o.notes} lineTestId="details-line" heading={heading} />
         <Box data-testid="details-totals" sx={{ mt: 2, p: 2, borderRadius: '14px', bgcolor: 'rgba(76,175,80,0.1)', border: '1px solid rgba(76,175,80,0.4)' }}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
             <Typography sx={{ fontWeight: 700 }}>Total del Pedido:</Typography>

@@ -10,6 +10,7 @@ import PaymentIcon from '@mui/icons-material/Payment';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import TagIcon from '@mui/icons-material/Tag';
 import { detailsDateLine, orderMoney } from '../../orders/orderRecord';
+import { OrderLines } from '../../orders/OrderLines';
 import { StatusBadge } from '../../orders/statusLook';
 import type { CustomerOrder } from './customerOrders';
 import { VIOLET } from './CustomerOrderCard';
@@ -59,30 +60,7 @@ export function CustomerOrderDetails({ order, onClose }: { order: CustomerOrder;
         <InfoRow icon={delivery ? <LocationOnIcon /> : <LocalMallIcon />} label="Tipo de entrega" value={delivery ? 'Entrega a domicilio' : 'Recoger en tienda'} />
         {delivery && o.customerAddress !== null && <InfoRow icon={<LocationOnIcon />} label="Dirección" value={o.customerAddress} />}
         <InfoRow icon={<PaymentIcon />} label="Método de pago" value={o.paymentMethodText} />
-        {heading('Productos')}
-        {o.items.map((line, i) => (
-          <Box key={i} data-testid="customer-details-line" sx={{ p: 1.5, mb: 1, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.05)' }}>
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-              <Typography sx={{ fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' }}>{line.name}</Typography>
-              <Typography sx={{ color: '#4CAF50', fontWeight: 700, flexShrink: 0 }}>{orderMoney(line.price)}</Typography>
-            </Box>
-            <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.7)' }}>{`Cantidad: ${line.quantity}`}</Typography>
-            {line.extras.length > 0 && (
-              <>
-                <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.7)', mt: 0.5 }}>Extras:</Typography>
-                {line.extras.map((e, j) => (
-                  <Typography key={j} sx={{ fontSize: 13, color: 'rgba(255,255,255,0.85)' }}>{`• ${e.name} (+${orderMoney(e.price)})`}</Typography>
-                ))}
-              </>
-            )}
-          </Box>
-        ))}
-        {o.notes !== null && (
-          <>
-            {heading('Notas del pedido')}
-            <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.05)', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{o.notes}</Box>
-          </>
-        )}
+        <OrderLines items={o.items} notes={o.notes} lineTestId="customer-details-line" heading={heading} />
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, mt: 2, p: 2, borderRadius: '14px', bgcolor: 'rgba(76,175,80,0.1)', border: '1px solid rgba(76,175,80,0.4)' }}>
           <Typography sx={{ fontWeight: 700 }}>Total:</Typography>
           <Typography sx={{ fontWeight: 800, color: '#4CAF50', fontSize: 18 }}>{orderMoney(o.totalAmount)}</Typography>
