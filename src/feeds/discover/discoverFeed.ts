@@ -1,6 +1,7 @@
 // The Discover feed's state and operations, apart from its view: the first page of each source
 // (3 each, shuffled, cached for 300 s), further pages (2 each) from 70 % of the scroll, live
 // additions at the bottom, the like and favourite states of the items and the card actions.
+import { ViewedState } from '../viewedState';
 import { backend, type DocumentData, type DocumentSnapshot, type QueryDocumentSnapshot, type Unsubscribe } from '../../platform/backend';
 import { getPreferences } from '../../platform/preferences/preferences';
 import { PrefKeys } from '../../platform/preferences/keys';
@@ -77,7 +78,7 @@ type Flags = Record<string, boolean>;
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const blank = (v: string | undefined) => (v === undefined || v === '' ? null : v);
 
-export class DiscoverFeed {
+export class DiscoverFeed extends ViewedState {
   allItems: FeedItem[] = [];
   displayedItems: FeedItem[] = [];
   readonly itemCache = new Map<string, FeedItem>();
@@ -117,30 +118,14 @@ export class DiscoverFeed {
   private readonly authors = createAuthorLookup({ db: backend().db, currentUser: () => backend().auth.currentUser, now, log: (l) => this.log(l) });
   private subscriptions: Unsubscribe[] = [];
   private listenerTimer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
-  private version = 0;
-  private readonly watchers = new Set<() => void>();
   private readonly uid: string | null;
 
   constructor(private readonly host: DiscoverHost) {
+    super();
     this.uid = backend().auth.currentUser?.uid ?? null;
     this.isSignedIn = this.uid !== null;
   }
 
-  // The view follows the feed through this pair (useSyncExternalStore).
-  subscribe = (fn: () => void): (() => void) => {
-    this.watchers.add(fn);
-    return () => this.watchers.delete(fn);
-  };
-  getVersion = (): number => this.version;
-  get isShown(): boolean {
-    return !this.disposed;
-  }
-  private changed(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const fn of this.watchers) fn();
-  }
   private log(line: string): void {
     (this.host.log ?? ((l: string) => console.log(l)))(line);
   }
@@ -887,8 +872,7 @@ export class DiscoverFeed {
 
   dispose(): void {
     this.cancelListeners();
-    this.disposed = true;
-    this.watchers.clear();
+    this.stopWatching();
   }
 
   get uidOrNull(): string | null {

@@ -11,6 +11,7 @@ import type { AuthorInfo } from '../vibes/author';
 import { createAuthorLookup } from '../discover/authorLookup';
 import { addBitComment, bitLikeExists, deleteBit, NOT_ALLOWED, readOwnBit, setBitFavorite, setBitLike } from '../discover/discoverActions';
 import { readSourcePage, storeIdList, type Place, type SourceCursor } from '../discover/discoverQueries';
+import { ViewedState } from '../viewedState';
 import {
   addButtonStoreName,
   initialVibeAccess,
@@ -65,7 +66,7 @@ export interface ZeriHost {
 type Flags = Record<string, boolean>;
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class ZeriFeed {
+export class ZeriFeed extends ViewedState {
   loadedVibes: ZeriEntry[] = [];
   likedVibes: Flags = {};
   favoritedVibes: Flags = {};
@@ -91,28 +92,14 @@ export class ZeriFeed {
     maxAgeMs: Number.POSITIVE_INFINITY,
     log: (l) => this.log(l),
   });
-  private disposed = false;
-  private version = 0;
-  private readonly watchers = new Set<() => void>();
 
   constructor(
     private readonly host: ZeriHost,
     readonly initialVibeId: string | null = null,
-  ) {}
+  ) {
+    super();
+  }
 
-  subscribe = (fn: () => void): (() => void) => {
-    this.watchers.add(fn);
-    return () => this.watchers.delete(fn);
-  };
-  getVersion = (): number => this.version;
-  get isShown(): boolean {
-    return !this.disposed;
-  }
-  private changed(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const fn of this.watchers) fn();
-  }
   private log(line: string): void {
     (this.host.log ?? ((l: string) => console.log(l)))(line);
   }
@@ -468,8 +455,7 @@ export class ZeriFeed {
   }
 
   dispose(): void {
-    this.disposed = true;
     this.loadMoreDebouncer.cancel();
-    this.watchers.clear();
+    this.stopWatching();
   }
 }
