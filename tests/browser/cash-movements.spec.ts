@@ -7,6 +7,7 @@ import type { WireWrite } from '../../src/platform/backend/wire';
 import { browserScene, DEMO_SEED } from './harness';
 import { openVendorTools, signInByEmail } from './flows';
 import { checkLayout } from './layout';
+import { jpeg } from './images';
 
 const scene = browserScene({ seed: DEMO_SEED });
 const SNACKS = '[role="alert"], .notistack-SnackbarContainer';
@@ -36,22 +37,6 @@ function seed(uid: string, movements: { id: string; at: Date; amount: number; co
   for (let i = 0; i < writes.length; i += 500) scene.server.engine.commit(writes.slice(i, i + 500));
 }
 
-/** A small JPEG drawn by the browser itself. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const encoded = await page.evaluate(
-    () =>
-      new Promise<string>((resolve) => {
-        const canvas = document.createElement('canvas');
-        canvas.width = 80;
-        canvas.height = 60;
-        const g = canvas.getContext('2d')!;
-        g.fillStyle = '#3B5BA9';
-        g.fillRect(0, 0, 80, 60);
-        canvas.toBlob((blob) => void blob!.arrayBuffer().then((b) => resolve(btoa(String.fromCharCode(...new Uint8Array(b))))), 'image/jpeg');
-      }),
-  );
-  return Buffer.from(encoded, 'base64');
-}
 
 /** The vendor's road: the menu's vendor login, the tools hub, its "Retiros e ingresos" tile. */
 async function openCash(vendor: Vendor): Promise<Page> {
@@ -68,7 +53,7 @@ async function attachFromGallery(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Adjuntar imagen' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Seleccionar de galería' }).click();
-  await (await chooser).setFiles([{ name: 'recibo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) }]);
+  await (await chooser).setFiles([{ name: 'recibo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#3B5BA9') }]);
   await page.getByRole('img', { name: 'Evidencia adjunta' }).waitFor();
 }
 

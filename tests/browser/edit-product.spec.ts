@@ -1,32 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { VENDOR_ACCOUNTS } from '../../server/demo/accounts';
 import type { WireMap } from '../../src/platform/backend/wire';
 import { browserScene, DEMO_SEED } from './harness';
 import { openVendorTools, signInByEmail } from './flows';
 import { checkLayout } from './layout';
+import { jpeg } from './images';
 
 const scene = browserScene({ seed: DEMO_SEED });
 const PITIC = VENDOR_ACCOUNTS.pitic;
 const PRODUCT = 'productos/pitic-balatas-ceramicas';
 const FLOATING = { floating: '[role="alert"]' };
 
-/** A small JPEG drawn by the browser itself. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const encoded = await page.evaluate(
-    () =>
-      new Promise<string>((resolve) => {
-        const canvas = document.createElement('canvas');
-        canvas.width = 64;
-        canvas.height = 64;
-        const g = canvas.getContext('2d')!;
-        g.fillStyle = '#2E7D32';
-        g.fillRect(0, 0, 64, 64);
-        canvas.toBlob((blob) => void blob!.arrayBuffer().then((b) => resolve(btoa(String.fromCharCode(...new Uint8Array(b))))), 'image/jpeg');
-      }),
-  );
-  return Buffer.from(encoded, 'base64');
-}
 
 const stored = () => scene.server.engine.getDocs([PRODUCT])[0].data as WireMap;
 const fileStatus = async (url: string) => (await fetch(new URL(url, scene.url))).status;
@@ -71,7 +55,7 @@ describe('editing a product', () => {
     await checkLayout(page, 'edit product, image options');
     const chooser = page.waitForEvent('filechooser');
     await options.getByRole('button', { name: 'Reemplazar' }).click();
-    await (await chooser).setFiles([{ name: 'nueva.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) }]);
+    await (await chooser).setFiles([{ name: 'nueva.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#2E7D32') }]);
     await expect.poll(() => edit.getByTestId('new-image').count()).toBe(1);
     expect(await edit.getByTestId('kept-image').count()).toBe(1);
     await edit.getByRole('button', { name: 'Eliminar video' }).click();

@@ -5,6 +5,7 @@ import type { WireMap } from '../../src/platform/backend/wire';
 import { browserScene, DEMO_SEED } from './harness';
 import { openVendorTools, signInByEmail } from './flows';
 import { checkLayout } from './layout';
+import { jpeg } from './images';
 
 const scene = browserScene({ seed: DEMO_SEED });
 const SIERRA = VENDOR_ACCOUNTS.sierra;
@@ -14,22 +15,6 @@ const stored = (path: string) => (scene.server.engine.getDocs([path])[0].data ??
 const fileStatus = async (url: string) => (await fetch(new URL(url, scene.url))).status;
 const ts = (iso: string) => ({ $t: 'ts', s: Math.floor(Date.parse(iso) / 1000), n: 0 });
 
-/** A small JPEG drawn by the browser itself. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const encoded = await page.evaluate(
-    () =>
-      new Promise<string>((resolve) => {
-        const canvas = document.createElement('canvas');
-        canvas.width = 64;
-        canvas.height = 64;
-        const g = canvas.getContext('2d')!;
-        g.fillStyle = '#8D6E63';
-        g.fillRect(0, 0, 64, 64);
-        canvas.toBlob((blob) => void blob!.arrayBuffer().then((b) => resolve(btoa(String.fromCharCode(...new Uint8Array(b))))), 'image/jpeg');
-      }),
-  );
-  return Buffer.from(encoded, 'base64');
-}
 
 /** The menu's vendor login, the tools hub, its entry to the product screen. */
 async function openProductScreen(page: Page, vendor: { email: string; password?: string }): Promise<void> {
@@ -187,7 +172,7 @@ describe('the vendor’s own products', () => {
     await page.getByLabel('Descripción').fill('Martillo de uña curva con mango de fibra de vidrio.');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Imágenes' }).click();
-    await (await chooser).setFiles([{ name: 'martillo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) }]);
+    await (await chooser).setFiles([{ name: 'martillo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#8D6E63') }]);
     await page.getByRole('button', { name: 'Publicar Producto' }).click();
     await page.getByText('Producto publicado exitosamente').waitFor({ timeout: 20_000 });
     await expect.poll(() => names(page).then((n) => n[0])).toBe('Martillo de uña');

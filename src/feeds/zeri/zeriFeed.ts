@@ -120,15 +120,20 @@ export class ZeriFeed extends ViewedState {
   async initializeData(): Promise<void> {
     this.isLoading = true;
     this.changed();
+    await this.loadFirstPage(ZERI_TEXTS.initFailed, this.initialVibeId !== null);
+  }
+
+  /** Place, follows and favourites, then the first page; a failure shows `failedText` + the error. */
+  private async loadFirstPage(failedText: string, checkInitialVibe: boolean): Promise<void> {
     let first: Promise<void> | null = null;
     try {
       await this.loadPreferences();
       await this.checkFollowedStores();
       await this.loadFavoriteVibes();
-      if (this.initialVibeId !== null) await this.checkInitialVibeAccess();
+      if (checkInitialVibe) await this.checkInitialVibeAccess();
       first = this.startVibesListener();
     } catch (error) {
-      this.error(ZERI_TEXTS.initFailed + errorText(error));
+      this.error(failedText + errorText(error));
     }
     // Loading lasts until the first page has ended, so the empty view never shows meanwhile.
     if (first) await first;
@@ -304,20 +309,7 @@ export class ZeriFeed extends ViewedState {
     this.isLoading = true;
     this.initialVibeHandled = false;
     this.changed();
-    let first: Promise<void> | null = null;
-    try {
-      await this.loadPreferences();
-      await this.checkFollowedStores();
-      await this.loadFavoriteVibes();
-      first = this.startVibesListener();
-    } catch (error) {
-      this.error(ZERI_TEXTS.refreshFailed + errorText(error));
-    }
-    if (first) await first;
-    else {
-      this.isLoading = false;
-      this.changed();
-    }
+    await this.loadFirstPage(ZERI_TEXTS.refreshFailed, false);
   }
 
   /** Follows a store (never unfollows) and lists its Zeri. */
