@@ -28,7 +28,6 @@ interface SnackProps extends CustomContentProps {
 /** The community bar: 16 px clear of the screen's sides, radius 12, elevation 8, 14 px text on two lines. */
 const COMMUNITY_SX = {
   borderRadius: '12px',
-  boxShadow: 8,
   width: 'calc(100vw - 32px)',
   boxSizing: 'border-box',
   '& > svg': { fontSize: 20, flexShrink: 0 },
@@ -49,7 +48,7 @@ const Snack = forwardRef<HTMLDivElement, SnackProps>(function Snack({ id, messag
           px: 2,
           py: 1.5,
           fontSize: 14,
-          boxShadow: 6,
+          boxShadow: community ? 8 : 6,
           ...(community ? COMMUNITY_SX : floating ? { borderRadius: 2, minWidth: 288, maxWidth: 560 } : { borderRadius: 0, width: '100vw', m: '-0px' }),
         }}
       >
