@@ -12,6 +12,7 @@ import { MessagesHost } from '../../app/messages/MessagesHost';
 import { Navigator } from '../../app/navigation/navigator';
 import { NavigatorView } from '../../app/navigation/NavigatorView';
 import { CommentsPage } from './CommentsPage';
+import { deleteOwnItem, preloadLikes } from './threadStore';
 
 const scene = backendScene();
 let run = 0;
@@ -274,5 +275,27 @@ describe('CommentsPage', () => {
     });
     fireEvent.touchEnd(scroller);
     await waitFor(() => expect(within(c2).getByRole('button', { name: 'Quitar me gusta' })).toBeInTheDocument());
+  });
+});
+
+describe('the thread’s operations', () => {
+  it('deletes only the signed-in author’s item, also when the rules would let the Bit’s owner', async () => {
+    const { backend, user } = await scene.signedIn('Dueña', { WebSocket: TestWebSocket });
+    const v = `bit${++run}`;
+    seed(scene.server, { [`vibes/${v}`]: { userId: user.uid, text: 'Mío' }, [`vibes/${v}/comments/ajeno`]: item('beto', 'De Beto', '2026-01-01T10:00:00Z'), [`vibes/${v}/comments/mio`]: item(user.uid, 'Mío', '2026-01-01T10:00:00Z') });
+    expect(await deleteOwnItem(backend.db, user.uid, v, { kind: 'comment', commentId: 'ajeno' })).toBe(false);
+    expect(readDoc(scene.server, `vibes/${v}/comments/ajeno`)).toBeTruthy();
+    expect(await deleteOwnItem(backend.db, user.uid, v, { kind: 'comment', commentId: 'mio' })).toBe(true);
+    expect(readDoc(scene.server, `vibes/${v}/comments/mio`)).toBeUndefined();
+    expect(await deleteOwnItem(backend.db, user.uid, v, { kind: 'comment', commentId: 'mio' })).toBe(false);
+  });
+
+  it('preloads each comment’s like before its replies’, one after another', async () => {
+    const v = thread();
+    const { backend } = await scene.signedIn('Ana', { WebSocket: TestWebSocket });
+    seed(scene.server, { [`vibes/${v}/comments/c2/replies/r3`]: item('carla', 'Otra', '2026-01-02T11:00:00Z') });
+    const entries: string[] = [];
+    await preloadLikes(backend.db, 'beto', v, (kind, id, liked) => entries.push(`${kind} ${id} ${liked}`));
+    expect(entries).toEqual(['comment c1 true', 'reply r1 false', 'comment c2 false', 'reply r3 false']);
   });
 });
