@@ -55,7 +55,7 @@ export function CardDetailsSheet({ card, onClose }: { card: WalletCard; onClose(
             <CardImage url={imageOf(c.logoUrl)} size={80} alt={`Logo de ${storeName}`} testId="details-logo" fallback={<StorefrontIcon sx={{ color: cssColour(theme.gradientColors[0]), fontSize: 40 }} />} />
           </Box>
           <Box sx={{ minWidth: 0 }}>
-            <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, lineHeight: 1.2, overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}>
+            <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, lineHeight: 1.3, overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}>
               {storeName}
             </Typography>
             <Typography sx={{ fontSize: 14, color: 'rgba(255,255,255,0.8)', overflowWrap: 'anywhere' }}>{holderNameOf(c)}</Typography>

@@ -30,34 +30,36 @@ export function CardThemeSelector({ currentThemeIndex, onThemeSelected, onClose 
           const selected = i === currentThemeIndex;
           const accent = cssColour(theme.accentColor);
           return (
-            <ButtonBase
-              key={theme.name}
-              aria-label={theme.name}
-              aria-pressed={selected}
-              onClick={() => onThemeSelected(i)}
-              sx={{
-                position: 'relative',
-                aspectRatio: '3 / 2',
-                borderRadius: '14px',
-                overflow: 'hidden',
-                background: diagonalGradient(theme),
-                border: `3px solid ${selected ? accent : 'transparent'}`,
-                boxShadow: selected ? `0 0 14px ${cssColour(atOpacity(theme.accentColor, 50))}` : 'none',
-              }}
-            >
-              <PatternLayer pattern={theme.pattern} color={atOpacity(theme.accentColor, 20)} />
-              {selected && (
-                <Box data-testid="theme-mark" sx={{ position: 'absolute', top: 8, right: 8, width: 22, height: 22, borderRadius: '50%', bgcolor: accent, display: 'grid', placeItems: 'center' }}>
-                  <CheckIcon sx={{ fontSize: 16, color: '#fff' }} aria-hidden />
-                </Box>
-              )}
-              <Typography
-                component="span"
-                sx={{ position: 'absolute', left: 8, right: 8, bottom: 8, px: 0.75, py: 0.25, borderRadius: '8px', bgcolor: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: 12, fontWeight: 700, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            // The tile is 1.5 times as wide as high: its box takes its height from its width.
+            <Box key={theme.name} sx={{ position: 'relative', pt: `${100 / 1.5}%` }}>
+              <ButtonBase
+                aria-label={theme.name}
+                aria-pressed={selected}
+                onClick={() => onThemeSelected(i)}
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  borderRadius: '14px',
+                  overflow: 'hidden',
+                  background: diagonalGradient(theme),
+                  border: `3px solid ${selected ? accent : 'transparent'}`,
+                  boxShadow: selected ? `0 0 14px ${cssColour(atOpacity(theme.accentColor, 50))}` : 'none',
+                }}
               >
-                {theme.name}
-              </Typography>
-            </ButtonBase>
+                <PatternLayer pattern={theme.pattern} color={atOpacity(theme.accentColor, 20)} />
+                {selected && (
+                  <Box data-testid="theme-mark" sx={{ position: 'absolute', top: 8, right: 8, width: 22, height: 22, borderRadius: '50%', bgcolor: accent, display: 'grid', placeItems: 'center' }}>
+                    <CheckIcon sx={{ fontSize: 16, color: '#fff' }} aria-hidden />
+                  </Box>
+                )}
+                <Typography
+                  component="span"
+                  sx={{ position: 'absolute', left: 8, right: 8, bottom: 8, px: 0.75, py: 0.25, borderRadius: '8px', bgcolor: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: 12, fontWeight: 700, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                >
+                  {theme.name}
+                </Typography>
+              </ButtonBase>
+            </Box>
           );
         })}
       </Box>

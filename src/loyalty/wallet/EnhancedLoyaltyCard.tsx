@@ -60,7 +60,7 @@ export function EnhancedLoyaltyCard({ cardData, onTap, onThemeTap }: EnhancedLoy
             <CardImage url={imageOf(cardData.logoUrl)} size={56} alt={`Logo de ${storeName}`} testId="card-logo" fallback={<StorefrontIcon sx={{ color: cssColour(theme.gradientColors[0]), fontSize: 30 }} />} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 800, fontSize: 18, lineHeight: 1.2, overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}>
+            <Typography sx={{ fontWeight: 800, fontSize: 18, lineHeight: 1.3, overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}>
               {storeName}
             </Typography>
             <Box component="span" sx={{ display: 'inline-block', mt: 0.5, px: 1, py: 0.25, borderRadius: '8px', bgcolor: at(30), fontSize: 10, fontWeight: 800, letterSpacing: 1 }}>
