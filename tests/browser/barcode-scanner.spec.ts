@@ -58,8 +58,9 @@ describe('the product form’s barcode scanner', () => {
     const scanner = page.getByTestId('vendor-barcode-scanner');
     await page.locator('[data-testid="vendor-barcode-scanner"][data-ready="true"]').waitFor({ timeout: 15_000 });
     expect(await scanner.getByTestId('scanner-status').textContent()).toBe('Apunta al recuadro para escanear');
-    await page.getByRole('button', { name: 'Pausar' }).click();
-    await scanner.getByTestId('scan-banner').getByText('Escáner pausado').waitFor();
+    // A camera without a torch: the flag flips all the same.
+    await page.getByRole('button', { name: 'Alternar flash' }).click();
+    await scanner.getByTestId('scan-banner').getByText('Flash encendido').waitFor();
     await checkLayout(page, 'barcode scanner');
     await page.getByRole('button', { name: 'Cerrar' }).click();
     await page.getByRole('heading', { name: '+Productos' }).waitFor();
