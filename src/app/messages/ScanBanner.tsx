@@ -45,9 +45,9 @@ export function useScanBanner(): { banner: Banner | null; show: (text: string, c
 
 export function ScanBanner({ banner }: { banner: Banner | null }): ReactNode {
   // The last text stays drawn while the banner folds away.
-  const last = useRef<Banner | null>(null);
-  if (banner) last.current = banner;
-  const shown = banner ?? last.current;
+  const [last, setLast] = useState(banner);
+  if (banner && banner !== last) setLast(banner);
+  const shown = banner ?? last;
   return (
     <Collapse in={banner !== null} timeout={300} unmountOnExit>
       {shown && (
