@@ -1,10 +1,8 @@
 // The product forms' camera scanner: closes with the first code it reads, at once.
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator } from '../../app/navigation/NavigatorView';
-import { ScanBanner, useScanBanner } from '../../app/messages/ScanBanner';
-import { errorText } from '../../app/messages/messages';
 import { CameraScannerView, FRAME_GRADIENT, PauseButton, TorchButton } from '../../app/scanner/CameraScannerView';
-import { useCameraScanner } from '../../app/scanner/useCameraScanner';
+import { useBannerScanner } from '../../app/scanner/useBannerScanner';
 import { useScanFeedback } from '../../app/scanner/feedback';
 import { useShown } from '../../app/useShown';
 import type { Detection } from '../../platform/scanner';
@@ -15,35 +13,32 @@ export const COOL_DOWN_MS = 1000;
 export function VendorBarcodeScannerScreen(): ReactNode {
   const navigator = useNavigator();
   const isShown = useShown();
-  const { banner, show } = useScanBanner();
   const feedback = useScanFeedback();
   const processing = useRef(false);
   const coolDown = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => void (coolDown.current && clearTimeout(coolDown.current)), []);
+  // The camera hands every detection to the latest handleScan.
+  const onScan = useRef<(detection: Detection) => void>(() => {});
+  const { scanner, show, bannerView } = useBannerScanner((detection) => onScan.current(detection));
 
-  const handleScan = useCallback(
-    (detection: Detection) => {
-      if (processing.current) return;
-      processing.current = true;
-      const code = detection[0]?.rawValue ?? '';
-      if (code) {
-        show(`Código escaneado: ${code}`, 'green');
-        feedback(true);
-        navigator.pop(code);
-        return;
-      }
-      show('No se detectó ningún código', 'red');
-      feedback(false);
-      coolDown.current = setTimeout(() => {
-        if (isShown()) processing.current = false;
-      }, COOL_DOWN_MS);
-    },
-    [feedback, isShown, navigator, show],
-  );
-
-  const scanner = useCameraScanner({
-    onDetection: handleScan,
-    onStartError: (error) => show(errorText('Error al inicializar la cámara: ', error), 'red'),
+  const handleScan = (detection: Detection) => {
+    if (processing.current) return;
+    processing.current = true;
+    const code = detection[0]?.rawValue ?? '';
+    if (code) {
+      show(`Código escaneado: ${code}`, 'green');
+      feedback(true);
+      navigator.pop(code);
+      return;
+    }
+    show('No se detectó ningún código', 'red');
+    feedback(false);
+    coolDown.current = setTimeout(() => {
+      if (isShown()) processing.current = false;
+    }, COOL_DOWN_MS);
+  };
+  useEffect(() => {
+    onScan.current = handleScan;
   });
 
   const togglePause = () => {
@@ -71,7 +66,7 @@ export function VendorBarcodeScannerScreen(): ReactNode {
       status={status}
       onClose={() => navigator.pop()}
       frame={FRAME_GRADIENT}
-      banner={<ScanBanner banner={banner} />}
+      banner={bannerView}
       controls={
         <>
           <PauseButton paused={scanner.paused} ready={scanner.ready} onClick={togglePause} />
