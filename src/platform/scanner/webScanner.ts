@@ -14,20 +14,28 @@ export const webScannerEngine: CameraScannerEngine = {
     const reader = new BrowserMultiFormatReader(undefined, { delayBetweenScanAttempts: ATTEMPT_MS, delayBetweenScanSuccess: settings.minIntervalMs });
     const pass = detectionPacer(settings.minIntervalMs);
     let released = false;
+    // Whether the camera should run: a stop while it is still opening closes it once open.
+    let wanted = true;
+    let opening: Promise<void> | null = null;
     let controls: IScannerControls | null = null;
     let torch = false;
 
-    const start = async () => {
-      if (controls || released) return;
+    const open = async () => {
       const opened = await reader.decodeFromConstraints({ video: { facingMode: settings.facing === 'back' ? 'environment' : 'user' }, audio: false }, surface, (result) => {
-        if (!result || released || !pass(performance.now())) return;
+        if (!result || released || !wanted || !pass(performance.now())) return;
         onDetection([{ rawValue: result.getText() }]);
       });
-      // Released while the camera was opening: close it at once.
-      if (released) opened.stop();
+      if (released || !wanted) opened.stop();
       else controls = opened;
     };
+    const start = async () => {
+      wanted = true;
+      if (controls || released) return;
+      opening ??= open().finally(() => (opening = null));
+      await opening;
+    };
     const stop = async () => {
+      wanted = false;
       const c = controls;
       controls = null;
       torch = false;
