@@ -12,12 +12,12 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import ShoppingCartCheckoutIcon from '@mui/icons-material/ShoppingCartCheckout';
-import { money } from '../../catalogue/card/cardTexts';
+import { amountText } from '../../app/money/money';
 import { cartTotal, cartUnits, recordName, type Cart, type CartEntry } from './cart';
 import { OrderImage } from './OrderImage';
 import { PillButton } from './PillButton';
 
-const price = (amount: number) => `$${money(amount)}`;
+const price = (amount: number) => `$${amountText(amount)}`;
 
 /** The first two extras by name, then how many more. */
 function extrasLines(entry: CartEntry): string[] {
