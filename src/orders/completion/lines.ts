@@ -21,4 +21,4 @@ export function lineExtras(product: Product): { name: string; price: number }[] 
 }
 
 /** The order's total: every line's price added up in cents. */
-export const totalCost = (products: readonly Product[]) => sumPesos(products.map((p) => p.price));
+export const totalCost = (products: readonly Pick<Product, 'price'>[]) => sumPesos(products.map((p) => p.price));
