@@ -592,11 +592,15 @@ const pending = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_o
 const cancel = { status: 'Cancelado', cancelledBy: 'customer', cancelledAt: serverTimestamp(), updatedAt: serverTimestamp() };
 
 /** The customer's cancellation, and the copy under the customer, in one batch as the order list writes it. */
-function cancelCase(name: string, stored: DocumentData, allowed: boolean): RuleCase {
+function cancelCase(name: string, stored: DocumentData | (() => DocumentData), allowed: boolean): RuleCase {
   return {
     name,
     auth: ANA,
-    seed: { 'sales/o1': stored, 'userszuzuvur/ana/orders/o1': stored },
+    // Read when the case runs: a confirmation time taken when this file loads ages with the run.
+    get seed() {
+      const doc = typeof stored === 'function' ? stored() : stored;
+      return { 'sales/o1': doc, 'userszuzuvur/ana/orders/o1': doc };
+    },
     act: { commit: [{ update: 'userszuzuvur/ana/orders/o1', data: cancel }, { update: 'sales/o1', data: cancel }] },
     allowed,
   };
@@ -604,7 +608,7 @@ function cancelCase(name: string, stored: DocumentData, allowed: boolean): RuleC
 
 const ORDER_FLOW: RuleCase[] = [
   cancelCase('the customer cancels a pending order', pending, true),
-  cancelCase('the customer cancels an order confirmed less than two minutes ago', { ...pending, status: 'Confirmado', preparationStartTime: ms(-30_000) }, true),
+  cancelCase('the customer cancels an order confirmed less than two minutes ago', () => ({ ...pending, status: 'Confirmado', preparationStartTime: ms(-30_000) }), true),
   cancelCase('the customer does not cancel an order confirmed longer ago', { ...pending, status: 'Confirmado', preparationStartTime: ms(-5 * 60_000) }, false),
   cancelCase('the customer does not cancel a confirmed order without a start time', { ...pending, status: 'Confirmado' }, false),
   cancelCase('the customer does not cancel an order on its way', { ...pending, status: 'En Camino' }, false),
