@@ -28,11 +28,12 @@ export function QrProgressDialog({ open }: { open: boolean }): ReactNode {
 function QrImage({ url }: { url: string }): ReactNode {
   const [failed, setFailed] = useState(false);
   return (
-    <Box sx={{ alignSelf: 'center', p: 1.5, borderRadius: 3, bgcolor: '#fff', width: 250, height: 250, boxSizing: 'content-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    // 250 px square, smaller only where the dialog is narrower.
+    <Box sx={{ alignSelf: 'center', p: 1, borderRadius: 3, bgcolor: '#fff', width: '100%', maxWidth: 266, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', aspectRatio: '1' }}>
       {failed ? (
         <ErrorIcon data-testid="store-qr-error" sx={{ color: '#E53935', fontSize: 64 }} />
       ) : (
-        <Box component="img" data-testid="store-qr-image" src={url} alt="Código QR de la tienda" onError={() => setFailed(true)} sx={{ width: 250, height: 250, objectFit: 'contain' }} />
+        <Box component="img" data-testid="store-qr-image" src={url} alt="Código QR de la tienda" onError={() => setFailed(true)} sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }} />
       )}
     </Box>
   );
@@ -49,12 +50,12 @@ export interface StoreQrDialogProps {
 
 export function StoreQrDialog({ url, storeName, onClose, onSave, onShare }: StoreQrDialogProps): ReactNode {
   return (
-    <Dialog open={url !== null} onClose={onClose} aria-labelledby="store-qr-title" scroll="paper">
+    <Dialog open={url !== null} onClose={onClose} aria-labelledby="store-qr-title" scroll="paper" slotProps={{ paper: { sx: { mx: 2, width: 'calc(100% - 32px)', maxWidth: 360 } } }}>
       <DialogTitle id="store-qr-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
         <QrCodeIcon sx={{ flexShrink: 0 }} />
         <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{`Código QR de ${storeName}`}</Box>
       </DialogTitle>
-      <DialogContent dividers sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <DialogContent dividers sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2 }}>
         {url !== null && <QrImage key={url} url={url} />}
         <Typography sx={{ fontSize: 14 }}>
           Este código QR es para que visiten tu tienda. Úsalo en tus materiales fisicos (menús, folletos, tarjetas o carteles) para que tus clientes accedan fácilmente a tu catálogo digital en la app.{' '}
