@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { MessagesHost } from './MessagesHost';
 import { CARD_TOAST_MS, errorText, showCardToast, showError, showFavorite, showSuccess, showToast, showWarning } from './messages';
 import { messageColors } from '../theme';
+import { COMMUNITY_COLORS, showCommunityMessage } from './communityBar';
 
 afterEach(() => vi.useRealTimers());
 
@@ -40,6 +41,21 @@ describe('messages', () => {
   it('joins a prefix and an error', () => {
     expect(errorText('Error al eliminar producto: ', new Error('sin permiso'))).toBe('Error al eliminar producto: sin permiso');
     expect(errorText('Error: ', 'texto')).toBe('Error: texto');
+  });
+});
+
+describe('the community bar', () => {
+  it.each([
+    [true, 'error', COMMUNITY_COLORS.error],
+    [false, 'success', COMMUNITY_COLORS.success],
+  ] as const)('error %s floats in its colour with an icon', (isError, kind, color) => {
+    render(<MessagesHost>{null}</MessagesHost>);
+    act(() => showCommunityMessage('Comentario agregado', isError));
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveAttribute('data-kind', kind);
+    expect(alert).toHaveAttribute('data-community', 'true');
+    expect(alert.firstElementChild).toHaveStyle({ backgroundColor: color });
+    expect(alert.querySelector('svg')).not.toBeNull();
   });
 });
 

@@ -13,6 +13,8 @@ export interface MessageOptions {
   icon?: ReactNode;
   /** A background other than the kind's colour (screens that use their own palette). */
   background?: string;
+  /** The community screens' bar: floating 16 px clear of the edges, two lines at most. */
+  community?: boolean;
 }
 
 export interface ShownMessage extends MessageOptions {
