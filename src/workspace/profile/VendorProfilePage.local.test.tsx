@@ -392,8 +392,10 @@ describe('the store QR', () => {
     fakes();
     const user = await open({ userId: VENDOR.uid, storeName: NAME });
     await user.click(screen.getByRole('button', { name: 'Generar QR' }));
+    await screen.findByText('Generando código QR...');
     await screen.findByText('Código QR generado exitosamente');
     const dialog = await screen.findByRole('dialog', { name: `Código QR de ${NAME}` });
+    await waitFor(() => expect(screen.queryByText('Generando código QR...')).toBeNull());
     const url = String(stored()?.qrCodeUrl);
     expect(url).toContain(`qr_codes%2F${VENDOR.uid}.png`);
     expect(within(dialog).getByTestId('store-qr-image')).toHaveAttribute('src', new URL(url, server.url).toString());
@@ -476,6 +478,19 @@ describe('the store QR', () => {
     } finally {
       server.engine.commit([{ op: 'delete', path: 'productos/p1' }]);
     }
+  });
+
+  it('reports a failed upload and stays ungenerated', async () => {
+    fakes();
+    vi.spyOn(client.storage, 'upload').mockImplementation(() => {
+      throw new Error('Sin espacio');
+    });
+    const user = await open({ userId: VENDOR.uid, storeName: NAME });
+    await user.click(screen.getByRole('button', { name: 'Generar QR' }));
+    await screen.findByText('Error al generar QR: Sin espacio');
+    await waitFor(() => expect(screen.queryByText('Generando código QR...')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Generar QR' })).toBeInTheDocument();
+    expect(stored()).not.toHaveProperty('qrCodeUrl');
   });
 
   it('asks for the store name before anything else', async () => {
