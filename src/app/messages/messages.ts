@@ -73,6 +73,11 @@ export function showCardToast(text: string, card: CardToastStyle): void {
   send((s) => s.toast(text, CARD_TOAST_MS, card));
 }
 
+/** The loyalty screens' toast: the card toast in the purple-to-blue colours whatever the kind, with the kind's icon. */
+export function showLoyaltyToast(text: string, icon: ReactNode): void {
+  showCardToast(text, { success: true, icon });
+}
+
 /** An error the app raises itself: its text reads "Exception: " and its message. */
 export class RaisedError extends Error {
   override toString(): string {
