@@ -73,8 +73,20 @@ export function showCardToast(text: string, card: CardToastStyle): void {
   send((s) => s.toast(text, CARD_TOAST_MS, card));
 }
 
+/** The loyalty screens' toast: the card toast in the purple-to-blue colours whatever the kind, with the kind's icon. */
+export function showLoyaltyToast(text: string, icon: ReactNode): void {
+  showCardToast(text, { success: true, icon });
+}
+
+/** An error the app raises itself: its text reads "Exception: " and its message. */
+export class RaisedError extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
 /** "Message: error" as the screens show a failed action. */
 export function errorText(prefix: string, error: unknown): string {
-  const detail = error instanceof Error ? error.message : String(error);
+  const detail = error instanceof RaisedError ? error.toString() : error instanceof Error ? error.message : String(error);
   return `${prefix}${detail}`;
 }
