@@ -161,6 +161,7 @@ const APP_QUERIES: [string, WireQuery][] = [
   ['cash movements, a range from a day on', collectionQuery('cashMovements', { where: and(where('vendorId', '==', 'v'), where('timestamp', '>=', 1)), orderBy: [desc('timestamp')] })],
   ['cash movements, the whole history', collectionQuery('cashMovements', { where: where('vendorId', '==', 'v'), orderBy: [desc('timestamp')] })],
   ['sales report and closing, a period\'s sales', collectionQuery('sales', { where: and(where('vendorId', '==', 'v'), where('timestamp', '>=', 1), where('timestamp', '<', 2)) })],
+  ['sales report and closing, a period\'s delivered orders', collectionQuery('sales', { where: and(where('vendorId', '==', 'v'), where('deliveredAt', '>=', 1), where('deliveredAt', '<', 2)) })],
   ['sales report and closing, a period\'s movements', collectionQuery('cashMovements', { where: and(where('vendorId', '==', 'v'), where('timestamp', '>=', 1), where('timestamp', '<', 2)) })],
   ['sales report and closing, a period\'s table orders', collectionQuery('tableOrders', { where: and(where('vendorId', '==', 'v'), where('status', '==', 'completed'), where('timestamp', '>=', 1), where('timestamp', '<', 2)) })],
   ['sales report, a date\'s latest closing', collectionQuery('dailyClosings', { where: and(where('vendorId', '==', 'v'), where('dateKey', '==', 'd')), orderBy: [desc('closedAt')], limit: 1 })],
