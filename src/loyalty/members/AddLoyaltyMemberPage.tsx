@@ -77,7 +77,7 @@ export function AddLoyaltyMemberPage({ vendorId, storeName }: AddLoyaltyMemberPa
     if (shown()) memberToast(kind, message);
   }, [shown]);
 
-  const errors: FormErrors = checking ? validateMemberForm(form, new Date(now()).getFullYear()) : {};
+  const errors: FormErrors = checking ? validateMemberForm(form) : {};
   const settings = () => {
     const config = appConfig();
     return { documentStoreRestHost: config.documentStoreRestHost, backendProjectId: config.backendProjectId, whatsappChatHost: config.whatsappChatHost };

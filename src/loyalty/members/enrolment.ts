@@ -108,7 +108,7 @@ export async function sendWelcome(fullName: string, storeName: string, memberId:
  * emptied). Every failure is shown; what was written before it stays.
  */
 export async function enrolMember(backend: Backend, e: Enrolment, settings: EnrolmentSettings, notify: Notify): Promise<boolean> {
-  const block = enrolmentBlock(e.form, new Date(e.now).getFullYear());
+  const block = enrolmentBlock(e.form);
   if (block) {
     notify(block.kind, block.text);
     return false;

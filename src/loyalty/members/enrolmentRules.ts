@@ -2,6 +2,7 @@
 // and its chat link, the list's search and the reading of a stored member for its card.
 import type { DocumentValue, WriteData } from '../../platform/backend/values';
 import { serverTimestamp } from '../../platform/backend/values';
+import { nowDate } from '../../app/clock';
 
 export interface MemberForm {
   fullName: string;
@@ -27,8 +28,8 @@ function parseYear(text: string): number | null {
   return INTEGER.test(text) ? Number(text) : null;
 }
 
-/** The five error texts at once, from the trimmed inputs; `currentYear` is the clock's. */
-export function validateMemberForm(form: MemberForm, currentYear: number): FormErrors {
+/** The five error texts at once, from the trimmed inputs; the latest year is the clock's. */
+export function validateMemberForm(form: MemberForm, currentYear = nowDate().getFullYear()): FormErrors {
   const errors: FormErrors = {};
   const name = form.fullName.trim();
   const phone = form.phone.trim();
@@ -50,7 +51,7 @@ export function validateMemberForm(form: MemberForm, currentYear: number): FormE
 export const hasErrors = (errors: FormErrors): boolean => Object.values(errors).some((e) => e !== undefined);
 
 /** Why an enrolment stops before anything is read, or null when it may go on. */
-export function enrolmentBlock(form: MemberForm, currentYear: number): { text: string; kind: 'error' | 'warning' } | null {
+export function enrolmentBlock(form: MemberForm, currentYear = nowDate().getFullYear()): { text: string; kind: 'error' | 'warning' } | null {
   if (hasErrors(validateMemberForm(form, currentYear))) return { text: 'Por favor, corrige los errores en el formulario', kind: 'error' };
   const phone = form.phone.trim();
   if (!form.fullName.trim() || !phone) return { text: 'Nombre completo y número de teléfono son obligatorios', kind: 'error' };
