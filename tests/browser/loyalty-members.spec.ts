@@ -227,6 +227,7 @@ describe('loyalty members', () => {
       'María LópezTeléfono: +526625550000Puntos: 4',
     ]);
     await noToasts(page);
+    await cards.last().scrollIntoViewIfNeeded();
     await checkLayout(page, 'loyalty members, list');
     scene.server.engine.commit([{ op: 'update', path: 'loyaltyMembers/maria1', data: { points: 29 } }]);
     await cards.filter({ hasText: 'María López' }).getByText('Puntos: 29').waitFor();

@@ -17,7 +17,9 @@ export const MEMBERS_PALETTE = {
 /** Text fields on the dark page. */
 export const FIELD_SX = {
   '& .MuiInputBase-root': { color: '#fff', bgcolor: 'rgba(255,255,255,0.05)', borderRadius: '10px' },
-  '& .MuiInputLabel-root': { color: MEMBERS_PALETTE.secondary },
+  // Smaller than the theme's so that the longest label fits a 360 px screen whole.
+  '& .MuiInputLabel-root': { color: MEMBERS_PALETTE.secondary, fontSize: 14 },
+  '& .MuiInputBase-input': { fontSize: 15 },
   '& .MuiOutlinedInput-notchedOutline': { borderColor: MEMBERS_PALETTE.border },
   '& .MuiFormHelperText-root.Mui-error': { color: '#FF8A80' },
 } as const;
