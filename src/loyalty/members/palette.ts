@@ -17,9 +17,10 @@ export const MEMBERS_PALETTE = {
 /** Text fields on the dark page. */
 export const FIELD_SX = {
   '& .MuiInputBase-root': { color: '#fff', bgcolor: 'rgba(255,255,255,0.05)', borderRadius: '10px' },
-  // Smaller than the theme's so that the longest label fits a 360 px screen whole.
-  '& .MuiInputLabel-root': { color: MEMBERS_PALETTE.secondary, fontSize: 14 },
-  '& .MuiInputBase-input': { fontSize: 15 },
+  // Smaller than the theme's, with narrower insets, so that the longest label fits a 360 px screen whole.
+  '& .MuiInputLabel-root': { color: MEMBERS_PALETTE.secondary, fontSize: 13, maxWidth: 'calc(100% - 20px)' },
+  '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { transform: 'translate(12px, 17px) scale(1)' },
+  '& .MuiInputBase-input': { fontSize: 15, paddingLeft: '12px', paddingRight: '12px' },
   '& .MuiOutlinedInput-notchedOutline': { borderColor: MEMBERS_PALETTE.border },
   '& .MuiFormHelperText-root.Mui-error': { color: '#FF8A80' },
 } as const;
