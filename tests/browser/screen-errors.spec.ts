@@ -72,7 +72,7 @@ describe('a screen that fails', () => {
     const ids = await grid.getByTestId('product-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-product-id')));
     expect(ids.length).toBeGreaterThan(0);
     expect(ids).not.toContain('esperanza-roto');
-    expect(lines.some((l) => l.includes('Producto esperanza-roto omitido'))).toBe(true);
+    expect(lines.some((l) => l.includes('productos/esperanza-roto omitido'))).toBe(true);
     await checkLayout(page, 'store page with a malformed product');
 
     const expected = gridLayout(page.viewportSize()!.width).cellRatio;
