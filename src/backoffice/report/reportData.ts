@@ -3,7 +3,8 @@
 import { backend, Timestamp, type Query } from '../../platform/backend';
 import { now } from '../../app/clock';
 import { dateKey, reportPeriod, type Period } from '../shared/businessDay';
-import { aggregate, type Aggregate, type RawDoc } from '../shared/salesAggregation';
+import { readEach } from '../../catalogue/readEach';
+import { aggregate, saleAmount, type Aggregate, type RawDoc } from '../shared/salesAggregation';
 
 export type ReportMode = 'today' | 'date' | 'all';
 
@@ -59,7 +60,31 @@ export async function dayRange(vendorId: string, date: Date): Promise<Period> {
   return reportPeriod(date, latest?.closedAt ?? null);
 }
 
-const docsOf = async (query: Query): Promise<RawDoc[]> => (await query.get()).docs.map((d) => ({ id: d.id, data: d.data() }));
+/**
+ * A period's documents that hold their shape: a sale or table order its total and its list of
+ * lines (the lines are judged where they are counted), a movement its amount. One that does not
+ * is left out and logged, so it never fails the whole report or closing.
+ */
+const docsOf = async (query: Query, check: (doc: RawDoc) => void): Promise<RawDoc[]> =>
+  readEach(
+    (await query.get()).docs,
+    (d) => {
+      const doc = { id: d.id, data: d.data() };
+      check(doc);
+      return doc;
+    },
+    '',
+  );
+
+function checkSale(doc: RawDoc): void {
+  saleAmount(doc);
+  if (!Array.isArray(doc.data.items)) throw new TypeError(`el documento ${doc.id} no tiene una lista de productos`);
+}
+
+function checkMovement(doc: RawDoc): void {
+  const amount = doc.data.amount;
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) throw new TypeError(`el movimiento ${doc.id} no tiene un monto válido`);
+}
 
 export interface PeriodDocs {
   sales: RawDoc[];
@@ -71,9 +96,9 @@ export interface PeriodDocs {
 export async function readPeriod(vendorId: string, period: Period | null): Promise<PeriodDocs> {
   const db = backend().db;
   const ranged = (q: Query) => (period ? q.where('timestamp', '>=', Timestamp.fromDate(period.start)).where('timestamp', '<', Timestamp.fromDate(period.end)) : q);
-  const sales = await docsOf(ranged(db.collection('sales').where('vendorId', '==', vendorId)));
-  const movements = await docsOf(ranged(db.collection('cashMovements').where('vendorId', '==', vendorId)));
-  const tableOrders = await docsOf(ranged(db.collection('tableOrders').where('vendorId', '==', vendorId).where('status', '==', 'completed')));
+  const sales = await docsOf(ranged(db.collection('sales').where('vendorId', '==', vendorId)), checkSale);
+  const movements = await docsOf(ranged(db.collection('cashMovements').where('vendorId', '==', vendorId)), checkMovement);
+  const tableOrders = await docsOf(ranged(db.collection('tableOrders').where('vendorId', '==', vendorId).where('status', '==', 'completed')), checkSale);
   return { sales, movements, tableOrders };
 }
 
