@@ -76,9 +76,13 @@ const docsOf = async (query: Query, check: (doc: RawDoc) => void): Promise<RawDo
     '',
   );
 
+const isMap = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Timestamp);
+
 function checkSale(doc: RawDoc): void {
   saleAmount(doc);
   if (!Array.isArray(doc.data.items)) throw new TypeError(`el documento ${doc.id} no tiene una lista de productos`);
+  const notes = doc.data.productNotes;
+  if (notes !== undefined && notes !== null && !isMap(notes)) throw new TypeError(`el documento ${doc.id} tiene notas que no son un mapa`);
 }
 
 function checkMovement(doc: RawDoc): void {
