@@ -124,6 +124,7 @@ const CASES: Case[] = [
   },
   {
     name: 'the search, in its four tabs',
+    omitted: ({ tag }) => [...rotos('productos', tag, [0, 3]), ...rotos('vibes', tag, [3]), ...rotos('showcases', tag, [0])],
     async run({ tag, show }) {
       const goods: Record<string, Data> = {
         [`productos/${tag}-bueno`]: product({ name: `Buscado ${tag} producto` }),
@@ -136,7 +137,7 @@ const CASES: Case[] = [
         ...broken('productos', tag, malformed(goods[`productos/${tag}-bueno`], { ...productShapes, wrongType: ['name', 5] })),
         ...broken('vendorProfiles', tag, malformed(goods[`vendorProfiles/${tag}-bueno`], { wrongType: ['storeName', 5], missing: 'createdAt', listForMap: 'serviceHours' })),
         ...broken('vibes', tag, malformed(goods[`vibes/${tag}-bueno`], { ...bitShapes, wrongType: ['text', ['Buscado']] })),
-        ...broken('showcases', tag, malformed(goods[`showcases/${tag}-bueno`], starShapes)),
+        ...broken('showcases', tag, malformed(goods[`showcases/${tag}-bueno`], { ...starShapes, wrongType: ['videoURL', 5] })),
       });
       resetPreferencesForTests(memoryPrefs(HERMOSILLO).store);
       show(<GeneralSearch initialQuery={`Buscado ${tag}`} />);
