@@ -32,6 +32,8 @@ import { CashMovementsPage } from '../../src/backoffice/cash/CashMovementsPage';
 import { VendorProductList } from '../../src/products/list/VendorProductList';
 import { ProductBlocksPage } from '../../src/products/blocks/ProductBlocksPage';
 import { AdminUserControl } from '../../src/workspace/admin/AdminUserControl';
+import { routedScreens } from '../../src/app/root/routedScreens';
+import { PRODUCT_UNREADABLE } from '../../src/app/root/productForPage';
 
 vi.mock('../../src/app/navigation/backButton', () => ({ closeApp: async () => {}, attachAndroidBackButton: () => () => {} }));
 
@@ -371,5 +373,25 @@ describe('a stored document that does not read', () => {
     });
     expect(screen.queryByText(FAILED_SCREEN_TEXT)).toBeNull();
     for (const path of c.omitted?.({ uid: user.uid, tag }) ?? []) expect(logged.filter((l) => l.startsWith(`⚠️ ${path} omitido: `))).not.toEqual([]);
+  });
+});
+
+describe('a screen whose own record does not read', () => {
+  it.each<[string, Data]>([
+    ['a price of another type', product({ name: 'Cajeta', price: 'barato' })],
+    ['a list where the variant map goes', product({ name: 'Cajeta', selectedVariant: ['Chica'] })],
+  ])('the product page of a link, its product with %s, shows its error text and "Volver"', async (_name, data) => {
+    const id = `roto-${++run}`;
+    seed(scene.server, { [`productos/${id}`]: data });
+    setBackend(scene.client({ WebSocket: TestWebSocket }));
+    const navigator = renderScreen(<p>debajo</p>);
+    const element = await routedScreens(() => scene.client().db, (l) => logged.push(l)).product(id);
+    act(() => void navigator.push(element));
+    expect(await screen.findByText(PRODUCT_UNREADABLE)).toBeInTheDocument();
+    expect(screen.queryByText('Nombre no disponible')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    await waitFor(() => expect(screen.getByText('debajo')).toBeVisible());
+    expect(screen.queryByText(PRODUCT_UNREADABLE)).toBeNull();
+    expect(logged.filter((l) => l.startsWith(`⚠️ productos/${id} omitido: `))).toHaveLength(1);
   });
 });
