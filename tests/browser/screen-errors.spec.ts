@@ -94,4 +94,19 @@ describe('a screen that fails', () => {
     for (const ratio of bits) expect(ratio).toBeCloseTo(expected, 2);
     await checkLayout(page, 'store Zeri tab');
   });
+
+  it('opens a link to a product that does not read on its error text, whose "Volver" leads back', async () => {
+    seed({ 'productos/esperanza-ilegible': { name: 'Producto ilegible', storeName: STORE, userId: SID, isPublic: true, price: 'barato', imageURLs: [] } });
+    const page = await scene.open('/producto?id=esperanza-ilegible');
+    const lines = consoleLines(page);
+    await readyToEnter(page);
+    await page.getByRole('button', { name: 'Continuar como invitado' }).click();
+    await page.getByText('Error al cargar el producto').waitFor({ timeout: 20_000 });
+    expect(await page.getByText('Nombre no disponible').count()).toBe(0);
+    expect(lines.some((l) => l.includes('productos/esperanza-ilegible omitido'))).toBe(true);
+    await checkLayout(page, 'product link whose product does not read');
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByTestId('home-page').waitFor();
+    expect(await page.getByText('Error al cargar el producto').count()).toBe(0);
+  });
 });
