@@ -97,10 +97,13 @@ describe('a screen that fails', () => {
 
   it('opens a link to a product that does not read on its error text, whose "Volver" leads back', async () => {
     seed({ 'productos/esperanza-ilegible': { name: 'Producto ilegible', storeName: STORE, userId: SID, isPublic: true, price: 'barato', imageURLs: [] } });
-    const page = await scene.open('/producto?id=esperanza-ilegible');
+    const page = await scene.open();
     const lines = consoleLines(page);
     await readyToEnter(page);
-    await page.getByRole('button', { name: 'Continuar como invitado' }).click();
+    // Links open for a signed-in user.
+    await chooseGoogleAccount(page, 'lidia.paz@example.com', 'Lidia Paz');
+    await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+    await page.evaluate((url) => (globalThis as unknown as { __quorvela: { openLink(url: string): void } }).__quorvela.openLink(url), 'https://quorvela.mx/producto?id=esperanza-ilegible');
     await page.getByText('Error al cargar el producto').waitFor({ timeout: 20_000 });
     expect(await page.getByText('Nombre no disponible').count()).toBe(0);
     expect(lines.some((l) => l.includes('productos/esperanza-ilegible omitido'))).toBe(true);
