@@ -259,7 +259,6 @@ const CASES: Case[] = [
   },
   {
     name: 'the sales report',
-    omitted: ({ tag }) => [...rotos('sales', tag, [0, 1, 3]), ...rotos('cashMovements', tag, [0, 1])],
     async run({ uid, tag, show }) {
       const good = sale(uid);
       const goodMovement: Data = { vendorId: uid, amount: 50, concept: `Cambio ${tag}`, type: 'entrada', timestamp: today(9) };
@@ -272,7 +271,9 @@ const CASES: Case[] = [
       setClock(NOW);
       show(<SalesReportPage vendorId={uid} />);
       const list = await screen.findByRole('region', { name: 'Lista de Ventas' }, { timeout: 8000 });
-      await waitFor(() => expect(within(list).getAllByTestId('sale-tile')).toHaveLength(1));
+      // The sale whose notes are a list still counts (its notes read as none); the others are left out of the sums.
+      await waitFor(() => expect(within(list).getAllByTestId('sale-tile')).toHaveLength(2));
+      for (const id of [`${tag}-roto-0`, `${tag}-roto-1`]) expect(logged.filter((l) => l.startsWith(`⚠️ Documento ${id} omitido de los totales: `))).not.toEqual([]);
     },
   },
   {

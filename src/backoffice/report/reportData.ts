@@ -2,9 +2,8 @@
 // orders, and the report summary counted from them.
 import { backend, Timestamp, type Query } from '../../platform/backend';
 import { now } from '../../app/clock';
-import { dateKey, reportPeriod, type Period } from '../shared/businessDay';
-import { readEach } from '../../catalogue/readEach';
-import { aggregate, saleAmount, type Aggregate, type RawDoc } from '../shared/salesAggregation';
+import { dateKey, isEmptyPeriod, reportPeriod, type Period } from '../shared/businessDay';
+import { aggregate, type Aggregate, type RawDoc } from '../shared/salesAggregation';
 
 export type ReportMode = 'today' | 'date' | 'all';
 
@@ -60,35 +59,7 @@ export async function dayRange(vendorId: string, date: Date): Promise<Period> {
   return reportPeriod(date, latest?.closedAt ?? null);
 }
 
-/**
- * A period's documents that hold their shape: a sale or table order its total and its list of
- * lines (the lines are judged where they are counted), a movement its amount. One that does not
- * is left out and logged, so it never fails the whole report or closing.
- */
-const docsOf = async (query: Query, check: (doc: RawDoc) => void): Promise<RawDoc[]> =>
-  readEach(
-    (await query.get()).docs,
-    (d) => {
-      const doc = { id: d.id, data: d.data() };
-      check(doc);
-      return doc;
-    },
-    '',
-  );
-
-const isMap = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Timestamp);
-
-function checkSale(doc: RawDoc): void {
-  saleAmount(doc);
-  if (!Array.isArray(doc.data.items)) throw new TypeError(`el documento ${doc.id} no tiene una lista de productos`);
-  const notes = doc.data.productNotes;
-  if (notes !== undefined && notes !== null && !isMap(notes)) throw new TypeError(`el documento ${doc.id} tiene notas que no son un mapa`);
-}
-
-function checkMovement(doc: RawDoc): void {
-  const amount = doc.data.amount;
-  if (typeof amount !== 'number' || !Number.isFinite(amount)) throw new TypeError(`el movimiento ${doc.id} no tiene un monto válido`);
-}
+const docsOf = async (query: Query): Promise<RawDoc[]> => (await query.get()).docs.map((d) => ({ id: d.id, data: d.data() }));
 
 export interface PeriodDocs {
   sales: RawDoc[];
@@ -96,13 +67,22 @@ export interface PeriodDocs {
   tableOrders: RawDoc[];
 }
 
-/** The three reads of a period (or of all time), one after the other. */
+const EMPTY: PeriodDocs = { sales: [], movements: [], tableOrders: [] };
+
+/**
+ * The reads of a period (or of all time), one after the other. Sales are placed by `deliveredAt`
+ * when they have one (a customer order counts where it was delivered) and by `timestamp`
+ * otherwise, so two reads make up the period's sales and each sale is in one period only.
+ */
 export async function readPeriod(vendorId: string, period: Period | null): Promise<PeriodDocs> {
+  if (period && isEmptyPeriod(period)) return EMPTY;
   const db = backend().db;
-  const ranged = (q: Query) => (period ? q.where('timestamp', '>=', Timestamp.fromDate(period.start)).where('timestamp', '<', Timestamp.fromDate(period.end)) : q);
-  const sales = await docsOf(ranged(db.collection('sales').where('vendorId', '==', vendorId)), checkSale);
-  const movements = await docsOf(ranged(db.collection('cashMovements').where('vendorId', '==', vendorId)), checkMovement);
-  const tableOrders = await docsOf(ranged(db.collection('tableOrders').where('vendorId', '==', vendorId).where('status', '==', 'completed')), checkSale);
+  const ranged = (q: Query, field = 'timestamp') => (period ? q.where(field, '>=', Timestamp.fromDate(period.start)).where(field, '<', Timestamp.fromDate(period.end)) : q);
+  const ownSales = db.collection('sales').where('vendorId', '==', vendorId);
+  const byTime = await docsOf(ranged(ownSales));
+  const sales = period ? [...byTime.filter((d) => !(d.data.deliveredAt instanceof Timestamp)), ...(await docsOf(ranged(ownSales, 'deliveredAt')))] : byTime;
+  const movements = await docsOf(ranged(db.collection('cashMovements').where('vendorId', '==', vendorId)));
+  const tableOrders = await docsOf(ranged(db.collection('tableOrders').where('vendorId', '==', vendorId).where('status', '==', 'completed')));
   return { sales, movements, tableOrders };
 }
 
