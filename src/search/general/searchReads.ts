@@ -26,18 +26,20 @@ function placed(q: Query, place: SearchPlace): Query {
   return out;
 }
 
+const COLLECTION: Record<SearchKind, string> = { products: 'productos', stores: 'vendorProfiles', bits: 'vibes', stars: 'showcases' };
+
 /** The query of one kind in the place; an empty state or municipality adds no filter. */
 export function searchQuery(db: Database, kind: SearchKind, place: SearchPlace): Query {
+  const all = db.collection(COLLECTION[kind]);
   switch (kind) {
     case 'products':
       // Paused products stay: only the public flag filters.
-      return placed(db.collection('productos').where('isPublic', '==', true), place).limit(SEARCH_READ_LIMIT);
+      return placed(all.where('isPublic', '==', true), place).limit(SEARCH_READ_LIMIT);
     case 'stores':
-      return placed(db.collection('vendorProfiles'), place);
+      return placed(all, place);
     case 'bits':
-      return placed(db.collection('vibes'), place).orderBy('createdAt', 'desc').limit(SEARCH_READ_LIMIT);
     case 'stars':
-      return placed(db.collection('showcases'), place).orderBy('createdAt', 'desc').limit(SEARCH_READ_LIMIT);
+      return placed(all, place).orderBy('createdAt', 'desc').limit(SEARCH_READ_LIMIT);
   }
 }
 
@@ -52,7 +54,7 @@ function recordOf(kind: SearchKind, id: string, data: Readonly<Record<string, un
 /** One kind's records; fails as the read fails, and leaves out (logged) a document that does not read. */
 export async function readKind(db: Database, kind: SearchKind, place: SearchPlace, thumbnailOrigin: string): Promise<SearchRecord[]> {
   const snapshot = await searchQuery(db, kind, place).get();
-  const records = readEach(snapshot.docs, (doc) => recordOf(kind, doc.id, doc.data(), thumbnailOrigin), '');
+  const records = readEach(snapshot.docs, (doc) => recordOf(kind, doc.id, doc.data(), thumbnailOrigin), COLLECTION[kind]);
   return kind === 'stores' ? sortStores(records) : records;
 }
 
