@@ -2,6 +2,8 @@
 export const REWARDS = {
   background: '#0F0B1A',
   card: '#1B1530',
+  /** Opaque, so that nothing shows through a field in a dialog. */
+  field: '#17122A',
   border: 'rgba(255,255,255,0.1)',
   purple: '#7C3AED',
   blue: '#2563EB',
@@ -19,7 +21,7 @@ export const REWARDS = {
 export const fieldSx = {
   '& .MuiOutlinedInput-root': {
     color: REWARDS.text,
-    bgcolor: 'rgba(255,255,255,0.04)',
+    bgcolor: REWARDS.field,
     borderRadius: 2,
     '& fieldset': { borderColor: REWARDS.border },
     '&.Mui-focused fieldset': { borderColor: REWARDS.purple },
