@@ -34,7 +34,7 @@ interface Opened {
 /** A vendor with the rewards right and what `docs` seeds under its uid; the screen opened. */
 async function open(docs: (uid: string) => Record<string, Record<string, unknown>> = () => ({})): Promise<Opened> {
   const { backend, user } = await scene.signedIn('Lupita');
-  seed(scene.server, { [`vendorProfiles/${user.uid}`]: { userId: user.uid, storeName: STORE, hasRewardsAccess: true }, ...(docs(user.uid) as never) });
+  seed(scene.server, { [`vendorProfiles/${user.uid}`]: { userId: user.uid, storeName: STORE, hasRewardsAccess: true }, ...(docs(user.uid) as Record<string, never>) });
   setBackend(backend);
   renderScreen(<RewardsConfigPage vendorId={user.uid} storeName={STORE} />);
   await waitFor(() => expect(screen.queryByLabelText('Cargando recompensas')).not.toBeInTheDocument());
