@@ -7,6 +7,7 @@ import type { Backend } from '../../src/platform/backend/port';
 import { sourceQuery } from '../../src/feeds/discover/discoverQueries';
 import { searchQuery, KINDS as SEARCH_KINDS } from '../../src/search/general/searchReads';
 import { placeQuery } from '../../src/stars/viewer/ShowcaseInteractionManager';
+import { walletCardsQuery } from '../../src/loyalty/wallet/walletCard';
 import type { Database } from '../../src/platform/backend/port';
 import type { DbContext } from '../../src/platform/backend/local/context';
 import { LocalCollectionReference, type LocalQuery } from '../../src/platform/backend/local/references';
@@ -137,6 +138,12 @@ function varorQueries(): WireQuery[] {
   return out;
 }
 
+// The customer's wallet: the active cards, newest first.
+function walletQuery(): [string, WireQuery] {
+  const db = { collection: (path: string) => new LocalCollectionReference(unusedContext, path) } as unknown as Database;
+  return ['wallet cards', toWireQuery((walletCardsQuery(db, 'u') as LocalQuery).state)];
+}
+
 const APP_QUERIES: [string, WireQuery][] = [
   ['store orders', collectionQuery('sales', { where: and(where('vendorId', '==', 'v'), where('orderType', '==', 'customer_order')), orderBy: [desc('createdAt')] })],
   ['store orders by status', collectionQuery('sales', { where: and(where('vendorId', '==', 'v'), where('orderType', '==', 'customer_order'), where('status', '==', 'Pendiente')), orderBy: [desc('createdAt')] })],
@@ -165,6 +172,7 @@ const APP_QUERIES: [string, WireQuery][] = [
   ...discoverQueries().map((q, i): [string, WireQuery] => [`discover #${i}`, q]),
   ...searchQueries(),
   ...varorQueries().map((q, i): [string, WireQuery] => [`varor #${i}`, q]),
+  walletQuery(),
 ];
 
 describe("the project's firestore.indexes.json", () => {
