@@ -46,7 +46,7 @@ export const VENDOR_MOVE_FIELDS: Readonly<Record<OrderStatus, readonly string[]>
   Confirmado: ['preparationTime', 'preparationStartTime'],
   'Listo para Recoger': ['readyTime'],
   'En Camino': ['deliveryTime', 'deliveryStartTime'],
-  Entregado: [],
+  Entregado: ['deliveredAt'],
   Cancelado: ['cancelledBy'],
 };
 
