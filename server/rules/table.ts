@@ -131,6 +131,24 @@ function commentOn(postPath: (p: Record<string, string>) => string): Omit<PathRu
 }
 
 const vibe = (p: Record<string, string>) => `vibes/${p.vid}`;
+
+/** A Bit's comment or reply: a text that is not blank, the author's name, the commit's time, a picture URL or none. */
+const threadItemShape: Predicate = (r) => {
+  const d = r.after;
+  if (d === null) return false;
+  const { text, userName, createdAt, userPhotoURL } = d;
+  return (
+    typeof text === 'string' &&
+    text.trim() !== '' &&
+    typeof userName === 'string' &&
+    createdAt instanceof Timestamp &&
+    createdAt.toMillis() === r.time &&
+    (userPhotoURL === undefined || userPhotoURL === null || typeof userPhotoURL === 'string')
+  );
+};
+
+/** Written once in the author's name and in shape; deleted by the author or the Bit's owner. */
+const bitThreadItem: Omit<PathRule, 'pattern'> = { ...commentOn(vibe), create: all(writtenBy('userId'), threadItemShape) };
 const showcase = (p: Record<string, string>) => `showcases/${p.sid}`;
 
 const product = (p: Record<string, string>) => `productos/${p.pid}`;
@@ -190,10 +208,13 @@ const vendorMovesCustomerOrder = all(storedBy('vendorId'), (r) => {
   if (!isOrderStatus(to) || !vendorMayMove(r.before?.status, to, r.before?.deliveryOption)) return false;
   const allowed = ['status', 'updatedAt', ...VENDOR_MOVE_FIELDS[to]];
   const changed = changedKeys(r.before, r.after);
+  const delivered = r.after?.deliveredAt;
   return (
     changed.every((k) => allowed.includes(k)) &&
     changed.every((k) => !MOVE_TIMES.includes(k) || stampedNow(k)(r)) &&
-    (to !== 'Cancelado' || r.after?.cancelledBy === 'vendor')
+    (to !== 'Cancelado' || r.after?.cancelledBy === 'vendor') &&
+    // A delivery is dated by the commit itself: the report and the closing place the order there.
+    (to !== 'Entregado' || (delivered instanceof Timestamp && delivered.toMillis() === r.time))
   );
 });
 
@@ -283,9 +304,9 @@ export const RULES: readonly PathRule[] = [
   // A Bit: published by an unpaused vendor under its store's current name; every save keeps its shape.
   { pattern: 'vibes/{vid}', ...ownedBy('userId'), create: all(writtenBy('userId'), sellerWith(), namesOwnStore, bitShape), update: all(keptBy('userId'), bitShape) },
   { pattern: 'vibes/{vid}/likes/{uid}', ...likesOf(vibe) },
-  { pattern: 'vibes/{vid}/comments/{cid}', ...commentOn(vibe) },
-  { pattern: 'vibes/{vid}/comments/{cid}/replies/{rid}', ...commentOn(vibe) },
-  { pattern: 'vibes/{vid}/comments/{cid}/replies/{pid}/replies/{rid}', ...commentOn(vibe) },
+  { pattern: 'vibes/{vid}/comments/{cid}', ...bitThreadItem },
+  { pattern: 'vibes/{vid}/comments/{cid}/replies/{rid}', ...bitThreadItem },
+  { pattern: 'vibes/{vid}/comments/{cid}/replies/{pid}/replies/{rid}', ...bitThreadItem },
   { pattern: 'vibes/{vid}/comments/{cid}/likes/{uid}', ...likesOf(vibe) },
   { pattern: 'vibes/{vid}/comments/{cid}/replies/{rid}/likes/{uid}', ...likesOf(vibe) },
   { pattern: 'vibes/{vid}/comments/{cid}/replies/{pid}/replies/{rid}/likes/{uid}', ...likesOf(vibe) },
