@@ -238,7 +238,7 @@ const mirrorsOwnMember: Predicate = (r) => {
   return r.auth !== null && member !== null && member.vendorId === r.auth.uid && member.memberUid === r.params.uid;
 };
 
-/** Till and order writes by an unpaused store with the point-of-sale right. */
+/** An unpaused store with the point-of-sale right: the till's sales and card merges, and Varor. */
 const tillSeller = sellerWith('hasPointOfSaleAccess');
 
 /** A cash movement: a non-zero amount, its type, a concept, the commit's time and an optional photo URL. */
