@@ -8,7 +8,7 @@ import { toBackendError } from '../http/errors';
 import { clientFrameSchema, parseRequest } from '../http/schemas';
 import type { Device } from '../messaging/hub';
 import { checkMayJoin, checkTopicName } from '../messaging/topics';
-import { AccessSession } from '../rules/access';
+import { AccessSession, ruleAuthOf } from '../rules/access';
 import type { UrlForms } from '../storage/urls';
 import { canReadShared } from './readChecks';
 
@@ -85,7 +85,7 @@ export class ClientConnection implements Device {
   }
 
   private access(): AccessSession {
-    return new AccessSession(this.ctx.engine, this.account && { uid: this.account.uid, email: this.account.email });
+    return new AccessSession(this.ctx.engine, this.account && ruleAuthOf(this.account));
   }
 
   private receive(text: string, isBinary: boolean): void {
@@ -162,7 +162,7 @@ export class ClientConnection implements Device {
   private commit(frame: Extract<ClientFrame, { t: 'commit' }>): void {
     const account = this.token === null ? null : this.ctx.auth.authenticate(this.token);
     if (!account) throw new BackendError('unauthenticated', 'Inicia sesión para guardar cambios');
-    const access = new AccessSession(this.ctx.engine, { uid: account.uid, email: account.email });
+    const access = new AccessSession(this.ctx.engine, ruleAuthOf(account));
     const { commitTime } = this.ctx.engine.commit(
       frame.writes.map((w) => this.urls.storedWrite(w)),
       { preconditions: frame.preconditions, authorize: access.authorize },

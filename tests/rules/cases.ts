@@ -1,17 +1,26 @@
 // The access rules as one table of allow/deny cases, run on both enforcers: the local backend's
 // rules table and the hosted store's emulator with firestore.rules. Each case seeds documents,
 // then acts as one caller: a get, a query, a count, or one commit of several writes.
+import { Product } from '../../src/catalogue/product/product';
+import { bitDocument } from '../../src/feeds/editor/bitRules';
+import { orderMap } from '../../src/orders/completion/orderMap';
+import { MAX_ORDER_LINES } from '../../src/orders/order';
 import type { WhereOp } from '../../src/platform/backend/port';
 import { Timestamp, increment, serverTimestamp, type DocumentData, type DocumentValue, type WriteData } from '../../src/platform/backend/values';
 
 export interface Caller {
   uid: string;
   email: string | null;
+  /** How the account signs in; by e-mail and password unless said. */
+  provider?: 'password' | 'google.com';
 }
 
-export const ANA: Caller = { uid: 'ana', email: 'ana@example.com' };
-export const BETO: Caller = { uid: 'beto', email: 'beto@example.com' };
+// Customers sign in with Google, vendors and the administrator by e-mail.
+export const ANA: Caller = { uid: 'ana', email: 'ana@example.com', provider: 'google.com' };
+export const BETO: Caller = { uid: 'beto', email: 'beto@example.com', provider: 'google.com' };
 export const VENDOR: Caller = { uid: 'tienda1', email: 'tienda1@example.com' };
+/** A vendor account without a store profile yet. */
+export const NEWCOMER: Caller = { uid: 'tienda2', email: 'tienda2@example.com' };
 export const ADMIN: Caller = { uid: 'jefa', email: 'admin@example.com' };
 
 export const CONTROL = { admin: 'admin@example.com', userId: 'jefa' };
@@ -24,7 +33,14 @@ export const STORED: Record<string, DocumentData> = {
   'showcases/s1': { userId: 'tienda1', likeCount: 2 },
   'opiniones/o1': { userId: 'ana', storeName: 'Tienda 1', rating: 4 },
   'reviews/r1': { userId: 'ana', productId: 'p1', rating: 5 },
-  'vendorProfiles/tienda1': { userId: 'tienda1', storeName: 'Tienda 1', categoriasP: ['Panadería', 'Abarrotes'] },
+  'vendorProfiles/tienda1': {
+    userId: 'tienda1',
+    storeName: 'Tienda 1',
+    categoriasP: ['Panadería', 'Abarrotes'],
+    hasPointOfSaleAccess: true,
+    hasMembersAccess: true,
+    isPaused: false,
+  },
 };
 
 export type Write = { set: string; data: WriteData } | { update: string; data: WriteData } | { delete: string };
@@ -79,6 +95,23 @@ const placedProduct = { ...product, storeName: 'Tienda 1', createdAt: Timestamp.
 const order = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50, cancelledBy: null };
 const profile = { userId: 'tienda1', storeName: 'Tienda 1', description: 'Pan dulce', hasOrdersAccess: false, isPaused: false };
 const card = { storeId: 'tienda1', points: 10, themeIndex: 0 };
+
+/** Documents as the app's own screens write them. */
+const cartCopy = (id: string, price: number) => new Product({ id, name: 'Pan', price, storeName: 'Tienda 1', description: '', location: '', imageURLs: [] });
+function placedOrder(prices: readonly number[], amount: string): WriteData {
+  const products = prices.map((price, i) => cartCopy(`p${i + 1}`, price));
+  const form = { name: 'Ana', phone: '6621234567', address: 'Calle 1, Centro', amount, notes: '' };
+  const input = { vendorId: 'tienda1', storeName: 'Tienda 1', customerId: 'ana', products, productNotes: new Map(), deliveryOption: 'delivery' as const, paymentMethod: 'cash', form };
+  return orderMap(input) as unknown as WriteData;
+}
+/** The completion's order of one product of 50.00, paid with 100. */
+const newOrder = placedOrder([50], '100');
+const tillSale = { vendorId: 'tienda1', storeName: 'Tienda 1', orderType: 'takeaway' };
+const bit = bitDocument({ text: 'Pan recién horneado', storeName: 'Tienda 1', imageURLs: ['https://x/1.jpg'], userId: 'tienda1', estado: 'Sonora', municipio: 'Hermosillo', autoDelete: false, taggedStore: null });
+const newStar = {
+  storeName: 'Tienda 1', videoURL: 'https://stream.example/abc.m3u8', userId: 'tienda1', productId: 'p1', title: 'Pan', description: null, hashtags: ['#pan'],
+  estado: 'Sonora', municipio: 'Hermosillo', createdAt: serverTimestamp(), muxAssetId: 'asset1', uploadId: 'up1',
+};
 /** Everything the vendor's profile save writes. */
 const shopSave = {
   description: 'Pan y café',
@@ -342,13 +375,13 @@ const DECISIONS: [string, Decision][] = [
   ['guests read product likes', { op: 'read', path: 'productos/p1/likes/ana', auth: null, before: { createdAt: null }, allowed: true }],
   ['nobody likes in another user’s name', { op: 'create', path: 'productos/p1/likes/beto', auth: ANA, after: {}, allowed: false }],
   ['guests read product blocks', { op: 'read', path: 'productBlocks/b1', auth: null, before: { userId: 'tienda1' }, allowed: true }],
-  ['a vendor adds a block', { op: 'create', path: 'productBlocks/b1', auth: VENDOR, after: { userId: 'tienda1', productIds: [] }, allowed: true }],
+  ['a vendor adds a block', { op: 'create', path: 'productBlocks/b1', auth: VENDOR, after: { userId: 'tienda1', storeName: 'Tienda 1', productIds: [] }, allowed: true }],
   ['another user does not edit the block', { op: 'update', path: 'productBlocks/b1', auth: ANA, before: { userId: 'tienda1' }, after: { userId: 'tienda1', isActive: false }, allowed: false }],
 
   // Zeri and comment threads
   ['guests read Zeri', { op: 'read', path: 'vibes/v1', auth: null, before: STORED['vibes/v1'], allowed: true }],
-  ['a user posts a Bit', { op: 'create', path: 'vibes/v2', auth: ANA, after: { userId: 'ana', text: 'x' }, allowed: true }],
-  ['nobody posts in another name', { op: 'create', path: 'vibes/v2', auth: ANA, after: { userId: 'beto', text: 'x' }, allowed: false }],
+  ['a vendor posts a Bit', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: bit, allowed: true }],
+  ['nobody posts in another name', { op: 'create', path: 'vibes/v2', auth: BETO, after: bit, allowed: false }],
   ['a user likes a Bit', { op: 'create', path: 'vibes/v1/likes/ana', auth: ANA, after: {}, allowed: true }],
   ['a user does not remove another’s like', { op: 'delete', path: 'vibes/v1/likes/beto', auth: ANA, before: {}, allowed: false }],
   ['the Bit owner clears likes when deleting the Bit', { op: 'delete', path: 'vibes/v1/likes/beto', auth: VENDOR, before: {}, allowed: true }],
@@ -384,7 +417,7 @@ const DECISIONS: [string, Decision][] = [
 
   // Varor and samples
   ['guests read Varor', { op: 'read', path: 'showcases/s1', auth: null, before: STORED['showcases/s1'], allowed: true }],
-  ['a vendor publishes a Star', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { userId: 'tienda1' }, allowed: true }],
+  ['a vendor publishes a Star', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: newStar, allowed: true }],
   ['a user does not retitle a Star', { op: 'update', path: 'showcases/s1', auth: ANA, before: STORED['showcases/s1'], after: { userId: 'tienda1', likeCount: 2, title: 'x' }, allowed: false }],
   ['a user comments on a Star', { op: 'create', path: 'showcases/s1/comments/c1', auth: ANA, after: { userId: 'ana', text: 'Wow' }, allowed: true }],
   ['another user does not delete the Star comment', { op: 'delete', path: 'showcases/s1/comments/c1', auth: BETO, before: { userId: 'ana' }, allowed: false }],
@@ -426,9 +459,9 @@ const DECISIONS: [string, Decision][] = [
   ['a user subscribes to a store’s news', { op: 'create', path: 'userszuzuvur/ana/subscriptions/tienda1', auth: ANA, after: { storeId: 'tienda1' }, allowed: true }],
   ['nobody subscribes another user', { op: 'create', path: 'userszuzuvur/ana/subscriptions/tienda1', auth: BETO, after: { storeId: 'tienda1' }, allowed: false }],
   ['nobody unfollows for another user', { op: 'delete', path: 'userszuzuvur/ana/followedStores/tienda1', auth: BETO, before: { storeId: 'tienda1' }, allowed: false }],
-  ['a customer keeps their copy of a new order', { op: 'create', path: 'userszuzuvur/ana/orders/o1', auth: ANA, after: order, allowed: true }],
-  ['nobody writes an order copy under another customer', { op: 'create', path: 'userszuzuvur/ana/orders/o1', auth: BETO, after: { ...order, customerId: 'beto' }, allowed: false }],
-  ['the vendor does not write the customer copy', { op: 'create', path: 'userszuzuvur/ana/orders/o1', auth: VENDOR, after: order, allowed: false }],
+  ['a customer keeps their copy of a new order', { op: 'create', path: 'userszuzuvur/ana/orders/o1', auth: ANA, after: newOrder, allowed: true }],
+  ['nobody writes an order copy under another customer', { op: 'create', path: 'userszuzuvur/ana/orders/o1', auth: BETO, after: { ...newOrder, customerId: 'beto' }, allowed: false }],
+  ['the vendor does not write the customer copy', { op: 'create', path: 'userszuzuvur/ana/orders/o1', auth: VENDOR, after: newOrder, allowed: false }],
   ['a customer reads their order copy', { op: 'read', path: 'userszuzuvur/ana/orders/o1', auth: ANA, before: order, allowed: true }],
   ['the order’s vendor reads the customer copy', { op: 'read', path: 'userszuzuvur/ana/orders/o1', auth: VENDOR, before: order, allowed: true }],
   ['the vendor moves the customer copy on', { op: 'update', path: 'userszuzuvur/ana/orders/o1', auth: VENDOR, before: order, after: { ...order, status: 'Confirmado' }, allowed: true }],
@@ -439,8 +472,6 @@ const DECISIONS: [string, Decision][] = [
   ['the holder does not add points', { op: 'update', path: 'userszuzuvur/ana/loyaltyCards/m1', auth: ANA, before: card, after: { ...card, points: 999 }, allowed: false }],
   ['the holder does not issue cards', { op: 'create', path: 'userszuzuvur/ana/loyaltyCards/m9', auth: ANA, after: { ...card, storeId: 'ana' }, allowed: false }],
   ['a user without a store does not issue cards', { op: 'create', path: 'userszuzuvur/ana/loyaltyCards/m2', auth: BETO, after: { ...card, storeId: 'beto' }, allowed: false }],
-  ['the store issues a card', { op: 'create', path: 'userszuzuvur/ana/loyaltyCards/m1', auth: VENDOR, after: card, allowed: true }],
-  ['the store adds points', { op: 'update', path: 'userszuzuvur/ana/loyaltyCards/m1', auth: VENDOR, before: card, after: { ...card, points: 20 }, allowed: true }],
   ['another store does not touch the card', { op: 'update', path: 'userszuzuvur/ana/loyaltyCards/m1', auth: BETO, before: card, after: { ...card, points: 0 }, allowed: false }],
   ['signed-in users read account documents', { op: 'read', path: 'users/ana', auth: BETO, before: { isVendor: false }, allowed: true }],
   ['nobody writes account documents', { op: 'update', path: 'users/ana', auth: ANA, before: {}, after: { isVendor: true }, allowed: false }],
@@ -459,17 +490,17 @@ const DECISIONS: [string, Decision][] = [
   ['a guest records no views', { op: 'create', path: 'historial/ana/productos/p1', auth: null, after: { productId: 'p1' }, allowed: false }],
 
   // sales
-  ['a customer places an order', { op: 'create', path: 'sales/o1', auth: ANA, after: order, allowed: true }],
-  ['a customer does not place an order as confirmed', { op: 'create', path: 'sales/o1', auth: ANA, after: { ...order, status: 'Entregado' }, allowed: false }],
-  ['a customer does not place an order as already cancelled', { op: 'create', path: 'sales/o1', auth: ANA, after: { ...order, cancelledBy: 'customer' }, allowed: false }],
-  ['a customer places an order only with its cancellation empty', { op: 'create', path: 'sales/o1', auth: ANA, after: { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente' }, allowed: false }],
-  ['nobody places an order for another customer', { op: 'create', path: 'sales/o1', auth: BETO, after: order, allowed: false }],
-  ['a customer does not record a till sale', { op: 'create', path: 'sales/t1', auth: ANA, after: { vendorId: 'tienda1', orderType: 'takeaway' }, allowed: false }],
-  ['the vendor records a till sale', { op: 'create', path: 'sales/t1', auth: VENDOR, after: { vendorId: 'tienda1', orderType: 'takeaway' }, allowed: true }],
-  ['a till sale names no other customer', { op: 'create', path: 'sales/t1', auth: VENDOR, after: { vendorId: 'tienda1', orderType: 'takeaway', customerId: 'ana' }, allowed: false }],
-  ['a till sale may carry an empty customer', { op: 'create', path: 'sales/t1', auth: VENDOR, after: { vendorId: 'tienda1', orderType: 'takeaway', customerId: null }, allowed: true }],
-  ['nobody records a till sale for another vendor', { op: 'create', path: 'sales/t1', auth: BETO, after: { vendorId: 'tienda1', orderType: 'takeaway' }, allowed: false }],
-  ['the vendor does not place orders for customers', { op: 'create', path: 'sales/o2', auth: VENDOR, after: { ...order, customerId: 'ana', vendorId: 'tienda1' }, allowed: false }],
+  ['a customer places an order', { op: 'create', path: 'sales/o1', auth: ANA, after: newOrder, allowed: true }],
+  ['a customer does not place an order as confirmed', { op: 'create', path: 'sales/o1', auth: ANA, after: { ...newOrder, status: 'Entregado' }, allowed: false }],
+  ['a customer does not place an order as already cancelled', { op: 'create', path: 'sales/o1', auth: ANA, after: { ...newOrder, cancelledBy: 'customer' }, allowed: false }],
+  ['a customer places an order only with its cancellation empty', { op: 'create', path: 'sales/o1', auth: ANA, after: without(newOrder, 'cancelledBy'), allowed: false }],
+  ['nobody places an order for another customer', { op: 'create', path: 'sales/o1', auth: BETO, after: newOrder, allowed: false }],
+  ['a customer does not record a till sale', { op: 'create', path: 'sales/t1', auth: ANA, after: { ...tillSale, vendorId: 'ana' }, allowed: false }],
+  ['the vendor records a till sale', { op: 'create', path: 'sales/t1', auth: VENDOR, after: tillSale, allowed: true }],
+  ['a till sale names no other customer', { op: 'create', path: 'sales/t1', auth: VENDOR, after: { ...tillSale, customerId: 'ana' }, allowed: false }],
+  ['a till sale may carry an empty customer', { op: 'create', path: 'sales/t1', auth: VENDOR, after: { ...tillSale, customerId: null }, allowed: true }],
+  ['nobody records a till sale for another vendor', { op: 'create', path: 'sales/t1', auth: BETO, after: tillSale, allowed: false }],
+  ['the vendor does not place orders for customers', { op: 'create', path: 'sales/o2', auth: VENDOR, after: { ...newOrder, customerId: 'ana', vendorId: 'tienda1' }, allowed: false }],
   ['the customer reads the vendor copy', { op: 'read', path: 'sales/o1', auth: ANA, before: order, allowed: true }],
   ['a stranger does not read a sale', { op: 'read', path: 'sales/o1', auth: BETO, before: order, allowed: false }],
   ['the vendor confirms the order', { op: 'update', path: 'sales/o1', auth: VENDOR, before: order, after: { ...order, status: 'Confirmado', preparationTime: 15 }, allowed: true }],
@@ -523,6 +554,7 @@ const DECISIONS: [string, Decision][] = [
   // vibes/{id}: the Bit editor's documents
   ['nobody signed out posts a Bit', { op: 'create', path: 'vibes/v3', auth: null, after: { userId: 'ana', text: 'x' }, allowed: false }],
   ['the author updates the Bit', { op: 'update', path: 'vibes/v1', auth: VENDOR, before: STORED['vibes/v1'], after: { userId: 'tienda1', text: 'Editado' }, allowed: true }],
+  ['the author saves the editor’s whole Bit', { op: 'update', path: 'vibes/v1', auth: VENDOR, before: STORED['vibes/v1'], after: bit, allowed: true }],
   ['another user does not update the Bit', { op: 'update', path: 'vibes/v1', auth: ANA, before: STORED['vibes/v1'], after: { userId: 'tienda1', text: 'Editado' }, allowed: false }],
   ['another user does not take the Bit over', { op: 'update', path: 'vibes/v1', auth: ANA, before: STORED['vibes/v1'], after: { userId: 'ana', text: 'Mío' }, allowed: false }],
   ['the author does not hand the Bit to another', { op: 'update', path: 'vibes/v1', auth: VENDOR, before: STORED['vibes/v1'], after: { userId: 'ana', text: 'Hola' }, allowed: false }],
@@ -673,6 +705,8 @@ const ORDER_FLOW: RuleCase[] = [
   },
   // sales: a counter sale with its stock, member points and point movements in one commit
   counterSale('the till records a sale, its stock, the member’s points and movements together', VENDOR, 'p1', true),
+  counterSale('a paused store records no till sale', VENDOR, 'p1', false, { isPaused: true }),
+  counterSale('a store without the point-of-sale right records no till sale', VENDOR, 'p1', false, { hasPointOfSaleAccess: false }),
   counterSale('a sale takes no stock from another store’s product', VENDOR, 'p9', false),
   counterSale('another vendor does not record it', BETO, 'p1', false),
   { name: 'the vendor lists its point movements', auth: VENDOR, act: { query: { collection: 'loyaltyTransactions', where: [['vendorId', '==', 'tienda1']] } }, allowed: true },
@@ -706,12 +740,16 @@ const ORDER_FLOW: RuleCase[] = [
   { name: 'another user does not remove it', auth: BETO, seed: { 'userszuzuvur/ana/orders/o1': { ...pending, status: 'Entregado' } }, act: { commit: [{ delete: 'userszuzuvur/ana/orders/o1' }] }, allowed: false },
 ];
 
-function counterSale(name: string, auth: Caller, product: string, allowed: boolean): RuleCase {
-  const sale = { vendorId: 'tienda1', orderType: 'takeaway', status: 'Completada', orderSource: 'pos_sale', totalAmount: 50, timestamp: serverTimestamp() };
+function counterSale(name: string, auth: Caller, product: string, allowed: boolean, profileChange: DocumentData = {}): RuleCase {
+  const sale = { ...tillSale, status: 'Completada', orderSource: 'pos_sale', totalAmount: 50, timestamp: serverTimestamp() };
   return {
     name,
     auth,
-    seed: { 'productos/p9': { userId: 'beto', name: 'Ajeno', inventory: 5 }, 'loyaltyMembers/m1': { vendorId: 'tienda1', memberUid: 'ana', points: 10 } },
+    seed: {
+      'productos/p9': { userId: 'beto', name: 'Ajeno', inventory: 5 },
+      'loyaltyMembers/m1': { vendorId: 'tienda1', memberUid: 'ana', points: 10 },
+      'vendorProfiles/tienda1': { ...STORED['vendorProfiles/tienda1'], ...profileChange },
+    },
     act: {
       commit: [
         { set: 'sales/t1', data: sale },
@@ -878,7 +916,212 @@ const MEMBERS: RuleCase[] = [
   memberCase('nor by another field', VENDOR, withMembersRight('tienda1'), usersBy('fullName', 'Ana'), false),
 ];
 
-export const CASES: RuleCase[] = [...DECISIONS.map(([name, d]) => fromDecision(name, d)), ...COUNTERS, ...ORDER_FLOW, ...QUERIES, ...EXISTENCE, ...CONTROL_MISMATCH, ...SEARCH, ...MEMBERS, ...REWARDS];
+const store = STORED['vendorProfiles/tienda1'];
+/** The caller's own store profile changed by `change`, as the act finds it. */
+const storeWith = (change: DocumentData) => ({ 'vendorProfiles/tienda1': { ...store, ...change } });
+const pausedStore = storeWith({ isPaused: true });
+const member = { vendorId: 'tienda1', memberUid: 'ana', fullName: 'Ana', points: 0 };
+
+/** What a store may do follows the rights its screens check, never the bare existence of a profile. */
+const STORE_RIGHTS: RuleCase[] = [
+  // a store profile of one's own
+  ...(
+    [
+      ['a vendor account without a profile creates it with the placeholder name', { op: 'create', path: 'vendorProfiles/tienda2', auth: NEWCOMER, after: { ...createdProfile, userId: 'tienda2' }, allowed: true }],
+      ['a customer’s Google account does not create a store profile for itself', { op: 'create', path: 'vendorProfiles/ana', auth: ANA, after: { ...createdProfile, userId: 'ana' }, allowed: false }],
+      ['a vendor does not create its profile paused or unpaused', { op: 'create', path: 'vendorProfiles/tienda2', auth: NEWCOMER, after: { ...createdProfile, userId: 'tienda2', isPaused: false }, allowed: false }],
+      ['a vendor does not create its profile with payments', { op: 'create', path: 'vendorProfiles/tienda2', auth: NEWCOMER, after: { ...createdProfile, userId: 'tienda2', pagosEfectuados: [] }, allowed: false }],
+      ['a vendor does not create its profile with categories', { op: 'create', path: 'vendorProfiles/tienda2', auth: NEWCOMER, after: { ...createdProfile, userId: 'tienda2', categoriasP: ['Abarrotes'] }, allowed: false }],
+    ] as [string, Decision][]
+  ).map(([name, d]) => fromDecision(name, d)),
+
+  // wallet cards mirror the store's own member documents
+  {
+    name: 'enrolment writes the member and the holder’s card together, with the members right',
+    auth: VENDOR,
+    act: { commit: [{ set: 'loyaltyMembers/m5', data: enrolled }, { set: 'userszuzuvur/ana/loyaltyCards/m5', data: card }] },
+    allowed: true,
+  },
+  {
+    name: 'a store without the members right issues no card',
+    auth: VENDOR,
+    seed: storeWith({ hasMembersAccess: false }),
+    act: { commit: [{ set: 'loyaltyMembers/m5', data: enrolled }, { set: 'userszuzuvur/ana/loyaltyCards/m5', data: card }] },
+    allowed: false,
+  },
+  {
+    name: 'a paused store issues no card',
+    auth: VENDOR,
+    seed: pausedStore,
+    act: { commit: [{ set: 'loyaltyMembers/m5', data: enrolled }, { set: 'userszuzuvur/ana/loyaltyCards/m5', data: card }] },
+    allowed: false,
+  },
+  {
+    name: 'a customer with a self-made profile does not put 1,000 points in another wallet',
+    auth: ANA,
+    seed: { 'vendorProfiles/ana': { ...createdProfile, userId: 'ana' }, 'loyaltyMembers/m9': { vendorId: 'ana', memberUid: 'beto', points: 1000 } },
+    act: { commit: [{ set: 'userszuzuvur/beto/loyaltyCards/m9', data: { storeId: 'ana', points: 1000, themeIndex: 0 } }] },
+    allowed: false,
+  },
+  {
+    name: 'the store adds points',
+    auth: VENDOR,
+    seed: { 'loyaltyMembers/m1': member, 'userszuzuvur/ana/loyaltyCards/m1': card },
+    act: { commit: [{ set: 'userszuzuvur/ana/loyaltyCards/m1', data: { ...card, points: 20 } }] },
+    allowed: true,
+  },
+  { name: 'a store issues no card without its member document', auth: VENDOR, act: { commit: [{ set: 'userszuzuvur/ana/loyaltyCards/m7', data: card }] }, allowed: false },
+  {
+    name: 'a store issues no card for another store’s member',
+    auth: VENDOR,
+    seed: { 'loyaltyMembers/m7': { ...member, vendorId: 'beto' } },
+    act: { commit: [{ set: 'userszuzuvur/ana/loyaltyCards/m7', data: card }] },
+    allowed: false,
+  },
+  {
+    name: 'a store issues no card in a wallet its member is not',
+    auth: VENDOR,
+    seed: { 'loyaltyMembers/m7': member },
+    act: { commit: [{ set: 'userszuzuvur/beto/loyaltyCards/m7', data: card }] },
+    allowed: false,
+  },
+  {
+    name: 'the till merges the sale’s points into the card, with the point-of-sale right',
+    auth: VENDOR,
+    seed: { 'loyaltyMembers/m1': member, 'userszuzuvur/ana/loyaltyCards/m1': card, ...storeWith({ hasMembersAccess: false }) },
+    act: { commit: [{ update: 'userszuzuvur/ana/loyaltyCards/m1', data: { points: increment(6), lastUsed: serverTimestamp(), updatedAt: serverTimestamp() } }] },
+    allowed: true,
+  },
+  {
+    name: 'a store with neither right moves no card points',
+    auth: VENDOR,
+    seed: { 'loyaltyMembers/m1': member, 'userszuzuvur/ana/loyaltyCards/m1': card, ...storeWith({ hasMembersAccess: false, hasPointOfSaleAccess: false }) },
+    act: { commit: [{ update: 'userszuzuvur/ana/loyaltyCards/m1', data: { points: increment(6) } }] },
+    allowed: false,
+  },
+
+  // till sales
+  { name: 'a paused store records no till sale', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'sales/t1', data: tillSale }] }, allowed: false },
+  { name: 'a store without the point-of-sale right records no till sale', auth: VENDOR, seed: storeWith({ hasPointOfSaleAccess: false }), act: { commit: [{ set: 'sales/t1', data: tillSale }] }, allowed: false },
+  { name: 'an account without a store records no till sale in its own name', auth: NEWCOMER, act: { commit: [{ set: 'sales/t1', data: { ...tillSale, vendorId: 'tienda2' } }] }, allowed: false },
+  { name: 'a till sale carries the store’s current name', auth: VENDOR, act: { commit: [{ set: 'sales/t1', data: { ...tillSale, storeName: 'Otra' } }] }, allowed: false },
+
+  // products, Zeri, Varor and blocks of a paused store, or under another name
+  { name: 'a paused store publishes no product', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'productos/p2', data: newProduct }] }, allowed: false },
+  { name: 'a paused store posts no Bit', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'vibes/v2', data: bit }] }, allowed: false },
+  { name: 'a paused store publishes no Star', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'showcases/s2', data: newStar }] }, allowed: false },
+  { name: 'a paused store makes no block', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'productBlocks/b2', data: { ...block, createdAt: serverTimestamp() } }] }, allowed: false },
+  { name: 'a store without the point-of-sale right publishes no Star', auth: VENDOR, seed: storeWith({ hasPointOfSaleAccess: false }), act: { commit: [{ set: 'showcases/s2', data: newStar }] }, allowed: false },
+  { name: 'a store without the point-of-sale right still posts a Bit', auth: VENDOR, seed: storeWith({ hasPointOfSaleAccess: false }), act: { commit: [{ set: 'vibes/v2', data: bit }] }, allowed: true },
+  ...(
+    [
+      ['a Bit carries the store’s current name', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, storeName: 'Otra' }, allowed: false }],
+      ['a customer posts no Bit', { op: 'create', path: 'vibes/v2', auth: ANA, after: { ...bit, userId: 'ana', storeName: 'Ana' }, allowed: false }],
+      ['a block carries its creator’s store name', { op: 'create', path: 'productBlocks/b2', auth: VENDOR, after: { ...block, storeName: 'Otra', createdAt: serverTimestamp() }, allowed: false }],
+      ['the owner moves the product to another of its store’s categories', { op: 'update', path: 'productos/p1', auth: VENDOR, before: { ...placedProduct, category: 'Abarrotes' }, after: { ...placedProduct, category: 'Panadería' }, allowed: true }],
+      ['the owner does not move the product to a category its store lacks', { op: 'update', path: 'productos/p1', auth: VENDOR, before: { ...placedProduct, category: 'Abarrotes' }, after: { ...placedProduct, category: 'Tecnologías' }, allowed: false }],
+      ['the owner edits a product whose category the store has since dropped', { op: 'update', path: 'productos/p1', auth: VENDOR, before: { ...placedProduct, category: 'Tecnologías' }, after: { ...placedProduct, category: 'Tecnologías', price: 11 }, allowed: true }],
+    ] as [string, Decision][]
+  ).map(([name, d]) => fromDecision(name, d)),
+];
+
+/** An order of `n` lines of 10.00, its total and its payment. */
+const ofLines = (n: number): WriteData => placedOrder(Array.from({ length: n }, () => 10), String(10 * n));
+const line = (newOrder.items as DocumentData[])[0];
+
+/** A new customer order holds its shape on both copies. */
+const NEW_ORDERS: [what: string, order: WriteData, allowed: boolean][] = [
+  ['the completion’s order', newOrder, true],
+  ['three lines of 35.10 with the total rounded to cents', placedOrder([35.1, 35.1, 35.1], '105.30'), true],
+  ['three lines of 35.10 with their float sum as the total', { ...placedOrder([35.1, 35.1, 35.1], '105.30'), totalAmount: 35.1 + 35.1 + 35.1 }, true],
+  [`${MAX_ORDER_LINES} lines`, ofLines(MAX_ORDER_LINES), true],
+  [`more than ${MAX_ORDER_LINES} lines`, ofLines(MAX_ORDER_LINES + 1), false],
+  ['no lines', { ...newOrder, items: [], totalAmount: 0, paymentAmount: 0 }, false],
+  ['a total other than the sum of the lines', { ...newOrder, totalAmount: 5 }, false],
+  ['a total a cent off the sum', { ...newOrder, totalAmount: 49.99 }, false],
+  ['a payment below the total', { ...newOrder, paymentAmount: 49.99 }, false],
+  ['a payment given as text', { ...newOrder, paymentAmount: '100' }, false],
+  ['a creation time of its own', { ...newOrder, createdAt: Timestamp.fromMillis(1_000) }, false],
+  ['a sales-day time of its own', { ...newOrder, timestamp: Timestamp.fromMillis(1_000) }, false],
+  ['a confirmation preset', { ...newOrder, preparationTime: 15, preparationStartTime: serverTimestamp() }, false],
+  ['a delivery time preset', { ...newOrder, deliveredAt: serverTimestamp() }, false],
+  ['a line of 1.5 units', { ...newOrder, items: [{ ...line, quantity: 1.5 }] }, false],
+  ['a line of no units', { ...newOrder, items: [{ ...line, quantity: 0 }] }, false],
+  ['a line priced as text', { ...newOrder, items: [{ ...line, price: '50' }] }, false],
+  ['a line of a negative price', { ...newOrder, items: [{ ...line, price: -50 }, { ...line, price: 100 }] }, false],
+  ['a line that is no map', { ...newOrder, items: [50] }, false],
+];
+
+const ORDER_SHAPES: RuleCase[] = [
+  ...NEW_ORDERS.flatMap(([what, data, allowed]): RuleCase[] => [
+    fromDecision(`sales: ${allowed ? 'a customer places' : 'no order is placed with'} ${what}`, { op: 'create', path: 'sales/o1', auth: ANA, after: data, allowed }),
+    fromDecision(`customer copy: ${allowed ? 'a customer keeps' : 'no copy is kept with'} ${what}`, { op: 'create', path: 'userszuzuvur/ana/orders/o1', auth: ANA, after: data, allowed }),
+  ]),
+  ...[newOrder, ofLines(MAX_ORDER_LINES)].map(
+    (data): RuleCase => ({
+      name: `the completion writes both copies of ${(data.items as unknown[]).length} lines in one batch`,
+      auth: ANA,
+      act: { commit: [{ set: 'userszuzuvur/ana/orders/o1', data }, { set: 'sales/o1', data }] },
+      allowed: true,
+    }),
+  ),
+  // the vendor's moves stamp the request's time
+  ...(
+    [
+      ['the vendor does not confirm with a past start', placed, to('Confirmado', { preparationTime: 30, preparationStartTime: Timestamp.fromMillis(1_000), updatedAt: serverTimestamp() }), false],
+      ['the vendor does not date its change', placed, to('Confirmado', { preparationTime: 30, preparationStartTime: serverTimestamp(), updatedAt: Timestamp.fromMillis(1_000) }), false],
+      ['a pickup order does not get ready in the past', { ...pickup, status: 'Confirmado' }, { ...pickup, status: 'Listo para Recoger', readyTime: Timestamp.fromMillis(1_000), updatedAt: serverTimestamp() }, false],
+      ['an order does not go on its way in the past', at('Confirmado'), to('En Camino', { deliveryTime: 20, deliveryStartTime: Timestamp.fromMillis(1_000), updatedAt: serverTimestamp() }), false],
+      ['an order is delivered with the delivery time', at('En Camino'), to('Entregado', { deliveredAt: serverTimestamp(), updatedAt: serverTimestamp() }), true],
+      ['an order is not delivered at a time of the vendor’s choosing', at('En Camino'), to('Entregado', { deliveredAt: Timestamp.fromMillis(1_000), updatedAt: serverTimestamp() }), false],
+      ['a delivery time is written on delivery only', placed, to('Confirmado', { preparationTime: 30, preparationStartTime: serverTimestamp(), deliveredAt: serverTimestamp() }), false],
+    ] as [string, DocumentData, WriteData, boolean][]
+  ).flatMap(([what, before, after, allowed]) => [
+    fromDecision(`sales: ${what}`, { op: 'update', path: 'sales/o1', auth: VENDOR, before, after, allowed }),
+    fromDecision(`customer copy: ${what}`, { op: 'update', path: 'userszuzuvur/ana/orders/o1', auth: VENDOR, before, after, allowed }),
+  ]),
+];
+
+/** Zeri and Varor as their readers take them. */
+const POSTS: [string, Decision][] = [
+  ['a tagged Bit', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, taggedStore: { storeId: 'beto', storeName: 'Otra tienda' } }, allowed: true }],
+  ['a Bit of the longest text and five images', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, text: 'x'.repeat(1500), imageURLs: ['a', 'b', 'c', 'd', 'e'] }, allowed: true }],
+  ['no Bit with a number as text', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, text: 5 }, allowed: false }],
+  ['no Bit without a text', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: without(bit, 'text'), allowed: false }],
+  ['no Bit over the editor’s text limit', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, text: 'x'.repeat(1501) }, allowed: false }],
+  ['no Bit with numbers as image URLs', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, imageURLs: [1, 2] }, allowed: false }],
+  ['no Bit with a fifth image that is no URL', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, imageURLs: ['a', 'b', 'c', 'd', 5] }, allowed: false }],
+  ['no Bit with six images', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, imageURLs: ['a', 'b', 'c', 'd', 'e', 'f'] }, allowed: false }],
+  ['no Bit with images as one text', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, imageURLs: 'https://x/1.jpg' }, allowed: false }],
+  ['no Bit tagging a store as text', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, taggedStore: 'beto' }, allowed: false }],
+  ['no Bit tagging a store without its name', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, taggedStore: { storeId: 'beto', storeName: 7 } }, allowed: false }],
+  ['no Bit tagging a store with more than its id and name', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, taggedStore: { storeId: 'beto', storeName: 'Otra', points: 1 } }, allowed: false }],
+  ['no Bit with a creation time as text', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, createdAt: 'ayer' }, allowed: false }],
+  ['an edit keeps the Bit’s text a text', { op: 'update', path: 'vibes/v1', auth: VENDOR, before: STORED['vibes/v1'], after: { ...bit, text: 5 }, allowed: false }],
+  ['an edit keeps the image URLs texts', { op: 'update', path: 'vibes/v1', auth: VENDOR, before: STORED['vibes/v1'], after: { ...bit, imageURLs: [1] }, allowed: false }],
+  ['a guest posts no Star', { op: 'create', path: 'showcases/s2', auth: null, after: newStar, allowed: false }],
+  ['a customer publishes no Star, whatever its store name', { op: 'create', path: 'showcases/s2', auth: ANA, after: { ...newStar, userId: 'ana', likeCount: 99999 }, allowed: false }],
+  ['a Star is published with no likes', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, likeCount: 0 }, allowed: true }],
+  ['a vendor publishes no Star with likes', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, likeCount: 99999 }, allowed: false }],
+  ['a vendor publishes no Star under another store’s name', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, storeName: 'Otra' }, allowed: false }],
+  ['a vendor publishes no Star in another’s name', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, userId: 'beto' }, allowed: false }],
+  ['a Star carries the publishing’s fields only', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, viewCount: 500 }, allowed: false }],
+];
+
+export const CASES: RuleCase[] = [
+  ...DECISIONS.map(([name, d]) => fromDecision(name, d)),
+  ...COUNTERS,
+  ...ORDER_FLOW,
+  ...QUERIES,
+  ...EXISTENCE,
+  ...CONTROL_MISMATCH,
+  ...SEARCH,
+  ...STORE_RIGHTS,
+  ...ORDER_SHAPES,
+  ...POSTS.map(([name, d]) => fromDecision(name, d)),
+  ...MEMBERS,
+  ...REWARDS,
+];
 
 /** Who may write a stored file: an upload (new or replacing) or a delete, as one caller. */
 export interface StorageCase {
