@@ -132,7 +132,7 @@ export function useAddProductForm({ storeName, context, openLock, scanBarcode }:
     setForm((f) => ({ ...f, video: null }));
   }
 
-  const ai = useAiDescription({ form, context, busy, setBusy: setUploading, check: () => setChecked(true), setForm });
+  const ai = useAiDescription({ form, context, busyRef: busy, setBusy: setUploading, check: () => setChecked(true), setForm });
 
   const onScanBarcode = () => scanBarcodeInto({ scanBarcode, isShown, edit, fail, scanned: (text) => succeed(text, <QrCodeScannerIcon />) });
 

@@ -17,14 +17,14 @@ export interface AiDescriptionDeps {
   form: ProductForm;
   context: VendorContext;
   /** The form's busy flag: on while a submission or a generation runs. */
-  busy: MutableRefObject<boolean>;
+  busyRef: MutableRefObject<boolean>;
   setBusy: (on: boolean) => void;
   /** Shows the field check's errors from now on. */
   check: () => void;
   setForm: Dispatch<SetStateAction<ProductForm>>;
 }
 
-export function useAiDescription({ form, context, busy, setBusy, check, setForm }: AiDescriptionDeps) {
+export function useAiDescription({ form, context, busyRef, setBusy, check, setForm }: AiDescriptionDeps) {
   const isShown = useShown();
   // The choice outlives each dialog and every form reset.
   const [model, setModel] = useState<AiModel>('Gemini');
@@ -32,7 +32,7 @@ export function useAiDescription({ form, context, busy, setBusy, check, setForm 
   const [details, setDetails] = useState('');
 
   function openDialog() {
-    if (busy.current) return;
+    if (busyRef.current) return;
     check();
     if (!readyToDescribe(form, validateForm(form, context))) return show(FIELDS_MISSING);
     setDetails(initialDetails(form.name));
@@ -40,15 +40,15 @@ export function useAiDescription({ form, context, busy, setBusy, check, setForm 
   }
 
   function close() {
-    if (!busy.current) setOpen(false);
+    if (!busyRef.current) setOpen(false);
   }
 
   async function generate() {
-    if (busy.current) return;
+    if (busyRef.current) return;
     const request: DescriptionRequest = { name: form.name, price: form.price, category: form.category, details: details.trim() };
-    busy.current = true;
+    busyRef.current = true;
     setBusy(true);
-    let result: string | null = null;
+    let result: string | null;
     try {
       const call = (data: DescriptionRequest & { model: AiModel }) => backend().functions.call<object, ServiceAnswer>('generateProductDescription', data);
       result = await generateDescription(model, request, {
@@ -59,7 +59,7 @@ export function useAiDescription({ form, context, busy, setBusy, check, setForm 
         },
       });
     } finally {
-      busy.current = false;
+      busyRef.current = false;
       if (isShown()) {
         setOpen(false);
         setBusy(false);

@@ -51,7 +51,7 @@ describe('generating', () => {
   function run(model: AiModel, answers: Partial<Record<AiModel, ServiceAnswer | Error>>, details = request.details) {
     const shown: [string, boolean][] = [];
     const models: AiModel[] = [];
-    const call = vi.fn(async (data: { model: AiModel }) => {
+    const call = vi.fn(async (data: { model: AiModel; details: string }) => {
       const a = answers[data.model];
       if (a instanceof Error) throw a;
       if (!a) throw new Error(`no answer for ${data.model}`);
@@ -74,7 +74,7 @@ describe('generating', () => {
     expect(await r.done).toBe('Texto de Gemini');
     expect(r.shown).toEqual([['S.In MODEL VOVI 1.0 . Cambiando a RURU 2.0 RODU.', true]]);
     expect(r.models).toEqual(['Gemini']);
-    expect(r.call.mock.calls.map(([d]) => [d.model, (d as { details: string }).details])).toEqual([
+    expect(r.call.mock.calls.map(([d]) => [d.model, d.details])).toEqual([
       ['DeepSeek', details],
       ['Gemini', details],
     ]);
