@@ -1,7 +1,7 @@
 // The document engine: SQLite-backed documents, queries, atomic commits and live listeners.
 import { BackendError } from '../../src/platform/backend/port';
 import { Timestamp, type DocumentData } from '../../src/platform/backend/values';
-import { MAX_BATCH_WRITES, type WireChange, type WireDoc, type WirePrecondition, type WireQuery, type WireWrite } from '../../src/platform/backend/wire';
+import { MAX_BATCH_WRITES, type WireChange, type WireDoc, type WireMap, type WirePrecondition, type WireQuery, type WireWrite } from '../../src/platform/backend/wire';
 import type { CommitOptions, CommitResult, CommitView, DocumentEngine, EngineOptions, PendingChange, Unsubscribe } from './api';
 import { assertDocumentPath } from './docPath';
 import { invalidArgument } from './errors';
@@ -13,14 +13,11 @@ import { compileQuery, evaluateOrdered, evaluateQuery, sourceCovers, type Compil
 import { DocStore, type DocRow, type StoredDoc } from './store';
 import { applyWrite, decodeWrite } from './writes';
 import { encodeDocument } from './wireData';
-import { encodeMap } from '../../src/platform/backend/codec';
 
 /** Taken at load, so that a test's fake timers cannot hold deliveries back. */
 const defer = globalThis.setImmediate;
 
-function toWireDoc(doc: StoredDoc): WireDoc {
-  return { path: doc.path, data: encodeMap(doc.data), version: doc.version, createTime: doc.createTime, updateTime: doc.updateTime };
-}
+const toWireDoc = (doc: StoredDoc): WireDoc => doc.wire;
 
 function missing(path: string): WireDoc {
   return { path, version: 0 };
@@ -145,20 +142,20 @@ class SqliteDocumentEngine implements DocumentEngine {
       }
 
       const version = this.store.lastVersion() + 1;
-      const rows: ({ row: DocRow; data: DocumentData } | { path: string; removed: true })[] = [];
+      const rows: ({ row: DocRow; wire: WireMap; data: DocumentData } | { path: string; removed: true })[] = [];
       for (const [path, { before, after, recreated }] of pending) {
-        const json = after === null ? null : encodeDocument(path, after).json;
+        const encoded = after === null ? null : encodeDocument(path, after);
         options.authorize?.({ path, before: before?.data ?? null, after } satisfies PendingChange, view);
-        if (json !== null) {
+        if (encoded !== null) {
           const createTime = before && !recreated ? before.createTime : commitTime;
-          rows.push({ row: { path, version, createTime, updateTime: commitTime, json }, data: after! });
+          rows.push({ row: { path, version, createTime, updateTime: commitTime, json: encoded.json }, wire: encoded.wire, data: after! });
         } else if (before) {
           rows.push({ path, removed: true });
         }
       }
       for (const row of rows) {
         if ('removed' in row) this.store.remove(row.path);
-        else this.store.put(row.row, row.data);
+        else this.store.put(row.row, row.wire, row.data);
       }
       if (rows.length > 0) this.store.setLastVersion(version);
       return rows.map((r) => ('removed' in r ? r.path : r.row.path));

@@ -323,15 +323,35 @@ export function withinCursors(query: CompiledQuery, lookup: (path: string) => Qu
   };
 }
 
+/**
+ * The first `take` of `items` under `compare`, in order, without sorting them all: a sorted
+ * list of the best so far, which a newcomer enters only when it beats the last of them.
+ */
+export function firstInOrder<T>(items: Iterable<T>, take: number, compare: (a: T, b: T) => number): T[] {
+  const best: T[] = [];
+  for (const item of items) {
+    if (best.length === take && compare(item, best[take - 1]) >= 0) continue;
+    let lo = 0;
+    let hi = best.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compare(best[mid], item) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    best.splice(lo, 0, item);
+    if (best.length > take) best.pop();
+  }
+  return best;
+}
+
 /** The query's result over the documents of its source (or a superset of its matches), in query order. */
 export function evaluateQuery<D extends QueryDoc>(query: CompiledQuery, candidates: readonly D[], lookup: (path: string) => QueryDoc | null): D[] {
   const { orderings } = query;
   const within = withinCursors(query, lookup);
-  let result = candidates.filter((doc) => matchesQuery(query, doc) && within(doc));
-  result.sort((a, b) => compareDocs(orderings, a, b));
-  if (query.limit !== undefined) result = result.slice(0, query.limit);
-  if (query.limitToLast !== undefined) result = result.slice(Math.max(0, result.length - query.limitToLast));
-  return result;
+  const matching = candidates.filter((doc) => matchesQuery(query, doc) && within(doc));
+  if (query.limit !== undefined) return firstInOrder(matching, query.limit, (a, b) => compareDocs(orderings, a, b));
+  if (query.limitToLast !== undefined) return firstInOrder(matching, query.limitToLast, (a, b) => compareDocs(orderings, b, a)).reverse();
+  return matching.sort((a, b) => compareDocs(orderings, a, b));
 }
 
 /**

@@ -1,9 +1,10 @@
 // SQLite storage of documents. Reads are served from memory: the engine owns its database file,
-// loads every document once at open (decoded, the one copy kept) and keeps it in step with each
-// committed transaction, with the equality indexes queries asked for.
+// loads every document once at open and keeps it in step with each committed transaction, with
+// the indexes queries asked for. A document is held as its stored text until something reads it:
+// then its wire form replaces the text, and its decoded data is made from that when first asked for.
 import Database from 'better-sqlite3';
 import type { DocumentData } from '../../src/platform/backend/values';
-import type { WireMap } from '../../src/platform/backend/wire';
+import type { WireDoc, WireMap } from '../../src/platform/backend/wire';
 import { collectionIdOf, parentOf } from './docPath';
 import type { FieldPath } from './fieldPath';
 import { ScopeIndexes, type IndexLookup } from './indexes';
@@ -11,12 +12,51 @@ import type { QueryDoc, QuerySource } from './query';
 import { DocRef } from './valueOrder';
 import { decodeStoredData } from './wireData';
 
-export interface StoredDoc extends QueryDoc {
-  readonly version: number;
-  readonly createTime: number;
-  readonly updateTime: number;
-  /** Shared between readers: frozen. */
-  readonly data: DocumentData;
+/** One stored document; its forms are made when first read and shared by every reader after. */
+export class StoredDoc implements QueryDoc {
+  private text: string | null;
+  private wireMap: WireMap | undefined;
+  private decoded: DocumentData | undefined;
+  private asWire: WireDoc | undefined;
+  private docRef: DocRef | undefined;
+
+  constructor(
+    readonly path: string,
+    readonly version: number,
+    readonly createTime: number,
+    readonly updateTime: number,
+    form: { json: string } | { wire: WireMap; data: DocumentData },
+  ) {
+    if ('json' in form) {
+      this.text = form.json;
+    } else {
+      this.text = null;
+      this.wireMap = form.wire;
+      this.decoded = deepFreeze(form.data);
+    }
+  }
+
+  get ref(): DocRef {
+    return (this.docRef ??= new DocRef(this.path));
+  }
+
+  /** The decoded data. Shared between readers: frozen. */
+  get data(): DocumentData {
+    return (this.decoded ??= deepFreeze(decodeStoredData(this.wireData)));
+  }
+
+  private get wireData(): WireMap {
+    if (this.wireMap === undefined) {
+      this.wireMap = JSON.parse(this.text!) as WireMap;
+      this.text = null;
+    }
+    return this.wireMap;
+  }
+
+  /** The document as the wire carries it, encoded once. Shared between readers: not to be changed. */
+  get wire(): WireDoc {
+    return (this.asWire ??= { path: this.path, data: this.wireData, version: this.version, createTime: this.createTime, updateTime: this.updateTime });
+  }
 }
 
 export interface DocRow {
@@ -89,16 +129,6 @@ function removeFrom(index: Map<string, Map<string, StoredDoc>>, key: string, pat
   if (docs?.size === 0) index.delete(key);
 }
 
-function toStoredDoc(row: DocRow, data?: DocumentData): StoredDoc {
-  return {
-    path: row.path,
-    ref: new DocRef(row.path),
-    version: row.version,
-    createTime: row.createTime,
-    updateTime: row.updateTime,
-    data: deepFreeze(data ?? decodeStoredData(JSON.parse(row.json) as WireMap)),
-  };
-}
 
 type MemoryChange = { put: StoredDoc } | { remove: string } | { version: number };
 
@@ -122,7 +152,7 @@ export class DocStore {
     this.db.exec(SCHEMA);
     this.statements = prepareStatements(this.db);
     for (const [path, version, createTime, updateTime, json] of this.statements.all.iterate()) {
-      this.remember(toStoredDoc({ path, version, createTime, updateTime, json }));
+      this.remember(new StoredDoc(path, version, createTime, updateTime, { json }));
     }
     this.version = this.statements.getMeta.get('version')?.value ?? 0;
   }
@@ -201,11 +231,11 @@ export class DocStore {
     this.record({ version });
   }
 
-  /** `data` is the decoded form of `row.json`, kept instead of parsing it again. */
-  put(row: DocRow, data: DocumentData): void {
+  /** `wire` and `data` are the wire and decoded forms of `row.json`, kept instead of parsing it again. */
+  put(row: DocRow, wire: WireMap, data: DocumentData): void {
     const parent = parentOf(row.path);
     this.statements.put.run(row.path, parent, collectionIdOf(row.path), row.version, row.createTime, row.updateTime, row.json);
-    this.record({ put: toStoredDoc(row, data) });
+    this.record({ put: new StoredDoc(row.path, row.version, row.createTime, row.updateTime, { wire, data }) });
   }
 
   remove(path: string): void {
