@@ -33,6 +33,14 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = { listeners: 500, unsentBytes
 /** How long a socket closed for unread data may take to hear why before it is cut. */
 const CLOSE_GRACE_MS = 2000;
 
+/** Taken at load, so that a test's fake timers cannot keep an old access session. */
+const defer = globalThis.setImmediate;
+
+/** One socket write: a frame alone, or the frames of one task as a JSON array. */
+function joinFrames(texts: readonly string[]): string {
+  return texts.length === 1 ? texts[0] : `[${texts.join(',')}]`;
+}
+
 /** One delivery's changes as JSON, per origin: the many sockets listening to one query share it. */
 const servedChanges = new WeakMap<readonly WireChange[], Map<string, string>>();
 
@@ -43,6 +51,9 @@ export class ClientConnection implements Device {
   private tokenHash: string | null = null;
   private readonly listeners = new Map<number, Listener>();
   private overflowed = false;
+  private session: AccessSession | null = null;
+  /** Frames of the current task, not yet written. */
+  private outgoing: string[] = [];
 
   constructor(
     private readonly socket: WebSocket,
@@ -70,9 +81,21 @@ export class ClientConnection implements Device {
     this.sendText(JSON.stringify(frame));
   }
 
+  /**
+   * Frames wait for the end of the current task and leave in one socket write: a commit that
+   * concerns many of this socket's listeners costs one write, not one per listener.
+   */
   private sendText(text: string): void {
     if (this.overflowed || this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(text);
+    this.outgoing.push(text);
+    if (this.outgoing.length === 1) queueMicrotask(() => this.sendOutgoing());
+  }
+
+  private sendOutgoing(): void {
+    const texts = this.outgoing;
+    this.outgoing = [];
+    if (texts.length === 0 || this.overflowed || this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(joinFrames(texts));
     if (this.socket.bufferedAmount > this.limits.unsentBytes) this.overflow();
   }
 
@@ -84,8 +107,19 @@ export class ClientConnection implements Device {
     setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS).unref();
   }
 
+  /**
+   * The socket's access session, shared by its deliveries within one task; forgotten after it,
+   * as the documents the rules read may change, and at once when the sign-in changes.
+   */
   private access(): AccessSession {
-    return new AccessSession(this.ctx.engine, this.account && { uid: this.account.uid, email: this.account.email });
+    if (!this.session) {
+      this.session = new AccessSession(this.ctx.engine, this.account && { uid: this.account.uid, email: this.account.email });
+      const made = this.session;
+      defer(() => {
+        if (this.session === made) this.session = null;
+      });
+    }
+    return this.session;
   }
 
   private receive(text: string, isBinary: boolean): void {
@@ -181,6 +215,7 @@ export class ClientConnection implements Device {
     this.account = account;
     this.token = account ? token : null;
     this.tokenHash = account && token !== null ? hashToken(token) : null;
+    this.session = null;
     this.recheck();
   }
 
@@ -192,6 +227,7 @@ export class ClientConnection implements Device {
     this.account = null;
     this.token = null;
     this.tokenHash = null;
+    this.session = null;
     this.recheck();
   }
 

@@ -221,6 +221,17 @@ describe('the backend socket', () => {
     await expect(c.commit([{ op: 'delete', path: 'a/1' }])).resolves.toBeNull();
   });
 
+  it('takes several frames sent in one message, in order', () => {
+    const c = connection();
+    const seen: string[] = [];
+    c.listen({ doc: 'a/1' }, { onDoc: (d) => seen.push(`doc ${d.version}`), onError: vi.fn() });
+    c.listen({ doc: 'a/2' }, { onDoc: vi.fn(), onError: (e) => seen.push(`error ${e.code}`) });
+    const socket = FakeSocket.last();
+    socket.accept();
+    socket.onmessage?.({ data: JSON.stringify([{ t: 'doc', id: 1, doc: doc('a/1', 1) }, { t: 'error', id: 2, code: 'permission-denied', message: 'no' }, { t: 'doc', id: 1, doc: doc('a/1', 2) }]) });
+    expect(seen).toEqual(['doc 1', 'error permission-denied', 'doc 2']);
+  });
+
   it('passes the changes of a live query to its listener', () => {
     const c = connection();
     const onChanges = vi.fn();

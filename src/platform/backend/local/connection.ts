@@ -265,13 +265,19 @@ export class Connection {
     if (this.socket && this.socket.readyState === OPEN) this.socket.send(JSON.stringify(frame));
   }
 
+  /** One socket message: a frame, or several sent together as a JSON array. */
   private receive(raw: unknown): void {
-    let frame: ServerFrame;
+    let parsed: ServerFrame | ServerFrame[];
     try {
-      frame = JSON.parse(String(raw)) as ServerFrame;
+      parsed = JSON.parse(String(raw)) as ServerFrame | ServerFrame[];
     } catch {
       return;
     }
+    if (Array.isArray(parsed)) for (const frame of parsed) this.receiveFrame(frame);
+    else this.receiveFrame(parsed);
+  }
+
+  private receiveFrame(frame: ServerFrame): void {
     switch (frame.t) {
       case 'doc':
         this.listeners.get(frame.id)?.handlers.onDoc?.(frame.doc);
