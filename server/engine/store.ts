@@ -152,18 +152,26 @@ export class DocStore {
     this.db.exec(SCHEMA);
     this.statements = prepareStatements(this.db);
     for (const [path, version, createTime, updateTime, json] of this.statements.all.iterate()) {
-      this.remember(new StoredDoc(path, version, createTime, updateTime, { json }));
+      this.add(new StoredDoc(path, version, createTime, updateTime, { json }));
     }
     this.version = this.statements.getMeta.get('version')?.value ?? 0;
   }
 
   private remember(doc: StoredDoc): void {
     this.forget(doc.path);
+    this.add(doc);
+  }
+
+  private add(doc: StoredDoc): void {
+    const parent = parentOf(doc.path);
+    const collectionId = parent.slice(parent.lastIndexOf('/') + 1);
     this.docs.set(doc.path, doc);
-    addTo(this.byParent, parentOf(doc.path), doc);
-    addTo(this.byCollectionId, collectionIdOf(doc.path), doc);
-    this.indexes.get(`c:${parentOf(doc.path)}`)?.add(doc);
-    this.indexes.get(`g:${collectionIdOf(doc.path)}`)?.add(doc);
+    addTo(this.byParent, parent, doc);
+    addTo(this.byCollectionId, collectionId, doc);
+    // None at open: queries build them.
+    if (this.indexes.size === 0) return;
+    this.indexes.get(`c:${parent}`)?.add(doc);
+    this.indexes.get(`g:${collectionId}`)?.add(doc);
   }
 
   private forget(path: string): void {

@@ -43,6 +43,17 @@ function joinFrames(texts: readonly string[]): string {
 
 /** One delivery's changes as JSON, per origin: the many sockets listening to one query share it. */
 const servedChanges = new WeakMap<readonly WireChange[], Map<string, string>>();
+/** A whole result as JSON, per origin: the sockets that start listening to one query share it until it changes. */
+const servedResults = new WeakMap<readonly WireDoc[], Map<string, string>>();
+
+/** `list` served to `origin` as JSON, made once per list and origin. */
+function servedOnce<T extends object>(cache: WeakMap<T, Map<string, string>>, list: T, origin: string, make: () => string): string {
+  let byOrigin = cache.get(list);
+  if (!byOrigin) cache.set(list, (byOrigin = new Map()));
+  let json = byOrigin.get(origin);
+  if (json === undefined) byOrigin.set(origin, (json = make()));
+  return json;
+}
 
 export class ClientConnection implements Device {
   readonly topics = new Set<string>();
@@ -285,11 +296,14 @@ export class ClientConnection implements Device {
 
   /** A `changes` frame, its changes serialised once for every socket of this origin. */
   private changesFrame(id: number, changes: readonly WireChange[]): string {
-    let byOrigin = servedChanges.get(changes);
-    if (!byOrigin) servedChanges.set(changes, (byOrigin = new Map()));
-    let json = byOrigin.get(this.urls.origin);
-    if (json === undefined) byOrigin.set(this.urls.origin, (json = JSON.stringify(changes.map((c) => this.servedChange(c)))));
+    const json = servedOnce(servedChanges, changes, this.urls.origin, () => JSON.stringify(changes.map((c) => this.servedChange(c))));
     return `{"t":"changes","id":${id},"changes":${json}}`;
+  }
+
+  /** A `query` frame, its documents serialised once for every socket of this origin. */
+  private resultFrame(id: number, docs: readonly WireDoc[]): string {
+    const json = servedOnce(servedResults, docs, this.urls.origin, () => JSON.stringify(docs.map((d) => this.urls.servedDoc(d))));
+    return `{"t":"query","id":${id},"docs":${json}}`;
   }
 
   private listenDoc(id: number, path: string): void {
@@ -310,7 +324,7 @@ export class ClientConnection implements Device {
         (docs, changes) => {
           if (first) {
             first = false;
-            this.deliverResult(id, l, docs, docs, () => ({ t: 'query', id, docs: docs.map((d) => this.urls.servedDoc(d)) }));
+            this.deliverResult(id, l, docs, docs, () => this.resultFrame(id, docs));
             return;
           }
           const brought = changes.flatMap((c) => (c.type === 'removed' ? [] : [c.doc]));
