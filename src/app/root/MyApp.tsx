@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import { Root } from '../Root';
 import { SplashScreen } from './SplashScreen';
 import { rootStateRef } from './rootState';
@@ -111,16 +112,27 @@ function RootHome({ showSplash, requiresSignIn, onSplashFinished, onMode }: Root
     if (!splashFinished) onMode('splash');
     else if (requiresSignIn) onMode('signIn');
   }, [splashFinished, requiresSignIn, onMode]);
-  if (!splashFinished)
+  const splash = !splashFinished && (
+    <SplashScreen
+      onFinish={() => {
+        setSplashFinished(true);
+        onSplashFinished();
+      }}
+    />
+  );
+  if (requiresSignIn) {
+    // The screen after the splash is known from the start: drawn hidden beneath it, so that it
+    // shows the moment the splash ends instead of being built then.
     return (
-      <SplashScreen
-        onFinish={() => {
-          setSplashFinished(true);
-          onSplashFinished();
-        }}
-      />
+      <Box sx={{ flex: 1, position: 'relative', display: 'flex' }}>
+        <Box aria-hidden={splash ? true : undefined} sx={{ position: 'absolute', inset: 0, display: 'flex', visibility: splash ? 'hidden' : 'visible' }}>
+          <SignInPage behindSplash={splash !== false} />
+        </Box>
+        {splash && <Box sx={{ position: 'absolute', inset: 0, display: 'flex' }}>{splash}</Box>}
+      </Box>
     );
-  return requiresSignIn ? <SignInPage /> : <HomeOrSignIn onMode={onMode} />;
+  }
+  return splash || <HomeOrSignIn onMode={onMode} />;
 }
 
 let cachedShouldSeeLogin: boolean | null = null;

@@ -47,7 +47,12 @@ type OpenDialog = 'none' | 'location' | 'email' | 'exit';
 const GREY = 'linear-gradient(135deg, #616161, #424242)';
 
 /** The entry screen for anyone not signed in: Google, vendor e-mail, or guest, after terms and location. */
-export function SignInPage(): ReactNode {
+/** `behindSplash`: drawn hidden beneath the splash, which still owns the back button. */
+export function SignInPage({ behindSplash = false }: { behindSplash?: boolean } = {}): ReactNode {
+  const hiddenRef = useRef(behindSplash);
+  useEffect(() => {
+    hiddenRef.current = behindSplash;
+  }, [behindSplash]);
   const nav = useNavigator();
   const isShown = useShown();
   const config = appConfig();
@@ -143,6 +148,7 @@ export function SignInPage(): ReactNode {
   // --- back button ----------------------------------------------------------------------
 
   useBackHandler(() => {
+    if (hiddenRef.current) return false;
     // Back closes an open dialog; on the bare screen it asks before closing the app.
     setDialog((open) => (open === 'none' ? 'exit' : 'none'));
     return true;
