@@ -260,6 +260,10 @@ class SqliteDocumentEngine implements DocumentEngine {
     return () => this.listeners.removeQuery(target, s);
   }
 
+  durable(): Promise<void> {
+    return this.store.durable();
+  }
+
   close(): void {
     if (this.closed) return;
     this.closed = true;

@@ -2,6 +2,7 @@
 // loads every document once at open and keeps it in step with each committed transaction, with
 // the indexes queries asked for. A document is held as its stored text until something reads it:
 // then its wire form replaces the text, and its decoded data is made from that when first asked for.
+import { fsync, openSync, closeSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { DocumentData } from '../../src/platform/backend/values';
 import type { WireDoc, WireMap } from '../../src/platform/backend/wire';
@@ -143,12 +144,22 @@ export class DocStore {
   private version = 0;
   /** Changes of the open transaction, applied to memory once it commits. */
   private pending: MemoryChange[] | null = null;
+  /** The write-ahead log synced by durable(); null for a database in memory. */
+  private readonly walFile: string | null;
+  private walFd: number | null = null;
+  /** Committed since the last sync began. */
+  private unsynced = false;
+  private syncing = false;
+  private syncWaiters: { resolve: () => void; reject: (error: Error) => void }[] = [];
 
   constructor(filename: string) {
     this.db = new Database(filename);
-    // WAL with full sync: a commit that returned survives a killed process.
+    // WAL: a commit that returned survives a killed process. Its log is synced to disk by
+    // durable(), once for all the commits made meanwhile and off the event loop, rather than
+    // inside every commit.
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = FULL');
+    this.db.pragma('synchronous = NORMAL');
+    this.walFile = filename === ':memory:' || filename === '' ? null : `${filename}-wal`;
     this.db.exec(SCHEMA);
     this.statements = prepareStatements(this.db);
     for (const [path, version, createTime, updateTime, json] of this.statements.all.iterate()) {
@@ -262,6 +273,7 @@ export class DocStore {
     this.pending = [];
     try {
       const result = this.db.transaction(fn).immediate();
+      if (this.pending.length > 0) this.unsynced = true;
       for (const change of this.pending) {
         if ('put' in change) this.remember(change.put);
         else if ('remove' in change) this.forget(change.remove);
@@ -273,7 +285,54 @@ export class DocStore {
     }
   }
 
+  /** Whether a committed transaction may not be on disk yet. */
+  get syncPending(): boolean {
+    return this.walFile !== null && (this.unsynced || this.syncing);
+  }
+
+  /** Resolves once every transaction committed so far is on disk, through one sync for all who wait. */
+  durable(): Promise<void> {
+    if (!this.syncPending) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      this.syncWaiters.push({ resolve, reject });
+      this.sync();
+    });
+  }
+
+  private sync(): void {
+    if (this.syncing) return;
+    const waiters = this.syncWaiters;
+    this.syncWaiters = [];
+    if (!this.unsynced) {
+      // Covered by the sync that just ended.
+      for (const w of waiters) w.resolve();
+      return;
+    }
+    this.syncing = true;
+    this.unsynced = false;
+    let fd: number;
+    try {
+      fd = this.walFd ??= openSync(this.walFile!, 'r');
+    } catch (error) {
+      this.syncing = false;
+      for (const w of waiters) w.reject(error as Error);
+      return;
+    }
+    fsync(fd, (error) => {
+      this.syncing = false;
+      for (const w of waiters) {
+        if (error) w.reject(error);
+        else w.resolve();
+      }
+      if (this.syncWaiters.length > 0) this.sync();
+    });
+  }
+
   close(): void {
     this.db.close();
+    if (this.walFd !== null) closeSync(this.walFd);
+    this.walFd = null;
+    for (const w of this.syncWaiters) w.resolve();
+    this.syncWaiters = [];
   }
 }

@@ -33,6 +33,11 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = { listeners: 500, unsentBytes
 /** How long a socket closed for unread data may take to hear why before it is cut. */
 const CLOSE_GRACE_MS = 2000;
 
+/** A commit's answer, written in its place once the commit is on disk. */
+interface HeldFrame {
+  text: string | null;
+}
+
 /** Taken at load, so that a test's fake timers cannot keep an old access session. */
 const defer = globalThis.setImmediate;
 
@@ -63,8 +68,9 @@ export class ClientConnection implements Device {
   private readonly listeners = new Map<number, Listener>();
   private overflowed = false;
   private session: AccessSession | null = null;
-  /** Frames of the current task, not yet written. */
-  private outgoing: string[] = [];
+  /** Frames not yet written, in order; a commit's answer holds its place until the commit is on disk. */
+  private outgoing: (string | HeldFrame)[] = [];
+  private outgoingScheduled = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -99,12 +105,23 @@ export class ClientConnection implements Device {
   private sendText(text: string): void {
     if (this.overflowed || this.socket.readyState !== this.socket.OPEN) return;
     this.outgoing.push(text);
-    if (this.outgoing.length === 1) queueMicrotask(() => this.sendOutgoing());
+    this.scheduleOutgoing();
   }
 
+  private scheduleOutgoing(): void {
+    if (this.outgoingScheduled) return;
+    this.outgoingScheduled = true;
+    queueMicrotask(() => {
+      this.outgoingScheduled = false;
+      this.sendOutgoing();
+    });
+  }
+
+  /** Writes the frames up to the first commit answer still waiting for the disk. */
   private sendOutgoing(): void {
-    const texts = this.outgoing;
-    this.outgoing = [];
+    let ready = this.outgoing.findIndex((f) => typeof f !== 'string' && f.text === null);
+    if (ready === -1) ready = this.outgoing.length;
+    const texts = this.outgoing.splice(0, ready).map((f) => (typeof f === 'string' ? f : f.text!));
     if (texts.length === 0 || this.overflowed || this.socket.readyState !== this.socket.OPEN) return;
     this.socket.send(joinFrames(texts));
     if (this.socket.bufferedAmount > this.limits.unsentBytes) this.overflow();
@@ -212,7 +229,21 @@ export class ClientConnection implements Device {
       frame.writes.map((w) => this.urls.storedWrite(w)),
       { preconditions: frame.preconditions, authorize: access.authorize },
     );
-    this.send({ t: 'ack', rid: frame.rid, commitTime });
+    // Answered once on disk. The answer keeps its place: frames this socket gets after the
+    // commit (its own deliveries of it among them) wait behind it.
+    const answer: HeldFrame = { text: null };
+    this.outgoing.push(answer);
+    const settle = (text: string) => {
+      answer.text = text;
+      this.scheduleOutgoing();
+    };
+    this.ctx.engine.durable().then(
+      () => settle(JSON.stringify({ t: 'ack', rid: frame.rid, commitTime } satisfies ServerFrame)),
+      (error: unknown) => {
+        const e = toBackendError(error, this.ctx.log);
+        settle(JSON.stringify({ t: 'ack', rid: frame.rid, error: { code: e.code, message: e.message } } satisfies ServerFrame));
+      },
+    );
   }
 
   /** An unknown or ended token leaves the socket signed out. */

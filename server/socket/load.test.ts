@@ -107,6 +107,8 @@ describe('socket limits', () => {
     const text = 'x'.repeat(200 * 1024);
     for (let i = 0; i < 200; i++) {
       t.server.engine.commit([setDoc(`users/ana/big/d${i}`, { text })]);
+      // Delivered once on disk: each result goes out while the client still reads nothing.
+      await t.server.engine.durable();
       await new Promise((resolve) => setImmediate(resolve));
     }
     (ws as unknown as { _socket: { resume(): void } })._socket.resume();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { Root } from '../Root';
 import { SplashScreen } from './SplashScreen';
@@ -112,6 +112,12 @@ function RootHome({ showSplash, requiresSignIn, onSplashFinished, onMode }: Root
     if (!splashFinished) onMode('splash');
     else if (requiresSignIn) onMode('signIn');
   }, [splashFinished, requiresSignIn, onMode]);
+  // One element for the whole run, so that the splash's end re-renders nothing of the screen.
+  const splashShown = useRef(!splashFinished);
+  const signIn = useMemo(() => <SignInPage splashShown={splashShown} />, []);
+  useEffect(() => {
+    splashShown.current = !splashFinished;
+  }, [splashFinished]);
   const splash = !splashFinished && (
     <SplashScreen
       onFinish={() => {
@@ -126,7 +132,7 @@ function RootHome({ showSplash, requiresSignIn, onSplashFinished, onMode }: Root
     return (
       <Box sx={{ flex: 1, position: 'relative', display: 'flex' }}>
         <Box aria-hidden={splash ? true : undefined} sx={{ position: 'absolute', inset: 0, display: 'flex', visibility: splash ? 'hidden' : 'visible' }}>
-          <SignInPage behindSplash={splash !== false} />
+          {signIn}
         </Box>
         {splash && <Box sx={{ position: 'absolute', inset: 0, display: 'flex' }}>{splash}</Box>}
       </Box>

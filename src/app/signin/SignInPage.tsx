@@ -47,12 +47,8 @@ type OpenDialog = 'none' | 'location' | 'email' | 'exit';
 const GREY = 'linear-gradient(135deg, #616161, #424242)';
 
 /** The entry screen for anyone not signed in: Google, vendor e-mail, or guest, after terms and location. */
-/** `behindSplash`: drawn hidden beneath the splash, which still owns the back button. */
-export function SignInPage({ behindSplash = false }: { behindSplash?: boolean } = {}): ReactNode {
-  const hiddenRef = useRef(behindSplash);
-  useEffect(() => {
-    hiddenRef.current = behindSplash;
-  }, [behindSplash]);
+/** `splashShown`: while it holds true, the screen lies hidden beneath the splash, which keeps the back button. */
+export function SignInPage({ splashShown }: { splashShown?: { readonly current: boolean } } = {}): ReactNode {
   const nav = useNavigator();
   const isShown = useShown();
   const config = appConfig();
@@ -148,7 +144,7 @@ export function SignInPage({ behindSplash = false }: { behindSplash?: boolean } 
   // --- back button ----------------------------------------------------------------------
 
   useBackHandler(() => {
-    if (hiddenRef.current) return false;
+    if (splashShown?.current) return false;
     // Back closes an open dialog; on the bare screen it asks before closing the app.
     setDialog((open) => (open === 'none' ? 'exit' : 'none'));
     return true;
