@@ -172,9 +172,9 @@ async function commitToQuery(server: BenchServer, token: string, commit: (i: num
     const i = latencySeq++;
     expect = i;
     const started = performance.now();
-    const seen = new Promise<void>((r) => (arrived = r));
+    // Timed to the other client's delivery; the next round also waits for the writer's answer.
+    const seen = new Promise<void>((r) => (arrived = r)).then(() => times.push(performance.now() - started));
     await Promise.all([commit(i), seen]);
-    times.push(performance.now() - started);
   }
   watcher.close();
   return times;
@@ -219,8 +219,9 @@ interface LoadResult {
 }
 
 /**
- * Listeners attach, then writers start at once: the deliveries of the first seconds, while the
- * listeners' first results still go out, are counted with the rest and judged on their own.
+ * Listeners attach, then writers start at once: the deliveries of the first seconds after the
+ * last one attached, while first results may still go out, are counted with the rest and judged
+ * on their own.
  */
 async function load(server: BenchServer, token: string, queries: number, listeners: number, tag: string): Promise<LoadResult> {
   const parent = `users/bench/${tag}`;
@@ -242,7 +243,6 @@ async function load(server: BenchServer, token: string, queries: number, listene
     sockets.push(ws);
     writers.push(new SocketWriter(ws));
   }
-  const attached = performance.now();
   for (let i = 0; i < listeners; i++) {
     const seen = new Set<number>();
     seenBy.push(seen);
@@ -261,6 +261,8 @@ async function load(server: BenchServer, token: string, queries: number, listene
     sockets.push(ws);
   }
 
+  // Writers start as soon as the last listener is attached: its first result may still be on its way.
+  const attached = performance.now();
   const total = TARGET_RATE * LOAD_SECONDS;
   const committedRooms: number[] = [];
   let failed = 0;
