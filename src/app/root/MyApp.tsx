@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import Box from '@mui/material/Box';
 import { Root } from '../Root';
 import { SplashScreen } from './SplashScreen';
+import { splashGate } from './splashGate';
 import { rootStateRef } from './rootState';
 import { SignInPage } from '../signin/SignInPage';
 import { HomePage } from '../routes';
@@ -113,11 +114,11 @@ function RootHome({ showSplash, requiresSignIn, onSplashFinished, onMode }: Root
     else if (requiresSignIn) onMode('signIn');
   }, [splashFinished, requiresSignIn, onMode]);
   // One element for the whole run, so that the splash's end re-renders nothing of the screen.
-  const splashShown = useRef(!splashFinished);
-  const signIn = useMemo(() => <SignInPage splashShown={splashShown} />, []);
+  const [gate] = useState(() => splashGate(!splashFinished));
+  const signIn = useMemo(() => <SignInPage behindSplash={gate} />, [gate]);
   useEffect(() => {
-    splashShown.current = !splashFinished;
-  }, [splashFinished]);
+    if (splashFinished) gate.end();
+  }, [splashFinished, gate]);
   const splash = !splashFinished && (
     <SplashScreen
       onFinish={() => {
