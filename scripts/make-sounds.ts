@@ -1,11 +1,13 @@
-// Writes the two notification sounds of the Android app (res/raw), synthesised here and encoded
-// to MP3: `npx tsx scripts/make-sounds.ts`. The output is committed; run it again only to change them.
-import { writeFileSync } from 'node:fs';
+// Writes the app's sounds, synthesised here and encoded to MP3: the two notification sounds of the
+// Android app (res/raw) and the scanners' feedback (public/assets/sounds):
+// `npx tsx scripts/make-sounds.ts`. The output is committed; run it again only to change them.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Mp3Encoder } from '@breezystack/lamejs';
 
 const RATE = 44_100;
 const RAW = resolve(import.meta.dirname, '../android/app/src/main/res/raw');
+const ASSET_SOUNDS = resolve(import.meta.dirname, '../public/assets/sounds');
 
 interface Note {
   /** Start, in seconds. */
@@ -53,3 +55,17 @@ const general = [
 
 writeFileSync(resolve(RAW, 'pedido_sound.mp3'), mp3(render(order, 1.4)));
 writeFileSync(resolve(RAW, 'notification_sound.mp3'), mp3(render(general, 0.9)));
+// A code was read: one quick high blip.
+const success = [
+  { at: 0, hz: 1318.51, decay: 0.12 },
+  { at: 0.07, hz: 1760, decay: 0.18 },
+];
+// A code was refused: two low falling notes.
+const error = [
+  { at: 0, hz: 392, decay: 0.18 },
+  { at: 0.14, hz: 311.13, decay: 0.28 },
+];
+
+mkdirSync(ASSET_SOUNDS, { recursive: true });
+writeFileSync(resolve(ASSET_SOUNDS, 'success.mp3'), mp3(render(success, 0.3)));
+writeFileSync(resolve(ASSET_SOUNDS, 'error.mp3'), mp3(render(error, 0.45)));

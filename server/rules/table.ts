@@ -127,6 +127,24 @@ function commentOn(postPath: (p: Record<string, string>) => string): Omit<PathRu
 }
 
 const vibe = (p: Record<string, string>) => `vibes/${p.vid}`;
+
+/** A Bit's comment or reply: a text that is not blank, the author's name, the commit's time, a picture URL or none. */
+const threadItemShape: Predicate = (r) => {
+  const d = r.after;
+  if (d === null) return false;
+  const { text, userName, createdAt, userPhotoURL } = d;
+  return (
+    typeof text === 'string' &&
+    text.trim() !== '' &&
+    typeof userName === 'string' &&
+    createdAt instanceof Timestamp &&
+    createdAt.toMillis() === r.time &&
+    (userPhotoURL === undefined || userPhotoURL === null || typeof userPhotoURL === 'string')
+  );
+};
+
+/** Written once in the author's name and in shape; deleted by the author or the Bit's owner. */
+const bitThreadItem: Omit<PathRule, 'pattern'> = { ...commentOn(vibe), create: all(writtenBy('userId'), threadItemShape) };
 const showcase = (p: Record<string, string>) => `showcases/${p.sid}`;
 
 const product = (p: Record<string, string>) => `productos/${p.pid}`;
@@ -248,9 +266,9 @@ export const RULES: readonly PathRule[] = [
   // Zeri, their likes and comment threads.
   { pattern: 'vibes/{vid}', ...ownedBy('userId') },
   { pattern: 'vibes/{vid}/likes/{uid}', ...likesOf(vibe) },
-  { pattern: 'vibes/{vid}/comments/{cid}', ...commentOn(vibe) },
-  { pattern: 'vibes/{vid}/comments/{cid}/replies/{rid}', ...commentOn(vibe) },
-  { pattern: 'vibes/{vid}/comments/{cid}/replies/{pid}/replies/{rid}', ...commentOn(vibe) },
+  { pattern: 'vibes/{vid}/comments/{cid}', ...bitThreadItem },
+  { pattern: 'vibes/{vid}/comments/{cid}/replies/{rid}', ...bitThreadItem },
+  { pattern: 'vibes/{vid}/comments/{cid}/replies/{pid}/replies/{rid}', ...bitThreadItem },
   { pattern: 'vibes/{vid}/comments/{cid}/likes/{uid}', ...likesOf(vibe) },
   { pattern: 'vibes/{vid}/comments/{cid}/replies/{rid}/likes/{uid}', ...likesOf(vibe) },
   { pattern: 'vibes/{vid}/comments/{cid}/replies/{pid}/replies/{rid}/likes/{uid}', ...likesOf(vibe) },

@@ -116,6 +116,23 @@ const MOVEMENT_SHAPES: [string, WriteData][] = [
   ['without the photo key', without(movement, 'evidenceUrl')],
 ];
 
+/** A comment or reply as the comment thread writes it. */
+const threadItem = (uid: string, text: string): WriteData => ({ userId: uid, text, createdAt: serverTimestamp(), userName: 'Ana', userPhotoURL: null });
+const THREAD_LEVELS: [string, string][] = [
+  ['comment', 'vibes/v1/comments/c9'],
+  ['reply', 'vibes/v1/comments/c1/replies/r9'],
+  ['second-level reply', 'vibes/v1/comments/c1/replies/r1/replies/r9'],
+];
+const THREAD_SHAPES: [string, WriteData][] = [
+  ['with an empty text', threadItem('ana', '')],
+  ['with a text of spaces', threadItem('ana', '   ')],
+  ['without a text', without(threadItem('ana', 'x'), 'text')],
+  ['with a text that is a number', { ...threadItem('ana', 'x'), text: 7 }],
+  ['without a name', without(threadItem('ana', 'x'), 'userName')],
+  ['with a time of its own', { ...threadItem('ana', 'x'), createdAt: Timestamp.fromMillis(1_000) }],
+  ['with a picture that is no URL', { ...threadItem('ana', 'x'), userPhotoURL: 5 }],
+];
+
 /** A profile as the provisioning form writes it. */
 const provisioned = (uid: string) => ({
   userId: uid, storeName: 'Tienda 1', email: `${uid}@example.com`, description: '', info: '', phoneNumber: '', whatsapp: '', estado: null, municipio: null, colonia: '',
@@ -282,14 +299,14 @@ const DECISIONS: [string, Decision][] = [
   ['a user does not remove another’s like', { op: 'delete', path: 'vibes/v1/likes/beto', auth: ANA, before: {}, allowed: false }],
   ['the Bit owner clears likes when deleting the Bit', { op: 'delete', path: 'vibes/v1/likes/beto', auth: VENDOR, before: {}, allowed: true }],
   ['guests read comments', { op: 'read', path: 'vibes/v1/comments/c1', auth: null, before: { userId: 'beto' }, allowed: true }],
-  ['a user comments', { op: 'create', path: 'vibes/v1/comments/c1', auth: ANA, after: { userId: 'ana', text: 'Bonito' }, allowed: true }],
+  ['a user comments', { op: 'create', path: 'vibes/v1/comments/c1', auth: ANA, after: threadItem('ana', 'Bonito'), allowed: true }],
   ['a comment is never edited', { op: 'update', path: 'vibes/v1/comments/c1', auth: ANA, before: { userId: 'ana', text: 'a' }, after: { userId: 'ana', text: 'b' }, allowed: false }],
   ['the author deletes a comment', { op: 'delete', path: 'vibes/v1/comments/c1', auth: ANA, before: { userId: 'ana' }, allowed: true }],
   ['the Bit owner deletes a comment', { op: 'delete', path: 'vibes/v1/comments/c1', auth: VENDOR, before: { userId: 'ana' }, allowed: true }],
   ['another user does not delete it', { op: 'delete', path: 'vibes/v1/comments/c1', auth: BETO, before: { userId: 'ana' }, allowed: false }],
-  ['a user replies', { op: 'create', path: 'vibes/v1/comments/c1/replies/r1', auth: BETO, after: { userId: 'beto', text: 'Sí' }, allowed: true }],
-  ['nobody replies in another name', { op: 'create', path: 'vibes/v1/comments/c1/replies/r1', auth: BETO, after: { userId: 'ana', text: 'Sí' }, allowed: false }],
-  ['a user answers a reply', { op: 'create', path: 'vibes/v1/comments/c1/replies/r1/replies/r2', auth: ANA, after: { userId: 'ana', text: 'Ok' }, allowed: true }],
+  ['a user replies', { op: 'create', path: 'vibes/v1/comments/c1/replies/r1', auth: BETO, after: threadItem('beto', 'Sí'), allowed: true }],
+  ['nobody replies in another name', { op: 'create', path: 'vibes/v1/comments/c1/replies/r1', auth: BETO, after: threadItem('ana', 'Sí'), allowed: false }],
+  ['a user answers a reply', { op: 'create', path: 'vibes/v1/comments/c1/replies/r1/replies/r2', auth: ANA, after: threadItem('ana', 'Ok'), allowed: true }],
   ['another user does not delete the answer', { op: 'delete', path: 'vibes/v1/comments/c1/replies/r1/replies/r2', auth: BETO, before: { userId: 'ana' }, allowed: false }],
   ['a user likes a comment', { op: 'create', path: 'vibes/v1/comments/c1/likes/ana', auth: ANA, after: {}, allowed: true }],
   ['nobody likes a comment for another', { op: 'create', path: 'vibes/v1/comments/c1/likes/beto', auth: ANA, after: {}, allowed: false }],
@@ -297,6 +314,19 @@ const DECISIONS: [string, Decision][] = [
   ['nobody unlikes a reply for another', { op: 'delete', path: 'vibes/v1/comments/c1/replies/r1/likes/ana', auth: BETO, before: {}, allowed: false }],
   ['a user likes an answer', { op: 'create', path: 'vibes/v1/comments/c1/replies/r1/replies/r2/likes/beto', auth: BETO, after: {}, allowed: true }],
   ['guests do not like answers', { op: 'create', path: 'vibes/v1/comments/c1/replies/r1/replies/r2/likes/beto', auth: null, after: {}, allowed: false }],
+  ...THREAD_SHAPES.flatMap(([what, data]) =>
+    THREAD_LEVELS.map(([level, path]): [string, Decision] => [`nobody writes a ${level} ${what}`, { op: 'create', path, auth: ANA, after: data, allowed: false }]),
+  ),
+  ['the store page’s comment carries no picture field', { op: 'create', path: 'vibes/v1/comments/c1', auth: ANA, after: without(threadItem('ana', 'Hola'), 'userPhotoURL'), allowed: true }],
+  ['a comment with a picture URL', { op: 'create', path: 'vibes/v1/comments/c1', auth: ANA, after: { ...threadItem('ana', 'Hola'), userPhotoURL: 'https://img/ana.jpg' }, allowed: true }],
+  ['the author deletes a reply', { op: 'delete', path: 'vibes/v1/comments/c1/replies/r1', auth: BETO, before: { userId: 'beto' }, allowed: true }],
+  ['the Bit owner deletes an answer', { op: 'delete', path: 'vibes/v1/comments/c1/replies/r1/replies/r2', auth: VENDOR, before: { userId: 'ana' }, allowed: true }],
+  ['another user does not delete a reply', { op: 'delete', path: 'vibes/v1/comments/c1/replies/r1', auth: ANA, before: { userId: 'beto' }, allowed: false }],
+  ['a reply is never edited', { op: 'update', path: 'vibes/v1/comments/c1/replies/r1', auth: BETO, before: { userId: 'beto', text: 'a' }, after: threadItem('beto', 'b'), allowed: false }],
+  ['a user takes back a comment like', { op: 'delete', path: 'vibes/v1/comments/c1/likes/ana', auth: ANA, before: { createdAt: 1 }, allowed: true }],
+  ['nobody removes another’s comment like', { op: 'delete', path: 'vibes/v1/comments/c1/likes/beto', auth: ANA, before: { createdAt: 1 }, allowed: false }],
+  ['the Bit owner clears a comment like', { op: 'delete', path: 'vibes/v1/comments/c1/likes/beto', auth: VENDOR, before: { createdAt: 1 }, allowed: true }],
+  ['nobody likes an answer for another', { op: 'create', path: 'vibes/v1/comments/c1/replies/r1/replies/r2/likes/ana', auth: BETO, after: {}, allowed: false }],
 
   // Varor and samples
   ['guests read Varor', { op: 'read', path: 'showcases/s1', auth: null, before: STORED['showcases/s1'], allowed: true }],
@@ -481,8 +511,8 @@ const DECISIONS: [string, Decision][] = [
   ['a user takes back their own Bit like', { op: 'delete', path: 'vibes/v1/likes/ana', auth: ANA, before: { createdAt: 1 }, allowed: true }],
   ['nobody likes a Bit for another', { op: 'create', path: 'vibes/v1/likes/beto', auth: ANA, after: {}, allowed: false }],
   ['guests do not like Zeri', { op: 'create', path: 'vibes/v1/likes/ana', auth: null, after: {}, allowed: false }],
-  ['nobody comments on a Bit in another name', { op: 'create', path: 'vibes/v1/comments/c2', auth: ANA, after: { userId: 'beto', text: 'x' }, allowed: false }],
-  ['guests do not comment', { op: 'create', path: 'vibes/v1/comments/c2', auth: null, after: { userId: 'ana', text: 'x' }, allowed: false }],
+  ['nobody comments on a Bit in another name', { op: 'create', path: 'vibes/v1/comments/c2', auth: ANA, after: threadItem('beto', 'x'), allowed: false }],
+  ['guests do not comment', { op: 'create', path: 'vibes/v1/comments/c2', auth: null, after: threadItem('ana', 'x'), allowed: false }],
   ['a user removes a favourite Bit', { op: 'delete', path: 'users/ana/favoriteVibes/v1', auth: ANA, before: { vibeId: 'v1' }, allowed: true }],
   ['others do not read a user’s favourite Zeri', { op: 'read', path: 'users/ana/favoriteVibes/v1', auth: BETO, before: { vibeId: 'v1' }, allowed: false }],
   ['others do not read a user’s saved Varor', { op: 'read', path: 'favoriteVid/ana/klyps/s1', auth: BETO, before: { showcaseId: 's1' }, allowed: false }],

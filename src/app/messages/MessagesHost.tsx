@@ -14,6 +14,7 @@ declare module 'notistack' {
     floating?: boolean;
     icon?: ReactNode;
     background?: string;
+    community?: boolean;
   }
 }
 
@@ -21,12 +22,22 @@ interface SnackProps extends CustomContentProps {
   floating?: boolean;
   icon?: ReactNode;
   background?: string;
+  community?: boolean;
 }
 
-const Snack = forwardRef<HTMLDivElement, SnackProps>(function Snack({ id, message, variant, action, floating, icon, background, style }, ref) {
+/** The community bar: 16 px clear of the screen's sides, radius 12, elevation 8, 14 px text on two lines. */
+const COMMUNITY_SX = {
+  borderRadius: '12px',
+  width: 'calc(100vw - 32px)',
+  boxSizing: 'border-box',
+  '& > svg': { fontSize: 20, flexShrink: 0 },
+} as const;
+const TWO_LINES = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' } as const;
+
+const Snack = forwardRef<HTMLDivElement, SnackProps>(function Snack({ id, message, variant, action, floating, icon, background, community, style }, ref) {
   const color = background ?? messageColors[(variant === 'default' ? 'info' : variant) as MessageKind] ?? messageColors.info;
   return (
-    <NotistackContent ref={ref} role="alert" data-kind={variant} data-floating={floating ? 'true' : 'false'} style={style}>
+    <NotistackContent ref={ref} role="alert" data-kind={variant} data-floating={floating || community ? 'true' : 'false'} data-community={community ? 'true' : undefined} style={style}>
       <Box
         sx={{
           display: 'flex',
@@ -37,12 +48,12 @@ const Snack = forwardRef<HTMLDivElement, SnackProps>(function Snack({ id, messag
           px: 2,
           py: 1.5,
           fontSize: 14,
-          boxShadow: 6,
-          ...(floating ? { borderRadius: 2, minWidth: 288, maxWidth: 560 } : { borderRadius: 0, width: '100vw', m: '-0px' }),
+          boxShadow: community ? 8 : 6,
+          ...(community ? COMMUNITY_SX : floating ? { borderRadius: 2, minWidth: 288, maxWidth: 560 } : { borderRadius: 0, width: '100vw', m: '-0px' }),
         }}
       >
         {icon}
-        <Box sx={{ flex: 1 }}>{message}</Box>
+        <Box sx={{ flex: 1, ...(community ? TWO_LINES : {}) }}>{message}</Box>
         {typeof action === 'function' ? action(id) : action}
       </Box>
     </NotistackContent>
@@ -104,6 +115,7 @@ function Toasts(): ReactNode {
           floating: m.floating ?? false,
           icon: m.icon,
           background: m.background,
+          community: m.community ?? false,
           action: m.action
             ? (key) => (
                 <Button

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { MessagesHost } from './MessagesHost';
-import { CARD_TOAST_MS, errorText, showCardToast, showError, showFavorite, showSuccess, showToast, showWarning } from './messages';
+import { CARD_TOAST_MS, errorText, showCardToast, showError, showFavorite, showLoyaltyToast, showSuccess, showToast, showWarning } from './messages';
 import { messageColors } from '../theme';
+import { COMMUNITY_COLORS, showCommunityMessage } from './communityBar';
 
 afterEach(() => vi.useRealTimers());
 
@@ -43,6 +44,21 @@ describe('messages', () => {
   });
 });
 
+describe('the community bar', () => {
+  it.each([
+    [true, 'error', COMMUNITY_COLORS.error],
+    [false, 'success', COMMUNITY_COLORS.success],
+  ] as const)('error %s floats in its colour with an icon', (isError, kind, color) => {
+    render(<MessagesHost>{null}</MessagesHost>);
+    act(() => showCommunityMessage('Comentario agregado', isError));
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveAttribute('data-kind', kind);
+    expect(alert).toHaveAttribute('data-community', 'true');
+    expect(alert.firstElementChild).toHaveStyle({ backgroundColor: color });
+    expect(alert.querySelector('svg')).not.toBeNull();
+  });
+});
+
 describe('the card toast', () => {
   it.each([
     [true, 'Producto publicado exitosamente'],
@@ -65,5 +81,17 @@ describe('the card toast', () => {
       showCardToast('dos', { success: false });
     });
     expect(screen.getAllByTestId('card-toast').map((c) => c.textContent)).toEqual(['uno', 'dos']);
+  });
+
+  it('the loyalty toast keeps the purple-to-blue card for an error too, with its icon', () => {
+    vi.useFakeTimers();
+    render(<MessagesHost>{null}</MessagesHost>);
+    act(() => showLoyaltyToast('Código QR no válido', <svg data-testid="icono-error" />));
+    const card = screen.getByTestId('card-toast');
+    expect(card).toHaveAttribute('data-success', 'true');
+    expect(card).toHaveTextContent('Código QR no válido');
+    expect(screen.getByTestId('icono-error')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(CARD_TOAST_MS + 1));
+    expect(screen.queryByTestId('card-toast')).toBeNull();
   });
 });

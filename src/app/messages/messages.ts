@@ -13,6 +13,8 @@ export interface MessageOptions {
   icon?: ReactNode;
   /** A background other than the kind's colour (screens that use their own palette). */
   background?: string;
+  /** The community screens' bar: floating 16 px clear of the edges, two lines at most. */
+  community?: boolean;
 }
 
 export interface ShownMessage extends MessageOptions {
@@ -69,6 +71,11 @@ export function showToast(text: string, durationMs = DEFAULT_TOAST_MS): void {
 /** The card variant of the toast, 16 px from the sides and 100 px above the bottom (the product screen's). */
 export function showCardToast(text: string, card: CardToastStyle): void {
   send((s) => s.toast(text, CARD_TOAST_MS, card));
+}
+
+/** The loyalty screens' toast: the card toast in the purple-to-blue colours whatever the kind, with the kind's icon. */
+export function showLoyaltyToast(text: string, icon: ReactNode): void {
+  showCardToast(text, { success: true, icon });
 }
 
 /** "Message: error" as the screens show a failed action. */

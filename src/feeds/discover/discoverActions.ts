@@ -1,6 +1,7 @@
 // What the Discover cards ask the feed to write: likes, favourites, comments and the owner's deletes.
 import { FieldValue, type AuthUser, type Database, type DocumentData, type DocumentSnapshot, type Storage } from '../../platform/backend';
 import { deleteProductWithFiles } from '../../catalogue/feed/deleteProduct';
+import { resolveAuthor } from '../../community/shared/author';
 
 export const NOT_ALLOWED = 'No tienes permiso para realizar esta acción';
 export const STAR_MISSING = 'El showcase no existe';
@@ -75,19 +76,8 @@ export async function setBitFavorite(db: Database, uid: string, vibeId: string, 
   else await ref.set({ vibeId, addedAt: FieldValue.serverTimestamp() });
 }
 
-/** The comment's author: the store for a vendor, else the profile, else the account. */
-export async function commentAuthor(db: Database, user: AuthUser): Promise<{ userName: string; userPhotoURL: string | null }> {
-  const profile = await db.collection('vendorProfiles').doc(user.uid).get();
-  const p = profile.data();
-  if (profile.exists && p) return { userName: text(p.storeName) ?? 'Tienda desconocida', userPhotoURL: text(p.logoUrl) };
-  const own = await db.collection('userszuzuvur').doc(user.uid).get();
-  const o = own.data();
-  if (own.exists && o) return { userName: text(o.displayName) ?? text(user.displayName) ?? 'Usuario', userPhotoURL: text(o.photoURL) };
-  return { userName: text(user.displayName) ?? 'Usuario', userPhotoURL: user.photoURL };
-}
-
 export async function addBitComment(db: Database, user: AuthUser, vibeId: string, trimmed: string): Promise<void> {
-  const author = await commentAuthor(db, user);
+  const author = await resolveAuthor(db, user, 'comment');
   await db.collection('vibes').doc(vibeId).collection('comments').add({ userId: user.uid, text: trimmed, createdAt: FieldValue.serverTimestamp(), ...author });
 }
 

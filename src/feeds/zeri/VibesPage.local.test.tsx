@@ -5,7 +5,7 @@ import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { preload } from '../../../tests/jsdom/preload';
 import { memoryPrefs } from '../../../tests/kit/preferences';
 import { at, listCollection, readDoc, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
-import { setBackend } from '../../platform/backend';
+import { serverTimestamp, setBackend } from '../../platform/backend';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { CommentsPage, ReportDialog } from '../../community/routes';
 import { AllStoresPage, StoreProductsPage } from '../../catalogue/routes';
@@ -119,7 +119,7 @@ describe('the Zeri tab', () => {
     // Another client likes and comments: the page follows.
     const other = await scene.signedIn('Beto', { WebSocket: TestWebSocket });
     await other.backend.db.doc(`vibes/${id}/likes/${other.user.uid}`).set({});
-    await other.backend.db.collection(`vibes/${id}/comments`).add({ userId: other.user.uid, text: 'Otro' });
+    await other.backend.db.collection(`vibes/${id}/comments`).add({ userId: other.user.uid, text: 'Otro', userName: 'Beto', createdAt: serverTimestamp() });
     await waitFor(() => expect(within(page).getByTestId('detail-like-count')).toHaveTextContent('1'));
     await waitFor(() => expect(within(page).getByTestId('detail-comment-count')).toHaveTextContent('1'));
     fireEvent.change(within(page).getByLabelText('Comentario'), { target: { value: '   ' } });

@@ -3,7 +3,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { loadConfig } from '../../app/config';
 import { Timestamp } from '../../platform/backend/values';
-import { enrolmentCard, memberFromDoc, memberIdFromQr, memberPhotoPath, memberQrPath, memberQrText, renderMemberQr, tillMergeCard, uidFromUserQr, userQrText } from './member';
+import { enrolmentCard, isUserQr, memberFromDoc, memberGreetingName, memberIdFromQr, memberOfStore, memberPhotoPath, memberQrPath, memberQrText, renderMemberQr, tillMergeCard, uidFromUserQr, userQrText } from './member';
 
 describe('the member QR text', () => {
   it('is the member document’s REST address, host and project from the settings', () => {
@@ -16,8 +16,13 @@ describe('the member QR text', () => {
   it.each<[string, string | null]>([
     ['https://firestore.googleapis.com/v1/projects/p/databases/(default)/documents/loyaltyMembers/Ab12', 'Ab12'],
     ['loyaltyMembers/Ab12', 'Ab12'],
+    ['Tarjeta de Café Sol: loyaltyMembers/Ab12', 'Ab12'],
     ['https://x/loyaltyMembers/Ab-12', null],
+    ['https://x/LOYALTYMEMBERS/Ab12', null],
+    ['https://x/loyaltyMembers/Ab12/', null],
     ['https://x/loyaltyMembers/Ab12/x', null],
+    ['loyaltyMembers/', null],
+    ['loyaltyMembers/Ab12\n', null],
     ['userszuzuvur/ana', null],
   ])('a scanned "%s" names %s', (text, id) => {
     expect(memberIdFromQr(text)).toBe(id);
@@ -33,6 +38,18 @@ describe('the member QR text', () => {
 });
 
 describe('the user QR text', () => {
+  it.each<[string, boolean]>([
+    ['userszuzuvur/', true],
+    ['userszuzuvur/u1', true],
+    ['userszuzuvur/u1/extra', true],
+    ['usuarios/u1', false],
+    ['https://x/userszuzuvur/u1', false],
+    ['USERSZUZUVUR/u1', false],
+    ['', false],
+  ])('"%s" is a user QR: %s', (text, accepted) => {
+    expect(isUserQr(text)).toBe(accepted);
+  });
+
   it.each<[string, string | null]>([
     [userQrText('ana'), 'ana'],
     ['userszuzuvur/ana/extra', 'ana'],
@@ -40,6 +57,21 @@ describe('the user QR text', () => {
     ['https://x/userszuzuvur/ana', null],
   ])('"%s" names %s', (text, uid) => {
     expect(uidFromUserQr(text)).toBe(uid);
+  });
+});
+
+describe('the member a scan names', () => {
+  it.each<[string, Record<string, string> | undefined, string | null]>([
+    ['of the store', { vendorId: 'v1', fullName: 'Ana' }, 'Ana'],
+    ['of the store, without a name', { vendorId: 'v1' }, 'Sin nombre'],
+    ['of the store, with an empty name', { vendorId: 'v1', fullName: '' }, 'Sin nombre'],
+    ['of another store', { vendorId: 'v2', fullName: 'Ana' }, null],
+    ['without a store', { fullName: 'Ana' }, null],
+    ['missing', undefined, null],
+  ])('%s', (_, data, greeting) => {
+    const member = memberOfStore('m1', data, 'v1');
+    expect(member && memberGreetingName(member)).toBe(greeting);
+    if (member) expect(member).toEqual({ ...data, id: 'm1' });
   });
 });
 

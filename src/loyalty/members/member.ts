@@ -17,6 +17,18 @@ export function memberFromDoc(id: string, data: Readonly<Record<string, Document
   return { ...data, id };
 }
 
+/** The member a scanned id names, when its document exists and belongs to the store; null otherwise. */
+export function memberOfStore(id: string, data: Readonly<Record<string, DocumentValue>> | undefined, vendorId: string): LoyaltyMember | null {
+  if (!data || data.vendorId !== vendorId) return null;
+  return memberFromDoc(id, data);
+}
+
+/** The name the member scanner greets: the stored `fullName`, "Sin nombre" without one. */
+export function memberGreetingName(member: LoyaltyMember): string {
+  const name = member.fullName;
+  return typeof name === 'string' && name ? name : 'Sin nombre';
+}
+
 const text = (v: DocumentValue | undefined): string | null => (typeof v === 'string' ? v : null);
 
 /** The member's balance as read: a whole number, 0 when absent. */
@@ -53,6 +65,11 @@ export function memberIdFromQr(scanned: string): string | null {
 
 /** The user QR text of the customer profile. */
 export const userQrText = userKeyPayload;
+
+/** Whether a scanned text is a user QR: the enrolment's scanner takes it whole, as scanned. */
+export function isUserQr(scanned: string): boolean {
+  return scanned.startsWith(`${USERS_COLLECTION}/`);
+}
 
 /** The uid a scanned user QR names: the second piece at "/"; null unless it starts as a user QR. */
 export function uidFromUserQr(scanned: string): string | null {
