@@ -28,6 +28,8 @@ import { callFunction } from './routes/functions';
 import { sendPush } from './routes/messaging';
 import { staticSite } from './routes/static';
 import * as storage from './routes/storage';
+import { reverseGeocode } from './routes/geocoding';
+import type { KnownPlace } from './geocoding/places';
 import { loadSeed } from './seed';
 import { APP_SHELL_ORIGINS, DEFAULT_STORAGE_QUOTA_BYTES, NO_SECRETS, type Secrets, type ServiceUrls } from './settings';
 import { ClientConnection, DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket/connection';
@@ -73,6 +75,8 @@ export interface RunningServer {
   clock: Clock;
   engine: DocumentEngine;
   createAccount(account: NewAccount): Promise<WireUser>;
+  /** Teaches the stand-in geocoder more places (tests). */
+  addPlaces(places: readonly KnownPlace[]): void;
   /** Answers the number of devices reached. */
   sendPush(topic: string, message: PushMessage): number;
   close(): Promise<void>;
@@ -94,6 +98,7 @@ const ROUTES: Record<string, Route> = {
   'PUT /api/storage/o': storage.upload,
   'GET /api/storage/url': storage.fileUrl,
   'POST /api/storage/delete': storage.deleteByUrl,
+  'GET /api/geocode/reverse': reverseGeocode,
   'GET /api/health': (r) => ({ ok: true, time: r.ctx.clock.now() }),
 };
 const ROUTE_PATHS = new Set(Object.keys(ROUTES).map((k) => k.split(' ')[1]));
@@ -153,7 +158,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
   const googleVerifier = google.mode === 'id-token' ? await googleTokenVerifier(google, clock) : null;
   const folder = await openDataFolder(options.dataDir, clock, options.indexes === undefined ? loadDeclaredIndexes() : options.indexes);
-  const { database, accounts, files } = folder;
+  const { database, accounts, files, places } = folder;
   const authService = new AuthService(accounts, clock, googleVerifier);
   const push = new PushHub();
   const engine = withOrderPushes(folder.engine, (topic, message) => push.send(topic, message));
@@ -164,8 +169,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (orphans > 0) log(`Archivos sin registro eliminados: ${orphans}`);
     if (!isInitialized(database)) {
       if (options.seedFile) {
-        const summary = await loadSeed({ engine, accounts, files }, options.seedFile);
-        log(`Semilla cargada: ${summary.accounts} cuentas, ${summary.documents} documentos, ${summary.files} archivos`);
+        const summary = await loadSeed({ engine, accounts, files, places }, options.seedFile);
+        log(`Semilla cargada: ${summary.accounts} cuentas, ${summary.documents} documentos, ${summary.files} archivos, ${summary.places} lugares`);
       }
       markInitialized(database, clock.now());
     }
@@ -184,6 +189,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     engine,
     auth: authService,
     files,
+    places,
     push,
     clock,
     secrets: options.secrets ?? NO_SECRETS,
@@ -271,6 +277,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     clock,
     engine,
     createAccount: async (account) => toWireUser(await accounts.create(account)),
+    addPlaces: (known) => places.add(known),
     sendPush: (topic, message) => {
       checkTopicName(topic);
       return push.send(topic, message).delivered;

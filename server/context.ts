@@ -4,6 +4,7 @@ import type { AuthService } from './auth/service';
 import type { Clock } from './clock';
 import type { PushHub } from './messaging/hub';
 import type { Secrets, ServiceUrls } from './settings';
+import type { PlaceTable } from './geocoding/places';
 import type { FileStore } from './storage/files';
 import { UrlForms } from './storage/urls';
 
@@ -11,6 +12,7 @@ export interface ServerContext {
   readonly engine: DocumentEngine;
   readonly auth: AuthService;
   readonly files: FileStore;
+  readonly places: PlaceTable;
   readonly push: PushHub;
   readonly clock: Clock;
   readonly secrets: Secrets;

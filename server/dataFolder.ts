@@ -7,6 +7,7 @@ import type { Clock } from './clock';
 import { openServerDatabase, type ServerDatabase } from './db';
 import type { DocumentEngine } from './engine/api';
 import { openEngine, type DeclaredIndexes } from './engine/index';
+import { PlaceTable } from './geocoding/places';
 import { FileStore } from './storage/files';
 
 export interface DataFolder {
@@ -14,6 +15,7 @@ export interface DataFolder {
   database: ServerDatabase;
   accounts: AccountStore;
   files: FileStore;
+  places: PlaceTable;
   close(): Promise<void>;
 }
 
@@ -39,6 +41,7 @@ export async function openDataFolder(dataDir: string | null, clock: Clock, index
     database,
     accounts: new AccountStore(database, clock),
     files: new FileStore(database, filesDir, clock),
+    places: new PlaceTable(database),
     async close() {
       engine.close();
       database.close();

@@ -1,4 +1,4 @@
-// The server's own SQLite database (accounts, sessions, file records), beside the engine's.
+// The server's own SQLite database (accounts, sessions, file records, the geocoder's places), beside the engine's.
 import Database from 'better-sqlite3';
 
 const SCHEMA = `
@@ -30,6 +30,16 @@ const SCHEMA = `
   );
   CREATE INDEX IF NOT EXISTS files_uploader ON files (uploader);
   CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE IF NOT EXISTS places (
+    id INTEGER PRIMARY KEY,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    street TEXT NOT NULL,
+    locality TEXT NOT NULL,
+    administrative_area TEXT NOT NULL,
+    country TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS places_latitude ON places (latitude);
 `;
 
 export type ServerDatabase = Database.Database;

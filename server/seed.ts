@@ -1,4 +1,4 @@
-// Loading a seed file: accounts, files and documents. A document string that is exactly
+// Loading a seed file: accounts, files, documents and the geocoder's places. A document string that is exactly
 // "{{file:<storage path>}}" becomes that file's download URL (stored relative to the server).
 import { createReadStream } from 'node:fs';
 import { access, readFile } from 'node:fs/promises';
@@ -8,6 +8,7 @@ import { MAX_BATCH_WRITES, MAX_UPLOAD_BYTES, type WireMap, type WireWrite } from
 import type { AccountStore } from './auth/accounts';
 import type { DocumentEngine } from './engine/api';
 import { parseRequest } from './http/schemas';
+import type { PlaceTable } from './geocoding/places';
 import type { FileStore } from './storage/files';
 import { mapStrings, relativeFileUrl } from './storage/urls';
 
@@ -26,6 +27,19 @@ const seedSchema = z.object({
     .default([]),
   documents: z.array(z.object({ path: z.string(), data: z.record(z.string(), z.unknown()) })).default([]),
   files: z.array(z.object({ path: z.string(), source: z.string(), contentType: z.string().optional(), uploader: z.string().optional() })).default([]),
+  /** The stand-in geocoder's known places. */
+  places: z
+    .array(
+      z.object({
+        latitude: z.number().min(-90).max(90),
+        longitude: z.number().min(-180).max(180),
+        street: z.string(),
+        locality: z.string(),
+        administrativeArea: z.string(),
+        country: z.string(),
+      }),
+    )
+    .default([]),
 });
 
 export type SeedData = z.infer<typeof seedSchema>;
@@ -34,12 +48,14 @@ export interface SeedTarget {
   engine: DocumentEngine;
   accounts: AccountStore;
   files: FileStore;
+  places: PlaceTable;
 }
 
 export interface SeedSummary {
   accounts: number;
   documents: number;
   files: number;
+  places: number;
 }
 
 export class SeedError extends Error {}
@@ -94,5 +110,6 @@ export async function loadSeed(target: SeedTarget, seedFile: string): Promise<Se
   const writes: WireWrite[] = seed.documents.map((d) => ({ op: 'set', path: d.path, data: mapStrings(d.data as WireMap, fileUrl) as WireMap }));
   for (let i = 0; i < writes.length; i += MAX_BATCH_WRITES) target.engine.commit(writes.slice(i, i + MAX_BATCH_WRITES));
 
-  return { accounts, documents: writes.length, files: seed.files.length };
+  target.places.add(seed.places);
+  return { accounts, documents: writes.length, files: seed.files.length, places: seed.places.length };
 }

@@ -31,10 +31,21 @@ export interface SeedFile {
   /** The account that owns the file, so its owner may later delete it as an upload of its own. */
   uploader?: string;
 }
+export interface SeedPlace {
+  latitude: number;
+  longitude: number;
+  street: string;
+  locality: string;
+  administrativeArea: string;
+  country: string;
+}
+
 export interface SeedRegion {
   accounts: SeedAccount[];
   documents: SeedDocument[];
   files: SeedFile[];
+  /** What the stand-in geocoder knows: each store's own position and street. */
+  places: SeedPlace[];
 }
 export interface GeneratedImage {
   source: string;
@@ -280,5 +291,14 @@ export function buildRegion(): { region: SeedRegion; images: GeneratedImage[] } 
     providerId: a.providerId,
   }));
 
-  return { region: { accounts, documents: b.documents, files: b.files }, images: b.images };
+  const places: SeedPlace[] = Object.values(STORES).map((s) => ({
+    latitude: s.latitude,
+    longitude: s.longitude,
+    street: s.formattedAddress.split(',')[0],
+    locality: s.municipio,
+    administrativeArea: s.estado,
+    country: 'México',
+  }));
+
+  return { region: { accounts, documents: b.documents, files: b.files, places }, images: b.images };
 }

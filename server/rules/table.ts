@@ -203,7 +203,13 @@ const vendorMovesCustomerOrder = all(storedBy('vendorId'), (r) => {
   const to = r.after?.status;
   if (!isOrderStatus(to) || !vendorMayMove(r.before?.status, to, r.before?.deliveryOption)) return false;
   const allowed = ['status', 'updatedAt', ...VENDOR_MOVE_FIELDS[to]];
-  return changedKeys(r.before, r.after).every((k) => allowed.includes(k)) && (to !== 'Cancelado' || r.after?.cancelledBy === 'vendor');
+  const delivered = r.after?.deliveredAt;
+  return (
+    changedKeys(r.before, r.after).every((k) => allowed.includes(k)) &&
+    (to !== 'Cancelado' || r.after?.cancelledBy === 'vendor') &&
+    // A delivery is dated by the commit itself: the report and the closing place the order there.
+    (to !== 'Entregado' || (delivered instanceof Timestamp && delivered.toMillis() === r.time))
+  );
 });
 
 const vendorOfMissingCopy: Predicate = (r) => {

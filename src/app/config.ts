@@ -8,6 +8,8 @@ export interface AppConfig {
   supportSite: string;
   /** Host of the app's share links (/producto, /tienda, /star). */
   linkHost: string;
+  /** The reverse-geocoding endpoint the web app asks for the address of a position; empty: none. */
+  geocoderUrl: string;
   whatsappChatHost: string;
   whatsappSendHost: string;
   mapSearchHost: string;
@@ -80,6 +82,7 @@ export function loadConfig(env: Env = import.meta.env as Env, origin = globalThi
     backend,
     supportSite: setting(env, 'VITE_SUPPORT_SITE', 'https://quorvela.mx'),
     linkHost: setting(env, 'VITE_LINK_HOST', 'quorvela.mx'),
+    geocoderUrl: setting(env, 'VITE_GEOCODER_URL', backend.kind === 'local' ? `${localBase.replace(/\/$/, '')}/api/geocode/reverse` : ''),
     whatsappChatHost: setting(env, 'VITE_WHATSAPP_CHAT_HOST', 'wa.me'),
     whatsappSendHost: setting(env, 'VITE_WHATSAPP_SEND_HOST', 'api.whatsapp.com'),
     mapSearchHost: setting(env, 'VITE_MAP_SEARCH_HOST', 'www.google.com'),

@@ -36,7 +36,7 @@ describe('the fields of a status change', () => {
     ['Confirmado', undefined, { status: 'Confirmado', updatedAt: T }],
     ['Listo para Recoger', undefined, { status: 'Listo para Recoger', updatedAt: T, readyTime: T }],
     ['En Camino', 20, { status: 'En Camino', updatedAt: T, deliveryTime: 20, deliveryStartTime: T }],
-    ['Entregado', undefined, { status: 'Entregado', updatedAt: T }],
+    ['Entregado', undefined, { status: 'Entregado', updatedAt: T, deliveredAt: T }],
     ['Cancelado', undefined, { status: 'Cancelado', updatedAt: T, cancelledBy: 'vendor' }],
   ] as const)('%s with %s minutes', (to, minutes, fields) => {
     expect(statusChangeFields(to, now, minutes)).toEqual(fields);

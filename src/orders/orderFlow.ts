@@ -46,7 +46,7 @@ export const VENDOR_MOVE_FIELDS: Readonly<Record<OrderStatus, readonly string[]>
   Confirmado: ['preparationTime', 'preparationStartTime'],
   'Listo para Recoger': ['readyTime'],
   'En Camino': ['deliveryTime', 'deliveryStartTime'],
-  Entregado: [],
+  Entregado: ['deliveredAt'],
   Cancelado: ['cancelledBy'],
 };
 
@@ -67,6 +67,8 @@ export function statusChangeFields<T>(to: OrderStatus, now: () => T, estimatedMi
   if (to === 'Cancelado') change.cancelledBy = 'vendor';
   else if (to === 'Confirmado' && estimatedMinutes !== undefined) Object.assign(change, { preparationTime: estimatedMinutes, preparationStartTime: now() });
   else if (to === 'Listo para Recoger') change.readyTime = now();
+  // The report and the closing count a delivered order at the moment it was delivered.
+  else if (to === 'Entregado') change.deliveredAt = now();
   else if (to === 'En Camino' && estimatedMinutes !== undefined) Object.assign(change, { deliveryTime: estimatedMinutes, deliveryStartTime: now() });
   return change;
 }

@@ -1,6 +1,7 @@
 // The order record as the order screens read it: the document's fields with their defaults, and
 // the texts worked out from them (date label, countdowns, payment notes). Pure.
 import { Timestamp, type DocumentData } from '../platform/backend/values';
+import { cents, pesos, plainMoney } from '../app/money/money';
 
 export interface OrderExtra {
   name: string;
@@ -84,7 +85,7 @@ export function readOrderRecord(id: string, d: DocumentData, log: (text: string)
 }
 
 /** Money as the order screens show it: "$" and two decimals. */
-export const orderMoney = (amount: number): string => `$${amount.toFixed(2)}`;
+export const orderMoney = plainMoney;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const hourMinute = (d: Date) => `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
@@ -124,11 +125,18 @@ export function countdownCell(o: Pick<OrderRecord, 'status' | 'deliveryOption' |
 
 export type PaymentNotes = { kind: 'transfer' } | { kind: 'paysWith'; amount: string; change: string | null } | null;
 
+/** The change the customer gets back on what they pay with; null when it is nothing. */
+export function changeDue(paid: number, total: number): number | null {
+  const change = cents(paid) - cents(total);
+  return change > 0 ? pesos(change) : null;
+}
+
 /** The card's payment notes: a transfer is paid; otherwise what the customer pays with, and the change. */
 export function paymentNotes(o: Pick<OrderRecord, 'paymentMethod' | 'paymentAmount' | 'totalAmount'>): PaymentNotes {
   if (o.paymentMethod === 'transfer') return { kind: 'transfer' };
   if (o.paymentAmount === null) return null;
-  const change = o.paymentAmount > o.totalAmount ? orderMoney(o.paymentAmount - o.totalAmount) : null;
+  const due = changeDue(o.paymentAmount, o.totalAmount);
+  const change = due === null ? null : orderMoney(due);
   return { kind: 'paysWith', amount: orderMoney(o.paymentAmount), change };
 }
 

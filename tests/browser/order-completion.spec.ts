@@ -49,6 +49,7 @@ beforeAll(async () => {
     'productos/altos-crema': product(SID, STORE, 'Crema ácida', 30),
     'productos/altos-leche': product(SID, STORE, 'Leche entera', 20),
     'productos/altos-envio': product(SID, STORE, 'Queso para envío', 80, true),
+    'productos/altos-jocoque': product(SID, STORE, 'Jocoque', 35.1),
     'productos/callado-dulce': product(MID, MUTE, 'Cocada', 15),
     [`userszuzuvur/${CUSTOMER.uid}`]: { fullName: 'Ana Ruiz', phoneNumber: '+526621234567', email: CUSTOMER.email, specificAddress: 'Calle Juárez 10' },
   });
@@ -176,6 +177,27 @@ describe('order completion', () => {
     await dialog(page, '¡Pedido realizado!').getByRole('button', { name: 'Entendido' }).click();
     await orderPage(page).waitFor();
     await orderPage(page).getByText(/^Carrito • /).waitFor({ state: 'detached' });
+  });
+
+  it('takes the total it shows: "105.30" pays 3 × $35.10', async () => {
+    const page = await scene.open();
+    await enter(page);
+    await openOrderPage(page, 'altos-jocoque');
+    await toCheckout(page, ['altos-jocoque', 'altos-jocoque', 'altos-jocoque']);
+    const form = checkout(page);
+    await form.getByText('Total: $105.30').waitFor();
+    await form.getByLabel('Monto de pago').fill('105.29');
+    await form.getByRole('button', { name: 'Confirmar Orden' }).click();
+    await form.getByText('El monto debe ser mayor o igual a $105.30').waitFor();
+    await form.getByLabel('Monto de pago').fill('105.30');
+    await checkLayout(page, 'order completion form, exact amount');
+    const before = ordersOf();
+    await confirmAndSend(page);
+    await dialog(page, '¡Pedido realizado!').waitFor({ timeout: 15_000 });
+    const [path] = ordersOf().filter((p) => !before.includes(p));
+    const [placed] = scene.server.engine.getDocs([`sales/${path.split('/').pop()!}`]).map((d) => d.data!);
+    expect(placed).toMatchObject({ totalAmount: 105.3, paymentAmount: 105.3, paymentMethod: 'cash' });
+    expect(placed.items).toHaveLength(3);
   });
 
   it('asks a delivery for its address and refuses an order left without lines', async () => {

@@ -309,4 +309,54 @@ describe('point of sale', () => {
     await mailto;
     await page.getByText('Correo enviado con éxito').waitFor();
   }, 150_000);
+
+  it('takes the exact total it shows, and counts a product’s stock over all its lines', async () => {
+    const vendor = VENDOR_ACCOUNTS.trompo;
+    grant(vendor.uid, {});
+    seedProducts(vendor.uid, {
+      'pos-taco': { name: 'Taco de asada', price: 35.1, allowSalesWithoutInventory: true },
+      'pos-refresco': { name: 'Refresco', price: 20, inventory: 2, variants: [{ name: 'Chica', additionalPrice: 18 }, { name: 'Grande', additionalPrice: 25 }] },
+    });
+    const sales = () => listCollection(scene.server, 'sales').filter((d) => d.data.vendorId === vendor.uid);
+    const page = await scene.open();
+    await openTill(page, vendor);
+    await page.getByRole('dialog', { name: 'Cómo Agregar Pesos' }).getByRole('button', { name: 'Entendido' }).click();
+
+    // 3 × $35.10 is $105.30, and "105.30" pays it with nothing back.
+    for (let i = 0; i < 3; i++) await tile(page, 'Taco de asada').click();
+    await lineCard(page, 'Taco de asada').getByText('x3').waitFor();
+    await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('$105.30');
+    await page.getByRole('button', { name: 'Completar Venta' }).click();
+    await page.getByRole('dialog', { name: '¿Método de pago?' }).getByRole('button', { name: 'Efectivo' }).click();
+    const cash = page.getByRole('dialog', { name: 'Confirmar Pago - Efectivo' });
+    await cash.getByLabel('Monto recibido').fill('105.30');
+    await cash.getByText('Cambio: $0.00').waitFor();
+    await checkLayout(page, 'cash payment, exact amount');
+    await cash.getByRole('button', { name: 'Confirmar Pago' }).click();
+    const done = page.getByRole('dialog', { name: 'Venta Completada' });
+    await done.getByText('Cambio: $0.00').waitFor();
+    const [sold] = sales();
+    expect(sold.data).toMatchObject({ totalAmount: 105.3, finalTotal: 105.3, paymentReceived: 105.3, changeGiven: 0, paymentMethod: 'Efectivo' });
+    await done.getByRole('button', { name: 'Nada' }).click();
+    await expectNotice(page, `Venta completada - ID: ${sold.id}`);
+
+    // Two in stock: the base and "Chica" take them; "Grande" finds none left.
+    const pick = async (choice: string) => {
+      await tile(page, 'Refresco').click();
+      const config = page.getByRole('dialog', { name: 'Configurar: Refresco' });
+      await config.getByRole('button', { name: new RegExp(`^${choice}`) }).click();
+      await config.getByRole('button', { name: 'Agregar', exact: true }).click();
+      await config.waitFor({ state: 'detached' });
+    };
+    await pick('Refresco');
+    await expectNotice(page, '¡Advertencia! Quedan 1 de Refresco');
+    await pick('Chica');
+    await expectNotice(page, '¡Advertencia! Quedan 0 de Chica');
+    await pick('Grande');
+    await expectNotice(page, 'No hay suficiente inventario');
+    await checkLayout(page, 'till, stock used up over two lines', { floating: NOTICE });
+    expect(await page.getByTestId('cart-line').count()).toBe(2);
+    await lineCard(page, 'Refresco').getByRole('button', { name: 'Más Refresco' }).click();
+    await expectNotice(page, 'No hay suficiente inventario');
+  }, 150_000);
 });

@@ -4,6 +4,7 @@ import { VENDOR_ACCOUNTS } from '../../server/demo/accounts';
 import { browserScene, DEMO_SEED } from './harness';
 import { openVendorTools, signInByEmail } from './flows';
 import { checkLayout } from './layout';
+import { jpeg } from './images';
 
 const scene = browserScene({ seed: DEMO_SEED });
 
@@ -80,5 +81,69 @@ describe('vendor store profile', () => {
     await back(page);
     await openProfile(page);
     expect(await privacy(page).count()).toBe(0);
+  });
+
+  it('takes the position, a keyword and a logo, and makes, saves and shares the store QR', async () => {
+    const vendor = VENDOR_ACCOUNTS.trompo;
+    const name = 'Dulcería Ñu & Co';
+    scene.server.engine.commit([{ op: 'update', path: `vendorProfiles/${vendor.uid}`, data: { storeName: name, keywords: [] } }]);
+    scene.server.addPlaces([{ latitude: 19.4326077, longitude: -99.133208, street: 'Calle 5 de Mayo 2', locality: 'Ciudad de México', administrativeArea: 'CDMX', country: 'México' }]);
+    const page = await scene.open('/', async (p) => {
+      // The browser's own position source, as a phone's would answer.
+      await p.context().grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
+      await p.context().setGeolocation({ latitude: 19.4326077, longitude: -99.133208 });
+      await p.addInitScript(() => localStorage.setItem('prefs:hasSeenVendorPrivacyDialog', 'true'));
+    });
+    await signInByEmail(page, vendor);
+    await openVendorTools(page);
+    await openProfile(page);
+
+    await page.getByRole('button', { name: 'Editar' }).click();
+    await page.getByRole('button', { name: 'Obtener mi ubicación' }).click();
+    await page.getByText('Ubicación obtenida correctamente').waitFor();
+    await page.getByText('Calle 5 de Mayo 2, Ciudad de México, CDMX, México').waitFor();
+    await page.getByText('Lat: 19.432608, Lng: -99.133208').waitFor();
+    await checkLayout(page, 'store profile, position', { floating: '.notistack-SnackbarContainer' });
+
+    await page.getByRole('textbox', { name: 'Nueva palabra clave' }).fill('  Panadería ');
+    await page.getByRole('button', { name: 'Agregar palabra clave' }).click();
+    await page.getByTestId('keyword-chips').getByText('panadería', { exact: true }).waitFor();
+    await page.getByRole('textbox', { name: 'Nueva palabra clave' }).evaluate((e) => e.scrollIntoView({ block: 'center' }));
+    await checkLayout(page, 'store profile, keywords', { floating: 'header, .notistack-SnackbarContainer' });
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Cambiar Logo' }).click();
+    await (await chooser).setFiles({ name: 'logo.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#c62828') });
+    await expect.poll(() => page.getByRole('img', { name: 'Logo de la tienda' }).getAttribute('src')).toMatch(/^blob:/);
+    await page.getByRole('button', { name: 'Guardar' }).evaluate((e) => e.scrollIntoView({ block: 'center' }));
+    // Scrolled down, the app bar floats over the content by design.
+    await checkLayout(page, 'store profile, logo picked', { floating: 'header, .notistack-SnackbarContainer' });
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await page.getByText('Perfil actualizado correctamente').waitFor();
+    const profile = () => scene.server.engine.getDocs([`vendorProfiles/${vendor.uid}`])[0].data as Record<string, unknown>;
+    expect(profile()).toMatchObject({ latitude: 19.4326077, longitude: -99.133208, formattedAddress: 'Calle 5 de Mayo 2, Ciudad de México, CDMX, México', keywords: ['panadería'] });
+    expect(String(profile().logoUrl)).toContain(`logos%2F${vendor.uid}`);
+
+    await page.getByRole('button', { name: 'Generar QR' }).click();
+    await page.getByText('Código QR generado exitosamente').waitFor();
+    const dialog = page.getByRole('dialog', { name: `Código QR de ${name}` });
+    await dialog.getByTestId('store-qr-image').waitFor();
+    await expect.poll(() => dialog.getByTestId('store-qr-image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(512);
+    await checkLayout(page, 'store QR', { floating: '.notistack-SnackbarContainer' });
+    expect(String(profile().qrCodeUrl)).toContain(`qr_codes%2F${vendor.uid}.png`);
+
+    const download = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'Guardar en galería' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^QR_Dulcería_Ñu___Co_\d+\.png$/);
+    await page.getByText('QR guardado en galería').waitFor();
+    await dialog.waitFor({ state: 'hidden' });
+
+    await page.getByRole('button', { name: 'Compartir QR' }).click();
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Compartir enlace' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    // Chromium on Linux has no share sheet: the text goes to the clipboard.
+    await page.getByText('Enlace de la tienda copiado al portapapeles').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/Visita mi tienda: https:\/\/[^/]+\/tienda\?storeName=Dulcer%C3%ADa%20%C3%91u%20%26%20Co\n$/);
   });
 });

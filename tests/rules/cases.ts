@@ -184,7 +184,9 @@ const VENDOR_ORDER_MOVES: [what: string, before: DocumentData, after: WriteData,
   ['a delivery order does not get ready for pickup', at('Confirmado'), to('Listo para Recoger', { readyTime: serverTimestamp() }), false],
   ['a delivery order goes on its way with a delivery time', at('Confirmado'), to('En Camino', { deliveryTime: 20, deliveryStartTime: serverTimestamp(), updatedAt: serverTimestamp() }), true],
   ['a pickup order does not go on its way', { ...pickup, status: 'Confirmado' }, { ...pickup, status: 'En Camino' }, false],
-  ['an order on its way is delivered', at('En Camino'), to('Entregado', { updatedAt: serverTimestamp() }), true],
+  ['an order on its way is delivered, dated by the commit', at('En Camino'), to('Entregado', { deliveredAt: serverTimestamp(), updatedAt: serverTimestamp() }), true],
+  ['a delivery without its time is refused', at('En Camino'), to('Entregado', { updatedAt: serverTimestamp() }), false],
+  ['a delivery dated by the device is refused', at('En Camino'), to('Entregado', { deliveredAt: Timestamp.fromMillis(1_700_000_000_000), updatedAt: serverTimestamp() }), false],
   ['a pending order is not delivered at once', placed, to('Entregado'), false],
   ['a delivered order does not go back to confirmed', at('Entregado'), to('Confirmado'), false],
   ['a cancelled order stays cancelled', at('Cancelado', { cancelledBy: 'customer' }), to('Confirmado', { cancelledBy: 'customer' }), false],
@@ -251,6 +253,12 @@ const DECISIONS: [string, Decision][] = [
   ['the vendor does not create its profile with delivery', { op: 'create', path: 'vendorProfiles/tienda1', auth: VENDOR, after: { ...createdProfile, hasDelivery: true }, allowed: false }],
   ['the vendor does not create its profile in another uid', { op: 'create', path: 'vendorProfiles/tienda1', auth: VENDOR, after: { ...createdProfile, userId: 'ana' }, allowed: false }],
   ['nobody creates another account’s profile', { op: 'create', path: 'vendorProfiles/tienda1', auth: ANA, after: createdProfile, allowed: false }],
+  // The store profile's location, keywords, logo and QR
+  ['the vendor stores its new QR alone', { op: 'update', path: 'vendorProfiles/tienda1', auth: VENDOR, before: profile, after: { ...profile, qrCodeUrl: shopSave.qrCodeUrl }, allowed: true }],
+  ['another user does not put a QR on a store', { op: 'update', path: 'vendorProfiles/tienda1', auth: ANA, before: profile, after: { ...profile, qrCodeUrl: '/files/qr_codes%2Fana.png?token=z' }, allowed: false }],
+  ['the vendor saves its position, keywords and new logo', { op: 'update', path: 'vendorProfiles/tienda1', auth: VENDOR, before: profile, after: { ...profile, latitude: 19.4326077, longitude: -99.133208, formattedAddress: 'Calle 5 de Mayo 2, Ciudad de México, CDMX, México', keywords: ['panadería', 'pan, dulce'], logoUrl: shopSave.logoUrl }, allowed: true }],
+  ['another user does not move a store', { op: 'update', path: 'vendorProfiles/tienda1', auth: ANA, before: profile, after: { ...profile, latitude: 0, longitude: 0, formattedAddress: 'Otra parte' }, allowed: false }],
+  ['another user does not change a store’s keywords or logo', { op: 'update', path: 'vendorProfiles/tienda1', auth: BETO, before: profile, after: { ...profile, keywords: ['gratis'], logoUrl: '/files/logos%2Fbeto?token=z' }, allowed: false }],
   ['the vendor writes its loyalty configuration', { op: 'create', path: 'vendorConfigs/tienda1', auth: VENDOR, after: { pointValue: 1 }, allowed: true }],
   ['another user does not write it', { op: 'update', path: 'vendorConfigs/tienda1', auth: ANA, before: {}, after: { pointValue: 9 }, allowed: false }],
   ['the vendor edits its table plan', { op: 'update', path: 'vendorConfigs/tienda1/tables/t1', auth: VENDOR, before: {}, after: { name: 'Mesa 1' }, allowed: true }],
@@ -590,11 +598,15 @@ const pending = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_o
 const cancel = { status: 'Cancelado', cancelledBy: 'customer', cancelledAt: serverTimestamp(), updatedAt: serverTimestamp() };
 
 /** The customer's cancellation, and the copy under the customer, in one batch as the order list writes it. */
-function cancelCase(name: string, stored: DocumentData, allowed: boolean): RuleCase {
+function cancelCase(name: string, stored: DocumentData | (() => DocumentData), allowed: boolean): RuleCase {
   return {
     name,
     auth: ANA,
-    seed: { 'sales/o1': stored, 'userszuzuvur/ana/orders/o1': stored },
+    // Read when the case runs: a confirmation time taken when this file loads ages with the run.
+    get seed() {
+      const doc = typeof stored === 'function' ? stored() : stored;
+      return { 'sales/o1': doc, 'userszuzuvur/ana/orders/o1': doc };
+    },
     act: { commit: [{ update: 'userszuzuvur/ana/orders/o1', data: cancel }, { update: 'sales/o1', data: cancel }] },
     allowed,
   };
@@ -602,7 +614,7 @@ function cancelCase(name: string, stored: DocumentData, allowed: boolean): RuleC
 
 const ORDER_FLOW: RuleCase[] = [
   cancelCase('the customer cancels a pending order', pending, true),
-  cancelCase('the customer cancels an order confirmed less than two minutes ago', { ...pending, status: 'Confirmado', preparationStartTime: ms(-30_000) }, true),
+  cancelCase('the customer cancels an order confirmed less than two minutes ago', () => ({ ...pending, status: 'Confirmado', preparationStartTime: ms(-30_000) }), true),
   cancelCase('the customer does not cancel an order confirmed longer ago', { ...pending, status: 'Confirmado', preparationStartTime: ms(-5 * 60_000) }, false),
   cancelCase('the customer does not cancel a confirmed order without a start time', { ...pending, status: 'Confirmado' }, false),
   cancelCase('the customer does not cancel an order on its way', { ...pending, status: 'En Camino' }, false),
@@ -793,6 +805,11 @@ export const STORAGE_CASES: StorageCase[] = [
   { name: 'nobody puts a logo on another store first', auth: BETO, act: { upload: 'logos/ana' }, allowed: false },
   { name: 'nobody puts a store QR on another store first', auth: BETO, act: { upload: 'qr_codes/ana.png' }, allowed: false },
   { name: 'a vendor uploads its store QR', auth: ANA, act: { upload: 'qr_codes/ana.png' }, allowed: true },
+  { name: 'a vendor replaces its store QR', auth: ANA, existing: { path: 'qr_codes/ana.png', uploader: ANA }, act: { upload: 'qr_codes/ana.png' }, allowed: true },
+  { name: 'another user does not replace a store’s logo', auth: BETO, existing: { path: 'logos/ana', uploader: ANA }, act: { upload: 'logos/ana' }, allowed: false },
+  { name: 'another user does not delete a store’s logo', auth: BETO, existing: { path: 'logos/ana', uploader: ANA }, act: { delete: 'logos/ana' }, allowed: false },
+  { name: 'another user does not replace a store’s QR', auth: BETO, existing: { path: 'qr_codes/ana.png', uploader: ANA }, act: { upload: 'qr_codes/ana.png' }, allowed: false },
+  { name: 'another user does not delete a store’s QR', auth: BETO, existing: { path: 'qr_codes/ana.png', uploader: ANA }, act: { delete: 'qr_codes/ana.png' }, allowed: false },
   { name: 'a vendor uploads evidence to its own folder', auth: ANA, act: { upload: 'cash_movements_evidence/ana/evidence_ana_1.jpg' }, allowed: true },
   { name: 'another vendor puts no evidence in that folder', auth: BETO, act: { upload: 'cash_movements_evidence/ana/evidence_ana_1.jpg' }, allowed: false },
   { name: 'another vendor does not replace evidence', auth: BETO, existing: { path: 'cash_movements_evidence/ana/evidence_ana_1.jpg', uploader: ANA }, act: { upload: 'cash_movements_evidence/ana/evidence_ana_1.jpg' }, allowed: false },

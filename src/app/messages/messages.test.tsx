@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { MessagesHost } from './MessagesHost';
-import { CARD_TOAST_MS, errorText, showCardToast, showError, showFavorite, showLoyaltyToast, showSuccess, showToast, showWarning } from './messages';
+import { CARD_TOAST_MS, RaisedError, errorText, showCardToast, showError, showFavorite, showLoyaltyToast, showSuccess, showToast, showWarning } from './messages';
 import { messageColors } from '../theme';
 import { COMMUNITY_COLORS, showCommunityMessage } from './communityBar';
 
@@ -41,6 +41,7 @@ describe('messages', () => {
   it('joins a prefix and an error', () => {
     expect(errorText('Error al eliminar producto: ', new Error('sin permiso'))).toBe('Error al eliminar producto: sin permiso');
     expect(errorText('Error: ', 'texto')).toBe('Error: texto');
+    expect(errorText('Error al guardar: ', new RaisedError('Error al descargar la imagen'))).toBe('Error al guardar: Exception: Error al descargar la imagen');
   });
 });
 

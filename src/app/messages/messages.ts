@@ -78,8 +78,15 @@ export function showLoyaltyToast(text: string, icon: ReactNode): void {
   showCardToast(text, { success: true, icon });
 }
 
+/** An error the app raises itself: its text reads "Exception: " and its message. */
+export class RaisedError extends Error {
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
 /** "Message: error" as the screens show a failed action. */
 export function errorText(prefix: string, error: unknown): string {
-  const detail = error instanceof Error ? error.message : String(error);
+  const detail = error instanceof RaisedError ? error.toString() : error instanceof Error ? error.message : String(error);
   return `${prefix}${detail}`;
 }

@@ -15,7 +15,7 @@ import { useNavigator } from '../../app/navigation/NavigatorView';
 import { useShown } from '../../app/useShown';
 import { errorText, showMessage } from '../../app/messages/messages';
 import { now } from '../../app/clock';
-import { parseAmount } from '../shared/money';
+import { parseAmount } from '../shared/amountField';
 import { confirmDeleteDay, confirmDeleteOne, evidencePath, inBatches, newMovement, recordedText, type MovementRow, type MovementType } from './movements';
 import { useMovements } from './useMovements';
 import { useConfirm, DateRangeDialog, FullImageDialog } from './dialogs';

@@ -20,7 +20,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import InboxIcon from '@mui/icons-material/Inbox';
 import SearchIcon from '@mui/icons-material/Search';
 import TodayIcon from '@mui/icons-material/Today';
-import { money } from '../shared/money';
+import { money } from '../../app/money/money';
 import { countLabel, dayTotals, emptyText, netLabel, processMovements, rangeLabel, todayTitle, type MovementRow } from './movements';
 import type { MovementsState } from './useMovements';
 import { MovementTile } from './MovementTile';

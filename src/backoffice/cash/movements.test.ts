@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/backend/values';
-import { parseAmount, money } from '../shared/money';
+import { money } from '../../app/money/money';
+import { parseAmount } from '../shared/amountField';
 import {
   amountLabel,
   countLabel,

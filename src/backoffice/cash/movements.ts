@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { Timestamp, type DocumentData } from '../../platform/backend/values';
 import { businessDay, calendarRange, inPeriod, type Period } from '../shared/businessDay';
-import { money } from '../shared/money';
+import { cents, money, pesos } from '../../app/money/money';
 
 export type MovementType = 'entry' | 'exit';
 
@@ -57,13 +57,14 @@ export function processMovements(rows: readonly MovementRow[], search: string, n
   const today: Period = businessDay(now);
   const needle = search.toLowerCase();
   const groups = new Map<string, MovementRow[]>();
+  // Totals in cents.
   let todayEntries = 0;
   let todayExits = 0;
   for (const row of rows) {
     if (needle !== '' && !row.concept.toLowerCase().includes(needle)) continue;
     if (inPeriod(row.timestamp, today)) {
-      if (isEntry(row.amount)) todayEntries += row.amount;
-      else todayExits += Math.abs(row.amount);
+      if (isEntry(row.amount)) todayEntries += cents(row.amount);
+      else todayExits += Math.abs(cents(row.amount));
     }
     const label = dayLabel(row.timestamp);
     const list = groups.get(label);
@@ -71,17 +72,18 @@ export function processMovements(rows: readonly MovementRow[], search: string, n
     else groups.set(label, [row]);
   }
   const groupedByDay = [...groups].map(([label, list]) => ({ label, rows: list }));
-  return { groupedByDay, todayEntries, todayExits, todayNet: todayEntries - todayExits, hasData: groupedByDay.length > 0 };
+  return { groupedByDay, todayEntries: pesos(todayEntries), todayExits: pesos(todayExits), todayNet: pesos(todayEntries - todayExits), hasData: groupedByDay.length > 0 };
 }
 
 export function dayTotals(rows: readonly MovementRow[]): { entries: number; exits: number; net: number } {
   let entries = 0;
   let exits = 0;
+  // In cents.
   for (const row of rows) {
-    if (isEntry(row.amount)) entries += row.amount;
-    else exits += Math.abs(row.amount);
+    if (isEntry(row.amount)) entries += cents(row.amount);
+    else exits += Math.abs(cents(row.amount));
   }
-  return { entries, exits, net: entries - exits };
+  return { entries: pesos(entries), exits: pesos(exits), net: pesos(entries - exits) };
 }
 
 /** "+$300.00" when not negative, "-$50.00" otherwise. */

@@ -13,7 +13,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
-import { money } from '../shared/money';
+import { money } from '../../app/money/money';
 import { REPORT } from '../report/palette';
 import type { Closing } from './closingRecord';
 

@@ -29,7 +29,7 @@ import { backend, type DocumentData } from '../../platform/backend';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { useShown } from '../../app/useShown';
 import { errorText, showMessage } from '../../app/messages/messages';
-import { money } from '../shared/money';
+import { money } from '../../app/money/money';
 import { REPORT } from '../report/palette';
 import { readClosing, type Closing } from './closingRecord';
 import { exportClosing } from './exportClosing';

@@ -1,7 +1,7 @@
 // The closing summary as a US Letter PDF: header band, operations, money, cash in the till, the
 // top products and a footer at the bottom margin. Content taller than a page goes on to the next.
 import { jsPDF } from 'jspdf';
-import { money } from '../shared/money';
+import { money } from '../../app/money/money';
 
 export interface ClosingForPdf {
   date: string;

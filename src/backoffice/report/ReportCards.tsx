@@ -9,7 +9,7 @@ import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import PersonIcon from '@mui/icons-material/Person';
-import { money } from '../shared/money';
+import { money } from '../../app/money/money';
 import { expectedCash, type SaleEntry } from '../shared/salesAggregation';
 import type { ReportSummary } from './reportData';
 import { itemsBadge, saleKind, tileDelivery, tileTime, tileTitle } from './saleLabels';

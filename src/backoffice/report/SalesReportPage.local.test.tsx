@@ -122,10 +122,17 @@ describe('SalesReportPage', () => {
     expect(within(dialog).getByText('Cuenta dividida - Pagada en múltiples transacciones')).toBeInTheDocument();
   });
 
-  it('shows a malformed sale as the report’s error', async () => {
-    seed({ 'sales/s1': sale(9, { items: [{ name: 'Queso', quantity: 1.5, price: 80 }] }) });
-    open();
-    expect(await screen.findByText(/^Error: Error al cargar reportes: /)).toBeInTheDocument();
+  it('leaves a malformed order out of the sums and names it once', async () => {
+    seed({ 'sales/s1': sale(9), 'sales/o1abcdefgh': sale(10, { orderType: 'customer_order', status: 'Entregado', items: [{ name: 'Queso', quantity: 1.5, price: 80 }] }) });
+    const user = open();
+    expect(within(await list()).getAllByTestId('sale-tile')).toHaveLength(1);
+    expect(await screen.findByText('Pedido #o1abcdef con datos inválidos: no se incluyó')).toBeInTheDocument();
+    expect(screen.getByText('Total de ingresos: $10.00')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Todo' }));
+    await waitFor(() => expect(screen.queryByTestId('latest-closing')).not.toBeInTheDocument());
+    expect(within(await list()).getAllByTestId('sale-tile')).toHaveLength(1);
+    expect(screen.getAllByText('Pedido #o1abcdef con datos inválidos: no se incluyó')).toHaveLength(1);
+    expect(screen.queryByText(/^Error: /)).not.toBeInTheDocument();
   });
 
   it('closes the day, then asks about a second closing and writes nothing on "Cancelar"', async () => {

@@ -1,6 +1,6 @@
 // The vendor's sales report: today, a chosen date or all time; closing the till for the date,
 // the closings history and deleting all of the vendor's sales data.
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -37,9 +37,9 @@ import { useNavigator } from '../../app/navigation/NavigatorView';
 import { useShown } from '../../app/useShown';
 import { errorText, showMessage } from '../../app/messages/messages';
 import { now } from '../../app/clock';
-import { money } from '../shared/money';
+import { money } from '../../app/money/money';
 import { dateLabel } from '../shared/businessDay';
-import type { SaleEntry } from '../shared/salesAggregation';
+import { skippedNotice, type SaleEntry, type SkippedDoc } from '../shared/salesAggregation';
 import { closeDay, type ClosingChoice, type CloseOutcome } from '../closing/closeDay';
 import { ClosingsHistoryPage } from '../routes';
 import type { ReportMode } from './reportData';
@@ -123,6 +123,19 @@ export function SalesReportPage({ vendorId }: SalesReportPageProps): ReactNode {
   const [clearOpen, answerClear, askClear] = useAnswer<boolean>();
   const { report, closing } = useReport(vendorId, mode, selectedDate, generation);
   const rebuild = () => setGeneration((g) => g + 1);
+  // A document left out of the sums is named once per visit, however often the figures are read again.
+  const told = useRef(new Set<string>());
+  const tellSkipped = (skipped: readonly SkippedDoc[]) => {
+    for (const s of skipped) {
+      if (told.current.has(s.id)) continue;
+      told.current.add(s.id);
+      snack('warning', skippedNotice(s), 5000);
+    }
+  };
+  const skippedNow = report.status === 'ready' ? report.summary.skipped : null;
+  useEffect(() => {
+    if (skippedNow) tellSkipped(skippedNow);
+  }, [skippedNow]);
 
   const pickMode = (next: ReportMode) => {
     if (next === 'today') setSelectedDate(new Date(now()));
@@ -138,7 +151,10 @@ export function SalesReportPage({ vendorId }: SalesReportPageProps): ReactNode {
       const outcome = await closeDay(vendorId, selectedDate, askChoice);
       if (!shown()) return;
       if (outcome.kind === 'empty') snack('warning', 'No hay datos nuevos para cerrar desde el último cierre');
-      if (outcome.kind === 'closed') setResult(outcome);
+      if (outcome.kind === 'closed') {
+        tellSkipped(outcome.skipped);
+        setResult(outcome);
+      }
     } catch (error) {
       if (shown()) snack('error', errorText('Error al cerrar reporte: ', error));
     } finally {

@@ -1,5 +1,6 @@
 // The report's reads, the closing and "Eliminar todo" against the local backend in this process,
 // with the app's and the backend's clocks fixed.
+import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestWebSocket } from '../../../tests/kit/webSocket';
 import { startServer, type RunningServer } from '../../../server/app';
@@ -12,6 +13,7 @@ import { setClock } from '../../app/clock';
 import { fetchSalesData } from './reportData';
 import { closeDay, type ClosingChoice } from '../closing/closeDay';
 import { clearAllSalesData } from './clearAll';
+import { cents } from '../../app/money/money';
 
 const VENDOR = 'tienda1';
 const clock = createClock();
@@ -50,13 +52,17 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  // Every test starts from an empty store of the vendor.
+function emptyStore(): void {
   for (const collection of ['sales', 'cashMovements', 'tableOrders', 'dailyClosings', 'userszuzuvur/ana/orders']) {
     const docs = server.engine.runQuery({ parent: collection, collectionId: collection.split('/').pop()!, allDescendants: false, orderBy: [] });
     if (docs.length > 0) for (let i = 0; i < docs.length; i += 500) server.engine.commit(docs.slice(i, i + 500).map((d) => ({ op: 'delete' as const, path: d.path })));
   }
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  // Every test starts from an empty store of the vendor.
+  emptyStore();
   timeIs(21);
   client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: TestWebSocket });
   await client.auth.signInWithEmailAndPassword('tienda@correo.mx', 'secreto-123');
@@ -95,16 +101,26 @@ describe('fetchSalesData', () => {
     expect(await fetchSalesData(VENDOR, 'all', at(21))).toMatchObject({ hasData: true, totalSales: 30 });
   });
 
-  it('fails as a whole on a quantity of 1.5', async () => {
-    add('sales', sale(9), sale(10, 0, { items: [{ name: 'Queso', quantity: 1.5, price: 80 }] }));
-    await expect(fetchSalesData(VENDOR, 'today', at(21))).rejects.toThrow(/^Error al cargar reportes: /);
+  it.each(['today', 'all'] as const)('"%s" leaves out an order with a quantity of 1.5 and counts the rest', async (mode) => {
+    add('sales', sale(9), sale(10, 0, { orderType: 'customer_order', status: 'Entregado', items: [{ name: 'Queso', quantity: 1.5, price: 80 }] }));
+    const summary = await fetchSalesData(VENDOR, mode, at(21));
+    expect(summary).toMatchObject({ totalSales: 10, customerOrdersCount: 0, directSalesCount: 1 });
+    expect(summary.skipped).toEqual([expect.objectContaining({ kind: 'customerOrder', reason: expect.stringMatching(/cantidad entera/) })]);
+  });
+
+  it('counts an order on the day it was delivered, not the day it was placed', async () => {
+    add('sales', sale(22, 0, { timestamp: ts(at(22, 0, 10)), orderType: 'customer_order', status: 'Entregado', deliveredAt: ts(at(9)), totalAmount: 35.1 }));
+    add('sales', sale(9, 0, { timestamp: ts(at(9, 0, 10)) }));
+    expect(await fetchSalesData(VENDOR, 'today', at(21))).toMatchObject({ totalSales: 35.1, customerOrdersCount: 1 });
+    timeIs(23);
+    expect(await fetchSalesData(VENDOR, 'date', at(12, 0, 10))).toMatchObject({ totalSales: 10, customerOrdersCount: 0, directSalesCount: 1 });
   });
 });
 
 describe('closeDay', () => {
   const never = vi.fn(async (): Promise<ClosingChoice | null> => 'new');
 
-  it('closes the first time without asking, from 07:00 to midnight, at the backend’s time', async () => {
+  it('closes the first time without asking, from 07:00, dated when its figures were read', async () => {
     add('sales', sale(6, 59), sale(9), sale(12, 0, { orderType: 'customer_order', status: 'Entregado', paymentMethod: 'transfer', totalAmount: 40 }));
     add('cashMovements', { vendorId: VENDOR, amount: 100, timestamp: ts(at(8)) }, { vendorId: VENDOR, amount: -30, timestamp: ts(at(10)) });
     timeIs(20);
@@ -163,11 +179,50 @@ describe('closeDay', () => {
     ]);
   });
 
-  it('keeps the replaced closing when the count fails', async () => {
+  it('keeps the replaced closing when the write fails', async () => {
     add('dailyClosings', closing(at(18), at(14, 30)));
-    add('sales', sale(16, 0, { items: [{ name: 'Queso', quantity: 1.5 }] }), sale(19));
-    await expect(closeDay(VENDOR, at(20), async () => 'replace')).rejects.toThrow(/cantidad entera/);
+    add('sales', sale(16), sale(19));
+    vi.spyOn(server.engine, 'commit').mockImplementationOnce(() => {
+      throw new Error('disco lleno');
+    });
+    await expect(closeDay(VENDOR, at(20), async () => 'replace')).rejects.toThrow();
     expect(closingsOf()).toHaveLength(1);
+  });
+
+  it('leaves a malformed order out of the closing and says which', async () => {
+    add('sales', sale(16, 0, { orderType: 'customer_order', status: 'Entregado', items: [{ name: 'Queso', quantity: 1, price: '80' }] }), sale(19));
+    const outcome = await closeDay(VENDOR, at(20), never);
+    expect(outcome).toMatchObject({ kind: 'closed', totalSales: 10, transactions: 1, skipped: [expect.objectContaining({ kind: 'customerOrder' })] });
+    expect(closingsOf()[0]).toMatchObject({ totalSales: 10, totalTransactions: 1 });
+  });
+
+  it('ends at the moment its figures were read: a sale made while "Múltiples Cierres" is open goes to the next closing', async () => {
+    add('dailyClosings', closing(at(14, 30), at(7)));
+    add('sales', sale(16));
+    timeIs(20);
+    const first = await closeDay(VENDOR, at(20), async () => {
+      // Another device sells while the vendor reads the dialog.
+      timeIs(20, 1);
+      add('sales', sale(20, 1, { totalAmount: 35.1 }));
+      return 'new';
+    });
+    expect(first).toMatchObject({ kind: 'closed', totalSales: 10 });
+    expect(closingsOf().find((c) => (c.closedAt as Timestamp).toMillis() === at(20).getTime())).toBeDefined();
+    expect(await fetchSalesData(VENDOR, 'today', at(20, 2))).toMatchObject({ totalSales: 35.1 });
+    timeIs(21);
+    expect(await closeDay(VENDOR, at(21), async () => 'new')).toMatchObject({ kind: 'closed', period: { start: at(20) }, totalSales: 35.1 });
+  });
+
+  it('counts an order created at 13:00, pending at a 14:00 closing and delivered at 15:00, in the next closing', async () => {
+    const order = { ...sale(13), orderType: 'customer_order', status: 'Pendiente', totalAmount: 105.3 };
+    seed({ 'sales/pedido1': order });
+    timeIs(14);
+    expect(await closeDay(VENDOR, at(14), never)).toMatchObject({ kind: 'closed', totalSales: 0 });
+    timeIs(15);
+    seed({ 'sales/pedido1': { ...order, status: 'Entregado', deliveredAt: ts(at(15)) } });
+    expect(await fetchSalesData(VENDOR, 'today', at(16))).toMatchObject({ totalSales: 105.3, customerOrdersCount: 1 });
+    timeIs(16);
+    expect(await closeDay(VENDOR, at(16), async () => 'new')).toMatchObject({ kind: 'closed', period: { start: at(14) }, totalSales: 105.3 });
   });
 
   it.each<[string, () => void, Date]>([
@@ -191,6 +246,88 @@ describe('closeDay', () => {
     expect(top).toHaveLength(20);
     expect(top.map((p) => p.quantity)).toEqual(Array.from({ length: 20 }, (_, i) => 25 - i));
   });
+});
+
+describe('every sale in exactly one closing', () => {
+  // Two business days, 11 and 12 June, in minutes from 07:00 of the 11th; the hours before 07:00
+  // belong to no day, so the events keep to the days themselves.
+  const DAY_MINUTES = 17 * 60;
+  const moment = fc.tuple(fc.integer({ min: 0, max: 1 }), fc.integer({ min: 0, max: DAY_MINUTES - 1 })).map(([d, m]) => d * 24 * 60 + m);
+  const clockAt = (minutes: number) => new Date(at(7).getTime() + minutes * 60_000);
+  const amount = fc.integer({ min: 1, max: 99_999 }).map((c) => c / 100);
+  type Event =
+    | { kind: 'sale'; t: number; amount: number }
+    | { kind: 'order'; t: number; amount: number; deliveredAfter: number | null }
+    | { kind: 'movement'; t: number; amount: number; exit: boolean }
+    | { kind: 'closing'; t: number; pastDay: boolean; choice: 'new' | 'replace'; saleMeanwhile: number | null };
+  const event: fc.Arbitrary<Event> = fc.oneof(
+    fc.record({ kind: fc.constant('sale' as const), t: moment, amount }),
+    fc.record({ kind: fc.constant('order' as const), t: moment, amount, deliveredAfter: fc.option(fc.integer({ min: 0, max: 20 * 60 })) }),
+    fc.record({ kind: fc.constant('movement' as const), t: moment, amount, exit: fc.boolean() }),
+    fc.record({ kind: fc.constant('closing' as const), t: moment, pastDay: fc.boolean(), choice: fc.constantFrom('new' as const, 'replace' as const), saleMeanwhile: fc.option(amount) }),
+  );
+
+  it('holds over random days: the closings and the open periods add up to "Todo"', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(event, { minLength: 1, maxLength: 16 }), async (events) => {
+        emptyStore();
+        // Deliveries happen at their own moment, as later events.
+        type Step = { t: number; run: () => Promise<void> | void };
+        const steps: Step[] = [];
+        let n = 0;
+        for (const e of events) {
+          const id = `e${++n}`;
+          const time = ts(clockAt(e.t));
+          if (e.kind === 'sale') steps.push({ t: e.t, run: () => seed({ [`sales/${id}`]: { ...sale(0), timestamp: time, totalAmount: e.amount } }) });
+          if (e.kind === 'movement') steps.push({ t: e.t, run: () => seed({ [`cashMovements/${id}`]: { vendorId: VENDOR, amount: e.exit ? -e.amount : e.amount, timestamp: time } }) });
+          if (e.kind === 'order') {
+            const placed = { ...sale(0), orderType: 'customer_order', status: 'Pendiente', timestamp: time, totalAmount: e.amount };
+            steps.push({ t: e.t, run: () => seed({ [`sales/${id}`]: placed }) });
+            const done = e.deliveredAfter === null ? null : Math.min(e.t + e.deliveredAfter, 24 * 60 + DAY_MINUTES - 1);
+            // A delivery in the hours before 07:00 would fall in no day; it waits for the morning.
+            if (done !== null) {
+              const t = done >= DAY_MINUTES && done < 24 * 60 ? 24 * 60 : done;
+              steps.push({ t, run: () => seed({ [`sales/${id}`]: { ...placed, status: 'Entregado', deliveredAt: ts(clockAt(t)) } }) });
+            }
+          }
+          if (e.kind === 'closing') {
+            const date = e.pastDay || e.t < 24 * 60 ? at(12) : at(12, 0, 12);
+            steps.push({
+              t: e.t,
+              run: async () => {
+                clock.set(clockAt(e.t).getTime());
+                setClock(clockAt(e.t).getTime());
+                await closeDay(VENDOR, date, async () => {
+                  if (e.saleMeanwhile !== null) {
+                    const later = clockAt(e.t).getTime() + 20_000;
+                    clock.set(later);
+                    setClock(later);
+                    seed({ [`sales/${id}m`]: { ...sale(0), timestamp: Timestamp.fromMillis(later), totalAmount: e.saleMeanwhile } });
+                  }
+                  // The vendor answers a while later.
+                  clock.set(clockAt(e.t).getTime() + 40_000);
+                  setClock(clockAt(e.t).getTime() + 40_000);
+                  return e.choice;
+                });
+              },
+            });
+          }
+        }
+        steps.sort((x, y) => x.t - y.t);
+        for (const step of steps) await step.run();
+
+        const all = await fetchSalesData(VENDOR, 'all', at(12));
+        const closings = closingsOf();
+        const open = [await fetchSalesData(VENDOR, 'date', at(12)), await fetchSalesData(VENDOR, 'date', at(12, 0, 12))];
+        const sumOf = (values: number[]) => values.reduce((x, v) => x + cents(v), 0);
+        expect(sumOf([...closings.map((c) => c.totalSales as number), ...open.map((o) => o.totalSales)])).toBe(cents(all.totalSales));
+        expect(sumOf([...closings.map((c) => c.netCash as number), ...open.map((o) => o.totalSales + o.totalEntries - o.totalExits)])).toBe(cents(all.totalSales + all.totalEntries - all.totalExits));
+        expect(closings.reduce((x, c) => x + (c.totalTransactions as number), 0) + open[0].sales.length + open[1].sales.length).toBe(all.sales.length);
+        expect(closings.reduce((x, c) => x + (c.totalMovements as number), 0) + open[0].movements.length + open[1].movements.length).toBe(all.movements.length);
+      }),
+      { numRuns: 40 },
+    );
+  }, 120_000);
 });
 
 describe('clearAllSalesData', () => {

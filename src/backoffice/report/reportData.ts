@@ -2,7 +2,7 @@
 // orders, and the report summary counted from them.
 import { backend, Timestamp, type Query } from '../../platform/backend';
 import { now } from '../../app/clock';
-import { dateKey, reportPeriod, type Period } from '../shared/businessDay';
+import { dateKey, isEmptyPeriod, reportPeriod, type Period } from '../shared/businessDay';
 import { aggregate, type Aggregate, type RawDoc } from '../shared/salesAggregation';
 
 export type ReportMode = 'today' | 'date' | 'all';
@@ -67,11 +67,20 @@ export interface PeriodDocs {
   tableOrders: RawDoc[];
 }
 
-/** The three reads of a period (or of all time), one after the other. */
+const EMPTY: PeriodDocs = { sales: [], movements: [], tableOrders: [] };
+
+/**
+ * The reads of a period (or of all time), one after the other. Sales are placed by `deliveredAt`
+ * when they have one (a customer order counts where it was delivered) and by `timestamp`
+ * otherwise, so two reads make up the period's sales and each sale is in one period only.
+ */
 export async function readPeriod(vendorId: string, period: Period | null): Promise<PeriodDocs> {
+  if (period && isEmptyPeriod(period)) return EMPTY;
   const db = backend().db;
-  const ranged = (q: Query) => (period ? q.where('timestamp', '>=', Timestamp.fromDate(period.start)).where('timestamp', '<', Timestamp.fromDate(period.end)) : q);
-  const sales = await docsOf(ranged(db.collection('sales').where('vendorId', '==', vendorId)));
+  const ranged = (q: Query, field = 'timestamp') => (period ? q.where(field, '>=', Timestamp.fromDate(period.start)).where(field, '<', Timestamp.fromDate(period.end)) : q);
+  const ownSales = db.collection('sales').where('vendorId', '==', vendorId);
+  const byTime = await docsOf(ranged(ownSales));
+  const sales = period ? [...byTime.filter((d) => !(d.data.deliveredAt instanceof Timestamp)), ...(await docsOf(ranged(ownSales, 'deliveredAt')))] : byTime;
   const movements = await docsOf(ranged(db.collection('cashMovements').where('vendorId', '==', vendorId)));
   const tableOrders = await docsOf(ranged(db.collection('tableOrders').where('vendorId', '==', vendorId).where('status', '==', 'completed')));
   return { sales, movements, tableOrders };

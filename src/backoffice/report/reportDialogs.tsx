@@ -17,9 +17,9 @@ import PlaceIcon from '@mui/icons-material/Place';
 import { format } from 'date-fns';
 import { appConfig } from '../../app/config';
 import { openExternal } from '../../platform/links/externalLinks';
-import { money } from '../shared/money';
+import { money } from '../../app/money/money';
 import { dateLabel } from '../shared/businessDay';
-import type { SaleEntry } from '../shared/salesAggregation';
+import { lineAmount, type SaleEntry } from '../shared/salesAggregation';
 import type { ClosingChoice, CloseOutcome } from '../closing/closeDay';
 import { deliveryChip, detailsTime, detailsTitle, openableMapLink } from './saleLabels';
 import { SummaryRow } from './ReportCards';
@@ -63,7 +63,7 @@ export function SaleDetailsDialog({ entry, onClose }: { entry: SaleEntry | null;
               <Box key={i} data-testid="detail-line">
                 <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
                   <Typography sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>{`${line.name} x${line.quantity}`}</Typography>
-                  <Typography sx={{ flexShrink: 0 }}>{money(line.price * line.quantity)}</Typography>
+                  <Typography sx={{ flexShrink: 0 }}>{money(lineAmount(line))}</Typography>
                 </Box>
                 {entry.isCustomerOrder && entry.productNotes?.[String(i)] !== undefined && (
                   <Typography sx={{ fontSize: 12, color: REPORT.secondary, fontStyle: 'italic', overflowWrap: 'anywhere' }}>{`• ${entry.productNotes[String(i)]}`}</Typography>

@@ -40,16 +40,25 @@ export function dateLabel(at: Date): string {
   return `${pad(at.getDate())}/${pad(at.getMonth() + 1)}/${at.getFullYear()}`;
 }
 
-/** What the report counts as the open day: after the date's latest closing when it fell inside the business day. */
+/**
+ * What the report counts as the open day: what came after the date's latest closing. A closing
+ * made once the day had ended covered all of it, so nothing of the day is left open.
+ */
 export function reportPeriod(date: Date, latestClosedAt: Date | null): Period {
   const day = businessDay(date);
   const t = latestClosedAt?.getTime();
-  if (t !== undefined && t > day.start.getTime() && t < day.end.getTime()) return { start: latestClosedAt!, end: day.end };
-  return day;
+  if (t === undefined || t <= day.start.getTime()) return day;
+  return { start: t < day.end.getTime() ? latestClosedAt! : day.end, end: day.end };
 }
 
-/** What a closing covers: from the date's latest closing, wherever it fell, or from 07:00, to midnight. */
-export function closingPeriod(date: Date, latestClosedAt: Date | null): Period {
+/**
+ * What a closing made at `cut` covers: from the date's latest closing, wherever it fell, or from
+ * 07:00, up to the moment its figures are read (at most midnight). The closing keeps `cut` as its
+ * `closedAt`, where the next period starts, so no sale falls between two closings.
+ */
+export function closingPeriod(date: Date, latestClosedAt: Date | null, cut: Date): Period {
   const day = businessDay(date);
-  return { start: latestClosedAt ?? day.start, end: day.end };
+  return { start: latestClosedAt ?? day.start, end: cut.getTime() < day.end.getTime() ? cut : day.end };
 }
+
+export const isEmptyPeriod = (p: Period): boolean => p.start.getTime() >= p.end.getTime();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentData, type DocumentValue } from '../../platform/backend/values';
 import { closingPeriod, dateKey, reportPeriod } from './businessDay';
-import { aggregate, expectedCash, paymentClass, topProducts, type RawDoc } from './salesAggregation';
+import { aggregate, expectedCash, paymentClass, skippedNotice, topProducts, type RawDoc, type SkippedDoc } from './salesAggregation';
 
 const at = (h: number, m = 0, day = 11) => new Date(2025, 5, day, h, m);
 const ts = (d: Date) => Timestamp.fromDate(d);
@@ -36,17 +36,21 @@ describe('the report period and the closing period', () => {
     ['"Hoy" at 03:00: the day has not begun', at(3), null, at(7), at(0, 0, 12)],
     ['a closing at 14:30 starts the period there', at(20), at(14, 30), at(14, 30), at(0, 0, 12)],
     ['a closing at exactly 07:00:00.000 does not', at(20), at(7), at(7), at(0, 0, 12)],
-    ['a closing made after the day ended does not', at(20), at(1, 0, 12), at(7), at(0, 0, 12)],
+    ['a closing at 06:00 the day before does not', at(20), at(6), at(7), at(0, 0, 12)],
+    // It covered the day to midnight: nothing of it is left open (no sale in a closing and open too).
+    ['a closing made after the day ended leaves nothing open', at(20), at(1, 0, 12), at(0, 0, 12), at(0, 0, 12)],
   ])('report: %s', (_name, date, closedAt, start, end) => {
     expect(reportPeriod(date, closedAt)).toEqual({ start, end });
   });
 
-  it.each<[string, Date | null, Date]>([
-    ['the first closing covers 07:00 to midnight', null, at(7)],
-    ['after a closing at 14:30, from 14:30', at(14, 30), at(14, 30)],
-    ['after a closing made once the day ended, an empty period', at(1, 0, 12), at(1, 0, 12)],
-  ])('closing: %s', (_name, closedAt, start) => {
-    expect(closingPeriod(at(20), closedAt)).toEqual({ start, end: at(0, 0, 12) });
+  it.each<[string, Date | null, Date, Date, Date]>([
+    ['the first closing covers 07:00 to the moment of reading', null, at(20), at(7), at(20)],
+    ['after a closing at 14:30, from 14:30', at(14, 30), at(20), at(14, 30), at(20)],
+    ['a past day is read to its midnight', null, at(9, 0, 13), at(7), at(0, 0, 12)],
+    ['after a closing made once the day ended, an empty period', at(1, 0, 12), at(9, 0, 13), at(1, 0, 12), at(0, 0, 12)],
+  ])('closing: %s', (_name, closedAt, cut, start, end) => {
+    const period = closingPeriod(at(20), closedAt, cut);
+    expect(period).toEqual({ start, end });
   });
 
   it('keys a date by its local calendar day', () => {
@@ -118,14 +122,44 @@ describe('aggregate', () => {
     expect(t).toMatchObject({ isTableOrder: true, tableName: 'Terraza', memberName: 'Luis', paymentMethod: 'Desconocido' });
   });
 
-  it.each<[string, RawDoc[], RawDoc[], RawDoc[]]>([
-    ['a quantity of 1.5', [sale('s1', { items: [line('Queso', 1.5)] })], [], []],
-    ['a total that is not a number', [sale('s1', { totalAmount: '10' })], [], []],
-    ['items that are not a list', [], [], [table('t1', { items: { a: 1 } })]],
-    ['a line without a name', [sale('s1', { items: [{ quantity: 1 }] })], [], []],
-    ['a movement without an amount', [], [doc('m1', { concept: 'x' })], []],
-  ])('fails on %s', (_name, sales, movements, tables) => {
-    expect(() => aggregate(sales, movements, tables, NOW)).toThrow();
+  it.each<[string, RawDoc[], RawDoc[], RawDoc[], SkippedDoc['kind']]>([
+    ['a customer order with a quantity of 1.5', [order('o1xxxxxxxx', { items: [line('Queso', 1.5)] })], [], [], 'customerOrder'],
+    ['a customer order with a price stored as text', [order('o1xxxxxxxx', { items: [{ name: 'Queso', quantity: 1, price: '80' }] })], [], [], 'customerOrder'],
+    ['a sale whose total is not a number', [sale('s1xxxxxxxx', { totalAmount: '10' })], [], [], 'sale'],
+    ['a table order whose items are not a list', [], [], [table('t1xxxxxxxx', { items: { a: 1 } })], 'tableOrder'],
+    ['a line without a name', [sale('s1xxxxxxxx', { items: [{ quantity: 1 }] })], [], [], 'sale'],
+    ['a movement without an amount', [], [doc('m1xxxxxxxx', { concept: 'x' })], [], 'movement'],
+  ])('leaves out %s and counts the rest', (_name, sales, movements, tables, kind) => {
+    const lines: string[] = [];
+    const a = aggregate([...sales, sale('ok', { totalAmount: 35.1 })], movements, tables, NOW, (l) => lines.push(l));
+    expect(a.skipped).toEqual([expect.objectContaining({ id: expect.stringMatching(/^[otsm]1x+$/), kind })]);
+    expect(a).toMatchObject({ totalSales: 35.1, directSalesCount: 1, totalItemsSold: 1 });
+    expect(lines).toEqual([expect.stringContaining(a.skipped[0].id)]);
+  });
+
+  it.each<[SkippedDoc['kind'], string]>([
+    ['customerOrder', 'Pedido #o1234567 con datos inválidos: no se incluyó'],
+    ['sale', 'Venta #o1234567 con datos inválidos: no se incluyó'],
+    ['tableOrder', 'Venta #o1234567 con datos inválidos: no se incluyó'],
+    ['movement', 'Movimiento #o1234567 con datos inválidos: no se incluyó'],
+  ])('names a left-out %s to the vendor', (kind, text) => {
+    expect(skippedNotice({ id: 'o1234567890', kind, reason: '' })).toBe(text);
+  });
+
+  it('adds amounts in cents', () => {
+    const a = aggregate(
+      [sale('a', { totalAmount: 1.1 }), sale('b', { totalAmount: 2.2 }), order('c', { totalAmount: 0.1 }), order('d', { totalAmount: 0.2, paymentMethod: 'transfer' })],
+      [doc('m1', { amount: 0.1 }), doc('m2', { amount: 0.2 }), doc('m3', { amount: -0.3 })],
+      [table('t', { totalAmount: 19.99 * 7 })],
+      NOW,
+    );
+    expect(a).toMatchObject({ totalSales: 143.53, directSalesTotal: 3.3, customerOrdersTotal: 0.3, tableOrdersTotal: 139.93, totalEntries: 0.3, totalExits: 0.3, netCash: 143.53, totalSalesCash: 3.4 });
+    expect(expectedCash(a)).toBe(3.4);
+  });
+
+  it('places a delivered order at its delivery, an older one at its creation', () => {
+    const [late, old] = aggregate([order('late', { timestamp: ts(at(13)), deliveredAt: ts(at(15)) }), order('old', { timestamp: ts(at(14)) })], [], [], NOW).sales;
+    expect([late.id, late.timestamp, old.id, old.timestamp]).toEqual(['late', at(15), 'old', at(14)]);
   });
 
   it('does not look into customer orders it skips', () => {

@@ -1,6 +1,7 @@
 // The sums behind the sales report and the daily closing: sales (till sales and customer orders),
 // completed table orders and cash movements of one period, as the store returned them.
 import { Timestamp, type DocumentData, type DocumentValue } from '../../platform/backend/values';
+import { cents, pesos, sum, times, type Cents } from '../../app/money/money';
 
 export interface RawDoc {
   id: string;
@@ -53,7 +54,16 @@ export interface MovementEntry {
   type: string;
 }
 
+/** A counted document left out of the sums because it does not read; the vendor is told once. */
+export interface SkippedDoc {
+  id: string;
+  kind: 'sale' | 'customerOrder' | 'tableOrder' | 'movement';
+  reason: string;
+}
+
 export interface Aggregate {
+  /** Malformed documents left out, in the order met. */
+  skipped: SkippedDoc[];
   totalSales: number;
   totalEntries: number;
   totalExits: number;
@@ -82,11 +92,19 @@ const text = (v: DocumentValue | undefined): string | null => (typeof v === 'str
 
 const timeOf = (v: DocumentValue | undefined): Date | null => (v instanceof Timestamp ? v.toDate() : null);
 
-/** `finalTotal` when the document has one, else `totalAmount`; neither a number fails the whole count. */
-export function saleAmount(doc: RawDoc): number {
+/**
+ * Where a sale falls in time: a customer order where it was delivered (`deliveredAt`), anything
+ * else, and orders stored before delivery times were kept, by `timestamp`.
+ */
+export function placedAt(data: DocumentData): Date | null {
+  return timeOf(data.deliveredAt) ?? timeOf(data.timestamp);
+}
+
+/** `finalTotal` when the document has one, else `totalAmount`, in cents; neither a number does not read. */
+export function saleAmount(doc: RawDoc): Cents {
   const { finalTotal, totalAmount } = doc.data;
-  if (typeof finalTotal === 'number' && Number.isFinite(finalTotal)) return finalTotal;
-  if (typeof totalAmount === 'number' && Number.isFinite(totalAmount)) return totalAmount;
+  if (typeof finalTotal === 'number' && Number.isFinite(finalTotal)) return cents(finalTotal);
+  if (typeof totalAmount === 'number' && Number.isFinite(totalAmount)) return cents(totalAmount);
   throw new Error(`el documento ${doc.id} no tiene un total válido`);
 }
 
@@ -98,7 +116,8 @@ function readLines(doc: RawDoc): SaleLine[] {
     const map = line as DocumentData;
     if (typeof map.name !== 'string') throw new Error(`la línea ${i + 1} de ${doc.id} no tiene nombre`);
     if (typeof map.quantity !== 'number' || !Number.isInteger(map.quantity)) throw new Error(`la línea ${i + 1} de ${doc.id} no tiene una cantidad entera`);
-    return { name: map.name, quantity: map.quantity, price: typeof map.price === 'number' ? map.price : 0, extras: map.extras };
+    if (map.price !== undefined && (typeof map.price !== 'number' || !Number.isFinite(map.price))) throw new Error(`la línea ${i + 1} de ${doc.id} no tiene un precio válido`);
+    return { name: map.name, quantity: map.quantity, price: map.price ?? 0, extras: map.extras };
   });
 }
 
@@ -111,6 +130,7 @@ function readNotes(v: DocumentValue | undefined): Record<string, string> | null 
 
 function emptyAggregate(): Aggregate {
   return {
+    skipped: [],
     totalSales: 0,
     totalEntries: 0,
     totalExits: 0,
@@ -137,24 +157,41 @@ const isCustomerOrder = (doc: RawDoc) => doc.data.orderType === 'customer_order'
 /** A customer order counts only once delivered; every other sale counts. */
 export const counts = (doc: RawDoc) => !isCustomerOrder(doc) || doc.data.status === 'Entregado';
 
+/** The line amounts the report's details show: price × quantity, in pesos. */
+export function lineAmount(line: SaleLine): number {
+  return pesos(times(cents(line.price), line.quantity));
+}
+
+/** A document read for the sums: its amount, its lines, or why it does not read. */
+function readSale(doc: RawDoc): { amount: Cents; lines: SaleLine[] } {
+  return { amount: saleAmount(doc), lines: readLines(doc) };
+}
+
 /**
- * Adds up a period's documents. Any malformed counted document (a total that is not a number,
- * items that are not a list of named lines with whole quantities, a movement without an amount)
- * makes the whole count fail: no partial figures.
+ * Adds up a period's documents, in cents. A counted document that does not read (a total that is
+ * not a number, items that are not a list of named lines with whole quantities and numeric prices,
+ * a movement without an amount) is left out of every figure and listed in `skipped`, logged with
+ * its id; the rest is counted.
  */
-export function aggregate(sales: readonly RawDoc[], movements: readonly RawDoc[], tableOrders: readonly RawDoc[], nowMs: number): Aggregate {
+export function aggregate(sales: readonly RawDoc[], movements: readonly RawDoc[], tableOrders: readonly RawDoc[], nowMs: number, log: (line: string) => void = (l) => console.log(l)): Aggregate {
   const a = emptyAggregate();
   const reading = new Date(nowMs);
-  const count = (amount: number, lines: SaleLine[], method: unknown) => {
+  const c = { totalSales: 0, directSales: 0, customerOrders: 0, tableOrders: 0, cash: 0, transfer: 0, customerTransfer: 0, entries: 0, exits: 0 };
+  const skip = (doc: RawDoc, kind: SkippedDoc['kind'], error: unknown) => {
+    const reason = error instanceof Error ? error.message : String(error);
+    a.skipped.push({ id: doc.id, kind, reason });
+    log(`⚠️ Documento ${doc.id} omitido de los totales: ${reason}`);
+  };
+  const count = (amount: Cents, lines: SaleLine[], method: unknown) => {
     let units = 0;
     for (const line of lines) {
       units += line.quantity;
       a.productSales.set(line.name, (a.productSales.get(line.name) ?? 0) + line.quantity);
     }
     const cls = paymentClass(method);
-    if (cls === 'cash') a.totalSalesCash += amount;
-    if (cls === 'transfer') a.totalSalesTransfer += amount;
-    a.totalSales += amount;
+    if (cls === 'cash') c.cash += amount;
+    if (cls === 'transfer') c.transfer += amount;
+    c.totalSales += amount;
     a.totalItemsSold += units;
     return cls;
   };
@@ -162,25 +199,31 @@ export function aggregate(sales: readonly RawDoc[], movements: readonly RawDoc[]
   for (const doc of sales) {
     if (!counts(doc)) continue;
     const d = doc.data;
-    const amount = saleAmount(doc);
-    const lines = readLines(doc);
     const customer = isCustomerOrder(doc);
+    let read;
+    try {
+      read = readSale(doc);
+    } catch (error) {
+      skip(doc, customer ? 'customerOrder' : 'sale', error);
+      continue;
+    }
+    const { amount, lines } = read;
     const cls = count(amount, lines, d.paymentMethod);
     if (customer) {
       a.customerOrdersCount += 1;
-      a.customerOrdersTotal += amount;
+      c.customerOrders += amount;
       if (cls === 'transfer') {
         a.customerOrdersTransferCount += 1;
-        a.customerOrdersTransferTotal += amount;
+        c.customerTransfer += amount;
       }
     } else {
       a.directSalesCount += 1;
-      a.directSalesTotal += amount;
+      c.directSales += amount;
     }
     a.sales.push({
       id: doc.id,
-      timestamp: timeOf(d.timestamp) ?? reading,
-      total: amount,
+      timestamp: placedAt(d) ?? reading,
+      total: pesos(amount),
       itemCount: lines.length,
       items: lines,
       paymentMethod: d.paymentMethod === undefined || d.paymentMethod === null ? '' : String(d.paymentMethod),
@@ -200,15 +243,21 @@ export function aggregate(sales: readonly RawDoc[], movements: readonly RawDoc[]
 
   for (const doc of tableOrders) {
     const d = doc.data;
-    const amount = saleAmount(doc);
-    const lines = readLines(doc);
+    let read;
+    try {
+      read = readSale(doc);
+    } catch (error) {
+      skip(doc, 'tableOrder', error);
+      continue;
+    }
+    const { amount, lines } = read;
     count(amount, lines, d.paymentMethod);
     a.tableOrdersCount += 1;
-    a.tableOrdersTotal += amount;
+    c.tableOrders += amount;
     a.sales.push({
       id: doc.id,
       timestamp: timeOf(d.timestamp) ?? timeOf(d.createdAt) ?? reading,
-      total: amount,
+      total: pesos(amount),
       itemCount: lines.length,
       items: lines,
       paymentMethod: typeof d.paymentMethod === 'string' ? d.paymentMethod : 'Desconocido',
@@ -229,18 +278,38 @@ export function aggregate(sales: readonly RawDoc[], movements: readonly RawDoc[]
 
   for (const doc of movements) {
     const d = doc.data;
-    if (typeof d.amount !== 'number' || !Number.isFinite(d.amount)) throw new Error(`el movimiento ${doc.id} no tiene un monto válido`);
-    if (d.amount > 0) a.totalEntries += d.amount;
-    else a.totalExits += Math.abs(d.amount);
+    if (typeof d.amount !== 'number' || !Number.isFinite(d.amount)) {
+      skip(doc, 'movement', new Error(`el movimiento ${doc.id} no tiene un monto válido`));
+      continue;
+    }
+    const amount = cents(d.amount);
+    if (amount > 0) c.entries += amount;
+    else c.exits += Math.abs(amount);
     a.movements.push({ id: doc.id, timestamp: timeOf(d.timestamp) ?? reading, amount: d.amount, concept: text(d.concept) ?? '', type: text(d.type) ?? '' });
   }
   a.movements.sort((x, y) => y.timestamp.getTime() - x.timestamp.getTime());
-  a.netCash = a.totalSales + a.totalEntries - a.totalExits;
+
+  a.totalSales = pesos(c.totalSales);
+  a.directSalesTotal = pesos(c.directSales);
+  a.customerOrdersTotal = pesos(c.customerOrders);
+  a.tableOrdersTotal = pesos(c.tableOrders);
+  a.totalSalesCash = pesos(c.cash);
+  a.totalSalesTransfer = pesos(c.transfer);
+  a.customerOrdersTransferTotal = pesos(c.customerTransfer);
+  a.totalEntries = pesos(c.entries);
+  a.totalExits = pesos(c.exits);
+  a.netCash = pesos(c.totalSales + c.entries - c.exits);
   return a;
 }
 
 /** What the till should hold: cash sales plus entries minus exits. */
-export const expectedCash = (a: Aggregate) => a.totalSalesCash + a.totalEntries - a.totalExits;
+export const expectedCash = (a: Aggregate) => pesos(sum([cents(a.totalSalesCash), cents(a.totalEntries), -cents(a.totalExits)]));
+
+/** What the vendor is told of a document left out: "Pedido #<8> con datos inválidos: no se incluyó". */
+export function skippedNotice(s: SkippedDoc): string {
+  const label = s.kind === 'customerOrder' ? 'Pedido' : s.kind === 'movement' ? 'Movimiento' : 'Venta';
+  return `${label} #${s.id.slice(0, 8)} con datos inválidos: no se incluyó`;
+}
 
 /** The most sold products, largest first, at most `limit`. */
 export function topProducts(productSales: ReadonlyMap<string, number>, limit = 20): { name: string; quantity: number }[] {

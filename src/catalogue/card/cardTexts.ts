@@ -1,6 +1,7 @@
 // The texts a product card derives from its product: date, price, store initial, share message.
 import { format } from 'date-fns';
 import { productLink } from '../../app/links/linkFormats';
+import { plainMoney } from '../../app/money/money';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -31,13 +32,8 @@ export function publicationDateText(createdAt: Date, nowMs: number): string {
   return 'Hace un momento';
 }
 
-/** Two decimals with a point, whatever the device's locale. */
-export function money(price: number): string {
-  return price.toFixed(2);
-}
-
 export function priceText(price: number): string {
-  return `Precio: $${money(price)}`;
+  return `Precio: ${plainMoney(price)}`;
 }
 
 /** "/ Kilo" beside the price, or null when the product has no unit. */
@@ -65,7 +61,7 @@ export function shareText(product: { id: string; name: string; storeName: string
     '¡Mira este producto increíble!',
     `Nombre: ${product.name}`,
     `Tienda: ${product.storeName}`,
-    `Precio: $${money(product.price)}`,
+    `Precio: ${plainMoney(product.price)}`,
     `Más detalles: ${productLink(linkHost, product.id)}`,
   ].join('\n');
 }

@@ -6,7 +6,8 @@ import InventoryIcon from '@mui/icons-material/Inventory2';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import { money, priceUnitText } from '../card/cardTexts';
+import { priceUnitText } from '../card/cardTexts';
+import { amountText } from '../../app/money/money';
 import { CategorySections } from './CategorySections';
 import type { SectionSources } from './categorySections';
 import { locationLines } from './detailTexts';
@@ -38,7 +39,7 @@ export function DetailsColumn({ values, sections, onCopyPartNumber }: DetailsCol
       </Box>
       <Box sx={{ ...line, flexWrap: 'wrap' }}>
         <AttachMoneyIcon sx={{ color: '#4CAF50' }} />
-        <Typography data-testid="detail-price" sx={{ fontSize: 18, fontWeight: 600, color: '#4CAF50' }}>{`Precio: $${money(values.price)}`}</Typography>
+        <Typography data-testid="detail-price" sx={{ fontSize: 18, fontWeight: 600, color: '#4CAF50' }}>{`Precio: $${amountText(values.price)}`}</Typography>
         {unit && <Typography sx={{ fontSize: 16, fontStyle: 'italic', color: 'grey.300' }}>{unit}</Typography>}
       </Box>
       {place && (

@@ -2,7 +2,7 @@
 import { formatDistanceStrict } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { productLink } from '../../app/links/linkFormats';
-import { money } from '../card/cardTexts';
+import { amountText } from '../../app/money/money';
 
 export interface MessageProduct {
   readonly id: string;
@@ -17,7 +17,7 @@ export function whatsappMessage(p: MessageProduct, appName: string, linkHost: st
     `Hola, vi este producto en ${appName} y me interesa:`,
     `Nombre: ${p.name}`,
     `Tienda: ${p.storeName}`,
-    `Precio: $${money(p.price)}`,
+    `Precio: $${amountText(p.price)}`,
     `Más detalles: ${productLink(linkHost, p.id)}`,
   ].join('\n');
 }

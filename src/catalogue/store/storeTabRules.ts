@@ -1,6 +1,7 @@
 // Search and sort of the store page's tabs.
 import { appConfig } from '../../app/config';
 import { Timestamp } from '../../platform/backend';
+import { plainMoney } from '../../app/money/money';
 
 export const PRODUCT_SORTS = [
   { value: 'price_asc', label: 'Precio: Menor a Mayor' },
@@ -42,9 +43,9 @@ export function filterByText<T>(entries: readonly T[], query: string, field: (en
 
 /** "$12.50", with " / Kilo" when the product has a unit. */
 export function blockPriceLabel(price: unknown, priceUnit: unknown): string {
-  const value = typeof price === 'number' ? price : 0;
+  const value = typeof price === 'number' && Number.isFinite(price) ? price : 0;
   const unit = typeof priceUnit === 'string' && priceUnit !== '' ? ` / ${priceUnit}` : '';
-  return `$${value.toFixed(2)}${unit}`;
+  return `${plainMoney(value)}${unit}`;
 }
 
 export const productCountText = (n: number) => `${n} ${n === 1 ? 'producto' : 'productos'}`;

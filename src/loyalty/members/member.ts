@@ -83,7 +83,7 @@ export const memberQrPath = (vendorId: string, memberId: string) => `${MEMBERS_C
 
 /** The member QR image: level H, square black modules on white, 800 × 800 PNG. */
 export function renderMemberQr(qrText: string): Promise<Uint8Array> {
-  return renderQrPng(qrText, '#ffffffff');
+  return renderQrPng(qrText, { light: '#ffffffff' });
 }
 
 export interface EnrolmentCardInput {

@@ -30,7 +30,8 @@ import { copyText } from '../../platform/share/share';
 import type { DeliveryOption } from '../order';
 import { StoreProductsOnlyPage } from '../routes';
 import { BankSheet, EndingDialog, MessageDialog, NoteDialog, askYesNo, transferInfo, useDialogs } from './dialogs';
-import { amountOf, money, phoneShape, validateOrderForm, type FormErrors, type OrderForm } from './form';
+import { amountOf, coversTotal, phoneShape, validateOrderForm, type FormErrors, type OrderForm } from './form';
+import { amountText } from '../../app/money/money';
 import { GradientButton } from './GradientButton';
 import { totalCost } from './lines';
 import { addressSearchUrl, positionLinks } from './links';
@@ -200,14 +201,13 @@ export function CompleteOrderPage({ products: handed, storeName, vendorId, deliv
     if (transfer) {
       await new Promise((resolve) => setTimeout(resolve, 500));
       if (!shown()) return;
-      await ask<true>((answer) => <BankSheet orderId={orderId} total={money(total)} bank={vendor.bank} onCopy={(l, v) => void copy(l, v)} answer={answer} />);
+      await ask<true>((answer) => <BankSheet orderId={orderId} total={amountText(total)} bank={vendor.bank} onCopy={(l, v) => void copy(l, v)} answer={answer} />);
     } else {
       await ask<true>((answer) => <EndingDialog saved answer={answer} />);
     }
     if (shown()) navigator.pop(true);
   };
 
-  const amount = amountOf(form.amount);
   const check = (ok: boolean) => (ok ? { endAdornment: <InputAdornment position="end"><CheckCircleIcon sx={{ color: '#4CAF50' }} fontSize="small" /></InputAdornment> } : {});
   const fieldSx = { '& .MuiInputBase-input': { fontSize: narrow ? 13 : 15 } };
   const counter = (text: string, max: number) => `${text.length}/${max}`;
@@ -290,7 +290,7 @@ export function CompleteOrderPage({ products: handed, storeName, vendorId, deliv
           error={!!errors.amount}
           helperText={errors.amount ?? counter(form.amount, 10)}
           sx={fieldSx}
-          slotProps={{ htmlInput: { maxLength: 10, inputMode: 'decimal' }, input: { startAdornment: <InputAdornment position="start">$ </InputAdornment>, ...check(amount !== null && amount >= total) } }}
+          slotProps={{ htmlInput: { maxLength: 10, inputMode: 'decimal' }, input: { startAdornment: <InputAdornment position="start">$ </InputAdornment>, ...check(coversTotal(form.amount, total)) } }}
         />
         <TextField label="Notas generales del pedido (opcional)" value={form.notes} onChange={field('notes')} multiline rows={3} helperText={counter(form.notes, 500)} sx={fieldSx} slotProps={{ htmlInput: { maxLength: 500 } }} />
         <Accordion disableGutters sx={{ bgcolor: 'rgba(255,255,255,0.05)' }}>
@@ -305,7 +305,7 @@ export function CompleteOrderPage({ products: handed, storeName, vendorId, deliv
             )}
           </AccordionDetails>
         </Accordion>
-        <Typography data-testid="order-total" sx={{ fontWeight: 700, fontSize: narrow ? 17 : 20, textAlign: 'right' }}>{`Total: $${money(total)}`}</Typography>
+        <Typography data-testid="order-total" sx={{ fontWeight: 700, fontSize: narrow ? 17 : 20, textAlign: 'right' }}>{`Total: $${amountText(total)}`}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, pb: 2 }}>
           <GradientButton
             label="Agregar productos"

@@ -9,7 +9,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import ImageIcon from '@mui/icons-material/Image';
 import type { Product } from '../../catalogue/product/product';
-import { money } from './form';
+import { amountText } from '../../app/money/money';
 
 const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' } as const;
 
@@ -31,7 +31,7 @@ export function ProductLine({ product, note, narrow, onNote, onRemove }: { produ
       <Thumb url={product.imageURLs[0]} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: narrow ? 13 : 15, ...clamp2 }}>{product.name}</Typography>
-        <Typography sx={{ fontSize: narrow ? 12 : 14, color: '#FFC107' }}>{`$${money(product.price)}`}</Typography>
+        <Typography sx={{ fontSize: narrow ? 12 : 14, color: '#FFC107' }}>{`$${amountText(product.price)}`}</Typography>
         {extras.length > 0 && <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.7)', ...clamp2 }}>{`Extras: ${extras.join(', ')}`}</Typography>}
         {note && <Typography sx={{ fontSize: 12, color: '#81C784', ...clamp2 }}>{`Nota: ${note}`}</Typography>}
       </Box>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { totalCost } from './lines';
 import { validateOrderForm, type OrderForm } from './form';
 
 const ok: OrderForm = { address: 'Av Reforma 12', name: 'Ana', phone: '6621234567', paymentMethod: 'cash', amount: '100', notes: '' };
@@ -24,5 +25,17 @@ describe('the completion form', () => {
     ['a decimal above it', { amount: '150.25' }, 'pickup', {}],
   ] as const)('%s', (_, change, option, errors) => {
     expect(validateOrderForm({ ...ok, ...change }, option, 100)).toEqual(errors);
+  });
+
+  // Three lines of $35.10 add up to 105.30000000000001 as binary fractions; the total shown is $105.30.
+  const lines = [35.1, 35.1, 35.1].map((price) => ({ price }));
+  it.each([
+    ['"105.30"', '105.30', {}],
+    ['"105.3"', '105.3', {}],
+    ['"105.29"', '105.29', { amount: 'El monto debe ser mayor o igual a $105.30' }],
+  ] as const)('pays %s for 3 × $35.10', (_, amount, errors) => {
+    expect(totalCost(lines)).toBe(105.3);
+    expect(validateOrderForm({ ...ok, amount }, 'pickup', totalCost(lines))).toEqual(errors);
+    expect(validateOrderForm({ ...ok, amount }, 'pickup', 35.1 + 35.1 + 35.1)).toEqual(errors);
   });
 });

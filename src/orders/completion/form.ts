@@ -1,5 +1,6 @@
 // The completion form's rules, tried when the customer confirms; each field's first failure shows.
 import type { DeliveryOption } from '../order';
+import { cents, parseAmount, pesos, plainMoney } from '../../app/money/money';
 
 export interface OrderForm {
   address: string;
@@ -12,12 +13,16 @@ export interface OrderForm {
 
 export type FormErrors = Partial<Record<'address' | 'name' | 'phone' | 'paymentMethod' | 'amount', string>>;
 
-export const money = (n: number) => n.toFixed(2);
-
-/** Only a plain finite decimal counts ("Infinity", "0x10" and "1e3" do not). */
+/** The typed amount in pesos; only a plain decimal counts ("Infinity", "0x10" and "1e3" do not). */
 export function amountOf(typed: string): number | null {
-  const t = typed.trim();
-  return /^(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : null;
+  const c = parseAmount(typed);
+  return c === null ? null : pesos(c);
+}
+
+/** The typed amount pays the total: compared in cents, so the total shown is always enough. */
+export function coversTotal(typed: string, total: number): boolean {
+  const c = parseAmount(typed);
+  return c !== null && c >= cents(total);
 }
 
 export const phoneShape = (typed: string) => /^\d{10}$/.test(typed);
@@ -35,9 +40,8 @@ export function validateOrderForm(form: OrderForm, option: DeliveryOption, total
   if (!form.phone.trim()) errors.phone = 'Por favor ingresa tu número de teléfono';
   else if (!phoneShape(form.phone)) errors.phone = 'El teléfono debe tener exactamente 10 dígitos numéricos';
   if (!form.paymentMethod) errors.paymentMethod = 'Por favor selecciona un método de pago';
-  const amount = amountOf(form.amount);
   if (!form.amount.trim()) errors.amount = 'Por favor ingresa el monto de pago';
-  else if (amount === null) errors.amount = 'El monto debe ser un número válido';
-  else if (amount < total) errors.amount = `El monto debe ser mayor o igual a $${money(total)}`;
+  else if (amountOf(form.amount) === null) errors.amount = 'El monto debe ser un número válido';
+  else if (!coversTotal(form.amount, total)) errors.amount = `El monto debe ser mayor o igual a ${plainMoney(total)}`;
   return errors;
 }

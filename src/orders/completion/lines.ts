@@ -1,5 +1,6 @@
 // How a product copy becomes an order line: its name and its named extras.
 import type { Product } from '../../catalogue/product/product';
+import { sumPesos } from '../../app/money/money';
 
 /** A chosen variant with a name names the line alone; otherwise the copy's name does. */
 export function lineName(product: Product): string {
@@ -19,4 +20,5 @@ export function lineExtras(product: Product): { name: string; price: number }[] 
   return extras;
 }
 
-export const totalCost = (products: readonly Product[]) => products.reduce((sum, p) => sum + p.price, 0);
+/** The order's total: every line's price added up in cents. */
+export const totalCost = (products: readonly Pick<Product, 'price'>[]) => sumPesos(products.map((p) => p.price));

@@ -1,7 +1,7 @@
 // The message the customer sends the vendor on WhatsApp.
 import type { Product } from '../../catalogue/product/product';
 import type { DeliveryOption } from '../order';
-import { money } from './form';
+import { amountText } from '../../app/money/money';
 import { lineExtras, lineName, totalCost } from './lines';
 import { paymentMethodName } from './payment';
 
@@ -23,9 +23,9 @@ export interface OrderMessageInput {
 export function orderMessage(o: OrderMessageInput): string {
   const lines = [`🏪 Nueva orden para ${o.storeName}`, '🛒 Productos:'];
   o.products.forEach((product, i) => {
-    lines.push(`${i + 1}. ${lineName(product)} ($${money(product.price)})`);
+    lines.push(`${i + 1}. ${lineName(product)} ($${amountText(product.price)})`);
     const extras = lineExtras(product);
-    if (extras.length) lines.push(`   Extras: ${extras.map((e) => `${e.name} (+$${money(e.price)})`).join(', ')}`);
+    if (extras.length) lines.push(`   Extras: ${extras.map((e) => `${e.name} (+$${amountText(e.price)})`).join(', ')}`);
     const note = o.productNotes.get(i);
     if (note) lines.push(`   Nota: ${note}`);
   });
@@ -39,8 +39,8 @@ export function orderMessage(o: OrderMessageInput): string {
     '',
     `🚚 Método de entrega: ${o.deliveryOption === 'pickup' ? 'Recoger en tienda' : 'Entrega a domicilio'}`,
     `💵 Método de pago: ${paymentMethodName(o.paymentMethod)}`,
-    `💸 Total: $${money(totalCost(o.products))}`,
-    `💸 Monto de pago: $${money(o.amountPaid)}`,
+    `💸 Total: $${amountText(totalCost(o.products))}`,
+    `💸 Monto de pago: $${amountText(o.amountPaid)}`,
     '',
     '✅ Gracias por tu orden!',
     '',

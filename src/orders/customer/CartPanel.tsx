@@ -12,12 +12,12 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import ShoppingCartCheckoutIcon from '@mui/icons-material/ShoppingCartCheckout';
-import { money } from '../../catalogue/card/cardTexts';
+import { amountText, timesPesos } from '../../app/money/money';
 import { cartTotal, cartUnits, recordName, type Cart, type CartEntry } from './cart';
 import { OrderImage } from './OrderImage';
 import { PillButton } from './PillButton';
 
-const price = (amount: number) => `$${money(amount)}`;
+const price = (amount: number) => `$${amountText(amount)}`;
 
 /** The first two extras by name, then how many more. */
 function extrasLines(entry: CartEntry): string[] {
@@ -43,7 +43,7 @@ function EntryCard({ entry, onDecrease, onIncrease, onRemove }: { entry: CartEnt
       ))}
       <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
         <Typography sx={{ fontSize: 12, color: 'grey.400' }}>{`x${count}`}</Typography>
-        <Typography sx={{ fontSize: 13, color: '#4FC3F7', fontWeight: 600 }}>{price(product.price * count)}</Typography>
+        <Typography sx={{ fontSize: 13, color: '#4FC3F7', fontWeight: 600 }}>{price(timesPesos(product.price, count))}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
         <IconButton size="small" aria-label="Disminuir" onClick={onDecrease} sx={{ color: '#fff' }}>

@@ -11,12 +11,12 @@ import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import RemoveIcon from '@mui/icons-material/Remove';
 import type { Product, ProductMap } from '../../catalogue/product/product';
-import { money } from '../../catalogue/card/cardTexts';
+import { amountText } from '../../app/money/money';
 import { recordName, recordPrice, type PendingConfiguration } from './cart';
 import { chooseExtra, configuredPrice, countOf, extraUnits, lowerExtra, pendingFrom, type ExtraChoices } from './configuration';
 import { PillButton } from './PillButton';
 
-const price = (amount: number) => `$${money(amount)}`;
+const price = (amount: number) => `$${amountText(amount)}`;
 
 function Option({ checked, onClick, label, children }: { checked: boolean; onClick: () => void; label: string; children: ReactNode }): ReactNode {
   return (

@@ -7,7 +7,7 @@ import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import RemoveCircleOutlineOutlinedIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import type { Product } from '../../catalogue/product/product';
 import { useTaps } from '../../catalogue/card/useTaps';
-import { money } from '../../catalogue/card/cardTexts';
+import { amountText } from '../../app/money/money';
 import { OrderImage } from './OrderImage';
 
 const PURPLE = '#9C27B0';
@@ -54,7 +54,7 @@ export function ProductTile({ product, units, compact, onOpen, onAdd, onRemove }
           {product.hasDelivery && <Label text="Con Delivery" color="#2E7D32" />}
         </Box>
         <Typography sx={{ fontWeight: 600, fontSize: compact ? 13 : 15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>{product.name}</Typography>
-        <Typography sx={{ fontSize: compact ? 13 : 14, color: '#4FC3F7' }}>{`$${money(product.price)}`}</Typography>
+        <Typography sx={{ fontSize: compact ? 13 : 14, color: '#4FC3F7' }}>{`$${amountText(product.price)}`}</Typography>
         <Box sx={{ flex: 1 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           {inCart && <Typography sx={{ fontSize: compact ? 12 : 13, color: '#CE93D8', flex: 1 }}>{`Cantidad: ${units}`}</Typography>}

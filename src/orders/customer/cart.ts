@@ -1,6 +1,7 @@
 // The customer's cart on a store's order page: entries of configured product copies with their
 // counts, the rules for adding a unit, and the list of copies handed over to checkout.
 import { Product, type ProductMap } from '../../catalogue/product/product';
+import { sumPesos, timesPesos } from '../../app/money/money';
 
 export interface CartEntry {
   readonly key: string;
@@ -51,7 +52,7 @@ export function cartKey(productId: string, variant: ProductMap | null, extras: r
 export function unitPrice(basePrice: number, variant: ProductMap | null, extras: readonly ProductMap[]): number {
   const additional = recordPrice(variant, 'additionalPrice');
   const start = variant && additional > 0 ? additional : basePrice;
-  return extras.reduce((sum, extra) => sum + recordPrice(extra, 'price'), start);
+  return sumPesos([start, ...extras.map((extra) => recordPrice(extra, 'price'))]);
 }
 
 /** What one unit of a configured product is: its own name, price, variant and extras. */
@@ -146,7 +147,7 @@ export const unitsOf = (cart: Cart, productId: string): number => entriesOf(cart
 
 export const cartUnits = (cart: Cart): number => cart.entries.reduce((n, e) => n + e.count, 0);
 
-export const cartTotal = (cart: Cart): number => cart.entries.reduce((sum, e) => sum + e.product.price * e.count, 0);
+export const cartTotal = (cart: Cart): number => sumPesos(cart.entries.map((e) => timesPesos(e.product.price, e.count)));
 
 /** One copy per unit, entries in cart order: what checkout receives. */
 export const handOverList = (cart: Cart): Product[] => cart.entries.flatMap((e) => Array.from({ length: e.count }, () => e.product));

@@ -20,7 +20,7 @@ import TagIcon from '@mui/icons-material/Tag';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import type { useDialogs } from '../completion/dialogs';
 import type { OrderStatus } from '../order';
-import { orderGreeting, orderMoney, type OrderRecord } from '../orderRecord';
+import { changeDue, orderGreeting, orderMoney, type OrderRecord } from '../orderRecord';
 import { OrderDetailsFrame, OrderInfoRow, SHEET_BACKGROUND, sheetHeading } from '../OrderDetailsFrame';
 import { OrderLines } from '../OrderLines';
 import { detailsActions, type DetailsAction } from './detailsActions';
@@ -146,10 +146,10 @@ export function OrderDetailsSheet({ order, operations, ask, onClose }: OrderDeta
               <Typography sx={{ fontSize: 14 }}>Cliente paga con:</Typography>
               <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{orderMoney(o.paymentAmount)}</Typography>
             </Box>
-            {o.paymentAmount > o.totalAmount && (
+            {changeDue(o.paymentAmount, o.totalAmount) !== null && (
               <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, color: '#FF9800' }}>
                 <Typography sx={{ fontSize: 14 }}>Cambio a devolver:</Typography>
-                <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{orderMoney(o.paymentAmount - o.totalAmount)}</Typography>
+                <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{orderMoney(changeDue(o.paymentAmount, o.totalAmount) ?? 0)}</Typography>
               </Box>
             )}
           </Box>

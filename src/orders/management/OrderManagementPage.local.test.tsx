@@ -213,6 +213,20 @@ describe('the details sheet’s actions', () => {
     }
   });
 
+  it('dates a delivery by the backend on both copies', async () => {
+    const { uid, render } = await openAsVendor();
+    const id = order(uid, 1, { status: 'Listo para Recoger' });
+    render();
+    fireEvent.click(chip('Filtrar por estado', 'Listo para Recoger'));
+    await waitFor(() => expect(cards()).toEqual([id]));
+    openCard(id);
+    fireEvent.click(sheetButton('Entregado'));
+    expect(await alert('Pedido actualizado a: Entregado')).toBeInTheDocument();
+    const [sale, copy] = both(id);
+    expect(sale).toMatchObject({ status: 'Entregado', deliveredAt: expect.any(Timestamp) });
+    expect(copy).toMatchObject({ status: 'Entregado', deliveredAt: sale!.deliveredAt });
+  });
+
   it('with the customer’s copy gone only the vendor’s copy changes', async () => {
     const { uid, render } = await openAsVendor();
     const id = order(uid, 1, { status: 'Listo para Recoger' });

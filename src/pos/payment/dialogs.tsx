@@ -9,8 +9,8 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import { CustomDialog } from '../../app/ui/CustomDialog';
 import { useBackHandler } from '../../app/navigation/NavigatorView';
-import { money } from '../sale/money';
-import { PAYMENT_METHODS, cashReceived, parseAmount, type PaymentMethod } from './sale';
+import { money } from '../../app/money/money';
+import { PAYMENT_METHODS, cashReceived, type PaymentMethod } from './sale';
 
 const text = { color: '#fff' } as const;
 const field = { '& .MuiInputBase-root': { color: '#fff', bgcolor: 'rgba(255,255,255,0.06)' }, '& .MuiInputLabel-root': { color: 'rgba(255,255,255,0.7)' }, '& fieldset': { borderColor: 'rgba(255,255,255,0.3)' } };
@@ -101,18 +101,16 @@ function MemberLines({ a, spent }: { a: Amounts; spent: boolean }): ReactNode {
  * The cash payment: the amount field keeps its text between openings (the till clears it after
  * a sale); the change follows the typing.
  */
-export function CashDialog({ amounts, typed, onType, onCancel, onConfirm, onInvalid }: { amounts: Amounts; typed: string; onType: (t: string) => void; onCancel: () => void; onConfirm: (received: number) => void; onInvalid: () => void }): ReactNode {
+export function CashDialog({ amounts, typed, onType, onCancel, onConfirm, onInvalid }: { amounts: Amounts; typed: string; onType: (t: string) => void; onCancel: () => void; onConfirm: (cash: { received: number; change: number }) => void; onInvalid: () => void }): ReactNode {
   const [value, setValue] = useState(typed);
   useBackHandler(() => {
     onCancel();
     return true;
   });
-  const n = parseAmount(value);
-  const covered = n !== null && n >= amounts.finalTotal;
+  const cash = cashReceived(value, amounts.finalTotal);
   const confirm = () => {
-    const received = cashReceived(value, amounts.finalTotal);
-    if (received === null) onInvalid();
-    else onConfirm(received);
+    if (cash === null) onInvalid();
+    else onConfirm(cash);
   };
   return (
     <CustomDialog
@@ -135,8 +133,8 @@ export function CashDialog({ amounts, typed, onType, onCancel, onConfirm, onInva
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             sx={field}
           />
-          <Typography data-testid="cash-change" sx={{ color: covered ? '#A5D6A7' : 'rgba(255,255,255,0.7)', fontWeight: covered ? 700 : 400 }}>
-            {covered ? `Cambio: ${money(n - amounts.finalTotal)}` : 'Ingresa el monto recibido'}
+          <Typography data-testid="cash-change" sx={{ color: cash ? '#A5D6A7' : 'rgba(255,255,255,0.7)', fontWeight: cash ? 700 : 400 }}>
+            {cash ? `Cambio: ${money(cash.change)}` : 'Ingresa el monto recibido'}
           </Typography>
         </Box>
       }

@@ -2,7 +2,8 @@
 // the PDF writer draws on an 80 mm page as long as its content.
 import type { DocumentValue } from '../../platform/backend/values';
 import type { LoyaltyMember } from '../../loyalty/members/member';
-import type { CartLine, ExtraMap } from '../sale/cart';
+import { lineAmount, type CartLine, type ExtraMap } from '../sale/cart';
+import { cents, pesos, plainMoney } from '../../app/money/money';
 import { dayOfWeekInSpanish, localDate, localTime, reference, type PaymentMethod } from './sale';
 
 export const PAGE_WIDTH = 226.77;
@@ -80,11 +81,11 @@ export interface ReceiptInput {
   at: Date;
 }
 
-const amount = (n: number) => `$${n.toFixed(2)}`;
+const amount = plainMoney;
 
 function lineBlocks(line: CartLine): Block[] {
   const quantity = line.isWeightBased && line.weightDisplay ? line.weightDisplay : String(line.quantity);
-  const blocks: Block[] = [{ kind: 'columns', quantity, description: line.name, amount: amount(line.price * line.quantity), size: 10 }];
+  const blocks: Block[] = [{ kind: 'columns', quantity, description: line.name, amount: amount(pesos(lineAmount(line))), size: 10 }];
   if (Array.isArray(line.extras) && line.extras.length > 0) {
     blocks.push({ kind: 'gap', size: 4 });
     for (const [name, count] of groupExtras(line.extras)) blocks.push({ kind: 'text', align: 'left', indent: COLUMNS.quantity, text: `+ ${name}${count > 1 ? ` x${count}` : ''}`, size: 9, colour: '#616161' });
@@ -116,7 +117,7 @@ function memberBox(r: ReceiptInput, member: LoyaltyMember): Block {
 /** The receipt, top to bottom. */
 export function receiptModel(r: ReceiptInput): Block[] {
   const subtotal = r.subtotal > 0 ? r.subtotal : r.total;
-  const total = r.discount > 0 ? subtotal - r.discount : subtotal;
+  const total = r.discount > 0 ? pesos(cents(subtotal) - cents(r.discount)) : subtotal;
   const method = r.paymentMethod ?? 'Efectivo';
   const b: Block[] = [{ kind: 'text', align: 'center', text: r.storeName ? r.storeName : 'TIENDA', size: 20, bold: true }];
   if (r.store.address !== '') b.push({ kind: 'gap', size: 4 }, { kind: 'text', align: 'center', text: r.store.address, size: 10, maxLines: 3 });

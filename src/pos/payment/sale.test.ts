@@ -117,18 +117,25 @@ describe('points', () => {
 });
 
 describe('cash received', () => {
-  it.each<[string, number, number | null]>([
-    ['250', 200, 250],
-    ['200', 200, 200],
+  it.each<[string, number, { received: number; change: number } | null]>([
+    ['250', 200, { received: 250, change: 50 }],
+    ['200', 200, { received: 200, change: 0 }],
     ['150.5', 200, null],
     ['', 200, null],
     ['abc', 100, null],
     ['99.99', 100, null],
-    ['150', 100, 150],
+    ['150', 100, { received: 150, change: 50 }],
+    ['100', 100, { received: 100, change: 0 }],
     ['1,5', 1, null],
-    ['.5', 0.5, 0.5],
+    ['-5', 0, null],
+    ['.5', 0.5, { received: 0.5, change: 0 }],
+    // The cart's 3 × $35.10 as a sum of binary fractions, and the amount it shows.
+    ['105.30', 35.1 + 35.1 + 35.1, { received: 105.3, change: 0 }],
+    ['105.29', 105.3, null],
+    ['500.00', 105.3, { received: 500, change: 394.7 }],
+    ['140', 19.99 * 7, { received: 140, change: 0.07 }],
   ])('"%s" on %d', (typed, total, expected) => {
-    expect(cashReceived(typed, total)).toBe(expected);
+    expect(cashReceived(typed, total)).toEqual(expected);
   });
 });
 

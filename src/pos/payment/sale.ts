@@ -3,6 +3,7 @@
 import { serverTimestamp, type DocumentValue, type WriteData, type WriteValue } from '../../platform/backend/values';
 import { memberPoints, type LoyaltyMember } from '../../loyalty/members/member';
 import type { CartLine } from '../sale/cart';
+import { cents, changeFor, parseAmount, pesos } from '../../app/money/money';
 
 export type PaymentMethod = 'Efectivo' | 'Transferencia' | 'Tarjeta';
 export const PAYMENT_METHODS: readonly PaymentMethod[] = ['Efectivo', 'Transferencia', 'Tarjeta'];
@@ -124,17 +125,12 @@ export function takeawayTransactions(member: LoyaltyMember, vendorId: string, st
   return records;
 }
 
-/** The typed cash amount: a decimal number with "." as separator, else null. */
-export function parseAmount(typed: string): number | null {
-  const t = typed.trim();
-  if (!/^[+-]?(\d+\.?\d*|\d*\.\d+)$/.test(t)) return null;
-  return Number(t);
-}
-
-/** The cash received when it covers the amount to pay; null for no number or too little. */
-export function cashReceived(typed: string, finalTotal: number): number | null {
-  const n = parseAmount(typed);
-  return n === null || n < finalTotal ? null : n;
+/** Cash that covers the amount to pay, with its change; null when the text is no amount or too little. */
+export function cashReceived(typed: string, finalTotal: number): { received: number; change: number } | null {
+  const received = parseAmount(typed);
+  if (received === null) return null;
+  const change = changeFor(received, cents(finalTotal));
+  return change === null ? null : { received: pesos(received), change: pesos(change) };
 }
 
 /** "Venta completada - ID: <id>", with the member's points on a second line when any moved. */

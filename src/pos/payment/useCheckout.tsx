@@ -5,7 +5,8 @@ import { openFile } from '../../platform/files/fileOpener';
 import { errorText, showError, showInfo } from '../../app/messages/messages';
 import { nowDate } from '../../app/clock';
 import { memberPoints, type LoyaltyMember } from '../../loyalty/members/member';
-import type { CartLine, NoticeIcon, TillProduct } from '../sale/cart';
+import { overStock, type CartLine, type NoticeIcon, type TillProduct } from '../sale/cart';
+import { plainMoney } from '../../app/money/money';
 import { recordTakeawaySale } from './recordSale';
 import { pointsAwarded, saleDoneNotice, stockAfterSale, type Payment, type PaymentMethod } from './sale';
 import { CashDialog, ConfirmPaymentDialog, EmailDialog, PaymentMethodDialog, SaleCompletedDialog, type Amounts, type TicketChoice } from './dialogs';
@@ -17,6 +18,8 @@ export interface CheckoutTill {
   usePointsAsMoneyMode: boolean;
   orderType: 'table' | 'takeaway' | null;
   cart: () => CartLine[];
+  /** The products as the till holds them, stock lowered by its own sales. */
+  products: () => TillProduct[];
   total: () => number;
   setCart: (cart: CartLine[]) => void;
   setProducts: (update: (products: TillProduct[]) => TillProduct[]) => void;
@@ -83,14 +86,14 @@ export function useCheckout(till: CheckoutTill): { completeSale: () => Promise<v
         used = answer.pointsUsed;
         discount = answer.discountAmount;
         finalTotal = answer.newTotal;
-        notice(`Descuento aplicado: -$${discount.toFixed(2)} (${used} pts)`, 'check');
+        notice(`Descuento aplicado: -${plainMoney(discount)} (${used} pts)`, 'check');
       }
     }
     const amounts: Amounts = { total, discount, finalTotal, pointsUsed: used, pointsAwarded: awarded, memberName: member ? String(member.fullName ?? '') : null };
     let received: number;
     let change: number;
     if (method === 'Efectivo') {
-      const cash = await ask<number | null>((answer) => (
+      const cash = await ask<{ received: number; change: number } | null>((answer) => (
         <CashDialog
           amounts={amounts}
           typed={receivedText.current}
@@ -101,8 +104,7 @@ export function useCheckout(till: CheckoutTill): { completeSale: () => Promise<v
         />
       ));
       if (cash === null || !t.isShown()) return;
-      received = cash;
-      change = cash - finalTotal;
+      ({ received, change } = cash);
     } else {
       const confirmed = await ask<boolean>((answer) => <ConfirmPaymentDialog method={method} amounts={amounts} onAnswer={answer} />);
       if (!confirmed || !t.isShown()) return;
@@ -170,6 +172,11 @@ export function useCheckout(till: CheckoutTill): { completeSale: () => Promise<v
     if (busy.current) return;
     if (t.cart().length === 0) {
       t.showSnackBar('El carrito está vacío', 'warning');
+      return;
+    }
+    const short = overStock(t.cart(), t.products());
+    if (short !== null) {
+      t.showSnackBar(`No hay suficiente inventario de ${short}`, 'warning');
       return;
     }
     busy.current = true;

@@ -11,8 +11,8 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import EditIcon from '@mui/icons-material/Edit';
-import { extrasSummary, type CartLine } from './cart';
-import { money } from './money';
+import { extrasSummary, lineAmount, type CartLine } from './cart';
+import { money, pesos } from '../../app/money/money';
 
 export interface CartPanelProps {
   cart: readonly CartLine[];
@@ -56,7 +56,7 @@ function LineCard({ line, index, p }: { line: CartLine; index: number; p: CartPa
         </Typography>
       ))}
       <Typography sx={{ fontSize: 12 }}>{line.isWeightBased ? line.weightDisplay : `x${line.quantity}`}</Typography>
-      <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#B39DDB' }}>{money(line.price * line.quantity)}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#B39DDB' }}>{money(pesos(lineAmount(line)))}</Typography>
       {!line.stored && (
         <>
           <Button size="small" variant="outlined" startIcon={noted ? <EditIcon /> : <AddIcon />} onClick={() => p.onNote(index)} sx={{ ...small, color: '#FFD54F', borderColor: 'rgba(255,213,79,0.5)' }}>

@@ -62,6 +62,11 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
   const [storeAddress, setStoreAddress] = useState<string | null>(null);
   const [hasTableService, setHasTableService] = useState(false);
   const [products, setProducts] = useState<TillProduct[]>([]);
+  // The checkout's steps read the stock as the till holds it when they run.
+  const productsRef = useRef(products);
+  useEffect(() => {
+    productsRef.current = products;
+  }, [products]);
   const [isLoading, setIsLoading] = useState(true);
   const [points, setPoints] = useState<PointsConfig>(DEFAULT_POINTS);
   const [orderType, setOrderType] = useState<OrderType | null>(null);
@@ -103,6 +108,7 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
     usePointsAsMoneyMode: points.usePointsAsMoneyMode,
     orderType,
     cart: () => cartRef.current,
+    products: () => productsRef.current,
     total: () => calculateTotal(cartRef.current),
     setCart,
     setProducts,
@@ -371,7 +377,7 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
             onClear={() => ask({ kind: 'clear' })}
             onPay={() => void checkout.completeSale()}
             onRemove={(i) => apply(removeLine(cartRef.current, i))}
-            onQuantity={(i, q) => apply(updateQuantity(cartRef.current, i, q))}
+            onQuantity={(i, q) => apply(updateQuantity(cartRef.current, i, q, products))}
             onNote={(i) => ask({ kind: 'note', index: i })}
           />
         </>

@@ -8,7 +8,7 @@ import ViewListIcon from '@mui/icons-material/ViewList';
 import PhotoIcon from '@mui/icons-material/Photo';
 import { hasOptions, type TillProduct } from './cart';
 import { gridColumns, isSellable, stockBadge, unitSuffix, type BadgeColour } from './products';
-import { money } from './money';
+import { money } from '../../app/money/money';
 
 const BADGE: Record<BadgeColour, string> = { blue: '#42A5F5', red: '#EF5350', orange: '#FFA726', green: '#66BB6A' };
 

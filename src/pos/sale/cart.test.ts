@@ -9,6 +9,7 @@ import {
   formatWeight,
   lineFromStoredItem,
   noteWithChoice,
+  overStock,
   parseWeight,
   pendingExtras,
   previewPrice,
@@ -60,6 +61,7 @@ describe('weights', () => {
     ['450', 'Gramo', 0.2, 'Precio estimado: $90.00'],
     ['2', 'Libra', 30, 'Precio estimado: $60.00'],
     ['2,5', 'Kilo', 80, ''],
+    ['.333', 'Kilo', 19.99, 'Precio estimado: $6.66'],
   ])('previews %j %s at %d', (text, unit, price, shown) => expect(previewPrice(text, unit, price)).toBe(shown));
 
   it.each<[WeightUnit, number, string, number, number, string]>([
@@ -71,7 +73,8 @@ describe('weights', () => {
     const line = weighedLine({ id: 'w', name: 'Queso', price, priceUnit: unit }, NONE, unit, parseWeight(typed, unit)!);
     expect(line).toMatchObject({ quantity: 1, unit, pricePerUnit: price, isWeightBased: true, weightDisplay: shown });
     expect(line.weight).toBeCloseTo(kg, 12);
-    expect(line.price).toBeCloseTo(linePrice, 9);
+    // Rounded to the cent once, where the price is made: 0.20 × 450 g is 90, not 90.00000000000001.
+    expect(line.price).toBe(linePrice);
     expect(line).not.toHaveProperty('extras');
   });
 });
@@ -139,6 +142,60 @@ describe('merging lines', () => {
     }
   });
 
+  describe('stock per product', () => {
+    const sizes = { id: 's', name: 'Refresco', price: 20, inventory: 2, variants: [{ name: 'Chica', additionalPrice: 18 }, { name: 'Grande', additionalPrice: 25 }] };
+    const chica: Pending = { variant: sizes.variants[0], extras: [] };
+    const grande: Pending = { variant: sizes.variants[1], extras: [] };
+
+    it('counts every line of the product, variants and extras included, against its stock', () => {
+      let cart: CartLine[] = [];
+      const notices: string[][] = [];
+      for (const pending of [NONE, NONE, chica, grande, grande, { variant: null, extras: [A] }]) {
+        const out = addUnit(cart, sizes, pending);
+        cart = out.cart;
+        notices.push(out.notices.map((n) => n.text));
+      }
+      expect(cart.map((l) => [l.name, l.quantity])).toEqual([['Refresco', 2]]);
+      expect(notices).toEqual([
+        ['Agregado: Refresco', '¡Advertencia! Quedan 1 de Refresco'],
+        ['Cantidad actualizada: Refresco'],
+        ['No hay suficiente inventario'],
+        ['No hay suficiente inventario'],
+        ['No hay suficiente inventario'],
+        ['No hay suficiente inventario'],
+      ]);
+    });
+
+    it('warns by what the other lines leave', () => {
+      const cart = addUnit([], { ...sizes, inventory: 4 }, chica).cart;
+      expect(addUnit(cart, { ...sizes, inventory: 4 }, grande).notices.map((n) => n.text)).toEqual(['Agregado: Grande', '¡Advertencia! Quedan 2 de Grande']);
+    });
+
+    it('bounds "+" on a line by the product\'s other lines and its stock as the till holds it', () => {
+      const cart = addUnit(addUnit([], { ...sizes, inventory: 3 }, chica).cart, { ...sizes, inventory: 3 }, grande).cart;
+      const products = [{ ...sizes, inventory: 3 }];
+      expect(updateQuantity(cart, 0, 2, products).cart.map((l) => l.quantity)).toEqual([2, 1]);
+      expect(updateQuantity(cart, 0, 3, products).notices.map((n) => n.text)).toEqual(['No hay suficiente inventario']);
+      // Another sale of this till lowered the stock to 1: two lines no longer fit.
+      expect(updateQuantity(cart, 0, 1, [{ ...sizes, inventory: 1 }]).notices.map((n) => n.text)).toEqual(['No hay suficiente inventario']);
+    });
+
+    it.each<[string, CartLine[], TillProduct[], string | null]>([
+      ['every line fits', addUnit([], sizes, chica).cart, [sizes], null],
+      ['5 units of a product with 2', [line({ quantity: 1 }), line({ quantity: 2, name: 'Chica' }), line({ quantity: 2, name: 'Grande' })], [sizes], 'Refresco'],
+      ['the stock fell since the lines were added', [line({ quantity: 2 })], [{ ...sizes, inventory: 1 }], 'Refresco'],
+      ['no stock control on the product', [line({ quantity: 9 })], [{ ...sizes, allowSalesWithoutInventory: true }], null],
+      ['weighed lines are not counted by stock', [line({ quantity: 1, isWeightBased: true }), line({ quantity: 1, isWeightBased: true }), line({ quantity: 1, isWeightBased: true })], [sizes], null],
+      ['lines of a stored table order took their stock already', [line({ quantity: 5, stored: true }), line({ quantity: 2 })], [sizes], null],
+    ])('when paid: %s', (_c, cart, products, short) => {
+      expect(overStock(cart, products)).toBe(short);
+    });
+
+    function line(patch: Partial<CartLine>): CartLine {
+      return { id: 's', name: 'Refresco', price: 20, quantity: 1, points: 0, isWeightBased: false, allowSalesWithoutInventory: false, inventory: 2, ...patch };
+    }
+  });
+
   it('names the extras in the first notice', () => {
     expect(addUnit([], taco, { variant: null, extras: [A] }).notices[0].text).toBe('Agregado: Taco (+1 extra)');
     expect(addUnit([], taco, { variant: null, extras: [A, A] }).notices[0].text).toBe('Agregado: Taco (+2 extras)');
@@ -161,9 +218,22 @@ describe('configured price', () => {
       fc.property(fc.integer({ min: 0, max: 100_000 }), fc.array(fc.record({ extra, count: fc.integer({ min: 1, max: 4 }) }), { maxLength: 4 }), (cents, choices) => {
         const product = { ...taco, price: cents / 100 };
         const line = addUnit([], product, { variant: null, extras: pendingExtras(choices) }).cart[0];
-        expect(line.price).toBeCloseTo(calculateTotalPrice(product, null, choices), 6);
+        expect(line.price).toBe(calculateTotalPrice(product, null, choices));
       }),
     );
+  });
+
+  it.each<[string, CartLine[], number]>([
+    ['3 × $35.10', [{ id: 'x', name: 'x', price: 35.1, quantity: 3, points: 0, isWeightBased: false }], 105.3],
+    ['$1.10 + $2.20', [{ id: 'x', name: 'x', price: 1.1, quantity: 1, points: 0, isWeightBased: false }, { id: 'y', name: 'y', price: 2.2, quantity: 1, points: 0, isWeightBased: false }], 3.3],
+    ['$19.99 × 7', [{ id: 'x', name: 'x', price: 19.99, quantity: 7, points: 0, isWeightBased: false }], 139.93],
+  ])('totals %s exactly', (_c, cart, total) => {
+    expect(calculateTotal(cart)).toBe(total);
+  });
+
+  it('a unit with extras adds their prices in cents', () => {
+    expect(addUnit([], { ...taco, price: 1.1 }, { variant: null, extras: [{ name: 'a', price: 2.2 }] }).cart[0].price).toBe(3.3);
+    expect(calculateTotalPrice({ ...taco, price: 1.1 }, null, [{ extra: { name: 'a', price: 2.2 } }])).toBe(3.3);
   });
 
   it('the total is the sum of the lines, whole quantities', () => {
@@ -171,7 +241,7 @@ describe('configured price', () => {
       fc.property(fc.array(fc.record({ cents: fc.integer({ min: 0, max: 1_000_000 }), quantity: fc.integer({ min: 1, max: 50 }) }), { maxLength: 8 }), (rows) => {
         const cart = rows.map((r): CartLine => ({ id: 'x', name: 'x', price: r.cents / 100, quantity: r.quantity, points: 0, isWeightBased: false }));
         const cents = rows.reduce((s, r) => s + r.cents * r.quantity, 0);
-        expect(calculateTotal(cart)).toBeCloseTo(cents / 100, 6);
+        expect(calculateTotal(cart)).toBe(cents / 100);
       }),
     );
   });

@@ -1,5 +1,6 @@
 // The till's cart: its lines, how a product becomes one, when a repeat merges, stock and totals.
 import type { DocumentValue } from '../../platform/backend/values';
+import { byWeight, cents, pesos, plainMoney, sum, times } from '../../app/money/money';
 
 /** A product as the till holds it: its document's fields plus `id`. */
 export type TillProduct = Readonly<Record<string, DocumentValue>> & { readonly id: string };
@@ -60,14 +61,14 @@ export function parseWeight(text: string, unit: WeightUnit): number | null {
   return n * WEIGHT_UNITS[unit].kgPerUnit;
 }
 
-/** The price of a weighed amount: unit price × kilograms ÷ kilograms per unit, in this order. */
+/** The price of a weighed amount: unit price × the amount in the product's unit, rounded to the cent once, here. */
 export function weighedPrice(unitPrice: number, weightKg: number, unit: WeightUnit): number {
-  return (unitPrice * weightKg) / WEIGHT_UNITS[unit].kgPerUnit;
+  return pesos(byWeight(cents(unitPrice), weightKg / WEIGHT_UNITS[unit].kgPerUnit));
 }
 
 export function previewPrice(text: string, unit: WeightUnit, unitPrice: number): string {
   const weight = parseWeight(text, unit);
-  return weight === null ? '' : `Precio estimado: $${weighedPrice(unitPrice, weight, unit).toFixed(2)}`;
+  return weight === null ? '' : `Precio estimado: ${plainMoney(weighedPrice(unitPrice, weight, unit))}`;
 }
 
 /** A whole number without decimals, anything else with two. */
@@ -110,7 +111,12 @@ export interface ExtraChoice {
 
 /** The configuration dialog's "Precio Total:". */
 export function calculateTotalPrice(product: TillProduct, variant: VariantMap | null, choices: readonly ExtraChoice[]): number {
-  return basePrice(product, variant) + choices.reduce((sum, c) => sum + num(c.extra.price) * (c.count ?? 1), 0);
+  return pesos(cents(basePrice(product, variant)) + sum(choices.map((c) => times(cents(num(c.extra.price)), c.count ?? 1))));
+}
+
+/** One unit with its extras, an extra chosen n times counting n times. */
+function unitPrice(product: TillProduct, pending: Pending): number {
+  return pesos(cents(basePrice(product, pending.variant)) + sum(pending.extras.map((e) => cents(num(e.price)))));
 }
 
 /** The dialog's choices as pending extras: each extra repeated by its count, in the order first chosen. */
@@ -123,6 +129,11 @@ export const variantsOf = (product: TillProduct): VariantMap[] => list(product.v
 export const extrasOf = (product: TillProduct): ExtraMap[] => list(product.extras);
 
 const stockOf = (product: TillProduct) => ({ free: product.allowSalesWithoutInventory === true, inventory: int(product.inventory) });
+
+/** Units of a product in the lines added in this visit, variants and extras included; weighed lines are not counted by stock. */
+export function unitsInCart(cart: readonly CartLine[], productId: string, exceptIndex = -1): number {
+  return cart.reduce((n, l, i) => (i !== exceptIndex && !l.stored && !l.isWeightBased && l.id === productId ? n + l.quantity : n), 0);
+}
 
 export interface Pending {
   variant: VariantMap | null;
@@ -141,7 +152,9 @@ const lowStock = (left: number, name: string): Notice => ({ text: `¡Advertencia
 export function addUnit(cart: readonly CartLine[], product: TillProduct, pending: Pending): Outcome {
   const { free, inventory } = stockOf(product);
   const name = displayName(product, pending.variant);
-  const price = basePrice(product, pending.variant) + pending.extras.reduce((s, e) => s + num(e.price), 0);
+  const price = unitPrice(product, pending);
+  // Every line of the product draws on the same stock.
+  const inCart = unitsInCart(cart, product.id);
   const variantName = pending.variant ? String(pending.variant.name ?? '') : null;
   const index = cart.findIndex(
     (line) =>
@@ -152,18 +165,19 @@ export function addUnit(cart: readonly CartLine[], product: TillProduct, pending
       areExtrasEqual(line.extras, pending.extras),
   );
   if (index < 0) {
-    if (!free && inventory <= 0) return { cart: [...cart], notices: [{ text: 'Producto sin inventario', icon: 'warning' }] };
+    if (!free && inventory - inCart <= 0) return { cart: [...cart], notices: [{ text: inventory <= 0 ? 'Producto sin inventario' : 'No hay suficiente inventario', icon: 'warning' }] };
     const line: CartLine = { id: product.id, name, price, quantity: 1, points: int(product.points), isWeightBased: false, allowSalesWithoutInventory: free, inventory };
     if (pending.extras.length > 0) line.extras = [...pending.extras];
     if (pending.variant) line.selectedVariant = pending.variant;
     const notices: Notice[] = [{ text: `Agregado: ${name}${extrasSuffix(pending.extras.length)}`, icon: 'check' }];
-    if (!free && inventory >= 1 && inventory <= 5) notices.push(lowStock(inventory - 1, name));
+    const available = inventory - inCart;
+    if (!free && available >= 1 && available <= 5) notices.push(lowStock(available - 1, name));
     return { cart: [...cart, line], notices };
   }
   const quantity = cart[index].quantity + 1;
-  if (!free && quantity > inventory) return { cart: [...cart], notices: [{ text: 'No hay suficiente inventario', icon: 'warning' }] };
+  if (!free && inCart + 1 > inventory) return { cart: [...cart], notices: [{ text: 'No hay suficiente inventario', icon: 'warning' }] };
   const notices: Notice[] = [{ text: `Cantidad actualizada: ${name}`, icon: 'check' }];
-  const left = inventory - quantity;
+  const left = inventory - inCart - 1;
   if (!free && left > 0 && left <= 5) notices.push(lowStock(left, name));
   return { cart: cart.map((l, i) => (i === index ? { ...l, quantity } : l)), notices };
 }
@@ -199,21 +213,47 @@ export function removeLine(cart: readonly CartLine[], index: number): Outcome {
   return { cart: cart.filter((_, i) => i !== index), notices: [{ text: `Eliminado: ${line.name}`, icon: 'bin' }] };
 }
 
-/** "+" and "−" on a line: weighed lines keep their weight, the line's own stock bounds raising and lowering alike. */
-export function updateQuantity(cart: readonly CartLine[], index: number, quantity: number): Outcome {
+/**
+ * "+" and "−" on a line: weighed lines keep their weight; the product's stock (as the till holds it,
+ * else the line's) bounds all its lines together, lowering and raising alike. Lines of a stored
+ * table order carry no stock of their own.
+ */
+export function updateQuantity(cart: readonly CartLine[], index: number, quantity: number, products: readonly TillProduct[] = []): Outcome {
   const line = cart[index];
   if (line.isWeightBased) return { cart: [...cart], notices: [{ text: 'Para cambiar el peso, elimina y vuelve a agregar el producto', icon: 'info' }] };
+  const product = line.stored ? undefined : products.find((p) => p.id === line.id);
   const free = line.allowSalesWithoutInventory === true;
-  const inventory = line.inventory ?? 0;
-  if (!free && inventory < quantity) return { cart: [...cart], notices: [{ text: 'No hay suficiente inventario', icon: 'warning' }] };
+  const inventory = product ? int(product.inventory) : (line.inventory ?? 0);
+  const others = line.stored ? 0 : unitsInCart(cart, line.id, index);
+  if (!free && inventory < others + quantity) return { cart: [...cart], notices: [{ text: 'No hay suficiente inventario', icon: 'warning' }] };
   if (quantity < 1) return removeLine(cart, index);
-  const left = inventory - quantity;
+  const left = inventory - others - quantity;
   return { cart: cart.map((l, i) => (i === index ? { ...l, quantity } : l)), notices: !free && left >= 1 && left <= 5 ? [lowStock(left, line.name)] : [] };
 }
 
-/** The sum of price × quantity over every line, the quantity as an integer. */
+/** The sum of price × quantity over every line, the quantity as an integer, in cents. */
 export function calculateTotal(cart: readonly CartLine[]): number {
-  return cart.reduce((sum, l) => sum + l.price * Math.trunc(l.quantity), 0);
+  return pesos(sum(cart.map((l) => lineAmount(l))));
+}
+
+/** A line's amount in cents: its price times its whole quantity. */
+export function lineAmount(line: CartLine): number {
+  return times(cents(line.price), Math.trunc(line.quantity));
+}
+
+/**
+ * The first product whose lines in the cart ask for more than its stock, checked again when the
+ * sale is paid; null when every line fits. Products sold without stock control never stop a sale.
+ */
+export function overStock(cart: readonly CartLine[], products: readonly TillProduct[]): string | null {
+  for (const line of cart) {
+    if (line.stored || line.isWeightBased || line.allowSalesWithoutInventory === true) continue;
+    const product = products.find((p) => p.id === line.id);
+    if (product?.allowSalesWithoutInventory === true) continue;
+    const inventory = product ? int(product.inventory) : (line.inventory ?? 0);
+    if (unitsInCart(cart, line.id) > inventory) return String(product?.name ?? line.name);
+  }
+  return null;
 }
 
 /** The lines added in this visit: the ones a sale or an order update writes and takes from stock. */

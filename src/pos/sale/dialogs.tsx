@@ -28,7 +28,7 @@ import {
   type VariantMap,
   type WeightUnit,
 } from './cart';
-import { plainMoney } from './money';
+import { plainMoney } from '../../app/money/money';
 
 const text = { color: '#fff' } as const;
 const field = { '& .MuiInputBase-root': { color: '#fff', bgcolor: 'rgba(255,255,255,0.06)' }, '& .MuiInputLabel-root': { color: 'rgba(255,255,255,0.7)' }, '& fieldset': { borderColor: 'rgba(255,255,255,0.3)' } };

@@ -2,6 +2,7 @@
 // the checks that gate each write.
 import { Timestamp } from '../../platform/backend/values';
 import { matchesSearch } from '../list/listRules';
+import { plainMoney } from '../../app/money/money';
 
 type Stored = Readonly<Record<string, unknown>>;
 
@@ -136,7 +137,7 @@ export const addedMessage = (n: number): string => `✓ ${counted(n, ' producto'
 
 /** "$12.50", with "/Kilo" when the product has a unit. */
 export function priceChip(price: number, unit: string | null = null): string {
-  const base = `$${price.toFixed(2)}`;
+  const base = plainMoney(price);
   return unit === null ? base : `${base}/${unit}`;
 }
 

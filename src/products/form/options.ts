@@ -1,10 +1,11 @@
 // Variants and extras the point-of-sale right adds to a product.
 import type { Extra, Variant } from './formState';
 import { readMoney, withoutBlanks } from './numbers';
+import { amountText } from '../../app/money/money';
 
 export type Added<T> = { ok: true; item: T; message: string } | { ok: false; error: string };
 
-const money = (n: number) => n.toFixed(2);
+const money = amountText;
 
 export function buildVariant(nameText: string, priceText: string): Added<Variant> {
   const name = nameText.trim();

@@ -1,6 +1,7 @@
 // The vendor's own product list: its sort choices, the name filter and the card's text lines.
 import { textualForm } from '../../catalogue/product/product';
 import { readWhole } from '../form/numbers';
+import { amountText } from '../../app/money/money';
 
 type Stored = Readonly<Record<string, unknown>>;
 
@@ -41,7 +42,7 @@ export function filterByName<D extends { readonly data: Stored }>(docs: readonly
 }
 
 const number = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const money = (v: unknown): string => number(v).toFixed(2);
+const money = (v: unknown): string => amountText(number(v));
 const text = (v: unknown): string => (v === undefined || v === null ? '' : textualForm(v));
 
 /** "Precio: $18.00", with " / Litro" when the unit is stored. */

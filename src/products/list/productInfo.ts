@@ -2,6 +2,7 @@
 import { textualForm } from '../../catalogue/product/product';
 import { compatibilityEntries, conditionLabel, MED_KINDS, optionalText, PART_CONDITIONS, vehicleText } from './categorySummaries';
 import { wholeOf } from './listRules';
+import { plainMoney } from '../../app/money/money';
 
 type Stored = Readonly<Record<string, unknown>>;
 
@@ -78,7 +79,7 @@ function maps(v: unknown): Stored[] {
 
 function general(p: Stored): InfoSection {
   const unit = p.priceUnit;
-  const price = `$${number(p.price).toFixed(2)}${unit === undefined || unit === null ? '' : ` / ${text(unit)}`}`;
+  const price = `${plainMoney(number(p.price))}${unit === undefined || unit === null ? '' : ` / ${text(unit)}`}`;
   const location = present(p, 'formattedAddress') ? text(p.formattedAddress) : text(p.ubicacionEspecifica);
   return {
     key: 'general',
@@ -124,7 +125,7 @@ function variants(p: Stored): InfoSection[] {
   if (list.length === 0) return [];
   const rows = list.map((v): InfoRow => {
     const extra = number(v.additionalPrice);
-    return { icon: 'variant', label: text(v.name), value: extra > 0 ? `+$${extra.toFixed(2)}` : 'Sin costo adicional' };
+    return { icon: 'variant', label: text(v.name), value: extra > 0 ? `+${plainMoney(extra)}` : 'Sin costo adicional' };
   });
   return [{ key: 'variants', title: 'Variantes', color: '#9C27B0', rows }];
 }
@@ -132,7 +133,7 @@ function variants(p: Stored): InfoSection[] {
 function extras(p: Stored): InfoSection[] {
   const list = maps(p.extras);
   if (list.length === 0) return [];
-  return [{ key: 'extras', title: 'Extras', color: '#4CAF50', rows: list.map((e) => ({ icon: 'extra', label: text(e.name), value: `+$${number(e.price).toFixed(2)}` })) }];
+  return [{ key: 'extras', title: 'Extras', color: '#4CAF50', rows: list.map((e) => ({ icon: 'extra', label: text(e.name), value: `+${plainMoney(number(e.price))}` })) }];
 }
 
 function autoPart(p: Stored): InfoSection[] {

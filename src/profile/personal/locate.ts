@@ -1,5 +1,6 @@
 // "Obtener mi ubicación actual": permission, position and the address found for it.
-import type { DeviceLocation, Place, ReverseGeocoder } from '../../platform/location/location';
+import { RaisedError } from '../../app/messages/messages';
+import type { DeviceLocation, Place, PositionOptions, ReverseGeocoder } from '../../platform/location/location';
 import type { Position } from './saving';
 
 export const NO_PLACE_ADDRESS = 'Ubicación obtenida';
@@ -15,10 +16,11 @@ export function formatPlace(place: Place | undefined): string {
     .replace(/,\s*,/g, ',');
 }
 
-export class LocationError extends Error {}
+/** A refused permission; the store profile shows it as "Exception: " and its message. */
+export class LocationError extends RaisedError {}
 
-/** The current position with its address; fails with the text to show after "Error al obtener ubicación: ". */
-export async function locate(location: DeviceLocation, geocoder: ReverseGeocoder): Promise<Position> {
+/** The current position with its address; a refusal fails with a LocationError. */
+export async function locate(location: DeviceLocation, geocoder: ReverseGeocoder, options?: PositionOptions): Promise<Position> {
   let permission = await location.checkPermission();
   if (permission === 'deniedForever') throw new LocationError(PERMISSION_DENIED_FOREVER);
   if (permission === 'denied') {
@@ -26,7 +28,7 @@ export async function locate(location: DeviceLocation, geocoder: ReverseGeocoder
     if (permission === 'denied') throw new LocationError(PERMISSION_DENIED);
     if (permission === 'deniedForever') throw new LocationError(PERMISSION_DENIED_FOREVER);
   }
-  const { latitude, longitude } = await location.getCurrentPosition();
+  const { latitude, longitude } = await location.getCurrentPosition(options);
   const places = await geocoder.reverse(latitude, longitude);
   return { latitude, longitude, formattedAddress: formatPlace(places[0]) };
 }

@@ -1,6 +1,7 @@
 // The personal-data form's state and actions: the live user document, the photo, the position,
 // the save and the user key it produces.
 import { useCallback, useEffect, useState } from 'react';
+import { appConfig } from '../../app/config';
 import { errorText, showError, showInfo, showSuccess } from '../../app/messages/messages';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { useShown } from '../../app/useShown';
@@ -89,7 +90,7 @@ export function useInfoDetailUser() {
   const getCurrentLocation = async () => {
     setLocating(true);
     try {
-      const position = await locate(deviceLocation(), reverseGeocoder());
+      const position = await locate(deviceLocation(), reverseGeocoder(appConfig().geocoderUrl));
       if (!isShown()) return;
       setForm((s) => ({ ...s, position, positionTaken: true }));
       showSuccess('Ubicación obtenida correctamente', SUCCESS);

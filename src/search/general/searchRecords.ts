@@ -2,6 +2,7 @@
 import { Timestamp } from '../../platform/backend/values';
 import { starThumbnail } from '../../catalogue/store/storeTabRules';
 import type { SearchRecord } from './searchRules';
+import { plainMoney } from '../../app/money/money';
 
 /** `id` first, then every stored field (a stored `id` wins). */
 export function documentRecord(id: string, data: Readonly<Record<string, unknown>>): SearchRecord {
@@ -39,7 +40,7 @@ export function recordDate(value: unknown): Date | null {
   return value instanceof Timestamp ? value.toDate() : null;
 }
 
-export const priceText = (price: unknown): string => `Precio: $${(typeof price === 'number' ? price : 0).toFixed(2)}`;
+export const priceText = (price: unknown): string => `Precio: ${plainMoney(typeof price === 'number' && Number.isFinite(price) ? price : 0)}`;
 
 /** A text field, or the fallback when it is missing or not a text. */
 export const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);

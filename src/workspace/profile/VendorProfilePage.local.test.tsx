@@ -1,6 +1,9 @@
 // The store profile screen against the local backend started in this process.
+import { createRequire } from 'node:module';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import userEvent from '@testing-library/user-event';
 import Typography from '@mui/material/Typography';
 import { TestWebSocket } from '../../../tests/kit/webSocket';
@@ -12,7 +15,16 @@ import { createLocalBackend, memoryKeyValue, type LocalBackend } from '../../pla
 import type { WireMap } from '../../platform/backend/wire';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { setClock } from '../../app/clock';
+import { setAppConfigForTests, loadConfig } from '../../app/config';
+import { memoryCache, setCacheDirectoryForTests } from '../../platform/files/cacheDirectory';
+import { setGalleryForTests } from '../../platform/gallery/gallery';
+import { setLocationForTests, type LocationPermission, type Place } from '../../platform/location/location';
+import { pickImage, type PickedFile } from '../../platform/picker/picker';
+import { shareText } from '../../platform/share/share';
 import { VendorProfilePage } from './VendorProfilePage';
+
+vi.mock('../../platform/picker/picker', () => ({ pickImage: vi.fn() }));
+vi.mock('../../platform/share/share', () => ({ shareText: vi.fn() }));
 
 const VENDOR = { uid: 'tienda-sol', email: 'vendor39@quorvela.test', password: 'kotus-Sol-39' };
 const PATH = `vendorProfiles/${VENDOR.uid}`;
@@ -21,23 +33,40 @@ let server: RunningServer;
 let client: LocalBackend;
 let prefs: MemoryPrefs;
 let routes: () => number;
+// Uploads go over XMLHttpRequest: a page on the server's origin needs no CORS.
+let page: { window: { XMLHttpRequest: unknown; close(): void } };
 
 beforeAll(async () => {
   server = await startServer({ dataDir: null, port: 0, staticDir: null, log: () => {} });
   await server.createAccount(VENDOR);
+  const { JSDOM } = createRequire(import.meta.url)('jsdom') as { JSDOM: new (html: string, options: { url: string }) => typeof page };
+  page = new JSDOM('<!doctype html>', { url: `${server.url}/` });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  page.window.close();
+  await server.close();
+});
+
+async function signIn() {
+  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: TestWebSocket, XMLHttpRequest: page.window.XMLHttpRequest as typeof XMLHttpRequest });
+  await client.auth.signInWithEmailAndPassword(VENDOR.email, VENDOR.password);
+  setBackend(client);
+}
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: TestWebSocket });
-  await client.auth.signInWithEmailAndPassword(VENDOR.email, VENDOR.password);
-  setBackend(client);
+  await signIn();
   prefs = memoryPrefs({ hasSeenVendorPrivacyDialog: true });
   resetPreferencesForTests(prefs.store);
 });
 afterEach(async () => {
   vi.restoreAllMocks();
+  vi.mocked(pickImage).mockReset();
+  vi.mocked(shareText).mockReset();
+  setLocationForTests(null);
+  setGalleryForTests(null);
+  setCacheDirectoryForTests(null);
+  setAppConfigForTests(null);
   setClock(null);
   server.engine.commit([{ op: 'delete', path: PATH }]);
   await client.close();
@@ -223,5 +252,254 @@ describe('VendorProfilePage', () => {
     await user.click(screen.getByRole('button', { name: 'Ver mi tienda' }));
     await waitFor(() => expect(routes()).toBe(3));
     expect(await screen.findByText('Tienda Sol', { selector: 'h1,h2,h3,h4,h5,h6,p,span' })).toBeInTheDocument();
+  });
+});
+
+const CENTRE: Place = { street: 'Calle 5 de Mayo 2', locality: 'Ciudad de México', administrativeArea: 'CDMX', country: 'México' };
+
+function fakeLocation(check: LocationPermission, request: LocationPermission, reverse: () => Promise<Place[]>) {
+  const asked: string[] = [];
+  setLocationForTests({
+    location: {
+      checkPermission: async () => check,
+      requestPermission: async () => (asked.push('request'), request),
+      getCurrentPosition: async (options) => (asked.push(options?.highAccuracy ? 'precise' : 'default'), { latitude: 19.4326077, longitude: -99.133208 }),
+    },
+    geocoder: { reverse },
+  });
+  return asked;
+}
+
+const locationBox = () => screen.getByText('Ubicación de la tienda').parentElement!;
+
+describe('the store position', () => {
+  it('takes one precise position, shows its address and saves the three fields', async () => {
+    const asked = fakeLocation('granted', 'granted', async () => [CENTRE]);
+    const user = await open(STORE);
+    expect(screen.queryByRole('button', { name: 'Obtener mi ubicación' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Editar' }));
+    await user.click(screen.getByRole('button', { name: 'Obtener mi ubicación' }));
+    await screen.findByText('Ubicación obtenida correctamente');
+    expect(asked).toEqual(['precise']);
+    expect(within(locationBox()).getByText('Calle 5 de Mayo 2, Ciudad de México, CDMX, México')).toBeInTheDocument();
+    expect(within(locationBox()).getByText('Lat: 19.432608, Lng: -99.133208')).toBeInTheDocument();
+    expect(stored()).not.toHaveProperty('latitude');
+    await saveAndWait(user);
+    expect(stored()).toMatchObject({ latitude: 19.4326077, longitude: -99.133208, formattedAddress: 'Calle 5 de Mayo 2, Ciudad de México, CDMX, México' });
+  });
+
+  it('reads "Obteniendo..." and stays disabled while the position is read', async () => {
+    let answer!: (places: Place[]) => void;
+    fakeLocation('granted', 'granted', () => new Promise((resolve) => (answer = resolve)));
+    const user = await open(STORE);
+    await user.click(screen.getByRole('button', { name: 'Editar' }));
+    await user.click(screen.getByRole('button', { name: 'Obtener mi ubicación' }));
+    expect(await screen.findByRole('button', { name: 'Obteniendo...' })).toBeDisabled();
+    act(() => answer([]));
+    await screen.findByText('Ubicación obtenida correctamente');
+    expect(within(locationBox()).getByText('Ubicación obtenida')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Obtener mi ubicación' })).toBeEnabled();
+  });
+
+  it.each([
+    ['denied twice', 'denied', 'denied', async () => [CENTRE], 'Error al obtener ubicación: Exception: Permisos de ubicación denegados', ['request']],
+    [
+      'denied for good, without asking',
+      'deniedForever',
+      'granted',
+      async () => [CENTRE],
+      'Error al obtener ubicación: Exception: Permisos de ubicación denegados permanentemente. Por favor habilítalos en configuración.',
+      [],
+    ],
+    ['a failing geocoder', 'granted', 'granted', () => Promise.reject(new Error('Sin conexión')), 'Error al obtener ubicación: Sin conexión', ['precise']],
+  ] as const)('%s keeps the old position', async (_, check, request, reverse, message, steps) => {
+    const asked = fakeLocation(check, request, reverse);
+    const user = await open({ ...STORE, latitude: 20.5, longitude: -103.25, formattedAddress: 'Antes' });
+    await user.click(screen.getByRole('button', { name: 'Editar' }));
+    await user.click(screen.getByRole('button', { name: 'Obtener mi ubicación' }));
+    await screen.findByText(message);
+    expect(asked).toEqual(steps);
+    expect(within(locationBox()).getByText('Antes')).toBeInTheDocument();
+    expect(within(locationBox()).getByText('Lat: 20.500000, Lng: -103.250000')).toBeInTheDocument();
+  });
+});
+
+describe('the search keywords', () => {
+  it('adds trimmed lower-case keywords once, removes the first of two equal ones and saves the list in order', async () => {
+    const user = await open({ ...STORE, keywords: ['pan', 'dulce', 'pan'] });
+    await user.click(screen.getByRole('button', { name: 'Editar' }));
+    const input = screen.getByRole('textbox', { name: 'Nueva palabra clave' });
+    await user.type(input, '  Panadería ');
+    await user.click(screen.getByRole('button', { name: 'Agregar palabra clave' }));
+    expect(input).toHaveValue('');
+    await user.type(input, 'PANADERÍA{Enter}');
+    expect(input).toHaveValue('PANADERÍA');
+    await user.clear(input);
+    await user.type(input, 'pan, dulce{Enter}');
+    expect(input).toHaveValue('');
+    const chips = () => within(screen.getByTestId('keyword-chips')).getAllByRole('button').map((c) => c.textContent);
+    expect(chips()).toEqual(['pan', 'dulce', 'pan', 'panadería', 'pan, dulce']);
+    // The first chip's remove mark: the first "pan" goes, the later one stays.
+    fireEvent.click(within(screen.getByTestId('keyword-chips')).getAllByTestId('CancelIcon')[0]);
+    expect(chips()).toEqual(['dulce', 'pan', 'panadería', 'pan, dulce']);
+    await saveAndWait(user);
+    expect(stored()?.keywords).toEqual(['dulce', 'pan', 'panadería', 'pan, dulce']);
+    expect(within(screen.getByTestId('keyword-chips')).queryAllByTestId('CancelIcon')).toEqual([]);
+  });
+});
+
+const picked = (bytes: Uint8Array): PickedFile => ({ name: 'logo.png', type: 'image/png', readBytes: async () => bytes });
+
+describe('the logo', () => {
+  it('shows a picked image at once and uploads it with the save', async () => {
+    vi.mocked(pickImage).mockResolvedValueOnce(picked(new Uint8Array([137, 80, 78, 71])));
+    const user = await open({ ...STORE, logoUrl: '/files/logos%2Fantes?token=t' });
+    await user.click(screen.getByRole('button', { name: 'Editar' }));
+    await user.click(screen.getByRole('button', { name: 'Cambiar Logo' }));
+    await waitFor(() => expect(screen.getByRole('img', { name: 'Logo de la tienda' }).getAttribute('src')).toMatch(/^blob:/));
+    expect(screen.queryByLabelText('Eligiendo logo')).toBeNull();
+    expect(stored()).toMatchObject({ logoUrl: '/files/logos%2Fantes?token=t' });
+    await saveAndWait(user);
+    const url = String(stored()?.logoUrl);
+    expect(url).toContain(`logos%2F${VENDOR.uid}`);
+    expect(new Uint8Array(await (await fetch(new URL(url, server.url))).arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
+  });
+
+  it('keeps the logo when the pick is cancelled', async () => {
+    vi.mocked(pickImage).mockResolvedValueOnce(null);
+    const user = await open({ ...STORE, logoUrl: `${server.url}/files/logos%2Fantes?token=t` });
+    await user.click(screen.getByRole('button', { name: 'Editar' }));
+    await user.click(screen.getByRole('button', { name: 'Cambiar Logo' }));
+    await waitFor(() => expect(screen.queryByLabelText('Eligiendo logo')).toBeNull());
+    await saveAndWait(user);
+    expect(stored()?.logoUrl).toBe(`${server.url}/files/logos%2Fantes?token=t`);
+  });
+});
+
+describe('the store QR', () => {
+  const NAME = 'Dulcería Ñu & Co';
+
+  function fakes() {
+    const cache = memoryCache();
+    setCacheDirectoryForTests(cache);
+    const saved: { name: string; album: string }[] = [];
+    setGalleryForTests({ save: async (file, album) => void saved.push({ name: file.name, album }) });
+    setAppConfigForTests({ ...loadConfig({}), linkHost: 'quorvela.mx' });
+    return { cache, saved };
+  }
+
+  it('is made once: a 512 px PNG of the store link, stored and shown; later presses only show it, also after a rename', async () => {
+    fakes();
+    const user = await open({ userId: VENDOR.uid, storeName: NAME });
+    await user.click(screen.getByRole('button', { name: 'Generar QR' }));
+    await screen.findByText('Generando código QR...');
+    await screen.findByText('Código QR generado exitosamente');
+    const dialog = await screen.findByRole('dialog', { name: `Código QR de ${NAME}` });
+    await waitFor(() => expect(screen.queryByText('Generando código QR...')).toBeNull());
+    const url = String(stored()?.qrCodeUrl);
+    expect(url).toContain(`qr_codes%2F${VENDOR.uid}.png`);
+    expect(within(dialog).getByTestId('store-qr-image')).toHaveAttribute('src', new URL(url, server.url).toString());
+    const response = await fetch(new URL(url, server.url));
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const png = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
+    expect([png.width, png.height]).toEqual([512, 512]);
+    const size = 640;
+    const framed = new Uint8ClampedArray(size * size * 4).fill(255);
+    for (let y = 0; y < 512; y++) framed.set(png.data.subarray(y * 512 * 4, (y + 1) * 512 * 4), ((y + 64) * size + 64) * 4);
+    const read = jsQR(framed, size, size)?.data ?? '';
+    expect(read.endsWith('/tienda?storeName=Dulcer%C3%ADa%20%C3%91u%20%26%20Co')).toBe(true);
+    expect(read.startsWith('https://quorvela.mx/')).toBe(true);
+
+    await user.click(within(dialog).getByRole('button', { name: 'Cerrar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Compartir QR' })).toBeInTheDocument();
+    // The administrator renames the store; the stored image stays the one shown.
+    server.engine.commit([{ op: 'update', path: PATH, data: { storeName: 'Otro nombre' } }]);
+    const upload = vi.spyOn(client.storage, 'upload');
+    await user.click(screen.getByRole('button', { name: 'Compartir QR' }));
+    await screen.findByRole('dialog', { name: `Código QR de ${NAME}` });
+    expect(upload).not.toHaveBeenCalled();
+    expect(stored()?.qrCodeUrl).toBe(url);
+  });
+
+  it('shows a stored image without making one', async () => {
+    fakes();
+    const upload = vi.spyOn(client.storage, 'upload');
+    const user = await open({ userId: VENDOR.uid, storeName: NAME, qrCodeUrl: `${server.url}/files/nada.png` });
+    await user.click(screen.getByRole('button', { name: 'Compartir QR' }));
+    const dialog = await screen.findByRole('dialog', { name: `Código QR de ${NAME}` });
+    expect(upload).not.toHaveBeenCalled();
+    expect(screen.queryByText('Código QR generado exitosamente')).toBeNull();
+    // An image that does not load shows the error mark in its place.
+    fireEvent.error(within(dialog).getByTestId('store-qr-image'));
+    expect(within(dialog).getByTestId('store-qr-error')).toBeInTheDocument();
+  });
+
+  it('saves the image to the album through a temporary file', async () => {
+    const { cache, saved } = fakes();
+    setClock(1_700_000_000_000);
+    const user = await open({ userId: VENDOR.uid, storeName: NAME });
+    await user.click(screen.getByRole('button', { name: 'Generar QR' }));
+    const dialog = await screen.findByRole('dialog', { name: `Código QR de ${NAME}` });
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar en galería' }));
+    await screen.findByText('QR guardado en galería');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(saved).toEqual([{ name: 'QR_Dulcería_Ñu___Co_1700000000000.png', album: 'Quorvela' }]);
+    expect(PNG.sync.read(Buffer.from(cache.files.get('QR_Dulcería_Ñu___Co_1700000000000.png')!)).width).toBe(512);
+  });
+
+  it('reports an image that does not download, and saves nothing', async () => {
+    const { saved } = fakes();
+    const user = await open({ userId: VENDOR.uid, storeName: NAME, qrCodeUrl: `${server.url}/files/qr_codes%2Fnada.png?token=x` });
+    await user.click(screen.getByRole('button', { name: 'Compartir QR' }));
+    const dialog = await screen.findByRole('dialog', { name: `Código QR de ${NAME}` });
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar en galería' }));
+    await screen.findByText('Error al guardar: Exception: Error al descargar la imagen');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(saved).toEqual([]);
+  });
+
+  it('shares the store link with its text and subject', async () => {
+    fakes();
+    vi.mocked(shareText).mockResolvedValue('shared');
+    server.engine.commit([{ op: 'set', path: 'productos/p1', data: { userId: VENDOR.uid, name: 'Pan' } }]);
+    try {
+      const user = await open({ userId: VENDOR.uid, storeName: NAME, qrCodeUrl: `${server.url}/files/nada.png` });
+      await waitFor(() => expect(screen.getByText('Publicaciones: 1')).toBeInTheDocument());
+      await user.click(screen.getByRole('button', { name: 'Compartir QR' }));
+      const dialog = await screen.findByRole('dialog', { name: `Código QR de ${NAME}` });
+      await user.click(within(dialog).getByRole('button', { name: 'Compartir enlace' }));
+      await waitFor(() => expect(shareText).toHaveBeenCalledTimes(1));
+      expect(vi.mocked(shareText).mock.calls[0]).toEqual([
+        `¡Mira mi tienda en Quorvela!\nNombre: ${NAME}\nPublicaciones: 1\nVisita mi tienda: https://quorvela.mx/tienda?storeName=Dulcer%C3%ADa%20%C3%91u%20%26%20Co\n`,
+        'Te invito a mi tienda en Quorvela®',
+      ]);
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    } finally {
+      server.engine.commit([{ op: 'delete', path: 'productos/p1' }]);
+    }
+  });
+
+  it('reports a failed upload and stays ungenerated', async () => {
+    fakes();
+    vi.spyOn(client.storage, 'upload').mockImplementation(() => {
+      throw new Error('Sin espacio');
+    });
+    const user = await open({ userId: VENDOR.uid, storeName: NAME });
+    await user.click(screen.getByRole('button', { name: 'Generar QR' }));
+    await screen.findByText('Error al generar QR: Sin espacio');
+    await waitFor(() => expect(screen.queryByText('Generando código QR...')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Generar QR' })).toBeInTheDocument();
+    expect(stored()).not.toHaveProperty('qrCodeUrl');
+  });
+
+  it('asks for the store name before anything else', async () => {
+    fakes();
+    const upload = vi.spyOn(client.storage, 'upload');
+    const user = await open(null);
+    await user.click(screen.getByRole('button', { name: 'Generar QR' }));
+    await screen.findByText('Error: No se pudo obtener el nombre de la tienda');
+    expect(upload).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

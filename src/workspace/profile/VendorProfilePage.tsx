@@ -19,6 +19,10 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import LockIcon from '@mui/icons-material/Lock';
+import AddCircleIcon from '@mui/icons-material/AddCircle';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import PhotoIcon from '@mui/icons-material/Photo';
+import QrCodeIcon from '@mui/icons-material/QrCode2';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { now } from '../../app/clock';
@@ -31,6 +35,8 @@ import { DAY_NAMES, dayHoursText, deviceUses24Hour } from '../../catalogue/store
 import { PaymentMethodsBox, fieldSx } from './PaymentMethodsBox';
 import { ScheduleSelector } from './ScheduleSelector';
 import { DeliveryLockedDialog, PrivacyDialog } from './profileDialogs';
+import { QrProgressDialog, StoreQrDialog } from './StoreQrDialogs';
+import { useStoreQr } from './useStoreQr';
 import { TRANSFER, selectedPaymentMethods, type ContactField } from './profileForm';
 import { useVendorProfile, type ProfileState } from './useVendorProfile';
 
@@ -54,6 +60,7 @@ const TYPE_NAMES: Record<string, string> = { tarjeta: 'Tarjeta', clabe: 'CLABE' 
 const NUMBER_NAMES: Record<string, string> = { tarjeta: 'Número de tarjeta', clabe: 'CLABE' };
 
 const textSx = { overflowWrap: 'anywhere', minWidth: 0 } as const;
+const buttonSx = { border: '1.5px solid rgba(255,255,255,0.3)', borderRadius: '10px', fontWeight: 700, fontSize: 16 } as const;
 
 function Heading({ children }: { children: string }): ReactNode {
   return (
@@ -63,12 +70,13 @@ function Heading({ children }: { children: string }): ReactNode {
   );
 }
 
-function Keywords({ keywords }: { keywords: readonly string[] }): ReactNode {
+/** The keyword chips; with `onRemove` each ends in a remove mark. A stored list may repeat a keyword: chips go by position. */
+function Keywords({ keywords, onRemove }: { keywords: readonly string[]; onRemove?: (keyword: string) => void }): ReactNode {
   if (keywords.length === 0) return <Typography sx={{ fontStyle: 'italic', opacity: 0.6 }}>No hay palabras clave configuradas</Typography>;
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {keywords.map((k) => (
-        <Chip key={k} icon={<LocalOfferIcon />} label={k} sx={{ maxWidth: '100%' }} />
+    <Box data-testid="keyword-chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {keywords.map((k, i) => (
+        <Chip key={i} icon={<LocalOfferIcon />} label={k} onDelete={onRemove ? () => onRemove(k) : undefined} sx={{ maxWidth: '100%' }} />
       ))}
     </Box>
   );
@@ -118,6 +126,7 @@ function TransferSummary({ state }: { state: ProfileState }): ReactNode {
 export function VendorProfilePage(): ReactNode {
   const navigator = useNavigator();
   const p = useVendorProfile((storeName) => void navigator.push(<StoreProductsPage storeName={storeName} />));
+  const qr = useStoreQr({ uid: p.uid, storeName: p.state.storeName, qrCodeUrl: p.state.qrCodeUrl, postCount: p.postCount, onStored: p.setQrCodeUrl });
   const [deliveryLocked, setDeliveryLocked] = useState(false);
   const [use24Hour] = useState(deviceUses24Hour);
   const { state, editing } = p;
@@ -136,6 +145,11 @@ export function VendorProfilePage(): ReactNode {
           <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 700 }}>
             MI PERFIL
           </Typography>
+          <Tooltip title={state.qrCodeUrl ? 'Compartir QR' : 'Generar QR'}>
+            <IconButton aria-label={state.qrCodeUrl ? 'Compartir QR' : 'Generar QR'} onClick={() => void qr.generateOrShare()} sx={{ color: '#fff' }}>
+              <QrCodeIcon />
+            </IconButton>
+          </Tooltip>
           <Tooltip title={editing ? 'Cancelar' : 'Editar'}>
             <IconButton edge="end" aria-label={editing ? 'Cancelar' : 'Editar'} onClick={() => p.setEditing(!editing)} sx={{ color: '#fff' }}>
               {editing ? <CloseIcon /> : <EditIcon />}
@@ -151,9 +165,12 @@ export function VendorProfilePage(): ReactNode {
         ) : (
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 640, mx: 'auto', animation: 'vp-fade 600ms ease-in-out', '@keyframes vp-fade': { from: { opacity: 0 }, to: { opacity: 1 } } }}>
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-              <Avatar data-testid="store-logo" src={state.logoUrl ?? undefined} alt="Logo de la tienda" sx={{ width: 200, height: 200, bgcolor: 'grey.800' }}>
-                {state.logoUrl === null && <ShoppingBagIcon sx={{ fontSize: 96 }} />}
-              </Avatar>
+              <Box sx={{ position: 'relative' }}>
+                <Avatar data-testid="store-logo" src={p.pickedLogoUrl ?? state.logoUrl ?? undefined} alt="Logo de la tienda" sx={{ width: 200, height: 200, bgcolor: 'grey.800' }}>
+                  {p.pickedLogoUrl === null && state.logoUrl === null && <ShoppingBagIcon sx={{ fontSize: 96 }} />}
+                </Avatar>
+                {p.pickingLogo && <CircularProgress aria-label="Eligiendo logo" sx={{ position: 'absolute', top: 'calc(50% - 20px)', left: 'calc(50% - 20px)' }} />}
+              </Box>
               <Typography component="h2" sx={{ ...textSx, fontSize: 28, fontWeight: 700, textAlign: 'center' }}>
                 {state.storeName ?? 'Cargando nombre...'}
               </Typography>
@@ -175,6 +192,17 @@ export function VendorProfilePage(): ReactNode {
               )}
 
               <Heading>Ubicación de la tienda</Heading>
+              {editing && (
+                <Button
+                  variant="contained"
+                  disabled={p.locating}
+                  onClick={() => void p.getLocation()}
+                  startIcon={p.locating ? <CircularProgress size={18} color="inherit" /> : <MyLocationIcon />}
+                  sx={buttonSx}
+                >
+                  {p.locating ? 'Obteniendo...' : 'Obtener mi ubicación'}
+                </Button>
+              )}
               <Location state={state} />
 
               <Heading>Redes Sociales y Contacto</Heading>
@@ -192,7 +220,31 @@ export function VendorProfilePage(): ReactNode {
                     />
                   ))}
                   <Heading>Palabras clave para búsqueda</Heading>
-                  <Keywords keywords={state.keywords} />
+                  <Typography sx={{ fontSize: 13, opacity: 0.7 }}>
+                    Agrega palabras clave para que los clientes encuentren tu negocio más fácilmente (ej: cafetería, comida china, hamburguesas)
+                  </Typography>
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                    <TextField
+                      label="Nueva palabra clave"
+                      placeholder="ej: cafetería, tacos, comida rápida"
+                      value={p.newKeyword}
+                      onChange={(e) => p.setNewKeyword(e.target.value)}
+                      onKeyDown={(e) => {
+                        if (e.key === 'Enter') {
+                          e.preventDefault();
+                          p.addKeyword();
+                        }
+                      }}
+                      slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
+                      sx={{ ...fieldSx, flex: 1, minWidth: 0 }}
+                    />
+                    <Tooltip title="Agregar palabra clave">
+                      <IconButton aria-label="Agregar palabra clave" onClick={p.addKeyword} sx={{ color: '#fff' }}>
+                        <AddCircleIcon />
+                      </IconButton>
+                    </Tooltip>
+                  </Box>
+                  <Keywords keywords={state.keywords} onRemove={p.removeKeyword} />
                   <Heading>Horarios de servicio</Heading>
                   <ScheduleSelector serviceHours={state.serviceHours} use24Hour={use24Hour} onToggleDay={p.toggleDay} onTimes={p.setTimes} />
                   <Box sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${state.hasOrdersAccess ? 'rgba(255,255,255,0.2)' : '#E53935'}`, bgcolor: state.hasOrdersAccess ? undefined : 'rgba(229,57,53,0.1)' }}>
@@ -242,8 +294,11 @@ export function VendorProfilePage(): ReactNode {
               <TransferSummary state={state} />
 
               {editing && (
-                <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-                  <Button variant="contained" onClick={() => void p.save()} sx={{ border: '1.5px solid rgba(255,255,255,0.3)', borderRadius: '10px', fontWeight: 700, fontSize: 16, px: 4 }}>
+                <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1.5, flexWrap: 'wrap' }}>
+                  <Button variant="contained" startIcon={<PhotoIcon />} onClick={() => void p.pickLogo()} sx={{ ...buttonSx, px: 2 }}>
+                    Cambiar Logo
+                  </Button>
+                  <Button variant="contained" onClick={() => void p.save()} sx={{ ...buttonSx, px: 4 }}>
                     Guardar
                   </Button>
                 </Box>
@@ -254,6 +309,8 @@ export function VendorProfilePage(): ReactNode {
       </Box>
       <PrivacyDialog open={p.privacyOpen} onClose={(silence) => void p.closePrivacy(silence)} />
       <DeliveryLockedDialog open={deliveryLocked} onClose={() => setDeliveryLocked(false)} />
+      <QrProgressDialog open={qr.generating} />
+      <StoreQrDialog url={qr.shownUrl} storeName={state.storeName ?? ''} onClose={qr.closeDialog} onSave={() => void qr.saveToGallery()} onShare={() => void qr.shareLink()} />
     </Box>
   );
 }

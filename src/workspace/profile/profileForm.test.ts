@@ -8,6 +8,7 @@ import {
   noPaymentMethods,
   parseStoredTime,
   profileChanges,
+  removeKeyword,
   selectedPaymentMethods,
   validateAccountNumber,
   type BankInput,
@@ -84,8 +85,19 @@ it.each([
   [['tacos'], 'TACOS', ['tacos']],
   [['tacos'], '   ', ['tacos']],
   [['tacos'], 'Comida China', ['tacos', 'comida china']],
+  [[], '  Panadería ', ['panadería']],
+  [['panadería'], 'PANADERÍA', ['panadería']],
+  [[], 'pan, dulce', ['pan, dulce']],
 ])('adding to %j the keyword %j gives %j', (list, text, result) => {
   expect(addKeyword(list, text)).toEqual(result);
+});
+
+it.each([
+  [['pan', 'dulce', 'pan'], 'pan', ['dulce', 'pan']],
+  [['pan', 'dulce'], 'dulce', ['pan']],
+  [['pan'], 'tacos', ['pan']],
+])('removing from %j the keyword %j gives %j', (list, keyword, result) => {
+  expect(removeKeyword(list, keyword)).toEqual(result);
 });
 
 describe('loadedProfile', () => {

@@ -93,6 +93,12 @@ export function addKeyword(keywords: readonly string[], text: string): readonly 
   return !keyword || keywords.includes(keyword) ? keywords : [...keywords, keyword];
 }
 
+/** Removes the first keyword equal to the one given (a stored list may hold it twice). */
+export function removeKeyword(keywords: readonly string[], keyword: string): readonly string[] {
+  const at = keywords.indexOf(keyword);
+  return at < 0 ? keywords : [...keywords.slice(0, at), ...keywords.slice(at + 1)];
+}
+
 /** What one load reads from the stored profile. */
 export interface LoadedProfile {
   readonly storeName: string;

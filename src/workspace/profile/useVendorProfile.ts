@@ -1,19 +1,25 @@
-// The store profile screen's state and actions: load, post count, privacy notice, save and the
-// jump to the public store page.
+// The store profile screen's state and actions: load, post count, privacy notice, the position,
+// keywords and logo, save and the jump to the public store page.
 import { useCallback, useEffect, useState } from 'react';
+import { appConfig } from '../../app/config';
 import { errorText, showError, showSuccess } from '../../app/messages/messages';
 import { useShown } from '../../app/useShown';
 import { backend } from '../../platform/backend';
+import { deviceLocation, reverseGeocoder } from '../../platform/location/location';
+import { pickImage } from '../../platform/picker/picker';
+import { locate } from '../../profile/personal/locate';
 import { getPreferences } from '../../platform/preferences/preferences';
 import { PrefKeys } from '../../platform/preferences/keys';
 import { closedWeek, type DayKey, type TimeOfDay, type Week } from '../../catalogue/store/serviceHours';
 import {
   TRANSFER,
+  addKeyword as withKeyword,
   emptyContact,
   loadedProfile,
   newProfile,
   noPaymentMethods,
   profileChanges,
+  removeKeyword as withoutKeyword,
   type BankInput,
   type Contact,
   type ContactField,
@@ -99,8 +105,14 @@ export function useVendorProfile(openStore: (storeName: string) => void) {
   const [editing, setEditing] = useState(false);
   const [postCount, setPostCount] = useState(0);
   const [privacyOpen, setPrivacyOpen] = useState(false);
-  // The logo a later "Cambiar Logo" picks; each save uploads it again to the same path.
-  const [pickedLogo, setPickedLogo] = useState<Blob | null>(null);
+  // The logo "Cambiar Logo" picked; each save uploads it again to the same path.
+  const [pickedLogo, setPickedLogo] = useState<{ blob: Blob; url: string } | null>(null);
+  const [pickingLogo, setPickingLogo] = useState(false);
+  const [locating, setLocating] = useState(false);
+  const [newKeyword, setNewKeyword] = useState('');
+
+  // The picked logo's preview lives as long as the pick.
+  useEffect(() => () => (pickedLogo ? URL.revokeObjectURL(pickedLogo.url) : undefined), [pickedLogo]);
 
   // Loading is already set: at opening, and by the save that reloads.
   const load = useCallback(
@@ -171,6 +183,49 @@ export function useVendorProfile(openStore: (storeName: string) => void) {
     setState((s) => ({ ...s, serviceHours: { ...s.serviceHours, [day]: { ...s.serviceHours[day], openTime, closeTime } } }));
   const setDelivery = (value: boolean) => setState((s) => (s.hasOrdersAccess ? { ...s, hasDelivery: value } : s));
 
+  const getLocation = async () => {
+    setLocating(true);
+    try {
+      const { latitude, longitude, formattedAddress } = await locate(deviceLocation(), reverseGeocoder(appConfig().geocoderUrl), { highAccuracy: true });
+      if (!isShown()) return;
+      setState((s) => ({ ...s, latitude, longitude, formattedAddress }));
+      showSuccess('Ubicación obtenida correctamente', MESSAGE);
+    } catch (error) {
+      console.log(`Error getting location: ${String(error)}`);
+      if (isShown()) showError(errorText('Error al obtener ubicación: ', error), MESSAGE);
+    } finally {
+      if (isShown()) setLocating(false);
+    }
+  };
+
+  // A blank or repeated keyword changes nothing and leaves the input as typed.
+  const addKeyword = () => {
+    const keywords = withKeyword(state.keywords, newKeyword);
+    if (keywords === state.keywords) return;
+    setState((s) => ({ ...s, keywords }));
+    setNewKeyword('');
+  };
+  const removeKeyword = (keyword: string) => setState((s) => ({ ...s, keywords: withoutKeyword(s.keywords, keyword) }));
+
+  // A cancelled or failed pick keeps the logo shown.
+  const pickLogo = async () => {
+    setPickingLogo(true);
+    try {
+      const file = await pickImage();
+      if (!file) return;
+      const bytes = await file.readBytes();
+      if (!isShown()) return;
+      const blob = new Blob([bytes as BlobPart], file.type ? { type: file.type } : undefined);
+      setPickedLogo({ blob, url: URL.createObjectURL(blob) });
+    } catch (error) {
+      console.log(`Error picking the logo: ${String(error)}`);
+    } finally {
+      if (isShown()) setPickingLogo(false);
+    }
+  };
+
+  const setQrCodeUrl = (qrCodeUrl: string) => setState((s) => ({ ...s, qrCodeUrl }));
+
   const save = async () => {
     if (!uid) return;
     setLoading(true);
@@ -183,7 +238,7 @@ export function useVendorProfile(openStore: (storeName: string) => void) {
     try {
       const changes = result.changes;
       if (pickedLogo) {
-        const { downloadURL } = await backend().storage.upload(`logos/${uid}`, pickedLogo);
+        const { downloadURL } = await backend().storage.upload(`logos/${uid}`, pickedLogo.blob);
         changes.logoUrl = downloadURL;
       }
       const ref = backend().db.collection(PROFILES).doc(uid);
@@ -218,6 +273,7 @@ export function useVendorProfile(openStore: (storeName: string) => void) {
   };
 
   return {
+    uid,
     state,
     loading,
     editing,
@@ -225,8 +281,16 @@ export function useVendorProfile(openStore: (storeName: string) => void) {
     postCount,
     privacyOpen,
     closePrivacy,
-    pickedLogo,
-    setPickedLogo,
+    pickedLogoUrl: pickedLogo?.url ?? null,
+    pickingLogo,
+    pickLogo,
+    locating,
+    getLocation,
+    newKeyword,
+    setNewKeyword,
+    addKeyword,
+    removeKeyword,
+    setQrCodeUrl,
     setContact,
     setBank,
     setMethod,
