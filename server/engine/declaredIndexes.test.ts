@@ -7,6 +7,7 @@ import type { Backend } from '../../src/platform/backend/port';
 import { sourceQuery } from '../../src/feeds/discover/discoverQueries';
 import { searchQuery, KINDS as SEARCH_KINDS } from '../../src/search/general/searchReads';
 import { placeQuery } from '../../src/stars/viewer/ShowcaseInteractionManager';
+import { walletCardsQuery } from '../../src/loyalty/wallet/walletCard';
 import type { Database } from '../../src/platform/backend/port';
 import type { DbContext } from '../../src/platform/backend/local/context';
 import { LocalCollectionReference, type LocalQuery } from '../../src/platform/backend/local/references';
@@ -137,6 +138,12 @@ function varorQueries(): WireQuery[] {
   return out;
 }
 
+// The customer's wallet: the active cards, newest first.
+function walletQuery(): [string, WireQuery] {
+  const db = { collection: (path: string) => new LocalCollectionReference(unusedContext, path) } as unknown as Database;
+  return ['wallet cards', toWireQuery((walletCardsQuery(db, 'u') as LocalQuery).state)];
+}
+
 const APP_QUERIES: [string, WireQuery][] = [
   ['store orders', collectionQuery('sales', { where: and(where('vendorId', '==', 'v'), where('orderType', '==', 'customer_order')), orderBy: [desc('createdAt')] })],
   ['store orders by status', collectionQuery('sales', { where: and(where('vendorId', '==', 'v'), where('orderType', '==', 'customer_order'), where('status', '==', 'Pendiente')), orderBy: [desc('createdAt')] })],
@@ -154,6 +161,7 @@ const APP_QUERIES: [string, WireQuery][] = [
   ['cash movements, a range from a day on', collectionQuery('cashMovements', { where: and(where('vendorId', '==', 'v'), where('timestamp', '>=', 1)), orderBy: [desc('timestamp')] })],
   ['cash movements, the whole history', collectionQuery('cashMovements', { where: where('vendorId', '==', 'v'), orderBy: [desc('timestamp')] })],
   ['sales report and closing, a period\'s sales', collectionQuery('sales', { where: and(where('vendorId', '==', 'v'), where('timestamp', '>=', 1), where('timestamp', '<', 2)) })],
+  ['sales report and closing, a period\'s delivered orders', collectionQuery('sales', { where: and(where('vendorId', '==', 'v'), where('deliveredAt', '>=', 1), where('deliveredAt', '<', 2)) })],
   ['sales report and closing, a period\'s movements', collectionQuery('cashMovements', { where: and(where('vendorId', '==', 'v'), where('timestamp', '>=', 1), where('timestamp', '<', 2)) })],
   ['sales report and closing, a period\'s table orders', collectionQuery('tableOrders', { where: and(where('vendorId', '==', 'v'), where('status', '==', 'completed'), where('timestamp', '>=', 1), where('timestamp', '<', 2)) })],
   ['sales report, a date\'s latest closing', collectionQuery('dailyClosings', { where: and(where('vendorId', '==', 'v'), where('dateKey', '==', 'd')), orderBy: [desc('closedAt')], limit: 1 })],
@@ -165,6 +173,7 @@ const APP_QUERIES: [string, WireQuery][] = [
   ...discoverQueries().map((q, i): [string, WireQuery] => [`discover #${i}`, q]),
   ...searchQueries(),
   ...varorQueries().map((q, i): [string, WireQuery] => [`varor #${i}`, q]),
+  walletQuery(),
 ];
 
 describe("the project's firestore.indexes.json", () => {

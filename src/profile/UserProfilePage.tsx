@@ -22,7 +22,9 @@ import { ProfileHeader } from './ProfileHeader';
 import { PageButtons, QuickActions, type QuickAction } from './QuickActions';
 import { INITIAL_IDENTITY, ProfileIdentity, type IdentityState } from './profileIdentity';
 import { ORDERS_PAGE, PAGE_COUNT, ProfilePages, VENDOR_PAGE_COUNT, WALLET_PAGE } from './pages/profilePages';
-import { FavoriteProductsTab, FavoriteStarsTab, FavoriteStoresTab, FavoriteVibesTab, FollowedStoresTab, WalletTab } from './pages/ProfileTabs';
+import { FavoriteProductsTab, FavoriteStarsTab, FavoriteStoresTab, FavoriteVibesTab, FollowedStoresTab } from './pages/ProfileTabs';
+import { WalletTab } from '../loyalty/wallet/WalletTab';
+import { walletMessages } from '../loyalty/wallet/walletMessages';
 import { ANNOUNCE_DELAY_MS, announceOrder } from './orders/announceOrder';
 import { activeOrdersCount } from './orders/customerOrders';
 import { orderMessages } from './orders/orderMessages';
@@ -69,7 +71,7 @@ function SignedInProfile({ onShowcaseSelected, openOrders, orderId }: UserProfil
   const currentPageRef = useRef(openOrders ? ORDERS_PAGE : 0);
 
   // One set of pages for the life of the tab.
-  const [pages] = useState(() => new ProfilePages({ db: backend().db, uid: account?.uid ?? null, isShown, onChange: rerender }));
+  const [pages] = useState(() => new ProfilePages({ db: backend().db, uid: account?.uid ?? null, isShown, onChange: rerender, onCardsError: walletMessages.cardsError }));
   const identitySource = useRef<ProfileIdentity | null>(null);
 
   const loadTabData = useCallback((index: number) => pages.loadTabData(index, isVendorRef.current), [pages]);
@@ -175,7 +177,7 @@ function SignedInProfile({ onShowcaseSelected, openOrders, orderId }: UserProfil
   };
 
   const latestOrders = useCallback(() => pages.page(ORDERS_PAGE).all, [pages]);
-  const wallet = pages.page(WALLET_PAGE);
+  const wallet = pages.wallet();
   const orders = pages.page(ORDERS_PAGE);
   const actions: QuickAction[] = [
     { label: 'Wallet', icon: 'wallet', badgeCount: wallet.all.length, customerOnly: true, onPress: () => showPage(WALLET_PAGE) },
@@ -193,7 +195,7 @@ function SignedInProfile({ onShowcaseSelected, openOrders, orderId }: UserProfil
     <FavoriteStarsTab key={2} items={pages.page(2).shown} onShowcaseSelected={onShowcaseSelected} />,
     <FavoriteStoresTab key={3} items={pages.page(3).shown} />,
     <FollowedStoresTab key={4} items={pages.page(4).shown} />,
-    <WalletTab key={5} cards={wallet.shown} loading={wallet.loading} />,
+    <WalletTab key={5} cards={wallet.shown} loading={wallet.loading} onShowKey={showKey} />,
     <OrdersTab key={6} orders={orders.shown} loading={orders.loading} statusFilter={pages.statusFilter} onStatusFilter={(label) => pages.filterOrderStatus(label)} latest={latestOrders} />,
   ].slice(0, pageCount);
 

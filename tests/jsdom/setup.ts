@@ -12,3 +12,7 @@ window.matchMedia ??= (query: string) =>
 configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => cleanup());
+
+// jsdom draws nothing on a canvas and says so on every call; the views that paint take the
+// missing context as "nothing to draw".
+HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;

@@ -50,7 +50,7 @@ export const STATUS_CHIPS = [ALL_STATUSES, 'Pendiente', 'Confirmado', 'En Camino
 export const UNKNOWN_STATUS = 'Desconocido';
 
 /** The chip and the search text together; the text is lower-cased, not trimmed, and looks in the store, id and status. */
-export function filterOrders(orders: readonly Item[], chip: string, text: string): Item[] {
+export function filterOrders<T extends Item>(orders: readonly T[], chip: string, text: string): T[] {
   const needle = text.toLowerCase();
   return orders.filter((o) => {
     const status = o.status === undefined || o.status === null ? UNKNOWN_STATUS : asText(o.status);

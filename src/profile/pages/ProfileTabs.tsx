@@ -1,15 +1,14 @@
-// The pages of the profile's pager. Until the favourites, the followed stores and the wallet are
-// built, each page is a plain placeholder with its final arguments.
+// The pages of the profile's pager. Until the favourites and the followed stores are built, each
+// page is a plain placeholder with its final arguments.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { Item } from './pageSearch';
 
-function Placeholder({ testId, title, count, loading = false }: { testId: string; title: string; count: number; loading?: boolean }): ReactNode {
+function Placeholder({ testId, title, count }: { testId: string; title: string; count: number }): ReactNode {
   return (
     <Box data-testid={testId} data-count={count} sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 2 }}>
-      {loading ? <CircularProgress size={28} /> : <Typography sx={{ fontWeight: 600 }}>{title}</Typography>}
+      <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
     </Box>
   );
 }
@@ -32,8 +31,4 @@ export function FavoriteStoresTab({ items }: { items: readonly Item[] }): ReactN
 
 export function FollowedStoresTab({ items }: { items: readonly Item[] }): ReactNode {
   return <Placeholder testId="followed-stores" title="Tiendas que sigues" count={items.length} />;
-}
-
-export function WalletTab({ cards, loading }: { cards: readonly Item[]; loading: boolean }): ReactNode {
-  return <Placeholder testId="wallet" title="Wallet" count={cards.length} loading={loading} />;
 }

@@ -14,7 +14,7 @@ export const SEARCH_FIELDS: readonly (readonly string[])[] = [['name', 'storeNam
 /** A field as searched text: missing is empty, a map or list its JSON. */
 export const asText = (value: unknown): string => (value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value));
 
-export function filterPage(index: number, items: readonly Item[], text: string): readonly Item[] {
+export function filterPage<T extends Item>(index: number, items: readonly T[], text: string): readonly T[] {
   if (text === '') return [...items];
   const needle = text.toLowerCase();
   const fields = SEARCH_FIELDS[index] ?? [];

@@ -1,6 +1,8 @@
 // The data of the profile's seven pages: each page is loaded once, the first time it is shown,
 // through one live listener that keeps it current until sign-out or the tab goes away.
 import type { Database, Query, QuerySnapshot, Unsubscribe } from '../../platform/backend';
+import { readEach } from '../../catalogue/readEach';
+import { readWalletCard, walletCardsQuery, type WalletCard } from '../../loyalty/wallet/walletCard';
 import { USERS_COLLECTION } from '../identity';
 import { ALL_STATUSES, filterOrders } from '../orders/customerOrders';
 import { filterPage, type Item } from './pageSearch';
@@ -23,11 +25,11 @@ const SOURCES: Partial<Record<number, (db: Database, uid: string) => Query>> = {
 /** The order in which sign-out cancels the listeners: favourite products, stores, Varor, Zeri, followed stores, cards, orders. */
 const CANCEL_ORDER = [0, 3, 2, 1, 4, 5, 6] as const;
 
-export interface PageData {
+export interface PageData<T extends Item = Item> {
   /** What the page's listener last delivered. */
-  readonly all: readonly Item[];
+  readonly all: readonly T[];
   /** What the page draws: all of it, or what the search leaves. */
-  readonly shown: readonly Item[];
+  readonly shown: readonly T[];
   readonly loaded: boolean;
   /** The wallet's and the orders' spinner. */
   readonly loading: boolean;
@@ -41,6 +43,8 @@ export interface ProfilePagesDeps {
   readonly isShown: () => boolean;
   /** Called after every change of the pages' data. */
   readonly onChange: () => void;
+  /** The wallet's listener failed (after its state is set). */
+  readonly onCardsError?: () => void;
   readonly log?: (line: string) => void;
 }
 
@@ -61,6 +65,11 @@ export class ProfilePages {
     return this.pages[index];
   }
 
+  /** The wallet's page: only `loadLoyaltyCards` fills it, always with read cards. */
+  wallet(): PageData<WalletCard> {
+    return this.pages[WALLET_PAGE] as PageData<WalletCard>;
+  }
+
   /** Starts a page's data once; a vendor has neither wallet nor orders. */
   loadTabData(index: number, isVendor: boolean): void {
     if ((index === WALLET_PAGE || index === ORDERS_PAGE) && isVendor) return;
@@ -69,12 +78,44 @@ export class ProfilePages {
   }
 
   /**
-   * The wallet's cards. Until the wallet is built its list stays empty: the page counts as loaded
-   * and no listener is opened.
+   * The wallet's cards: one live listener for the life of the tab, opened by the first call;
+   * later calls find the page loaded or its listener open.
    */
   loadLoyaltyCards(): void {
-    if (this.ended || this.pages[WALLET_PAGE].loaded) return;
-    this.set(WALLET_PAGE, { all: [], shown: [], loaded: true, loading: false });
+    if (this.ended) return;
+    if (this.pages[WALLET_PAGE].loaded) {
+      this.log('✅ [WALLET] Ya están cargadas - usando caché');
+      return;
+    }
+    if (this.subscriptions[WALLET_PAGE] !== null) return;
+    this.log('🔍 [WALLET] Primera carga...');
+    const uid = this.d.uid;
+    if (!uid) {
+      if (this.d.isShown()) this.set(WALLET_PAGE, { ...EMPTY_PAGE, loaded: true });
+      return;
+    }
+    if (this.d.isShown()) this.set(WALLET_PAGE, { ...this.pages[WALLET_PAGE], loading: true });
+    const settled = () => this.set(WALLET_PAGE, { ...this.pages[WALLET_PAGE], loaded: true, loading: false });
+    try {
+      this.subscriptions[WALLET_PAGE] = walletCardsQuery(this.d.db, uid).onSnapshot(
+        (snapshot: QuerySnapshot) => {
+          if (this.ended || !this.d.isShown()) return;
+          this.log(`🔄 [WALLET] Actualización: ${snapshot.docs.length} tarjetas`);
+          const all = readEach(snapshot.docs, (doc) => readWalletCard(doc.id, doc.data()), 'Tarjeta', this.log);
+          this.set(WALLET_PAGE, { all, shown: this.shownOf(WALLET_PAGE, all), loaded: true, loading: false });
+        },
+        (error) => {
+          this.log(`❌ [WALLET] Error: ${String(error)}`);
+          if (this.ended || !this.d.isShown()) return;
+          settled();
+          this.d.onCardsError?.();
+        },
+      );
+    } catch (error) {
+      this.log(`❌ [WALLET] ERROR CRÍTICO: ${String(error)}`);
+      this.log(`❌ StackTrace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+      if (this.d.isShown()) settled();
+    }
   }
 
   private listen(index: number): void {
@@ -124,7 +165,7 @@ export class ProfilePages {
     this.set(ORDERS_PAGE, { ...orders, shown: this.shownOf(ORDERS_PAGE, orders.all) });
   }
 
-  private shownOf(index: number, all: readonly Item[]): readonly Item[] {
+  private shownOf<T extends Item>(index: number, all: readonly T[]): readonly T[] {
     return index === ORDERS_PAGE ? filterOrders(all, this.orderStatus, this.searchText) : filterPage(index, all, this.searchText);
   }
 
