@@ -15,7 +15,6 @@ import {
   itemCounterMoves,
   keeps,
   keptBy,
-  nobody,
   relatedBy,
   signedIn,
   storedBy,
@@ -237,6 +236,56 @@ const cashMovementShape: Predicate = (r) => {
   );
 };
 
+/** The caller's store profile holds the members right. */
+const withMembersRight: Predicate = (r) => r.auth !== null && r.get(`vendorProfiles/${r.auth.uid}`)?.hasMembersAccess === true;
+
+const textOrNull = (v: unknown) => v === null || typeof v === 'string';
+
+/** The fields a member is first added with (the enrolment completes it with one update). */
+const MEMBER_FIELDS = ['vendorId', 'storeName', 'fullName', 'phone', 'email', 'birthDayMonth', 'birthYear', 'nickname', 'createdAt', 'points', 'memberUid'];
+
+/** A new member: the enrolment's fields only, a name, a phone with its country code, no points yet, the commit's time. */
+const newMemberShape: Predicate = (r) => {
+  const m = r.after;
+  if (m === null) return false;
+  const keys = Object.keys(m);
+  const { storeName, fullName, phone, email, birthDayMonth, birthYear, nickname, createdAt, points, memberUid } = m;
+  return (
+    keys.length === MEMBER_FIELDS.length &&
+    keys.every((k) => MEMBER_FIELDS.includes(k)) &&
+    typeof storeName === 'string' &&
+    typeof fullName === 'string' &&
+    fullName.trim() !== '' &&
+    typeof phone === 'string' &&
+    /^\+\d{10,}$/.test(phone) &&
+    textOrNull(email) &&
+    textOrNull(birthDayMonth) &&
+    (birthYear === null || Number.isInteger(birthYear)) &&
+    textOrNull(nickname) &&
+    createdAt instanceof Timestamp &&
+    createdAt.toMillis() === r.time &&
+    points === 0 &&
+    typeof memberUid === 'string' &&
+    memberUid !== ''
+  );
+};
+
+/** The enrolment's one update: its own id and the two file URLs, once. */
+const completesEnrolment: Predicate = (r) =>
+  r.before !== null &&
+  r.after !== null &&
+  r.before.memberId === undefined &&
+  r.after.memberId === r.params.id &&
+  textOrNull(r.after.imageUrl) &&
+  textOrNull(r.after.qrUrl) &&
+  changedKeys(r.before, r.after).every((k) => k === 'imageUrl' || k === 'qrUrl' || k === 'memberId');
+
+/** The till moves a member's whole points, and nothing else. */
+const movesPoints: Predicate = (r) => changesOnly('points')(r) && Number.isInteger(r.after?.points);
+
+/** A user document is found only by its exact e-mail or phone, by a store enrolling members. */
+const pinsText = (field: string): Predicate => (r) => typeof r.before?.[field] === 'string';
+
 export const RULES: readonly PathRule[] = [
   // Configuration kept by administrators by other means.
   { pattern: 'config/{doc}', read: anyone },
@@ -298,8 +347,9 @@ export const RULES: readonly PathRule[] = [
   // Reports: any signed-in user files one; administrators read and clear them.
   { pattern: 'reports/{bucket}/items/{id}', read: admin, create: writtenBy('reporterUserId'), delete: admin },
 
-  // A user's own documents. Profiles are read one at a time (author lookups), never listed.
-  { pattern: 'userszuzuvur/{uid}', ...privateTo('uid'), read: signedIn, list: nobody },
+  // A user's own documents. Profiles are read one at a time (author lookups), never listed: a store
+  // enrolling members looks one up by its exact e-mail or phone.
+  { pattern: 'userszuzuvur/{uid}', ...privateTo('uid'), read: signedIn, list: all(withMembersRight, either(pinsText('email'), pinsText('phoneNumber'))) },
   // Everything under the user but the wallet cards, which the stores write.
   { pattern: 'userszuzuvur/{uid}/{rest=**}', read: ownerOutsideWallet, create: ownerOutsideWallet, update: all(ownerOutsideWallet, (r) => !r.params.rest.startsWith('orders/')), delete: ownerOutsideWallet },
   // The vendor's side of a customer's order copy.
@@ -337,6 +387,13 @@ export const RULES: readonly PathRule[] = [
   // Closings are written once in the vendor's name, read and deleted by it, never changed.
   { pattern: 'dailyClosings/{id}', read: storedBy('vendorId'), create: writtenBy('vendorId'), delete: storedBy('vendorId') },
   { pattern: 'loyaltyTransactions/{id}', read: storedBy('vendorId'), create: writtenBy('vendorId') },
-  { pattern: 'loyaltyMembers/{id}', ...ownedBy('vendorId', either(storedBy('vendorId'), storedBy('memberUid'))) },
+  // Members: enrolled, completed and deleted by the store with the members right; the till moves their points.
+  {
+    pattern: 'loyaltyMembers/{id}',
+    read: either(storedBy('vendorId'), storedBy('memberUid')),
+    create: all(writtenBy('vendorId'), withMembersRight, newMemberShape),
+    update: all(keptBy('vendorId'), either(movesPoints, all(withMembersRight, completesEnrolment))),
+    delete: all(storedBy('vendorId'), withMembersRight),
+  },
   { pattern: 'rewards/{id}', ...ownedBy('vendorId', signedIn) },
 ];

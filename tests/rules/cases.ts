@@ -450,7 +450,6 @@ const DECISIONS: [string, Decision][] = [
   ['others do not read closings', { op: 'read', path: 'dailyClosings/d1', auth: BETO, before: { vendorId: 'tienda1' }, allowed: false }],
   ['the vendor records a point movement', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: { vendorId: 'tienda1', pointsChange: 5 }, allowed: true }],
   ['point movements are never changed', { op: 'update', path: 'loyaltyTransactions/l1', auth: VENDOR, before: { vendorId: 'tienda1' }, after: { vendorId: 'tienda1', pointsChange: 50 }, allowed: false }],
-  ['the vendor enrols a member', { op: 'create', path: 'loyaltyMembers/m1', auth: VENDOR, after: { vendorId: 'tienda1', memberUid: 'ana', points: 0 }, allowed: true }],
   ['the member reads the membership', { op: 'read', path: 'loyaltyMembers/m1', auth: ANA, before: { vendorId: 'tienda1', memberUid: 'ana' }, allowed: true }],
   ['the member does not add points', { op: 'update', path: 'loyaltyMembers/m1', auth: ANA, before: { vendorId: 'tienda1', memberUid: 'ana', points: 0 }, after: { vendorId: 'tienda1', memberUid: 'ana', points: 100 }, allowed: false }],
   ['signed-in users read rewards', { op: 'read', path: 'rewards/w1', auth: ANA, before: { vendorId: 'tienda1' }, allowed: true }],
@@ -776,7 +775,65 @@ const SEARCH: RuleCase[] = [
   ).map(([name, d]) => fromDecision(name, d)),
 ];
 
-export const CASES: RuleCase[] = [...DECISIONS.map(([name, d]) => fromDecision(name, d)), ...COUNTERS, ...ORDER_FLOW, ...QUERIES, ...EXISTENCE, ...CONTROL_MISMATCH, ...SEARCH];
+// loyaltyMembers and the user lookups of the enrolment screen
+const withMembersRight = (uid: string, right = true) => ({ [`vendorProfiles/${uid}`]: { userId: uid, storeName: `Tienda ${uid}`, hasMembersAccess: right } });
+const enrolled = {
+  vendorId: 'tienda1',
+  storeName: 'Tienda 1',
+  fullName: 'Ana Ruiz',
+  phone: '+526621234567',
+  email: 'ana@example.com',
+  birthDayMonth: '15/07',
+  birthYear: 1990,
+  nickname: null,
+  createdAt: serverTimestamp(),
+  points: 0,
+  memberUid: 'ana',
+};
+const storedMember = { ...enrolled, createdAt: Timestamp.fromMillis(1_000) };
+const completion = { imageUrl: null, qrUrl: '/files/loyaltyMembers%2Ftienda1%2Fm1-qr.png?token=x', memberId: 'm1' };
+const memberCase = (name: string, auth: Caller, seed: Record<string, DocumentData | null>, act: Act, allowed: boolean): RuleCase => ({ name, auth, seed, act, allowed });
+const MEMBER_SHAPES: [string, WriteData][] = [
+  ['with points already', { ...enrolled, points: 5 }],
+  ['without a name', { ...enrolled, fullName: '  ' }],
+  ['with a phone without its country code', { ...enrolled, phone: '6621234567' }],
+  ['with a phone with spaces', { ...enrolled, phone: '+52 662 123 4567' }],
+  ['with a time of its own', { ...enrolled, createdAt: Timestamp.fromMillis(1_000) }],
+  ['with a field the enrolment does not write', { ...enrolled, qrCodeData: 'x' }],
+  ['without a field', without(enrolled, 'nickname')],
+  ['with the year as text', { ...enrolled, birthYear: '1990' }],
+  ['without the member’s user', { ...enrolled, memberUid: '' }],
+];
+const usersBy = (field: string, value: string): Act => ({ query: { collection: 'userszuzuvur', where: [[field, '==', value]], limit: 1 } });
+const MEMBERS: RuleCase[] = [
+  memberCase('the store with the members right enrols a member', VENDOR, { ...withMembersRight('tienda1'), 'loyaltyMembers/m1': null }, { commit: [{ set: 'loyaltyMembers/m1', data: enrolled }] }, true),
+  memberCase('a store without the members right enrols nobody', VENDOR, { ...withMembersRight('tienda1', false), 'loyaltyMembers/m1': null }, { commit: [{ set: 'loyaltyMembers/m1', data: enrolled }] }, false),
+  memberCase('another store does not enrol in the store’s name', BETO, { ...withMembersRight('beto'), 'loyaltyMembers/m1': null }, { commit: [{ set: 'loyaltyMembers/m1', data: enrolled }] }, false),
+  ...MEMBER_SHAPES.map(([what, data]) => memberCase(`no member is enrolled ${what}`, VENDOR, withMembersRight('tienda1'), { commit: [{ set: 'loyaltyMembers/m1', data }] }, false)),
+  memberCase('the enrolment completes the member with its id and files', VENDOR, { ...withMembersRight('tienda1'), 'loyaltyMembers/m1': storedMember }, { commit: [{ update: 'loyaltyMembers/m1', data: completion }] }, true),
+  memberCase('the completion names no other id', VENDOR, { ...withMembersRight('tienda1'), 'loyaltyMembers/m1': storedMember }, { commit: [{ update: 'loyaltyMembers/m1', data: { ...completion, memberId: 'm2' } }] }, false),
+  memberCase('a member is completed once', VENDOR, { ...withMembersRight('tienda1'), 'loyaltyMembers/m1': { ...storedMember, ...completion } }, { commit: [{ update: 'loyaltyMembers/m1', data: { qrUrl: '/files/otro' } }] }, false),
+  memberCase('the store does not rename a member', VENDOR, { ...withMembersRight('tienda1'), 'loyaltyMembers/m1': storedMember }, { commit: [{ update: 'loyaltyMembers/m1', data: { fullName: 'Otra' } }] }, false),
+  memberCase('the till moves a member’s points without the members right', VENDOR, { ...withMembersRight('tienda1', false), 'loyaltyMembers/m1': storedMember }, { commit: [{ update: 'loyaltyMembers/m1', data: { points: increment(6) } }] }, true),
+  memberCase('the till moves whole points only', VENDOR, { 'loyaltyMembers/m1': storedMember }, { commit: [{ update: 'loyaltyMembers/m1', data: { points: 6.5 } }] }, false),
+  memberCase('another store does not read the member', BETO, { ...withMembersRight('beto'), 'loyaltyMembers/m1': storedMember }, { get: 'loyaltyMembers/m1' }, false),
+  memberCase('the member reads its membership', ANA, { 'loyaltyMembers/m1': storedMember }, { get: 'loyaltyMembers/m1' }, true),
+  memberCase('another store does not complete the member', BETO, { ...withMembersRight('beto'), 'loyaltyMembers/m1': storedMember }, { commit: [{ update: 'loyaltyMembers/m1', data: completion }] }, false),
+  memberCase('another store does not delete the member', BETO, { ...withMembersRight('beto'), 'loyaltyMembers/m1': storedMember }, { commit: [{ delete: 'loyaltyMembers/m1' }] }, false),
+  memberCase('the store deletes its member', VENDOR, { ...withMembersRight('tienda1'), 'loyaltyMembers/m1': storedMember }, { commit: [{ delete: 'loyaltyMembers/m1' }] }, true),
+  memberCase('a store without the members right deletes no member', VENDOR, { ...withMembersRight('tienda1', false), 'loyaltyMembers/m1': storedMember }, { commit: [{ delete: 'loyaltyMembers/m1' }] }, false),
+  memberCase('the store lists its members newest first', VENDOR, {}, { query: { collection: 'loyaltyMembers', where: [['vendorId', '==', 'tienda1']], orderBy: [['createdAt', 'desc']] } }, true),
+  memberCase('the store looks for a phone among its members', VENDOR, {}, { query: { collection: 'loyaltyMembers', where: [['vendorId', '==', 'tienda1'], ['phone', '==', '+526621234567']] } }, true),
+  memberCase('another store does not list the store’s members', BETO, withMembersRight('beto'), { query: { collection: 'loyaltyMembers', where: [['vendorId', '==', 'tienda1']], orderBy: [['createdAt', 'desc']] } }, false),
+  memberCase('a store with the members right finds a user by e-mail', VENDOR, withMembersRight('tienda1'), usersBy('email', 'ana@example.com'), true),
+  memberCase('a store with the members right finds a user by phone', VENDOR, withMembersRight('tienda1'), usersBy('phoneNumber', '+526621234567'), true),
+  memberCase('a store without the members right lists no users', VENDOR, withMembersRight('tienda1', false), usersBy('email', 'ana@example.com'), false),
+  memberCase('a customer lists no users by e-mail', ANA, {}, usersBy('email', 'beto@example.com'), false),
+  memberCase('not even the members right lists users whole', VENDOR, withMembersRight('tienda1'), { query: { collection: 'userszuzuvur', limit: 1 } }, false),
+  memberCase('nor by another field', VENDOR, withMembersRight('tienda1'), usersBy('fullName', 'Ana'), false),
+];
+
+export const CASES: RuleCase[] = [...DECISIONS.map(([name, d]) => fromDecision(name, d)), ...COUNTERS, ...ORDER_FLOW, ...QUERIES, ...EXISTENCE, ...CONTROL_MISMATCH, ...SEARCH, ...MEMBERS];
 
 /** Who may write a stored file: an upload (new or replacing) or a delete, as one caller. */
 export interface StorageCase {
@@ -815,6 +872,13 @@ export const STORAGE_CASES: StorageCase[] = [
   { name: 'another vendor does not replace evidence', auth: BETO, existing: { path: 'cash_movements_evidence/ana/evidence_ana_1.jpg', uploader: ANA }, act: { upload: 'cash_movements_evidence/ana/evidence_ana_1.jpg' }, allowed: false },
   { name: 'another vendor does not delete evidence', auth: BETO, existing: { path: 'cash_movements_evidence/ana/evidence_ana_1.jpg', uploader: ANA }, act: { delete: 'cash_movements_evidence/ana/evidence_ana_1.jpg' }, allowed: false },
   { name: 'an evidence file named after another vendor stays out of a foreign folder', auth: BETO, act: { upload: 'cash_movements_evidence/ana/evidence_beto_1.jpg' }, allowed: false },
+  { name: 'a vendor uploads a member’s QR image to its own folder', auth: ANA, act: { upload: 'loyaltyMembers/ana/m1-qr.png' }, allowed: true },
+  { name: 'a vendor uploads a member’s photo to its own folder', auth: ANA, act: { upload: 'loyaltyMembers/ana/m1.jpg' }, allowed: true },
+  { name: 'a vendor deletes a member’s photo', auth: ANA, existing: { path: 'loyaltyMembers/ana/m1.jpg', uploader: ANA }, act: { delete: 'loyaltyMembers/ana/m1.jpg' }, allowed: true },
+  { name: 'another account adds no file to a vendor’s member folder', auth: BETO, act: { upload: 'loyaltyMembers/ana/m1-qr.png' }, allowed: false },
+  { name: 'a file named after another account stays out of a vendor’s member folder', auth: BETO, act: { upload: 'loyaltyMembers/ana/beto.jpg' }, allowed: false },
+  { name: 'another account does not replace a member’s QR image', auth: BETO, existing: { path: 'loyaltyMembers/ana/m1-qr.png', uploader: ANA }, act: { upload: 'loyaltyMembers/ana/m1-qr.png' }, allowed: false },
+  { name: 'another account does not delete a member’s photo', auth: BETO, existing: { path: 'loyaltyMembers/ana/m1.jpg', uploader: ANA }, act: { delete: 'loyaltyMembers/ana/m1.jpg' }, allowed: false },
   { name: 'other paths keep their rule: anyone uploads a new file', auth: BETO, act: { upload: 'product_images/ana_1' }, allowed: true },
   // vibes_images/: a Bit's images
   { name: 'a signed-in user uploads a Bit image', auth: ANA, act: { upload: 'vibes_images/1700000000000_0' }, allowed: true },

@@ -43,7 +43,7 @@ export async function loadOwnProducts(backend: Backend, vendorId: string): Promi
       Product.fromMap(data, doc.id);
       return { ...data, id: doc.id } as TillProduct;
     },
-    '[POS] Producto',
+    'productos',
   );
 }
 
