@@ -219,6 +219,33 @@ const vendorOfMissingCopy: Predicate = (r) => {
 
 const ownerOutsideWallet = all(callerIs('uid'), (r) => !r.params.rest.startsWith('loyaltyCards/'));
 
+/** The caller's store profile holds the rewards right, which the rewards screen needs. */
+const withRewardsRight: Predicate = (r) => r.auth !== null && r.get(`vendorProfiles/${r.auth.uid}`)?.hasRewardsAccess === true;
+
+const REWARD_FIELDS = ['vendorId', 'storeName', 'name', 'description', 'pointsCost', 'category', 'stock', 'isActive', 'createdAt', 'redemptionCount'];
+const REWARD_CATEGORIES: readonly unknown[] = ['producto', 'descuento', 'servicio'];
+
+/** A new reward: named, a whole cost of 0 or more, its category, a whole stock or none, active, unredeemed, the commit's time. */
+const newRewardShape: Predicate = (r) => {
+  const w = r.after;
+  if (w === null || !Object.keys(w).every((k) => REWARD_FIELDS.includes(k))) return false;
+  const { storeName, name, description, pointsCost, category, stock, isActive, createdAt, redemptionCount } = w;
+  return (
+    typeof storeName === 'string' &&
+    typeof name === 'string' &&
+    name.trim() !== '' &&
+    typeof description === 'string' &&
+    Number.isInteger(pointsCost) &&
+    (pointsCost as number) >= 0 &&
+    REWARD_CATEGORIES.includes(category) &&
+    (stock === null || Number.isInteger(stock)) &&
+    isActive === true &&
+    createdAt instanceof Timestamp &&
+    createdAt.toMillis() === r.time &&
+    redemptionCount === 0
+  );
+};
+
 /** A cash movement: a non-zero amount, its type, a concept, the commit's time and an optional photo URL. */
 const cashMovementShape: Predicate = (r) => {
   const m = r.after;
@@ -395,5 +422,6 @@ export const RULES: readonly PathRule[] = [
     update: all(keptBy('vendorId'), either(movesPoints, all(withMembersRight, completesEnrolment))),
     delete: all(storedBy('vendorId'), withMembersRight),
   },
-  { pattern: 'rewards/{id}', ...ownedBy('vendorId', signedIn) },
+  // A store's rewards are its vendor's alone: read, edited, redeemed at the till and deleted by it.
+  { pattern: 'rewards/{id}', read: storedBy('vendorId'), create: all(writtenBy('vendorId'), withRewardsRight, newRewardShape), update: keptBy('vendorId'), delete: storedBy('vendorId') },
 ];

@@ -116,6 +116,52 @@ const MOVEMENT_SHAPES: [string, WriteData][] = [
   ['without the photo key', without(movement, 'evidenceUrl')],
 ];
 
+/** A reward as the rewards screen adds it, and as stored. */
+const reward = { vendorId: 'tienda1', storeName: 'Tienda 1', name: 'Café de olla', description: '', pointsCost: 100, category: 'producto', stock: null, isActive: true, createdAt: serverTimestamp(), redemptionCount: 0 };
+const storedReward = { ...reward, createdAt: Timestamp.fromMillis(1_000) };
+const REWARD_SHAPES: [string, WriteData][] = [
+  ['without a name', { ...reward, name: '  ' }],
+  ['with a negative cost', { ...reward, pointsCost: -4 }],
+  ['with a cost of part of a point', { ...reward, pointsCost: 2.5 }],
+  ['with a cost as text', { ...reward, pointsCost: '100' }],
+  ['of another category', { ...reward, category: 'regalo' }],
+  ['with a stock as text', { ...reward, stock: 'tres' }],
+  ['without the stock key', without(reward, 'stock')],
+  ['already redeemed', { ...reward, redemptionCount: 5 }],
+  ['inactive', { ...reward, isActive: false }],
+  ['with a time of its own', { ...reward, createdAt: Timestamp.fromMillis(1_000) }],
+  ['with a field of its own', { ...reward, featured: true }],
+];
+/** The vendor's profile with the rewards right, or without it. */
+const rewardsRight = (granted: boolean) => ({ 'vendorProfiles/tienda1': { userId: 'tienda1', storeName: 'Tienda 1', hasRewardsAccess: granted } });
+const REWARDS: RuleCase[] = [
+  { name: 'the vendor adds a reward', auth: VENDOR, seed: { ...rewardsRight(true), 'rewards/w1': null }, act: { commit: [{ set: 'rewards/w1', data: reward }] }, allowed: true },
+  { name: 'the vendor adds one with a stock of 5 and a cost of 0', auth: VENDOR, seed: { ...rewardsRight(true), 'rewards/w1': null }, act: { commit: [{ set: 'rewards/w1', data: { ...reward, stock: 5, pointsCost: 0 } }] }, allowed: true },
+  { name: 'a vendor without the rewards right adds none', auth: VENDOR, seed: { ...rewardsRight(false), 'rewards/w1': null }, act: { commit: [{ set: 'rewards/w1', data: reward }] }, allowed: false },
+  { name: 'nobody adds a reward for another vendor', auth: BETO, seed: { 'vendorProfiles/beto': { userId: 'beto', hasRewardsAccess: true }, 'rewards/w1': null }, act: { commit: [{ set: 'rewards/w1', data: reward }] }, allowed: false },
+  ...REWARD_SHAPES.map(([what, data]): RuleCase => ({ name: `a reward is refused ${what}`, auth: VENDOR, seed: { ...rewardsRight(true), 'rewards/w1': null }, act: { commit: [{ set: 'rewards/w1', data }] }, allowed: false })),
+  { name: 'the vendor reads its reward', auth: VENDOR, seed: { 'rewards/w1': storedReward }, act: { get: 'rewards/w1' }, allowed: true },
+  { name: 'the vendor lists its rewards, newest first', auth: VENDOR, seed: { 'rewards/w1': storedReward }, act: { query: { collection: 'rewards', where: [['vendorId', '==', 'tienda1']], orderBy: [['createdAt', 'desc']] } }, allowed: true },
+  { name: 'the till lists the active rewards', auth: VENDOR, seed: { 'rewards/w1': storedReward }, act: { query: { collection: 'rewards', where: [['vendorId', '==', 'tienda1'], ['isActive', '==', true]] } }, allowed: true },
+  ...(
+    [
+      ['another vendor', BETO],
+      ['a customer', ANA],
+    ] as const
+  ).flatMap(([who, caller]): RuleCase[] => [
+    { name: `${who} does not read a reward`, auth: caller, seed: { 'rewards/w1': storedReward }, act: { get: 'rewards/w1' }, allowed: false },
+    { name: `${who} does not list a store’s rewards`, auth: caller, seed: { 'rewards/w1': storedReward }, act: { query: { collection: 'rewards', where: [['vendorId', '==', 'tienda1']], orderBy: [['createdAt', 'desc']] } }, allowed: false },
+    { name: `${who} does not switch a reward off`, auth: caller, seed: { 'rewards/w1': storedReward }, act: { commit: [{ update: 'rewards/w1', data: { isActive: false } }] }, allowed: false },
+    { name: `${who} does not redeem a reward`, auth: caller, seed: { 'rewards/w1': { ...storedReward, stock: 3 } }, act: { commit: [{ update: 'rewards/w1', data: { redemptionCount: increment(1), stock: increment(-1) } }] }, allowed: false },
+    { name: `${who} does not delete a reward`, auth: caller, seed: { 'rewards/w1': storedReward }, act: { commit: [{ delete: 'rewards/w1' }] }, allowed: false },
+  ]),
+  { name: 'the vendor edits its reward', auth: VENDOR, seed: { 'rewards/w1': storedReward }, act: { commit: [{ update: 'rewards/w1', data: { name: 'Café', description: 'De olla', pointsCost: 80, stock: 4, category: 'descuento' } }] }, allowed: true },
+  { name: 'the vendor adds the picture’s address', auth: VENDOR, seed: { 'rewards/w1': storedReward }, act: { commit: [{ update: 'rewards/w1', data: { imageUrl: '/files/rewards%2Ftienda1%2Fw1.jpg?token=x' } }] }, allowed: true },
+  { name: 'the till redeems the vendor’s reward', auth: VENDOR, seed: { 'rewards/w1': { ...storedReward, stock: 3 } }, act: { commit: [{ update: 'rewards/w1', data: { redemptionCount: increment(1), stock: increment(-1) } }] }, allowed: true },
+  { name: 'the vendor does not hand its reward to another store', auth: VENDOR, seed: { 'rewards/w1': storedReward }, act: { commit: [{ update: 'rewards/w1', data: { vendorId: 'beto' } }] }, allowed: false },
+  { name: 'the vendor deletes its reward', auth: VENDOR, seed: { 'rewards/w1': storedReward }, act: { commit: [{ delete: 'rewards/w1' }] }, allowed: true },
+];
+
 /** A comment or reply as the comment thread writes it. */
 const threadItem = (uid: string, text: string): WriteData => ({ userId: uid, text, createdAt: serverTimestamp(), userName: 'Ana', userPhotoURL: null });
 const THREAD_LEVELS: [string, string][] = [
@@ -452,8 +498,7 @@ const DECISIONS: [string, Decision][] = [
   ['point movements are never changed', { op: 'update', path: 'loyaltyTransactions/l1', auth: VENDOR, before: { vendorId: 'tienda1' }, after: { vendorId: 'tienda1', pointsChange: 50 }, allowed: false }],
   ['the member reads the membership', { op: 'read', path: 'loyaltyMembers/m1', auth: ANA, before: { vendorId: 'tienda1', memberUid: 'ana' }, allowed: true }],
   ['the member does not add points', { op: 'update', path: 'loyaltyMembers/m1', auth: ANA, before: { vendorId: 'tienda1', memberUid: 'ana', points: 0 }, after: { vendorId: 'tienda1', memberUid: 'ana', points: 100 }, allowed: false }],
-  ['signed-in users read rewards', { op: 'read', path: 'rewards/w1', auth: ANA, before: { vendorId: 'tienda1' }, allowed: true }],
-  ['the vendor adds a reward', { op: 'create', path: 'rewards/w1', auth: VENDOR, after: { vendorId: 'tienda1', pointsCost: 100 }, allowed: true }],
+  ['signed-in users do not read rewards', { op: 'read', path: 'rewards/w1', auth: ANA, before: { vendorId: 'tienda1' }, allowed: false }],
   ['another user does not edit the reward', { op: 'update', path: 'rewards/w1', auth: ANA, before: { vendorId: 'tienda1' }, after: { vendorId: 'tienda1', stock: 99 }, allowed: false }],
 
   // outside the table
@@ -833,7 +878,7 @@ const MEMBERS: RuleCase[] = [
   memberCase('nor by another field', VENDOR, withMembersRight('tienda1'), usersBy('fullName', 'Ana'), false),
 ];
 
-export const CASES: RuleCase[] = [...DECISIONS.map(([name, d]) => fromDecision(name, d)), ...COUNTERS, ...ORDER_FLOW, ...QUERIES, ...EXISTENCE, ...CONTROL_MISMATCH, ...SEARCH, ...MEMBERS];
+export const CASES: RuleCase[] = [...DECISIONS.map(([name, d]) => fromDecision(name, d)), ...COUNTERS, ...ORDER_FLOW, ...QUERIES, ...EXISTENCE, ...CONTROL_MISMATCH, ...SEARCH, ...MEMBERS, ...REWARDS];
 
 /** Who may write a stored file: an upload (new or replacing) or a delete, as one caller. */
 export interface StorageCase {
@@ -879,6 +924,13 @@ export const STORAGE_CASES: StorageCase[] = [
   { name: 'a file named after another account stays out of a vendor’s member folder', auth: BETO, act: { upload: 'loyaltyMembers/ana/beto.jpg' }, allowed: false },
   { name: 'another account does not replace a member’s QR image', auth: BETO, existing: { path: 'loyaltyMembers/ana/m1-qr.png', uploader: ANA }, act: { upload: 'loyaltyMembers/ana/m1-qr.png' }, allowed: false },
   { name: 'another account does not delete a member’s photo', auth: BETO, existing: { path: 'loyaltyMembers/ana/m1.jpg', uploader: ANA }, act: { delete: 'loyaltyMembers/ana/m1.jpg' }, allowed: false },
+  // rewards/{vendor}/: the reward pictures
+  { name: 'a vendor uploads a reward picture to its own folder', auth: ANA, act: { upload: 'rewards/ana/w1.jpg' }, allowed: true },
+  { name: 'another account adds no reward picture to that folder', auth: BETO, act: { upload: 'rewards/ana/w2.jpg' }, allowed: false },
+  { name: 'a picture named after another account stays out of a foreign folder', auth: BETO, act: { upload: 'rewards/ana/beto.jpg' }, allowed: false },
+  { name: 'another account does not replace a reward picture', auth: BETO, existing: { path: 'rewards/ana/w1.jpg', uploader: ANA }, act: { upload: 'rewards/ana/w1.jpg' }, allowed: false },
+  { name: 'another account does not delete a reward picture', auth: BETO, existing: { path: 'rewards/ana/w1.jpg', uploader: ANA }, act: { delete: 'rewards/ana/w1.jpg' }, allowed: false },
+  { name: 'the vendor deletes its reward picture', auth: ANA, existing: { path: 'rewards/ana/w1.jpg', uploader: ANA }, act: { delete: 'rewards/ana/w1.jpg' }, allowed: true },
   { name: 'other paths keep their rule: anyone uploads a new file', auth: BETO, act: { upload: 'product_images/ana_1' }, allowed: true },
   // vibes_images/: a Bit's images
   { name: 'a signed-in user uploads a Bit image', auth: ANA, act: { upload: 'vibes_images/1700000000000_0' }, allowed: true },
