@@ -46,19 +46,56 @@ async function playsWithSound(page: Page, index: number) {
   await expect.poll(() => video(page, index).evaluate((v: HTMLVideoElement) => !v.paused && !v.muted && v.volume === 1 && v.currentTime > 0.3), { timeout: 15_000 }).toBe(true);
 }
 
-/** A person's swipe up (next Star) or down, with the mouse, away from the progress bar. */
-async function swipe(page: Page, direction: 'up' | 'down') {
+/**
+ * A person's flick up (next Star) or down, with the mouse, away from the progress bar. It passes
+ * the midpoint, so that the pager turns the page however slowly a busy machine delivers it.
+ */
+async function flick(page: Page, direction: 'up' | 'down') {
   const box = (await viewer(page).boundingBox())!;
   const x = box.x + box.width / 2;
-  const [from, to] = direction === 'up' ? [0.65, 0.25] : [0.25, 0.65];
-  const before = Number(await viewer(page).getAttribute('data-current'));
+  const [from, to] = direction === 'up' ? [0.8, 0.2] : [0.2, 0.8];
   await page.mouse.move(x, box.y + box.height * from);
   await page.mouse.down();
-  await page.mouse.move(x, box.y + box.height * to, { steps: 8 });
+  await page.mouse.move(x, box.y + box.height * to, { steps: 4 });
   await page.mouse.up();
+}
+
+/** A flick, and the page settles before the next one. */
+async function swipe(page: Page, direction: 'up' | 'down') {
+  const before = Number(await viewer(page).getAttribute('data-current'));
+  // A gesture a loaded machine dropped on the way is made again.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await flick(page, direction);
+    if (await viewer(page).evaluate((el, b) => new Promise<boolean>((resolve) => setTimeout(() => resolve(el.getAttribute('data-current') !== String(b)), 1500)), before)) break;
+  }
   await expect.poll(() => viewer(page).getAttribute('data-current')).toBe(String(before + (direction === 'up' ? 1 : -1)));
   // The page settles before the next swipe.
   await expect.poll(() => page.locator('.swiper').evaluate((el) => (el as HTMLElement & { swiper: { animating: boolean } }).swiper.animating)).toBe(false);
+}
+
+/** Keeps every <video> the page makes: a player whose page is not drawn still plays, off the page. */
+async function keepVideos(page: Page) {
+  await page.addInitScript(() => {
+    const made: HTMLVideoElement[] = [];
+    Object.assign(window, { madeVideos: made });
+    const create = document.createElement.bind(document);
+    document.createElement = ((tag: string, options?: ElementCreationOptions) => {
+      const element = create(tag, options);
+      if (tag.toLowerCase() === 'video') made.push(element as HTMLVideoElement);
+      return element;
+    }) as typeof document.createElement;
+  });
+}
+
+/** The page's playing and audible videos, and whether each of them is the current page's. */
+function playingVideos(page: Page) {
+  return page.evaluate(() => {
+    const made = (window as unknown as { madeVideos: HTMLVideoElement[] }).madeVideos;
+    const current = document.querySelector('[data-testid="varor-page"]')?.getAttribute('data-current');
+    const shown = document.querySelector(`[data-testid="star-page"][data-index="${current}"] video`);
+    const playing = made.filter((v) => !v.paused && !v.ended);
+    return { playing: playing.length, audible: playing.filter((v) => !v.muted && v.volume > 0).length, others: playing.filter((v) => v !== shown).map((v) => v.dataset.title) };
+  });
 }
 
 async function setVisibility(page: Page, state: 'hidden' | 'visible') {
@@ -132,6 +169,36 @@ describe('the Varor tab', () => {
     await expect.poll(() => viewer(page).getAttribute('data-initialized'), { timeout: 5000 }).toBe('');
     await page.getByRole('tab', { name: 'Varor' }).click();
     await playsWithSound(page, 0);
+  });
+
+  it('six swipes 120 ms apart leave only the Star on show playing, and only it audible', async () => {
+    const tag = 'cul';
+    seedStars('Sinaloa', 'Culiacán', 8, tag);
+    const page = await scene.open('/', keepVideos);
+    await openVarorAsGuest(page, 'Sinaloa', 'Culiacán');
+    await playsWithSound(page, 0);
+    const seen: Awaited<ReturnType<typeof playingVideos>>[] = [];
+    for (let i = 0; i < 6; i++) {
+      const started = Date.now();
+      await flick(page, 'up');
+      seen.push(await playingVideos(page));
+      await page.waitForTimeout(Math.max(0, 120 - (Date.now() - started)));
+    }
+    // Six pages on, unless a loaded machine dropped a gesture; several must have passed.
+    await page.waitForTimeout(1000);
+    await expect.poll(() => page.locator('.swiper').evaluate((el) => (el as HTMLElement & { swiper: { animating: boolean } }).swiper.animating)).toBe(false);
+    const last = Number(await viewer(page).getAttribute('data-current'));
+    expect(last).toBeGreaterThanOrEqual(3);
+    await playsWithSound(page, last);
+    // The openings of the pages flicked past end well within this.
+    for (let i = 0; i < 20; i++) {
+      seen.push(await playingVideos(page));
+      await page.waitForTimeout(200);
+    }
+    expect(seen.filter((s) => s.playing > 1 || s.audible > 1)).toEqual([]);
+    expect(seen.slice(6).filter((s) => s.others.length > 0)).toEqual([]);
+    expect(await playingVideos(page)).toEqual({ playing: 1, audible: 1, others: [] });
+    await expect.poll(() => viewer(page).getAttribute('data-initialized'), { timeout: 15_000 }).toBe([last - 1, last, last + 1].filter((k) => k < 8).join(','));
   });
 
   it('a 404 stream shows "Video no encontrado" and plays after "Reintentar" once it is back; with Star 0 failed, only three players stay', async () => {

@@ -30,14 +30,21 @@ export interface PlaceDialogProps {
   colonias?: { names: readonly string[]; load(state: string, municipality: string): Promise<void> };
   /** "Guardar" refuses a choice without a state. */
   requireState?: boolean;
+  /** A municipality must be chosen too (there is no "Sin municipio"); "Guardar" refuses a choice without both. */
+  requireMunicipality?: boolean;
   /** The municipality is offered only once a state is chosen. */
   municipalityAfterState?: boolean;
+  /** Where the dialog's messages go; by default the app's message bar. */
+  say?: (text: string, kind: 'success' | 'error') => void;
   onSave(choice: PlaceChoice): void;
   onClose(): void;
 }
 
 export const STATE_REQUIRED_MESSAGE = 'Por favor, selecciona al menos el estado.';
+export const PLACE_REQUIRED_MESSAGE = 'Por favor, selecciona estado y municipio.';
 export const LOCATIONS_REFRESHED_MESSAGE = 'Ubicaciones actualizadas';
+
+const sayInMessageBar = (text: string, kind: 'success' | 'error') => (kind === 'success' ? showSuccess(text, { durationMs: 2000 }) : showError(text));
 
 // The drop-downs' value for "no choice".
 const NONE = '';
@@ -46,9 +53,9 @@ const selectSx = { color: '#fff', '.MuiOutlinedInput-notchedOutline': { borderCo
 const labelSx = { color: 'rgba(255,255,255,0.7)' };
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-/** State, optional municipality and, where offered, optional colonia; only "Guardar" changes the screen's place. */
+/** State, municipality (optional unless required) and, where offered, optional colonia; only "Guardar" changes the screen's place. */
 export function PlaceDialog(props: PlaceDialogProps): ReactNode {
-  const { states, municipios, colonias, initial, onSave, onClose } = props;
+  const { states, municipios, colonias, initial, onSave, onClose, say = sayInMessageBar } = props;
   const isOpen = useShown();
   const ids = useId();
   const [choice, setChoice] = useState<PlaceChoice>(initial);
@@ -72,12 +79,16 @@ export function PlaceDialog(props: PlaceDialogProps): ReactNode {
   const refresh = async () => {
     setChoice({ state: null, municipality: null, colonia: null });
     const read = await props.loadStates();
-    if (isOpen() && read) showSuccess(LOCATIONS_REFRESHED_MESSAGE, { durationMs: 2000 });
+    if (isOpen() && read) say(LOCATIONS_REFRESHED_MESSAGE, 'success');
   };
 
   const save = () => {
+    if (props.requireMunicipality && (choice.state === null || choice.municipality === null)) {
+      say(PLACE_REQUIRED_MESSAGE, 'error');
+      return;
+    }
     if (props.requireState && choice.state === null) {
-      showError(STATE_REQUIRED_MESSAGE);
+      say(STATE_REQUIRED_MESSAGE, 'error');
       return;
     }
     onClose();
@@ -135,12 +146,26 @@ export function PlaceDialog(props: PlaceDialogProps): ReactNode {
               : states.map(entry),
           )}
           {offersMunicipality &&
-            choiceField('municipality', 'Municipio o alcaldía (opcional)', shown(choice.municipality, municipios), (v) => void chooseMunicipality(v), [
-              <MenuItem key="none" value={NONE}>
-                Sin municipio
-              </MenuItem>,
-              ...municipios.map(entry),
-            ])}
+            (props.requireMunicipality
+              ? choiceField(
+                  'municipality',
+                  'Municipio o alcaldía',
+                  shown(choice.municipality, municipios),
+                  (v) => void chooseMunicipality(v),
+                  municipios.length === 0
+                    ? [
+                        <MenuItem key="none" value={NONE}>
+                          No hay municipios o alcaldías
+                        </MenuItem>,
+                      ]
+                    : municipios.map(entry),
+                )
+              : choiceField('municipality', 'Municipio o alcaldía (opcional)', shown(choice.municipality, municipios), (v) => void chooseMunicipality(v), [
+                  <MenuItem key="none" value={NONE}>
+                    Sin municipio
+                  </MenuItem>,
+                  ...municipios.map(entry),
+                ]))}
           {colonias &&
             choiceField('colonia', 'Selecciona tu colonia (opcional)', shown(choice.colonia, colonias.names), (v) => setChoice((c) => ({ ...c, colonia: v === NONE ? null : v })), [
               <MenuItem key="none" value={NONE}>

@@ -211,6 +211,44 @@ describe('VideoControllerManager', () => {
     expect([p.getPlayer(0), p.isVideoReallyReady(0), p.isManuallyPaused(0)]).toEqual([null, false, false]);
   });
 
+  it.each([
+    { name: 'to a neighbour', next: 3, kept: true, calls: ['open https://stream.test/star2.m3u8', 'setVolume 0', 'pause'] },
+    { name: 'far away', next: 5, kept: false, calls: ['open https://stream.test/star2.m3u8', 'setVolume 0', 'pause', 'dispose'] },
+  ])('a priority opening whose page was left $name ends paused and muted without its warm-up, kept: $kept; it does not play', async ({ next, kept, calls }) => {
+    engine.media.set(url(2), { durationAfterMs: 500 });
+    const p = pool(stars(8));
+    await p.initializeVideos();
+    p.updatePriorityIndex(2);
+    const done = p.initializeVideo(2, true);
+    await after(200);
+    p.updatePriorityIndex(next);
+    await after(1000);
+    await done;
+    const player = engine.player('Video 2')!;
+    expect(engine.callsOf('Video 2')).toEqual(calls);
+    expect([p.getPlayer(2) === player, p.initialized.get(2), p.loading.get(2), player.playing, player.volume]).toEqual([kept, kept, false, false, 0]);
+    const played = p.playWhenReady(2);
+    await after(100);
+    expect([await played, player.playing]).toEqual([false, false]);
+  });
+
+  it('a player released while it opens stops there, and the index opens afresh at once', async () => {
+    engine.media.set(url(2), { durationAfterMs: 500 });
+    const p = pool(stars(8));
+    await p.initializeVideos();
+    p.updatePriorityIndex(2);
+    void p.initializeVideo(2, true);
+    await after(200);
+    expect(p.isOpening(2)).toBe(true);
+    p.releasePlayer(2);
+    expect(p.isOpening(2)).toBe(false);
+    const again = p.initializeVideo(2, true);
+    await after(3000);
+    await again;
+    expect(engine.players.filter((x) => x.title === 'Video 2').map((x) => x.disposed)).toEqual([true, false]);
+    expect([p.initialized.get(2), p.isOpening(2), p.getPlayer(2)]).toEqual([true, false, engine.player('Video 2')]);
+  });
+
   it('injectExternalPlayer adopts a player over an existing one (released) without touching its playback', async () => {
     const p = pool();
     const old = await opened(p, 0);

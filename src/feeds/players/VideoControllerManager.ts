@@ -4,7 +4,7 @@ import { appConfig } from '../../app/config';
 import { now } from '../../app/clock';
 import { getConnectivity, type ConnectionKind, type Connectivity } from '../../platform/connectivity/connectivity';
 import { MiB, STREAM_HEADERS, mediaEngine, type MediaEngine, type MediaPlayer, type Subscription, type VideoController } from '../../platform/media';
-import { isOffline, isPlaybackUrl, loopWindow, parseErrorMessage, rewindDecision } from './playbackRules';
+import { isFarFrom, isOffline, isPlaybackUrl, loopWindow, parseErrorMessage, rewindDecision } from './playbackRules';
 import { delay, poll } from './waits';
 
 export const VIEWER_BUFFER_BYTES = 128 * MiB;
@@ -40,6 +40,8 @@ export class VideoControllerManager {
   readonly autoFixInProgress = new Map<number, boolean>();
   readonly loopCounts = new Map<number, number>();
   readonly initializingVideos = new Set<number>();
+  /** The opening under way at each index: a release or a newer opening takes the index from it. */
+  private readonly openings = new Map<number, object>();
   priorityIndex = -1;
   connectionMessage: string | null = null;
   lastOfflineNotice: number | null = null;
@@ -110,6 +112,21 @@ export class VideoControllerManager {
     return this.manuallyPaused.get(index) ?? false;
   }
 
+  /** A page change went on from this index: it may not start playing. */
+  private leftBehind(index: number): boolean {
+    return this.priorityIndex >= 0 && index !== this.priorityIndex;
+  }
+
+  /** Too far from the page on show to keep a player. */
+  private isFar(index: number): boolean {
+    return this.priorityIndex >= 0 && isFarFrom(index, this.priorityIndex);
+  }
+
+  /** The index's player is being opened. */
+  isOpening(index: number): boolean {
+    return this.initializingVideos.has(index);
+  }
+
   isVideoReallyReady(index: number): boolean {
     const player = this.players.get(index);
     return (
@@ -135,8 +152,15 @@ export class VideoControllerManager {
     }
     if (!isPlaybackUrl(url, this.playbackHost)) this.log('⚠️ URL no es de Mux o no es HLS');
     this.log(`🎬 VideoControllerManager: Inicializando video ${index}${priority ? ' [PRIORITARIO]' : ''}`);
+    const opening = {};
+    this.openings.set(index, opening);
     this.initializingVideos.add(index);
-    let marked = true;
+    // Only this opening's own mark: a release or another opening may have taken the index since.
+    const unmark = () => {
+      if (this.openings.get(index) !== opening) return;
+      this.openings.delete(index);
+      this.initializingVideos.delete(index);
+    };
     this._setLoading(index, true, onChange);
     let player: MediaPlayer | null = null;
     let stored = false;
@@ -160,7 +184,8 @@ export class VideoControllerManager {
       }
       await poll(() => p.buffer > 500, 30, 100, owns);
       if (!owns()) return;
-      if (priority) {
+      // A page already left skips the picture warm-up: it would play, muted, behind the current one.
+      if (priority && !this.leftBehind(index)) {
         await p.setVolume(0);
         await p.play();
         await delay(300);
@@ -175,6 +200,13 @@ export class VideoControllerManager {
         await p.pause();
       }
       if (!owns()) return;
+      if (this.isFar(index)) {
+        // Opened after its page was left (a fast swipe): paused and muted, and not kept so far away.
+        this.log(`🗑️ Video ${index} abierto lejos de ${this.priorityIndex}: liberado`);
+        this.releasePlayer(index);
+        onChange?.();
+        return;
+      }
       this._setLoading(index, false, onChange);
       this._setInitialized(index, true, onChange);
       this.initAttempts.set(index, 0);
@@ -193,12 +225,10 @@ export class VideoControllerManager {
         }
         player.dispose().catch(() => {});
       }
-      this.initializingVideos.delete(index);
-      marked = false;
+      unmark();
       await this._handleInitializationError(index, error, onChange);
     } finally {
-      // Only this opening's own mark: another may have started during the error handling's wait.
-      if (marked) this.initializingVideos.delete(index);
+      unmark();
     }
   }
 
@@ -354,6 +384,7 @@ export class VideoControllerManager {
       } else {
         this.log('✅ Posición OK - no seek necesario');
       }
+      if (this.leftBehind(index)) return;
       await player.setVolume(100);
       await player.play();
       this.manuallyPaused.set(index, false);
@@ -385,6 +416,10 @@ export class VideoControllerManager {
         if (!live()) return false;
       } else if (decision === 'nearEnd') {
         this.log('🔄 Cerca del final - dejando que loop se encargue');
+      }
+      if (this.leftBehind(index)) {
+        this.log(`⏭️ playWhenReady: la página ${index} ya no es la actual`);
+        return false;
       }
       await player.setVolume(100);
       await player.play();
@@ -455,7 +490,7 @@ export class VideoControllerManager {
     try {
       await player.setVolume(100);
       await delay(50);
-      if (this.disposed || this.players.get(index) !== player) return;
+      if (this.disposed || this.players.get(index) !== player || this.leftBehind(index)) return;
       await player.play();
       this.manuallyPaused.set(index, false);
       this.log(`▶️ VideoControllerManager: Video ${index} reanudado`);
@@ -541,6 +576,9 @@ export class VideoControllerManager {
   releasePlayer(index: number): void {
     if (this.disposed) return;
     const player = this.players.get(index);
+    // An opening under way stops at its next step; a later one starts afresh.
+    this.openings.delete(index);
+    this.initializingVideos.delete(index);
     this._cancelPlayerSubscriptions(index);
     this.players.delete(index);
     this.controllers.delete(index);
@@ -615,6 +653,7 @@ export class VideoControllerManager {
       table.clear();
     }
     this.initializingVideos.clear();
+    this.openings.clear();
     this.log('✅ VideoControllerManager: Disposed completamente');
   }
 

@@ -40,3 +40,8 @@ export function isPlaybackUrl(url: string, playbackHost: string): boolean {
     return false;
   }
 }
+
+/** A page more than one away from the page on show keeps no player. */
+export function isFarFrom(index: number, current: number): boolean {
+  return Math.abs(index - current) > 1;
+}

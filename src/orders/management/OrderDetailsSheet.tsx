@@ -3,8 +3,6 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import ChatIcon from '@mui/icons-material/Chat';
@@ -22,32 +20,15 @@ import TagIcon from '@mui/icons-material/Tag';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import type { useDialogs } from '../completion/dialogs';
 import type { OrderStatus } from '../order';
-import { detailsDateLine, changeDue, orderGreeting, orderMoney, type OrderRecord } from '../orderRecord';
+import { changeDue, orderGreeting, orderMoney, type OrderRecord } from '../orderRecord';
+import { OrderDetailsFrame, OrderInfoRow, SHEET_BACKGROUND, sheetHeading } from '../OrderDetailsFrame';
 import { OrderLines } from '../OrderLines';
-import { StatusBadge } from '../statusLook';
 import { detailsActions, type DetailsAction } from './detailsActions';
 import { ConfirmCancelDialog, DELIVERY_TIME, PREPARATION_TIME, TimeDialog } from './orderDialogs';
 import type { OrderOperations } from './useOrderOperations';
 
-export const BACKGROUND = 'linear-gradient(to bottom, #1A1A1A, #0D1B2A)';
+export const BACKGROUND = SHEET_BACKGROUND;
 const ACCENT_GRADIENT = 'linear-gradient(135deg, #6B46C1, #1E3A8A)';
-
-function InfoRow({ icon, label, value, action }: { icon: ReactNode; label: string; value: string; action?: { label: string; icon: ReactNode; colour: string; run: () => void } }): ReactNode {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.05)', border: '1px solid rgba(255,255,255,0.08)' }}>
-      <Box sx={{ display: 'grid', placeItems: 'center', width: 36, height: 36, borderRadius: '10px', bgcolor: 'rgba(139,92,246,0.2)', color: '#8B5CF6', flexShrink: 0 }}>{icon}</Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.6)' }}>{label}</Typography>
-        <Typography sx={{ fontSize: 15, color: '#fff', overflowWrap: 'anywhere' }}>{value}</Typography>
-      </Box>
-      {action && (
-        <IconButton aria-label={action.label} onClick={action.run} sx={{ color: action.colour }}>
-          {action.icon}
-        </IconButton>
-      )}
-    </Box>
-  );
-}
 
 function ActionButton({ gradient, icon, label, run }: { gradient: string; icon: ReactNode; label: string; run: () => void }): ReactNode {
   return (
@@ -57,12 +38,6 @@ function ActionButton({ gradient, icon, label, run }: { gradient: string; icon: 
     </ButtonBase>
   );
 }
-
-const heading = (text: string) => (
-  <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700, color: '#fff', mt: 2, mb: 1 }}>
-    {text}
-  </Typography>
-);
 
 export interface OrderDetailsSheetProps {
   order: OrderRecord;
@@ -119,90 +94,73 @@ export function OrderDetailsSheet({ order, operations, ask, onClose }: OrderDeta
   const button = (a: DetailsAction) => <ActionButton key={a} {...LOOK[a]} run={() => void run[a]()} />;
 
   return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      slotProps={{ paper: { 'aria-label': 'Detalles del Pedido', role: 'dialog', sx: { height: '90%', background: BACKGROUND, color: '#fff', borderTopLeftRadius: 24, borderTopRightRadius: 24 } } as object }}
-    >
-      <Box data-testid="order-details" data-order-id={o.id} sx={{ overflowY: 'auto', px: 2, pb: 3 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.3)', mx: 'auto', my: 1.5 }} />
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 1, mb: 2 }}>
-          <Box sx={{ minWidth: 0 }}>
-            <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
-              Detalles del Pedido
-            </Typography>
-            <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>{detailsDateLine(o.createdAt)}</Typography>
-          </Box>
-          <StatusBadge status={o.status} size="large" />
-        </Box>
-        <InfoRow icon={<TagIcon />} label="ID del Pedido" value={o.id} />
-        {heading('Información del Cliente')}
-        <InfoRow icon={<PersonIcon />} label="Nombre" value={o.customerName} />
-        <InfoRow
-          icon={<PhoneIcon />}
-          label="Teléfono"
-          value={o.customerPhone}
-          action={
-            o.customerPhone === ''
-              ? undefined
-              : {
-                  label: 'Abrir chat de WhatsApp',
-                  icon: <ChatIcon />,
-                  colour: '#25D366',
-                  run: () => {
-                    onClose();
-                    void operations.openWhatsApp(o.customerPhone, orderGreeting(o.customerName, o.id));
-                  },
-                }
-          }
+    <OrderDetailsFrame testId="order-details" orderId={o.id} status={o.status} createdAt={o.createdAt} height="90%" onClose={onClose}>
+      <OrderInfoRow icon={<TagIcon />} label="ID del Pedido" value={o.id} />
+      {sheetHeading('Información del Cliente')}
+      <OrderInfoRow icon={<PersonIcon />} label="Nombre" value={o.customerName} />
+      <OrderInfoRow
+        icon={<PhoneIcon />}
+        label="Teléfono"
+        value={o.customerPhone}
+        action={
+          o.customerPhone === ''
+            ? undefined
+            : {
+                label: 'Abrir chat de WhatsApp',
+                icon: <ChatIcon />,
+                colour: '#25D366',
+                run: () => {
+                  onClose();
+                  void operations.openWhatsApp(o.customerPhone, orderGreeting(o.customerName, o.id));
+                },
+              }
+        }
+      />
+      <OrderInfoRow icon={delivery ? <LocationOnIcon /> : <LocalMallIcon />} label="Tipo de entrega" value={delivery ? 'Entrega a domicilio' : 'Recoger en tienda'} />
+      {delivery && o.customerAddress !== null && (
+        <OrderInfoRow
+          icon={<LocationOnIcon />}
+          label="Dirección"
+          value={o.customerAddress}
+          action={{
+            label: 'Buscar en el mapa',
+            icon: <MapIcon />,
+            colour: '#42A5F5',
+            run: () => {
+              onClose();
+              void operations.openMap(o);
+            },
+          }}
         />
-        <InfoRow icon={delivery ? <LocationOnIcon /> : <LocalMallIcon />} label="Tipo de entrega" value={delivery ? 'Entrega a domicilio' : 'Recoger en tienda'} />
-        {delivery && o.customerAddress !== null && (
-          <InfoRow
-            icon={<LocationOnIcon />}
-            label="Dirección"
-            value={o.customerAddress}
-            action={{
-              label: 'Buscar en el mapa',
-              icon: <MapIcon />,
-              colour: '#42A5F5',
-              run: () => {
-                onClose();
-                void operations.openMap(o);
-              },
-            }}
-          />
-        )}
-        <InfoRow icon={<PaymentIcon />} label="Método de pago" value={o.paymentMethodLabel} />
-        <OrderLines items={o.items} notes={o.notes} lineTestId="details-line" heading={heading} />
-        <Box data-testid="details-totals" sx={{ mt: 2, p: 2, borderRadius: '14px', bgcolor: 'rgba(76,175,80,0.1)', border: '1px solid rgba(76,175,80,0.4)' }}>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-            <Typography sx={{ fontWeight: 700 }}>Total del Pedido:</Typography>
-            <Typography sx={{ fontWeight: 800, color: '#4CAF50', fontSize: 18 }}>{orderMoney(o.totalAmount)}</Typography>
-          </Box>
-          {o.paymentAmount !== null && o.paymentMethod !== 'transfer' && (
-            <Box sx={{ mt: 1, p: 1.5, borderRadius: '10px', bgcolor: 'rgba(255,255,255,0.05)' }}>
-              <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                <Typography sx={{ fontSize: 14 }}>Cliente paga con:</Typography>
-                <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{orderMoney(o.paymentAmount)}</Typography>
-              </Box>
-              {changeDue(o.paymentAmount, o.totalAmount) !== null && (
-                <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, color: '#FF9800' }}>
-                  <Typography sx={{ fontSize: 14 }}>Cambio a devolver:</Typography>
-                  <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{orderMoney(changeDue(o.paymentAmount, o.totalAmount) ?? 0)}</Typography>
-                </Box>
-              )}
-            </Box>
-          )}
+      )}
+      <OrderInfoRow icon={<PaymentIcon />} label="Método de pago" value={o.paymentMethodLabel} />
+      <OrderLines items={o.items} notes={o.notes} lineTestId="details-line" heading={sheetHeading} />
+      <Box data-testid="details-totals" sx={{ mt: 2, p: 2, borderRadius: '14px', bgcolor: 'rgba(76,175,80,0.1)', border: '1px solid rgba(76,175,80,0.4)' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+          <Typography sx={{ fontWeight: 700 }}>Total del Pedido:</Typography>
+          <Typography sx={{ fontWeight: 800, color: '#4CAF50', fontSize: 18 }}>{orderMoney(o.totalAmount)}</Typography>
         </Box>
-        <Box sx={{ display: 'flex', gap: 1.5, mt: 3 }}>{actions.row.map(button)}</Box>
-        {actions.below.map((a) => (
-          <Box key={a} sx={{ display: 'flex', mt: 1.5 }}>
-            {button(a)}
+        {o.paymentAmount !== null && o.paymentMethod !== 'transfer' && (
+          <Box sx={{ mt: 1, p: 1.5, borderRadius: '10px', bgcolor: 'rgba(255,255,255,0.05)' }}>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+              <Typography sx={{ fontSize: 14 }}>Cliente paga con:</Typography>
+              <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{orderMoney(o.paymentAmount)}</Typography>
+            </Box>
+            {changeDue(o.paymentAmount, o.totalAmount) !== null && (
+              <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, color: '#FF9800' }}>
+                <Typography sx={{ fontSize: 14 }}>Cambio a devolver:</Typography>
+                <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{orderMoney(changeDue(o.paymentAmount, o.totalAmount) ?? 0)}</Typography>
+              </Box>
+            )}
           </Box>
-        ))}
+        )}
       </Box>
-    </Drawer>
+      <Box sx={{ display: 'flex', gap: 1.5, mt: 3 }}>{actions.row.map(button)}</Box>
+      {actions.below.map((a) => (
+        <Box key={a} sx={{ display: 'flex', mt: 1.5 }}>
+          {button(a)}
+        </Box>
+      ))}
+    </OrderDetailsFrame>
   );
 }

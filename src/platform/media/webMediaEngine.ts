@@ -29,6 +29,8 @@ class WebPlayer implements MediaPlayer {
   private volumeValue = 100;
   private disposed = false;
   private positionTimer: ReturnType<typeof setInterval> | null = null;
+  /** Ends the opening under way: a released player's stream reports nothing more. */
+  private abortOpen: ((reason: Error) => void) | null = null;
   private readonly listeners: Listeners = {
     duration: new Set(),
     completed: new Set(),
@@ -146,6 +148,11 @@ class WebPlayer implements MediaPlayer {
       this.hls = hls;
       await new Promise<void>((resolve, reject) => {
         let settled = false;
+        this.abortOpen = (reason) => {
+          if (settled) return;
+          settled = true;
+          reject(reason);
+        };
         hls.on(Engine.Events.BUFFER_CODECS, (_e, data) => {
           if (data.audio) this.audio = true;
         });
@@ -176,11 +183,13 @@ class WebPlayer implements MediaPlayer {
           video.removeEventListener('loadedmetadata', ok);
           video.removeEventListener('error', fail);
         };
+        this.abortOpen = (reason) => (cleanup(), reject(reason));
         video.addEventListener('loadedmetadata', ok);
         video.addEventListener('error', fail);
         video.src = url;
       });
     }
+    this.abortOpen = null;
     this.assertLive();
     this.opened = true;
     if (options.play) await this.play();
@@ -224,6 +233,8 @@ class WebPlayer implements MediaPlayer {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.abortOpen?.(new Error('Reproductor liberado'));
+    this.abortOpen = null;
     this.stopPositionReports();
     for (const set of Object.values(this.listeners)) set.clear();
     this.element.pause();

@@ -207,17 +207,33 @@ describe('the counter sale', () => {
     expect(screen.queryAllByTestId('cart-line')).toEqual([]);
   });
 
-  it('after the sale is recorded, a failing PDF is shown and the sale still ends, once', async () => {
-    setCacheDirectoryForTests({
-      write: async () => {
-        throw new Error('disco lleno');
-      },
-    });
+  it.each([
+    [
+      'written',
+      'disco lleno',
+      () =>
+        setCacheDirectoryForTests({
+          write: async () => {
+            throw new Error('disco lleno');
+          },
+        }),
+    ],
+    [
+      'opened',
+      'sin visor de PDF',
+      () =>
+        setFileOpenerForTests(async () => {
+          throw new Error('sin visor de PDF');
+        }),
+    ],
+  ])('after the sale is recorded, a PDF that cannot be %s is shown as the error and the sale still ends, once', async (_what, text, breakIt) => {
+    breakIt();
     const user = await tillWithCart();
     await payBy(user, 'Tarjeta');
     await user.click(within(await dialog('Confirmar Pago - Tarjeta')).getByRole('button', { name: 'Confirmar' }));
     await user.click(within(await dialog('Venta Completada')).getByRole('button', { name: 'Físico (PDF)' }));
-    expect(await screen.findByText('Error al procesar: disco lleno')).toBeInTheDocument();
+    expect(await screen.findByText(`Error al procesar: ${text}`)).toBeInTheDocument();
+    expect(screen.queryByText('PDF abierto')).toBeNull();
     await expectNotice(`Venta completada - ID: ${sales()[0].id}`);
     expect(screen.queryAllByTestId('cart-line')).toEqual([]);
     expect(sales()).toHaveLength(1);

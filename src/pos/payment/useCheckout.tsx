@@ -150,7 +150,8 @@ export function useCheckout(till: CheckoutTill): { completeSale: () => Promise<v
           ));
           if (address !== null) await sendReceiptToEmail(file, address);
         } else {
-          await openFile(file).catch((error: unknown) => console.log(`⚠️ Visor de PDF: ${String(error)}`));
+          // A viewer that fails is reported as the failure it is, not as an opened PDF.
+          await openFile(file);
           showInfo('PDF abierto');
         }
       }

@@ -10,6 +10,7 @@ import { BackendError } from '../../platform/backend/port';
 import { pickImages, pickVideo, type PickedFile } from '../../platform/picker/picker';
 import { videoDuration } from '../../platform/picker/mediaDuration';
 import * as workspace from '../../workspace/routes';
+import { VendorPermissionsService } from '../../workspace/permissions/VendorPermissionsService';
 import * as products from '../routes';
 import { VendorDashboardPage } from './VendorDashboardPage';
 
@@ -32,6 +33,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  VendorPermissionsService.resetForTests();
   setBackend(null);
 });
 
@@ -177,6 +179,54 @@ describe('the product screen without the right', () => {
     expect(added.data).not.toHaveProperty('variants');
     expect(added.data).not.toHaveProperty('extras');
     expect(screen.getByLabelText('Nombre del producto')).toHaveValue('');
+  });
+});
+
+describe('publishing after an administrator changed the profile', () => {
+  /** The real storage, keeping the path of every upload. */
+  function recordingUploads(paths: string[]) {
+    return (b: Backend) => ({ ...b, storage: { ...b.storage, upload: (path: string, data: Uint8Array, meta?: { contentType?: string }) => (paths.push(path), b.storage.upload(path, data, meta)) } }) as Backend;
+  }
+  const stored = (client: Backend, path: string) => client.storage.getDownloadURL(path).then(() => true, () => false);
+  const profileOf = (uid: string, change: Record<string, unknown>) =>
+    seed(scene.server, { [`vendorProfiles/${uid}`]: { userId: uid, storeName: STORE, categoriasP: ['Alimentos y Bebidas'], ...PLACE, ...change } as never });
+
+  it('a store renamed since sign-in: the product takes the current name, and so does the rights cache', async () => {
+    const paths: string[] = [];
+    const { uid, client } = await openAs({}, recordingUploads(paths));
+    expect((await VendorPermissionsService.instance.getPermissions())?.storeName).toBe(STORE);
+    profileOf(uid, { storeName: 'Cocina Doña Mary Centro' });
+    await fillProduct();
+    press('Publicar Producto');
+    await toast('Producto publicado exitosamente');
+    const [added] = productsOf(uid);
+    expect(added.data.storeName).toBe('Cocina Doña Mary Centro');
+    expect(await Promise.all(paths.map((path) => stored(client, path)))).toEqual([true, true]);
+    expect((await VendorPermissionsService.instance.getPermissions())?.storeName).toBe('Cocina Doña Mary Centro');
+  });
+
+  it.each([
+    { name: 'the write refused (the category left the profile)', change: { categoriasP: ['Otros'] }, failing: null },
+    { name: 'the second image failing', change: {}, failing: 1 },
+  ])('$name: what was uploaded is deleted', async ({ change, failing }) => {
+    const paths: string[] = [];
+    const { uid, client } = await openAs({}, (b) => {
+      const recorded = recordingUploads(paths)(b);
+      if (failing === null) return recorded;
+      const upload = recorded.storage.upload;
+      return {
+        ...recorded,
+        storage: { ...recorded.storage, upload: (path: string, data: Uint8Array, meta?: { contentType?: string }) => (paths.length === failing ? (paths.push(path), Object.assign(Promise.reject(new BackendError('unavailable', 'Sin conexión')), { onProgress: () => () => {}, cancel: () => {} })) : upload(path, data, meta)) },
+      } as Backend;
+    });
+    profileOf(uid, change);
+    await fillProduct();
+    press('Publicar Producto');
+    await waitFor(() => expect(screen.getAllByTestId('card-toast').map((t) => t.textContent).some((t) => t?.startsWith('Error al agregar producto: '))).toBe(true));
+    expect(productsOf(uid)).toEqual([]);
+    expect(paths).toHaveLength(2);
+    await waitFor(async () => expect(await Promise.all(paths.map((path) => stored(client, path)))).toEqual([false, false]));
+    expect(screen.getByLabelText('Nombre del producto')).toHaveValue('Tamales de elote');
   });
 });
 

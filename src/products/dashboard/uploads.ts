@@ -8,6 +8,8 @@ export interface MediaUploads {
   readonly tasks: readonly UploadTask[];
   /** The image URLs in picked order and the video's (null without one); fails when any upload fails. */
   readonly done: Promise<{ imageURLs: string[]; videoURL: string | null }>;
+  /** Once every upload has ended, deletes each file that got stored; a failed delete is only logged. */
+  discard(): Promise<void>;
 }
 
 /** Bytes sent by all tasks over the total, within 0..1 (0 for no bytes at all). */
@@ -52,6 +54,18 @@ export function uploadMedia(storage: Storage, images: readonly PickedMedia[], vi
         return urlOf(track(storage.upload(`product_videos/${name}`, video.bytes, { contentType: 'video/mp4' })), 'video', name);
       })()
     : Promise.resolve(null);
+  const stored = [...imageURLs, videoURL].map((url) => url.then((u) => u, () => null));
+  const discard = async () => {
+    for (const url of await Promise.all(stored)) {
+      if (url === null) continue;
+      try {
+        await storage.deleteByUrl(url);
+        console.log(`🗑️ Archivo subido eliminado: ${url}`);
+      } catch (error) {
+        console.log(`Error al eliminar archivo subido (${url}): ${String(error)}`);
+      }
+    }
+  };
   const done = (async () => {
     // Every image upload ends before a failed one is reported.
     const settled = await Promise.allSettled(imageURLs);
@@ -62,5 +76,5 @@ export function uploadMedia(storage: Storage, images: readonly PickedMedia[], vi
     }
     return { imageURLs: settled.map((s) => (s as PromiseFulfilledResult<string>).value), videoURL: await videoURL };
   })();
-  return { tasks, done };
+  return { tasks, done, discard };
 }

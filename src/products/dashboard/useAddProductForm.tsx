@@ -20,8 +20,9 @@ import { listEdits, scanBarcodeInto } from '../form/listEdits';
 import { hasErrors, NO_ERRORS, validateForm, type FormErrors } from '../form/validation';
 import { failureText, showProductMessage } from './productToast';
 import { useAiDescription } from './useAiDescription';
-import { uploadMedia } from './uploads';
-import { getVendorLocation } from './vendorData';
+import { uploadMedia, type MediaUploads } from './uploads';
+import { getPublishingProfile } from './vendorData';
+import { VendorPermissionsService } from '../../workspace/permissions/VendorPermissionsService';
 import type { VendorContext } from './vendorContext';
 
 /** Longest video accepted, in seconds (exactly two minutes passes). */
@@ -173,9 +174,15 @@ export function useAddProductForm({ storeName, context, openLock, scanBarcode }:
     setProgress(0);
     tasks.current = [];
     const b = backend();
+    let uploads: MediaUploads | null = null;
+    let written = false;
     try {
-      const location = await getVendorLocation(b);
-      const uploads = uploadMedia(b.storage, submitted.images, submitted.video, (fraction) => {
+      const profile = await getPublishingProfile(b);
+      const uid = b.auth.currentUser?.uid ?? '';
+      // The store may have been renamed since sign-in: the product takes the profile's name as it is now.
+      const currentName = profile.storeName ?? storeName;
+      if (currentName !== storeName) VendorPermissionsService.instance.takeUpProfile(uid, profile.data);
+      uploads = uploadMedia(b.storage, submitted.images, submitted.video, (fraction) => {
         if (isShown()) setProgress(fraction);
       });
       tasks.current = uploads.tasks;
@@ -183,10 +190,10 @@ export function useAddProductForm({ storeName, context, openLock, scanBarcode }:
       const { imageURLs, videoURL } = await uploads.done;
       if (!isShown()) return;
       setDialogOpen(false);
-      const uid = b.auth.currentUser?.uid ?? '';
-      const doc = composeProduct({ form: submitted, context, location, storeName, uid, imageURLs, videoURL, createdAt: serverTimestamp() });
+      const doc = composeProduct({ form: submitted, context, location: profile.location, storeName: currentName, uid, imageURLs, videoURL, createdAt: serverTimestamp() });
       if (context.hasPointOfSaleAccess && submitted.variants.length > 0) console.log(`✅ Guardando ${submitted.variants.length} variantes: ${JSON.stringify(submitted.variants)}`);
       await b.db.collection('productos').add(doc);
+      written = true;
       if (!isShown()) return;
       setPreview((old) => {
         releasePreview(old);
@@ -201,6 +208,8 @@ export function useAddProductForm({ storeName, context, openLock, scanBarcode }:
         fail(`Error al agregar producto: ${failureText(error)}`);
       }
     } finally {
+      // No document holds what was uploaded (a failure, a cancellation, the screen left): it goes.
+      if (uploads && !written) void uploads.discard();
       busy.current = false;
       if (isShown()) {
         setUploading(false);

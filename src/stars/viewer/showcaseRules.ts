@@ -2,6 +2,7 @@
 import type { DocumentData } from '../../platform/backend';
 import { Timestamp } from '../../platform/backend/values';
 import { starThumbnail } from '../../catalogue/store/storeTabRules';
+import { isFarFrom } from '../../feeds/players/playbackRules';
 
 /** One Star as the viewer and its player pool hold it; the pool reads `videoURL` by index. */
 export type Star = { readonly id: string; readonly data: DocumentData; readonly videoURL: unknown };
@@ -81,13 +82,10 @@ export function seekTarget(x: number, width: number, durationMs: number): number
 /** The bar's filled share of a value: 0 to 1. */
 export const barShare = (value: number, durationMs: number): number => (durationMs > 0 ? Math.min(1, Math.max(0, value / durationMs)) : 0);
 
-/** Indexes the sweep releases after a change to page `i`: every initialised one outside its neighbours. */
-export function distantIndexes(i: number, n: number, initialized: (index: number) => boolean): number[] {
-  if (n <= 0) return [];
-  const clamp = (v: number) => Math.min(n - 1, Math.max(0, v));
-  const spared = new Set([clamp(i - 1), i, clamp(i + 1)]);
+/** Indexes the sweep releases after a change to page `i`: every one holding a player (opened or opening) outside its neighbours. */
+export function distantIndexes(i: number, n: number, holdsPlayer: (index: number) => boolean): number[] {
   const out: number[] = [];
-  for (let k = 0; k < n; k++) if (!spared.has(k) && initialized(k)) out.push(k);
+  for (let k = 0; k < n; k++) if (isFarFrom(k, i) && holdsPlayer(k)) out.push(k);
   return out;
 }
 

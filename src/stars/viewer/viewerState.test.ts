@@ -65,9 +65,10 @@ describe('the viewer’s rules', () => {
   });
 });
 
-describe('background and return', () => {
+describe('the viewer over fake players', () => {
   let engine: FakeMediaEngine;
   const online: Connectivity = { current: async () => ['wifi'], onChange: () => () => {} };
+  const urlOf = (i: number) => `https://stream.example/s${i}.m3u8`;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -80,10 +81,10 @@ describe('background and return', () => {
     vi.restoreAllMocks();
   });
 
-  /** A viewer whose list is two Varor, the first initialised and playing. */
-  async function playing() {
+  /** A viewer over `count` Varor on page 0, whose Star is initialised and playing. */
+  async function playing(count = 2) {
     const manager = new ShowcaseInteractionManager({ log: () => {} });
-    manager.showcases = [starOf('a', { videoURL: 'https://stream.example/a.m3u8' }), starOf('b', { videoURL: 'https://stream.example/b.m3u8' })];
+    manager.showcases = Array.from({ length: count }, (_, i) => starOf(`s${i}`, { videoURL: urlOf(i) }));
     const host: ViewerHost = {
       redraw() {},
       isShown: () => true,
@@ -99,6 +100,7 @@ describe('background and return', () => {
     const state = new ShowcaseViewerState(host, { manager, createPool: () => pool, log: () => {} });
     const pool = new VideoControllerManager(manager.showcases, { engine, connectivity: online, log: () => {} });
     await pool.initializeVideos();
+    pool.updatePriorityIndex(0);
     const ready = pool.initializeVideo(0, true);
     await vi.advanceTimersByTimeAsync(2000);
     await ready;
@@ -109,26 +111,65 @@ describe('background and return', () => {
     return { state, pool, player: engine.player('Video 0')! };
   }
 
-  it('a playing Star pauses in the background and plays again 300 ms after the return', async () => {
-    const { state, player } = await playing();
-    state.didChangeAppLifecycleState('paused');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(player.playing).toBe(false);
-    state.didChangeAppLifecycleState('resumed');
-    await vi.advanceTimersByTimeAsync(299);
-    expect(player.playing).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(player.playing).toBe(true);
+  describe('background and return', () => {
+    it('a playing Star pauses in the background and plays again 300 ms after the return', async () => {
+      const { state, player } = await playing();
+      state.didChangeAppLifecycleState('paused');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(player.playing).toBe(false);
+      state.didChangeAppLifecycleState('resumed');
+      await vi.advanceTimersByTimeAsync(299);
+      expect(player.playing).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(player.playing).toBe(true);
+    });
+
+    it('a Star paused by tap stays paused across background and return', async () => {
+      const { state, pool, player } = await playing();
+      await pool.togglePlayPause(0);
+      expect(player.playing).toBe(false);
+      state.didChangeAppLifecycleState('paused');
+      state.didChangeAppLifecycleState('resumed');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(player.playing).toBe(false);
+      expect(pool.isManuallyPaused(0)).toBe(true);
+    });
   });
 
-  it('a Star paused by tap stays paused across background and return', async () => {
-    const { state, pool, player } = await playing();
-    await pool.togglePlayPause(0);
-    expect(player.playing).toBe(false);
-    state.didChangeAppLifecycleState('paused');
-    state.didChangeAppLifecycleState('resumed');
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(player.playing).toBe(false);
-    expect(pool.isManuallyPaused(0)).toBe(true);
+  describe('flicking faster than a page settles', () => {
+    it.each([
+      { name: 'six swipes down 120 ms apart', pages: [1, 2, 3, 4, 5, 6], gapMs: 120 },
+      { name: 'six swipes 120 ms apart over streams slow to report their length', pages: [1, 2, 3, 4, 5, 6], gapMs: 120, durationAfterMs: 800 },
+      { name: 'down and back up 120 ms apart', pages: [1, 2, 3, 2, 1], gapMs: 120 },
+      { name: 'four swipes 40 ms apart', pages: [1, 2, 3, 4], gapMs: 40 },
+      { name: 'one page on and back at once', pages: [1, 0], gapMs: 30 },
+    ])('$name: only the page on show plays, and only its neighbours keep a player', async ({ pages, gapMs, durationAfterMs }) => {
+      for (let i = 0; i < 8; i++) engine.media.set(urlOf(i), { durationAfterMs });
+      const { state, pool } = await playing(8);
+      const indexOf = (title: string) => Number(title.replace('Video ', ''));
+      const playingNow = () => engine.livePlayers().filter((p) => p.playing);
+      const strays: string[] = [];
+      const look = (at: string) => {
+        const shown = pool.getPlayer(state.currentIndex);
+        for (const p of playingNow()) if (p !== shown) strays.push(`${at}: ${p.title}${p.volume > 0 ? ' con sonido' : ''}`);
+      };
+      for (const [step, page] of pages.entries()) {
+        state.onPagerScroll(page);
+        for (let t = 0; t < gapMs; t += 10) {
+          await vi.advanceTimersByTimeAsync(10);
+          look(`swipe ${step + 1} +${t + 10} ms`);
+        }
+      }
+      for (let t = 0; t < 10_000; t += 100) {
+        await vi.advanceTimersByTimeAsync(100);
+        look(`after +${t + 100} ms`);
+      }
+      const current = pages.at(-1)!;
+      expect(state.currentIndex).toBe(current);
+      expect(strays).toEqual([]);
+      const shown = pool.getPlayer(current)!;
+      expect([shown.playing, shown.volume]).toEqual([true, 100]);
+      expect(engine.livePlayers().map((p) => indexOf(p.title)).filter((k) => Math.abs(k - current) > 1)).toEqual([]);
+    });
   });
 });

@@ -106,6 +106,11 @@ export class ShowcaseViewerState {
     return this.host.isShown() && this.pool === pool;
   }
 
+  /** Page `i` of this pool is still the one on show: only it may start playing. */
+  private playsHere(pool: VideoControllerManager, i: number): boolean {
+    return this.shownWith(pool) && this.currentIndex === i;
+  }
+
   private installPager(start: number): void {
     this.host.installPager(start);
   }
@@ -182,15 +187,20 @@ export class ShowcaseViewerState {
         await delay(150);
         if (!this.shownWith(installed)) return;
         const player = installed.getPlayer(start);
-        if (adopted && player) {
-          await player.setVolume(100);
-          if (handoff.position > 0) await player.seek(handoff.position);
-          await player.play();
-          this.log('▶️ Player del feed reproduciendo con audio');
-        } else {
-          // A handoff without a live player: the viewer opens its own.
-          await installed.initializeVideo(start, true, this.onChange);
-          if (this.shownWith(installed)) await installed.playWhenReady(start);
+        // Swiped on before the handed-over Star started: it stays as the page change left it, paused and muted.
+        if (this.playsHere(installed, start)) {
+          if (adopted && player) {
+            await player.setVolume(100);
+            if (handoff.position > 0) await player.seek(handoff.position);
+            if (this.playsHere(installed, start)) {
+              await player.play();
+              this.log('▶️ Player del feed reproduciendo con audio');
+            }
+          } else {
+            // A handoff without a live player: the viewer opens its own.
+            await installed.initializeVideo(start, true, this.onChange);
+            if (this.playsHere(installed, start)) await installed.playWhenReady(start);
+          }
         }
         await delay(400);
         if (!this.shownWith(installed)) return;
@@ -454,6 +464,7 @@ export class ShowcaseViewerState {
       return;
     }
     this.log(`❌ Error: No se pudo reproducir video ${index}`);
+    if (!this.playsHere(pool, index)) return;
     const player = pool.getPlayer(index);
     if (!player) {
       if (this.host.isShown())
@@ -473,6 +484,7 @@ export class ShowcaseViewerState {
         await player.seek(0);
         await delay(200);
       }
+      if (!this.playsHere(pool, index)) return;
       await player.setVolume(100);
       await player.play();
       if (this.host.isShown()) this.update(() => (this.contentReady = true));
@@ -677,21 +689,28 @@ export class ShowcaseViewerState {
     pool.updatePriorityIndex(i);
     const player = pool.getPlayer(i);
     const ready = pool.initialized.get(i) === true;
+    // A page left while its player opened or was being started is not played: the opening ends
+    // paused and muted, and the pool releases it when it finished far from the page on show.
+    const here = () => this.playsHere(pool, i);
     if (!player || !ready) {
       this.log(`📥 Video ${i} no existe, inicializando...`);
       await pool.initializeVideo(i, true, this.onChange);
+      if (!here()) return;
       await pool.playWhenReady(i);
     } else {
       this.log(`✅ Video ${i} ya existe, reproduciendo...`);
-      if (!(await pool.playWhenReady(i))) {
+      if (!(await pool.playWhenReady(i)) && here()) {
         this.log('⚠️ Falló playWhenReady, intentando fallback...');
-        for (let k = 0; k < 30 && player.duration === 0; k++) await delay(100);
-        if (player.duration === 0) {
+        for (let k = 0; k < 30 && player.duration === 0 && here(); k++) await delay(100);
+        if (!here()) {
+          return;
+        } else if (player.duration === 0) {
           this.log('❌ Fallback falló: sin duración');
         } else if (pool.getPlayer(i) === player && !pool.isDisposed) {
           try {
             await player.seek(0);
             await delay(100);
+            if (!here() || pool.getPlayer(i) !== player) return;
             await player.setVolume(100);
             await player.play();
             this.log(`✅ Fallback: Video ${i} reproduciendo`);
@@ -706,11 +725,11 @@ export class ShowcaseViewerState {
     });
   }
 
-  /** Releases every initialised player outside the page and its two neighbours. */
+  /** Releases every player, opened or still opening, outside the page and its two neighbours. */
   _cleanupDistantVideos(i: number): void {
     const pool = this.pool;
     if (!pool) return;
-    const released = distantIndexes(i, this.showcases.length, (k) => pool.initialized.get(k) === true);
+    const released = distantIndexes(i, this.showcases.length, (k) => pool.initialized.get(k) === true || pool.isOpening(k));
     for (const k of released) {
       this.log(`🗑️ Limpiando video ${k} (muy lejos de ${i})`);
       try {
@@ -765,7 +784,7 @@ export class ShowcaseViewerState {
     const index = this.currentIndex;
     if (!pool || index < 0 || index >= this.showcases.length || pool.isManuallyPaused(index)) return;
     void delay(300).then(() => {
-      if (!this.host.isShown() || !this.pool) return;
+      if (!this.host.isShown() || !this.pool || this.currentIndex !== index) return;
       void this.pool.play(index, this.onChange);
       this.log(`▶️ Video ${index} reanudado después de resume`);
     });

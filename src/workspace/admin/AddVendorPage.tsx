@@ -3,10 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -14,10 +11,9 @@ import { showInfo } from '../../app/messages/messages';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { backend } from '../../platform/backend';
 import { AdminFrame, fieldSx } from './AdminFrame';
-import { MultiSelectDialog } from './MultiSelectDialog';
+import { CategoryChoice, RightTiles, VENDOR_TEXTS, VendorTextField } from './VendorFields';
 import {
   ALL,
-  CATEGORY_OPTIONS,
   PLACES,
   PROFILES,
   RIGHT_LABELS,
@@ -38,19 +34,9 @@ export interface AddVendorPageProps {
   onState: (state: string) => Promise<void>;
 }
 
-const FIELDS: readonly { key: keyof VendorForm; label: string; lines?: number; type?: string }[] = [
-  { key: 'userId', label: 'User ID' },
-  { key: 'storeName', label: 'Nombre de la tienda' },
-  { key: 'email', label: 'Email', type: 'email' },
-  { key: 'colonia', label: 'Colonia' },
-  { key: 'description', label: 'Descripción', lines: 3 },
-];
-const MORE_FIELDS: typeof FIELDS = [
-  { key: 'info', label: 'Información adicional', lines: 3 },
-  { key: 'phoneNumber', label: 'Teléfono', type: 'tel' },
-  { key: 'ubicacionEspecifica', label: 'Ubicación específica' },
-  { key: 'whatsapp', label: 'WhatsApp', type: 'tel' },
-];
+type FormField = keyof VendorForm;
+const FIELDS: readonly FormField[] = ['userId', 'storeName', 'email', 'colonia', 'description'];
+const MORE_FIELDS: readonly FormField[] = ['info', 'phoneNumber', 'ubicacionEspecifica', 'whatsapp'];
 
 const emptyForm = (): VendorForm => ({ userId: '', storeName: '', email: '', colonia: '', description: '', info: '', phoneNumber: '', ubicacionEspecifica: '', whatsapp: '' });
 
@@ -68,7 +54,6 @@ export function AddVendorPage({ states, onState }: AddVendorPageProps): ReactNod
   const [municipalities, setMunicipalities] = useState<string[]>([ALL]);
   const [categories, setCategories] = useState<string[]>([]);
   const [rights, setRights] = useState<Rights>(noRights);
-  const [choosing, setChoosing] = useState(false);
   const wanted = useRef(state);
   const opened = useRef(false);
 
@@ -123,19 +108,8 @@ export function AddVendorPage({ states, onState }: AddVendorPageProps): ReactNod
     }
   };
 
-  const field = (f: (typeof FIELDS)[number]) => (
-    <TextField
-      key={f.key}
-      label={f.label}
-      value={form[f.key]}
-      onChange={(e) => setForm((s) => ({ ...s, [f.key]: e.target.value }))}
-      error={f.key in errors}
-      helperText={errors[f.key as keyof FormErrors]}
-      multiline={f.lines !== undefined}
-      minRows={f.lines}
-      type={f.type === 'tel' ? 'tel' : f.type === 'email' ? 'email' : 'text'}
-      sx={fieldSx}
-    />
+  const field = (key: FormField) => (
+    <VendorTextField key={key} field={key} value={form[key]} onChange={(value) => setForm((f) => ({ ...f, [key]: value }))} error={errors[key as keyof FormErrors]} />
   );
 
   return (
@@ -143,14 +117,14 @@ export function AddVendorPage({ states, onState }: AddVendorPageProps): ReactNod
       {gate.allowed && (
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 640, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
           {FIELDS.map(field)}
-          <TextField select label="Estado" value={state} onChange={(e) => void pickState(e.target.value)} sx={fieldSx}>
+          <TextField select label={VENDOR_TEXTS.estado.label} value={state} onChange={(e) => void pickState(e.target.value)} sx={fieldSx}>
             {states.map((s) => (
               <MenuItem key={s} value={s}>
                 {s}
               </MenuItem>
             ))}
           </TextField>
-          <TextField select label="Municipio" value={municipality ?? ''} onChange={(e) => setMunicipality(e.target.value)} sx={fieldSx}>
+          <TextField select label={VENDOR_TEXTS.municipio.label} value={municipality ?? ''} onChange={(e) => setMunicipality(e.target.value)} sx={fieldSx}>
             {municipalities.map((m) => (
               <MenuItem key={m} value={m}>
                 {m}
@@ -162,42 +136,24 @@ export function AddVendorPage({ states, onState }: AddVendorPageProps): ReactNod
           <Typography component="h2" sx={{ fontWeight: 700 }}>
             Herramientas disponibles:
           </Typography>
-          {RIGHT_LABELS.map(({ right, label }) => (
-            <Box key={right} sx={{ border: `1px solid ${rights[right] ? '#E53935' : '#757575'}`, borderRadius: 2, px: 1 }}>
-              <FormControlLabel
-                label={label}
-                control={<Checkbox checked={rights[right]} onChange={(_e, on) => setRights((r) => ({ ...r, [right]: on }))} />}
-                sx={{ mr: 0, '& .MuiFormControlLabel-label': { overflowWrap: 'anywhere' } }}
-              />
-            </Box>
-          ))}
+          <RightTiles labels={RIGHT_LABELS} rights={rights} control="checkbox" onChange={(right, on) => setRights((r) => ({ ...r, [right]: on }))} />
           <Divider sx={{ borderColor: 'rgba(255,255,255,0.2)' }} />
           <Typography component="h2" sx={{ fontWeight: 700 }}>
             Categorías permitidas:
           </Typography>
-          <Box data-testid="chosen-categories" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {categories.map((c) => (
-              <Chip key={c} label={c} sx={{ bgcolor: '#C62828', color: '#fff', maxWidth: '100%' }} />
-            ))}
-          </Box>
-          <Button variant="outlined" onClick={() => setChoosing(true)} sx={{ alignSelf: 'flex-start' }}>
-            Seleccionar Categorías
-          </Button>
+          <CategoryChoice
+            categories={categories}
+            onChange={setCategories}
+            editable
+            testId="chosen-categories"
+            buttonLabel="Seleccionar Categorías"
+            dialogTitle="Selecciona las categorías"
+            chipSx={{ bgcolor: '#C62828' }}
+          />
           <Button variant="contained" onClick={() => void add()} sx={{ alignSelf: 'center', mt: 1, px: 4 }}>
             Agregar Vendedor
           </Button>
         </Box>
-      )}
-      {choosing && (
-        <MultiSelectDialog
-          title="Selecciona las categorías"
-          options={CATEGORY_OPTIONS}
-          selected={categories}
-          onClose={(choice) => {
-            setChoosing(false);
-            if (choice) setCategories(choice);
-          }}
-        />
       )}
     </AdminFrame>
   );

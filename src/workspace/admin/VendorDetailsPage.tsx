@@ -3,13 +3,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -21,9 +17,9 @@ import { Hint } from '../../app/ui/Hint';
 import { backend } from '../../platform/backend';
 import type { DocumentData } from '../../platform/backend/values';
 import { pickImage } from '../../platform/picker/picker';
-import { AdminFrame, fieldSx } from './AdminFrame';
-import { MultiSelectDialog } from './MultiSelectDialog';
-import { CATEGORY_OPTIONS, PROFILES, categoriesOf, categoryFlags, detailTextsOf, detailsSave, paymentLines, rightsOf, type DetailField, type Right } from './adminRules';
+import { AdminFrame } from './AdminFrame';
+import { CategoryChoice, RightTiles, VENDOR_TEXTS, VendorTextField } from './VendorFields';
+import { PROFILES, RIGHTS, RIGHT_LABELS, categoriesOf, categoryFlags, detailTextsOf, detailsSave, paymentLines, rightsOf, type DetailField, type Right } from './adminRules';
 import { useAdminGate } from './useAdminGate';
 
 export interface VendorDetailsPageProps {
@@ -32,17 +28,7 @@ export interface VendorDetailsPageProps {
   uid: string;
 }
 
-const ROWS: readonly { field: DetailField; label: string }[] = [
-  { field: 'colonia', label: 'Colonia' },
-  { field: 'description', label: 'Descripción' },
-  { field: 'estado', label: 'Estado' },
-  { field: 'info', label: 'Información adicional' },
-  { field: 'municipio', label: 'Municipio' },
-  { field: 'phoneNumber', label: 'Teléfono' },
-  { field: 'ubicacionEspecifica', label: 'Ubicación específica' },
-  { field: 'whatsapp', label: 'WhatsApp' },
-  { field: 'email', label: 'Email' },
-];
+const ROWS: readonly DetailField[] = ['colonia', 'description', 'estado', 'info', 'municipio', 'phoneNumber', 'ubicacionEspecifica', 'whatsapp', 'email'];
 
 const STATUS_ROWS: readonly { right: Right; label: string }[] = [
   { right: 'hasPointOfSaleAccess', label: 'POS' },
@@ -55,16 +41,8 @@ const STATUS_ROWS: readonly { right: Right; label: string }[] = [
   { right: 'hasTableServiceAccess', label: 'Servicio de Mesas - Para llevar / Mesa' },
 ];
 
-const SWITCHES: readonly { right: Right; label: string }[] = [
-  { right: 'hasPointOfSaleAccess', label: 'POS - Control de Ventas' },
-  { right: 'hasOrdersAccess', label: 'Pedidos - Recibo de Pedidos' },
-  { right: 'hasHistoryAccess', label: 'Historial - Control de ventas' },
-  { right: 'hasReportsAccess', label: 'Reportes - Análisis de Ventas' },
-  { right: 'hasMembersAccess', label: 'Miembros - Tarjetas de Lealtad' },
-  { right: 'hasRewardsAccess', label: 'Recompensas - Configurar Recompensas' },
-  { right: 'hasTableServiceAccess', label: 'Servicio de Mesas - Para llevar / Mesa' },
-  { right: 'hasCashMovementsAccess', label: 'Retiros e ingresos - Movimientos de caja' },
-];
+/** The switches follow the order of the list of rights. */
+const SWITCHES = RIGHTS.map((right) => RIGHT_LABELS.find((l) => l.right === right)!);
 
 const wrap = { overflowWrap: 'anywhere', minWidth: 0 } as const;
 
@@ -102,7 +80,6 @@ export function VendorDetailsPage({ vendor, uid }: VendorDetailsPageProps): Reac
   const [logoUrl, setLogoUrl] = useState(() => (typeof vendor.logoUrl === 'string' ? vendor.logoUrl : ''));
   const [picked, setPicked] = useState<string | null>(null);
   const [editing, setEditing] = useState(false);
-  const [choosing, setChoosing] = useState(false);
   const [count, setCount] = useState<number | 'error' | null>(null);
   const flags = categoryFlags(categories);
 
@@ -173,31 +150,22 @@ export function VendorDetailsPage({ vendor, uid }: VendorDetailsPageProps): Reac
       {gate.allowed && (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 640, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
           {editing ? (
-            <TextField label="Nombre de la tienda" value={texts.storeName} onChange={(e) => setText('storeName', e.target.value)} sx={fieldSx} />
+            <VendorTextField field="storeName" value={texts.storeName} onChange={(v) => setText('storeName', v)} oneLine />
           ) : (
             <Typography sx={{ ...wrap, fontSize: 20, fontWeight: 700 }}>{`Tienda: ${typeof vendor.storeName === 'string' ? vendor.storeName : 'N/A'}`}</Typography>
           )}
           <Typography sx={wrap}>{`ID del usuario: ${uid}`}</Typography>
-          {ROWS.map(({ field, label }) =>
+          {ROWS.map((field) =>
             editing ? (
-              <TextField key={field} label={label} value={texts[field]} onChange={(e) => setText(field, e.target.value)} sx={fieldSx} />
+              <VendorTextField key={field} field={field} value={texts[field]} onChange={(v) => setText(field, v)} oneLine />
             ) : (
-              <Typography key={field} sx={wrap}>{`${label}: ${texts[field]}`}</Typography>
+              <Typography key={field} sx={wrap}>{`${VENDOR_TEXTS[field].label}: ${texts[field]}`}</Typography>
             ),
           )}
           <Divider sx={{ borderColor: 'rgba(255,255,255,0.2)' }} />
           <Heading>Herramientas disponibles:</Heading>
           {editing ? (
-            SWITCHES.map(({ right, label }) => (
-              <Box key={right} sx={{ border: `1px solid ${rights[right] ? '#4CAF50' : 'rgba(255,255,255,0.2)'}`, borderRadius: 2, px: 1 }}>
-                <FormControlLabel
-                  label={label}
-                  labelPlacement="start"
-                  control={<Switch checked={rights[right]} onChange={(_e, on) => setRights((r) => ({ ...r, [right]: on }))} />}
-                  sx={{ ml: 0, width: '100%', justifyContent: 'space-between', '& .MuiFormControlLabel-label': wrap }}
-                />
-              </Box>
-            ))
+            <RightTiles labels={SWITCHES} rights={rights} control="switch" onChange={(right, on) => setRights((r) => ({ ...r, [right]: on }))} />
           ) : (
             <>
               {STATUS_ROWS.map(({ right, label }) => (
@@ -223,16 +191,15 @@ export function VendorDetailsPage({ vendor, uid }: VendorDetailsPageProps): Reac
           )}
           <Typography>{`Estado: ${vendor.isPaused === true ? 'Pausado' : 'Activo'}`}</Typography>
           <Heading>Categorías permitidas:</Heading>
-          <Box data-testid="detail-categories" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {categories.map((c) => (
-              <Chip key={c} label={c} sx={{ maxWidth: '100%', color: '#fff', bgcolor: 'rgba(255,255,255,0.12)' }} />
-            ))}
-          </Box>
-          {editing && (
-            <Button variant="outlined" onClick={() => setChoosing(true)} sx={{ alignSelf: 'flex-start' }}>
-              Editar Categorías
-            </Button>
-          )}
+          <CategoryChoice
+            categories={categories}
+            onChange={setCategories}
+            editable={editing}
+            testId="detail-categories"
+            buttonLabel="Editar Categorías"
+            dialogTitle="Selecciona tus categorías"
+            chipSx={{ bgcolor: 'rgba(255,255,255,0.12)' }}
+          />
           <Heading>Pagos Realizados</Heading>
           {payments.length === 0 ? (
             <Typography>No hay pagos registrados.</Typography>
@@ -248,17 +215,6 @@ export function VendorDetailsPage({ vendor, uid }: VendorDetailsPageProps): Reac
             ))
           )}
         </Box>
-      )}
-      {choosing && (
-        <MultiSelectDialog
-          title="Selecciona tus categorías"
-          options={CATEGORY_OPTIONS}
-          selected={categories}
-          onClose={(choice) => {
-            setChoosing(false);
-            if (choice) setCategories(choice);
-          }}
-        />
       )}
     </AdminFrame>
   );

@@ -2,6 +2,7 @@
 // listener on the profile document. Every copy records the account it belongs to and serves
 // that account only.
 import { backend, type Auth, type Unsubscribe } from '../../platform/backend';
+import type { DocumentData } from '../../platform/backend/values';
 import { getPreferences, type Preferences } from '../../platform/preferences/preferences';
 import { PrefKeys } from '../../platform/preferences/keys';
 import { now } from '../../app/clock';
@@ -115,6 +116,23 @@ export class VendorPermissionsService {
       console.log(`❌ Error al obtener permisos: ${String(error)}`);
       return { permissions: this.heldFor(uid)?.value ?? null, failure: error };
     }
+  }
+
+  /**
+   * A fresh read of the signed-in vendor's profile made elsewhere (the product add reads the
+   * store's current name): both copies take it up, as the next refresh would.
+   */
+  takeUpProfile(uid: string, data: DocumentData): void {
+    if (backend().auth.currentUser?.uid !== uid) return;
+    let value: VendorPermissions;
+    try {
+      value = permissionsFromDocument(data);
+    } catch (error) {
+      console.log(`❌ Error al obtener permisos: ${String(error)}`);
+      return;
+    }
+    this.memory = { uid, value, takenAt: now() };
+    void this.saveToLocalCache(uid, value);
   }
 
   /** Drops both copies and the listener. */
