@@ -79,7 +79,8 @@ const card = (page: Page, id: string) => page.locator(`[data-testid="customer-or
 const cardIds = (page: Page) => ordersPage(page).getByTestId('customer-order-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id')));
 const management = (page: Page) => page.locator('[data-testid="order-management-page"]').filter({ visible: true });
 
-describe('Mis Pedidos', () => {
+// The customer's whole road through several orders and a push: longer than one screen's test.
+describe('Mis Pedidos', { timeout: 150_000 }, () => {
   it('follows the customer’s orders, cancels within the rule, removes a finished one and opens on an order push', async () => {
     const vendor = await scene.open('/', (p) => p.evaluate(() => localStorage.setItem('prefs:hideInstructionBanner', 'true')).catch(() => {}));
     await signInByEmail(vendor, VENDOR);

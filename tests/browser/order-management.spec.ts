@@ -118,7 +118,8 @@ async function placeOrder(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: '¡Pedido realizado!' }).waitFor({ timeout: 15_000 });
 }
 
-describe('vendor order management', () => {
+// Two people's whole road through ordering and every status move: longer than one screen's test.
+describe('vendor order management', { timeout: 150_000 }, () => {
   it('follows a checkout’s order live, moves it on from the details sheet and tells the customer', async () => {
     const vendor = await scene.open('/', (p) => p.evaluate(() => localStorage.setItem('prefs:hideInstructionBanner', 'true')).catch(() => {}));
     await signInByEmail(vendor, VENDOR);
