@@ -133,3 +133,17 @@ describe('printing a ticket', () => {
     expect(await ThermalPrinterService.instance.printOrderTicket(ORDER, 80)).toEqual({ success: false, message: 'Error al imprimir: sin USB' });
   });
 });
+
+describe('two prints at once', () => {
+  it('the second waits until the first closed the port, then prints', async () => {
+    const usb = attach([PRINTER]);
+    const service = ThermalPrinterService.instance;
+    const [a, b] = await Promise.all([service.printOrderTicket(ORDER, 58), service.printOrderTicket({ ...ORDER, id: 'otroPedido' }, 80)]);
+    expect([a, b]).toEqual([
+      { success: true, message: PRINTED },
+      { success: true, message: PRINTED },
+    ]);
+    const opsDone = ops(usb).filter((o) => o === 'open' || o === 'close');
+    expect(opsDone).toEqual(['open', 'close', 'open', 'close']);
+  });
+});

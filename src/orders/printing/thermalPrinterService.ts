@@ -40,8 +40,17 @@ export class ThermalPrinterService {
     return (await this.serial().listDevices()).filter(isPrinterDevice);
   }
 
+  /** Prints run one after another: a second print would find the printer's port still open. */
+  private last: Promise<unknown> = Promise.resolve();
+
   /** `paperWidthMm` 58 lays the ticket out for 58 mm paper, anything else for 80 mm. */
-  async printOrderTicket(order: Record<string, unknown>, paperWidthMm: number): Promise<PrintResult> {
+  printOrderTicket(order: Record<string, unknown>, paperWidthMm: number): Promise<PrintResult> {
+    const result = this.last.then(() => this.print(order, paperWidthMm));
+    this.last = result;
+    return result;
+  }
+
+  private async print(order: Record<string, unknown>, paperWidthMm: number): Promise<PrintResult> {
     let port: SerialPort | null = null;
     try {
       const [printer] = await this.listPrinters();
