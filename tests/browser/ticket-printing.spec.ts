@@ -85,7 +85,7 @@ describe('ticket printing from the order cards', () => {
     await printButton(vendor, FIRST).click();
     await sheet.getByRole('button', { name: /58 mm/ }).click();
     await expect.poll(() => printButton(vendor, FIRST).isDisabled()).toBe(true);
-    expect(await printButton(vendor, FIRST).evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(97, 97, 97)');
+    await expect.poll(() => printButton(vendor, FIRST).evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(97, 97, 97)');
     await card(vendor, FIRST).getByRole('progressbar').waitFor();
     await printButton(vendor, FIRST).click({ force: true });
     expect(await sheet.count()).toBe(0);

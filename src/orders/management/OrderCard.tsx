@@ -120,7 +120,7 @@ export function OrderCard({ order, nowMs, onOpen, printing, onPrint, onChat, onD
               aria-busy={printing}
               disabled={printing}
               onClick={() => onPrint(order)}
-              sx={{ ...round(printing ? '#616161' : 'linear-gradient(135deg, #1565C0, #0D47A1)'), '&.Mui-disabled': { color: '#fff' } }}
+              sx={{ ...round(printing ? '#616161' : 'linear-gradient(135deg, #1565C0, #0D47A1)'), '&.Mui-disabled': { color: '#fff', backgroundColor: '#616161' } }}
             >
               {printing ? <CircularProgress size={18} thickness={5} sx={{ color: '#fff' }} aria-label="Imprimiendo" /> : <PrintIcon sx={{ fontSize: 20 }} />}
             </IconButton>
