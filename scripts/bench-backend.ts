@@ -1,46 +1,48 @@
 // `npm run bench:backend`: the local backend under load, each figure beside the baseline it is
-// judged against. Loopback only; every loop is bounded and the script ends by itself.
+// measured against in the same run, with its goal. Loopback only; every loop is bounded and the
+// script ends by itself. `--quick` (or BENCH_QUICK=1) runs small sizes and short phases, to try
+// the script out; the goals are judged on a full run.
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
 import { encodeMap } from '../src/platform/backend/codec';
-import { Timestamp, type WriteData } from '../src/platform/backend/values';
+import { createLocalBackend, memoryKeyValue } from '../src/platform/backend/local';
 import type { WireDoc, WireQuery, WireWrite } from '../src/platform/backend/wire';
 import { openEngine } from '../server/engine';
+import { loadDeclaredIndexes } from '../server/declaredIndexesFile';
+import { BENCH_ACCOUNT, kib, line, ms, percentile, ratio, verdict } from './bench/common';
+import { daySalesQuery, feedQuery, fill, orderListQuery, product, sale } from './bench/fixtures';
 
 const ROOT = join(import.meta.dirname, '..');
-const args = new Set(process.argv.slice(2));
-/** `--quick`: shorter load phases, for trying the script out; the goals are judged on a full run. */
-const LOAD_SECONDS = args.has('--quick') ? 5 : 30;
+const QUICK = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
+const LOAD_SECONDS = QUICK ? 2 : 30;
+/** The first seconds after the listeners attach, judged on their own. */
+const FIRST_SECONDS = QUICK ? 1 : 5;
 const TARGET_RATE = 500;
+const LISTENERS = QUICK ? 20 : 200;
+const ROUNDS = QUICK ? 20 : 300;
+const SIZES = QUICK ? [1_000] : [1_000, 10_000, 100_000];
+const STORED = SIZES[SIZES.length - 1];
 
 const now = () => performance.timeOrigin + performance.now();
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-const ms = (v: number) => `${v.toFixed(2)} ms`;
-const verdict = (ok: boolean) => (ok ? 'ok' : 'NOT MET');
-function line(label: string, value: string, goal = ''): void {
-  console.log(`  ${label.padEnd(46)} ${value.padEnd(28)} ${goal}`);
-}
 
 // ---------------------------------------------------------------- the server process
 
 interface BenchServer {
   url: string;
   echo: string;
+  startMs: number;
+  rss: number;
   stop(): Promise<void>;
 }
 
-async function startBenchServer(): Promise<BenchServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts/bench-backend-server.ts')], {
+async function startBenchServer(args: string[]): Promise<BenchServer> {
+  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', join(ROOT, 'scripts/bench/server.ts'), ...args], {
     cwd: ROOT,
     stdio: ['pipe', 'pipe', 'inherit'],
   });
@@ -49,7 +51,7 @@ async function startBenchServer(): Promise<BenchServer> {
     rl.once('line', resolve);
     child.once('exit', (code) => reject(new Error(`the benchmark server exited (${code})`)));
   });
-  const info = JSON.parse(first) as { url: string; echo: string };
+  const info = JSON.parse(first) as Omit<BenchServer, 'stop'>;
   return {
     ...info,
     stop: () =>
@@ -66,24 +68,35 @@ async function signIn(url: string): Promise<string> {
   const res = await fetch(`${url}/api/auth/signIn`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'bench@example.com', password: 'bench-secreto-1' }),
+    body: JSON.stringify(BENCH_ACCOUNT),
   });
   const body = (await res.json()) as { token: string };
   return body.token;
 }
 
-type Frame = { t: string; id?: number; rid?: number; docs?: WireDoc[]; changes?: { type: string; doc?: WireDoc }[]; doc?: WireDoc; error?: unknown; code?: string };
+type Frame = { t: string; id?: number; rid?: number; docs?: WireDoc[]; changes?: { type: string; doc?: WireDoc }[]; error?: unknown; code?: string; message?: string };
+
+/** Every server frame a socket write holds: one frame, or several sent together as a JSON array. */
+function framesOf(text: string): Frame[] {
+  const parsed = JSON.parse(text) as Frame | Frame[];
+  return Array.isArray(parsed) ? parsed : [parsed];
+}
 
 /** A client socket that hands every frame to `onFrame`. */
 async function clientSocket(url: string, token: string, onFrame: (f: Frame) => void): Promise<WebSocket> {
   const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/ws`);
-  ws.on('message', (data) => onFrame(JSON.parse(data.toString()) as Frame));
+  ws.on('message', (data) => framesOf(data.toString()).forEach(onFrame));
   await new Promise<void>((resolve, reject) => {
     ws.once('open', () => resolve());
     ws.once('error', reject);
   });
   ws.send(JSON.stringify({ t: 'auth', token }));
   return ws;
+}
+
+/** Listener errors end the run: a refused listener would otherwise only show as missing deliveries. */
+function failOnError(f: Frame): void {
+  if (f.t === 'error') throw new Error(`A listener was refused: ${f.code}: ${f.message}`);
 }
 
 /** Documents a delivery brings, whether the server sends whole results or changes. */
@@ -93,20 +106,14 @@ function deliveredDocs(f: Frame): WireDoc[] {
   return [];
 }
 
-const wireData = (data: WriteData) => encodeMap(data, true);
-
-/** Commits over HTTP, or over the socket when the server takes commits there. */
-class Writer {
+/** Commits over a raw socket, one `commit` frame each, answered by its `ack`. */
+class SocketWriter {
   private rid = 1;
   private readonly waiting = new Map<number, (error: unknown) => void>();
-  constructor(
-    private readonly url: string,
-    private readonly token: string,
-    private readonly ws: WebSocket | null,
-  ) {
-    ws?.on('message', (data) => {
-      const f = JSON.parse(data.toString()) as Frame;
-      if (f.t === 'ack' && f.rid !== undefined) {
+  constructor(private readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      for (const f of framesOf(data.toString())) {
+        if (f.t !== 'ack' || f.rid === undefined) continue;
         this.waiting.get(f.rid)?.(f.error);
         this.waiting.delete(f.rid);
       }
@@ -114,35 +121,12 @@ class Writer {
   }
 
   commit(writes: WireWrite[]): Promise<void> {
-    if (this.ws) {
-      const rid = this.rid++;
-      return new Promise<void>((resolve, reject) => {
-        this.waiting.set(rid, (error) => (error ? reject(new Error(JSON.stringify(error))) : resolve()));
-        this.ws!.send(JSON.stringify({ t: 'commit', rid, writes }));
-      });
-    }
-    return fetch(`${this.url}/api/db/commit`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${this.token}` },
-      body: JSON.stringify({ writes }),
-    }).then(async (res) => {
-      if (!res.ok) throw new Error(`commit ${res.status}: ${await res.text()}`);
+    const rid = this.rid++;
+    return new Promise<void>((resolve, reject) => {
+      this.waiting.set(rid, (error) => (error ? reject(new Error(JSON.stringify(error))) : resolve()));
+      this.ws.send(JSON.stringify({ t: 'commit', rid, writes }));
     });
   }
-}
-
-/** Whether the server answers a commit frame on the socket (older servers close the socket). */
-async function socketCommits(url: string, token: string): Promise<boolean> {
-  let answered: (v: boolean) => void = () => {};
-  const result = new Promise<boolean>((r) => (answered = r));
-  const ws = await clientSocket(url, token, (f) => f.t === 'ack' && f.rid === 1 && answered(f.error === undefined));
-  ws.once('close', () => answered(false));
-  ws.send(JSON.stringify({ t: 'commit', rid: 1, writes: [{ op: 'set', path: 'users/bench/probe/p', data: { ok: true } }] }));
-  const timer = setTimeout(() => answered(false), 3000);
-  const ok = await result;
-  clearTimeout(timer);
-  ws.close();
-  return ok;
 }
 
 // ---------------------------------------------------------------- commit to another client's query
@@ -166,7 +150,8 @@ async function echoRoundTrip(echoUrl: string, rounds: number): Promise<number[]>
 /** Rising across runs, so that every commit enters the watched top ten. */
 let latencySeq = 0;
 
-async function commitToQuery(server: BenchServer, token: string, viaSocket: boolean, rounds: number): Promise<{ delivered: number[]; acked: number[] }> {
+/** Times from a commit to its arrival in another client's live query (the top ten by `i`). */
+async function commitToQuery(server: BenchServer, token: string, commit: (i: number) => Promise<void>, rounds: number): Promise<number[]> {
   const query: WireQuery = {
     parent: 'users/bench/lat',
     collectionId: 'lat',
@@ -177,26 +162,48 @@ async function commitToQuery(server: BenchServer, token: string, viaSocket: bool
   let expect = -1;
   let arrived: () => void = () => {};
   const watcher = await clientSocket(server.url, token, (f) => {
+    failOnError(f);
     if (deliveredDocs(f).some((d) => d.data?.i === expect)) arrived();
   });
   watcher.send(JSON.stringify({ t: 'listen', id: 1, query }));
-  const writerSocket = viaSocket ? await clientSocket(server.url, token, () => {}) : null;
-  const writer = new Writer(server.url, token, writerSocket);
   await sleep(200);
-  const delivered: number[] = [];
-  const acked: number[] = [];
+  const times: number[] = [];
   for (let round = 0; round < rounds; round++) {
     const i = latencySeq++;
     expect = i;
     const started = performance.now();
-    const seen = new Promise<void>((r) => (arrived = r));
-    const ack = writer.commit([{ op: 'set', path: `users/bench/lat/d${i % 20}`, data: { i } }]).then(() => acked.push(performance.now() - started));
-    await Promise.all([ack, seen]);
-    delivered.push(performance.now() - started);
+    // Timed to the other client's delivery; the next round also waits for the writer's answer.
+    const seen = new Promise<void>((r) => (arrived = r)).then(() => times.push(performance.now() - started));
+    await Promise.all([commit(i), seen]);
   }
   watcher.close();
-  writerSocket?.close();
-  return { delivered, acked };
+  return times;
+}
+
+async function latencySection(server: BenchServer, token: string): Promise<void> {
+  console.log('A commit reaching another client’s live query (p50, beside a raw WebSocket echo)');
+  const echo = percentile(await echoRoundTrip(server.echo, ROUNDS), 50);
+  line('raw WebSocket echo round trip (baseline)', ms(echo));
+
+  // The app's own client, holding no listener: how a vendor's sale reaches the other screens.
+  const app = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
+  try {
+    await app.auth.signInWithEmailAndPassword(BENCH_ACCOUNT.email, BENCH_ACCOUNT.password);
+    const lat = app.db.collection('users/bench/lat');
+    await lat.doc('warm').set({ i: -1 });
+    const times = await commitToQuery(server, token, (i) => lat.doc(`d${i % 20}`).set({ i }), ROUNDS);
+    const p50 = percentile(times, 50);
+    line('the app’s client (no listener) → other client', `${ms(p50)} (${ratio(p50, echo)})`, `goal ≤ ×3: ${verdict(p50 / echo <= 3)}`);
+  } finally {
+    await app.close();
+  }
+
+  const ws = await clientSocket(server.url, token, () => {});
+  const writer = new SocketWriter(ws);
+  const times = await commitToQuery(server, token, (i) => writer.commit([{ op: 'set', path: `users/bench/lat/d${i % 20}`, data: { i } }]), ROUNDS);
+  ws.close();
+  const p50 = percentile(times, 50);
+  line('a raw socket commit → other client', `${ms(p50)} (${ratio(p50, echo)})`, `goal ≤ ×3: ${verdict(p50 / echo <= 3)}`);
 }
 
 // ---------------------------------------------------------------- sustained load
@@ -206,11 +213,17 @@ interface LoadResult {
   rate: number;
   p50: number;
   p99: number;
+  firstP99: number;
   missing: number;
   failed: number;
 }
 
-async function load(server: BenchServer, token: string, viaSocket: boolean, queries: number, listeners: number, tag: string): Promise<LoadResult> {
+/**
+ * Listeners attach, then writers start at once: the deliveries of the first seconds after the
+ * last one attached, while first results may still go out, are counted with the rest and judged
+ * on their own.
+ */
+async function load(server: BenchServer, token: string, queries: number, listeners: number, tag: string): Promise<LoadResult> {
   const parent = `users/bench/${tag}`;
   const queryOf = (room: number): WireQuery => ({
     parent,
@@ -220,37 +233,36 @@ async function load(server: BenchServer, token: string, viaSocket: boolean, quer
     orderBy: [{ field: 'seq', direction: 'desc' }],
     limit: 50,
   });
-  const latencies: number[] = [];
+  const latencies: { at: number; ms: number }[] = [];
   const seenBy: Set<number>[] = [];
   const roomOf: number[] = [];
   const sockets: WebSocket[] = [];
+  const writers: SocketWriter[] = [];
+  for (let w = 0; w < 10; w++) {
+    const ws = await clientSocket(server.url, token, () => {});
+    sockets.push(ws);
+    writers.push(new SocketWriter(ws));
+  }
   for (let i = 0; i < listeners; i++) {
     const seen = new Set<number>();
     seenBy.push(seen);
     roomOf.push(i % queries);
     const ws = await clientSocket(server.url, token, (f) => {
+      failOnError(f);
       const at = now();
       for (const d of deliveredDocs(f)) {
         const seq = d.data?.seq as number;
         if (seen.has(seq)) continue;
         seen.add(seq);
-        latencies.push(at - (d.data!.sentAt as number));
+        latencies.push({ at: performance.now(), ms: at - (d.data!.sentAt as number) });
       }
     });
     ws.send(JSON.stringify({ t: 'listen', id: 1, query: queryOf(i % queries) }));
     sockets.push(ws);
   }
-  await sleep(500);
-  latencies.length = 0;
 
-  const WRITERS = 10;
-  const writers: Writer[] = [];
-  const writerSockets: WebSocket[] = [];
-  for (let w = 0; w < WRITERS; w++) {
-    const ws = viaSocket ? await clientSocket(server.url, token, () => {}) : null;
-    if (ws) writerSockets.push(ws);
-    writers.push(new Writer(server.url, token, ws));
-  }
+  // Writers start as soon as the last listener is attached: its first result may still be on its way.
+  const attached = performance.now();
   const total = TARGET_RATE * LOAD_SECONDS;
   const committedRooms: number[] = [];
   let failed = 0;
@@ -266,7 +278,7 @@ async function load(server: BenchServer, token: string, viaSocket: boolean, quer
         if (wait > 1) await sleep(wait);
         const room = seq % queries;
         try {
-          await writer.commit([{ op: 'set', path: `${parent}/s${seq}`, data: wireData({ room, seq, sentAt: now() }) }]);
+          await writer.commit([{ op: 'set', path: `${parent}/s${seq}`, data: encodeMap({ room, seq, sentAt: now() }, true) }]);
           committedRooms[seq] = room;
         } catch {
           failed++;
@@ -276,160 +288,150 @@ async function load(server: BenchServer, token: string, viaSocket: boolean, quer
   );
   const elapsed = (performance.now() - started) / 1000;
   const commits = committedRooms.filter((r) => r !== undefined).length;
+  const perRoom = new Map<number, number>();
+  for (const r of committedRooms) if (r !== undefined) perRoom.set(r, (perRoom.get(r) ?? 0) + 1);
   // Deliveries still on their way get a bounded grace period.
-  const expected = (i: number) => committedRooms.reduce((n, r) => n + (r === roomOf[i] ? 1 : 0), 0);
+  const expected = (i: number) => perRoom.get(roomOf[i]) ?? 0;
   const graceEnd = performance.now() + 10_000;
   while (performance.now() < graceEnd && seenBy.some((s, i) => s.size < expected(i))) await sleep(100);
   let missing = 0;
   seenBy.forEach((s, i) => (missing += Math.max(0, expected(i) - s.size)));
-  for (const ws of [...sockets, ...writerSockets]) ws.close();
-  return { commits, rate: commits / Math.max(elapsed, LOAD_SECONDS), p50: percentile(latencies, 50), p99: percentile(latencies, 99), missing, failed };
+  for (const ws of sockets) ws.close();
+  const all = latencies.map((l) => l.ms);
+  const first = latencies.filter((l) => l.at - attached <= FIRST_SECONDS * 1000).map((l) => l.ms);
+  return { commits, rate: commits / Math.max(elapsed, LOAD_SECONDS), p50: percentile(all, 50), p99: percentile(all, 99), firstP99: percentile(first, 99), missing, failed };
 }
 
-// ---------------------------------------------------------------- the engine alone
-
-const CATEGORIES = ['Abarrotes', 'Carnicería', 'Farmacia', 'Ferretería', 'Papelería', 'Tecnología', 'Refaccionaria', 'Ropa', 'Panadería', 'Frutería'];
-const PLACES = ['Sonora/Hermosillo', 'Sonora/Cajeme', 'Sonora/Navojoa', 'Sinaloa/Culiacán', 'Sinaloa/Mazatlán', 'Chihuahua/Juárez'];
-/** The feed's choice: about 100 products match it whatever the size of the catalogue. */
-const FEED = { category: 'Abarrotes', estado: 'Sonora', municipio: 'Hermosillo' };
-const FEED_MATCHES = 100;
-
-function product(i: number): WriteData {
-  const inFeed = i < FEED_MATCHES;
-  let category = CATEGORIES[i % CATEGORIES.length];
-  let [estado, municipio] = PLACES[Math.floor(i / CATEGORIES.length) % PLACES.length].split('/');
-  if (!inFeed && category === FEED.category && estado === FEED.estado && municipio === FEED.municipio) municipio = 'Guaymas';
-  if (inFeed) ({ category, estado, municipio } = FEED);
-  return {
-    name: `Producto ${i}`,
-    description: `Descripción del producto ${i}, hecho en la región con materiales de primera.`,
-    price: 10 + (i % 990),
-    category,
-    estado,
-    municipio,
-    colonia: `Colonia ${i % 40}`,
-    isPublic: true,
-    isPaused: false,
-    userId: `tienda${i % 300}`,
-    storeName: `Tienda ${i % 300}`,
-    likeCount: i % 17,
-    viewCount: i % 101,
-    createdAt: Timestamp.fromMillis(1_700_000_000_000 + i * 60_000),
-    imageURLs: [`/files/productos%2F${i}-1.jpg?token=${'a'.repeat(32)}`, `/files/productos%2F${i}-2.jpg?token=${'b'.repeat(32)}`],
-  };
-}
-
-const feedQuery: WireQuery = {
-  parent: 'productos',
-  collectionId: 'productos',
-  allDescendants: false,
-  where: {
-    kind: 'and',
-    filters: [
-      { kind: 'field', field: 'isPublic', op: '==', value: true },
-      { kind: 'field', field: 'isPaused', op: '==', value: false },
-      { kind: 'field', field: 'category', op: '==', value: FEED.category },
-      { kind: 'field', field: 'estado', op: '==', value: FEED.estado },
-      { kind: 'field', field: 'municipio', op: '==', value: FEED.municipio },
-    ],
-  },
-  orderBy: [],
-};
-
-function fillCatalogue(filename: string, size: number): void {
-  const engine = openEngine({ filename, clock: () => Date.now() });
-  for (let i = 0; i < size; i += 500) {
-    const writes: WireWrite[] = [];
-    for (let j = i; j < Math.min(size, i + 500); j++) writes.push({ op: 'set', path: `productos/p${j}`, data: wireData(product(j)) });
-    engine.commit(writes);
+async function loadSection(server: BenchServer, token: string): Promise<void> {
+  for (const [queries, tag] of [
+    [1, 'one'],
+    [20, 'spread'],
+  ] as const) {
+    (globalThis as { gc?: () => void }).gc?.();
+    await sleep(500);
+    console.log(`\n${LISTENERS} listeners on ${queries} ${queries === 1 ? 'query' : 'queries'}, writers at ${TARGET_RATE} commits/s for ${LOAD_SECONDS} s`);
+    const r = await load(server, token, queries, LISTENERS, tag);
+    line('commits done', `${r.commits} (${r.failed} failed)`);
+    line('sustained rate (baseline: the target rate)', `${r.rate.toFixed(0)}/s (${ratio(r.rate, TARGET_RATE)})`, `goal ×1: ${verdict(r.rate >= TARGET_RATE * 0.98)}`);
+    line('delivery p50 / p99', `${ms(r.p50)} / ${ms(r.p99)}`, `goal p99 < 50 ms: ${verdict(r.p99 < 50)}`);
+    line(`delivery p99, first ${FIRST_SECONDS} s after the listeners attach`, ms(r.firstP99), `goal p99 < 50 ms: ${verdict(r.firstP99 < 50)}`);
+    line('deliveries missing', String(r.missing), `goal 0: ${verdict(r.missing === 0)}`);
   }
-  engine.close();
 }
 
-function feedTimes(filename: string, rounds: number): { p50: number; matches: number } {
-  const engine = openEngine({ filename, clock: () => Date.now() });
-  let matches = 0;
-  for (let i = 0; i < 20; i++) matches = engine.runQuery(feedQuery).length;
+// ---------------------------------------------------------------- the app's queries, engine alone
+
+interface QueryTime {
+  p50: number;
+  matches: number;
+  /** Parsing the result's stored text once: what handing the result over costs at the least. */
+  baseline: number;
+}
+
+function timeQuery(filename: string, query: WireQuery, rounds: number): QueryTime {
+  const engine = openEngine({ filename, clock: () => Date.now(), indexes: loadDeclaredIndexes() });
+  let result: WireDoc[] = [];
+  for (let i = 0; i < 20; i++) result = engine.runQuery(query);
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
     const started = performance.now();
-    engine.runQuery(feedQuery);
+    engine.runQuery(query);
     times.push(performance.now() - started);
   }
   engine.close();
-  return { p50: percentile(times, 50), matches };
+  const texts = result.map((d) => JSON.stringify(d));
+  const base: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const started = performance.now();
+    for (const t of texts) JSON.parse(t);
+    base.push(performance.now() - started);
+  }
+  return { p50: percentile(times, 50), matches: result.length, baseline: percentile(base, 50) };
 }
 
-function heapAfterGc(): number {
-  const gc = (globalThis as { gc?: () => void }).gc;
-  gc?.();
-  gc?.();
-  return process.memoryUsage().heapUsed;
+function querySection(files: StoreFiles): void {
+  const screens: [string, WireQuery, keyof StoreFiles, number | null][] = [
+    ['the first product feed ("Inicio", one municipality)', feedQuery, 'products', 2],
+    ['the vendor’s order list (pending, newest first)', orderListQuery, 'sales', null],
+    ['the vendor’s day of sales', daySalesQuery, 'sales', null],
+  ];
+  for (const [label, query, kind, goalMs] of screens) {
+    console.log(`\nThe query of ${label}: p50, beside parsing its result once`);
+    for (const size of SIZES) {
+      const t = timeQuery(files[kind].get(size)!, query, QUICK ? 20 : 300);
+      const goal = goalMs !== null && size === 10_000 ? `goal ≤ ${goalMs} ms: ${verdict(t.p50 <= goalMs)}` : '';
+      const perMatch = t.matches > 0 ? `, ${((t.p50 * 1000) / t.matches).toFixed(2)} µs/match` : '';
+      line(`${size.toLocaleString('en')} documents, ${t.matches} matches`, `${ms(t.p50)} (${ratio(t.p50, t.baseline)} of ${ms(t.baseline)}${perMatch})`, goal);
+    }
+  }
+}
+
+interface StoreFiles {
+  products: Map<number, string>;
+  sales: Map<number, string>;
+}
+
+/** An engine file holding `count` documents of one collection. */
+function storeFile(dir: string, collection: string, count: number, make: typeof product): string {
+  const filename = join(dir, `${collection}-${count}.sqlite`);
+  const engine = openEngine({ filename, clock: () => Date.now() });
+  fill(engine, collection, count, make);
+  engine.close();
+  return filename;
+}
+
+// ---------------------------------------------------------------- start and memory
+
+/** Reading every stored row once, without decoding it: the floor of a start. */
+function rawRead(filename: string): number {
+  const started = performance.now();
+  const db = new Database(filename, { readonly: true });
+  let n = 0;
+  for (const row of db.prepare('SELECT path, data FROM documents').raw(true).iterate()) n += (row as unknown[]).length;
+  db.close();
+  return n >= 0 ? performance.now() - started : NaN;
+}
+
+async function startSection(dir: string, filename: string): Promise<void> {
+  const empty = await mkdtemp(join(dir, 'empty-'));
+  const full = await mkdtemp(join(dir, 'full-'));
+  await copyFile(filename, join(full, 'documents.sqlite'));
+  const documents = STORED;
+  const bare = await startBenchServer(['--data', empty]);
+  await bare.stop();
+  const loaded = await startBenchServer(['--data', full]);
+  await loaded.stop();
+  const floor = rawRead(filename);
+  console.log(`\nThe server process over ${documents.toLocaleString('en')} stored products`);
+  line('start over an empty data folder (baseline)', ms(bare.startMs));
+  line('reading every stored row once (baseline)', ms(floor));
+  line('start', `${ms(loaded.startMs)} (${ratio(loaded.startMs, floor)} of the read)`, `goal ≤ 1500 ms: ${verdict(loaded.startMs <= 1500)}`);
+  const perDoc = (loaded.rss - bare.rss) / documents;
+  line('resident memory: empty / loaded', `${(bare.rss / 2 ** 20).toFixed(1)} / ${(loaded.rss / 2 ** 20).toFixed(1)} MiB`);
+  line('resident memory per stored document', kib(perDoc), `goal ≤ 1 KiB: ${verdict(perDoc <= 1024)}`);
 }
 
 // ---------------------------------------------------------------- the run
 
 async function main(): Promise<void> {
-  console.log(`Local backend benchmark (load phases of ${LOAD_SECONDS} s, loopback)\n`);
-  const server = await startBenchServer();
+  console.log(`Local backend benchmark (load phases of ${LOAD_SECONDS} s, loopback${QUICK ? ', quick sizes' : ''})\n`);
+  const server = await startBenchServer(['--account']);
   try {
     const token = await signIn(server.url);
-    const viaSocket = await socketCommits(server.url, token);
-    console.log(`Commits travel over ${viaSocket ? 'the WebSocket' : 'HTTP (the server takes no commits on its socket)'}.\n`);
-
-    console.log('A commit reaching another client’s live query');
-    const echo = percentile(await echoRoundTrip(server.echo, 300), 50);
-    line('raw WebSocket echo round trip, p50', ms(echo));
-    const http = await commitToQuery(server, token, false, 300);
-    line('commit over HTTP: acknowledged, p50', ms(percentile(http.acked, 50)));
-    line('commit over HTTP → other client, p50', `${ms(percentile(http.delivered, 50))} (×${(percentile(http.delivered, 50) / echo).toFixed(1)})`);
-    if (viaSocket) {
-      const socket = await commitToQuery(server, token, true, 300);
-      const p50 = percentile(socket.delivered, 50);
-      line('commit over the socket: acknowledged, p50', `${ms(percentile(socket.acked, 50))} (durable write included)`);
-      line('commit over the socket → other client, p50', `${ms(p50)} (×${(p50 / echo).toFixed(1)})`, `goal ≤ ×3: ${verdict(p50 / echo <= 3)}`);
-    }
-
-    for (const [queries, tag] of [
-      [1, 'one'],
-      [20, 'spread'],
-    ] as const) {
-      // The previous phase's garbage is collected here, not in the middle of this one's timings.
-      heapAfterGc();
-      await sleep(500);
-      console.log(`\n200 listeners on ${queries} ${queries === 1 ? 'query' : 'queries'}, writers at ${TARGET_RATE} commits/s for ${LOAD_SECONDS} s`);
-      const r = await load(server, token, viaSocket, queries, 200, tag);
-      line('commits done', `${r.commits} (${r.failed} failed)`);
-      line('sustained rate', `${r.rate.toFixed(0)}/s (×${(r.rate / TARGET_RATE).toFixed(2)} of target)`, `goal ${TARGET_RATE}/s: ${verdict(r.rate >= TARGET_RATE * 0.98)}`);
-      line('delivery p50 / p99', `${ms(r.p50)} / ${ms(r.p99)}`, `goal p99 < 50 ms: ${verdict(r.p99 < 50)}`);
-      line('deliveries missing', String(r.missing), `goal 0: ${verdict(r.missing === 0)}`);
-    }
+    await latencySection(server, token);
+    await loadSection(server, token);
   } finally {
     await server.stop();
   }
 
   const dir = await mkdtemp(join(tmpdir(), 'quorvela-bench-engine-'));
   try {
-    console.log('\nThe feed query (5 equality conditions, ~100 matches)');
-    const small = join(dir, 'small.sqlite');
-    const large = join(dir, 'large.sqlite');
-    fillCatalogue(small, 10_000);
-    fillCatalogue(large, 100_000);
-    const a = feedTimes(small, 300);
-    const b = feedTimes(large, 300);
-    line('10,000 products, p50', `${ms(a.p50)} (${a.matches} matches)`, `goal ≤ 2 ms: ${verdict(a.p50 <= 2)}`);
-    line('100,000 products, p50', `${ms(b.p50)} (${b.matches} matches)`, `goal ≤ 2 ms: ${verdict(b.p50 <= 2)}`);
-    line('growth per ×10 products (matches unchanged)', `×${(b.p50 / a.p50).toFixed(1)}`, 'goal: about ×1');
-
-    console.log('\nStart over 100,000 documents');
-    const before = heapAfterGc();
-    const started = performance.now();
-    const engine = openEngine({ filename: large, clock: () => Date.now() });
-    const startMs = performance.now() - started;
-    const perDoc = (heapAfterGc() - before) / 100_000;
-    engine.close();
-    line('open', ms(startMs), `goal ≤ 1500 ms: ${verdict(startMs <= 1500)}`);
-    line('memory per stored document', `${(perDoc / 1024).toFixed(2)} KiB${(globalThis as { gc?: unknown }).gc ? '' : ' (no --expose-gc: rough)'}`, `goal ≤ 1 KiB: ${verdict(perDoc <= 1024)}`);
+    const files: StoreFiles = {
+      products: new Map(SIZES.map((size) => [size, storeFile(dir, 'productos', size, product)])),
+      sales: new Map(SIZES.map((size) => [size, storeFile(dir, 'sales', size, sale)])),
+    };
+    querySection(files);
+    await startSection(dir, files.products.get(STORED)!);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

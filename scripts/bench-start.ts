@@ -1,9 +1,11 @@
 // `npm run bench:start`: how soon the first screen paints, against a one-button React + MUI
-// page built in the same run with the same versions. Headless Chromium, 4× CPU throttle, ten
-// fresh loads of each; prints median, min and max of the first contentful paint and of the
-// sign-in title's paint (the button's on the reference page), and the ratio of the medians.
-// The app is loaded as reopened within 5 s of closing, so no splash plays before the sign-in
-// screen. BENCH_APP_ROOT measures the app of another checkout (with its node_modules).
+// page built in the same run with the same versions (the floor), each figure with its goal.
+// Headless Chromium, 4× CPU throttle, ten fresh loads of each; prints median, min and max of
+// the first contentful paint and of the sign-in title's paint (the button's on the reference
+// page), and the ratio of the medians. A returning user's app is loaded as reopened within 5 s of
+// closing, so no splash plays before the sign-in screen; a new user's loads time the sign-in
+// title's paint from the splash's end. BENCH_APP_ROOT measures the app of another checkout (with
+// its node_modules); BENCH_LOADS changes the number of loads.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,10 +15,12 @@ import type { Page } from 'playwright-core';
 import { startServer } from '../server/app';
 import { launchChromium } from '../tests/browser/chromium';
 import { SIGN_IN_TITLE } from '../tests/browser/flows';
-import { firstScreenFiles, type Manifest } from './firstScreenBudget';
+import { BUDGET_BYTES, firstScreenFiles, type Manifest } from './firstScreenBudget';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const LOADS = 10;
+const LOADS = Number(process.env.BENCH_LOADS ?? 10);
+/** New users' loads: each plays the splash to its end. */
+const SPLASH_LOADS = Math.max(1, Math.ceil(LOADS / 2));
 const CPU_SLOWDOWN = 4;
 
 const REFERENCE_MAIN = `
@@ -63,6 +67,14 @@ new MutationObserver(() => {
     if (el.textContent.trim() === ${JSON.stringify(SIGN_IN_TITLE)} && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'title');
 }).observe(document, { childList: true, subtree: true });`;
 
+// When the splash ends, as the app logs it.
+const MARK_SPLASH_END = `
+const log = console.log;
+console.log = (...args) => {
+  if (String(args[0]).includes('Splash terminado')) window.__splashEnd = performance.now();
+  log.apply(console, args);
+};`;
+
 // Closed a moment ago: the sign-in screen comes without the splash.
 const REOPENED = `localStorage.setItem('prefs:lastClosedTimestamp', String(Date.now()));`;
 
@@ -78,16 +90,23 @@ const READ_PAINTS = `new Promise((done) => {
 interface Load {
   fcp: number;
   title: number;
+  /** The splash's end, for a new user's load. */
+  splashEnd?: number;
 }
 
-async function measure(page: Page, url: string, reopened: boolean): Promise<Load> {
+type Visit = 'returning' | 'new';
+
+async function measure(page: Page, url: string, visit: Visit | null): Promise<Load> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(MARK_TITLE);
-  if (reopened) await page.addInitScript(REOPENED);
+  if (visit === 'returning') await page.addInitScript(REOPENED);
+  if (visit === 'new') await page.addInitScript(MARK_SPLASH_END);
   await page.goto(url);
   await page.getByText(SIGN_IN_TITLE, { exact: true }).first().waitFor({ timeout: 60_000 });
-  return (await page.evaluate(READ_PAINTS)) as Load;
+  const load = (await page.evaluate(READ_PAINTS)) as Load;
+  if (visit === 'new') load.splashEnd = (await page.evaluate('window.__splashEnd')) as number;
+  return load;
 }
 
 const median = (xs: number[]) => {
@@ -95,6 +114,7 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 const ms = (n: number) => `${Math.round(n)} ms`.padStart(8);
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 const stats = (xs: number[]) => `mediana ${ms(median(xs))}  mín ${ms(Math.min(...xs))}  máx ${ms(Math.max(...xs))}`;
 
 async function main(): Promise<void> {
@@ -115,29 +135,40 @@ async function main(): Promise<void> {
     const reference = await startServer({ dataDir: null, port: 0, staticDir: refDist });
     servers.push(app, reference);
 
-    const results: Record<'app' | 'reference', Load[]> = { app: [], reference: [] };
-    for (let i = 0; i < LOADS; i++) {
-      for (const [name, url] of [['app', app.url], ['reference', reference.url]] as const) {
-        const context = await chromium.newContext();
-        try {
-          results[name].push(await measure(await context.newPage(), url, name === 'app'));
-        } finally {
-          await context.close();
-        }
+    const load = async (url: string, visit: Visit | null): Promise<Load> => {
+      const context = await chromium.newContext();
+      try {
+        return await measure(await context.newPage(), url, visit);
+      } finally {
+        await context.close();
       }
+    };
+    const results: Record<'app' | 'reference' | 'newUser', Load[]> = { app: [], reference: [], newUser: [] };
+    for (let i = 0; i < LOADS; i++) {
+      results.app.push(await load(app.url, 'returning'));
+      results.reference.push(await load(reference.url, null));
+      if (i < SPLASH_LOADS) results.newUser.push(await load(app.url, 'new'));
     }
 
     const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-    console.log(`\nPrimera pantalla (JavaScript, gzip): app ${kib(firstScreenGzip(appDist))}, referencia ${kib(firstScreenGzip(refDist))}`);
-    console.log(`${LOADS} cargas nuevas de cada una, CPU ${CPU_SLOWDOWN}× más lenta\n`);
+    const appCode = firstScreenGzip(appDist);
+    const floorCode = firstScreenGzip(refDist);
+    console.log(`\nPrimera pantalla (JavaScript, gzip): app ${kib(appCode)}, referencia ${kib(floorCode)}`);
+    console.log(`  razón app/referencia: ${(appCode / floorCode).toFixed(2)}   meta ≤ ${kib(BUDGET_BYTES)}: ${verdict(appCode <= BUDGET_BYTES)}; meta ≤ 1.3×: ${verdict(appCode / floorCode <= 1.3)}`);
+    console.log(`${LOADS} cargas nuevas de cada una (usuario que vuelve), CPU ${CPU_SLOWDOWN}× más lenta\n`);
     for (const [metric, label] of [['fcp', 'Primer contenido'], ['title', 'Título de acceso']] as const) {
       const a = results.app.map((r) => r[metric]);
       const r = results.reference.map((x) => x[metric]);
+      const q = median(a) / median(r);
       console.log(label);
       console.log(`  app         ${stats(a)}`);
       console.log(`  referencia  ${stats(r)}`);
-      console.log(`  razón app/referencia (medianas): ${(median(a) / median(r)).toFixed(2)}`);
+      // The title is the first content the user came for; the first paint may be the waiting view.
+      console.log(`  razón app/referencia (medianas): ${q.toFixed(2)}${metric === 'title' ? `   meta ≤ 1.3: ${verdict(q <= 1.3)}` : ''}`);
     }
+    const afterSplash = results.newUser.map((r) => r.title - (r.splashEnd ?? NaN));
+    console.log(`\nUsuario nuevo: del fin del splash al título de acceso (${SPLASH_LOADS} cargas)`);
+    console.log(`  app         ${stats(afterSplash)}   meta ≤ 100 ms (mediana): ${verdict(median(afterSplash) <= 100)}`);
   } finally {
     await chromium.close();
     for (const s of servers) await s.close();

@@ -226,7 +226,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           const known = ROUTE_PATHS.has(pathname);
           throw new BackendError(known ? 'unimplemented' : 'not-found', known ? 'Método no admitido' : 'Ruta no encontrada');
         }
-        sendJson(req, res, 200, await route(r));
+        const body = await route(r);
+        // A commit is answered once it is on disk.
+        await ctx.engine.durable();
+        sendJson(req, res, 200, body);
       } else if (req.method !== 'GET' && req.method !== 'HEAD') {
         throw new BackendError('not-found', 'Ruta no encontrada');
       } else if (pathname.startsWith('/files/')) {

@@ -85,7 +85,9 @@ export async function openSocket(serverUrl: string): Promise<TestSocket> {
   const waiters = new Set<() => void>();
   const consumed = new Set<number>();
   ws.on('message', (data) => {
-    frames.push(JSON.parse(data.toString()) as ServerFrame);
+    // A message holds one frame, or several as an array.
+    const parsed = JSON.parse(data.toString()) as ServerFrame | ServerFrame[];
+    frames.push(...(Array.isArray(parsed) ? parsed : [parsed]));
     for (const w of [...waiters]) w();
   });
   await new Promise<void>((resolve, reject) => {

@@ -1,6 +1,7 @@
 // The callables the hosted deployment carries: the same handlers the local server runs.
 import { deleteUserAccount } from '../../server/functions/deleteUserAccount';
 import { generateBitText } from '../../server/functions/generateBitText';
+import { generateProductDescription } from '../../server/functions/generateProductDescription';
 import type { CallableHandler } from './context';
 
 export interface HostedCallableEntry {
@@ -12,4 +13,5 @@ export interface HostedCallableEntry {
 export const HOSTED_CALLABLES = {
   deleteUserAccount: { handler: deleteUserAccount },
   generateBitText: { handler: generateBitText, secrets: ['GEMINI_API_KEY', 'DEEPSEEK_API_KEY'] },
+  generateProductDescription: { handler: generateProductDescription, secrets: ['GEMINI_API_KEY', 'DEEPSEEK_API_KEY'] },
 } satisfies Record<string, HostedCallableEntry>;

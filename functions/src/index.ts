@@ -30,3 +30,4 @@ function deploy(name: keyof typeof HOSTED_CALLABLES): unknown {
 
 export const deleteUserAccount = deploy('deleteUserAccount');
 export const generateBitText = deploy('generateBitText');
+export const generateProductDescription = deploy('generateProductDescription');

@@ -39,7 +39,7 @@ function signInFrom(localAddress: string, email: string, password: string): Prom
 beforeEach(() => {
   vi.mocked(verifyPassword).mockClear();
 });
-const product = setDoc('vibes/x', { userId: 'ana', text: 'x' });
+const product = setDoc('userszuzuvur/ana', { displayName: 'Ana' });
 
 describe('e-mail sign-in', () => {
   it('answers a token and the user, whatever the e-mail’s case', async () => {

@@ -55,6 +55,13 @@ export interface DocumentEngine {
    * follow a commit once it has returned, never inside it.
    */
   listenQuery(query: WireQuery, onDocs: (docs: readonly WireDoc[], changes: readonly WireChange[]) => void, onError: (error: Error) => void): Unsubscribe;
+  /**
+   * Resolves once every commit returned so far is on disk (one sync serves every commit made
+   * meanwhile); a caller answers a commit only then. Listeners hear of a commit without waiting
+   * for it: a crash of the machine (not of the process) may still undo what they heard of a
+   * commit whose caller had no answer yet.
+   */
+  durable(): Promise<void>;
   close(): void;
 }
 

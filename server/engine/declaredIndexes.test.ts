@@ -174,6 +174,8 @@ const APP_QUERIES: [string, WireQuery][] = [
   ...searchQueries(),
   ...varorQueries().map((q, i): [string, WireQuery] => [`varor #${i}`, q]),
   walletQuery(),
+  ['loyalty members, newest first', collectionQuery('loyaltyMembers', { where: where('vendorId', '==', 'v'), orderBy: [desc('createdAt')] })],
+  ['rewards, newest first', collectionQuery('rewards', { where: where('vendorId', '==', 'v'), orderBy: [desc('createdAt')] })],
 ];
 
 describe("the project's firestore.indexes.json", () => {

@@ -50,4 +50,21 @@ describe('a database file', () => {
     expect(engine.getDocs(['c/a'])[0].data).toEqual({ n: 1 });
     engine.close();
   });
+
+  it('answers every wait for the disk once the commits before it are synced', async () => {
+    const engine = openEngine({ filename: join(dir, 'docs.db'), clock });
+    engine.commit([set('c/a', { n: 1 })]);
+    const first = engine.durable();
+    engine.commit([set('c/b', { n: 2 })]);
+    await expect(Promise.all([first, engine.durable(), engine.durable()])).resolves.toHaveLength(3);
+    await expect(engine.durable()).resolves.toBeUndefined();
+    engine.close();
+  });
+
+  it('has nothing to sync in memory', async () => {
+    const engine = openEngine({ filename: ':memory:', clock });
+    engine.commit([set('c/a', { n: 1 })]);
+    await expect(engine.durable()).resolves.toBeUndefined();
+    engine.close();
+  });
 });

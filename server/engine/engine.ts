@@ -1,7 +1,7 @@
 // The document engine: SQLite-backed documents, queries, atomic commits and live listeners.
 import { BackendError } from '../../src/platform/backend/port';
 import { Timestamp, type DocumentData } from '../../src/platform/backend/values';
-import { MAX_BATCH_WRITES, type WireChange, type WireDoc, type WirePrecondition, type WireQuery, type WireWrite } from '../../src/platform/backend/wire';
+import { MAX_BATCH_WRITES, type WireChange, type WireDoc, type WireMap, type WirePrecondition, type WireQuery, type WireWrite } from '../../src/platform/backend/wire';
 import type { CommitOptions, CommitResult, CommitView, DocumentEngine, EngineOptions, PendingChange, Unsubscribe } from './api';
 import { assertDocumentPath } from './docPath';
 import { invalidArgument } from './errors';
@@ -13,14 +13,10 @@ import { compileQuery, evaluateOrdered, evaluateQuery, sourceCovers, type Compil
 import { DocStore, type DocRow, type StoredDoc } from './store';
 import { applyWrite, decodeWrite } from './writes';
 import { encodeDocument } from './wireData';
-import { encodeMap } from '../../src/platform/backend/codec';
 
 /** Taken at load, so that a test's fake timers cannot hold deliveries back. */
 const defer = globalThis.setImmediate;
 
-function toWireDoc(doc: StoredDoc): WireDoc {
-  return { path: doc.path, data: encodeMap(doc.data), version: doc.version, createTime: doc.createTime, updateTime: doc.updateTime };
-}
 
 function missing(path: string): WireDoc {
   return { path, version: 0 };
@@ -67,7 +63,7 @@ class SqliteDocumentEngine implements DocumentEngine {
     return paths.map((p) => {
       const path = assertDocumentPath(p);
       const doc = this.store.get(path);
-      return doc ? toWireDoc(doc) : missing(path);
+      return doc ? doc.wire : missing(path);
     });
   }
 
@@ -83,9 +79,11 @@ class SqliteDocumentEngine implements DocumentEngine {
     if (!candidates && first !== null && (query.limit ?? query.limitToLast) !== undefined) {
       return evaluateOrdered(query, this.store.ordered(source, first), this.lookup, inPrefix);
     }
-    if (candidates && source.kind === 'group' && source.prefix !== '') candidates = candidates.filter(inPrefix);
-    candidates ??=
-      source.kind === 'collection' ? this.store.listCollection(source.parent) : this.store.listGroup(source.collectionId, source.prefix);
+    if (candidates) {
+      if (source.kind === 'group' && source.prefix !== '') candidates = candidates.filter(inPrefix);
+      return evaluateQuery(query, candidates, this.lookup, true);
+    }
+    candidates = source.kind === 'collection' ? this.store.listCollection(source.parent) : this.store.listGroup(source.collectionId, source.prefix);
     return evaluateQuery(query, candidates, this.lookup);
   }
 
@@ -93,7 +91,7 @@ class SqliteDocumentEngine implements DocumentEngine {
 
   runQuery(query: WireQuery): WireDoc[] {
     this.assertOpen();
-    return this.evaluate(compileQuery(query)).map(toWireDoc);
+    return this.evaluate(compileQuery(query)).map((d) => d.wire);
   }
 
   count(query: WireQuery): number {
@@ -145,20 +143,20 @@ class SqliteDocumentEngine implements DocumentEngine {
       }
 
       const version = this.store.lastVersion() + 1;
-      const rows: ({ row: DocRow; data: DocumentData } | { path: string; removed: true })[] = [];
+      const rows: ({ row: DocRow; wire: WireMap; data: DocumentData } | { path: string; removed: true })[] = [];
       for (const [path, { before, after, recreated }] of pending) {
-        const json = after === null ? null : encodeDocument(path, after).json;
+        const encoded = after === null ? null : encodeDocument(path, after);
         options.authorize?.({ path, before: before?.data ?? null, after } satisfies PendingChange, view);
-        if (json !== null) {
+        if (encoded !== null) {
           const createTime = before && !recreated ? before.createTime : commitTime;
-          rows.push({ row: { path, version, createTime, updateTime: commitTime, json }, data: after! });
+          rows.push({ row: { path, version, createTime, updateTime: commitTime, json: encoded.json }, wire: encoded.wire, data: after! });
         } else if (before) {
           rows.push({ path, removed: true });
         }
       }
       for (const row of rows) {
         if ('removed' in row) this.store.remove(row.path);
-        else this.store.put(row.row, row.data);
+        else this.store.put(row.row, row.wire, row.data);
       }
       if (rows.length > 0) this.store.setLastVersion(version);
       return rows.map((r) => ('removed' in r ? r.path : r.row.path));
@@ -190,27 +188,21 @@ class SqliteDocumentEngine implements DocumentEngine {
     const paths = this.changed;
     this.changed = new Set();
     const { docs, queries } = this.listeners.affectedBy(paths);
-    const wire = new Map<StoredDoc, WireDoc>();
-    const wireOf = (doc: StoredDoc): WireDoc => {
-      let w = wire.get(doc);
-      if (!w) wire.set(doc, (w = toWireDoc(doc)));
-      return w;
-    };
-    for (const live of docs) this.deliverDoc(live, [...live.subscribers], wireOf);
+    for (const live of docs) this.deliverDoc(live, [...live.subscribers]);
     for (const live of queries) {
       if (live.subscribers.size === 0) continue;
       let changes: WireChange[];
       try {
         changes = live.result.update(paths).map((c): WireChange => {
           if (c.type === 'removed') return { type: 'removed', path: c.path, oldIndex: c.oldIndex };
-          return { type: c.type, doc: wireOf(live.result.get(c.path)!), oldIndex: c.oldIndex, newIndex: c.newIndex };
+          return { type: c.type, doc: live.result.get(c.path)!.wire, oldIndex: c.oldIndex, newIndex: c.newIndex };
         });
       } catch (error) {
         this.failQuery(live, error);
         continue;
       }
       if (changes.length === 0) continue;
-      const result = live.wireDocs(wireOf);
+      const result = live.wireDocs();
       for (const s of [...live.subscribers]) {
         if (s.active && !this.closed) callSafely(() => s.onDocs(result, changes));
       }
@@ -223,13 +215,13 @@ class SqliteDocumentEngine implements DocumentEngine {
     for (const s of subscribers) callSafely(() => s.onError(error instanceof Error ? error : new Error(String(error))));
   }
 
-  private deliverDoc(live: LiveDoc, subscribers: DocSubscriber[], wireOf: (doc: StoredDoc) => WireDoc): void {
+  private deliverDoc(live: LiveDoc, subscribers: DocSubscriber[]): void {
     const doc = this.store.get(live.path);
     const version = doc?.version ?? 0;
     for (const s of subscribers) {
       if (!s.active || this.closed || s.delivered === version) continue;
       s.delivered = version;
-      callSafely(() => s.onDoc(doc ? wireOf(doc) : missing(live.path)));
+      callSafely(() => s.onDoc(doc ? doc.wire : missing(live.path)));
     }
   }
 
@@ -238,7 +230,7 @@ class SqliteDocumentEngine implements DocumentEngine {
     const live = this.listeners.doc(assertDocumentPath(path));
     const s: DocSubscriber = { active: true, onDoc };
     live.subscribers.add(s);
-    this.deliverDoc(live, [s], toWireDoc);
+    this.deliverDoc(live, [s]);
     return () => this.listeners.removeDoc(live, s);
   }
 
@@ -262,10 +254,14 @@ class SqliteDocumentEngine implements DocumentEngine {
     }
     const s: QuerySubscriber = { active: true, onDocs, onError };
     live.subscribers.add(s);
-    const docs = live.wireDocs(toWireDoc);
+    const docs = live.wireDocs();
     callSafely(() => onDocs(docs, docs.map((doc, i): WireChange => ({ type: 'added', doc, oldIndex: -1, newIndex: i }))));
     const target = live;
     return () => this.listeners.removeQuery(target, s);
+  }
+
+  durable(): Promise<void> {
+    return this.store.durable();
   }
 
   close(): void {

@@ -27,8 +27,8 @@ export class LiveDoc {
 
 export class LiveQuery {
   readonly subscribers = new Set<QuerySubscriber>();
-  /** The wire form of each member, encoded once per version of it. */
-  private wire = new Map<string, { doc: StoredDoc; wire: WireDoc }>();
+  /** The last result handed out in its wire form, and the result it was made from. */
+  private wire: { of: readonly StoredDoc[]; docs: readonly WireDoc[] } | null = null;
 
   constructor(
     /** Same key = same query. */
@@ -36,17 +36,14 @@ export class LiveQuery {
     readonly result: LiveResult<StoredDoc>,
   ) {}
 
-  /** The current result in its wire form, encoding only the members that changed since the last call. */
-  wireDocs(encode: (doc: StoredDoc) => WireDoc): WireDoc[] {
-    const next = new Map<string, { doc: StoredDoc; wire: WireDoc }>();
-    const docs = this.result.current.map((doc) => {
-      let entry = this.wire.get(doc.path);
-      if (entry?.doc !== doc) entry = { doc, wire: encode(doc) };
-      next.set(doc.path, entry);
-      return entry.wire;
-    });
-    this.wire = next;
-    return docs;
+  /**
+   * The current result in its wire form; the same list until the result changes, so that the
+   * many subscribers of one query (and whatever they derive from it) share it.
+   */
+  wireDocs(): readonly WireDoc[] {
+    const current = this.result.current;
+    if (this.wire?.of !== current) this.wire = { of: current, docs: current.map((d) => d.wire) };
+    return this.wire.docs;
   }
 }
 

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { WireCursor, WireFilter, WireQuery } from '../../src/platform/backend/wire';
 import type { DocumentEngine } from './api';
 import { and, collectionQuery, ids, memoryEngine, or, set, where, wv } from './testkit';
+import { firstInOrder } from './query';
 
 // Written in shuffled order so that results cannot follow insertion order.
 const ITEMS: [string, Parameters<typeof set>[1]][] = [
@@ -197,5 +198,18 @@ describe('descendant paths', () => {
   });
   it('refuses a collection path', () => {
     expect(() => tree.descendantPaths('u')).toThrow(/no es la de un documento/);
+  });
+});
+
+describe('firstInOrder', () => {
+  const byValue = (a: number, b: number) => a - b;
+  it.each([
+    ['fewer items than taken', [3, 1, 2], 5, [1, 2, 3]],
+    ['the smallest, whatever their place', [9, 4, 7, 1, 8, 2, 6], 3, [1, 2, 4]],
+    ['a newcomer equal to the last kept one stays out', [1, 2, 2, 3], 2, [1, 2]],
+    ['one', [5, 3, 4], 1, [3]],
+    ['none from nothing', [], 3, []],
+  ])('%s', (_case, items, take, expected) => {
+    expect(firstInOrder(items, take, byValue)).toEqual(expected);
   });
 });

@@ -47,6 +47,8 @@ export interface CompiledQuery {
   readonly limitToLast?: number;
   /** The equality conditions an index can serve; absent when every document must be read. */
   readonly lookup?: IndexLookup;
+  /** The filters left to check on the documents the lookup selected. */
+  readonly afterLookup: (doc: QueryDoc) => boolean;
 }
 
 type Predicate = (doc: QueryDoc) => boolean;
@@ -220,18 +222,31 @@ function conjuncts(filter: WireFilter | undefined): WireFilter[] {
   return [filter];
 }
 
-/** Equalities on fields select through an index of those fields; failing them, one field's `in`. */
-function indexLookupOf(where: WireFilter | undefined): IndexLookup | undefined {
+/**
+ * Equalities on fields select through an index of those fields; failing them, one field's `in`.
+ * `served` holds the filters the lookup answers exactly.
+ */
+function indexLookupOf(where: WireFilter | undefined): { lookup: IndexLookup; served: ReadonlySet<WireFilter> } | undefined {
   const fields = conjuncts(where).filter((f): f is Extract<WireFilter, { kind: 'field' }> => f.kind === 'field' && f.field !== DOCUMENT_ID);
-  const equal = new Map<string, { field: FieldPath; value: QueryValue }>();
-  for (const f of fields) if (f.op === '==' && !equal.has(f.field)) equal.set(f.field, { field: parseFieldPath(f.field), value: decodeQueryValue(f.value) });
+  const equal = new Map<string, { filter: WireFilter; field: FieldPath; value: QueryValue }>();
+  for (const f of fields) if (f.op === '==' && !equal.has(f.field)) equal.set(f.field, { filter: f, field: parseFieldPath(f.field), value: decodeQueryValue(f.value) });
   if (equal.size > 0) {
     const chosen = [...equal.values()].sort((a, b) => compareSegments(a.field, b.field));
-    return { fields: chosen.map((c) => c.field), values: chosen.map((c) => [c.value]) };
+    return { lookup: { fields: chosen.map((c) => c.field), values: chosen.map((c) => [c.value]) }, served: new Set(chosen.map((c) => c.filter)) };
   }
   const within = fields.find((f) => f.op === 'in');
-  if (within) return { fields: [parseFieldPath(within.field)], values: [decodeQueryValue(within.value) as QueryValue[]] };
+  if (within) return { lookup: { fields: [parseFieldPath(within.field)], values: [decodeQueryValue(within.value) as QueryValue[]] }, served: new Set([within]) };
   return undefined;
+}
+
+/** The top-level AND's filters other than `served`, as one predicate. */
+function remainingFilters(where: WireFilter, served: ReadonlySet<WireFilter>, source: QuerySource): Predicate {
+  const parts = conjuncts(where)
+    .filter((f) => !served.has(f))
+    .map((f) => compileFilter(f, source, new Map()));
+  if (parts.length === 0) return () => true;
+  if (parts.length === 1) return parts[0];
+  return (doc) => parts.every((p) => p(doc));
 }
 
 export function compileQuery(query: WireQuery): CompiledQuery {
@@ -244,6 +259,7 @@ export function compileQuery(query: WireQuery): CompiledQuery {
   const limitToLast = compileLimit(query.limitToLast, 'limitToLast');
   if (limit !== undefined && limitToLast !== undefined) throw invalidArgument('Una consulta no puede tener limit y limitToLast a la vez');
   if (limitToLast !== undefined && query.orderBy.length === 0) throw invalidArgument('limitToLast necesita al menos un orderBy');
+  const indexed = indexLookupOf(query.where);
   return {
     source,
     orderings,
@@ -252,7 +268,8 @@ export function compileQuery(query: WireQuery): CompiledQuery {
     endAt: query.endAt === undefined ? undefined : compileCursor(query.endAt, orderings, source),
     limit,
     limitToLast,
-    lookup: indexLookupOf(query.where),
+    lookup: indexed?.lookup,
+    afterLookup: indexed && query.where ? remainingFilters(query.where, indexed.served, source) : matches,
   };
 }
 
@@ -263,7 +280,7 @@ function orderedValue(doc: QueryDoc, o: Ordering): QueryValue | undefined {
 /** The query's order over matching documents: total, since it ends with the document name. */
 export function compareDocs(orderings: readonly Ordering[], a: QueryDoc, b: QueryDoc): number {
   for (const o of orderings) {
-    const c = compareValues(orderedValue(a, o)!, orderedValue(b, o)!) * o.dir;
+    const c = (o.field === null ? compareSegments(a.ref.segments, b.ref.segments) : compareValues(getField(a.data, o.field)!, getField(b.data, o.field)!)) * o.dir;
     if (c !== 0) return c;
   }
   return 0;
@@ -323,15 +340,40 @@ export function withinCursors(query: CompiledQuery, lookup: (path: string) => Qu
   };
 }
 
-/** The query's result over the documents of its source (or a superset of its matches), in query order. */
-export function evaluateQuery<D extends QueryDoc>(query: CompiledQuery, candidates: readonly D[], lookup: (path: string) => QueryDoc | null): D[] {
+/**
+ * The first `take` of `items` under `compare`, in order, without sorting them all: a sorted
+ * list of the best so far, which a newcomer enters only when it beats the last of them.
+ */
+export function firstInOrder<T>(items: Iterable<T>, take: number, compare: (a: T, b: T) => number): T[] {
+  const best: T[] = [];
+  for (const item of items) {
+    if (best.length === take && compare(item, best[take - 1]) >= 0) continue;
+    let lo = 0;
+    let hi = best.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compare(best[mid], item) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    best.splice(lo, 0, item);
+    if (best.length > take) best.pop();
+  }
+  return best;
+}
+
+/**
+ * The query's result over the documents of its source (or a superset of its matches), in query
+ * order; `selected` when they are exactly those its index lookup selected.
+ */
+export function evaluateQuery<D extends QueryDoc>(query: CompiledQuery, candidates: readonly D[], lookup: (path: string) => QueryDoc | null, selected = false): D[] {
   const { orderings } = query;
   const within = withinCursors(query, lookup);
-  let result = candidates.filter((doc) => matchesQuery(query, doc) && within(doc));
-  result.sort((a, b) => compareDocs(orderings, a, b));
-  if (query.limit !== undefined) result = result.slice(0, query.limit);
-  if (query.limitToLast !== undefined) result = result.slice(Math.max(0, result.length - query.limitToLast));
-  return result;
+  const filters = selected ? query.afterLookup : query.matches;
+  const ordered = orderings.filter((o) => o.field !== null).map((o) => o.field!);
+  const matching = candidates.filter((doc) => filters(doc) && ordered.every((f) => getField(doc.data, f) !== undefined) && within(doc));
+  if (query.limit !== undefined) return firstInOrder(matching, query.limit, (a, b) => compareDocs(orderings, a, b));
+  if (query.limitToLast !== undefined) return firstInOrder(matching, query.limitToLast, (a, b) => compareDocs(orderings, b, a)).reverse();
+  return matching.sort((a, b) => compareDocs(orderings, a, b));
 }
 
 /**

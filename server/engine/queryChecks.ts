@@ -34,6 +34,7 @@ export function withQueryChecks(engine: DocumentEngine, indexes: DeclaredIndexes
       }
       return engine.listenQuery(query, onDocs, onError);
     },
+    durable: () => engine.durable(),
     close: () => engine.close(),
   };
 }

@@ -1,9 +1,11 @@
 // SQLite storage of documents. Reads are served from memory: the engine owns its database file,
-// loads every document once at open (decoded, the one copy kept) and keeps it in step with each
-// committed transaction, with the equality indexes queries asked for.
+// loads every document once at open and keeps it in step with each committed transaction, with
+// the indexes queries asked for. A document is held as its stored text until something reads it:
+// then its wire form replaces the text, and its decoded data is made from that when first asked for.
+import { fsync, openSync, closeSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { DocumentData } from '../../src/platform/backend/values';
-import type { WireMap } from '../../src/platform/backend/wire';
+import type { WireDoc, WireMap } from '../../src/platform/backend/wire';
 import { collectionIdOf, parentOf } from './docPath';
 import type { FieldPath } from './fieldPath';
 import { ScopeIndexes, type IndexLookup } from './indexes';
@@ -11,12 +13,51 @@ import type { QueryDoc, QuerySource } from './query';
 import { DocRef } from './valueOrder';
 import { decodeStoredData } from './wireData';
 
-export interface StoredDoc extends QueryDoc {
-  readonly version: number;
-  readonly createTime: number;
-  readonly updateTime: number;
-  /** Shared between readers: frozen. */
-  readonly data: DocumentData;
+/** One stored document; its forms are made when first read and shared by every reader after. */
+export class StoredDoc implements QueryDoc {
+  private text: string | null;
+  private wireMap: WireMap | undefined;
+  private decoded: DocumentData | undefined;
+  private asWire: WireDoc | undefined;
+  private docRef: DocRef | undefined;
+
+  constructor(
+    readonly path: string,
+    readonly version: number,
+    readonly createTime: number,
+    readonly updateTime: number,
+    form: { json: string } | { wire: WireMap; data: DocumentData },
+  ) {
+    if ('json' in form) {
+      this.text = form.json;
+    } else {
+      this.text = null;
+      this.wireMap = form.wire;
+      this.decoded = deepFreeze(form.data);
+    }
+  }
+
+  get ref(): DocRef {
+    return (this.docRef ??= new DocRef(this.path));
+  }
+
+  /** The decoded data. Shared between readers: frozen. */
+  get data(): DocumentData {
+    return (this.decoded ??= deepFreeze(decodeStoredData(this.wireData)));
+  }
+
+  private get wireData(): WireMap {
+    if (this.wireMap === undefined) {
+      this.wireMap = JSON.parse(this.text!) as WireMap;
+      this.text = null;
+    }
+    return this.wireMap;
+  }
+
+  /** The document as the wire carries it, encoded once. Shared between readers: not to be changed. */
+  get wire(): WireDoc {
+    return (this.asWire ??= { path: this.path, data: this.wireData, version: this.version, createTime: this.createTime, updateTime: this.updateTime });
+  }
 }
 
 export interface DocRow {
@@ -89,16 +130,6 @@ function removeFrom(index: Map<string, Map<string, StoredDoc>>, key: string, pat
   if (docs?.size === 0) index.delete(key);
 }
 
-function toStoredDoc(row: DocRow, data?: DocumentData): StoredDoc {
-  return {
-    path: row.path,
-    ref: new DocRef(row.path),
-    version: row.version,
-    createTime: row.createTime,
-    updateTime: row.updateTime,
-    data: deepFreeze(data ?? decodeStoredData(JSON.parse(row.json) as WireMap)),
-  };
-}
 
 type MemoryChange = { put: StoredDoc } | { remove: string } | { version: number };
 
@@ -113,27 +144,45 @@ export class DocStore {
   private version = 0;
   /** Changes of the open transaction, applied to memory once it commits. */
   private pending: MemoryChange[] | null = null;
+  /** The write-ahead log synced by durable(); null for a database in memory. */
+  private readonly walFile: string | null;
+  private walFd: number | null = null;
+  /** Committed since the last sync began. */
+  private unsynced = false;
+  private syncing = false;
+  private syncWaiters: { resolve: () => void; reject: (error: Error) => void }[] = [];
 
   constructor(filename: string) {
     this.db = new Database(filename);
-    // WAL with full sync: a commit that returned survives a killed process.
+    // WAL: a commit that returned survives a killed process. Its log is synced to disk by
+    // durable(), once for all the commits made meanwhile and off the event loop, rather than
+    // inside every commit.
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = FULL');
+    this.db.pragma('synchronous = NORMAL');
+    this.walFile = filename === ':memory:' || filename === '' ? null : `${filename}-wal`;
     this.db.exec(SCHEMA);
     this.statements = prepareStatements(this.db);
     for (const [path, version, createTime, updateTime, json] of this.statements.all.iterate()) {
-      this.remember(toStoredDoc({ path, version, createTime, updateTime, json }));
+      this.add(new StoredDoc(path, version, createTime, updateTime, { json }));
     }
     this.version = this.statements.getMeta.get('version')?.value ?? 0;
   }
 
   private remember(doc: StoredDoc): void {
     this.forget(doc.path);
+    this.add(doc);
+  }
+
+  private add(doc: StoredDoc): void {
+    const parent = parentOf(doc.path);
+    const collectionId = parent.slice(parent.lastIndexOf('/') + 1);
     this.docs.set(doc.path, doc);
-    addTo(this.byParent, parentOf(doc.path), doc);
-    addTo(this.byCollectionId, collectionIdOf(doc.path), doc);
-    this.indexes.get(`c:${parentOf(doc.path)}`)?.add(doc);
-    this.indexes.get(`g:${collectionIdOf(doc.path)}`)?.add(doc);
+    addTo(this.byParent, parent, doc);
+    addTo(this.byCollectionId, collectionId, doc);
+    // None at open: queries build them.
+    if (this.indexes.size === 0) return;
+    this.indexes.get(`c:${parent}`)?.add(doc);
+    this.indexes.get(`g:${collectionId}`)?.add(doc);
   }
 
   private forget(path: string): void {
@@ -201,11 +250,11 @@ export class DocStore {
     this.record({ version });
   }
 
-  /** `data` is the decoded form of `row.json`, kept instead of parsing it again. */
-  put(row: DocRow, data: DocumentData): void {
+  /** `wire` and `data` are the wire and decoded forms of `row.json`, kept instead of parsing it again. */
+  put(row: DocRow, wire: WireMap, data: DocumentData): void {
     const parent = parentOf(row.path);
     this.statements.put.run(row.path, parent, collectionIdOf(row.path), row.version, row.createTime, row.updateTime, row.json);
-    this.record({ put: toStoredDoc(row, data) });
+    this.record({ put: new StoredDoc(row.path, row.version, row.createTime, row.updateTime, { wire, data }) });
   }
 
   remove(path: string): void {
@@ -224,6 +273,7 @@ export class DocStore {
     this.pending = [];
     try {
       const result = this.db.transaction(fn).immediate();
+      if (this.pending.length > 0) this.unsynced = true;
       for (const change of this.pending) {
         if ('put' in change) this.remember(change.put);
         else if ('remove' in change) this.forget(change.remove);
@@ -235,7 +285,54 @@ export class DocStore {
     }
   }
 
+  /** Whether a committed transaction may not be on disk yet. */
+  get syncPending(): boolean {
+    return this.walFile !== null && (this.unsynced || this.syncing);
+  }
+
+  /** Resolves once every transaction committed so far is on disk, through one sync for all who wait. */
+  durable(): Promise<void> {
+    if (!this.syncPending) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      this.syncWaiters.push({ resolve, reject });
+      this.sync();
+    });
+  }
+
+  private sync(): void {
+    if (this.syncing) return;
+    const waiters = this.syncWaiters;
+    this.syncWaiters = [];
+    if (!this.unsynced) {
+      // Covered by the sync that just ended.
+      for (const w of waiters) w.resolve();
+      return;
+    }
+    this.syncing = true;
+    this.unsynced = false;
+    let fd: number;
+    try {
+      fd = this.walFd ??= openSync(this.walFile!, 'r');
+    } catch (error) {
+      this.syncing = false;
+      for (const w of waiters) w.reject(error as Error);
+      return;
+    }
+    fsync(fd, (error) => {
+      this.syncing = false;
+      for (const w of waiters) {
+        if (error) w.reject(error);
+        else w.resolve();
+      }
+      if (this.syncWaiters.length > 0) this.sync();
+    });
+  }
+
   close(): void {
     this.db.close();
+    if (this.walFd !== null) closeSync(this.walFd);
+    this.walFd = null;
+    for (const w of this.syncWaiters) w.resolve();
+    this.syncWaiters = [];
   }
 }

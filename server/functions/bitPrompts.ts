@@ -1,4 +1,4 @@
-// The prompts that ask the text services for a Bit's text.
+// The prompts that ask the text services for a Bit's text, and the shapes the product prompts share.
 
 /** Details longer than this are cut before they reach Gemini. */
 export const GEMINI_DETAILS_MAX = 200;
@@ -25,5 +25,10 @@ export function deepSeekBitPrompt(storeName: string, topic: string | null, detai
     'Si los detalles son simples, genera una publicación más breve pero no menos de 400 caracteres. Si los detalles son complejos, genera una publicación más detallada pero no excedas los 1490 caracteres.',
     'IMPORTANTE: Responde SOLO con la publicación generada con emojis. No incluyas saludos, explicaciones, ni frases adicionales. solo devuelve la respuesta o el texto y no uses asteriscos .',
   ];
-  return `${lines.map((l) => `    ${l}`).join('\n')}\n    `;
+  return indentedPrompt(lines);
+}
+
+/** Each line indented by four spaces and ended by a line feed, then four closing spaces. */
+export function indentedPrompt(lines: readonly string[]): string {
+  return `${lines.map((l) => `    ${l}\n`).join('')}    `;
 }

@@ -4,6 +4,7 @@ import { BackendError } from '../../src/platform/backend/port';
 import type { CallableContext } from '../../functions/src/context';
 import { deepSeekBitPrompt, geminiBitPrompt } from './bitPrompts';
 import { chatCompletion, generateContent, type TextServiceAnswer } from './textServices';
+import { hasPointOfSaleAccess } from './vendorRight';
 
 export type BitTextModel = 'Gemini' | 'DeepSeek';
 
@@ -25,12 +26,6 @@ function readRequest(data: unknown): BitTextRequest {
   if (topic !== null && topic !== undefined && (typeof topic !== 'string' || topic.length > LIMITS.topic)) throw bad();
   if (typeof details !== 'string' || details.length > LIMITS.details) throw bad();
   return { model, storeName, topic: typeof topic === 'string' ? topic : null, details };
-}
-
-/** The caller's store profile grants the point-of-sale right. */
-async function hasPointOfSaleAccess(ctx: CallableContext, uid: string): Promise<boolean> {
-  const [profile] = await ctx.engine.getDocs([`vendorProfiles/${uid}`]);
-  return profile?.data?.hasPointOfSaleAccess === true;
 }
 
 export async function generateBitText(ctx: CallableContext): Promise<TextServiceAnswer> {

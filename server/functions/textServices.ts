@@ -35,6 +35,14 @@ function hideKey(text: string, key: string): string {
   return key === '' ? text : text.split(key).join('[clave]');
 }
 
+/** The address a request goes to: the setting's host or the service's own, and the path; never a key. */
+export function textServiceUrl(ctx: Pick<CallableContext, 'setting'>, service: TextService, path: string): string {
+  return (ctx.setting(SETTINGS[service].url) ?? TEXT_SERVICE_URLS[service]) + path;
+}
+
+export const GEMINI_CONTENT_PATH = '/v1/models/gemini-2.5-flash:generateContent';
+export const DEEPSEEK_CHAT_PATH = '/v1/chat/completions';
+
 /**
  * POSTs a JSON body to one service's path with its key in the header the service reads.
  * A missing key fails with `failed-precondition`; a network failure with `unavailable`.
@@ -43,14 +51,13 @@ export async function callTextService(ctx: Pick<CallableContext, 'secret' | 'set
   const names = SETTINGS[service];
   const key = ctx.secret(names.key);
   if (!key) throw new BackendError('failed-precondition', `Falta la clave de ${names.label} en el servidor`);
-  const base = ctx.setting(names.url) ?? TEXT_SERVICE_URLS[service];
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (service === 'gemini') headers['x-goog-api-key'] = key;
   else headers.Authorization = `Bearer ${key}`;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? TEXT_SERVICE_TIMEOUT_MS);
   try {
-    const res = await fetch(base + path, { method: 'POST', headers, body: JSON.stringify(body), signal: controller.signal });
+    const res = await fetch(textServiceUrl(ctx, service, path), { method: 'POST', headers, body: JSON.stringify(body), signal: controller.signal });
     const text = await res.text();
     return { status: res.status, body: hideKey(text.slice(0, MAX_ANSWER_CHARS), key) };
   } catch (error) {
@@ -68,10 +75,10 @@ export async function callTextService(ctx: Pick<CallableContext, 'secret' | 'set
 
 /** Gemini's generate-content call with one prompt. */
 export function generateContent(ctx: Pick<CallableContext, 'secret' | 'setting' | 'log'>, prompt: string, generationConfig: Record<string, number>, options?: TextRequestOptions): Promise<TextServiceAnswer> {
-  return callTextService(ctx, 'gemini', '/v1/models/gemini-2.5-flash:generateContent', { contents: [{ parts: [{ text: prompt }] }], generationConfig }, options);
+  return callTextService(ctx, 'gemini', GEMINI_CONTENT_PATH, { contents: [{ parts: [{ text: prompt }] }], generationConfig }, options);
 }
 
 /** DeepSeek's chat-completions call with one user message. */
 export function chatCompletion(ctx: Pick<CallableContext, 'secret' | 'setting' | 'log'>, prompt: string, settings: { max_tokens: number; temperature: number }, options?: TextRequestOptions): Promise<TextServiceAnswer> {
-  return callTextService(ctx, 'deepseek', '/v1/chat/completions', { model: 'deepseek-chat', messages: [{ role: 'user', content: prompt }], ...settings }, options);
+  return callTextService(ctx, 'deepseek', DEEPSEEK_CHAT_PATH, { model: 'deepseek-chat', messages: [{ role: 'user', content: prompt }], ...settings }, options);
 }

@@ -6,7 +6,7 @@ import { MAX_REQUEST_BYTES } from '../../src/platform/backend/wire';
 import type { Account } from '../auth/accounts';
 import { bearerToken } from '../auth/service';
 import type { ServerContext } from '../context';
-import { AccessSession } from '../rules/access';
+import { AccessSession, ruleAuthOf } from '../rules/access';
 import type { UrlForms } from '../storage/urls';
 import { readJson } from './body';
 import { parseRequest } from './schemas';
@@ -48,7 +48,7 @@ export class Request {
 
   access(): AccessSession {
     const account = this.caller();
-    return new AccessSession(this.ctx.engine, account && { uid: account.uid, email: account.email });
+    return new AccessSession(this.ctx.engine, account && ruleAuthOf(account));
   }
 
   async body<S extends z.ZodType>(schema: S): Promise<z.infer<S>> {

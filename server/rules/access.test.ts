@@ -19,29 +19,29 @@ const pause = (paused: boolean) => setDoc('vendorProfiles/tienda1', { isPaused: 
 
 describe('the administrator', () => {
   it.each([
-    ['the uid and e-mail of the control document', { uid: 'jefa', email: 'admin@example.com' }, true],
-    ['the e-mail with another uid', { uid: 'otra', email: 'admin@example.com' }, false],
-    ['the uid with another e-mail', { uid: 'jefa', email: 'otra@example.com' }, false],
-    ['the uid without an e-mail', { uid: 'jefa', email: null }, false],
+    ['the uid and e-mail of the control document', { uid: 'jefa', email: 'admin@example.com', provider: 'password' as const }, true],
+    ['the e-mail with another uid', { uid: 'otra', email: 'admin@example.com', provider: 'password' as const }, false],
+    ['the uid with another e-mail', { uid: 'jefa', email: 'otra@example.com', provider: 'password' as const }, false],
+    ['the uid without an e-mail', { uid: 'jefa', email: null, provider: 'password' as const }, false],
   ])('is recognised by %s: %s', (_name, auth, expected) => {
     expect(new AccessSession(engine, auth).isAdmin()).toBe(expected);
   });
 
   it('is nobody while the control document is missing', () => {
     engine.commit([{ op: 'delete', path: 'controluserov/controluserov' }]);
-    expect(new AccessSession(engine, { uid: 'jefa', email: 'admin@example.com' }).isAdmin()).toBe(false);
+    expect(new AccessSession(engine, { uid: 'jefa', email: 'admin@example.com', provider: 'password' as const }).isAdmin()).toBe(false);
   });
 });
 
 describe('commits', () => {
   it('lets the administrator lift a pause inside the commit', () => {
-    const admin = new AccessSession(engine, { uid: 'jefa', email: 'admin@example.com' });
+    const admin = new AccessSession(engine, { uid: 'jefa', email: 'admin@example.com', provider: 'password' as const });
     engine.commit([pause(false)], { authorize: admin.authorize });
     expect(engine.getDocs(['vendorProfiles/tienda1'])[0].data?.isPaused).toBe(false);
   });
 
   it('refuses the whole transaction when one of its writes is not allowed', () => {
-    const vendor = new AccessSession(engine, { uid: 'tienda1', email: 't@example.com' });
+    const vendor = new AccessSession(engine, { uid: 'tienda1', email: 't@example.com', provider: 'password' as const });
     const before = engine.getDocs(['vendorProfiles/tienda1', 'productos/p1']);
     expect(() =>
       engine.commit([setDoc('productos/p1', { userId: 'tienda1', name: 'Pan' }), pause(false)], {
@@ -53,7 +53,7 @@ describe('commits', () => {
   });
 
   it('judges a batch by what its writes leave, not by each write alone', () => {
-    const vendor = new AccessSession(engine, { uid: 'tienda1', email: 't@example.com' });
+    const vendor = new AccessSession(engine, { uid: 'tienda1', email: 't@example.com', provider: 'password' as const });
     // Setting a right and taking it back in the same batch changes nothing the vendor may not change.
     engine.commit([setDoc('vendorProfiles/tienda1', { hasOrdersAccess: true }, true), { op: 'update', path: 'vendorProfiles/tienda1', data: { hasOrdersAccess: { $t: 'delete' }, description: 'Pan' } }], {
       authorize: vendor.authorize,
@@ -68,7 +68,7 @@ describe('commits', () => {
   });
 
   it('judges deleting a missing document like any delete, so it tells nothing about existence', () => {
-    const vendor = new AccessSession(engine, { uid: 'tienda1', email: 't@example.com' });
+    const vendor = new AccessSession(engine, { uid: 'tienda1', email: 't@example.com', provider: 'password' as const });
     expect(() => engine.commit([{ op: 'delete', path: 'historial/tienda1/productos/ya-no-existe' }], { authorize: vendor.authorize })).not.toThrow();
     expect(() => engine.commit([{ op: 'delete', path: 'sales/ya-no-existe' }], { authorize: vendor.authorize })).toThrow(
       expect.objectContaining({ code: 'permission-denied' }),

@@ -14,6 +14,11 @@ import type { PathRule, RuleAuth } from './types';
 
 export const ADMIN_CONTROL_PATH = 'controluserov/controluserov';
 
+/** What the rules know of a signed-in account. */
+export function ruleAuthOf(account: { uid: string; email: string | null; providerId: RuleAuth['provider'] }): RuleAuth {
+  return { uid: account.uid, email: account.email, provider: account.providerId };
+}
+
 function decode(data: WireMap | undefined): DocumentData | null {
   return data === undefined ? null : (decodeMap(data) as DocumentData);
 }

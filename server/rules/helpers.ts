@@ -1,5 +1,6 @@
 // Small predicates the rules table is written with.
 import { Timestamp, type DocumentData } from '../../src/platform/backend/values';
+import type { VendorRight } from '../../src/workspace/permissions/rights';
 import type { Predicate, RuleInput } from './types';
 import { changedKeys, valuesEqual } from './values';
 
@@ -43,8 +44,36 @@ export const writtenBy =
   (r) =>
     r.auth !== null && r.after !== null && r.after[field] === r.auth.uid;
 
-/** The caller has a store (administrators provision store profiles). */
-export const hasStore: Predicate = (r) => r.auth !== null && r.get(`vendorProfiles/${r.auth.uid}`) !== null;
+/** The account signs in by e-mail and password, as vendors do (customers sign in with Google). */
+export const emailAccount: Predicate = (r) => r.auth !== null && r.auth.provider === 'password';
+
+/** The caller's store profile, or null. */
+const ownProfile = (r: RuleInput): DocumentData | null => (r.auth === null ? null : r.get(`vendorProfiles/${r.auth.uid}`));
+
+/**
+ * The caller runs an unpaused store holding `right`, the right its screen checks before it opens
+ * (none for the screens every vendor has). A bare profile grants nothing.
+ */
+export const sellerWith =
+  (right?: VendorRight): Predicate =>
+  (r) => {
+    const profile = ownProfile(r);
+    return profile !== null && profile.isPaused !== true && (right === undefined || profile[right] === true);
+  };
+
+/** The document names the caller's store by the profile's current name. */
+export const namesOwnStore: Predicate = (r) => {
+  const name = ownProfile(r)?.storeName;
+  return typeof name === 'string' && r.after !== null && r.after.storeName === name;
+};
+
+/** The document's timestamp `field` is the commit's time. */
+export const stampedNow =
+  (field: string): Predicate =>
+  (r) => {
+    const value = r.after?.[field];
+    return value instanceof Timestamp && value.toMillis() === r.time;
+  };
 
 /** The caller owns the stored document and stays its owner. */
 export const keptBy = (field: string): Predicate => all(storedBy(field), writtenBy(field));

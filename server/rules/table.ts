@@ -9,18 +9,21 @@ import {
   changesOnly,
   counterTiedTo,
   either,
+  emailAccount,
   fieldEquals,
   goneAfter,
-  hasStore,
   itemCounterMoves,
   keeps,
   keptBy,
-  nobody,
+  namesOwnStore,
   relatedBy,
+  sellerWith,
   signedIn,
+  stampedNow,
   storedBy,
   writtenBy,
 } from './helpers';
+import { bitShape, newCustomerOrder, newStarShape } from './shapes';
 import { Timestamp } from '../../src/platform/backend/values';
 import { VENDOR_RIGHTS } from '../../src/workspace/permissions/rights';
 import { VENDOR_MOVE_FIELDS, customerMayCancel, isOrderStatus, vendorMayMove } from '../../src/orders/orderFlow';
@@ -156,24 +159,21 @@ const productCountersTied = all(
 );
 const showcaseLikesTied = counterTiedTo('likeCount', (p, uid) => `showcase_likes/${p.sid}/users/${uid}`, [1, -1]);
 
+/** The product's category is one of the caller's store's. */
+const inOwnCategories: Predicate = (r) => {
+  const profile = r.auth && r.get(`vendorProfiles/${r.auth.uid}`);
+  const category = r.after?.category;
+  return !!profile && Array.isArray(profile.categoriasP) && typeof category === 'string' && profile.categoriasP.includes(category);
+};
+
 /**
- * A new product: by a vendor with a profile, in its own name and its store's, in one of the
+ * A new product: by an unpaused vendor, in its own name and its store's current one, in one of the
  * store's categories, not paused, with no likes or views yet.
  */
-const newProductOfOwnStore: Predicate = (r) => {
-  const profile = r.auth && r.get(`vendorProfiles/${r.auth.uid}`);
-  if (!profile || r.after === null || typeof profile.storeName !== 'string') return false;
-  const categories = Array.isArray(profile.categoriasP) ? profile.categoriasP : [];
-  const category = r.after.category;
-  return (
-    r.after.storeName === profile.storeName &&
-    r.after.likeCount === 0 &&
-    r.after.isPaused === false &&
-    typeof category === 'string' &&
-    categories.includes(category) &&
-    !Object.hasOwn(r.after, 'viewCount')
-  );
-};
+const newProductOfOwnStore: Predicate = all(sellerWith(), namesOwnStore, inOwnCategories, (r) => {
+  const p = r.after;
+  return p !== null && p.likeCount === 0 && p.isPaused === false && !Object.hasOwn(p, 'viewCount');
+});
 
 /** The customer may only cancel a pending order, or one confirmed less than two minutes ago, marking it as cancelled by the customer. */
 const customerCancels = all(
@@ -199,13 +199,18 @@ const isCustomerOrder = fieldEquals('orderType', 'customer_order');
 // that step's fields; the vendor learns whether its customer still keeps a copy.
 const storedCustomerOrder: Predicate = (r) => r.before?.orderType === 'customer_order';
 
+/** The times a vendor's move writes: each one, when written, is the commit's time. */
+const MOVE_TIMES = ['updatedAt', 'preparationStartTime', 'readyTime', 'deliveryStartTime', 'deliveredAt'];
+
 const vendorMovesCustomerOrder = all(storedBy('vendorId'), (r) => {
   const to = r.after?.status;
   if (!isOrderStatus(to) || !vendorMayMove(r.before?.status, to, r.before?.deliveryOption)) return false;
   const allowed = ['status', 'updatedAt', ...VENDOR_MOVE_FIELDS[to]];
+  const changed = changedKeys(r.before, r.after);
   const delivered = r.after?.deliveredAt;
   return (
-    changedKeys(r.before, r.after).every((k) => allowed.includes(k)) &&
+    changed.every((k) => allowed.includes(k)) &&
+    changed.every((k) => !MOVE_TIMES.includes(k) || stampedNow(k)(r)) &&
     (to !== 'Cancelado' || r.after?.cancelledBy === 'vendor') &&
     // A delivery is dated by the commit itself: the report and the closing place the order there.
     (to !== 'Entregado' || (delivered instanceof Timestamp && delivered.toMillis() === r.time))
@@ -219,6 +224,48 @@ const vendorOfMissingCopy: Predicate = (r) => {
 };
 
 const ownerOutsideWallet = all(callerIs('uid'), (r) => !r.params.rest.startsWith('loyaltyCards/'));
+
+/** The caller's store profile holds the rewards right, which the rewards screen needs. */
+const withRewardsRight: Predicate = (r) => r.auth !== null && r.get(`vendorProfiles/${r.auth.uid}`)?.hasRewardsAccess === true;
+
+const REWARD_FIELDS = ['vendorId', 'storeName', 'name', 'description', 'pointsCost', 'category', 'stock', 'isActive', 'createdAt', 'redemptionCount'];
+const REWARD_CATEGORIES: readonly unknown[] = ['producto', 'descuento', 'servicio'];
+
+/** A new reward: named, a whole cost of 0 or more, its category, a whole stock or none, active, unredeemed, the commit's time. */
+const newRewardShape: Predicate = (r) => {
+  const w = r.after;
+  if (w === null || !Object.keys(w).every((k) => REWARD_FIELDS.includes(k))) return false;
+  const { storeName, name, description, pointsCost, category, stock, isActive, createdAt, redemptionCount } = w;
+  return (
+    typeof storeName === 'string' &&
+    typeof name === 'string' &&
+    name.trim() !== '' &&
+    typeof description === 'string' &&
+    Number.isInteger(pointsCost) &&
+    (pointsCost as number) >= 0 &&
+    REWARD_CATEGORIES.includes(category) &&
+    (stock === null || Number.isInteger(stock)) &&
+    isActive === true &&
+    createdAt instanceof Timestamp &&
+    createdAt.toMillis() === r.time &&
+    redemptionCount === 0
+  );
+};
+
+/** A customer places an order: in its own name, with the shape of a new order. */
+const customerPlacesOrder = all(writtenBy('customerId'), newCustomerOrder);
+
+/**
+ * A wallet card is written by the store whose member document it mirrors: the member of that id
+ * (as the commit leaves it) belongs to the caller's store and to the card's holder.
+ */
+const mirrorsOwnMember: Predicate = (r) => {
+  const member = r.getAfter(`loyaltyMembers/${r.params.mid}`);
+  return r.auth !== null && member !== null && member.vendorId === r.auth.uid && member.memberUid === r.params.uid;
+};
+
+/** An unpaused store with the point-of-sale right: the till's sales and card merges, and Varor. */
+const tillSeller = sellerWith('hasPointOfSaleAccess');
 
 /** A cash movement: a non-zero amount, its type, a concept, the commit's time and an optional photo URL. */
 const cashMovementShape: Predicate = (r) => {
@@ -237,6 +284,56 @@ const cashMovementShape: Predicate = (r) => {
   );
 };
 
+/** The caller's store profile holds the members right. */
+const withMembersRight: Predicate = (r) => r.auth !== null && r.get(`vendorProfiles/${r.auth.uid}`)?.hasMembersAccess === true;
+
+const textOrNull = (v: unknown) => v === null || typeof v === 'string';
+
+/** The fields a member is first added with (the enrolment completes it with one update). */
+const MEMBER_FIELDS = ['vendorId', 'storeName', 'fullName', 'phone', 'email', 'birthDayMonth', 'birthYear', 'nickname', 'createdAt', 'points', 'memberUid'];
+
+/** A new member: the enrolment's fields only, a name, a phone with its country code, no points yet, the commit's time. */
+const newMemberShape: Predicate = (r) => {
+  const m = r.after;
+  if (m === null) return false;
+  const keys = Object.keys(m);
+  const { storeName, fullName, phone, email, birthDayMonth, birthYear, nickname, createdAt, points, memberUid } = m;
+  return (
+    keys.length === MEMBER_FIELDS.length &&
+    keys.every((k) => MEMBER_FIELDS.includes(k)) &&
+    typeof storeName === 'string' &&
+    typeof fullName === 'string' &&
+    fullName.trim() !== '' &&
+    typeof phone === 'string' &&
+    /^\+\d{10,}$/.test(phone) &&
+    textOrNull(email) &&
+    textOrNull(birthDayMonth) &&
+    (birthYear === null || Number.isInteger(birthYear)) &&
+    textOrNull(nickname) &&
+    createdAt instanceof Timestamp &&
+    createdAt.toMillis() === r.time &&
+    points === 0 &&
+    typeof memberUid === 'string' &&
+    memberUid !== ''
+  );
+};
+
+/** The enrolment's one update: its own id and the two file URLs, once. */
+const completesEnrolment: Predicate = (r) =>
+  r.before !== null &&
+  r.after !== null &&
+  r.before.memberId === undefined &&
+  r.after.memberId === r.params.id &&
+  textOrNull(r.after.imageUrl) &&
+  textOrNull(r.after.qrUrl) &&
+  changedKeys(r.before, r.after).every((k) => k === 'imageUrl' || k === 'qrUrl' || k === 'memberId');
+
+/** The till moves a member's whole points, and nothing else. */
+const movesPoints: Predicate = (r) => changesOnly('points')(r) && Number.isInteger(r.after?.points);
+
+/** A user document is found only by its exact e-mail or phone, by a store enrolling members. */
+const pinsText = (field: string): Predicate => (r) => typeof r.before?.[field] === 'string';
+
 export const RULES: readonly PathRule[] = [
   // Configuration kept by administrators by other means.
   { pattern: 'config/{doc}', read: anyone },
@@ -249,8 +346,10 @@ export const RULES: readonly PathRule[] = [
   // Stores: administrators provision them and own rights, pauses and payments.
   {
     pattern: 'vendorProfiles/{vuid}',
+    // Readable by anyone on purpose, bank data for transfers included: the store page, the
+    // checkout's transfer data and the author lookups read it, guests too.
     read: anyone,
-    create: either(admin, all(callerIs('vuid'), writtenBy('userId'), vendorCreatesOwnProfile)),
+    create: either(admin, all(callerIs('vuid'), emailAccount, writtenBy('userId'), vendorCreatesOwnProfile)),
     update: either(admin, all(callerIs('vuid'), vendorShopWrite, deliveryWithOrdersRight)),
     delete: admin,
   },
@@ -262,15 +361,24 @@ export const RULES: readonly PathRule[] = [
     pattern: 'productos/{pid}',
     ...ownedBy('userId'),
     create: all(writtenBy('userId'), newProductOfOwnStore),
-    // The owner edits, but who made it, for which store and when stay.
-    update: all(either(all(keptBy('userId'), keeps('storeName', 'createdAt')), all(signedIn, changesOnly('likeCount', 'viewCount'))), productCountersTied),
+    // The owner edits, but who made it, for which store and when stay, and a new category is the store's.
+    update: all(
+      either(all(keptBy('userId'), keeps('storeName', 'createdAt'), either(keeps('category'), inOwnCategories)), all(signedIn, changesOnly('likeCount', 'viewCount'))),
+      productCountersTied,
+    ),
   },
   { pattern: 'productos/{pid}/likes/{uid}', ...countedLikesOf(product) },
   // Blocks: the owner renames, re-picks, pauses and deletes; who made it, for which store and when stay.
-  { pattern: 'productBlocks/{id}', ...ownedBy('userId'), update: all(keptBy('userId'), keeps('storeName', 'createdAt')) },
+  {
+    pattern: 'productBlocks/{id}',
+    ...ownedBy('userId'),
+    create: all(writtenBy('userId'), sellerWith(), namesOwnStore),
+    update: all(keptBy('userId'), keeps('storeName', 'createdAt')),
+  },
 
   // Zeri, their likes and comment threads.
-  { pattern: 'vibes/{vid}', ...ownedBy('userId') },
+  // A Bit: published by an unpaused vendor under its store's current name; every save keeps its shape.
+  { pattern: 'vibes/{vid}', ...ownedBy('userId'), create: all(writtenBy('userId'), sellerWith(), namesOwnStore, bitShape), update: all(keptBy('userId'), bitShape) },
   { pattern: 'vibes/{vid}/likes/{uid}', ...likesOf(vibe) },
   { pattern: 'vibes/{vid}/comments/{cid}', ...bitThreadItem },
   { pattern: 'vibes/{vid}/comments/{cid}/replies/{rid}', ...bitThreadItem },
@@ -280,7 +388,13 @@ export const RULES: readonly PathRule[] = [
   { pattern: 'vibes/{vid}/comments/{cid}/replies/{pid}/replies/{rid}/likes/{uid}', ...likesOf(vibe) },
 
   // Varor, their likes and comments; samples.
-  { pattern: 'showcases/{sid}', ...ownedBy('userId'), update: all(either(keptBy('userId'), all(signedIn, changesOnly('likeCount'))), showcaseLikesTied) },
+  // A Star: published by an unpaused vendor with the point-of-sale right, under its store's current name.
+  {
+    pattern: 'showcases/{sid}',
+    ...ownedBy('userId'),
+    create: all(writtenBy('userId'), tillSeller, namesOwnStore, newStarShape),
+    update: all(either(keptBy('userId'), all(signedIn, changesOnly('likeCount'))), showcaseLikesTied),
+  },
   { pattern: 'showcases/{sid}/comments/{cid}', ...commentOn(showcase) },
   { pattern: 'showcase_likes/{sid}/users/{uid}', ...countedLikesOf(showcase) },
   { pattern: 'samples/{vuid}/samples/{id}', ...privateTo('vuid'), read: anyone },
@@ -298,18 +412,35 @@ export const RULES: readonly PathRule[] = [
   // Reports: any signed-in user files one; administrators read and clear them.
   { pattern: 'reports/{bucket}/items/{id}', read: admin, create: writtenBy('reporterUserId'), delete: admin },
 
-  // A user's own documents. Profiles are read one at a time (author lookups), never listed.
-  { pattern: 'userszuzuvur/{uid}', ...privateTo('uid'), read: signedIn, list: nobody },
+  // A user's own documents. Profiles are read one at a time (author lookups), never listed whole: a
+  // public profile is readable by every signed-in user on purpose, and a store enrolling members
+  // looks one up by its exact e-mail or phone.
+  { pattern: 'userszuzuvur/{uid}', ...privateTo('uid'), read: signedIn, list: all(withMembersRight, either(pinsText('email'), pinsText('phoneNumber'))) },
   // Everything under the user but the wallet cards, which the stores write.
-  { pattern: 'userszuzuvur/{uid}/{rest=**}', read: ownerOutsideWallet, create: ownerOutsideWallet, update: all(ownerOutsideWallet, (r) => !r.params.rest.startsWith('orders/')), delete: ownerOutsideWallet },
-  // The vendor's side of a customer's order copy.
-  { pattern: 'userszuzuvur/{uid}/orders/{oid}', read: either(storedBy('vendorId'), vendorOfMissingCopy), update: either(vendorMovesCustomerOrder, all(callerIs('uid'), customerCancels)) },
+  {
+    pattern: 'userszuzuvur/{uid}/{rest=**}',
+    read: ownerOutsideWallet,
+    create: all(ownerOutsideWallet, (r) => !r.params.rest.startsWith('orders/')),
+    update: all(ownerOutsideWallet, (r) => !r.params.rest.startsWith('orders/')),
+    delete: ownerOutsideWallet,
+  },
+  // The customer's copy of an order, and the vendor's side of it.
+  {
+    pattern: 'userszuzuvur/{uid}/orders/{oid}',
+    read: either(storedBy('vendorId'), vendorOfMissingCopy),
+    create: all(callerIs('uid'), customerPlacesOrder),
+    update: either(vendorMovesCustomerOrder, all(callerIs('uid'), customerCancels)),
+  },
   {
     // Wallet cards: written by the issuing store; the holder reads them and picks a design.
     pattern: 'userszuzuvur/{uid}/loyaltyCards/{mid}',
     read: either(callerIs('uid'), storedBy('storeId')),
-    create: all(writtenBy('storeId'), hasStore),
-    update: either(all(keptBy('storeId'), hasStore), all(callerIs('uid'), changesOnly('themeIndex'))),
+    // Enrolment issues it with the members right; the till's merge moves it with the point-of-sale right.
+    create: all(writtenBy('storeId'), mirrorsOwnMember, sellerWith('hasMembersAccess')),
+    update: either(
+      all(keptBy('storeId'), mirrorsOwnMember, either(tillSeller, sellerWith('hasMembersAccess'))),
+      all(callerIs('uid'), changesOnly('themeIndex')),
+    ),
     delete: storedBy('storeId'),
   },
   { pattern: 'users/{uid}', read: signedIn },
@@ -322,10 +453,7 @@ export const RULES: readonly PathRule[] = [
   {
     pattern: 'sales/{id}',
     read: either(storedBy('vendorId'), storedBy('customerId')),
-    create: either(
-      all(writtenBy('customerId'), isCustomerOrder, fieldEquals('status', 'Pendiente'), (r) => r.after?.cancelledBy === null),
-      all(writtenBy('vendorId'), (r) => !isCustomerOrder(r), namesNoOtherCustomer),
-    ),
+    create: either(customerPlacesOrder, all(writtenBy('vendorId'), (r) => !isCustomerOrder(r), namesNoOtherCustomer, tillSeller, namesOwnStore)),
     update: either(all(storedCustomerOrder, vendorMovesCustomerOrder), all((r) => !storedCustomerOrder(r), vendorMovesOrder), customerCancels),
     delete: storedBy('vendorId'),
   },
@@ -337,6 +465,14 @@ export const RULES: readonly PathRule[] = [
   // Closings are written once in the vendor's name, read and deleted by it, never changed.
   { pattern: 'dailyClosings/{id}', read: storedBy('vendorId'), create: writtenBy('vendorId'), delete: storedBy('vendorId') },
   { pattern: 'loyaltyTransactions/{id}', read: storedBy('vendorId'), create: writtenBy('vendorId') },
-  { pattern: 'loyaltyMembers/{id}', ...ownedBy('vendorId', either(storedBy('vendorId'), storedBy('memberUid'))) },
-  { pattern: 'rewards/{id}', ...ownedBy('vendorId', signedIn) },
+  // Members: enrolled, completed and deleted by the store with the members right; the till moves their points.
+  {
+    pattern: 'loyaltyMembers/{id}',
+    read: either(storedBy('vendorId'), storedBy('memberUid')),
+    create: all(writtenBy('vendorId'), withMembersRight, newMemberShape),
+    update: all(keptBy('vendorId'), either(movesPoints, all(withMembersRight, completesEnrolment))),
+    delete: all(storedBy('vendorId'), withMembersRight),
+  },
+  // A store's rewards are its vendor's alone: read, edited, redeemed at the till and deleted by it.
+  { pattern: 'rewards/{id}', read: storedBy('vendorId'), create: all(writtenBy('vendorId'), withRewardsRight, newRewardShape), update: keptBy('vendorId'), delete: storedBy('vendorId') },
 ];

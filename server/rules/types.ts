@@ -1,9 +1,12 @@
 // The shape of an access rule: who may read, create, update or delete the documents of a path pattern.
+import type { AuthProvider } from '../../src/platform/backend/port';
 import type { DocumentData } from '../../src/platform/backend/values';
 
 export interface RuleAuth {
   uid: string;
   email: string | null;
+  /** How the account signs in: vendors by e-mail and password, customers by Google. */
+  provider: AuthProvider;
 }
 
 export interface RuleInput {

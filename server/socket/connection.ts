@@ -8,7 +8,7 @@ import { toBackendError } from '../http/errors';
 import { clientFrameSchema, parseRequest } from '../http/schemas';
 import type { Device } from '../messaging/hub';
 import { checkMayJoin, checkTopicName } from '../messaging/topics';
-import { AccessSession } from '../rules/access';
+import { AccessSession, ruleAuthOf } from '../rules/access';
 import type { UrlForms } from '../storage/urls';
 import { canReadShared } from './readChecks';
 
@@ -33,8 +33,32 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = { listeners: 500, unsentBytes
 /** How long a socket closed for unread data may take to hear why before it is cut. */
 const CLOSE_GRACE_MS = 2000;
 
+/** A commit's answer, written in its place once the commit is on disk. */
+interface HeldFrame {
+  text: string | null;
+}
+
+/** Taken at load, so that a test's fake timers cannot keep an old access session. */
+const defer = globalThis.setImmediate;
+
+/** One socket write: a frame alone, or the frames of one task as a JSON array. */
+function joinFrames(texts: readonly string[]): string {
+  return texts.length === 1 ? texts[0] : `[${texts.join(',')}]`;
+}
+
 /** One delivery's changes as JSON, per origin: the many sockets listening to one query share it. */
 const servedChanges = new WeakMap<readonly WireChange[], Map<string, string>>();
+/** A whole result as JSON, per origin: the sockets that start listening to one query share it until it changes. */
+const servedResults = new WeakMap<readonly WireDoc[], Map<string, string>>();
+
+/** `list` served to `origin` as JSON, made once per list and origin. */
+function servedOnce<T extends object>(cache: WeakMap<T, Map<string, string>>, list: T, origin: string, make: () => string): string {
+  let byOrigin = cache.get(list);
+  if (!byOrigin) cache.set(list, (byOrigin = new Map()));
+  let json = byOrigin.get(origin);
+  if (json === undefined) byOrigin.set(origin, (json = make()));
+  return json;
+}
 
 export class ClientConnection implements Device {
   readonly topics = new Set<string>();
@@ -43,6 +67,10 @@ export class ClientConnection implements Device {
   private tokenHash: string | null = null;
   private readonly listeners = new Map<number, Listener>();
   private overflowed = false;
+  private session: AccessSession | null = null;
+  /** Frames not yet written, in order; a commit's answer holds its place until the commit is on disk. */
+  private outgoing: (string | HeldFrame)[] = [];
+  private outgoingScheduled = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -70,9 +98,32 @@ export class ClientConnection implements Device {
     this.sendText(JSON.stringify(frame));
   }
 
+  /**
+   * Frames wait for the end of the current task and leave in one socket write: a commit that
+   * concerns many of this socket's listeners costs one write, not one per listener.
+   */
   private sendText(text: string): void {
     if (this.overflowed || this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(text);
+    this.outgoing.push(text);
+    this.scheduleOutgoing();
+  }
+
+  private scheduleOutgoing(): void {
+    if (this.outgoingScheduled) return;
+    this.outgoingScheduled = true;
+    queueMicrotask(() => {
+      this.outgoingScheduled = false;
+      this.sendOutgoing();
+    });
+  }
+
+  /** Writes the frames up to the first commit answer still waiting for the disk. */
+  private sendOutgoing(): void {
+    let ready = this.outgoing.findIndex((f) => typeof f !== 'string' && f.text === null);
+    if (ready === -1) ready = this.outgoing.length;
+    const texts = this.outgoing.splice(0, ready).map((f) => (typeof f === 'string' ? f : f.text!));
+    if (texts.length === 0 || this.overflowed || this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(joinFrames(texts));
     if (this.socket.bufferedAmount > this.limits.unsentBytes) this.overflow();
   }
 
@@ -84,8 +135,19 @@ export class ClientConnection implements Device {
     setTimeout(() => this.socket.terminate(), CLOSE_GRACE_MS).unref();
   }
 
+  /**
+   * The socket's access session, shared by its deliveries within one task; forgotten after it,
+   * as the documents the rules read may change, and at once when the sign-in changes.
+   */
   private access(): AccessSession {
-    return new AccessSession(this.ctx.engine, this.account && { uid: this.account.uid, email: this.account.email });
+    if (!this.session) {
+      this.session = new AccessSession(this.ctx.engine, this.account && ruleAuthOf(this.account));
+      const made = this.session;
+      defer(() => {
+        if (this.session === made) this.session = null;
+      });
+    }
+    return this.session;
   }
 
   private receive(text: string, isBinary: boolean): void {
@@ -162,12 +224,26 @@ export class ClientConnection implements Device {
   private commit(frame: Extract<ClientFrame, { t: 'commit' }>): void {
     const account = this.token === null ? null : this.ctx.auth.authenticate(this.token);
     if (!account) throw new BackendError('unauthenticated', 'Inicia sesión para guardar cambios');
-    const access = new AccessSession(this.ctx.engine, { uid: account.uid, email: account.email });
+    const access = new AccessSession(this.ctx.engine, ruleAuthOf(account));
     const { commitTime } = this.ctx.engine.commit(
       frame.writes.map((w) => this.urls.storedWrite(w)),
       { preconditions: frame.preconditions, authorize: access.authorize },
     );
-    this.send({ t: 'ack', rid: frame.rid, commitTime });
+    // Answered once on disk. The answer keeps its place: frames this socket gets after the
+    // commit (its own deliveries of it among them) wait behind it.
+    const answer: HeldFrame = { text: null };
+    this.outgoing.push(answer);
+    const settle = (text: string) => {
+      answer.text = text;
+      this.scheduleOutgoing();
+    };
+    this.ctx.engine.durable().then(
+      () => settle(JSON.stringify({ t: 'ack', rid: frame.rid, commitTime } satisfies ServerFrame)),
+      (error: unknown) => {
+        const e = toBackendError(error, this.ctx.log);
+        settle(JSON.stringify({ t: 'ack', rid: frame.rid, error: { code: e.code, message: e.message } } satisfies ServerFrame));
+      },
+    );
   }
 
   /** An unknown or ended token leaves the socket signed out. */
@@ -181,6 +257,7 @@ export class ClientConnection implements Device {
     this.account = account;
     this.token = account ? token : null;
     this.tokenHash = account && token !== null ? hashToken(token) : null;
+    this.session = null;
     this.recheck();
   }
 
@@ -192,6 +269,7 @@ export class ClientConnection implements Device {
     this.account = null;
     this.token = null;
     this.tokenHash = null;
+    this.session = null;
     this.recheck();
   }
 
@@ -249,11 +327,14 @@ export class ClientConnection implements Device {
 
   /** A `changes` frame, its changes serialised once for every socket of this origin. */
   private changesFrame(id: number, changes: readonly WireChange[]): string {
-    let byOrigin = servedChanges.get(changes);
-    if (!byOrigin) servedChanges.set(changes, (byOrigin = new Map()));
-    let json = byOrigin.get(this.urls.origin);
-    if (json === undefined) byOrigin.set(this.urls.origin, (json = JSON.stringify(changes.map((c) => this.servedChange(c)))));
+    const json = servedOnce(servedChanges, changes, this.urls.origin, () => JSON.stringify(changes.map((c) => this.servedChange(c))));
     return `{"t":"changes","id":${id},"changes":${json}}`;
+  }
+
+  /** A `query` frame, its documents serialised once for every socket of this origin. */
+  private resultFrame(id: number, docs: readonly WireDoc[]): string {
+    const json = servedOnce(servedResults, docs, this.urls.origin, () => JSON.stringify(docs.map((d) => this.urls.servedDoc(d))));
+    return `{"t":"query","id":${id},"docs":${json}}`;
   }
 
   private listenDoc(id: number, path: string): void {
@@ -274,7 +355,7 @@ export class ClientConnection implements Device {
         (docs, changes) => {
           if (first) {
             first = false;
-            this.deliverResult(id, l, docs, docs, () => ({ t: 'query', id, docs: docs.map((d) => this.urls.servedDoc(d)) }));
+            this.deliverResult(id, l, docs, docs, () => this.resultFrame(id, docs));
             return;
           }
           const brought = changes.flatMap((c) => (c.type === 'removed' ? [] : [c.doc]));

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serverTimestamp } from '../../src/platform/backend/values';
 import type { ServerFrame, WireQuery } from '../../src/platform/backend/wire';
 import { openSocket, setDoc, startTestServer, type TestServer, type TestSocket } from '../testkit';
 import { checkMayJoin } from '../messaging/topics';
@@ -93,7 +94,10 @@ describe('live listeners', () => {
   });
 
   it('checks the rules at each delivery: a document that becomes unreadable ends the listener', async () => {
-    const order = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', cancelledBy: null };
+    const order = {
+      vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', cancelledBy: null, items: [{ productId: 'p1', name: 'Pan', price: 50, quantity: 1 }],
+      totalAmount: 50, paymentAmount: 50, createdAt: serverTimestamp(), timestamp: serverTimestamp(),
+    };
     await t.commit(vendor, [setDoc('sales/s1', order)]).then((r) => expect(r.status).toBe(403));
     await t.commit(ana, [setDoc('sales/s1', order)]).then((r) => expect(r.status).toBe(200));
     const customer = await socket(ana);

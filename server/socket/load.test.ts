@@ -58,6 +58,29 @@ describe('commits over the socket', () => {
   });
 });
 
+describe('socket writes', () => {
+  it('carry the frames of one delivery together, in order, one write for all the listeners a commit concerns', async () => {
+    const ws = new WebSocket(`${t.server.url.replace(/^http/, 'ws')}/ws`);
+    const messages: unknown[] = [];
+    ws.on('message', (data) => messages.push(JSON.parse(data.toString())));
+    await new Promise((resolve) => ws.once('open', resolve));
+    ws.send(JSON.stringify({ t: 'auth', token: ana }));
+    for (const id of [1, 2]) ws.send(JSON.stringify({ t: 'listen', id, query: list('w') }));
+    await waitUntil(() => messages.flat().filter((f) => (f as ServerFrame).t === 'query').length === 2);
+    messages.length = 0;
+    t.server.engine.commit([setDoc('users/ana/w/x', { n: 1 })]);
+    await waitUntil(() => messages.length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(messages).toEqual([[expect.objectContaining({ t: 'changes', id: 1 }), expect.objectContaining({ t: 'changes', id: 2 })]]);
+    ws.close();
+  });
+});
+
+async function waitUntil(ok: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !ok(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(ok()).toBe(true);
+}
+
 describe('socket limits', () => {
   it('refuse a listener beyond the cap, in place, and take one again once another ends', async () => {
     const s = await socket();
@@ -84,6 +107,8 @@ describe('socket limits', () => {
     const text = 'x'.repeat(200 * 1024);
     for (let i = 0; i < 200; i++) {
       t.server.engine.commit([setDoc(`users/ana/big/d${i}`, { text })]);
+      // Delivered once on disk: each result goes out while the client still reads nothing.
+      await t.server.engine.durable();
       await new Promise((resolve) => setImmediate(resolve));
     }
     (ws as unknown as { _socket: { resume(): void } })._socket.resume();

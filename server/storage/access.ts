@@ -14,8 +14,16 @@ export function isFileOwner(file: FileRecord, uid: string, isAdmin: () => boolea
   return file.uploader === uid || pathNamesUser(file.path, uid) || isAdmin();
 }
 
-/** The profile photo, the user key, a store's logo and QR, cash evidence photos: only the user they are named after writes them. */
-const USER_ONLY_FILES = [/^profile_photos\/([^/]+)\.jpg$/, /^user_qrs\/([^/]+)-qr\.png$/, /^logos\/([^/]+)$/, /^qr_codes\/([^/]+)\.png$/, /^cash_movements_evidence\/([^/]+)\/[^/]+$/];
+/** The profile photo, the user key, a store's logo and QR, cash evidence photos, member photos and QR images, reward pictures: only the user they are named after writes them. */
+const USER_ONLY_FILES = [
+  /^profile_photos\/([^/]+)\.jpg$/,
+  /^user_qrs\/([^/]+)-qr\.png$/,
+  /^logos\/([^/]+)$/,
+  /^qr_codes\/([^/]+)\.png$/,
+  /^cash_movements_evidence\/([^/]+)\/[^/]+$/,
+  /^loyaltyMembers\/([^/]+)\/[^/]+$/,
+  /^rewards\/([^/]+)\/[^/]+$/,
+];
 
 /** The uid a path is kept for, or null for any other path. */
 export function userOnlyFileOwner(path: string): string | null {

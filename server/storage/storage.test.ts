@@ -175,7 +175,10 @@ describe('URLs inside documents', () => {
   it('stores own URLs relative to the server and serves them absolute for the caller’s host', async () => {
     const { downloadURL } = (await upload('logos/beto', bytes(10), beto)).body;
     const relative = downloadURL.slice(t.server.url.length);
-    expect((await t.commit(beto, [setDoc('vibes/b1', { userId: 'beto', imageURLs: [downloadURL], other: 'https://example.com/files/a?token=' + '1'.repeat(32) })])).status).toBe(200);
+    // A Bit is posted by a store under its name.
+    t.server.engine.commit([setDoc('vendorProfiles/beto', { userId: 'beto', storeName: 'Beto' })]);
+    const bit = { userId: 'beto', storeName: 'Beto', text: 'Hola', imageURLs: [downloadURL], other: 'https://example.com/files/a?token=' + '1'.repeat(32) };
+    expect((await t.commit(beto, [setDoc('vibes/b1', bit)])).status).toBe(200);
     const [stored] = t.server.engine.getDocs(['vibes/b1']);
     expect(stored.data).toMatchObject({ imageURLs: [relative], other: 'https://example.com/files/a?token=' + '1'.repeat(32) });
     expect((await t.call('POST /api/db/get', { paths: ['vibes/b1'] })).body.docs[0].data.imageURLs).toEqual([downloadURL]);

@@ -36,3 +36,32 @@ export interface CustomerOrder {
   timestamp: FieldValue;
   cancelledBy: 'vendor' | 'customer' | null;
 }
+
+/** The fields an order is created with; a new order carries no other. */
+export const ORDER_CREATION_FIELDS = [
+  'vendorId',
+  'storeName',
+  'orderType',
+  'paymentAmount',
+  'customerName',
+  'items',
+  'totalAmount',
+  'customerPhone',
+  'customerId',
+  'deliveryOption',
+  'customerAddress',
+  'paymentMethod',
+  'paymentMethodText',
+  'notes',
+  'productNotes',
+  'status',
+  'createdAt',
+  'timestamp',
+  'cancelledBy',
+] as const satisfies readonly (keyof CustomerOrder)[];
+
+/**
+ * The most lines (units) one order holds. firestore.rules checks each line and sums them one index
+ * at a time, and the hosted evaluator's budget for one write holds about this many.
+ */
+export const MAX_ORDER_LINES = 25;

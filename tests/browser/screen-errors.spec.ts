@@ -72,7 +72,7 @@ describe('a screen that fails', () => {
     const ids = await grid.getByTestId('product-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-product-id')));
     expect(ids.length).toBeGreaterThan(0);
     expect(ids).not.toContain('esperanza-roto');
-    expect(lines.some((l) => l.includes('Producto esperanza-roto omitido'))).toBe(true);
+    expect(lines.some((l) => l.includes('productos/esperanza-roto omitido'))).toBe(true);
     await checkLayout(page, 'store page with a malformed product');
 
     const expected = gridLayout(page.viewportSize()!.width).cellRatio;
@@ -93,5 +93,23 @@ describe('a screen that fails', () => {
     expect(bits).toHaveLength(1);
     for (const ratio of bits) expect(ratio).toBeCloseTo(expected, 2);
     await checkLayout(page, 'store Zeri tab');
+  });
+
+  it('opens a link to a product that does not read on its error text, whose "Volver" leads back', async () => {
+    seed({ 'productos/esperanza-ilegible': { name: 'Producto ilegible', storeName: STORE, userId: SID, isPublic: true, price: 'barato', imageURLs: [] } });
+    const page = await scene.open();
+    const lines = consoleLines(page);
+    await readyToEnter(page);
+    // Links open for a signed-in user.
+    await chooseGoogleAccount(page, 'lidia.paz@example.com', 'Lidia Paz');
+    await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+    await page.evaluate((url) => (globalThis as unknown as { __quorvela: { openLink(url: string): void } }).__quorvela.openLink(url), 'https://quorvela.mx/producto?id=esperanza-ilegible');
+    await page.getByText('Error al cargar el producto').waitFor({ timeout: 20_000 });
+    expect(await page.getByText('Nombre no disponible').count()).toBe(0);
+    expect(lines.some((l) => l.includes('productos/esperanza-ilegible omitido'))).toBe(true);
+    await checkLayout(page, 'product link whose product does not read');
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByTestId('home-page').waitFor();
+    expect(await page.getByText('Error al cargar el producto').count()).toBe(0);
   });
 });

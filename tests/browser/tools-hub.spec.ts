@@ -73,8 +73,9 @@ describe('tools hub', () => {
     await backToHub(page);
 
     await tile(page, 'Miembros').click();
-    await page.getByTestId('add-loyalty-member-page').waitFor();
-    expect(await argsOf(page, 'add-loyalty-member-page')).toEqual({ vendorId: vendor.uid, storeName: 'Farmacia San Benito' });
+    const members = page.getByTestId('add-loyalty-member-page');
+    await page.getByRole('heading', { name: 'Agregar Miembro de Lealtad' }).waitFor();
+    expect([await members.getAttribute('data-vendor-id'), await members.getAttribute('data-store-name')]).toEqual([vendor.uid, 'Farmacia San Benito']);
     await checkLayout(page, 'loyalty members');
     await backToHub(page);
 

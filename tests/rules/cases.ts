@@ -1,17 +1,26 @@
 // The access rules as one table of allow/deny cases, run on both enforcers: the local backend's
 // rules table and the hosted store's emulator with firestore.rules. Each case seeds documents,
 // then acts as one caller: a get, a query, a count, or one commit of several writes.
+import { Product } from '../../src/catalogue/product/product';
+import { bitDocument } from '../../src/feeds/editor/bitRules';
+import { orderMap } from '../../src/orders/completion/orderMap';
+import { MAX_ORDER_LINES } from '../../src/orders/order';
 import type { WhereOp } from '../../src/platform/backend/port';
 import { Timestamp, increment, serverTimestamp, type DocumentData, type DocumentValue, type WriteData } from '../../src/platform/backend/values';
 
 export interface Caller {
   uid: string;
   email: string | null;
+  /** How the account signs in; by e-mail and password unless said. */
+  provider?: 'password' | 'google.com';
 }
 
-export const ANA: Caller = { uid: 'ana', email: 'ana@example.com' };
-export const BETO: Caller = { uid: 'beto', email: 'beto@example.com' };
+// Customers sign in with Google, vendors and the administrator by e-mail.
+export const ANA: Caller = { uid: 'ana', email: 'ana@example.com', provider: 'google.com' };
+export const BETO: Caller = { uid: 'beto', email: 'beto@example.com', provider: 'google.com' };
 export const VENDOR: Caller = { uid: 'tienda1', email: 'tienda1@example.com' };
+/** A vendor account without a store profile yet. */
+export const NEWCOMER: Caller = { uid: 'tienda2', email: 'tienda2@example.com' };
 export const ADMIN: Caller = { uid: 'jefa', email: 'admin@example.com' };
 
 export const CONTROL = { admin: 'admin@example.com', userId: 'jefa' };
@@ -24,7 +33,14 @@ export const STORED: Record<string, DocumentData> = {
   'showcases/s1': { userId: 'tienda1', likeCount: 2 },
   'opiniones/o1': { userId: 'ana', storeName: 'Tienda 1', rating: 4 },
   'reviews/r1': { userId: 'ana', productId: 'p1', rating: 5 },
-  'vendorProfiles/tienda1': { userId: 'tienda1', storeName: 'Tienda 1', categoriasP: ['Panadería', 'Abarrotes'] },
+  'vendorProfiles/tienda1': {
+    userId: 'tienda1',
+    storeName: 'Tienda 1',
+    categoriasP: ['Panadería', 'Abarrotes'],
+    hasPointOfSaleAccess: true,
+    hasMembersAccess: true,
+    isPaused: false,
+  },
 };
 
 export type Write = { set: string; data: WriteData } | { update: string; data: WriteData } | { delete: string };
@@ -79,6 +95,23 @@ const placedProduct = { ...product, storeName: 'Tienda 1', createdAt: Timestamp.
 const order = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50, cancelledBy: null };
 const profile = { userId: 'tienda1', storeName: 'Tienda 1', description: 'Pan dulce', hasOrdersAccess: false, isPaused: false };
 const card = { storeId: 'tienda1', points: 10, themeIndex: 0 };
+
+/** Documents as the app's own screens write them. */
+const cartCopy = (id: string, price: number) => new Product({ id, name: 'Pan', price, storeName: 'Tienda 1', description: '', location: '', imageURLs: [] });
+function placedOrder(prices: readonly number[], amount: string): WriteData {
+  const products = prices.map((price, i) => cartCopy(`p${i + 1}`, price));
+  const form = { name: 'Ana', phone: '6621234567', address: 'Calle 1, Centro', amount, notes: '' };
+  const input = { vendorId: 'tienda1', storeName: 'Tienda 1', customerId: 'ana', products, productNotes: new Map(), deliveryOption: 'delivery' as const, paymentMethod: 'cash', form };
+  return orderMap(input) as unknown as WriteData;
+}
+/** The completion's order of one product of 50.00, paid with 100. */
+const newOrder = placedOrder([50], '100');
+const tillSale = { vendorId: 'tienda1', storeName: 'Tienda 1', orderType: 'takeaway' };
+const bit = bitDocument({ text: 'Pan recién horneado', storeName: 'Tienda 1', imageURLs: ['https://x/1.jpg'], userId: 'tienda1', estado: 'Sonora', municipio: 'Hermosillo', autoDelete: false, taggedStore: null });
+const newStar = {
+  storeName: 'Tienda 1', videoURL: 'https://stream.example/abc.m3u8', userId: 'tienda1', productId: 'p1', title: 'Pan', description: null, hashtags: ['#pan'],
+  estado: 'Sonora', municipio: 'Hermosillo', createdAt: serverTimestamp(), muxAssetId: 'asset1', uploadId: 'up1',
+};
 /** Everything the vendor's profile save writes. */
 const shopSave = {
   description: 'Pan y café',
@@ -114,6 +147,52 @@ const MOVEMENT_SHAPES: [string, WriteData][] = [
   ['without its time', without(movement, 'timestamp')],
   ['with a photo that is no URL', { ...movement, evidenceUrl: 5 }],
   ['without the photo key', without(movement, 'evidenceUrl')],
+];
+
+/** A reward as the rewards screen adds it, and as stored. */
+const reward = { vendorId: 'tienda1', storeName: 'Tienda 1', name: 'Café de olla', description: '', pointsCost: 100, category: 'producto', stock: null, isActive: true, createdAt: serverTimestamp(), redemptionCount: 0 };
+const storedReward = { ...reward, createdAt: Timestamp.fromMillis(1_000) };
+const REWARD_SHAPES: [string, WriteData][] = [
+  ['without a name', { ...reward, name: '  ' }],
+  ['with a negative cost', { ...reward, pointsCost: -4 }],
+  ['with a cost of part of a point', { ...reward, pointsCost: 2.5 }],
+  ['with a cost as text', { ...reward, pointsCost: '100' }],
+  ['of another category', { ...reward, category: 'regalo' }],
+  ['with a stock as text', { ...reward, stock: 'tres' }],
+  ['without the stock key', without(reward, 'stock')],
+  ['already redeemed', { ...reward, redemptionCount: 5 }],
+  ['inactive', { ...reward, isActive: false }],
+  ['with a time of its own', { ...reward, createdAt: Timestamp.fromMillis(1_000) }],
+  ['with a field of its own', { ...reward, featured: true }],
+];
+/** The vendor's profile with the rewards right, or without it. */
+const rewardsRight = (granted: boolean) => ({ 'vendorProfiles/tienda1': { userId: 'tienda1', storeName: 'Tienda 1', hasRewardsAccess: granted } });
+const REWARDS: RuleCase[] = [
+  { name: 'the vendor adds a reward', auth: VENDOR, seed: { ...rewardsRight(true), 'rewards/w1': null }, act: { commit: [{ set: 'rewards/w1', data: reward }] }, allowed: true },
+  { name: 'the vendor adds one with a stock of 5 and a cost of 0', auth: VENDOR, seed: { ...rewardsRight(true), 'rewards/w1': null }, act: { commit: [{ set: 'rewards/w1', data: { ...reward, stock: 5, pointsCost: 0 } }] }, allowed: true },
+  { name: 'a vendor without the rewards right adds none', auth: VENDOR, seed: { ...rewardsRight(false), 'rewards/w1': null }, act: { commit: [{ set: 'rewards/w1', data: reward }] }, allowed: false },
+  { name: 'nobody adds a reward for another vendor', auth: BETO, seed: { 'vendorProfiles/beto': { userId: 'beto', hasRewardsAccess: true }, 'rewards/w1': null }, act: { commit: [{ set: 'rewards/w1', data: reward }] }, allowed: false },
+  ...REWARD_SHAPES.map(([what, data]): RuleCase => ({ name: `a reward is refused ${what}`, auth: VENDOR, seed: { ...rewardsRight(true), 'rewards/w1': null }, act: { commit: [{ set: 'rewards/w1', data }] }, allowed: false })),
+  { name: 'the vendor reads its reward', auth: VENDOR, seed: { 'rewards/w1': storedReward }, act: { get: 'rewards/w1' }, allowed: true },
+  { name: 'the vendor lists its rewards, newest first', auth: VENDOR, seed: { 'rewards/w1': storedReward }, act: { query: { collection: 'rewards', where: [['vendorId', '==', 'tienda1']], orderBy: [['createdAt', 'desc']] } }, allowed: true },
+  { name: 'the till lists the active rewards', auth: VENDOR, seed: { 'rewards/w1': storedReward }, act: { query: { collection: 'rewards', where: [['vendorId', '==', 'tienda1'], ['isActive', '==', true]] } }, allowed: true },
+  ...(
+    [
+      ['another vendor', BETO],
+      ['a customer', ANA],
+    ] as const
+  ).flatMap(([who, caller]): RuleCase[] => [
+    { name: `${who} does not read a reward`, auth: caller, seed: { 'rewards/w1': storedReward }, act: { get: 'rewards/w1' }, allowed: false },
+    { name: `${who} does not list a store’s rewards`, auth: caller, seed: { 'rewards/w1': storedReward }, act: { query: { collection: 'rewards', where: [['vendorId', '==', 'tienda1']], orderBy: [['createdAt', 'desc']] } }, allowed: false },
+    { name: `${who} does not switch a reward off`, auth: caller, seed: { 'rewards/w1': storedReward }, act: { commit: [{ update: 'rewards/w1', data: { isActive: false } }] }, allowed: false },
+    { name: `${who} does not redeem a reward`, auth: caller, seed: { 'rewards/w1': { ...storedReward, stock: 3 } }, act: { commit: [{ update: 'rewards/w1', data: { redemptionCount: increment(1), stock: increment(-1) } }] }, allowed: false },
+    { name: `${who} does not delete a reward`, auth: caller, seed: { 'rewards/w1': storedReward }, act: { commit: [{ delete: 'rewards/w1' }] }, allowed: false },
+  ]),
+  { name: 'the vendor edits its reward', auth: VENDOR, seed: { 'rewards/w1': storedReward }, act: { commit: [{ update: 'rewards/w1', data: { name: 'Café', description: 'De olla', pointsCost: 80, stock: 4, category: 'descuento' } }] }, allowed: true },
+  { name: 'the vendor adds the picture’s address', auth: VENDOR, seed: { 'rewards/w1': storedReward }, act: { commit: [{ update: 'rewards/w1', data: { imageUrl: '/files/rewards%2Ftienda1%2Fw1.jpg?token=x' } }] }, allowed: true },
+  { name: 'the till redeems the vendor’s reward', auth: VENDOR, seed: { 'rewards/w1': { ...storedReward, stock: 3 } }, act: { commit: [{ update: 'rewards/w1', data: { redemptionCount: increment(1), stock: increment(-1) } }] }, allowed: true },
+  { name: 'the vendor does not hand its reward to another store', auth: VENDOR, seed: { 'rewards/w1': storedReward }, act: { commit: [{ update: 'rewards/w1', data: { vendorId: 'beto' } }] }, allowed: false },
+  { name: 'the vendor deletes its reward', auth: VENDOR, seed: { 'rewards/w1': storedReward }, act: { commit: [{ delete: 'rewards/w1' }] }, allowed: true },
 ];
 
 /** A comment or reply as the comment thread writes it. */
@@ -296,13 +375,13 @@ const DECISIONS: [string, Decision][] = [
   ['guests read product likes', { op: 'read', path: 'productos/p1/likes/ana', auth: null, before: { createdAt: null }, allowed: true }],
   ['nobody likes in another user’s name', { op: 'create', path: 'productos/p1/likes/beto', auth: ANA, after: {}, allowed: false }],
   ['guests read product blocks', { op: 'read', path: 'productBlocks/b1', auth: null, before: { userId: 'tienda1' }, allowed: true }],
-  ['a vendor adds a block', { op: 'create', path: 'productBlocks/b1', auth: VENDOR, after: { userId: 'tienda1', productIds: [] }, allowed: true }],
+  ['a vendor adds a block', { op: 'create', path: 'productBlocks/b1', auth: VENDOR, after: { userId: 'tienda1', storeName: 'Tienda 1', productIds: [] }, allowed: true }],
   ['another user does not edit the block', { op: 'update', path: 'productBlocks/b1', auth: ANA, before: { userId: 'tienda1' }, after: { userId: 'tienda1', isActive: false }, allowed: false }],
 
   // Zeri and comment threads
   ['guests read Zeri', { op: 'read', path: 'vibes/v1', auth: null, before: STORED['vibes/v1'], allowed: true }],
-  ['a user posts a Bit', { op: 'create', path: 'vibes/v2', auth: ANA, after: { userId: 'ana', text: 'x' }, allowed: true }],
-  ['nobody posts in another name', { op: 'create', path: 'vibes/v2', auth: ANA, after: { userId: 'beto', text: 'x' }, allowed: false }],
+  ['a vendor posts a Bit', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: bit, allowed: true }],
+  ['nobody posts in another name', { op: 'create', path: 'vibes/v2', auth: BETO, after: bit, allowed: false }],
   ['a user likes a Bit', { op: 'create', path: 'vibes/v1/likes/ana', auth: ANA, after: {}, allowed: true }],
   ['a user does not remove another’s like', { op: 'delete', path: 'vibes/v1/likes/beto', auth: ANA, before: {}, allowed: false }],
   ['the Bit owner clears likes when deleting the Bit', { op: 'delete', path: 'vibes/v1/likes/beto', auth: VENDOR, before: {}, allowed: true }],
@@ -338,7 +417,7 @@ const DECISIONS: [string, Decision][] = [
 
   // Varor and samples
   ['guests read Varor', { op: 'read', path: 'showcases/s1', auth: null, before: STORED['showcases/s1'], allowed: true }],
-  ['a vendor publishes a Star', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { userId: 'tienda1' }, allowed: true }],
+  ['a vendor publishes a Star', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: newStar, allowed: true }],
   ['a user does not retitle a Star', { op: 'update', path: 'showcases/s1', auth: ANA, before: STORED['showcases/s1'], after: { userId: 'tienda1', likeCount: 2, title: 'x' }, allowed: false }],
   ['a user comments on a Star', { op: 'create', path: 'showcases/s1/comments/c1', auth: ANA, after: { userId: 'ana', text: 'Wow' }, allowed: true }],
   ['another user does not delete the Star comment', { op: 'delete', path: 'showcases/s1/comments/c1', auth: BETO, before: { userId: 'ana' }, allowed: false }],
@@ -380,9 +459,9 @@ const DECISIONS: [string, Decision][] = [
   ['a user subscribes to a store’s news', { op: 'create', path: 'userszuzuvur/ana/subscriptions/tienda1', auth: ANA, after: { storeId: 'tienda1' }, allowed: true }],
   ['nobody subscribes another user', { op: 'create', path: 'userszuzuvur/ana/subscriptions/tienda1', auth: BETO, after: { storeId: 'tienda1' }, allowed: false }],
   ['nobody unfollows for another user', { op: 'delete', path: 'userszuzuvur/ana/followedStores/tienda1', auth: BETO, before: { storeId: 'tienda1' }, allowed: false }],
-  ['a customer keeps their copy of a new order', { op: 'create', path: 'userszuzuvur/ana/orders/o1', auth: ANA, after: order, allowed: true }],
-  ['nobody writes an order copy under another customer', { op: 'create', path: 'userszuzuvur/ana/orders/o1', auth: BETO, after: { ...order, customerId: 'beto' }, allowed: false }],
-  ['the vendor does not write the customer copy', { op: 'create', path: 'userszuzuvur/ana/orders/o1', auth: VENDOR, after: order, allowed: false }],
+  ['a customer keeps their copy of a new order', { op: 'create', path: 'userszuzuvur/ana/orders/o1', auth: ANA, after: newOrder, allowed: true }],
+  ['nobody writes an order copy under another customer', { op: 'create', path: 'userszuzuvur/ana/orders/o1', auth: BETO, after: { ...newOrder, customerId: 'beto' }, allowed: false }],
+  ['the vendor does not write the customer copy', { op: 'create', path: 'userszuzuvur/ana/orders/o1', auth: VENDOR, after: newOrder, allowed: false }],
   ['a customer reads their order copy', { op: 'read', path: 'userszuzuvur/ana/orders/o1', auth: ANA, before: order, allowed: true }],
   ['the order’s vendor reads the customer copy', { op: 'read', path: 'userszuzuvur/ana/orders/o1', auth: VENDOR, before: order, allowed: true }],
   ['the vendor moves the customer copy on', { op: 'update', path: 'userszuzuvur/ana/orders/o1', auth: VENDOR, before: order, after: { ...order, status: 'Confirmado' }, allowed: true }],
@@ -393,8 +472,6 @@ const DECISIONS: [string, Decision][] = [
   ['the holder does not add points', { op: 'update', path: 'userszuzuvur/ana/loyaltyCards/m1', auth: ANA, before: card, after: { ...card, points: 999 }, allowed: false }],
   ['the holder does not issue cards', { op: 'create', path: 'userszuzuvur/ana/loyaltyCards/m9', auth: ANA, after: { ...card, storeId: 'ana' }, allowed: false }],
   ['a user without a store does not issue cards', { op: 'create', path: 'userszuzuvur/ana/loyaltyCards/m2', auth: BETO, after: { ...card, storeId: 'beto' }, allowed: false }],
-  ['the store issues a card', { op: 'create', path: 'userszuzuvur/ana/loyaltyCards/m1', auth: VENDOR, after: card, allowed: true }],
-  ['the store adds points', { op: 'update', path: 'userszuzuvur/ana/loyaltyCards/m1', auth: VENDOR, before: card, after: { ...card, points: 20 }, allowed: true }],
   ['another store does not touch the card', { op: 'update', path: 'userszuzuvur/ana/loyaltyCards/m1', auth: BETO, before: card, after: { ...card, points: 0 }, allowed: false }],
   ['signed-in users read account documents', { op: 'read', path: 'users/ana', auth: BETO, before: { isVendor: false }, allowed: true }],
   ['nobody writes account documents', { op: 'update', path: 'users/ana', auth: ANA, before: {}, after: { isVendor: true }, allowed: false }],
@@ -413,17 +490,17 @@ const DECISIONS: [string, Decision][] = [
   ['a guest records no views', { op: 'create', path: 'historial/ana/productos/p1', auth: null, after: { productId: 'p1' }, allowed: false }],
 
   // sales
-  ['a customer places an order', { op: 'create', path: 'sales/o1', auth: ANA, after: order, allowed: true }],
-  ['a customer does not place an order as confirmed', { op: 'create', path: 'sales/o1', auth: ANA, after: { ...order, status: 'Entregado' }, allowed: false }],
-  ['a customer does not place an order as already cancelled', { op: 'create', path: 'sales/o1', auth: ANA, after: { ...order, cancelledBy: 'customer' }, allowed: false }],
-  ['a customer places an order only with its cancellation empty', { op: 'create', path: 'sales/o1', auth: ANA, after: { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente' }, allowed: false }],
-  ['nobody places an order for another customer', { op: 'create', path: 'sales/o1', auth: BETO, after: order, allowed: false }],
-  ['a customer does not record a till sale', { op: 'create', path: 'sales/t1', auth: ANA, after: { vendorId: 'tienda1', orderType: 'takeaway' }, allowed: false }],
-  ['the vendor records a till sale', { op: 'create', path: 'sales/t1', auth: VENDOR, after: { vendorId: 'tienda1', orderType: 'takeaway' }, allowed: true }],
-  ['a till sale names no other customer', { op: 'create', path: 'sales/t1', auth: VENDOR, after: { vendorId: 'tienda1', orderType: 'takeaway', customerId: 'ana' }, allowed: false }],
-  ['a till sale may carry an empty customer', { op: 'create', path: 'sales/t1', auth: VENDOR, after: { vendorId: 'tienda1', orderType: 'takeaway', customerId: null }, allowed: true }],
-  ['nobody records a till sale for another vendor', { op: 'create', path: 'sales/t1', auth: BETO, after: { vendorId: 'tienda1', orderType: 'takeaway' }, allowed: false }],
-  ['the vendor does not place orders for customers', { op: 'create', path: 'sales/o2', auth: VENDOR, after: { ...order, customerId: 'ana', vendorId: 'tienda1' }, allowed: false }],
+  ['a customer places an order', { op: 'create', path: 'sales/o1', auth: ANA, after: newOrder, allowed: true }],
+  ['a customer does not place an order as confirmed', { op: 'create', path: 'sales/o1', auth: ANA, after: { ...newOrder, status: 'Entregado' }, allowed: false }],
+  ['a customer does not place an order as already cancelled', { op: 'create', path: 'sales/o1', auth: ANA, after: { ...newOrder, cancelledBy: 'customer' }, allowed: false }],
+  ['a customer places an order only with its cancellation empty', { op: 'create', path: 'sales/o1', auth: ANA, after: without(newOrder, 'cancelledBy'), allowed: false }],
+  ['nobody places an order for another customer', { op: 'create', path: 'sales/o1', auth: BETO, after: newOrder, allowed: false }],
+  ['a customer does not record a till sale', { op: 'create', path: 'sales/t1', auth: ANA, after: { ...tillSale, vendorId: 'ana' }, allowed: false }],
+  ['the vendor records a till sale', { op: 'create', path: 'sales/t1', auth: VENDOR, after: tillSale, allowed: true }],
+  ['a till sale names no other customer', { op: 'create', path: 'sales/t1', auth: VENDOR, after: { ...tillSale, customerId: 'ana' }, allowed: false }],
+  ['a till sale may carry an empty customer', { op: 'create', path: 'sales/t1', auth: VENDOR, after: { ...tillSale, customerId: null }, allowed: true }],
+  ['nobody records a till sale for another vendor', { op: 'create', path: 'sales/t1', auth: BETO, after: tillSale, allowed: false }],
+  ['the vendor does not place orders for customers', { op: 'create', path: 'sales/o2', auth: VENDOR, after: { ...newOrder, customerId: 'ana', vendorId: 'tienda1' }, allowed: false }],
   ['the customer reads the vendor copy', { op: 'read', path: 'sales/o1', auth: ANA, before: order, allowed: true }],
   ['a stranger does not read a sale', { op: 'read', path: 'sales/o1', auth: BETO, before: order, allowed: false }],
   ['the vendor confirms the order', { op: 'update', path: 'sales/o1', auth: VENDOR, before: order, after: { ...order, status: 'Confirmado', preparationTime: 15 }, allowed: true }],
@@ -450,11 +527,9 @@ const DECISIONS: [string, Decision][] = [
   ['others do not read closings', { op: 'read', path: 'dailyClosings/d1', auth: BETO, before: { vendorId: 'tienda1' }, allowed: false }],
   ['the vendor records a point movement', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: { vendorId: 'tienda1', pointsChange: 5 }, allowed: true }],
   ['point movements are never changed', { op: 'update', path: 'loyaltyTransactions/l1', auth: VENDOR, before: { vendorId: 'tienda1' }, after: { vendorId: 'tienda1', pointsChange: 50 }, allowed: false }],
-  ['the vendor enrols a member', { op: 'create', path: 'loyaltyMembers/m1', auth: VENDOR, after: { vendorId: 'tienda1', memberUid: 'ana', points: 0 }, allowed: true }],
   ['the member reads the membership', { op: 'read', path: 'loyaltyMembers/m1', auth: ANA, before: { vendorId: 'tienda1', memberUid: 'ana' }, allowed: true }],
   ['the member does not add points', { op: 'update', path: 'loyaltyMembers/m1', auth: ANA, before: { vendorId: 'tienda1', memberUid: 'ana', points: 0 }, after: { vendorId: 'tienda1', memberUid: 'ana', points: 100 }, allowed: false }],
-  ['signed-in users read rewards', { op: 'read', path: 'rewards/w1', auth: ANA, before: { vendorId: 'tienda1' }, allowed: true }],
-  ['the vendor adds a reward', { op: 'create', path: 'rewards/w1', auth: VENDOR, after: { vendorId: 'tienda1', pointsCost: 100 }, allowed: true }],
+  ['signed-in users do not read rewards', { op: 'read', path: 'rewards/w1', auth: ANA, before: { vendorId: 'tienda1' }, allowed: false }],
   ['another user does not edit the reward', { op: 'update', path: 'rewards/w1', auth: ANA, before: { vendorId: 'tienda1' }, after: { vendorId: 'tienda1', stock: 99 }, allowed: false }],
 
   // outside the table
@@ -479,6 +554,7 @@ const DECISIONS: [string, Decision][] = [
   // vibes/{id}: the Bit editor's documents
   ['nobody signed out posts a Bit', { op: 'create', path: 'vibes/v3', auth: null, after: { userId: 'ana', text: 'x' }, allowed: false }],
   ['the author updates the Bit', { op: 'update', path: 'vibes/v1', auth: VENDOR, before: STORED['vibes/v1'], after: { userId: 'tienda1', text: 'Editado' }, allowed: true }],
+  ['the author saves the editor’s whole Bit', { op: 'update', path: 'vibes/v1', auth: VENDOR, before: STORED['vibes/v1'], after: bit, allowed: true }],
   ['another user does not update the Bit', { op: 'update', path: 'vibes/v1', auth: ANA, before: STORED['vibes/v1'], after: { userId: 'tienda1', text: 'Editado' }, allowed: false }],
   ['another user does not take the Bit over', { op: 'update', path: 'vibes/v1', auth: ANA, before: STORED['vibes/v1'], after: { userId: 'ana', text: 'Mío' }, allowed: false }],
   ['the author does not hand the Bit to another', { op: 'update', path: 'vibes/v1', auth: VENDOR, before: STORED['vibes/v1'], after: { userId: 'ana', text: 'Hola' }, allowed: false }],
@@ -629,6 +705,8 @@ const ORDER_FLOW: RuleCase[] = [
   },
   // sales: a counter sale with its stock, member points and point movements in one commit
   counterSale('the till records a sale, its stock, the member’s points and movements together', VENDOR, 'p1', true),
+  counterSale('a paused store records no till sale', VENDOR, 'p1', false, { isPaused: true }),
+  counterSale('a store without the point-of-sale right records no till sale', VENDOR, 'p1', false, { hasPointOfSaleAccess: false }),
   counterSale('a sale takes no stock from another store’s product', VENDOR, 'p9', false),
   counterSale('another vendor does not record it', BETO, 'p1', false),
   { name: 'the vendor lists its point movements', auth: VENDOR, act: { query: { collection: 'loyaltyTransactions', where: [['vendorId', '==', 'tienda1']] } }, allowed: true },
@@ -662,12 +740,16 @@ const ORDER_FLOW: RuleCase[] = [
   { name: 'another user does not remove it', auth: BETO, seed: { 'userszuzuvur/ana/orders/o1': { ...pending, status: 'Entregado' } }, act: { commit: [{ delete: 'userszuzuvur/ana/orders/o1' }] }, allowed: false },
 ];
 
-function counterSale(name: string, auth: Caller, product: string, allowed: boolean): RuleCase {
-  const sale = { vendorId: 'tienda1', orderType: 'takeaway', status: 'Completada', orderSource: 'pos_sale', totalAmount: 50, timestamp: serverTimestamp() };
+function counterSale(name: string, auth: Caller, product: string, allowed: boolean, profileChange: DocumentData = {}): RuleCase {
+  const sale = { ...tillSale, status: 'Completada', orderSource: 'pos_sale', totalAmount: 50, timestamp: serverTimestamp() };
   return {
     name,
     auth,
-    seed: { 'productos/p9': { userId: 'beto', name: 'Ajeno', inventory: 5 }, 'loyaltyMembers/m1': { vendorId: 'tienda1', memberUid: 'ana', points: 10 } },
+    seed: {
+      'productos/p9': { userId: 'beto', name: 'Ajeno', inventory: 5 },
+      'loyaltyMembers/m1': { vendorId: 'tienda1', memberUid: 'ana', points: 10 },
+      'vendorProfiles/tienda1': { ...STORED['vendorProfiles/tienda1'], ...profileChange },
+    },
     act: {
       commit: [
         { set: 'sales/t1', data: sale },
@@ -776,7 +858,270 @@ const SEARCH: RuleCase[] = [
   ).map(([name, d]) => fromDecision(name, d)),
 ];
 
-export const CASES: RuleCase[] = [...DECISIONS.map(([name, d]) => fromDecision(name, d)), ...COUNTERS, ...ORDER_FLOW, ...QUERIES, ...EXISTENCE, ...CONTROL_MISMATCH, ...SEARCH];
+// loyaltyMembers and the user lookups of the enrolment screen
+const withMembersRight = (uid: string, right = true) => ({ [`vendorProfiles/${uid}`]: { userId: uid, storeName: `Tienda ${uid}`, hasMembersAccess: right } });
+const enrolled = {
+  vendorId: 'tienda1',
+  storeName: 'Tienda 1',
+  fullName: 'Ana Ruiz',
+  phone: '+526621234567',
+  email: 'ana@example.com',
+  birthDayMonth: '15/07',
+  birthYear: 1990,
+  nickname: null,
+  createdAt: serverTimestamp(),
+  points: 0,
+  memberUid: 'ana',
+};
+const storedMember = { ...enrolled, createdAt: Timestamp.fromMillis(1_000) };
+const completion = { imageUrl: null, qrUrl: '/files/loyaltyMembers%2Ftienda1%2Fm1-qr.png?token=x', memberId: 'm1' };
+const memberCase = (name: string, auth: Caller, seed: Record<string, DocumentData | null>, act: Act, allowed: boolean): RuleCase => ({ name, auth, seed, act, allowed });
+const MEMBER_SHAPES: [string, WriteData][] = [
+  ['with points already', { ...enrolled, points: 5 }],
+  ['without a name', { ...enrolled, fullName: '  ' }],
+  ['with a phone without its country code', { ...enrolled, phone: '6621234567' }],
+  ['with a phone with spaces', { ...enrolled, phone: '+52 662 123 4567' }],
+  ['with a time of its own', { ...enrolled, createdAt: Timestamp.fromMillis(1_000) }],
+  ['with a field the enrolment does not write', { ...enrolled, qrCodeData: 'x' }],
+  ['without a field', without(enrolled, 'nickname')],
+  ['with the year as text', { ...enrolled, birthYear: '1990' }],
+  ['without the member’s user', { ...enrolled, memberUid: '' }],
+];
+const usersBy = (field: string, value: string): Act => ({ query: { collection: 'userszuzuvur', where: [[field, '==', value]], limit: 1 } });
+const MEMBERS: RuleCase[] = [
+  memberCase('the store with the members right enrols a member', VENDOR, { ...withMembersRight('tienda1'), 'loyaltyMembers/m1': null }, { commit: [{ set: 'loyaltyMembers/m1', data: enrolled }] }, true),
+  memberCase('a store without the members right enrols nobody', VENDOR, { ...withMembersRight('tienda1', false), 'loyaltyMembers/m1': null }, { commit: [{ set: 'loyaltyMembers/m1', data: enrolled }] }, false),
+  memberCase('another store does not enrol in the store’s name', BETO, { ...withMembersRight('beto'), 'loyaltyMembers/m1': null }, { commit: [{ set: 'loyaltyMembers/m1', data: enrolled }] }, false),
+  ...MEMBER_SHAPES.map(([what, data]) => memberCase(`no member is enrolled ${what}`, VENDOR, withMembersRight('tienda1'), { commit: [{ set: 'loyaltyMembers/m1', data }] }, false)),
+  memberCase('the enrolment completes the member with its id and files', VENDOR, { ...withMembersRight('tienda1'), 'loyaltyMembers/m1': storedMember }, { commit: [{ update: 'loyaltyMembers/m1', data: completion }] }, true),
+  memberCase('the completion names no other id', VENDOR, { ...withMembersRight('tienda1'), 'loyaltyMembers/m1': storedMember }, { commit: [{ update: 'loyaltyMembers/m1', data: { ...completion, memberId: 'm2' } }] }, false),
+  memberCase('a member is completed once', VENDOR, { ...withMembersRight('tienda1'), 'loyaltyMembers/m1': { ...storedMember, ...completion } }, { commit: [{ update: 'loyaltyMembers/m1', data: { qrUrl: '/files/otro' } }] }, false),
+  memberCase('the store does not rename a member', VENDOR, { ...withMembersRight('tienda1'), 'loyaltyMembers/m1': storedMember }, { commit: [{ update: 'loyaltyMembers/m1', data: { fullName: 'Otra' } }] }, false),
+  memberCase('the till moves a member’s points without the members right', VENDOR, { ...withMembersRight('tienda1', false), 'loyaltyMembers/m1': storedMember }, { commit: [{ update: 'loyaltyMembers/m1', data: { points: increment(6) } }] }, true),
+  memberCase('the till moves whole points only', VENDOR, { 'loyaltyMembers/m1': storedMember }, { commit: [{ update: 'loyaltyMembers/m1', data: { points: 6.5 } }] }, false),
+  memberCase('another store does not read the member', BETO, { ...withMembersRight('beto'), 'loyaltyMembers/m1': storedMember }, { get: 'loyaltyMembers/m1' }, false),
+  memberCase('the member reads its membership', ANA, { 'loyaltyMembers/m1': storedMember }, { get: 'loyaltyMembers/m1' }, true),
+  memberCase('another store does not complete the member', BETO, { ...withMembersRight('beto'), 'loyaltyMembers/m1': storedMember }, { commit: [{ update: 'loyaltyMembers/m1', data: completion }] }, false),
+  memberCase('another store does not delete the member', BETO, { ...withMembersRight('beto'), 'loyaltyMembers/m1': storedMember }, { commit: [{ delete: 'loyaltyMembers/m1' }] }, false),
+  memberCase('the store deletes its member', VENDOR, { ...withMembersRight('tienda1'), 'loyaltyMembers/m1': storedMember }, { commit: [{ delete: 'loyaltyMembers/m1' }] }, true),
+  memberCase('a store without the members right deletes no member', VENDOR, { ...withMembersRight('tienda1', false), 'loyaltyMembers/m1': storedMember }, { commit: [{ delete: 'loyaltyMembers/m1' }] }, false),
+  memberCase('the store lists its members newest first', VENDOR, {}, { query: { collection: 'loyaltyMembers', where: [['vendorId', '==', 'tienda1']], orderBy: [['createdAt', 'desc']] } }, true),
+  memberCase('the store looks for a phone among its members', VENDOR, {}, { query: { collection: 'loyaltyMembers', where: [['vendorId', '==', 'tienda1'], ['phone', '==', '+526621234567']] } }, true),
+  memberCase('another store does not list the store’s members', BETO, withMembersRight('beto'), { query: { collection: 'loyaltyMembers', where: [['vendorId', '==', 'tienda1']], orderBy: [['createdAt', 'desc']] } }, false),
+  memberCase('a store with the members right finds a user by e-mail', VENDOR, withMembersRight('tienda1'), usersBy('email', 'ana@example.com'), true),
+  memberCase('a store with the members right finds a user by phone', VENDOR, withMembersRight('tienda1'), usersBy('phoneNumber', '+526621234567'), true),
+  memberCase('a store without the members right lists no users', VENDOR, withMembersRight('tienda1', false), usersBy('email', 'ana@example.com'), false),
+  memberCase('a customer lists no users by e-mail', ANA, {}, usersBy('email', 'beto@example.com'), false),
+  memberCase('not even the members right lists users whole', VENDOR, withMembersRight('tienda1'), { query: { collection: 'userszuzuvur', limit: 1 } }, false),
+  memberCase('nor by another field', VENDOR, withMembersRight('tienda1'), usersBy('fullName', 'Ana'), false),
+];
+
+const store = STORED['vendorProfiles/tienda1'];
+/** The caller's own store profile changed by `change`, as the act finds it. */
+const storeWith = (change: DocumentData) => ({ 'vendorProfiles/tienda1': { ...store, ...change } });
+const pausedStore = storeWith({ isPaused: true });
+const member = { vendorId: 'tienda1', memberUid: 'ana', fullName: 'Ana', points: 0 };
+
+/** What a store may do follows the rights its screens check, never the bare existence of a profile. */
+const STORE_RIGHTS: RuleCase[] = [
+  // a store profile of one's own
+  ...(
+    [
+      ['a vendor account without a profile creates it with the placeholder name', { op: 'create', path: 'vendorProfiles/tienda2', auth: NEWCOMER, after: { ...createdProfile, userId: 'tienda2' }, allowed: true }],
+      ['a customer’s Google account does not create a store profile for itself', { op: 'create', path: 'vendorProfiles/ana', auth: ANA, after: { ...createdProfile, userId: 'ana' }, allowed: false }],
+      ['a vendor does not create its profile paused or unpaused', { op: 'create', path: 'vendorProfiles/tienda2', auth: NEWCOMER, after: { ...createdProfile, userId: 'tienda2', isPaused: false }, allowed: false }],
+      ['a vendor does not create its profile with payments', { op: 'create', path: 'vendorProfiles/tienda2', auth: NEWCOMER, after: { ...createdProfile, userId: 'tienda2', pagosEfectuados: [] }, allowed: false }],
+      ['a vendor does not create its profile with categories', { op: 'create', path: 'vendorProfiles/tienda2', auth: NEWCOMER, after: { ...createdProfile, userId: 'tienda2', categoriasP: ['Abarrotes'] }, allowed: false }],
+    ] as [string, Decision][]
+  ).map(([name, d]) => fromDecision(name, d)),
+
+  // wallet cards mirror the store's own member documents
+  {
+    name: 'enrolment writes the member and the holder’s card together, with the members right',
+    auth: VENDOR,
+    act: { commit: [{ set: 'loyaltyMembers/m5', data: enrolled }, { set: 'userszuzuvur/ana/loyaltyCards/m5', data: card }] },
+    allowed: true,
+  },
+  {
+    name: 'a store without the members right issues no card',
+    auth: VENDOR,
+    seed: storeWith({ hasMembersAccess: false }),
+    act: { commit: [{ set: 'loyaltyMembers/m5', data: enrolled }, { set: 'userszuzuvur/ana/loyaltyCards/m5', data: card }] },
+    allowed: false,
+  },
+  {
+    name: 'a paused store issues no card',
+    auth: VENDOR,
+    seed: pausedStore,
+    act: { commit: [{ set: 'loyaltyMembers/m5', data: enrolled }, { set: 'userszuzuvur/ana/loyaltyCards/m5', data: card }] },
+    allowed: false,
+  },
+  {
+    name: 'a customer with a self-made profile does not put 1,000 points in another wallet',
+    auth: ANA,
+    seed: { 'vendorProfiles/ana': { ...createdProfile, userId: 'ana' }, 'loyaltyMembers/m9': { vendorId: 'ana', memberUid: 'beto', points: 1000 } },
+    act: { commit: [{ set: 'userszuzuvur/beto/loyaltyCards/m9', data: { storeId: 'ana', points: 1000, themeIndex: 0 } }] },
+    allowed: false,
+  },
+  {
+    name: 'the store adds points',
+    auth: VENDOR,
+    seed: { 'loyaltyMembers/m1': member, 'userszuzuvur/ana/loyaltyCards/m1': card },
+    act: { commit: [{ set: 'userszuzuvur/ana/loyaltyCards/m1', data: { ...card, points: 20 } }] },
+    allowed: true,
+  },
+  { name: 'a store issues no card without its member document', auth: VENDOR, act: { commit: [{ set: 'userszuzuvur/ana/loyaltyCards/m7', data: card }] }, allowed: false },
+  {
+    name: 'a store issues no card for another store’s member',
+    auth: VENDOR,
+    seed: { 'loyaltyMembers/m7': { ...member, vendorId: 'beto' } },
+    act: { commit: [{ set: 'userszuzuvur/ana/loyaltyCards/m7', data: card }] },
+    allowed: false,
+  },
+  {
+    name: 'a store issues no card in a wallet its member is not',
+    auth: VENDOR,
+    seed: { 'loyaltyMembers/m7': member },
+    act: { commit: [{ set: 'userszuzuvur/beto/loyaltyCards/m7', data: card }] },
+    allowed: false,
+  },
+  {
+    name: 'the till merges the sale’s points into the card, with the point-of-sale right',
+    auth: VENDOR,
+    seed: { 'loyaltyMembers/m1': member, 'userszuzuvur/ana/loyaltyCards/m1': card, ...storeWith({ hasMembersAccess: false }) },
+    act: { commit: [{ update: 'userszuzuvur/ana/loyaltyCards/m1', data: { points: increment(6), lastUsed: serverTimestamp(), updatedAt: serverTimestamp() } }] },
+    allowed: true,
+  },
+  {
+    name: 'a store with neither right moves no card points',
+    auth: VENDOR,
+    seed: { 'loyaltyMembers/m1': member, 'userszuzuvur/ana/loyaltyCards/m1': card, ...storeWith({ hasMembersAccess: false, hasPointOfSaleAccess: false }) },
+    act: { commit: [{ update: 'userszuzuvur/ana/loyaltyCards/m1', data: { points: increment(6) } }] },
+    allowed: false,
+  },
+
+  // till sales
+  { name: 'a paused store records no till sale', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'sales/t1', data: tillSale }] }, allowed: false },
+  { name: 'a store without the point-of-sale right records no till sale', auth: VENDOR, seed: storeWith({ hasPointOfSaleAccess: false }), act: { commit: [{ set: 'sales/t1', data: tillSale }] }, allowed: false },
+  { name: 'an account without a store records no till sale in its own name', auth: NEWCOMER, act: { commit: [{ set: 'sales/t1', data: { ...tillSale, vendorId: 'tienda2' } }] }, allowed: false },
+  { name: 'a till sale carries the store’s current name', auth: VENDOR, act: { commit: [{ set: 'sales/t1', data: { ...tillSale, storeName: 'Otra' } }] }, allowed: false },
+
+  // products, Zeri, Varor and blocks of a paused store, or under another name
+  { name: 'a paused store publishes no product', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'productos/p2', data: newProduct }] }, allowed: false },
+  { name: 'a paused store posts no Bit', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'vibes/v2', data: bit }] }, allowed: false },
+  { name: 'a paused store publishes no Star', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'showcases/s2', data: newStar }] }, allowed: false },
+  { name: 'a paused store makes no block', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'productBlocks/b2', data: { ...block, createdAt: serverTimestamp() } }] }, allowed: false },
+  { name: 'a store without the point-of-sale right publishes no Star', auth: VENDOR, seed: storeWith({ hasPointOfSaleAccess: false }), act: { commit: [{ set: 'showcases/s2', data: newStar }] }, allowed: false },
+  { name: 'a store without the point-of-sale right still posts a Bit', auth: VENDOR, seed: storeWith({ hasPointOfSaleAccess: false }), act: { commit: [{ set: 'vibes/v2', data: bit }] }, allowed: true },
+  ...(
+    [
+      ['a Bit carries the store’s current name', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, storeName: 'Otra' }, allowed: false }],
+      ['a customer posts no Bit', { op: 'create', path: 'vibes/v2', auth: ANA, after: { ...bit, userId: 'ana', storeName: 'Ana' }, allowed: false }],
+      ['a block carries its creator’s store name', { op: 'create', path: 'productBlocks/b2', auth: VENDOR, after: { ...block, storeName: 'Otra', createdAt: serverTimestamp() }, allowed: false }],
+      ['the owner moves the product to another of its store’s categories', { op: 'update', path: 'productos/p1', auth: VENDOR, before: { ...placedProduct, category: 'Abarrotes' }, after: { ...placedProduct, category: 'Panadería' }, allowed: true }],
+      ['the owner does not move the product to a category its store lacks', { op: 'update', path: 'productos/p1', auth: VENDOR, before: { ...placedProduct, category: 'Abarrotes' }, after: { ...placedProduct, category: 'Tecnologías' }, allowed: false }],
+      ['the owner edits a product whose category the store has since dropped', { op: 'update', path: 'productos/p1', auth: VENDOR, before: { ...placedProduct, category: 'Tecnologías' }, after: { ...placedProduct, category: 'Tecnologías', price: 11 }, allowed: true }],
+    ] as [string, Decision][]
+  ).map(([name, d]) => fromDecision(name, d)),
+];
+
+/** An order of `n` lines of 10.00, its total and its payment. */
+const ofLines = (n: number): WriteData => placedOrder(Array.from({ length: n }, () => 10), String(10 * n));
+const line = (newOrder.items as DocumentData[])[0];
+
+/** A new customer order holds its shape on both copies. */
+const NEW_ORDERS: [what: string, order: WriteData, allowed: boolean][] = [
+  ['the completion’s order', newOrder, true],
+  ['three lines of 35.10 with the total rounded to cents', placedOrder([35.1, 35.1, 35.1], '105.30'), true],
+  ['three lines of 35.10 with their float sum as the total', { ...placedOrder([35.1, 35.1, 35.1], '105.30'), totalAmount: 35.1 + 35.1 + 35.1 }, true],
+  [`${MAX_ORDER_LINES} lines`, ofLines(MAX_ORDER_LINES), true],
+  [`more than ${MAX_ORDER_LINES} lines`, ofLines(MAX_ORDER_LINES + 1), false],
+  ['no lines', { ...newOrder, items: [], totalAmount: 0, paymentAmount: 0 }, false],
+  ['a total other than the sum of the lines', { ...newOrder, totalAmount: 5 }, false],
+  ['a total a cent off the sum', { ...newOrder, totalAmount: 49.99 }, false],
+  ['a payment below the total', { ...newOrder, paymentAmount: 49.99 }, false],
+  ['a payment given as text', { ...newOrder, paymentAmount: '100' }, false],
+  ['a creation time of its own', { ...newOrder, createdAt: Timestamp.fromMillis(1_000) }, false],
+  ['a sales-day time of its own', { ...newOrder, timestamp: Timestamp.fromMillis(1_000) }, false],
+  ['a confirmation preset', { ...newOrder, preparationTime: 15, preparationStartTime: serverTimestamp() }, false],
+  ['a delivery time preset', { ...newOrder, deliveredAt: serverTimestamp() }, false],
+  ['a line of 1.5 units', { ...newOrder, items: [{ ...line, quantity: 1.5 }] }, false],
+  ['a line of no units', { ...newOrder, items: [{ ...line, quantity: 0 }] }, false],
+  ['a line priced as text', { ...newOrder, items: [{ ...line, price: '50' }] }, false],
+  ['a line of a negative price', { ...newOrder, items: [{ ...line, price: -50 }, { ...line, price: 100 }] }, false],
+  ['a line that is no map', { ...newOrder, items: [50] }, false],
+];
+
+const ORDER_SHAPES: RuleCase[] = [
+  ...NEW_ORDERS.flatMap(([what, data, allowed]): RuleCase[] => [
+    fromDecision(`sales: ${allowed ? 'a customer places' : 'no order is placed with'} ${what}`, { op: 'create', path: 'sales/o1', auth: ANA, after: data, allowed }),
+    fromDecision(`customer copy: ${allowed ? 'a customer keeps' : 'no copy is kept with'} ${what}`, { op: 'create', path: 'userszuzuvur/ana/orders/o1', auth: ANA, after: data, allowed }),
+  ]),
+  ...[newOrder, ofLines(MAX_ORDER_LINES)].map(
+    (data): RuleCase => ({
+      name: `the completion writes both copies of ${(data.items as unknown[]).length} lines in one batch`,
+      auth: ANA,
+      act: { commit: [{ set: 'userszuzuvur/ana/orders/o1', data }, { set: 'sales/o1', data }] },
+      allowed: true,
+    }),
+  ),
+  // the vendor's moves stamp the request's time
+  ...(
+    [
+      ['the vendor does not confirm with a past start', placed, to('Confirmado', { preparationTime: 30, preparationStartTime: Timestamp.fromMillis(1_000), updatedAt: serverTimestamp() }), false],
+      ['the vendor does not date its change', placed, to('Confirmado', { preparationTime: 30, preparationStartTime: serverTimestamp(), updatedAt: Timestamp.fromMillis(1_000) }), false],
+      ['a pickup order does not get ready in the past', { ...pickup, status: 'Confirmado' }, { ...pickup, status: 'Listo para Recoger', readyTime: Timestamp.fromMillis(1_000), updatedAt: serverTimestamp() }, false],
+      ['an order does not go on its way in the past', at('Confirmado'), to('En Camino', { deliveryTime: 20, deliveryStartTime: Timestamp.fromMillis(1_000), updatedAt: serverTimestamp() }), false],
+      ['an order is delivered with the delivery time', at('En Camino'), to('Entregado', { deliveredAt: serverTimestamp(), updatedAt: serverTimestamp() }), true],
+      ['an order is not delivered at a time of the vendor’s choosing', at('En Camino'), to('Entregado', { deliveredAt: Timestamp.fromMillis(1_000), updatedAt: serverTimestamp() }), false],
+      ['a delivery time is written on delivery only', placed, to('Confirmado', { preparationTime: 30, preparationStartTime: serverTimestamp(), deliveredAt: serverTimestamp() }), false],
+    ] as [string, DocumentData, WriteData, boolean][]
+  ).flatMap(([what, before, after, allowed]) => [
+    fromDecision(`sales: ${what}`, { op: 'update', path: 'sales/o1', auth: VENDOR, before, after, allowed }),
+    fromDecision(`customer copy: ${what}`, { op: 'update', path: 'userszuzuvur/ana/orders/o1', auth: VENDOR, before, after, allowed }),
+  ]),
+];
+
+/** Zeri and Varor as their readers take them. */
+const POSTS: [string, Decision][] = [
+  ['a tagged Bit', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, taggedStore: { storeId: 'beto', storeName: 'Otra tienda' } }, allowed: true }],
+  ['a Bit of the longest text and five images', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, text: 'x'.repeat(1500), imageURLs: ['a', 'b', 'c', 'd', 'e'] }, allowed: true }],
+  ['no Bit with a number as text', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, text: 5 }, allowed: false }],
+  ['no Bit without a text', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: without(bit, 'text'), allowed: false }],
+  ['no Bit over the editor’s text limit', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, text: 'x'.repeat(1501) }, allowed: false }],
+  ['no Bit with numbers as image URLs', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, imageURLs: [1, 2] }, allowed: false }],
+  ['no Bit with a fifth image that is no URL', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, imageURLs: ['a', 'b', 'c', 'd', 5] }, allowed: false }],
+  ['no Bit with six images', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, imageURLs: ['a', 'b', 'c', 'd', 'e', 'f'] }, allowed: false }],
+  ['no Bit with images as one text', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, imageURLs: 'https://x/1.jpg' }, allowed: false }],
+  ['no Bit tagging a store as text', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, taggedStore: 'beto' }, allowed: false }],
+  ['no Bit tagging a store without its name', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, taggedStore: { storeId: 'beto', storeName: 7 } }, allowed: false }],
+  ['no Bit tagging a store with more than its id and name', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, taggedStore: { storeId: 'beto', storeName: 'Otra', points: 1 } }, allowed: false }],
+  ['no Bit with a creation time as text', { op: 'create', path: 'vibes/v2', auth: VENDOR, after: { ...bit, createdAt: 'ayer' }, allowed: false }],
+  ['an edit keeps the Bit’s text a text', { op: 'update', path: 'vibes/v1', auth: VENDOR, before: STORED['vibes/v1'], after: { ...bit, text: 5 }, allowed: false }],
+  ['an edit keeps the image URLs texts', { op: 'update', path: 'vibes/v1', auth: VENDOR, before: STORED['vibes/v1'], after: { ...bit, imageURLs: [1] }, allowed: false }],
+  ['a guest posts no Star', { op: 'create', path: 'showcases/s2', auth: null, after: newStar, allowed: false }],
+  ['a customer publishes no Star, whatever its store name', { op: 'create', path: 'showcases/s2', auth: ANA, after: { ...newStar, userId: 'ana', likeCount: 99999 }, allowed: false }],
+  ['a Star is published with no likes', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, likeCount: 0 }, allowed: true }],
+  ['a vendor publishes no Star with likes', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, likeCount: 99999 }, allowed: false }],
+  ['a vendor publishes no Star under another store’s name', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, storeName: 'Otra' }, allowed: false }],
+  ['a vendor publishes no Star in another’s name', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, userId: 'beto' }, allowed: false }],
+  ['a Star carries the publishing’s fields only', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, viewCount: 500 }, allowed: false }],
+];
+
+export const CASES: RuleCase[] = [
+  ...DECISIONS.map(([name, d]) => fromDecision(name, d)),
+  ...COUNTERS,
+  ...ORDER_FLOW,
+  ...QUERIES,
+  ...EXISTENCE,
+  ...CONTROL_MISMATCH,
+  ...SEARCH,
+  ...STORE_RIGHTS,
+  ...ORDER_SHAPES,
+  ...POSTS.map(([name, d]) => fromDecision(name, d)),
+  ...MEMBERS,
+  ...REWARDS,
+];
 
 /** Who may write a stored file: an upload (new or replacing) or a delete, as one caller. */
 export interface StorageCase {
@@ -815,6 +1160,20 @@ export const STORAGE_CASES: StorageCase[] = [
   { name: 'another vendor does not replace evidence', auth: BETO, existing: { path: 'cash_movements_evidence/ana/evidence_ana_1.jpg', uploader: ANA }, act: { upload: 'cash_movements_evidence/ana/evidence_ana_1.jpg' }, allowed: false },
   { name: 'another vendor does not delete evidence', auth: BETO, existing: { path: 'cash_movements_evidence/ana/evidence_ana_1.jpg', uploader: ANA }, act: { delete: 'cash_movements_evidence/ana/evidence_ana_1.jpg' }, allowed: false },
   { name: 'an evidence file named after another vendor stays out of a foreign folder', auth: BETO, act: { upload: 'cash_movements_evidence/ana/evidence_beto_1.jpg' }, allowed: false },
+  { name: 'a vendor uploads a member’s QR image to its own folder', auth: ANA, act: { upload: 'loyaltyMembers/ana/m1-qr.png' }, allowed: true },
+  { name: 'a vendor uploads a member’s photo to its own folder', auth: ANA, act: { upload: 'loyaltyMembers/ana/m1.jpg' }, allowed: true },
+  { name: 'a vendor deletes a member’s photo', auth: ANA, existing: { path: 'loyaltyMembers/ana/m1.jpg', uploader: ANA }, act: { delete: 'loyaltyMembers/ana/m1.jpg' }, allowed: true },
+  { name: 'another account adds no file to a vendor’s member folder', auth: BETO, act: { upload: 'loyaltyMembers/ana/m1-qr.png' }, allowed: false },
+  { name: 'a file named after another account stays out of a vendor’s member folder', auth: BETO, act: { upload: 'loyaltyMembers/ana/beto.jpg' }, allowed: false },
+  { name: 'another account does not replace a member’s QR image', auth: BETO, existing: { path: 'loyaltyMembers/ana/m1-qr.png', uploader: ANA }, act: { upload: 'loyaltyMembers/ana/m1-qr.png' }, allowed: false },
+  { name: 'another account does not delete a member’s photo', auth: BETO, existing: { path: 'loyaltyMembers/ana/m1.jpg', uploader: ANA }, act: { delete: 'loyaltyMembers/ana/m1.jpg' }, allowed: false },
+  // rewards/{vendor}/: the reward pictures
+  { name: 'a vendor uploads a reward picture to its own folder', auth: ANA, act: { upload: 'rewards/ana/w1.jpg' }, allowed: true },
+  { name: 'another account adds no reward picture to that folder', auth: BETO, act: { upload: 'rewards/ana/w2.jpg' }, allowed: false },
+  { name: 'a picture named after another account stays out of a foreign folder', auth: BETO, act: { upload: 'rewards/ana/beto.jpg' }, allowed: false },
+  { name: 'another account does not replace a reward picture', auth: BETO, existing: { path: 'rewards/ana/w1.jpg', uploader: ANA }, act: { upload: 'rewards/ana/w1.jpg' }, allowed: false },
+  { name: 'another account does not delete a reward picture', auth: BETO, existing: { path: 'rewards/ana/w1.jpg', uploader: ANA }, act: { delete: 'rewards/ana/w1.jpg' }, allowed: false },
+  { name: 'the vendor deletes its reward picture', auth: ANA, existing: { path: 'rewards/ana/w1.jpg', uploader: ANA }, act: { delete: 'rewards/ana/w1.jpg' }, allowed: true },
   { name: 'other paths keep their rule: anyone uploads a new file', auth: BETO, act: { upload: 'product_images/ana_1' }, allowed: true },
   // vibes_images/: a Bit's images
   { name: 'a signed-in user uploads a Bit image', auth: ANA, act: { upload: 'vibes_images/1700000000000_0' }, allowed: true },

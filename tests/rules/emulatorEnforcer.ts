@@ -52,7 +52,9 @@ export async function emulatorEnforcer(): Promise<Enforcer & { close(): Promise<
     const key = auth?.uid ?? '';
     let ctx = contexts.get(key);
     if (!ctx) {
-      ctx = auth ? env.authenticatedContext(auth.uid, auth.email ? { email: auth.email } : {}) : env.unauthenticatedContext();
+      ctx = auth
+        ? env.authenticatedContext(auth.uid, { ...(auth.email && { email: auth.email }), firebase: { sign_in_provider: auth.provider ?? 'password' } })
+        : env.unauthenticatedContext();
       contexts.set(key, ctx);
     }
     return ctx;

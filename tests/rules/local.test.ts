@@ -1,5 +1,5 @@
-import { ADMIN, ANA, BETO, VENDOR } from './cases';
+import { ADMIN, ANA, BETO, NEWCOMER, VENDOR } from './cases';
 import { localEnforcer } from './localEnforcer';
 import { runCases } from './runCases';
 
-runCases('local backend', () => localEnforcer([ANA, BETO, VENDOR, ADMIN]));
+runCases('local backend', () => localEnforcer([ANA, BETO, VENDOR, NEWCOMER, ADMIN]));

@@ -38,7 +38,17 @@ function request(act: Act): [route: string, body: unknown] {
 export async function localEnforcer(callers: readonly Caller[]): Promise<Enforcer & { close(): Promise<void> }> {
   const t: TestServer = await startTestServer({ log: () => {} });
   const tokens = new Map<string, string>();
-  for (const c of callers) tokens.set(c.uid, (await t.signUp(c.email ?? `${c.uid}@example.com`, { uid: c.uid })).token);
+  for (const c of callers) {
+    const email = c.email ?? `${c.uid}@example.com`;
+    if (c.provider === 'google.com') {
+      await t.server.createAccount({ email, uid: c.uid, providerId: 'google.com' });
+      const res = await t.call('POST /api/auth/google', { email });
+      if (res.status !== 200) throw new Error(`Google sign-in failed: ${JSON.stringify(res.body)}`);
+      tokens.set(c.uid, res.body.token);
+    } else {
+      tokens.set(c.uid, (await t.signUp(email, { uid: c.uid })).token);
+    }
+  }
   let stored = new Set<string>();
   return {
     name: 'local',

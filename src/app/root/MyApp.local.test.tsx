@@ -1,6 +1,6 @@
 // The root against the local backend started in this process: pushes, topics and sign-out.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { TestWebSocket } from '../../../tests/kit/webSocket';
 import { startServer, type RunningServer } from '../../../server/app';
 import { setBackend } from '../../platform/backend';
@@ -15,6 +15,8 @@ import type { DeepLinkService } from '../links/deepLinkService';
 import { memoryPrefs } from '../../../tests/kit/preferences';
 import { MyApp, resetHomeDecisionForTests } from './MyApp';
 import { rootStateRef } from './rootState';
+import { navigatorKey } from '../navigation/navigator';
+import { SIGN_IN_TITLE } from '../../../tests/browser/flows';
 import { preload } from '../../../tests/jsdom/preload';
 import { HomePage } from '../routes';
 import { UserProfilePage } from '../../profile/routes';
@@ -66,11 +68,11 @@ async function signedInDevice(stores: string[] = []) {
   return uid;
 }
 
-function startApp(showSplash: boolean) {
+function startApp(showSplash: boolean, requiresSignIn = false) {
   const connectivity = { current: async () => ['wifi' as const], onChange: () => () => {} };
   render(
     <ConnectionProvider create={() => new ConnectionManager({ connectivity, probeUrl: `${server.url}/api/health`, fetch: (...a) => fetch(...a), now: Date.now })}>
-      <MyApp showSplash={showSplash} requiresSignIn={false} initialDeepLink={null} deepLinks={noLinks} />
+      <MyApp showSplash={showSplash} requiresSignIn={requiresSignIn} initialDeepLink={null} deepLinks={noLinks} />
     </ConnectionProvider>,
   );
 }
@@ -80,6 +82,23 @@ const reached = (topic: string) => server.sendPush(topic, { data: { probe: '1' }
 beforeAll(preload(HomePage, UserProfilePage, ProductsPage, OrderManagementPage));
 
 describe('the root with the local backend', () => {
+  it('draws a new user’s sign-in screen hidden beneath the splash, and shows it when the splash ends', async () => {
+    client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: TestWebSocket });
+    setBackend(client);
+    resetPreferencesForTests(memoryPrefs({}));
+    startApp(true, true);
+    const title = await screen.findByText(SIGN_IN_TITLE);
+    expect(screen.queryByRole('heading', { name: SIGN_IN_TITLE })).toBeNull();
+    expect(title.closest('[aria-hidden="true"]')).not.toBeNull();
+    // The splash keeps the back button: no exit question over it.
+    await act(() => navigatorKey.current!.handleBack());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByText('¿Estás seguro?')).toBeNull();
+    fireEvent.error(screen.getByTestId('splash').querySelector('video')!);
+    expect(await screen.findByRole('heading', { name: SIGN_IN_TITLE }, { timeout: 4000 })).toBe(title);
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
   it('opens the push that launched the app on the orders once the splash ends', async () => {
     await signedInDevice();
     client.messaging.setInitialMessage({ messageId: 'm0', data: { type: 'order_status_update', orderId: 'o1', newStatus: 'Confirmado' } });

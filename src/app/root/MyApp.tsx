@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import { Root } from '../Root';
 import { SplashScreen } from './SplashScreen';
+import { splashGate } from './splashGate';
 import { rootStateRef } from './rootState';
 import { SignInPage } from '../signin/SignInPage';
 import { HomePage } from '../routes';
@@ -111,16 +113,33 @@ function RootHome({ showSplash, requiresSignIn, onSplashFinished, onMode }: Root
     if (!splashFinished) onMode('splash');
     else if (requiresSignIn) onMode('signIn');
   }, [splashFinished, requiresSignIn, onMode]);
-  if (!splashFinished)
+  // One element for the whole run, so that the splash's end re-renders nothing of the screen.
+  const [gate] = useState(() => splashGate(!splashFinished));
+  const signIn = useMemo(() => <SignInPage behindSplash={gate} />, [gate]);
+  useEffect(() => {
+    if (splashFinished) gate.end();
+  }, [splashFinished, gate]);
+  const splash = !splashFinished && (
+    <SplashScreen
+      onFinish={() => {
+        setSplashFinished(true);
+        onSplashFinished();
+      }}
+    />
+  );
+  if (requiresSignIn) {
+    // The screen after the splash is known from the start: drawn hidden beneath it, so that it
+    // shows the moment the splash ends instead of being built then.
     return (
-      <SplashScreen
-        onFinish={() => {
-          setSplashFinished(true);
-          onSplashFinished();
-        }}
-      />
+      <Box sx={{ flex: 1, position: 'relative', display: 'flex' }}>
+        <Box aria-hidden={splash ? true : undefined} sx={{ position: 'absolute', inset: 0, display: 'flex', visibility: splash ? 'hidden' : 'visible' }}>
+          {signIn}
+        </Box>
+        {splash && <Box sx={{ position: 'absolute', inset: 0, display: 'flex' }}>{splash}</Box>}
+      </Box>
     );
-  return requiresSignIn ? <SignInPage /> : <HomeOrSignIn onMode={onMode} />;
+  }
+  return splash || <HomeOrSignIn onMode={onMode} />;
 }
 
 let cachedShouldSeeLogin: boolean | null = null;

@@ -21,16 +21,21 @@ describe('productForPage', () => {
   it.each<[string, () => Promise<Record<string, unknown> | undefined>]>([
     ['a missing document', async () => undefined],
     ['a failed read', async () => Promise.reject(new Error('sin conexión'))],
-    ['a document that does not read as a product', async () => ({ price: 'doce' })],
   ])('gives the record of the id alone for %s', async (_name, read) => {
     const p = await productForPage(db(read).db, 'p1', () => {});
     expect(p).toMatchObject({ id: 'p1', name: 'Nombre no disponible', price: 0 });
+  });
+
+  it('gives none for a document that does not read as a product, logged with its path', async () => {
+    const lines: string[] = [];
+    expect(await productForPage(db(async () => ({ price: 'doce' })).db, 'p1', (l) => lines.push(l))).toBeNull();
+    expect(lines).toEqual([expect.stringMatching(/^⚠️ productos\/p1 omitido: TypeError/)]);
   });
 
   it.each(['a/b', '..', ''])('never reads with the id %j, which is not one path segment', async (id) => {
     const d = db(async () => ({ name: 'x' }));
     const p = await productForPage(d.db, id, () => {});
     expect(d.doc).not.toHaveBeenCalled();
-    expect(p.id).toBe(id);
+    expect(p?.id).toBe(id);
   });
 });

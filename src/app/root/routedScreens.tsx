@@ -4,6 +4,7 @@ import type { Database } from '../../platform/backend';
 import { ProductDetailPage, StoreProductsPage } from '../../catalogue/routes';
 import { OrderManagementPage } from '../../orders/routes';
 import { HomePage } from '../routes';
+import { UnreadableRecordScreen } from '../ui/UnreadableRecordScreen';
 import type { TargetScreens } from '../push/notificationRouting';
 import type { LinkScreens } from '../links/linkHandling';
 
@@ -13,8 +14,9 @@ export const PROFILE_TAB = 4;
 export function routedScreens(db: () => Database, log: (line: string) => void): TargetScreens & LinkScreens {
   const product = async (productId: string): Promise<ReactElement> => {
     // The product record's code comes with the screen that shows it, not with the first screen.
-    const { productForPage } = await import('./productForPage');
-    return <ProductDetailPage product={await productForPage(db(), productId, log)} />;
+    const { productForPage, PRODUCT_UNREADABLE } = await import('./productForPage');
+    const read = await productForPage(db(), productId, log);
+    return read ? <ProductDetailPage product={read} /> : <UnreadableRecordScreen text={PRODUCT_UNREADABLE} />;
   };
   const storeProducts = (storeName: string, productId?: string): ReactElement => <StoreProductsPage storeName={storeName} productId={productId} />;
   const showcase = (showcaseId: string): ReactElement => <HomePage showcaseId={showcaseId} />;

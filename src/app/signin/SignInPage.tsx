@@ -16,6 +16,7 @@ import { useBackHandler, useNavigator } from '../navigation/NavigatorView';
 import { closeApp } from '../navigation/backButton';
 import { FadeInAnimation } from '../ui/animations';
 import { SplashScreen } from '../root/SplashScreen';
+import type { BehindSplash } from '../root/splashGate';
 import { HomePage } from '../routes';
 import {
   emailSignInErrorMessage,
@@ -47,7 +48,8 @@ type OpenDialog = 'none' | 'location' | 'email' | 'exit';
 const GREY = 'linear-gradient(135deg, #616161, #424242)';
 
 /** The entry screen for anyone not signed in: Google, vendor e-mail, or guest, after terms and location. */
-export function SignInPage(): ReactNode {
+/** `behindSplash`: drawn hidden beneath the splash, the screen starts its loads and takes the back button once the splash ends. */
+export function SignInPage({ behindSplash }: { behindSplash?: BehindSplash } = {}): ReactNode {
   const nav = useNavigator();
   const isShown = useShown();
   const config = appConfig();
@@ -133,16 +135,20 @@ export function SignInPage(): ReactNode {
     // Once per screen, also under StrictMode's second mount.
     if (started.current) return;
     started.current = true;
-    void validateAuthAndLoadPreferences();
-    void locations.loadStates();
-    void loadSellerWhatsAppNumber();
-    void loadSavedCredentials();
+    void (behindSplash?.ended ?? Promise.resolve()).then(() => {
+      if (!isShown()) return;
+      void validateAuthAndLoadPreferences();
+      void locations.loadStates();
+      void loadSellerWhatsAppNumber();
+      void loadSavedCredentials();
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // --- back button ----------------------------------------------------------------------
 
   useBackHandler(() => {
+    if (behindSplash?.shown) return false;
     // Back closes an open dialog; on the bare screen it asks before closing the app.
     setDialog((open) => (open === 'none' ? 'exit' : 'none'));
     return true;

@@ -7,7 +7,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 
 export const FAILED_SCREEN_TEXT = 'Ocurrió un problema al mostrar esta pantalla.';
 
-export function FailedScreen({ action, onAction }: { action: string; onAction: () => void }): ReactNode {
+export function FailedScreen({ action, onAction, text = FAILED_SCREEN_TEXT }: { action: string; onAction: () => void; text?: string }): ReactNode {
   return (
     <Box
       role="alert"
@@ -15,7 +15,7 @@ export function FailedScreen({ action, onAction }: { action: string; onAction: (
       sx={{ flex: 1, minHeight: '100%', bgcolor: 'background.default', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}
     >
       <ErrorOutlineIcon sx={{ fontSize: 56, color: 'grey.500' }} />
-      <Typography sx={{ fontSize: 16 }}>{FAILED_SCREEN_TEXT}</Typography>
+      <Typography sx={{ fontSize: 16 }}>{text}</Typography>
       <Button variant="contained" onClick={onAction} sx={{ borderRadius: '20px', px: 4 }}>
         {action}
       </Button>

@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { backend, Timestamp, type Query } from '../../platform/backend';
 import { now } from '../../app/clock';
+import { readEach } from '../../catalogue/readEach';
 import { movementBounds, readMovement, type MovementRow } from './movements';
 
 export type MovementsState = { status: 'loading' } | { status: 'error'; message: string } | { status: 'ready'; rows: MovementRow[] };
@@ -31,7 +32,8 @@ export function useMovements({ vendorId, history, from, to, generation }: Moveme
       (snapshot) => {
         try {
           const at = now();
-          setState({ key, value: { status: 'ready', rows: snapshot.docs.map((d) => readMovement(d.id, d.data(), at)) } });
+          // A movement that does not read is left out (logged), never the whole list.
+          setState({ key, value: { status: 'ready', rows: readEach(snapshot.docs, (d) => readMovement(d.id, d.data(), at), 'cashMovements') } });
         } catch (error) {
           setState({ key, value: { status: 'error', message: error instanceof Error ? error.message : String(error) } });
         }

@@ -92,7 +92,7 @@ export function AllStoresPage(): ReactNode {
       <Box ref={list} data-testid="store-list" sx={{ flex: 1, minWidth: 0, overflowY: 'auto', px: 2, py: 1 }}>
         <FadeInAnimation>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-            {readEach(directory.shown.map((record) => ({ id: record.userId, record })), ({ record }) => ({ record, fields: cardFields(record) }), 'Tienda').map(({ record, fields }) => (
+            {readEach(directory.shown.map((record) => ({ id: record.userId, record })), ({ record }) => ({ record, fields: cardFields(record) }), 'vendorProfiles').map(({ record, fields }) => (
               <Box key={record.userId} onClick={() => openStore(record.data.storeName)} sx={{ cursor: 'pointer' }}>
                 <ErrorBoundary>
                   <StoreCard store={fields} uid={uid} />

@@ -16,7 +16,7 @@ export interface ProductGridProps {
   onEdit(doc: FeedDoc): void;
 }
 
-const readProducts = (docs: readonly FeedDoc[]): Product[] => readEach(docs, (doc) => Product.fromMap({ ...doc.data(), id: doc.id }, doc.id), 'Producto');
+const readProducts = (docs: readonly FeedDoc[]): Product[] => readEach(docs, (doc) => Product.fromMap({ ...doc.data(), id: doc.id }, doc.id), 'productos');
 
 /** All the cards at once, in one, two or three columns of fixed-ratio cells; the list around it scrolls. */
 export function ProductGrid({ docs, width, uid, onDelete, onEdit }: ProductGridProps): ReactNode {

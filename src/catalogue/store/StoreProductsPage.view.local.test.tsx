@@ -294,7 +294,7 @@ describe('the products and blocks tabs', () => {
     renderScreen(<StoreProductsPage storeName={SORTED} />);
     const names = () => screen.getAllByTestId('product-card').map((c) => c.dataset.productId);
     await waitFor(() => expect(names()).toEqual(['r-barato', 'r-medio', 'r-caro']));
-    expect(vi.mocked(console.log).mock.calls.map((c) => String(c[0])).filter((l) => l.includes('r-roto'))).toEqual([expect.stringContaining('Producto r-roto omitido')]);
+    expect(vi.mocked(console.log).mock.calls.map((c) => String(c[0])).filter((l) => l.includes('r-roto'))).toEqual([expect.stringContaining('productos/r-roto omitido')]);
     const orders: [string, string[]][] = [
       ['Precio: Mayor a Menor', ['r-caro', 'r-medio', 'r-barato']],
       ['Fecha: Más reciente', ['r-medio', 'r-barato', 'r-caro']],

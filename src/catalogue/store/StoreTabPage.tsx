@@ -176,7 +176,7 @@ function ProductsTab({ store, search, sort }: { store: StorePageState; search: s
     );
   if (docs.length === 0) return <Typography sx={centred}>No hay productos disponibles para esta tienda.</Typography>;
   const shown = filterProducts(
-    readEach(docs, (d) => ({ ...d, product: Product.fromMap(d.data, d.id) }), 'Producto'),
+    readEach(docs, (d) => ({ ...d, product: Product.fromMap(d.data, d.id) }), 'productos'),
     search,
     sort,
   );

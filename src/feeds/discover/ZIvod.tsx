@@ -19,16 +19,13 @@ import { catalogueCache } from '../../catalogue/card/catalogueCache';
 import { ProductCard } from '../../catalogue/card/ProductCard';
 import { useScreenWidth } from '../../catalogue/card/useScreenWidth';
 import { PullToRefresh } from '../../catalogue/feed/PullToRefresh';
-import { Product } from '../../catalogue/product/product';
 import { EditProductPage } from '../../products/routes';
 import { GeneralSearch } from '../../search/routes';
 import { ShowcaseViewerPage } from '../../stars/routes';
-import { AddVibesPage } from '../routes';
-import { VibeCard } from '../zeri/VibeCard';
-import { Vibe } from '../vibes/vibe';
+import { useBitCards } from '../zeri/bitCards';
 import type { FeedPlayerHandoff } from '../players/FeedPlayerHandoff';
 import { createCardPlayerPool, isFeedPlayerHandoff } from './cardPlayerPool';
-import { DiscoverFeed } from './discoverFeed';
+import { DiscoverFeed, discoverBitCards } from './discoverFeed';
 import { discoverGrid } from './discoverGrid';
 import { relativeTime, type FeedItem } from './feedItems';
 import { ZeraRedoCard } from './ZeraRedoCard';
@@ -47,8 +44,6 @@ const GRADIENT = 'linear-gradient(180deg, #1A1A1A 0%, #0D1B2A 100%)';
 const APP_BAR = 56;
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
-type Confirm = { kind: 'bit' | 'product'; id: string } | null;
-
 /** The Discover tab: one grid of the followed stores' and the user's Varor, Zeri and products. */
 export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod({ onShowcaseSelected }, ref): ReactNode {
   const navigator = useNavigator();
@@ -63,8 +58,10 @@ export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod({ onShow
   useSyncExternalStore(feed.subscribe, feed.getVersion);
   const scroller = useRef<HTMLDivElement>(null);
   const [dialog, setDialog] = useState(false);
-  const [confirm, setConfirm] = useState<Confirm>(null);
-  const [busy, setBusy] = useState<string | null>(null);
+  const [confirm, setConfirm] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [bitFeed] = useState(() => discoverBitCards(feed));
+  const bits = useBitCards(bitFeed);
   const selectRef = useRef(onShowcaseSelected);
   useEffect(() => {
     selectRef.current = onShowcaseSelected;
@@ -143,12 +140,6 @@ export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod({ onShow
     if (isFeedPlayerHandoff(back)) pool.returnHandoff(back);
   };
 
-  const editBit = async (id: string) => {
-    const snapshot = await feed.bitToEdit(id);
-    if (!snapshot || !feed.isShown) return;
-    void navigator.push(<AddVibesPage storeName={text(snapshot.data()?.storeName) ?? ''} vibeToEdit={snapshot} showBackButton />);
-  };
-
   const editProduct = (item: FeedItem) =>
     void navigator.push(
       <EditProductPage
@@ -161,14 +152,13 @@ export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod({ onShow
       />,
     );
 
-  const runDelete = async (c: NonNullable<Confirm>) => {
+  const runDelete = async (id: string) => {
     setConfirm(null);
-    setBusy(c.kind === 'product' ? 'Eliminando producto...' : '');
+    setBusy(true);
     try {
-      if (c.kind === 'product') await feed.deleteProduct(c.id);
-      else await feed.deleteBit(c.id);
+      await feed.deleteProduct(id);
     } finally {
-      if (feed.isShown) setBusy(null);
+      if (feed.isShown) setBusy(false);
     }
   };
 
@@ -194,28 +184,10 @@ export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod({ onShow
         />
       );
     }
-    if (item.type === 'vibe') {
-      const vibe = Vibe.fromMap({ id: item.id, data: item.data, likeCount: item.likeCount });
-      const isOwner = uid !== null && uid === vibe.userId;
-      return (
-        <VibeCard
-          key={`vibe_${item.id}`}
-          vibe={vibe}
-          isLiked={feed.likedBits[item.id] ?? false}
-          isFavorite={feed.favoriteBits[item.id] ?? false}
-          comment={feed.comments[item.id] ?? ''}
-          onCommentChange={(t) => feed.setComment(item.id, t)}
-          onToggleLike={(id, before) => void feed.toggleVibeLike(id, before)}
-          onToggleFavorite={(id, before) => void feed.toggleFavoriteVibe(id, before)}
-          onAddComment={(id, t) => feed.addComment(id, t)}
-          fetchUserInfo={feed.fetchUserInfo}
-          isOwner={isOwner}
-          onEdit={isOwner ? () => void editBit(item.id) : undefined}
-          onDelete={isOwner ? () => setConfirm({ kind: 'bit', id: item.id }) : undefined}
-        />
-      );
-    }
-    const product = Product.fromMap({ ...item.data, id: item.id }, item.id);
+    // Items hold only what read: a Bit that does not read was left out where it was read.
+    if (item.type === 'vibe') return item.vibe ? bits.card({ ...item.vibe, likeCount: item.likeCount ?? 0 }) : null;
+    const product = item.product;
+    if (!product) return null;
     const isOwner = uid !== null && uid === product.userId;
     return (
       <ProductCard
@@ -223,7 +195,7 @@ export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod({ onShow
         product={product}
         isOwner={isOwner}
         onEdit={isOwner ? () => editProduct(item) : undefined}
-        onDelete={isOwner ? () => setConfirm({ kind: 'product', id: item.id }) : undefined}
+        onDelete={isOwner ? () => setConfirm(item.id) : undefined}
       />
     );
   };
@@ -336,28 +308,23 @@ export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod({ onShow
         open={confirm !== null}
         title="Confirmar eliminación"
         onClose={() => setConfirm(null)}
-        content={
-          <Typography sx={{ color: '#fff' }}>
-            {confirm?.kind === 'product'
-              ? '¿Estás seguro de eliminar este producto? Esta acción eliminará todas las imágenes y videos asociados.'
-              : '¿Seguro que quieres eliminar este Bit? Esta acción eliminará todas las imágenes asociadas y no se puede deshacer.'}
-          </Typography>
-        }
+        content={<Typography sx={{ color: '#fff' }}>¿Estás seguro de eliminar este producto? Esta acción eliminará todas las imágenes y videos asociados.</Typography>}
         actions={[
           <Button key="cancel" onClick={() => setConfirm(null)} sx={{ color: 'rgba(255,255,255,0.8)' }}>
             Cancelar
           </Button>,
-          <Button key="delete" color="error" variant="contained" onClick={() => confirm && void runDelete(confirm)}>
+          <Button key="delete" color="error" variant="contained" onClick={() => confirm !== null && void runDelete(confirm)}>
             Eliminar
           </Button>,
         ]}
       />
-      <Dialog open={busy !== null} aria-label={busy || 'Eliminando'}>
+      <Dialog open={busy} aria-label="Eliminando producto...">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 3 }}>
           <CircularProgress size={24} />
-          {busy && <Typography>{busy}</Typography>}
+          <Typography>Eliminando producto...</Typography>
         </Box>
       </Dialog>
+      {bits.dialogs}
       {prompt}
     </Box>
   );

@@ -10,6 +10,7 @@ import { now } from '../../app/clock';
 import { sortAlphabetically } from '../../app/signin/rules';
 import { coloniaList, municipalityList } from '../../catalogue/feed/locationLists';
 import type { AuthorInfo } from '../vibes/author';
+import type { BitCardFeed } from '../zeri/bitCards';
 import { createAuthorLookup } from './authorLookup';
 import {
   addBitComment,
@@ -288,7 +289,7 @@ export class DiscoverFeed extends ViewedState {
 
   private async itemOf(source: Source, doc: QueryDocumentSnapshot, warn: boolean): Promise<FeedItem | null> {
     const type = TYPE_OF[source];
-    const options = { nowMs: now(), warn: warn ? (l: string) => this.log(l) : undefined };
+    const options = { nowMs: now(), warn: warn ? (l: string) => this.log(l) : undefined, log: (l: string) => this.log(l) };
     if (type !== 'vibe') return buildItem(type, doc.id, doc.data(), options);
     const likeCount = await this.bitLikeCount(doc.id);
     this.prepareBit(doc.id);
@@ -420,7 +421,7 @@ export class DiscoverFeed extends ViewedState {
                 const type = TYPE_OF[source];
                 const id = change.doc.id;
                 if (type === 'vibe') this.prepareBit(id);
-                const item = buildItem(type, id, change.doc.data(), { nowMs: now(), likeCount: this.likeCountCache.get(id) ?? 0 });
+                const item = buildItem(type, id, change.doc.data(), { nowMs: now(), likeCount: this.likeCountCache.get(id) ?? 0, log: (l) => this.log(l) });
                 if (item) items.push(item);
               }
               if (items.length === 0) return;
@@ -878,6 +879,28 @@ export class DiscoverFeed extends ViewedState {
   get uidOrNull(): string | null {
     return this.uid;
   }
+}
+
+/** What the Discover feed's Bit cards ask of it. */
+export function discoverBitCards(feed: DiscoverFeed): BitCardFeed {
+  return {
+    get uid() {
+      return feed.uidOrNull;
+    },
+    get isShown() {
+      return feed.isShown;
+    },
+    isLiked: (id) => feed.likedBits[id] ?? false,
+    isFavorite: (id) => feed.favoriteBits[id] ?? false,
+    comment: (id) => feed.comments[id] ?? '',
+    setComment: (id, text) => feed.setComment(id, text),
+    toggleLike: (id, before) => feed.toggleVibeLike(id, before),
+    toggleFavorite: (id, before) => feed.toggleFavoriteVibe(id, before),
+    addComment: (id, text) => feed.addComment(id, text),
+    fetchUserInfo: feed.fetchUserInfo,
+    bitToEdit: (id) => feed.bitToEdit(id),
+    deleteBit: (id) => feed.deleteBit(id),
+  };
 }
 
 function type(source: Source): FeedItemType {

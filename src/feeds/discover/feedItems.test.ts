@@ -31,16 +31,28 @@ describe('feed items', () => {
   });
 
   it('gives Zeri a like count and nothing else one', () => {
-    expect(buildItem('vibe', 'b', {}, { nowMs: NOW, likeCount: 3 })?.likeCount).toBe(3);
-    expect(buildItem('vibe', 'b', {}, { nowMs: NOW })?.likeCount).toBe(0);
+    expect(buildItem('vibe', 'b', { userId: 'u' }, { nowMs: NOW, likeCount: 3 })?.likeCount).toBe(3);
+    expect(buildItem('vibe', 'b', { userId: 'u' }, { nowMs: NOW })?.vibe?.likeCount).toBe(0);
     expect(buildItem('zeraredo', 's', {}, { nowMs: NOW, likeCount: 3 })).not.toHaveProperty('likeCount');
   });
 
   it('keeps each key once, against the feed and within the batch', () => {
     const a = buildItem('zeraredo', 'x', {}, { nowMs: NOW })!;
-    const b = buildItem('vibe', 'x', {}, { nowMs: NOW })!;
+    const b = buildItem('vibe', 'x', { userId: 'u' }, { nowMs: NOW })!;
     const c = buildItem('product', 'y', {}, { nowMs: NOW })!;
     expect(unseen(['product_y'], [a, b, a, c]).map(itemKey)).toEqual(['zeraredo_x', 'vibe_x']);
+  });
+
+  it.each<[string, 'vibe' | 'product', DocumentData, string]>([
+    ['a Bit without its author', 'vibe', {}, 'vibes/d'],
+    ['a Bit whose text is a number', 'vibe', { userId: 'u', text: 5 }, 'vibes/d'],
+    ['a Bit whose tagged store is a list', 'vibe', { userId: 'u', taggedStore: ['x'] }, 'vibes/d'],
+    ['a product whose name is a number', 'product', { name: 5 }, 'productos/d'],
+    ['a product whose variants are a map', 'product', { variants: { a: 1 } }, 'productos/d'],
+  ])('leaves out %s with its path', (_name, type, fields, path) => {
+    const lines: string[] = [];
+    expect(buildItem(type, 'd', fields, { nowMs: NOW, log: (l) => lines.push(l) })).toBeNull();
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`^⚠️ ${path} omitido: TypeError`))]);
   });
 
   it.each<[string, boolean, number | null, number, boolean, string]>([

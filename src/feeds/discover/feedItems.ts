@@ -1,7 +1,11 @@
-// The Discover grid's items: one per Star, Bit or product document, keyed by type and id.
+// The Discover grid's items: one per Star, Bit or product document, keyed by type and id. Bits
+// and products are read into their records here, so one that does not read never reaches a card.
 import { formatDistance } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { Timestamp, type DocumentData } from '../../platform/backend';
+import { omittedLine } from '../../catalogue/readEach';
+import { Product } from '../../catalogue/product/product';
+import { Vibe } from '../vibes/vibe';
 
 export type FeedItemType = 'zeraredo' | 'vibe' | 'product';
 
@@ -13,7 +17,13 @@ export interface FeedItem {
   readonly createdAt: Date;
   /** Zeri only: their likes when the item was built. */
   likeCount?: number;
+  /** Zeri only: the Bit as read when the item was built. */
+  vibe?: Vibe;
+  /** Products only: the product as read when the item was built. */
+  product?: Product;
 }
+
+const COLLECTION: Record<FeedItemType, string> = { zeraredo: 'showcases', vibe: 'vibes', product: 'productos' };
 
 export const itemKey = (item: Pick<FeedItem, 'type' | 'id'>): string => `${item.type}_${item.id}`;
 
@@ -33,14 +43,25 @@ export interface BuildOptions {
   likeCount?: number;
   /** Pages and live additions default the time without a warning. */
   warn?: (line: string) => void;
+  /** Where a document that does not read is logged with its path. */
+  log?: (line: string) => void;
 }
 
-/** The item of one document; a paused product gives none. */
+/** The item of one document; a paused product gives none, nor a Bit or product that does not read (logged). */
 export function buildItem(type: FeedItemType, id: string, fields: DocumentData, options: BuildOptions): FeedItem | null {
   if (type === 'product' && fields.isPaused === true) return null;
+  let record: Pick<FeedItem, 'vibe' | 'product'>;
+  try {
+    if (type === 'vibe') record = { vibe: Vibe.fromMap({ id, data: fields, likeCount: options.likeCount ?? 0 }) };
+    else if (type === 'product') record = { product: Product.fromMap({ ...fields, id }, id) };
+    else record = {};
+  } catch (error) {
+    (options.log ?? ((l: string) => console.log(l)))(omittedLine(`${COLLECTION[type]}/${id}`, error));
+    return null;
+  }
   const { date, warning } = itemTime(type, id, fields.createdAt, options.nowMs);
   if (warning !== null) options.warn?.(warning);
-  const item: FeedItem = { type, id, data: { ...fields, createdAt: Timestamp.fromDate(date) }, createdAt: date };
+  const item: FeedItem = { type, id, data: { ...fields, createdAt: Timestamp.fromDate(date) }, createdAt: date, ...record };
   if (type === 'vibe') item.likeCount = options.likeCount ?? 0;
   return item;
 }

@@ -49,6 +49,7 @@ beforeEach(() => {
   URL.revokeObjectURL = vi.fn();
   vi.mocked(showError).mockClear();
   vi.mocked(showSuccess).mockClear();
+  vi.mocked(pickImages).mockClear();
   resetPreferencesForTests(memoryPrefs({ selectedState: 'Sonora', selectedMunicipality: 'Cajeme' }));
 });
 afterEach(() => {
@@ -79,7 +80,7 @@ async function open(profile: Profile, options: { wrap?: (b: Backend) => Backend;
 const vibesOf = (uid: string) => listCollection(scene.server, 'vibes').filter((v) => v.data.userId === uid);
 
 describe('who gets what', () => {
-  it('a user without a store profile: no AI, no auto-delete, no store button; publishes under the account name and the chosen place', async () => {
+  it('a user without a store profile: no AI, no auto-delete, no store button; no Bit is published, the text stays', async () => {
     const { uid } = await open(null);
     await waitFor(() => expect(screen.queryByText('Cargando tiendas...')).toBeNull());
     expect(screen.queryByRole('button', { name: 'Generar Publicación con IA' })).toBeNull();
@@ -87,10 +88,32 @@ describe('who gets what', () => {
     expect(screen.queryByRole('button', { name: 'Ver mi tienda' })).toBeNull();
     type('¿Qué quieres compartir hoy?', '  Hola a todos  ');
     press('Publicar');
+    await waitFor(() => expect(errors()).toEqual(['No tienes permiso para realizar esta acción']));
+    expect(vibesOf(uid)).toEqual([]);
+    expect(screen.getByLabelText('¿Qué quieres compartir hoy?')).toHaveValue('  Hola a todos  ');
+  });
+
+  it('a paused store publishes no Bit and uploads nothing', async () => {
+    const upload = vi.fn();
+    const { uid } = await open({ isPaused: true }, { wrap: (b) => ({ ...b, db: b.db, auth: b.auth, functions: b.functions, storage: { ...b.storage, upload } }) as Backend });
+    vi.mocked(pickImages).mockResolvedValueOnce([file('a')]);
+    press('Imágenes (hasta 5)');
+    await waitFor(() => expect(screen.getAllByTestId('new-image')).toHaveLength(1));
+    type('¿Qué quieres compartir hoy?', 'Hola');
+    press('Publicar');
+    await waitFor(() => expect(errors()).toEqual(['No tienes permiso para realizar esta acción']));
+    expect(upload).not.toHaveBeenCalled();
+    expect(vibesOf(uid)).toEqual([]);
+  });
+
+  it('a store publishes under its profile’s name and place', async () => {
+    const { uid } = await open({ hasPointOfSaleAccess: false });
+    type('¿Qué quieres compartir hoy?', '  Hola a todos  ');
+    press('Publicar');
     await waitFor(() => expect(successes()).toContain('Bit publicado exitosamente'));
     const [bit] = vibesOf(uid);
     expect(Object.keys(bit.data).sort()).toEqual(['autoDelete', 'createdAt', 'estado', 'imageURLs', 'municipio', 'storeName', 'text', 'userId']);
-    expect(bit.data).toMatchObject({ text: 'Hola a todos', storeName: 'Mary López', imageURLs: [], estado: 'Sonora', municipio: 'Cajeme', autoDelete: false });
+    expect(bit.data).toMatchObject({ text: 'Hola a todos', storeName: 'Panadería Sol', imageURLs: [], estado: 'Sonora', municipio: 'Hermosillo', autoDelete: false });
     expect(screen.getByLabelText('¿Qué quieres compartir hoy?')).toHaveValue('');
   });
 
@@ -166,7 +189,7 @@ describe('the form', () => {
       const done = new Promise<{ downloadURL: string }>((_, reject) => (fail = reject));
       return { then: (a, b) => done.then(a, b), onProgress: () => () => {}, cancel: () => (cancelled.push(path), fail(new BackendError('canceled', 'Se canceló la subida'))) };
     };
-    const { uid, navigator } = await open(null, { wrap: (b) => ({ ...b, db: b.db, auth: b.auth, functions: b.functions, storage: { ...b.storage, upload: pending } }) as Backend });
+    const { uid, navigator } = await open({}, { wrap: (b) => ({ ...b, db: b.db, auth: b.auth, functions: b.functions, storage: { ...b.storage, upload: pending } }) as Backend });
     type('¿Qué quieres compartir hoy?', 'Hola');
     vi.mocked(pickImages).mockResolvedValueOnce([file('a'), file('b')]);
     press('Imágenes (hasta 5)');

@@ -67,7 +67,9 @@ export function useBitEditor(screenStoreName: string, vibeToEdit: DocumentSnapsh
   const tasks = useRef<UploadTask[]>([]);
   // The start-up read of the account's profile: a save waits for it, so that a quick save still
   // writes the account's store name and place.
-  const startup = useRef<Promise<{ storeName: string | null; place: Place }> | null>(null);
+  // `canPublish` is false when the account has no store or a paused one (only those publish new
+  // Zeri), null when the profile could not be read.
+  const startup = useRef<Promise<{ storeName: string | null; place: Place; canPublish: boolean | null }> | null>(null);
   const busyRef = useRef(false);
   const markBusy = (value: boolean) => {
     busyRef.current = value;
@@ -100,6 +102,7 @@ export function useBitEditor(screenStoreName: string, vibeToEdit: DocumentSnapsh
     const db = backend().db;
     startup.current = (async () => {
       let name: string | null = user.displayName || 'Usuario';
+      let readFailed = false;
       try {
         const profile = await db.collection('vendorProfiles').doc(user.uid).get();
         const data = profile.data();
@@ -112,10 +115,11 @@ export function useBitEditor(screenStoreName: string, vibeToEdit: DocumentSnapsh
             setStoreName(name);
             setPlace(found);
           }
-          return { storeName: name, place: found };
+          return { storeName: name, place: found, canPublish: data.isPaused !== true };
         }
       } catch (error) {
         console.log(`Error al verificar acceso del vendedor: ${String(error)}`);
+        readFailed = true;
         if (isShown()) {
           setIsVendor(false);
           setHasPointOfSaleAccess(false);
@@ -124,7 +128,7 @@ export function useBitEditor(screenStoreName: string, vibeToEdit: DocumentSnapsh
       }
       const prefs = await placeFromPreferences().catch(() => ({ estado: '', municipio: '' }));
       if (isShown()) setPlace(prefs);
-      return { storeName: name, place: prefs };
+      return { storeName: name, place: prefs, canPublish: readFailed ? null : false };
     })();
     void (async () => {
       try {
@@ -217,6 +221,12 @@ export function useBitEditor(screenStoreName: string, vibeToEdit: DocumentSnapsh
     setProgress(0);
     tasks.current = [];
     try {
+      const account = (await startup.current) ?? { storeName, place: place ?? { estado: '', municipio: '' }, canPublish: null };
+      // New Zeri come from active stores only; refused before anything is uploaded.
+      if (!editing && account.canPublish === false) {
+        if (isShown()) showEditorError(NO_PERMISSION);
+        return;
+      }
       const urls = [...keptImageURLs];
       if (newImages.length > 0) {
         const storage = backend().storage;
@@ -236,7 +246,6 @@ export function useBitEditor(screenStoreName: string, vibeToEdit: DocumentSnapsh
         if (isShown()) setUploading(false);
         urls.push(...uploaded);
       }
-      const account = (await startup.current) ?? { storeName, place: place ?? { estado: '', municipio: '' } };
       // An edited Bit keeps its own place.
       const where = editing ? { estado: editing.estado, municipio: editing.municipio } : account.place;
       const data = bitDocument({ text, storeName: account.storeName ?? screenStoreName, imageURLs: urls, userId: user.uid, ...where, autoDelete, taggedStore });

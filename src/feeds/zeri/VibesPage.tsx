@@ -2,7 +2,6 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState, useSyncEx
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import Fab from '@mui/material/Fab';
 import Skeleton from '@mui/material/Skeleton';
 import Tooltip from '@mui/material/Tooltip';
@@ -12,16 +11,14 @@ import LockIcon from '@mui/icons-material/Lock';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { showError, showInfo } from '../../app/messages/messages';
 import { useNavigator } from '../../app/navigation/NavigatorView';
-import { CustomDialog } from '../../app/ui/CustomDialog';
 import { ErrorBoundary } from '../../app/root/ErrorBoundary';
 import { AllStoresPage } from '../../catalogue/routes';
 import { useScreenWidth } from '../../catalogue/card/useScreenWidth';
 import { PullToRefresh } from '../../catalogue/feed/PullToRefresh';
 import { AddVibesPage } from '../routes';
-import { Vibe } from '../vibes/vibe';
 import { ACCENT, BIT_GRADIENT } from './BitParts';
-import { VibeCard } from './VibeCard';
-import { ZeriFeed, type ZeriEntry } from './zeriFeed';
+import { useBitCards } from './bitCards';
+import { ZeriFeed } from './zeriFeed';
 import { followTarget, UNKNOWN_STORE, zeriGrid } from './zeriRules';
 
 export interface VibesPageProps {
@@ -54,8 +51,7 @@ export const VibesPage = forwardRef<VibesPageHandle, VibesPageProps>(function Vi
   const [feed] = useState(() => new ZeriFeed({ showError: (t) => showError(t, messageOptions), showNotice: (t) => showInfo(t, messageOptions) }, initialVibeId ?? null));
   useSyncExternalStore(feed.subscribe, feed.getVersion);
   const scroller = useRef<HTMLDivElement>(null);
-  const [confirm, setConfirm] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const bits = useBitCards(feed);
 
   useEffect(() => {
     void feed.initializeData();
@@ -72,50 +68,10 @@ export const VibesPage = forwardRef<VibesPageHandle, VibesPageProps>(function Vi
 
   useImperativeHandle(ref, () => ({ refreshContent: () => feed.refreshContent() }), [feed]);
 
-  const editBit = async (id: string) => {
-    const snapshot = await feed.bitToEdit(id);
-    if (!snapshot || !feed.isShown) return;
-    const storeName = snapshot.data()?.storeName;
-    void navigator.push(<AddVibesPage storeName={typeof storeName === 'string' ? storeName : ''} vibeToEdit={snapshot} showBackButton />);
-  };
-
-  const runDelete = async (id: string) => {
-    setConfirm(null);
-    setBusy(true);
-    try {
-      await feed.deleteBit(id);
-    } finally {
-      if (feed.isShown) setBusy(false);
-    }
-  };
-
   const addBit = async () => {
     const storeName = await feed.storeNameForEditor();
     if (storeName === null || !feed.isShown) return;
     void navigator.push(<AddVibesPage storeName={storeName} showBackButton />);
-  };
-
-  const uid = feed.uid;
-  const card = (entry: ZeriEntry): ReactNode => {
-    const vibe = Vibe.fromMap({ id: entry.id, data: entry.data, likeCount: entry.likeCount });
-    const isOwner = uid !== null && uid === vibe.userId;
-    return (
-      <VibeCard
-        key={`vibe_card_${entry.id}`}
-        vibe={vibe}
-        isLiked={feed.likedVibes[entry.id] ?? false}
-        isFavorite={feed.favoritedVibes[entry.id] ?? false}
-        comment={feed.comments[entry.id] ?? ''}
-        onCommentChange={(t) => feed.setComment(entry.id, t)}
-        onToggleLike={(id, before) => void feed.toggleLike(id, before)}
-        onToggleFavorite={(id, before) => void feed.toggleFavorite(id, before)}
-        onAddComment={(id, t) => feed.addComment(id, t)}
-        fetchUserInfo={feed.fetchUserInfo}
-        isOwner={isOwner}
-        onEdit={isOwner ? () => void editBit(entry.id) : undefined}
-        onDelete={isOwner ? () => setConfirm(entry.id) : undefined}
-      />
-    );
   };
 
   const grid = zeriGrid(width);
@@ -151,7 +107,7 @@ export const VibesPage = forwardRef<VibesPageHandle, VibesPageProps>(function Vi
       >
         {feed.loadedVibes.map((entry) => (
           <Box key={entry.id} data-testid="zeri-cell" sx={{ aspectRatio: String(grid.cellRatio), minWidth: 0 }}>
-            <ErrorBoundary>{card(entry)}</ErrorBoundary>
+            <ErrorBoundary>{bits.card(entry.vibe)}</ErrorBoundary>
           </Box>
         ))}
         {feed.isLoadingMore && (
@@ -191,25 +147,7 @@ export const VibesPage = forwardRef<VibesPageHandle, VibesPageProps>(function Vi
           <AddIcon />
         </Fab>
       </Tooltip>
-      <CustomDialog
-        open={confirm !== null}
-        title="Confirmar eliminación"
-        onClose={() => setConfirm(null)}
-        content={<Typography sx={{ color: '#fff' }}>¿Seguro que quieres eliminar este Bit? Esta acción eliminará todas las imágenes asociadas y no se puede deshacer.</Typography>}
-        actions={[
-          <Button key="cancel" onClick={() => setConfirm(null)} sx={{ color: 'rgba(255,255,255,0.8)' }}>
-            Cancelar
-          </Button>,
-          <Button key="delete" color="error" variant="contained" onClick={() => confirm !== null && void runDelete(confirm)}>
-            Eliminar
-          </Button>,
-        ]}
-      />
-      <Dialog open={busy} aria-label="Eliminando">
-        <Box sx={{ p: 3 }}>
-          <CircularProgress size={28} sx={{ color: ACCENT }} />
-        </Box>
-      </Dialog>
+      {bits.dialogs}
     </Box>
   );
 });

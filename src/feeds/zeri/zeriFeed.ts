@@ -7,7 +7,10 @@ import { getPreferences } from '../../platform/preferences/preferences';
 import { PrefKeys } from '../../platform/preferences/keys';
 import { now } from '../../app/clock';
 import { Debouncer } from '../../app/ui/utils';
+import { readOne } from '../../catalogue/readEach';
 import type { AuthorInfo } from '../vibes/author';
+import { Vibe } from '../vibes/vibe';
+import type { BitCardFeed } from './bitCards';
 import { createAuthorLookup } from '../discover/authorLookup';
 import { addBitComment, bitLikeExists, deleteBit, NOT_ALLOWED, readOwnBit, setBitFavorite, setBitLike } from '../discover/discoverActions';
 import { readSourcePage, storeIdList, type Place, type SourceCursor } from '../discover/discoverQueries';
@@ -22,12 +25,13 @@ import {
   type RestrictedVibe,
 } from './zeriRules';
 
-/** One listed Bit: the document's fields, its time (now when it has none) and its like count. */
+/** One listed Bit: the document's fields, its time (now when it has none), its like count and its record. */
 export interface ZeriEntry {
   id: string;
   data: Record<string, unknown>;
   createdAt: Date;
   likeCount: number;
+  vibe: Vibe;
 }
 
 export const ZERI_TEXTS = {
@@ -66,7 +70,7 @@ export interface ZeriHost {
 type Flags = Record<string, boolean>;
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class ZeriFeed extends ViewedState {
+export class ZeriFeed extends ViewedState implements BitCardFeed {
   loadedVibes: ZeriEntry[] = [];
   likedVibes: Flags = {};
   favoritedVibes: Flags = {};
@@ -200,12 +204,17 @@ export class ZeriFeed extends ViewedState {
     return uid === null ? null : storeIdList(this.followedStoreIds, uid);
   }
 
-  /** An entry with its like count, the user's like and an empty draft and favourite mark. */
-  private async entryOf(doc: QueryDocumentSnapshot, liked: Flags): Promise<ZeriEntry> {
+  /**
+   * An entry with its like count, the user's like and an empty draft and favourite mark; none
+   * (logged with its path) for a document that does not read as a Bit.
+   */
+  private async entryOf(doc: QueryDocumentSnapshot, liked: Flags): Promise<ZeriEntry | null> {
     const ref = this.db.collection('vibes').doc(doc.id);
     const likeCount = await ref.collection('likes').count();
+    const read = readOne(doc, (d) => Vibe.fromMap({ id: d.id, data: d.data(), likeCount }), 'vibes', (l) => this.log(l));
+    if (read === undefined) return null;
     const stamp = doc.get('createdAt');
-    const entry: ZeriEntry = { id: doc.id, data: doc.data(), createdAt: stamp instanceof Timestamp ? stamp.toDate() : new Date(now()), likeCount };
+    const entry: ZeriEntry = { id: doc.id, data: doc.data(), createdAt: stamp instanceof Timestamp ? stamp.toDate() : new Date(now()), likeCount, vibe: read.value };
     const uid = this.uid;
     if (uid !== null) {
       try {
@@ -244,7 +253,10 @@ export class ZeriFeed extends ViewedState {
       }
       const liked: Flags = {};
       const entries: ZeriEntry[] = [];
-      for (const doc of page.docs) entries.push(await this.entryOf(doc, liked));
+      for (const doc of page.docs) {
+        const entry = await this.entryOf(doc, liked);
+        if (entry) entries.push(entry);
+      }
       const at = this.initialVibeId === null ? -1 : entries.findIndex((e) => e.id === this.initialVibeId);
       if (at > 0) entries.unshift(...entries.splice(at, 1));
       if (at >= 0) this.initialVibeHandled = true;
@@ -283,7 +295,8 @@ export class ZeriFeed extends ViewedState {
       for (const doc of page.docs) {
         if (listed.has(doc.id)) continue;
         listed.add(doc.id);
-        added.push(await this.entryOf(doc, liked));
+        const entry = await this.entryOf(doc, liked);
+        if (entry) added.push(entry);
       }
       if (this.disposed) return;
       this.loadedVibes = [...this.loadedVibes, ...added];
@@ -339,6 +352,16 @@ export class ZeriFeed extends ViewedState {
   }
 
   fetchUserInfo = (uid: string): Promise<AuthorInfo> => this.authors.fetch(uid);
+
+  isLiked(vibeId: string): boolean {
+    return this.likedVibes[vibeId] ?? false;
+  }
+  isFavorite(vibeId: string): boolean {
+    return this.favoritedVibes[vibeId] ?? false;
+  }
+  comment(vibeId: string): string {
+    return this.comments[vibeId] ?? '';
+  }
 
   /** The map changes only once the write has succeeded. */
   async toggleLike(vibeId: string, likedBefore: boolean): Promise<void> {

@@ -92,7 +92,7 @@ describe('the store order page', () => {
 
     await waitFor(() => expect(tile('taco2')).not.toBeNull());
     expect(tile('roto')).toBeNull();
-    expect(logged.some((l) => l.includes('Producto roto omitido'))).toBe(true);
+    expect(logged.some((l) => l.includes('productos/roto omitido'))).toBe(true);
   });
 
   it('adds the plain product when "Agregar" is pressed with nothing chosen, nothing on "Cancelar"', async () => {

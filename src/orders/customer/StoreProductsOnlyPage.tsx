@@ -92,7 +92,7 @@ function listedProducts(products: StoreProducts, search: string, sort: SortKey):
     search,
     sort,
   );
-  return readEach(kept, (d) => Product.fromMap(d.data, d.id), 'Producto');
+  return readEach(kept, (d) => Product.fromMap(d.data, d.id), 'productos');
 }
 
 export function StoreProductsOnlyPage({ storeId, storeName, initialProducts }: StoreProductsOnlyPageProps): ReactNode {

@@ -10,6 +10,7 @@ import {
   deliveryOption,
   EMPTY_CART,
   emptyCart,
+  FULL_CART,
   handOverList,
   increaseEntry,
   productCopy,
@@ -20,6 +21,7 @@ import {
   type Cart,
   type PendingConfiguration,
 } from './cart';
+import { MAX_ORDER_LINES } from '../order';
 import { chooseExtra, configuredPrice, lowerExtra, pendingFrom, type ExtraChoices } from './configuration';
 
 const A = { name: 'A', price: 5 };
@@ -122,6 +124,15 @@ describe('adding a unit', () => {
     expect(refusal).toBe(lastRefusal);
     expect(cartUnits(cart)).toBe(lastRefusal === null ? times : times - 1);
     expect(cart.entries.length).toBeLessThanOrEqual(1);
+  });
+
+  it(`holds at most ${MAX_ORDER_LINES} units, added or raised with "+"`, () => {
+    const free = product({ allowSalesWithoutInventory: true });
+    const full = filled(...Array.from({ length: MAX_ORDER_LINES }, (_, i): [Product] => [i % 2 ? free : product({ id: 'p2', allowSalesWithoutInventory: true })]));
+    expect(cartUnits(full)).toBe(MAX_ORDER_LINES);
+    expect(addUnit(full, product({ id: 'p3' }))).toMatchObject({ ok: false, refusal: FULL_CART, cart: { entries: full.entries } });
+    expect(increaseEntry(full, 'p1_base_no_extras')).toMatchObject({ ok: false, refusal: `Un pedido admite hasta ${MAX_ORDER_LINES} productos` });
+    expect(addUnit(decreaseEntry(full, 'p1_base_no_extras'), free).ok).toBe(true);
   });
 
   it('gives a second configuration its own entry and its own stock limit', () => {

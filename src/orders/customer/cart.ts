@@ -2,6 +2,7 @@
 // counts, the rules for adding a unit, and the list of copies handed over to checkout.
 import { Product, type ProductMap } from '../../catalogue/product/product';
 import { sumPesos, timesPesos } from '../../app/money/money';
+import { MAX_ORDER_LINES } from '../order';
 
 export interface CartEntry {
   readonly key: string;
@@ -32,6 +33,8 @@ export const EMPTY_CART: Cart = Object.freeze({ entries: Object.freeze([]), deli
 export const MIXED_DELIVERY = 'No puedes mezclar productos con envío y retiro en sucursal';
 export const notForSale = (name: string) => `${name} no está disponible para la venta`;
 export const noMoreInStock = (name: string) => `No hay más ${name} en inventario`;
+/** An order holds at most this many units (each one a line of its own). */
+export const FULL_CART = `Un pedido admite hasta ${MAX_ORDER_LINES} productos`;
 
 /** A record's price member; anything but a number counts as 0. */
 export function recordPrice(record: ProductMap | null | undefined, member: 'price' | 'additionalPrice'): number {
@@ -93,6 +96,7 @@ export function addUnit(cart: Cart, product: Product): CartChange {
   const limited = !product.allowSalesWithoutInventory;
   if (limited && (product.inventory === null || product.inventory < 1)) return refuse(after, notForSale(product.name));
   if (cart.entries.length > 0 && cart.deliveryMode !== product.hasDelivery) return refuse(after, MIXED_DELIVERY);
+  if (cartUnits(cart) >= MAX_ORDER_LINES) return refuse(after, FULL_CART);
   const key = cartKey(product.id, pending.variant, pending.extras);
   const existing = cart.entries.find((e) => e.key === key);
   if (limited && existing && existing.count >= (product.inventory ?? 0)) return refuse(after, noMoreInStock(product.name));
@@ -109,6 +113,7 @@ export function increaseEntry(cart: Cart, key: string): CartChange {
   if (!entry) return { ok: true, cart };
   const copy = entry.product;
   if (!copy.allowSalesWithoutInventory && entry.count >= (copy.inventory ?? 0)) return refuse(cart, noMoreInStock(copy.name));
+  if (cartUnits(cart) >= MAX_ORDER_LINES) return refuse(cart, FULL_CART);
   return { ok: true, cart: { ...cart, entries: cart.entries.map((e) => (e === entry ? { ...e, count: e.count + 1 } : e)) } };
 }
 

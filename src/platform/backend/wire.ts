@@ -111,7 +111,10 @@ export type WireChange =
   | { type: 'added' | 'modified'; doc: WireDoc; oldIndex: number; newIndex: number }
   | { type: 'removed'; path: string; oldIndex: number };
 
-/** WebSocket at /ws; one per client. JSON text frames. */
+/**
+ * WebSocket at /ws; one per client. JSON text messages: a client sends one frame per message;
+ * the server sends one frame, or the frames of one moment together as a JSON array, in order.
+ */
 export type ClientFrame =
   | { t: 'auth'; token: string | null }
   /** The same commit as `POST /api/db/commit`, answered by an `ack` with the same `rid`. */

@@ -12,7 +12,8 @@ export interface PickOptions {
 }
 
 export interface ImagePicker {
-  pick(source: ImageSource, options: PickOptions): Promise<Blob | null>;
+  /** Without options the photo comes as the camera or the file gave it. */
+  pick(source: ImageSource, options?: PickOptions): Promise<Blob | null>;
 }
 
 /** The size an image takes to fit the box, never enlarged. */
@@ -30,9 +31,8 @@ const capacitorPicker: ImagePicker = {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
-        quality: options.quality,
-        width: options.maxWidth,
-        height: options.maxHeight,
+        quality: options?.quality ?? 100,
+        ...(options ? { width: options.maxWidth, height: options.maxHeight } : {}),
         correctOrientation: true,
       });
       if (!photo.webPath) return null;
@@ -78,7 +78,8 @@ async function scaleInCanvas(file: Blob, options: PickOptions): Promise<Blob> {
 const browserPicker: ImagePicker = {
   async pick(source, options) {
     const file = await chooseFile(source);
-    return file ? scaleInCanvas(file, options) : null;
+    if (!file) return null;
+    return options ? scaleInCanvas(file, options) : file;
   },
 };
 

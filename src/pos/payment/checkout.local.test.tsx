@@ -52,7 +52,7 @@ beforeEach(async () => {
   opened = [];
   setFileOpenerForTests(async (file) => void opened.push(file.name));
   server.engine.commit([
-    { op: 'set', path: `vendorProfiles/${VENDOR.uid}`, data: { storeName: 'Café Luna', phoneNumber: '6671112233', whatsapp: '6671112233' } },
+    { op: 'set', path: `vendorProfiles/${VENDOR.uid}`, data: { storeName: 'Café Luna', phoneNumber: '6671112233', whatsapp: '6671112233', hasPointOfSaleAccess: true } },
     product('pan', { name: 'Pan dulce', price: 100, inventory: 5 }),
     product('cafe', { name: 'Café de olla', price: 100, allowSalesWithoutInventory: true, inventory: 0 }),
   ]);

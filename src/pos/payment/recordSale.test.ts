@@ -25,7 +25,7 @@ beforeEach(async () => {
   client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: TestWebSocket });
   await client.auth.signInWithEmailAndPassword(VENDOR.email, VENDOR.password);
   seed(server, {
-    [`vendorProfiles/${VENDOR.uid}`]: { storeName: 'Mar' },
+    [`vendorProfiles/${VENDOR.uid}`]: { storeName: 'Mar', hasPointOfSaleAccess: true },
     'productos/p1': { userId: VENDOR.uid, storeName: 'Mar', name: 'Ostión', price: 50, inventory: 10 },
     'loyaltyMembers/m1': { vendorId: VENDOR.uid, memberUid: 'ana', fullName: 'Ana', phone: '+526621234567', points: 40 },
     [CARD]: { storeId: VENDOR.uid, points: 40, themeIndex: 3 },

@@ -4,6 +4,7 @@ import type { DocumentValue } from '../../platform/backend/values';
 import { Product } from '../../catalogue/product/product';
 import { readEach } from '../../catalogue/readEach';
 import { lineFromStoredItem, type CartLine, type TillProduct } from './cart';
+import { readPointsConfig } from '../../loyalty/rewards/rewardRules';
 
 export interface VendorInfo {
   vendorId: string;
@@ -43,7 +44,7 @@ export async function loadOwnProducts(backend: Backend, vendorId: string): Promi
       Product.fromMap(data, doc.id);
       return { ...data, id: doc.id } as TillProduct;
     },
-    '[POS] Producto',
+    'productos',
   );
 }
 
@@ -60,10 +61,7 @@ export async function loadPointsConfig(backend: Backend, vendorId: string): Prom
     const snapshot = await backend.db.collection('vendorConfigs').doc(vendorId).get();
     const data = snapshot.data();
     if (!snapshot.exists || !data) return DEFAULT_POINTS;
-    const config = {
-      usePointsAsMoneyMode: data.usePointsAsMoneyMode === true,
-      pointValueInPesos: typeof data.pointValueInPesos === 'number' ? data.pointValueInPesos : 1.0,
-    };
+    const config = readPointsConfig(data);
     console.log(`✅ Configuración cargada: Modo=${config.usePointsAsMoneyMode ? 'Dinero' : 'Recompensas'}, Valor=${config.pointValueInPesos} pesos/punto`);
     return config;
   } catch (error) {

@@ -38,11 +38,12 @@ function readLog(): { fetch: typeof fetch; gets: string[]; queries: string[] } {
   return { fetch: recording, gets, queries };
 }
 
-/** A signed-in vendor with these products and blocks (the vendor's uid filled in); the screen open. */
-async function open(products: Record<string, Data>, blocks: Record<string, Data> = {}, options: { fetch?: typeof fetch; beforeRender?: () => void } = {}) {
+/** A signed-in vendor with its store, these products and blocks (the vendor's uid filled in); the screen open. */
+async function open(products: Record<string, Data>, blocks: Record<string, Data> = {}, options: { fetch?: typeof fetch; beforeRender?: () => void; profile?: Data } = {}) {
   const listeners = listenerLog();
   const { backend, user } = await scene.signedIn('Chela', { WebSocket: listeners.WebSocket, fetch: options.fetch });
   seed(scene.server, {
+    [`vendorProfiles/${user.uid}`]: { userId: user.uid, storeName: STORE, ...options.profile },
     ...Object.fromEntries(Object.entries(products).map(([id, d]) => [`productos/${id}`, { userId: user.uid, storeName: STORE, price: 10, category: 'Abarrotes', ...d }])),
     ...Object.fromEntries(Object.entries(blocks).map(([id, d]) => [`productBlocks/${id}`, { userId: user.uid, storeName: STORE, ...d }])),
   });
@@ -117,7 +118,7 @@ describe('creating a block', () => {
     expect(within(combos).getByText('ACTIVO')).toBeInTheDocument();
     expect(within(combos).getByTestId('block-count')).toHaveTextContent('3 productos');
     await waitFor(() => expect(rows(combos)).toEqual(['Ñame$30.00Abarrotes', 'bolillo$3.00Abarrotes', 'Zanahoria$12.50/KiloAbarrotes8']));
-    expect(net.gets).toEqual(['productos/name', 'productos/bolillo', 'productos/zanahoria']);
+    expect(net.gets).toEqual([`vendorProfiles/${uid}`, 'productos/name', 'productos/bolillo', 'productos/zanahoria']);
     expect(listeners.opened('productBlocks') + listeners.opened('productos')).toBe(0);
   });
 
@@ -133,6 +134,16 @@ describe('creating a block', () => {
     await snack(message);
     expect(blocksOf(uid)).toEqual([]);
     expect(screen.getByRole('textbox', { name: 'Nombre del bloque' })).toHaveValue(name);
+  });
+
+  it('names the store as its profile does now, after a rename since the hub opened', async () => {
+    const { uid } = await open({ pan: { name: 'Pan' } }, {}, { profile: { storeName: 'Nuevo nombre' } });
+    await loaded();
+    type('Nombre del bloque', 'Combos');
+    tick('Pan');
+    fireEvent.click(screen.getByRole('button', { name: 'Crear bloque' }));
+    await snack('✓ Bloque creado exitosamente');
+    expect(blocksOf(uid).map((b) => b.data.storeName)).toEqual(['Nuevo nombre']);
   });
 
   it('tells a vendor with only private or paused products to add some', async () => {

@@ -36,11 +36,18 @@ export async function loadBlockProducts(b: Backend, productIds: readonly string[
   return found;
 }
 
+/** The block carries the store's name as its profile holds it now; the screen's name stands in without one. */
+async function currentStoreName(b: Backend, uid: string, screenName: string): Promise<string> {
+  const name = (await b.db.collection('vendorProfiles').doc(uid).get()).data()?.storeName;
+  return typeof name === 'string' ? name : screenName;
+}
+
 export async function createBlock(b: Backend, blockName: string, storeName: string, productIds: readonly string[]): Promise<void> {
+  const uid = signedInUid(b);
   await blocks(b).add({
     blockName: blockName.trim(),
-    userId: signedInUid(b),
-    storeName,
+    userId: uid,
+    storeName: await currentStoreName(b, uid, storeName),
     productIds: [...productIds],
     createdAt: serverTimestamp(),
     isActive: true,

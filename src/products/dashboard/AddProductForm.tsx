@@ -3,13 +3,15 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import CloseIcon from '@mui/icons-material/Close';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import WarningIcon from '@mui/icons-material/Warning';
 import { CategorySections } from '../form/CategorySections';
-import { ChoiceInput, FormInput, GradientButton, LockedSwitch } from '../form/controls';
+import { ChoiceInput, FormInput, GradientButton, LockedField, LockedSwitch } from '../form/controls';
 import { ExtrasBlock, PriceUnitRow, StockFields, VariantsBlock } from '../form/sections';
+import { AiDescriptionDialog } from './AiDescriptionDialog';
 import type { AddProductFormModel } from './useAddProductForm';
 import type { VendorContext } from './vendorContext';
 
@@ -106,6 +108,12 @@ export function AddProductForm({ model, context, storeName, location, openLock }
         helperText={`${form.description.length}/1000`}
         slotProps={{ htmlInput: { maxLength: 1000 } }}
       />
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <LockedField label="Generar Descripción con IA" locked={locked} onLocked={openLock} iconOnly>
+          <GradientButton label="Generar Descripción con IA" icon={<AutoAwesomeIcon />} disabled={locked || uploading} onClick={model.ai.openDialog} />
+        </LockedField>
+      </Box>
+      <AiDescriptionDialog ai={model.ai} busy={uploading} />
 
       <StockFields form={form} errors={errors} locked={locked} openLock={openLock} edit={model.edit} onScan={right ? model.onScanBarcode : undefined} />
 

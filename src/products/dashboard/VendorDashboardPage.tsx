@@ -107,8 +107,10 @@ function LoadedDashboard({ storeName, context, location }: { storeName: string; 
     scanBarcode: () => navigator.push<string>(<VendorBarcodeScannerScreen />),
   });
 
-  // Back while the uploads run cancels them, as the dialog's button does.
+  // Back closes the AI dialog (a running generation still lands); while the uploads run it
+  // cancels them, as the dialog's button does.
   useBackHandler(() => {
+    if (model.ai.leave()) return true;
     if (!model.dialogOpen) return false;
     void model.cancelUpload();
     return true;

@@ -19,6 +19,7 @@ import { EMPTY_FORM, resetAfterAdd, type AutoPartInputs, type PharmacyInputs, ty
 import { listEdits, scanBarcodeInto } from '../form/listEdits';
 import { hasErrors, NO_ERRORS, validateForm, type FormErrors } from '../form/validation';
 import { failureText, showProductMessage } from './productToast';
+import { useAiDescription } from './useAiDescription';
 import { uploadMedia } from './uploads';
 import { getVendorLocation } from './vendorData';
 import type { VendorContext } from './vendorContext';
@@ -130,6 +131,8 @@ export function useAddProductForm({ storeName, context, openLock, scanBarcode }:
     });
     setForm((f) => ({ ...f, video: null }));
   }
+
+  const ai = useAiDescription({ form, context, busyRef: busy, setBusy: setUploading, check: () => setChecked(true), setForm });
 
   const onScanBarcode = () => scanBarcodeInto({ scanBarcode, isShown, edit, fail, scanned: (text) => succeed(text, <QrCodeScannerIcon />) });
 
@@ -244,6 +247,7 @@ export function useAddProductForm({ storeName, context, openLock, scanBarcode }:
     setSalesWithoutInventory,
     addProduct,
     cancelUpload,
+    ai,
   };
 }
 

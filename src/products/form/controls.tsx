@@ -49,23 +49,28 @@ export function GradientButton({ label, icon, onClick, disabled = false, scale =
   );
 }
 
-/** A block reserved to the point-of-sale right: dimmed under a lock that opens the lock screen. */
-export function LockedField({ label, locked, onLocked, children }: { label: string; locked: boolean; onLocked: () => void; children: ReactNode }): ReactNode {
+/**
+ * A block reserved to the point-of-sale right: dimmed under a lock that opens the lock screen.
+ * `iconOnly` covers a button with the lock alone; its label stays the lock's accessible name.
+ */
+export function LockedField({ label, locked, onLocked, children, iconOnly = false }: { label: string; locked: boolean; onLocked: () => void; children: ReactNode; iconOnly?: boolean }): ReactNode {
   if (!locked) return <>{children}</>;
   return (
-    <Box sx={{ position: 'relative' }}>
-      <Box sx={{ opacity: 0.5 }} aria-hidden>
+    <Box sx={{ position: 'relative', ...(iconOnly && { display: 'inline-flex', maxWidth: '100%' }) }}>
+      <Box sx={{ opacity: 0.5, ...(iconOnly && { display: 'inline-flex', maxWidth: '100%' }) }} aria-hidden>
         {children}
       </Box>
       <ButtonBase
         onClick={onLocked}
         aria-label={`${label} disponible en plan premium`}
-        sx={{ position: 'absolute', inset: 0, borderRadius: '12px', bgcolor: 'rgba(0,0,0,0.3)', display: 'flex', flexDirection: 'column', gap: 0.5, px: 1 }}
+        sx={{ position: 'absolute', inset: 0, borderRadius: iconOnly ? '10px' : '12px', bgcolor: iconOnly ? 'rgba(0,0,0,0.5)' : 'rgba(0,0,0,0.3)', display: 'flex', flexDirection: 'column', gap: 0.5, px: 1 }}
       >
         <LockIcon sx={{ color: '#F44336' }} />
-        <Typography noWrap sx={{ color: '#fff', fontWeight: 700, textAlign: 'center', maxWidth: '100%', fontSize: 14 }}>
-          {`${label} disponible en plan premium`}
-        </Typography>
+        {!iconOnly && (
+          <Typography noWrap sx={{ color: '#fff', fontWeight: 700, textAlign: 'center', maxWidth: '100%', fontSize: 14 }}>
+            {`${label} disponible en plan premium`}
+          </Typography>
+        )}
       </ButtonBase>
     </Box>
   );

@@ -142,7 +142,6 @@ describe('the reads', () => {
 
   it.each<[string, Record<string, Record<string, WriteValue>>, ((url: string, body: string) => boolean) | null, string, string]>([
     ['a refused Zeri read', {}, (url, body) => url.includes('/api/db/query') && body.includes('"collectionId":"vibes"'), 'Error al cargar bits: ', 'bits'],
-    ['a Star of the wrong shape', { 'showcases/bad': placed({ title: 'Rota', videoURL: 5 }, 'Sonora', 'Guaymas') }, null, 'Error al cargar stars: ', 'stars'],
   ])('report %s in red with the error, while the other tabs still show results', async (_name, extra, refuse, message, failing) => {
     const docs = { 'productos/g1': product({ name: 'Camarón', municipio: 'Guaymas' }), 'vibes/g1': placed({ text: 'Bit de Guaymas', userId: 'x' }, 'Sonora', 'Guaymas'), 'showcases/g1': placed({ title: 'Star de Guaymas', userId: 'x' }, 'Sonora', 'Guaymas'), ...extra };
     seed(scene.server, docs);

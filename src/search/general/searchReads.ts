@@ -1,5 +1,8 @@
 // The four reads of the general search and the counts of a store result. No query depends on the
 // search text: the place chosen at opening filters, the device matches.
+import { readEach } from '../../catalogue/readEach';
+import { Product } from '../../catalogue/product/product';
+import { Vibe } from '../../feeds/vibes/vibe';
 import type { Database, Query } from '../../platform/backend';
 import { documentRecord, starRecord } from './searchRecords';
 import { mergeResults, sortStores, type MergedRecord, type SearchRecord } from './searchRules';
@@ -23,25 +26,35 @@ function placed(q: Query, place: SearchPlace): Query {
   return out;
 }
 
+const COLLECTION: Record<SearchKind, string> = { products: 'productos', stores: 'vendorProfiles', bits: 'vibes', stars: 'showcases' };
+
 /** The query of one kind in the place; an empty state or municipality adds no filter. */
 export function searchQuery(db: Database, kind: SearchKind, place: SearchPlace): Query {
+  const all = db.collection(COLLECTION[kind]);
   switch (kind) {
     case 'products':
       // Paused products stay: only the public flag filters.
-      return placed(db.collection('productos').where('isPublic', '==', true), place).limit(SEARCH_READ_LIMIT);
+      return placed(all.where('isPublic', '==', true), place).limit(SEARCH_READ_LIMIT);
     case 'stores':
-      return placed(db.collection('vendorProfiles'), place);
+      return placed(all, place);
     case 'bits':
-      return placed(db.collection('vibes'), place).orderBy('createdAt', 'desc').limit(SEARCH_READ_LIMIT);
     case 'stars':
-      return placed(db.collection('showcases'), place).orderBy('createdAt', 'desc').limit(SEARCH_READ_LIMIT);
+      return placed(all, place).orderBy('createdAt', 'desc').limit(SEARCH_READ_LIMIT);
   }
 }
 
-/** One kind's records; fails as the read fails (a Star of the wrong shape fails the Varor read). */
+/** One document's record; a product, Bit or Star that does not read as one fails. */
+function recordOf(kind: SearchKind, id: string, data: Readonly<Record<string, unknown>>, thumbnailOrigin: string): SearchRecord {
+  if (kind === 'stars') return starRecord(id, data, thumbnailOrigin);
+  if (kind === 'products') Product.fromMap(data, id);
+  if (kind === 'bits') Vibe.fromMap({ id, data });
+  return documentRecord(id, data);
+}
+
+/** One kind's records; fails as the read fails, and leaves out (logged) a document that does not read. */
 export async function readKind(db: Database, kind: SearchKind, place: SearchPlace, thumbnailOrigin: string): Promise<SearchRecord[]> {
   const snapshot = await searchQuery(db, kind, place).get();
-  const records = snapshot.docs.map((doc) => (kind === 'stars' ? starRecord(doc.id, doc.data(), thumbnailOrigin) : documentRecord(doc.id, doc.data())));
+  const records = readEach(snapshot.docs, (doc) => recordOf(kind, doc.id, doc.data(), thumbnailOrigin), COLLECTION[kind]);
   return kind === 'stores' ? sortStores(records) : records;
 }
 

@@ -127,7 +127,6 @@ describe('VendorToolsHubPage', () => {
     ['POS', 'point-of-sale-page', { orderId: null, tableId: null, finalizeOrder: false, splitBill: false }],
     ['Historial', 'sales-history-page', { vendorId: VENDOR.uid }],
     ['Miembros', 'add-loyalty-member-page', { vendorId: VENDOR.uid, storeName: STORE }],
-    ['Recompensas', 'rewards-config-page', { vendorId: VENDOR.uid, storeName: STORE }],
     ['Costos', 'cost-calculator-page', { storeName: STORE }],
   ])('"%s" opens its tool with its arguments', async (label, testId, args) => {
     const user = await openHub(ALL_RIGHTS);
@@ -149,6 +148,15 @@ describe('VendorToolsHubPage', () => {
     const user = await openHub(ALL_RIGHTS);
     await user.click(tile('Retiros e ingresos'));
     const opened = await screen.findByTestId('cash-movements-page');
+    expect(opened).toHaveAttribute('data-vendor-id', VENDOR.uid);
+    expect(within(opened).getByText(STORE)).toBeInTheDocument();
+    expect(navigator.routes).toHaveLength(3);
+  });
+
+  it('"Recompensas" opens the rewards of the store', async () => {
+    const user = await openHub(ALL_RIGHTS);
+    await user.click(tile('Recompensas'));
+    const opened = await screen.findByTestId('rewards-config-page');
     expect(opened).toHaveAttribute('data-vendor-id', VENDOR.uid);
     expect(within(opened).getByText(STORE)).toBeInTheDocument();
     expect(navigator.routes).toHaveLength(3);

@@ -53,7 +53,7 @@ function emulatorsRequired(): boolean {
 
 /**
  * Rules for the suite's own collections on the emulator: the caller's own tree under
- * `userszuzuvur/{uid}`, products and Zeri written by their owner and readable by all, one collection
+ * `userszuzuvur/{uid}`, products, Zeri and store reviews written by their owner and readable by all, one collection
  * group readable when signed in, nothing else. The app's rules are tested on their own.
  */
 const SUITE_RULES = `rules_version = '2';
@@ -67,6 +67,10 @@ service cloud.firestore {
       allow write: if request.auth != null && request.resource.data.userId == request.auth.uid;
     }
     match /vibes/{id} {
+      allow read: if true;
+      allow write: if request.auth != null && request.resource.data.userId == request.auth.uid;
+    }
+    match /opiniones/{id} {
       allow read: if true;
       allow write: if request.auth != null && request.resource.data.userId == request.auth.uid;
     }

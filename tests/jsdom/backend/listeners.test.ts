@@ -112,10 +112,10 @@ portSuite('listeners', (scene) => {
     it('lets one device see what another writes', async () => {
       const { backend: writer, user } = await scene.signedIn('Vendedor');
       const reader = scene.client();
-      // Zeri: any signed-in user posts them in their own name, and anyone reads them.
-      const seen = watchQuery(reader.db.collection('vibes').where('userId', '==', user.uid));
+      // Store reviews: any signed-in user writes them in their own name, and anyone reads them.
+      const seen = watchQuery(reader.db.collection('opiniones').where('userId', '==', user.uid));
       expect((await seen.at(0)).size).toBe(0);
-      await writer.db.collection('vibes').doc(`prod-${user.uid}`).set({ userId: user.uid, nombre: 'Carne seca' });
+      await writer.db.collection('opiniones').doc(`prod-${user.uid}`).set({ userId: user.uid, nombre: 'Carne seca' });
       const next = await seen.at(1);
       expect(next.docs.map((d) => d.data().nombre)).toEqual(['Carne seca']);
       expect(changes(next)).toEqual([`added:prod-${user.uid}:-1>0`]);

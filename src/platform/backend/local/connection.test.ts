@@ -168,13 +168,11 @@ describe('the backend socket', () => {
     c.close();
   });
 
-  it('commits over the open socket told the current token, and leaves the rest to HTTP', async () => {
+  it('commits over the socket told the current token, and leaves the rest to HTTP', async () => {
     const c = connection();
     const write = { op: 'delete' as const, path: 'a/1' };
-    expect(c.commit([write])).toBeNull();
     c.listen({ doc: 'a/1' }, { onDoc: vi.fn(), onError: vi.fn() });
     const socket = FakeSocket.last();
-    expect(c.commit([write])).toBeNull();
     socket.accept();
 
     const done = c.commit([write], [{ path: 'a/1', version: 3 }]);
@@ -183,16 +181,55 @@ describe('the backend socket', () => {
     socket.deliver({ t: 'ack', rid: frame.rid, commitTime: 1234 });
     await expect(done).resolves.toBe(1234);
 
-    const refused = c.commit([write])!;
+    const refused = c.commit([write]);
     socket.deliver({ t: 'ack', rid: (socket.sent.at(-1) as { rid: number }).rid, error: { code: 'aborted', message: 'cambió' } });
     await expect(refused).rejects.toMatchObject({ code: 'aborted' });
 
     token = 'T2';
-    expect(c.commit([write])).toBeNull();
+    await expect(c.commit([write])).resolves.toBeNull();
     c.authChanged();
     const lost = c.commit([write]);
     socket.drop();
     await expect(lost).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('opens the socket for a commit when nothing listens, and sends it after the token', async () => {
+    const c = connection();
+    const write = { op: 'delete' as const, path: 'a/1' };
+    const done = c.commit([write]);
+    const socket = FakeSocket.last();
+    expect(socket.sent).toEqual([]);
+    socket.accept();
+    expect(socket.sent).toEqual([{ t: 'auth', token: 'T1' }, { t: 'commit', rid: expect.any(Number), writes: [write] }]);
+    socket.deliver({ t: 'ack', rid: (socket.sent[1] as { rid: number }).rid, commitTime: 7 });
+    await expect(done).resolves.toBe(7);
+  });
+
+  it.each([
+    ['the socket fails to open', (s: FakeSocket) => s.drop()],
+    ['the connection closes first', (_s: FakeSocket, c: Connection) => c.close()],
+  ])('hands an unsent commit to HTTP when %s', async (_case, end) => {
+    const c = connection();
+    const done = c.commit([{ op: 'delete', path: 'a/1' }]);
+    end(FakeSocket.last(), c);
+    await expect(done).resolves.toBeNull();
+    expect(FakeSocket.last().sent).toEqual([]);
+  });
+
+  it('leaves commits to HTTP where there is no WebSocket', async () => {
+    const c = new Connection({ url: 'ws://x/ws', WebSocket: () => undefined, token: () => token, onPush: vi.fn() });
+    await expect(c.commit([{ op: 'delete', path: 'a/1' }])).resolves.toBeNull();
+  });
+
+  it('takes several frames sent in one message, in order', () => {
+    const c = connection();
+    const seen: string[] = [];
+    c.listen({ doc: 'a/1' }, { onDoc: (d) => seen.push(`doc ${d.version}`), onError: vi.fn() });
+    c.listen({ doc: 'a/2' }, { onDoc: vi.fn(), onError: (e) => seen.push(`error ${e.code}`) });
+    const socket = FakeSocket.last();
+    socket.accept();
+    socket.onmessage?.({ data: JSON.stringify([{ t: 'doc', id: 1, doc: doc('a/1', 1) }, { t: 'error', id: 2, code: 'permission-denied', message: 'no' }, { t: 'doc', id: 1, doc: doc('a/1', 2) }]) });
+    expect(seen).toEqual(['doc 1', 'error permission-denied', 'doc 2']);
   });
 
   it('passes the changes of a live query to its listener', () => {

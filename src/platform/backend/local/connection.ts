@@ -40,7 +40,11 @@ interface PendingRequest {
 }
 
 interface PendingCommit {
-  resolve: (commitTime: number) => void;
+  frame: Extract<ClientFrame, { t: 'commit' }>;
+  /** Not yet sent: the socket is still opening. */
+  sent: boolean;
+  /** null: never sent, the caller commits over HTTP instead. */
+  resolve: (commitTime: number | null) => void;
   reject: (error: BackendError) => void;
 }
 
@@ -93,16 +97,26 @@ export class Connection {
   }
 
   /**
-   * Commits over the open socket, in one round trip; null when the socket is not open or not yet
-   * told the current token (the caller then commits over HTTP). A socket lost before the answer
-   * fails the commit with `unavailable`: whether it landed is unknown, as with a lost request.
+   * Commits over the socket, in one round trip, opening it when it is closed: a client that
+   * listens to nothing commits there too. Resolves with the commit time, or null when the commit
+   * was never sent (no socket here, the socket could not open, or it was not yet told the current
+   * token): the caller then commits over HTTP. A socket lost after sending fails the commit with
+   * `unavailable`: whether it landed is unknown, as with a lost request.
    */
-  commit(writes: WireWrite[], preconditions?: WirePrecondition[]): Promise<number> | null {
-    if (!this.open || this.ended || this.socket?.readyState !== OPEN || this.socketToken !== this.options.token()) return null;
+  commit(writes: WireWrite[], preconditions?: WirePrecondition[]): Promise<number | null> {
+    if (this.ended || !this.options.WebSocket()) return Promise.resolve(null);
+    if (this.open && this.socketToken !== this.options.token()) return Promise.resolve(null);
     const rid = this.nextId++;
-    return new Promise<number>((resolve, reject) => {
-      this.commits.set(rid, { resolve, reject });
-      this.send(preconditions ? { t: 'commit', rid, writes, preconditions } : { t: 'commit', rid, writes });
+    const frame: PendingCommit['frame'] = preconditions ? { t: 'commit', rid, writes, preconditions } : { t: 'commit', rid, writes };
+    return new Promise<number | null>((resolve, reject) => {
+      const pending: PendingCommit = { frame, sent: false, resolve, reject };
+      this.commits.set(rid, pending);
+      if (this.open && this.socket?.readyState === OPEN) {
+        pending.sent = true;
+        this.send(frame);
+      } else {
+        this.ensureConnecting();
+      }
     });
   }
 
@@ -179,7 +193,7 @@ export class Connection {
       this.sendAuth();
       for (const entry of this.listeners.values()) this.sendListen(entry);
       for (const topic of this.topics) this.resubscribe(topic);
-      for (const pending of this.requests.values()) {
+      for (const pending of [...this.requests.values(), ...this.commits.values()]) {
         if (pending.sent) continue;
         pending.sent = true;
         this.send(pending.frame);
@@ -230,11 +244,17 @@ export class Connection {
     for (const entry of entries) entry.handlers.onError(error);
   }
 
+  /** Pending requests fail; commits never sent go over HTTP instead. */
   private failRequests(error: BackendError): void {
-    const pending = [...this.requests.values(), ...this.commits.values()];
+    const requests = [...this.requests.values()];
+    const commits = [...this.commits.values()];
     this.requests.clear();
     this.commits.clear();
-    for (const p of pending) p.reject(error);
+    for (const p of requests) p.reject(error);
+    for (const c of commits) {
+      if (c.sent) c.reject(error);
+      else c.resolve(null);
+    }
   }
 
   private sendListen(entry: ListenEntry): void {
@@ -245,13 +265,19 @@ export class Connection {
     if (this.socket && this.socket.readyState === OPEN) this.socket.send(JSON.stringify(frame));
   }
 
+  /** One socket message: a frame, or several sent together as a JSON array. */
   private receive(raw: unknown): void {
-    let frame: ServerFrame;
+    let parsed: ServerFrame | ServerFrame[];
     try {
-      frame = JSON.parse(String(raw)) as ServerFrame;
+      parsed = JSON.parse(String(raw)) as ServerFrame | ServerFrame[];
     } catch {
       return;
     }
+    if (Array.isArray(parsed)) for (const frame of parsed) this.receiveFrame(frame);
+    else this.receiveFrame(parsed);
+  }
+
+  private receiveFrame(frame: ServerFrame): void {
     switch (frame.t) {
       case 'doc':
         this.listeners.get(frame.id)?.handlers.onDoc?.(frame.doc);

@@ -47,17 +47,13 @@ export function collectionPath(path: string): string[] {
   return segments;
 }
 
-/** Over the socket when it is open (one round trip), otherwise over HTTP. */
+/** Over the socket (one round trip), or over HTTP when the socket cannot take it. */
 export async function commitWrites(ctx: DbContext, writes: WireWrite[], preconditions?: { path: string; version: number }[]): Promise<void> {
-  const overSocket = ctx.connection.commit(writes, preconditions);
-  if (overSocket) {
-    try {
-      await overSocket;
-      return;
-    } catch (error) {
-      // Refused before committing: HTTP gives the session's own answer (and ends a token the server dropped).
-      if (!(error instanceof BackendError && error.code === 'unauthenticated')) throw error;
-    }
+  try {
+    if ((await ctx.connection.commit(writes, preconditions)) !== null) return;
+  } catch (error) {
+    // Refused before committing: HTTP gives the session's own answer (and ends a token the server dropped).
+    if (!(error instanceof BackendError && error.code === 'unauthenticated')) throw error;
   }
   await ctx.http.call('POST /api/db/commit', preconditions ? { writes, preconditions } : { writes });
 }

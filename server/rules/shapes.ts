@@ -1,0 +1,81 @@
+// The shapes of created documents that the rules check field by field: a customer order, a Bit
+// and a Star. firestore.rules checks the same (its order lines through a generated block).
+import { MAX_IMAGES, MAX_TEXT_LENGTH } from '../../src/feeds/editor/bitRules';
+import { MAX_ORDER_LINES, ORDER_CREATION_FIELDS } from '../../src/orders/order';
+import { Bytes, GeoPoint, Timestamp, type DocumentData, type DocumentValue } from '../../src/platform/backend/values';
+import { stampedNow } from './helpers';
+import type { Predicate } from './types';
+
+function isMap(v: DocumentValue | undefined): v is DocumentData {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Timestamp || v instanceof GeoPoint || v instanceof Bytes);
+}
+
+const isNumber = (v: DocumentValue | undefined): v is number => typeof v === 'number';
+
+/**
+ * Amounts are compared in whole cents: the lines' prices are summed in order and the sum rounded,
+ * so a float sum (35.10 × 3) and the two-decimal total it rounds to agree.
+ */
+const cents = (amount: number) => Math.round(amount * 100);
+
+/** A line stands for whole units of a product at a price of no less than 0. */
+function lineHolds(line: DocumentValue): line is DocumentData & { price: number } {
+  return isMap(line) && Number.isInteger(line.quantity) && (line.quantity as number) >= 1 && isNumber(line.price) && line.price >= 0;
+}
+
+/**
+ * A new customer order, as both copies are written: "Pendiente", not cancelled, stamped with the
+ * commit's time, its creation fields only, 1 to MAX_ORDER_LINES lines, the total the sum of the
+ * lines' prices and the payment no less than the total.
+ */
+export const newCustomerOrder: Predicate = (r) => {
+  const o = r.after;
+  if (o === null) return false;
+  const { items, totalAmount, paymentAmount } = o;
+  return (
+    Object.keys(o).every((k) => (ORDER_CREATION_FIELDS as readonly string[]).includes(k)) &&
+    o.orderType === 'customer_order' &&
+    o.status === 'Pendiente' &&
+    Object.hasOwn(o, 'cancelledBy') &&
+    o.cancelledBy === null &&
+    stampedNow('createdAt')(r) &&
+    stampedNow('timestamp')(r) &&
+    Array.isArray(items) &&
+    items.length >= 1 &&
+    items.length <= MAX_ORDER_LINES &&
+    items.every(lineHolds) &&
+    isNumber(totalAmount) &&
+    isNumber(paymentAmount) &&
+    cents((items as { price: number }[]).reduce((sum, line) => sum + line.price, 0)) === cents(totalAmount) &&
+    cents(paymentAmount) >= cents(totalAmount)
+  );
+};
+
+const absentOr = (o: DocumentData, field: string, holds: (v: DocumentValue) => boolean) => !Object.hasOwn(o, field) || holds(o[field]);
+const isText = (v: DocumentValue) => typeof v === 'string';
+
+/** A Bit as its readers take it: a text within the editor's limit, at most five image URLs, a tag of two texts. */
+export const bitShape: Predicate = (r) => {
+  const b = r.after;
+  if (b === null) return false;
+  const { text } = b;
+  return (
+    typeof text === 'string' &&
+    text.length <= MAX_TEXT_LENGTH &&
+    absentOr(b, 'imageURLs', (v) => Array.isArray(v) && v.length <= MAX_IMAGES && v.every(isText)) &&
+    absentOr(b, 'storeName', isText) &&
+    absentOr(b, 'createdAt', (v) => v instanceof Timestamp) &&
+    absentOr(b, 'taggedStore', (v) => isMap(v) && Object.keys(v).length === 2 && isText(v.storeId) && isText(v.storeName)) &&
+    absentOr(b, 'userPhotoURL', isText) &&
+    absentOr(b, 'userDisplayName', isText) &&
+    absentOr(b, 'isVendor', (v) => typeof v === 'boolean')
+  );
+};
+
+/** What the Star publishing writes; `likeCount` moves only with likes, from nothing or 0. */
+export const STAR_FIELDS = ['storeName', 'videoURL', 'userId', 'productId', 'title', 'description', 'hashtags', 'estado', 'municipio', 'createdAt', 'muxAssetId', 'uploadId', 'likeCount'];
+
+export const newStarShape: Predicate = (r) => {
+  const s = r.after;
+  return s !== null && Object.keys(s).every((k) => STAR_FIELDS.includes(k)) && absentOr(s, 'likeCount', (v) => v === 0);
+};

@@ -1,0 +1,26 @@
+// The backend benchmark keeps running: at its smallest sizes it must finish and print every
+// figure. What the figures are is judged by a full run, never here.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = join(import.meta.dirname, '..', '..');
+
+describe('the backend benchmark', () => {
+  it('runs at its smallest sizes and prints every figure beside its baseline', () => {
+    const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', 'scripts/bench-backend.ts', '--quick'], { cwd: ROOT, encoding: 'utf8', timeout: 170_000 });
+    expect(run.status, run.stderr).toBe(0);
+    for (const figure of [
+      'raw WebSocket echo round trip (baseline)',
+      'the app’s client (no listener) → other client',
+      'delivery p99, first 1 s after the listeners attach',
+      'The query of the first product feed',
+      'The query of the vendor’s order list',
+      'The query of the vendor’s day of sales',
+      'resident memory per stored document',
+    ]) {
+      expect(run.stdout).toContain(figure);
+    }
+    expect(run.stdout).not.toMatch(/NaN|A listener was refused/);
+  }, 180_000);
+});
