@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
@@ -10,6 +11,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import LocalMallIcon from '@mui/icons-material/LocalMall';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PersonIcon from '@mui/icons-material/Person';
+import PrintIcon from '@mui/icons-material/Print';
 import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { statusColour, shortOrderId } from '../orderFlow';
@@ -62,11 +64,14 @@ export interface OrderCardProps {
   order: OrderRecord;
   nowMs: number;
   onOpen(order: OrderRecord): void;
+  /** True while this order's ticket prints: the print button is grey and ignores taps. */
+  printing: boolean;
+  onPrint(order: OrderRecord): void;
   onChat(phone: string, message: string): void;
   onDelete(orderId: string, customerName: string): void;
 }
 
-export function OrderCard({ order, nowMs, onOpen, onChat, onDelete }: OrderCardProps): ReactNode {
+export function OrderCard({ order, nowMs, onOpen, printing, onPrint, onChat, onDelete }: OrderCardProps): ReactNode {
   const colour = statusColour(order.status);
   const delivery = order.deliveryOption === 'delivery';
   return (
@@ -110,6 +115,15 @@ export function OrderCard({ order, nowMs, onOpen, onChat, onDelete }: OrderCardP
             <PaymentNotes order={order} />
           </Box>
           <Box sx={{ display: 'flex', gap: 1, flexShrink: 0, pointerEvents: 'auto' }}>
+            <IconButton
+              aria-label="Imprimir ticket"
+              aria-busy={printing}
+              disabled={printing}
+              onClick={() => onPrint(order)}
+              sx={{ ...round(printing ? '#616161' : 'linear-gradient(135deg, #1565C0, #0D47A1)'), '&.Mui-disabled': { color: '#fff', backgroundColor: '#616161' } }}
+            >
+              {printing ? <CircularProgress size={18} thickness={5} sx={{ color: '#fff' }} aria-label="Imprimiendo" /> : <PrintIcon sx={{ fontSize: 20 }} />}
+            </IconButton>
             {order.customerPhone !== '' && (
               <IconButton aria-label="Chatear con el cliente" onClick={() => onChat(order.customerPhone, orderGreeting(order.customerName, order.id))} sx={round('linear-gradient(135deg, #25D366, #128C7E)')}>
                 <ChatIcon sx={{ fontSize: 20 }} />

@@ -24,6 +24,7 @@ import { BACKGROUND, OrderDetailsSheet } from './OrderDetailsSheet';
 import { emptyListText, INITIAL_ORDER_FILTER, ORDER_STATUS_FILTERS, ORDER_TYPE_FILTERS, type OrderFilters, type OrderStatusFilter } from './orderFilters';
 import { useOrderOperations } from './useOrderOperations';
 import { useStoreOrders } from './useStoreOrders';
+import { useTicketPrinting } from './useTicketPrinting';
 
 export interface OrderManagementPageProps {
   /** The store owner's uid; the screen acts only when it is the signed-in vendor's. */
@@ -61,6 +62,7 @@ export function OrderManagementPage({ vendorId, storeName }: OrderManagementPage
   const shown = useShown();
   const { host, ask } = useDialogs();
   const operations = useOrderOperations(ask, shown);
+  const tickets = useTicketPrinting(ask, shown);
   const [filters, setFilters] = useState<OrderFilters>({ status: INITIAL_ORDER_FILTER, type: 'all' });
   const [details, setDetails] = useState<OrderRecord | null>(null);
   // Another vendor's id, or none, lists and changes nothing.
@@ -122,7 +124,13 @@ export function OrderManagementPage({ vendorId, storeName }: OrderManagementPage
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {orders.orders.map((order) => (
               <ErrorBoundary key={order.id} library="orders">
-                <OrderCard order={order} nowMs={now()} onOpen={setDetails} onChat={(phone, text) => void operations.openWhatsApp(phone, text)} onDelete={(id, name) => void operations.deleteOrder(id, name)} />
+                <OrderCard
+                  order={order}
+                  nowMs={now()}
+                  onOpen={setDetails}
+                  printing={tickets.isPrinting(order.id)}
+                  onPrint={() => void tickets.print(order.id, orders.documents.get(order.id) ?? {})}
+                  onChat={(phone, text) => void operations.openWhatsApp(phone, text)} onDelete={(id, name) => void operations.deleteOrder(id, name)} />
               </ErrorBoundary>
             ))}
           </Box>
