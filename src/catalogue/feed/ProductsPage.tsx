@@ -1,13 +1,11 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { errorText, showError, showSuccess } from '../../app/messages/messages';
-import { CustomDialog } from '../../app/ui/CustomDialog';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { useShown } from '../../app/useShown';
 import { EditProductPage } from '../../products/routes';
@@ -16,7 +14,8 @@ import { PrefKeys } from '../../platform/preferences/keys';
 import { saveSelectedPlace } from '../location/savedPlace';
 import { catalogueCache, currentUid } from '../card/catalogueCache';
 import { useScreenWidth } from '../card/useScreenWidth';
-import { deleteProductWithFiles } from './deleteProduct';
+import { DELETE_PRODUCT_QUESTION, deleteProductWithFiles } from './deleteProduct';
+import { ConfirmDeleteDialog } from '../../app/ui/ConfirmDeleteDialog';
 import { FeedHeader } from './FeedHeader';
 import { FeedLocationDialog, type PlaceChoice } from './FeedLocationDialog';
 import { feedKeyOf, fetchFeed, loadColonias, loadMunicipios, loadStates, type FeedDoc } from './feedLoaders';
@@ -330,20 +329,7 @@ export const ProductsPage = forwardRef<ProductsPageHandle, ProductsPageProps>(fu
         />
       )}
       {dialog === 'sort' && <SortSheet initial={sort} onApply={(o) => void applySort(o)} onClose={() => setDialog(null)} />}
-      <CustomDialog
-        open={confirmDelete !== null}
-        title="Confirmar eliminación"
-        onClose={() => setConfirmDelete(null)}
-        content={<Typography sx={{ color: '#fff' }}>¿Estás seguro de eliminar este producto? Esta acción eliminará todas las imágenes y videos asociados.</Typography>}
-        actions={[
-          <Button key="cancel" onClick={() => setConfirmDelete(null)} sx={{ color: 'rgba(255,255,255,0.8)' }}>
-            Cancelar
-          </Button>,
-          <Button key="delete" color="error" variant="contained" onClick={() => confirmDelete && void deleteConfirmed(confirmDelete)}>
-            Eliminar
-          </Button>,
-        ]}
-      />
+      <ConfirmDeleteDialog open={confirmDelete !== null} question={DELETE_PRODUCT_QUESTION} onCancel={() => setConfirmDelete(null)} onConfirm={() => confirmDelete && void deleteConfirmed(confirmDelete)} />
       <Dialog open={deleting} aria-label="Eliminando producto...">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 3 }}>
           <CircularProgress size={24} />

@@ -2,6 +2,9 @@
 import { backend } from '../../platform/backend';
 import type { Backend } from '../../platform/backend/port';
 
+/** The question every product delete asks first. */
+export const DELETE_PRODUCT_QUESTION = '¿Estás seguro de eliminar este producto? Esta acción eliminará todas las imágenes y videos asociados.';
+
 export type DeleteOutcome = 'deleted' | 'missing' | 'empty';
 
 /**

@@ -2,7 +2,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -18,7 +17,6 @@ import PhotoIcon from '@mui/icons-material/Photo';
 import SearchIcon from '@mui/icons-material/Search';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import SortIcon from '@mui/icons-material/Sort';
-import { CustomDialog } from '../../app/ui/CustomDialog';
 import { showError, showSuccess, showWarning } from '../../app/messages/messages';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { useShown } from '../../app/useShown';
@@ -38,7 +36,8 @@ import { appConfig } from '../../app/config';
 import { HomePage } from '../../app/routes';
 import { FavoriteStarCard } from '../../stars/cards/FavoriteStarCard';
 import { TABS, type StorePageState } from './useStorePageState';
-import { deleteProductWithFiles } from '../feed/deleteProduct';
+import { DELETE_PRODUCT_QUESTION, deleteProductWithFiles } from '../feed/deleteProduct';
+import { ConfirmDeleteDialog } from '../../app/ui/ConfirmDeleteDialog';
 import { gridLayout } from '../feed/gridLayout';
 import { readEach } from '../readEach';
 import { ErrorBoundary } from '../../app/root/ErrorBoundary';
@@ -200,20 +199,7 @@ function ProductsTab({ store, search, sort }: { store: StorePageState; search: s
           ))}
         </Box>
       )}
-      <CustomDialog
-        open={confirming !== null}
-        title="Confirmar eliminación"
-        onClose={() => setConfirming(null)}
-        content={<Typography sx={{ color: '#fff' }}>¿Estás seguro de eliminar este producto? Esta acción eliminará todas las imágenes y videos asociados.</Typography>}
-        actions={[
-          <Button key="no" onClick={() => setConfirming(null)}>
-            Cancelar
-          </Button>,
-          <Button key="yes" color="error" onClick={() => confirming !== null && void runDelete(confirming)}>
-            Eliminar
-          </Button>,
-        ]}
-      />
+      <ConfirmDeleteDialog open={confirming !== null} question={DELETE_PRODUCT_QUESTION} onCancel={() => setConfirming(null)} onConfirm={() => confirming !== null && void runDelete(confirming)} />
       <Dialog open={deleting} slotProps={{ paper: { sx: { bgcolor: '#1e1e1e', color: '#fff', p: 3, display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 2 } } }}>
         <CircularProgress size={24} />
         <Typography>Eliminando producto...</Typography>

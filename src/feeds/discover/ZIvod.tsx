@@ -11,7 +11,8 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import { showError, showSuccess } from '../../app/messages/messages';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { useSignInPrompt } from '../../app/home/SignInPrompt';
-import { CustomDialog } from '../../app/ui/CustomDialog';
+import { ConfirmDeleteDialog } from '../../app/ui/ConfirmDeleteDialog';
+import { DELETE_PRODUCT_QUESTION } from '../../catalogue/feed/deleteProduct';
 import { ErrorBoundary } from '../../app/root/ErrorBoundary';
 import { now } from '../../app/clock';
 import { AllStoresPage, FeedLocationDialog } from '../../catalogue/routes';
@@ -304,20 +305,7 @@ export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod({ onShow
           onClose={() => setDialog(false)}
         />
       )}
-      <CustomDialog
-        open={confirm !== null}
-        title="Confirmar eliminación"
-        onClose={() => setConfirm(null)}
-        content={<Typography sx={{ color: '#fff' }}>¿Estás seguro de eliminar este producto? Esta acción eliminará todas las imágenes y videos asociados.</Typography>}
-        actions={[
-          <Button key="cancel" onClick={() => setConfirm(null)} sx={{ color: 'rgba(255,255,255,0.8)' }}>
-            Cancelar
-          </Button>,
-          <Button key="delete" color="error" variant="contained" onClick={() => confirm !== null && void runDelete(confirm)}>
-            Eliminar
-          </Button>,
-        ]}
-      />
+      <ConfirmDeleteDialog open={confirm !== null} question={DELETE_PRODUCT_QUESTION} onCancel={() => setConfirm(null)} onConfirm={() => confirm !== null && void runDelete(confirm)} />
       <Dialog open={busy} aria-label="Eliminando producto...">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 3 }}>
           <CircularProgress size={24} />

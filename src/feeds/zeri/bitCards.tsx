@@ -2,12 +2,10 @@
 // the delete's confirmation and its wait. The feed keeps the marks and does the writes.
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../app/navigation/NavigatorView';
-import { CustomDialog } from '../../app/ui/CustomDialog';
+import { ConfirmDeleteDialog } from '../../app/ui/ConfirmDeleteDialog';
 import type { DocumentSnapshot } from '../../platform/backend';
 import { AddVibesPage } from '../routes';
 import type { AuthorInfo } from '../vibes/author';
@@ -83,20 +81,7 @@ export function useBitCards(feed: BitCardFeed): { card(vibe: Vibe): ReactNode; d
 
   const dialogs = (
     <>
-      <CustomDialog
-        open={confirm !== null}
-        title="Confirmar eliminación"
-        onClose={() => setConfirm(null)}
-        content={<Typography sx={{ color: '#fff' }}>{DELETE_BIT_QUESTION}</Typography>}
-        actions={[
-          <Button key="cancel" onClick={() => setConfirm(null)} sx={{ color: 'rgba(255,255,255,0.8)' }}>
-            Cancelar
-          </Button>,
-          <Button key="delete" color="error" variant="contained" onClick={() => confirm !== null && void runDelete(confirm)}>
-            Eliminar
-          </Button>,
-        ]}
-      />
+      <ConfirmDeleteDialog open={confirm !== null} question={DELETE_BIT_QUESTION} onCancel={() => setConfirm(null)} onConfirm={() => confirm !== null && void runDelete(confirm)} />
       <Dialog open={busy} aria-label="Eliminando">
         <Box sx={{ p: 3 }}>
           <CircularProgress size={28} sx={{ color: ACCENT }} />

@@ -4,7 +4,6 @@ import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
@@ -16,7 +15,8 @@ import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import SearchIcon from '@mui/icons-material/Search';
 import { useBackHandler } from '../../app/navigation/NavigatorView';
-import { CustomDialog } from '../../app/ui/CustomDialog';
+import { ConfirmDeleteDialog } from '../../app/ui/ConfirmDeleteDialog';
+import { DELETE_PRODUCT_QUESTION } from '../../catalogue/feed/deleteProduct';
 import { PURPLE } from '../form/controls';
 import { DEFAULT_SORT, filterByName, searchText, SORT_OPTIONS } from './listRules';
 import { ProductInfoSheet } from './ProductInfoSheet';
@@ -110,20 +110,7 @@ export function VendorProductList({ categories }: VendorProductListProps): React
 
       <ProductInfoSheet product={actions.sheet} onClose={actions.closeSheet} />
 
-      <CustomDialog
-        open={actions.confirming !== null}
-        title="Confirmar eliminación"
-        onClose={() => actions.answerDelete(false)}
-        content={<Typography sx={{ color: '#fff' }}>¿Estás seguro de eliminar este producto? Esta acción eliminará todas las imágenes y videos asociados.</Typography>}
-        actions={[
-          <Button key="no" onClick={() => actions.answerDelete(false)} sx={{ color: '#fff' }}>
-            Cancelar
-          </Button>,
-          <Button key="yes" color="error" variant="contained" onClick={() => actions.answerDelete(true)}>
-            Eliminar
-          </Button>,
-        ]}
-      />
+      <ConfirmDeleteDialog open={actions.confirming !== null} question={DELETE_PRODUCT_QUESTION} onCancel={() => actions.answerDelete(false)} onConfirm={() => actions.answerDelete(true)} />
 
       <Dialog open={actions.deleting} aria-label="Eliminando producto...">
         <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
