@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PlaceDialog } from '../../catalogue/location/PlaceDialog';
+import { PlaceDialog } from '../ui/PlaceDialog';
 import type { Location } from './rules';
 import type { Locations } from './useLocations';
 import type { SignInSnack } from './signInSnack';

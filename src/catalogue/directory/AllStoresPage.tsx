@@ -18,7 +18,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { FadeInAnimation } from '../../app/ui/animations';
 import { currentUid } from '../card/catalogueCache';
-import { PlaceDialog } from '../location/PlaceDialog';
+import { PlaceDialog } from '../../app/ui/PlaceDialog';
 import { StoreProductsPage } from '../routes';
 import { cardFields, firstIndexOfLetter, RAIL_LETTERS, RAIL_ROW_PX, RAIL_SCROLL_MS } from './directoryRules';
 import { animateScrollTop } from './scrollAnimation';

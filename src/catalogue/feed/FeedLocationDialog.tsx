@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { PlaceDialog, type PlaceChoice } from '../location/PlaceDialog';
+import { PlaceDialog, type PlaceChoice } from '../../app/ui/PlaceDialog';
 
-export { LOCATIONS_REFRESHED_MESSAGE, STATE_REQUIRED_MESSAGE, type PlaceChoice } from '../location/PlaceDialog';
+export { LOCATIONS_REFRESHED_MESSAGE, STATE_REQUIRED_MESSAGE, type PlaceChoice } from '../../app/ui/PlaceDialog';
 
 export interface FeedLocationDialogProps {
   /** The page's current lists, which the loaders below refill. */

@@ -70,9 +70,9 @@ describe('a stored card', () => {
       { id: 'bueno', data: () => ({ storeName: 'A' }) },
       { id: 'malo', data: () => data },
     ];
-    expect(readEach(docs, (d) => readWalletCard(d.id, d.data()), 'Tarjeta', (l) => lines.push(l)).map((c) => c.id)).toEqual(['bueno']);
+    expect(readEach(docs, (d) => readWalletCard(d.id, d.data()), 'loyaltyCards', (l) => lines.push(l)).map((c) => c.id)).toEqual(['bueno']);
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain('Tarjeta malo omitido');
+    expect(lines[0]).toContain('loyaltyCards/malo omitido');
   });
 });
 

@@ -101,7 +101,7 @@ export class ProfilePages {
         (snapshot: QuerySnapshot) => {
           if (this.ended || !this.d.isShown()) return;
           this.log(`🔄 [WALLET] Actualización: ${snapshot.docs.length} tarjetas`);
-          const all = readEach(snapshot.docs, (doc) => readWalletCard(doc.id, doc.data()), 'Tarjeta', this.log);
+          const all = readEach(snapshot.docs, (doc) => readWalletCard(doc.id, doc.data()), 'loyaltyCards', this.log);
           this.set(WALLET_PAGE, { all, shown: this.shownOf(WALLET_PAGE, all), loaded: true, loading: false });
         },
         (error) => {

@@ -61,7 +61,7 @@ describe('the wallet loader', () => {
     p.loadLoyaltyCards();
     listeners[0].next(snapshot({ m1: { storeName: 'A' }, m2: { storeName: 5 } }));
     expect(p.wallet().all.map((c) => c.id)).toEqual(['m1']);
-    expect(log.some((l) => l.includes('Tarjeta m2 omitido'))).toBe(true);
+    expect(log.some((l) => l.includes('loyaltyCards/m2 omitido'))).toBe(true);
   });
 
   it('keeps the cards it showed when the listener fails, and reports the error once', () => {

@@ -126,7 +126,6 @@ describe('VendorToolsHubPage', () => {
   it.each<[string, string, Record<string, unknown>]>([
     ['POS', 'point-of-sale-page', { orderId: null, tableId: null, finalizeOrder: false, splitBill: false }],
     ['Historial', 'sales-history-page', { vendorId: VENDOR.uid }],
-    ['Miembros', 'add-loyalty-member-page', { vendorId: VENDOR.uid, storeName: STORE }],
     ['Costos', 'cost-calculator-page', { storeName: STORE }],
   ])('"%s" opens its tool with its arguments', async (label, testId, args) => {
     const user = await openHub(ALL_RIGHTS);
@@ -150,6 +149,15 @@ describe('VendorToolsHubPage', () => {
     const opened = await screen.findByTestId('cash-movements-page');
     expect(opened).toHaveAttribute('data-vendor-id', VENDOR.uid);
     expect(within(opened).getByText(STORE)).toBeInTheDocument();
+    expect(navigator.routes).toHaveLength(3);
+  });
+
+  it('"Miembros" opens the store’s loyalty members', async () => {
+    const user = await openHub(ALL_RIGHTS);
+    await user.click(tile('Miembros'));
+    const opened = await screen.findByTestId('add-loyalty-member-page');
+    expect(opened).toHaveAttribute('data-vendor-id', VENDOR.uid);
+    expect(opened).toHaveAttribute('data-store-name', STORE);
     expect(navigator.routes).toHaveLength(3);
   });
 

@@ -6,11 +6,11 @@ import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { Hint } from '../../app/ui/Hint';
+import { Hint } from './Hint';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { showError, showSuccess } from '../../app/messages/messages';
-import { CustomDialog } from '../../app/ui/CustomDialog';
-import { useShown } from '../../app/useShown';
+import { showError, showSuccess } from '../messages/messages';
+import { CustomDialog } from './CustomDialog';
+import { useShown } from '../useShown';
 
 export interface PlaceChoice {
   state: string | null;
