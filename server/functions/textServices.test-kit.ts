@@ -2,7 +2,7 @@
 // wired to them, three signed-in users, and a check after every test that no key reached a log line.
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { setDoc, startTestServer, type TestServer } from '../testkit';
-import { TextServiceStub } from '../../tests/kit/textServiceStub';
+import { standInTextServices, type TextServiceStub } from '../../tests/kit/textServiceStub';
 
 export interface TextServicesWorld {
   readonly gemini: TextServiceStub;
@@ -15,13 +15,12 @@ export interface TextServicesWorld {
 }
 
 export function textServicesWorld(keys: { gemini: string; deepseek: string }): TextServicesWorld {
-  const world = { gemini: new TextServiceStub(), deepseek: new TextServiceStub(), logs: [] as string[] } as TextServicesWorld;
+  const { gemini, deepseek, serviceUrls } = standInTextServices();
+  const world = { gemini, deepseek, logs: [] as string[] } as TextServicesWorld;
   beforeAll(async () => {
-    await world.gemini.start();
-    await world.deepseek.start();
     const t = await startTestServer({
       secrets: { GEMINI_API_KEY: keys.gemini, DEEPSEEK_API_KEY: keys.deepseek },
-      serviceUrls: { GEMINI_API_URL: world.gemini.url, DEEPSEEK_API_URL: world.deepseek.url },
+      serviceUrls: { ...serviceUrls },
       log: (line) => world.logs.push(line),
     });
     world.t = t;
@@ -36,11 +35,7 @@ export function textServicesWorld(keys: { gemini: string; deepseek: string }): T
       setDoc('users/cliente', { isVendor: true }),
     ]);
   });
-  afterAll(async () => {
-    await world.t.close();
-    await world.gemini.close();
-    await world.deepseek.close();
-  });
+  afterAll(() => world.t.close());
   afterEach(() => {
     // No key in any log line, whatever the test did.
     expect(world.logs.filter((l) => l.includes(keys.gemini) || l.includes(keys.deepseek))).toEqual([]);
