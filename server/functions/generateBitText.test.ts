@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hostedHandler } from '../../functions/src/hostedCallable';
 import { HOSTED_CALLABLES } from '../../functions/src/callables';
-import { setDoc, startTestServer, type TestServer } from '../testkit';
+import { textServicesWorld } from './textServices.test-kit';
+import { setDoc, startTestServer } from '../testkit';
 import { deepSeekBitPrompt, geminiBitPrompt } from './bitPrompts';
 import { callTextService } from './textServices';
 import { TextServiceStub as StubService } from '../../tests/kit/textServiceStub';
@@ -9,42 +10,10 @@ import { TextServiceStub as StubService } from '../../tests/kit/textServiceStub'
 const GEMINI_KEY = 'clave-gemini-123';
 const DEEPSEEK_KEY = 'clave-deepseek-456';
 
-let gemini: StubService;
-let deepseek: StubService;
-let t: TestServer;
-const logs: string[] = [];
-let vendor: string;
-let noRight: string;
-let customer: string;
+const world = textServicesWorld({ gemini: GEMINI_KEY, deepseek: DEEPSEEK_KEY });
+const { gemini, deepseek, logs } = world;
 
-beforeAll(async () => {
-  gemini = await new StubService().start();
-  deepseek = await new StubService().start();
-  t = await startTestServer({
-    secrets: { GEMINI_API_KEY: GEMINI_KEY, DEEPSEEK_API_KEY: DEEPSEEK_KEY },
-    serviceUrls: { GEMINI_API_URL: gemini.url, DEEPSEEK_API_URL: deepseek.url },
-    log: (line) => logs.push(line),
-  });
-  vendor = (await t.signUp('tienda@example.com', { uid: 'tienda' })).token;
-  noRight = (await t.signUp('basica@example.com', { uid: 'basica' })).token;
-  customer = (await t.signUp('cliente@example.com', { uid: 'cliente' })).token;
-  t.server.engine.commit([
-    setDoc('vendorProfiles/tienda', { storeName: 'Panadería Sol', hasPointOfSaleAccess: true }),
-    setDoc('vendorProfiles/basica', { storeName: 'Básica', hasPointOfSaleAccess: false }),
-    setDoc('users/cliente', { isVendor: true }),
-  ]);
-});
-afterAll(async () => {
-  await t.close();
-  await gemini.close();
-  await deepseek.close();
-});
-afterEach(() => {
-  // No key in any log line, whatever the test did.
-  expect(logs.filter((l) => l.includes(GEMINI_KEY) || l.includes(DEEPSEEK_KEY))).toEqual([]);
-});
-
-const ask = (token: string | null, data: unknown) => t.call('POST /api/functions/call', { name: 'generateBitText', data }, token);
+const ask = (token: string | null, data: unknown) => world.t.call('POST /api/functions/call', { name: 'generateBitText', data }, token);
 const request = { model: 'Gemini', storeName: 'Panadería Sol', topic: 'Promoción', details: 'Pan de elote' };
 
 describe('the Bit prompts', () => {
@@ -77,7 +46,7 @@ describe('generateBitText', () => {
     ['details that are no text', 'vendor', { ...request, details: 5 }, 400, 'invalid-argument'],
   ] as const)('refuses %s', async (_name, who, data, status, code) => {
     const before = gemini.seen.length + deepseek.seen.length;
-    const token = who === null ? null : { vendor, noRight, customer }[who];
+    const token = who === null ? null : world.tokens[who];
     const res = await ask(token, data);
     expect([res.status, res.body.error?.code]).toEqual([status, code]);
     expect(gemini.seen.length + deepseek.seen.length).toBe(before);
@@ -85,7 +54,7 @@ describe('generateBitText', () => {
 
   it('asks Gemini with the key in its header only and answers its status and body', async () => {
     gemini.answer({ status: 200, body: JSON.stringify({ candidates: [{ content: { parts: [{ text: 'Hola' }] } }] }) });
-    const res = await ask(vendor, { ...request, details: 'd'.repeat(300) });
+    const res = await ask(world.tokens.vendor, { ...request, details: 'd'.repeat(300) });
     expect(res.body.result).toEqual({ status: 200, body: JSON.stringify({ candidates: [{ content: { parts: [{ text: 'Hola' }] } }] }) });
     const seen = gemini.seen.at(-1)!;
     expect(seen.method).toBe('POST');
@@ -97,7 +66,7 @@ describe('generateBitText', () => {
 
   it('asks DeepSeek with a bearer key and passes a 402 on', async () => {
     deepseek.answer({ status: 402, body: '{"error":{"message":"Insufficient Balance"}}' });
-    const res = await ask(vendor, { ...request, model: 'DeepSeek', topic: null });
+    const res = await ask(world.tokens.vendor, { ...request, model: 'DeepSeek', topic: null });
     expect(res.body.result).toEqual({ status: 402, body: '{"error":{"message":"Insufficient Balance"}}' });
     const seen = deepseek.seen.at(-1)!;
     expect([seen.url, seen.headers.authorization]).toEqual(['/v1/chat/completions', `Bearer ${DEEPSEEK_KEY}`]);
@@ -106,7 +75,7 @@ describe('generateBitText', () => {
 
   it('never hands the key back, even when the service echoes it', async () => {
     gemini.answer({ status: 400, body: JSON.stringify({ error: { message: `API key ${GEMINI_KEY} not valid` } }) });
-    const res = await ask(vendor, request);
+    const res = await ask(world.tokens.vendor, request);
     expect(res.body.result.status).toBe(400);
     expect(JSON.stringify(res.body)).not.toContain(GEMINI_KEY);
     expect(res.body.result.body).toContain('[clave]');
@@ -171,7 +140,7 @@ describe('the hosted generateBitText', () => {
     }
     const run = hostedHandler('generateBitText', HOSTED_CALLABLES.generateBitText.handler, services as never, HttpsError);
     const hosted = await run({ data: request, auth: { uid: 'tienda', token: {} } });
-    const local = await ask(vendor, request);
+    const local = await ask(world.tokens.vendor, request);
     expect(hosted).toEqual(local.body.result);
     await expect(run({ data: request, auth: undefined })).rejects.toMatchObject({ code: 'unauthenticated' });
     expect(HOSTED_CALLABLES.generateBitText.secrets).toEqual(['GEMINI_API_KEY', 'DEEPSEEK_API_KEY']);

@@ -1,48 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HOSTED_CALLABLES } from '../../functions/src/callables';
-import { setDoc, startTestServer, type TestServer } from '../testkit';
-import { TextServiceStub as StubService } from '../../tests/kit/textServiceStub';
+import { textServicesWorld } from './textServices.test-kit';
+import { setDoc, startTestServer } from '../testkit';
 import { readDescriptionRequest } from './generateProductDescription';
 import { deepSeekProductPrompt, geminiProductPrompt } from './productPrompts';
 
 const GEMINI_KEY = 'clave-gemini-789';
 const DEEPSEEK_KEY = 'clave-deepseek-012';
 
-let gemini: StubService;
-let deepseek: StubService;
-let t: TestServer;
-const logs: string[] = [];
-let vendor: string;
-let noRight: string;
-let customer: string;
+const world = textServicesWorld({ gemini: GEMINI_KEY, deepseek: DEEPSEEK_KEY });
+const { gemini, deepseek, logs } = world;
 
-beforeAll(async () => {
-  gemini = await new StubService().start();
-  deepseek = await new StubService().start();
-  t = await startTestServer({
-    secrets: { GEMINI_API_KEY: GEMINI_KEY, DEEPSEEK_API_KEY: DEEPSEEK_KEY },
-    serviceUrls: { GEMINI_API_URL: gemini.url, DEEPSEEK_API_URL: deepseek.url },
-    log: (line) => logs.push(line),
-  });
-  vendor = (await t.signUp('tienda@example.com', { uid: 'tienda' })).token;
-  noRight = (await t.signUp('basica@example.com', { uid: 'basica' })).token;
-  customer = (await t.signUp('cliente@example.com', { uid: 'cliente' })).token;
-  t.server.engine.commit([
-    setDoc('vendorProfiles/tienda', { storeName: 'Panadería Sol', hasPointOfSaleAccess: true }),
-    setDoc('vendorProfiles/basica', { storeName: 'Básica', hasPointOfSaleAccess: false }),
-    setDoc('users/cliente', { isVendor: true }),
-  ]);
-});
-afterAll(async () => {
-  await t.close();
-  await gemini.close();
-  await deepseek.close();
-});
-afterEach(() => {
-  expect(logs.filter((l) => l.includes(GEMINI_KEY) || l.includes(DEEPSEEK_KEY))).toEqual([]);
-});
-
-const ask = (token: string | null, data: unknown) => t.call('POST /api/functions/call', { name: 'generateProductDescription', data }, token);
+const ask = (token: string | null, data: unknown) => world.t.call('POST /api/functions/call', { name: 'generateProductDescription', data }, token);
 const fields = { name: '  Pan de elote ', price: ' 35.50 ', category: 'Alimentos y Bebidas', details: 'Producto: Pan de elote' };
 const request = { model: 'Gemini', ...fields };
 
@@ -100,7 +69,7 @@ describe('generateProductDescription', () => {
     ['a request beyond the form', 'vendor', { ...request, details: 'd'.repeat(1001) }, 400, 'invalid-argument'],
   ] as const)('refuses %s and asks no service', async (_name, who, data, status, code) => {
     const before = gemini.seen.length + deepseek.seen.length;
-    const token = who === null ? null : { vendor, noRight, customer }[who];
+    const token = who === null ? null : world.tokens[who];
     const res = await ask(token, data);
     expect([res.status, res.body.error?.code]).toEqual([status, code]);
     expect(gemini.seen.length + deepseek.seen.length).toBe(before);
@@ -109,7 +78,7 @@ describe('generateProductDescription', () => {
   it('asks Gemini with the key in its header only, logs the address without it, and answers its status and body', async () => {
     const body = JSON.stringify({ candidates: [{ content: { parts: [{ text: 'Pan dulce 🌽' }] } }] });
     gemini.answer({ status: 200, body });
-    const res = await ask(vendor, { ...request, details: 'd'.repeat(250) });
+    const res = await ask(world.tokens.vendor, { ...request, details: 'd'.repeat(250) });
     expect(res.body.result).toEqual({ status: 200, body });
     const seen = gemini.seen.at(-1)!;
     expect([seen.method, seen.url, seen.headers['x-goog-api-key'], seen.headers['content-type']]).toEqual(['POST', '/v1/models/gemini-2.5-flash:generateContent', GEMINI_KEY, 'application/json']);
@@ -119,7 +88,7 @@ describe('generateProductDescription', () => {
 
   it('asks DeepSeek with a bearer key, its body’s keys in order, and passes a 402 on', async () => {
     deepseek.answer({ status: 402, body: '{"error":{"message":"Insufficient Balance"}}' });
-    const res = await ask(vendor, { ...request, model: 'DeepSeek', category: null, details: 'd'.repeat(250) });
+    const res = await ask(world.tokens.vendor, { ...request, model: 'DeepSeek', category: null, details: 'd'.repeat(250) });
     expect(res.body.result).toEqual({ status: 402, body: '{"error":{"message":"Insufficient Balance"}}' });
     const seen = deepseek.seen.at(-1)!;
     expect([seen.url, seen.headers.authorization, seen.headers['content-type']]).toEqual(['/v1/chat/completions', `Bearer ${DEEPSEEK_KEY}`, 'application/json']);

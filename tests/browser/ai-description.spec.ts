@@ -1,30 +1,18 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { VENDOR_ACCOUNTS } from '../../server/demo/accounts';
 import { browserScene, DEMO_SEED } from './harness';
 import { openVendorTools, signInByEmail } from './flows';
 import { checkLayout } from './layout';
-import { geminiText, TextServiceStub } from '../kit/textServiceStub';
+import { geminiText, standInTextServices } from '../kit/textServiceStub';
 
 const GEMINI_KEY = 'clave-gemini-del-navegador-3107';
 const DEEPSEEK_KEY = 'clave-deepseek-del-navegador-8842';
-const gemini = new TextServiceStub();
-const deepseek = new TextServiceStub();
-const serviceUrls: Record<string, string> = {};
+const { gemini, serviceUrls } = standInTextServices();
 const serverLog: string[] = [];
 const pageLog: string[] = [];
-beforeAll(async () => {
-  await gemini.start();
-  await deepseek.start();
-  serviceUrls.GEMINI_API_URL = gemini.url;
-  serviceUrls.DEEPSEEK_API_URL = deepseek.url;
-});
-afterAll(async () => {
-  await gemini.close();
-  await deepseek.close();
-});
 const scene = browserScene({ seed: DEMO_SEED, server: { secrets: { GEMINI_API_KEY: GEMINI_KEY, DEEPSEEK_API_KEY: DEEPSEEK_KEY }, serviceUrls, log: (line) => serverLog.push(line) } });
 const AI = 'Generar Descripción con IA';
 const FLOATING = { floating: '[role="alert"], [data-testid="card-toast"]' };

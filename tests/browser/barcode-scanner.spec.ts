@@ -1,48 +1,14 @@
 // The product form's barcode scanner in Chromium: the browser's camera is a canvas the test paints
 // (a blank card, then a printed code), read by the app's own camera reader.
 import { describe, expect, it } from 'vitest';
-import QRCode from 'qrcode';
-import type { Page } from 'playwright-core';
 import { VENDOR_ACCOUNTS } from '../../server/demo/accounts';
 import { browserScene, DEMO_SEED } from './harness';
 import { openVendorTools, signInByEmail } from './flows';
 import { checkLayout } from './layout';
+import { paintedCamera, showToCamera } from './camera';
 
 const scene = browserScene({ seed: DEMO_SEED });
 const CODE = '7501055300075';
-
-/** Before the app loads: the camera is a 640 × 480 canvas showing `__cameraPicture` (nothing at first) on white. */
-async function paintedCamera(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __cameraPicture: HTMLImageElement | null };
-    w.__cameraPicture = null;
-    const getUserMedia = async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 640;
-      canvas.height = 480;
-      const g = canvas.getContext('2d')!;
-      const paint = () => {
-        g.fillStyle = '#fff';
-        g.fillRect(0, 0, 640, 480);
-        const picture = w.__cameraPicture;
-        if (picture?.complete) g.drawImage(picture, 170, 90, 300, 300);
-      };
-      paint();
-      setInterval(paint, 50);
-      return canvas.captureStream(20);
-    };
-    Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia, enumerateDevices: async () => [] } });
-  });
-}
-
-async function showToCamera(page: Page, text: string): Promise<void> {
-  const url = await QRCode.toDataURL(text, { width: 300, margin: 4 });
-  await page.evaluate((src) => {
-    const picture = new Image();
-    picture.src = src;
-    (window as unknown as { __cameraPicture: HTMLImageElement }).__cameraPicture = picture;
-  }, url);
-}
 
 describe('the product form’s barcode scanner', () => {
   it('opens from the barcode button, closes without a code, and puts a read code in the field', async () => {

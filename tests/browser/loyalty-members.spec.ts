@@ -4,7 +4,6 @@
 import { describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 import { VENDOR_ACCOUNTS } from '../../server/demo/accounts';
 import { Timestamp } from '../../src/platform/backend/values';
@@ -12,6 +11,7 @@ import { browserScene, DEMO_SEED } from './harness';
 import { openVendorTools, signInByEmail } from './flows';
 import { checkLayout } from './layout';
 import { jpeg } from './images';
+import { paintedCamera, showToCamera } from './camera';
 import { listCollection, readDoc, seed } from '../kit/catalogue';
 import { installRecordingLauncher, type LaunchRecord } from '../kit/launcher';
 
@@ -22,44 +22,6 @@ type Vendor = (typeof VENDOR_ACCOUNTS)[keyof typeof VENDOR_ACCOUNTS];
 
 const ANA = { fullName: 'Ana Ruiz', email: 'ana.ruiz@example.com', phoneNumber: '+526620000001', alias: 'Anita' };
 const BETO = { fullName: 'Beto Soto', email: 'beto.soto@example.com', phoneNumber: '+526620000002', alias: 'El Beto' };
-
-/** Before the app loads: the camera is a 640 × 480 canvas showing `__cameraPicture` (nothing at first) on white. */
-async function paintedCamera(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __cameraPicture: HTMLImageElement | null };
-    w.__cameraPicture = null;
-    const getUserMedia = async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 640;
-      canvas.height = 480;
-      const g = canvas.getContext('2d')!;
-      const paint = () => {
-        g.fillStyle = '#fff';
-        g.fillRect(0, 0, 640, 480);
-        const picture = w.__cameraPicture;
-        if (picture?.complete) g.drawImage(picture, 170, 90, 300, 300);
-      };
-      paint();
-      setInterval(paint, 50);
-      return canvas.captureStream(20);
-    };
-    Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia, enumerateDevices: async () => [] } });
-  });
-}
-
-async function showToCamera(page: Page, text: string | null): Promise<void> {
-  const url = text === null ? null : await QRCode.toDataURL(text, { width: 300, margin: 4 });
-  await page.evaluate((src) => {
-    const w = window as unknown as { __cameraPicture: HTMLImageElement | null };
-    if (src === null) {
-      w.__cameraPicture = null;
-      return;
-    }
-    const picture = new Image();
-    picture.src = src;
-    w.__cameraPicture = picture;
-  }, url);
-}
 
 /** The vendor's road: the menu's vendor login, the tools hub, its "Miembros" tile. */
 async function openMembers(vendor: Vendor): Promise<Page> {

@@ -4,7 +4,8 @@ import { browserScene, DEMO_SEED } from './harness';
 import { chooseGoogleAccount, openVendorTools, readyToEnter, signInByEmail } from './flows';
 import { checkLayout } from './layout';
 import { encodeMap } from '../../src/platform/backend/codec';
-import { Timestamp, type WriteValue } from '../../src/platform/backend/values';
+import type { WriteValue } from '../../src/platform/backend/values';
+import { pendingOrder } from './orders';
 import { installRecordingLauncher } from '../kit/launcher';
 
 const scene = browserScene({ seed: DEMO_SEED });
@@ -21,24 +22,8 @@ function seed(docs: Record<string, Record<string, WriteValue>>): void {
   scene.server.engine.commit(Object.entries(docs).map(([path, data]) => ({ op: 'set' as const, path, data: encodeMap(data) })));
 }
 
-const seededOrder = (vendorId: string, customerName: string, deliveryOption: string, minutesAgo: number): Record<string, WriteValue> => ({
-  vendorId,
-  storeName: STORE,
-  orderType: 'customer_order',
-  customerId: 'cliente-previo',
-  customerName,
-  customerPhone: '+526620000000',
-  deliveryOption,
-  ...(deliveryOption === 'delivery' && { customerAddress: 'Calle Reforma 20, Centro' }),
-  items: [{ productId: 'espiga-concha', name: 'Concha', price: 12, quantity: 1 }],
-  totalAmount: 12,
-  paymentAmount: 20,
-  paymentMethod: 'cash',
-  paymentMethodText: 'Efectivo',
-  status: 'Pendiente',
-  cancelledBy: null,
-  createdAt: Timestamp.fromMillis(Date.now() - minutesAgo * 60_000),
-});
+const seededOrder = (vendorId: string, customerName: string, deliveryOption: 'delivery' | 'pickup', minutesAgo: number): Record<string, WriteValue> =>
+  pendingOrder({ vendorId, storeName: STORE, customerName, deliveryOption, minutesAgo });
 
 beforeAll(async () => {
   await scene.server.createAccount({ uid: VENDOR.uid, email: VENDOR.email, password: VENDOR.password, displayName: 'Marta Espiga' });

@@ -4,7 +4,8 @@ import { browserScene, DEMO_SEED } from './harness';
 import { openVendorTools, signInByEmail } from './flows';
 import { checkLayout } from './layout';
 import { encodeMap } from '../../src/platform/backend/codec';
-import { Timestamp, type WriteValue } from '../../src/platform/backend/values';
+import type { WriteValue } from '../../src/platform/backend/values';
+import { pendingOrder } from './orders';
 import { installSerialStandIn, type SerialStandIn } from '../kit/webSerialStandIn';
 
 const scene = browserScene({ seed: DEMO_SEED });
@@ -14,24 +15,8 @@ const VENDOR = { uid: 'vendedor-espiga', email: 'vendor87@quorvela.test', passwo
 const FIRST = 'ticketUno00000000001';
 const SECOND = 'ticketDos00000000002';
 
-const order = (customerName: string, minutesAgo: number): Record<string, WriteValue> => ({
-  vendorId: VENDOR.uid,
-  storeName: STORE,
-  orderType: 'customer_order',
-  customerId: 'cliente-previo',
-  customerName,
-  customerPhone: '+526620000000',
-  deliveryOption: 'delivery',
-  customerAddress: 'Calle Reforma 20, Centro',
-  items: [{ productId: 'espiga-concha', name: 'Concha', price: 12, quantity: 1, extras: [{ name: 'Nata', price: 3 }] }],
-  totalAmount: 15,
-  paymentAmount: 20,
-  paymentMethod: 'cash',
-  paymentMethodText: 'Efectivo',
-  status: 'Pendiente',
-  cancelledBy: null,
-  createdAt: Timestamp.fromMillis(Date.now() - minutesAgo * 60_000),
-});
+const order = (customerName: string, minutesAgo: number): Record<string, WriteValue> =>
+  pendingOrder({ vendorId: VENDOR.uid, storeName: STORE, customerName, deliveryOption: 'delivery', minutesAgo, extras: [{ name: 'Nata', price: 3 }] });
 
 beforeAll(async () => {
   await scene.server.createAccount({ uid: VENDOR.uid, email: VENDOR.email, password: VENDOR.password, displayName: 'Marta Espiga' });

@@ -1,6 +1,7 @@
 // A stand-in for one outside text service: records each request and answers as the test says.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 
 export interface SeenRequest {
   readonly method: string;
@@ -51,3 +52,22 @@ export class TextServiceStub {
 }
 
 export const geminiText = (text: string, extra: object = {}) => ({ status: 200, body: JSON.stringify({ candidates: [{ content: { parts: [{ text }] }, ...extra }] }) });
+
+/** Both text services stood in for the whole file: started before its first test, closed after its
+ * last, their addresses filled into `serviceUrls` (which the server reads at each call). */
+export function standInTextServices(): { gemini: TextServiceStub; deepseek: TextServiceStub; serviceUrls: Record<string, string> } {
+  const gemini = new TextServiceStub();
+  const deepseek = new TextServiceStub();
+  const serviceUrls: Record<string, string> = {};
+  beforeAll(async () => {
+    await gemini.start();
+    await deepseek.start();
+    serviceUrls.GEMINI_API_URL = gemini.url;
+    serviceUrls.DEEPSEEK_API_URL = deepseek.url;
+  });
+  afterAll(async () => {
+    await gemini.close();
+    await deepseek.close();
+  });
+  return { gemini, deepseek, serviceUrls };
+}

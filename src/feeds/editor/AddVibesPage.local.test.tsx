@@ -1,11 +1,11 @@
 // The Bit editor against the local backend in this process, with stand-ins for the text services.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { preload } from '../../../tests/jsdom/preload';
 import { at, listCollection, readDoc, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
 import { memoryPrefs } from '../../../tests/kit/preferences';
-import { geminiText, TextServiceStub } from '../../../tests/kit/textServiceStub';
+import { geminiText, standInTextServices } from '../../../tests/kit/textServiceStub';
 import { showError, showSuccess } from '../../app/messages/messages';
 import { setBackend, type Backend, type UploadTask } from '../../platform/backend';
 import { BackendError } from '../../platform/backend/port';
@@ -21,19 +21,7 @@ vi.mock('../../app/messages/messages', async (original) => {
   return { ...real, showError: vi.fn(real.showError), showSuccess: vi.fn(real.showSuccess) };
 });
 
-const gemini = new TextServiceStub();
-const deepseek = new TextServiceStub();
-const serviceUrls: Record<string, string> = {};
-beforeAll(async () => {
-  await gemini.start();
-  await deepseek.start();
-  serviceUrls.GEMINI_API_URL = gemini.url;
-  serviceUrls.DEEPSEEK_API_URL = deepseek.url;
-});
-afterAll(async () => {
-  await gemini.close();
-  await deepseek.close();
-});
+const { gemini, deepseek, serviceUrls } = standInTextServices();
 const scene = backendScene({ secrets: { GEMINI_API_KEY: 'g-key', DEEPSEEK_API_KEY: 'd-key' }, serviceUrls });
 
 const MB = 1048576;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { readDoc, removeAll, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
+import { anaOrder } from '../../../tests/kit/orders';
 import { installRecordingLauncher, launchRecord } from '../../../tests/kit/launcher';
 import { setClock } from '../../app/clock';
 import { loadConfig, setAppConfigForTests } from '../../app/config';
@@ -31,24 +32,13 @@ let orders = 0;
 /** A pending pickup order of the vendor, in both copies, `minute` minutes into the hour. */
 function order(vendorId: string, minute: number, fields: Record<string, WriteValue> = {}): string {
   const id = `Pedido${String(++orders).padStart(2, '0')}abcdefghijklmn`;
-  const data: Record<string, WriteValue> = {
-    vendorId,
-    storeName: 'Pan de Ana',
-    orderType: 'customer_order',
-    customerId: 'cliente-ana',
-    customerName: 'Ana',
+  const data = anaOrder(vendorId, minute, {
     customerPhone: '+526621234567',
     deliveryOption: 'pickup',
-    items: [{ productId: 'p1', name: 'Concha', price: 12.5, quantity: 1 }],
     totalAmount: 212.5,
     paymentAmount: 300,
-    paymentMethod: 'cash',
-    paymentMethodText: 'Efectivo',
-    status: 'Pendiente',
-    cancelledBy: null,
-    createdAt: Timestamp.fromMillis(Date.UTC(2026, 5, 1, 12, minute)),
     ...fields,
-  };
+  });
   seed(scene.server, { [`sales/${id}`]: data, [`userszuzuvur/cliente-ana/orders/${id}`]: data });
   return id;
 }

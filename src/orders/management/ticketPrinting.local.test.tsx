@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
+import { anaOrder } from '../../../tests/kit/orders';
 import { RecordingUsbSerial } from '../../../tests/kit/usbSerial';
 import { loadConfig, setAppConfigForTests } from '../../app/config';
-import { setBackend, Timestamp, type WriteValue } from '../../platform/backend';
+import { setBackend, type WriteValue } from '../../platform/backend';
 import { setUsbSerialForTests, type SerialPort, type UsbDeviceInfo } from '../../platform/printer';
 import { buildTicketBytes, readTicketOrder } from '../printing/ticket';
 import { OrderManagementPage } from './OrderManagementPage';
@@ -37,25 +38,14 @@ afterEach(() => {
 });
 
 function order(vendorId: string, id: string, fields: Record<string, WriteValue> = {}): Record<string, WriteValue> {
-  const data: Record<string, WriteValue> = {
-    vendorId,
-    storeName: 'Pan de Ana',
-    orderType: 'customer_order',
-    customerId: 'cliente-ana',
-    customerName: 'Ana',
+  const data = anaOrder(vendorId, 0, {
     deliveryOption: 'delivery',
     customerAddress: 'Calle Pino 5',
     notes: 'Sin azúcar',
-    items: [{ productId: 'p1', name: 'Concha', price: 12.5, quantity: 1 }],
     totalAmount: 12.5,
     paymentAmount: 20,
-    paymentMethod: 'cash',
-    paymentMethodText: 'Efectivo',
-    status: 'Pendiente',
-    cancelledBy: null,
-    createdAt: Timestamp.fromMillis(Date.UTC(2026, 5, 1, 12, 0)),
     ...fields,
-  };
+  });
   seed(scene.server, { [`sales/${id}`]: data });
   return data;
 }

@@ -1,11 +1,11 @@
 // The add form's AI description against the local backend in this process, with stand-ins for
 // both text services on the host settings.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { preload } from '../../../tests/jsdom/preload';
 import { renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
-import { geminiText, TextServiceStub } from '../../../tests/kit/textServiceStub';
+import { geminiText, standInTextServices, TextServiceStub } from '../../../tests/kit/textServiceStub';
 import { setBackend } from '../../platform/backend';
 import * as workspace from '../../workspace/routes';
 import * as products from '../routes';
@@ -19,22 +19,12 @@ vi.mock('./productToast', async (original) => {
 
 const GEMINI_KEY = 'g-clave-local-5521';
 const DEEPSEEK_KEY = 'd-clave-local-7734';
-const gemini = new TextServiceStub();
-const deepseek = new TextServiceStub();
+const { gemini, deepseek, serviceUrls } = standInTextServices();
 // The server reads these maps at each call, so a test may unset a key or move an address.
 const secrets: { GEMINI_API_KEY?: string; DEEPSEEK_API_KEY?: string } = {};
-const serviceUrls: Record<string, string> = {};
 const serverLog: string[] = [];
 const appLog: string[] = [];
-beforeAll(async () => {
-  await gemini.start();
-  await deepseek.start();
-  serviceUrls.GEMINI_API_URL = gemini.url;
-  serviceUrls.DEEPSEEK_API_URL = deepseek.url;
-});
-afterAll(async () => {
-  await gemini.close();
-  await deepseek.close();
+afterAll(() => {
   // No key in anything the run logged, on either side.
   expect([...serverLog, ...appLog].filter((l) => l.includes(GEMINI_KEY) || l.includes(DEEPSEEK_KEY))).toEqual([]);
   expect(serverLog.length).toBeGreaterThan(0);
