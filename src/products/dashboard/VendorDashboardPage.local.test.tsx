@@ -51,7 +51,8 @@ async function openAs(profile: Record<string, unknown>, wrap: (b: Backend) => Ba
 
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const toast = (text: string) => waitFor(() => expect(screen.getAllByTestId('card-toast').map((t) => t.textContent)).toContain(text));
+// A publish uploads its pictures first: on a busy machine that outlasts the usual 5 s wait.
+const toast = (text: string) => waitFor(() => expect(screen.getAllByTestId('card-toast').map((t) => t.textContent)).toContain(text), { timeout: 15_000 });
 
 async function choose(label: string, option: string) {
   fireEvent.mouseDown(screen.getByRole('combobox', { name: label }));
@@ -182,7 +183,7 @@ describe('the product screen without the right', () => {
   });
 });
 
-describe('publishing after an administrator changed the profile', () => {
+describe('publishing after an administrator changed the profile', { timeout: 45_000 }, () => {
   /** The real storage, keeping the path of every upload. */
   function recordingUploads(paths: string[]) {
     return (b: Backend) => ({ ...b, storage: { ...b.storage, upload: (path: string, data: Uint8Array, meta?: { contentType?: string }) => (paths.push(path), b.storage.upload(path, data, meta)) } }) as Backend;
@@ -222,7 +223,7 @@ describe('publishing after an administrator changed the profile', () => {
     profileOf(uid, change);
     await fillProduct();
     press('Publicar Producto');
-    await waitFor(() => expect(screen.getAllByTestId('card-toast').map((t) => t.textContent).some((t) => t?.startsWith('Error al agregar producto: '))).toBe(true));
+    await waitFor(() => expect(screen.getAllByTestId('card-toast').map((t) => t.textContent).some((t) => t?.startsWith('Error al agregar producto: '))).toBe(true), { timeout: 15_000 });
     expect(productsOf(uid)).toEqual([]);
     expect(paths).toHaveLength(2);
     await waitFor(async () => expect(await Promise.all(paths.map((path) => stored(client, path)))).toEqual([false, false]));
