@@ -11,6 +11,7 @@ const reports = mkdtempSync(join(tmpdir(), 'test-all-'));
 let passed = 0;
 let failed = 0;
 let broken = false;
+const failures = [];
 
 function run(label, cmd, args) {
   console.log(`\n━━ ${label}: ${cmd} ${args.join(' ')}`);
@@ -29,6 +30,9 @@ function vitest(label, extra) {
     const json = JSON.parse(readFileSync(out, 'utf8'));
     passed += json.numPassedTests;
     failed += json.numFailedTests;
+    for (const file of json.testResults ?? [])
+      for (const t of file.assertionResults ?? [])
+        if (t.status === 'failed') failures.push(`${file.name.replace(process.cwd() + '/', '')} › ${t.fullName}`);
     if (json.numTotalTests === 0) broken = true;
     return json;
   } catch {
@@ -73,5 +77,7 @@ if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
 } else broken = true;
 
 rmSync(reports, { recursive: true, force: true });
+// The runners' own output scrolls far; CI logs keep the tail, so the failures are repeated here.
+if (failures.length) console.log(`\nFallaron:\n${failures.map((f) => `  ✗ ${f}`).join('\n')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(broken || failed > 0 ? 1 : 0);
