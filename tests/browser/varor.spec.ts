@@ -254,9 +254,9 @@ describe('the Varor tab', () => {
 
   it('a signed-in user likes by double tap, comments in the sheet, reads the details and opens the place and VuzuZidi questions', async () => {
     const tag = 'ver';
-    seedStars('Veracruz', 'Xalapa', 2, tag);
+    seedStars('Chihuahua', 'Juárez', 2, tag);
     const page = await scene.open();
-    await readyToEnter(page, 'Veracruz', 'Xalapa');
+    await readyToEnter(page, 'Chihuahua', 'Juárez');
     await chooseGoogleAccount(page, 'acciones@example.com', 'Vera');
     await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
     await page.getByRole('tab', { name: 'Varor' }).click();

@@ -137,7 +137,7 @@ export function DetailsPanel({ state, index, actions }: { state: ShowcaseViewerS
   const details = starDetails(star.data, state.manager.productNames);
   const expanded = state.detailsExpanded;
   const flip = () => state.update(() => (state.detailsExpanded = !state.detailsExpanded));
-  const value = { color: '#fff', fontSize: '4.5vw', overflowWrap: 'anywhere' } as const;
+  const value = { color: '#fff', fontSize: '4.5vw', overflowWrap: 'anywhere', textShadow: '0 1px 3px rgba(0,0,0,0.9)' } as const;
   const label = { ...value, fontWeight: 700 } as const;
   return (
     <Box
