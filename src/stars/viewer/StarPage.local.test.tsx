@@ -9,7 +9,7 @@ import { preload } from '../../../tests/jsdom/preload';
 import { memoryPrefs } from '../../../tests/kit/preferences';
 import { FakeMediaEngine } from '../../../tests/kit/mediaEngine';
 import { at, listCollection, readDoc, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
-import { FieldValue, setBackend } from '../../platform/backend';
+import { backend, FieldValue, setBackend } from '../../platform/backend';
 import { setMediaEngineForTests } from '../../platform/media';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { ReportDialog } from '../../community/routes';
@@ -228,5 +228,25 @@ describe('the comments sheet', () => {
     expect(await screen.findByText('Comentario eliminado.')).toBeInTheDocument();
     await waitFor(() => expect(within(sheet).queryByText('Mío')).toBeNull());
     expect(readDoc(scene.server, `showcases/${p.id}/comments/mine`)).toBeUndefined();
+  });
+
+  it('a send or a delete the backend refuses keeps the text and the list, and says why', async () => {
+    const p = await place({ signedIn: true });
+    seed(scene.server, { [`showcases/${p.id}/comments/mine`]: { text: 'Mío', userId: p.uid, userName: 'Ana', userPhotoURL: null, timestamp: at('2026-01-01T11:00:00Z'), likes: 0 } });
+    await openViewer();
+    await userEvent.click(within(page()).getByRole('button', { name: 'Comentarios' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Comentarios' });
+    await within(sheet).findByText('Mío');
+    // Signed out behind the open sheet: the rules refuse both writes.
+    await act(() => backend().auth.signOut());
+    const field = within(sheet).getByRole('textbox', { name: 'Escribe un comentario...' });
+    fireEvent.change(field, { target: { value: 'hola' } });
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Enviar' }));
+    expect(await screen.findByText(/^Error al agregar comentario: /)).toBeInTheDocument();
+    expect(field).toHaveValue('hola');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Eliminar comentario' }));
+    expect(await screen.findByText(/^Error al eliminar: /)).toBeInTheDocument();
+    expect(within(sheet).getByText('Mío')).toBeInTheDocument();
+    expect(listCollection(scene.server, `showcases/${p.id}/comments`).map((d) => d.id)).toEqual(['mine']);
   });
 });

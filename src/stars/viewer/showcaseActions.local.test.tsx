@@ -459,3 +459,76 @@ describe('place and RadaDer', () => {
     expect(manager.isLoading).toBe(false);
   });
 });
+
+describe('failed writes and reads', () => {
+  it('a favourite whose write fails restores the mark as it was and says why', async () => {
+    const { manager, tag } = await scenario();
+    const star = manager.showcases[0];
+    // A product id that is no single path segment: its read fails before anything is written.
+    manager.showcases = [starOf(star.id, { ...star.data, productId: 'a/b' })];
+    const { host, actions } = actionsOf(manager);
+    await actions.toggleFavoriteVazi(0, update);
+    expect(manager.favoriteShowcases.get(`${tag}-1`)).toBe(false);
+    expect(host.errors).toHaveLength(1);
+    expect(host.errors[0].startsWith(TEXTS.favoriteFailed)).toBe(true);
+    expect(host.toasts).toEqual([]);
+  });
+
+  it('a follow whose write fails says why and writes nothing', async () => {
+    const { manager, uid } = await scenario();
+    const { host, actions } = actionsOf(manager);
+    await actions.toggleFollow('a/b', 'Tienda', update);
+    expect(host.errors).toHaveLength(1);
+    expect(host.errors[0].startsWith(TEXTS.followFailed)).toBe(true);
+    expect(listCollection(scene.server, `userszuzuvur/${uid}/followedStores`)).toEqual([]);
+  });
+
+  it('a product that cannot be read becomes the error text with the reason', async () => {
+    const { manager } = await scenario();
+    const star = manager.showcases[0];
+    manager.showcases = [starOf(star.id, { ...star.data, productId: 'a/b' })];
+    const { host, actions } = actionsOf(manager);
+    await actions.openProduct(0, update, null);
+    expect(manager.errorMessage?.startsWith(TEXTS.productFailed)).toBe(true);
+    expect(host.products).toEqual([]);
+  });
+
+  it('municipalities that cannot be read: the error text, and the dialog opens without them', async () => {
+    const { manager, state } = await scenario();
+    seed(scene.server, { [`ubicaciones/${state}`]: { municipios: ['no', 'es', 'un', 'mapa'] } });
+    const { host, actions } = actionsOf(manager);
+    await actions.changeLocation(update, slot(fakePool()).poolSlot);
+    expect(manager.errorMessage?.startsWith(TEXTS.municipiosFailed)).toBe(true);
+    expect(host.picks).toHaveLength(1);
+    expect(host.picks[0].municipios).toEqual([]);
+    expect(host.picks[0].initial).toMatchObject({ state, municipality: null });
+    // Choosing a state whose list fails to read gives an empty list.
+    expect(await host.picks[0].loadMunicipios(state)).toEqual([]);
+  });
+
+  it('a place that cannot be stored: the error text, the loading flag cleared, the old pool kept', async () => {
+    const { manager, state } = await scenario();
+    const failing = { ...prefs, write: async () => Promise.reject(new Error('disco lleno')) };
+    resetPreferencesForTests(failing);
+    const host = recordingHost({ place: () => ({ state, municipality: null, colonia: null }) });
+    const { actions } = actionsOf(manager, host);
+    const old = fakePool();
+    const { s, poolSlot } = slot(old);
+    await actions.changeLocation(update, poolSlot);
+    await waitFor(() => expect(manager.errorMessage).toBe(`${TEXTS.saveFailed}disco lleno`));
+    expect(manager.isLoading).toBe(false);
+    expect(s.installs).toEqual([]);
+    expect(old.calls).not.toContain('dispose');
+  });
+
+  it('a RadaDer reload that fails: its error text and the loading flag cleared', async () => {
+    const { manager } = await scenario({ stored: { showRadaDerDialog: false } });
+    const { actions } = actionsOf(manager);
+    (manager as unknown as { _loadRegularShowcases: () => Promise<void> })._loadRegularShowcases = async () => {
+      throw new Error('sin red');
+    };
+    await actions.toggleRadaDerMode(update, slot(fakePool()).poolSlot);
+    expect(manager.errorMessage).toBe(`${TEXTS.radaDerFailed}sin red`);
+    expect(manager.isLoading).toBe(false);
+  });
+});
