@@ -46,6 +46,8 @@ import { RadaDerDialog, StarPlaceDialog } from './viewerDialogs';
 
 const TOAST_ICONS: Record<ToastIcon, ReactNode> = { favorite: <BookmarkIcon />, unfavorite: <BookmarkBorderIcon />, store: <StoreIcon />, check: <CheckCircleIcon /> };
 const headerButton = { color: '#fff', bgcolor: 'rgba(0,0,0,0.3)' } as const;
+/** The actions' red snack bar: floating, red accent, 3 s. */
+const showActionError = (message: string) => showError(message, { floating: true, durationMs: 3000, background: '#FF5252' });
 
 export interface ShowcaseViewerPageProps {
   /** A Star to show first. */
@@ -126,7 +128,7 @@ export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseV
     const host: ActionsHost = {
       isShown: () => isShown(),
       askSignIn: (message) => ask(message),
-      showError: (message) => showError(message, { floating: true }),
+      showError: showActionError,
       showToast: (message, icon) => showCardToast(message, { success: true, icon: TOAST_ICONS[icon] }),
       vibrate: (ms) => buzz(ms),
       share: (text, subject) => shareText(text, subject),
@@ -356,7 +358,10 @@ export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseV
           uid={comments.uid}
           onClose={() => setComments(null)}
           success={(message) => actions._showSuccess(message, 'check')}
-          error={(message) => showError(message, { floating: true })}
+          error={(message) => {
+            console.log(`showErrorSnackBar: Mostrando error: ${message}`);
+            showActionError(message);
+          }}
         />
       )}
       {prompt}

@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import Box from '@mui/material/Box';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { preload } from '../../../tests/jsdom/preload';
-import { memoryPrefs } from '../../../tests/kit/preferences';
+import { memoryPrefs, type MemoryPrefs } from '../../../tests/kit/preferences';
 import { FakeMediaEngine } from '../../../tests/kit/mediaEngine';
 import { at, listCollection, readDoc, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
 import { backend, FieldValue, setBackend } from '../../platform/backend';
@@ -20,6 +20,7 @@ import { SIGN_IN } from './showcaseActions';
 const scene = backendScene();
 let run = 0;
 let engine: FakeMediaEngine;
+let prefs: MemoryPrefs;
 
 beforeAll(preload(ShowcaseViewerPage, ReportDialog, GeneralSearch));
 
@@ -56,7 +57,8 @@ async function place(options: { storeName?: string; signedIn?: boolean; hashtags
       likeCount: 0,
     },
   });
-  resetPreferencesForTests(memoryPrefs({ selectedState: state, selectedMunicipality: municipality }));
+  prefs = memoryPrefs({ selectedState: state, selectedMunicipality: municipality });
+  resetPreferencesForTests(prefs);
   let uid = '';
   if (options.signedIn) {
     const { backend, user } = await scene.signedIn('Ana', { WebSocket: TestWebSocket });
@@ -159,6 +161,51 @@ describe('a signed-in user', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(engine.player('Video 0')!.playing).toBe(false);
+  });
+});
+
+describe('the header', () => {
+  it('"Guardar" on another state reloads the Varor there: a new pool plays its Star from page 0', async () => {
+    const p = await place({ signedIn: true });
+    const other = `Otro ${p.tag}`;
+    seed(scene.server, {
+      [`ubicaciones/${other}`]: { municipios: { Centro: true } },
+      [`showcases/${p.tag}-there`]: { userId: 'tienda-x', storeName: 'Allá', estado: other, municipio: 'Centro', createdAt: at('2026-01-01T10:00:00Z'), videoURL: `https://stream.example/${p.tag}-there.m3u8`, title: 'Allá', productId: 'x', likeCount: 0 },
+    });
+    await openViewer();
+    const first = engine.player('Video 0')!;
+    await userEvent.click(screen.getByRole('button', { name: 'Cambiar ubicación' }));
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.click(within(dialog).getByRole('combobox', { name: 'Selecciona tu estado' }));
+    await userEvent.click(await screen.findByRole('option', { name: other }));
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.getAllByTestId('star-page')[0]).toHaveAttribute('data-showcase-id', `${p.tag}-there`));
+    await waitFor(() => expect(first.disposed).toBe(true));
+    await waitFor(() => expect(engine.players.some((x) => x !== first && x.playing)).toBe(true));
+    expect(screen.getByTestId('varor-page')).toHaveAttribute('data-current', '0');
+  });
+
+  it('"Modo VuzuZidi" asks once: "No volver a mostrar" and "Aceptar" switch it on and store the answer; off asks nothing', async () => {
+    await place({ signedIn: true });
+    await openViewer();
+    const star = () => screen.getByRole('button', { name: 'Modo VuzuZidi' });
+    // Each switch ends with the new list's first Star opened.
+    const switched = async (pressed: boolean) => {
+      await waitFor(() => expect(star()).toHaveAttribute('aria-pressed', String(pressed)), { timeout: 8000 });
+      await waitFor(() => expect(screen.getByTestId('varor-page').getAttribute('data-initialized')?.split(',')).toContain('0'), { timeout: 8000 });
+    };
+    await userEvent.click(star());
+    const question = await screen.findByRole('dialog', { name: 'Modo VuzuZidi' });
+    await userEvent.click(within(question).getByLabelText('No volver a mostrar'));
+    await userEvent.click(within(question).getByRole('button', { name: 'Aceptar' }));
+    await switched(true);
+    expect(prefs.values().showRadaDerDialog).toBe(false);
+    await userEvent.click(star());
+    await switched(false);
+    await userEvent.click(star());
+    await switched(true);
+    expect(screen.queryByRole('dialog', { name: 'Modo VuzuZidi' })).toBeNull();
   });
 });
 

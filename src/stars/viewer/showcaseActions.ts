@@ -134,6 +134,7 @@ export class ShowcaseActions {
   }
 
   private showError(message: string): void {
+    this.log(`showErrorSnackBar: Mostrando error: ${message}`);
     if (this.host.isShown()) this.host.showError(message);
   }
 
