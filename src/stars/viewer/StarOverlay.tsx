@@ -102,7 +102,7 @@ export function ActionColumn({ state, index, actions }: { state: ShowcaseViewerS
   const { icon: size, label: labelSize, gap } = actionSizes(width, height);
   const sized = { size, labelSize, gap };
   return (
-    <Box data-testid="star-actions" sx={{ position: 'absolute', right: 12, bottom: `calc(${BOTTOM_INSET} + 80px)`, display: 'flex', flexDirection: 'column', alignItems: 'center', zIndex: 3, '& > :last-child': { mb: 0 } }}>
+    <Box data-testid="star-actions" sx={{ position: 'absolute', right: 12, bottom: `calc(${BOTTOM_INSET} + 80px)`, display: 'flex', flexDirection: 'column', alignItems: 'center', zIndex: 4, '& > :last-child': { mb: 0 } }}>
       {!isOwnStar(uid, data) && (
         <ActionButton
           label={follows ? 'Dejar de seguir' : 'Seguir tienda'}
