@@ -70,7 +70,8 @@ function useFollows(uid: string | null, storeId: string): boolean {
 function ActionButton({ label, icon, count, onClick, size, labelSize, gap }: { label: string; icon: ReactNode; count?: number | null; onClick: () => void; size: number; labelSize: number; gap: number }): ReactNode {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mb: `${gap}px` }}>
-      <Hint title={label}>
+      {/* To the left: below, a tooltip would cover the next button of the column. */}
+      <Hint title={label} placement="left">
         <IconButton aria-label={label} onClick={onClick} sx={{ p: 0, color: '#fff', '& svg': { fontSize: size, ...shadow } }}>
           {icon}
         </IconButton>
