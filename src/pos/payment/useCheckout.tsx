@@ -4,7 +4,7 @@ import { backend } from '../../platform/backend';
 import { openFile } from '../../platform/files/fileOpener';
 import { errorText, showError, showInfo } from '../../app/messages/messages';
 import { nowDate } from '../../app/clock';
-import { memberPoints, type LoyaltyMember } from '../../loyalty/members/member';
+import { memberPoints } from '../../loyalty/members/member';
 import { overStock, type CartLine, type NoticeIcon, type TillProduct } from '../sale/cart';
 import { plainMoney } from '../../app/money/money';
 import { recordTakeawaySale } from './recordSale';
