@@ -102,7 +102,7 @@ export function CostCalculatorPage({ storeName }: CostCalculatorPageProps): Reac
 
   return (
     <Box
-      sx={{ minHeight: '100dvh', bgcolor: COSTS.background, color: COSTS.text, display: 'flex', flexDirection: 'column' }}
+      sx={{ height: '100dvh', bgcolor: COSTS.background, color: COSTS.text, display: 'flex', flexDirection: 'column' }}
       onPointerDown={(e) => {
         // A tap outside a field takes the focus away, which hides the keyboard.
         const target = e.target as HTMLElement;
@@ -141,17 +141,20 @@ export function CostCalculatorPage({ storeName }: CostCalculatorPageProps): Reac
           <Tab key={label} label={label} icon={<Icon fontSize="small" />} iconPosition="top" />
         ))}
       </Tabs>
-      <Box role="tabpanel" aria-label={TABS[tab].label} sx={{ flex: 1 }}>
+      <Box role="tabpanel" aria-label={TABS[tab].label} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {tab === 0 && <GeneralTab inputs={inputs} a={actions} />}
         {tab === 1 && <IngredientsTab inputs={inputs} a={actions} />}
         {tab === 2 && <SuppliesTab inputs={inputs} a={actions} />}
         {tab === 3 && <ResultsTab inputs={inputs} isExporting={isExporting} onExport={() => void tryExportPdf()} />}
       </Box>
       {tab < 3 && (
-        <Fab variant="extended" onClick={goToNextTab} sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))', bgcolor: COSTS.violet, color: '#fff', textTransform: 'none', fontWeight: 700, '&:hover': { bgcolor: '#7C3AED' } }}>
-          {tab === 2 ? 'Ver resultados' : 'Siguiente'}
-          <ArrowForwardIcon sx={{ ml: 1 }} />
-        </Fab>
+        // Its own row under the page, so that it never covers a field or a chip.
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pt: 1, pb: 'calc(12px + env(safe-area-inset-bottom))', borderTop: `1px solid ${COSTS.border}` }}>
+          <Fab variant="extended" onClick={goToNextTab} sx={{ bgcolor: COSTS.violet, color: '#fff', textTransform: 'none', fontWeight: 700, '&:hover': { bgcolor: '#7C3AED' } }}>
+            {tab === 2 ? 'Ver resultados' : 'Siguiente'}
+            <ArrowForwardIcon sx={{ ml: 1 }} />
+          </Fab>
+        </Box>
       )}
       {sheet?.kind === 'ingredient' && (
         <IngredientSheet

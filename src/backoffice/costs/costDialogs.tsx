@@ -122,7 +122,12 @@ function SaveButton({ label, accent, onClick }: { label: string; accent: string;
   );
 }
 
-const newId = () => String(now());
+let lastId = 0;
+/** The creation time in milliseconds, moved on by one when two items come in the same millisecond. */
+const newId = () => {
+  lastId = Math.max(now(), lastId + 1);
+  return String(lastId);
+};
 const money2 = (x: number) => x.toFixed(2);
 
 interface SheetProps<T> {
@@ -183,7 +188,7 @@ export function SupplySheet(p: SheetProps<SupplyItem>): ReactNode {
   return (
     <Sheet open={p.open} title={e ? 'Editar insumo' : 'Agregar insumo'} accent={COSTS.amber} onClose={p.onClose}>
       <Label>Categoría</Label>
-      <Box role="radiogroup" aria-label="Categoría" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
+      <Box role="radiogroup" aria-label="Categoría" sx={{ display: 'flex', gap: 1, overflowX: 'auto', overflowY: 'hidden', pb: 0.5 }}>
         {SUPPLY_CATEGORIES.map((c) => {
           const mark = CATEGORY_MARKS[c.key];
           const chosen = c.key === category;

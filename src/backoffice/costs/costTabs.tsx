@@ -63,7 +63,7 @@ export function SectionCard({ Icon, colour, title, subtitle, children }: { Icon:
   );
 }
 
-const column = { display: 'flex', flexDirection: 'column', gap: 2, p: 2, pb: 12 } as const;
+const column = { display: 'flex', flexDirection: 'column', gap: 2, p: 2, pb: 4 } as const;
 
 function AddButton({ label, colour, onClick }: { label: string; colour: string; onClick: () => void }): ReactNode {
   return (
