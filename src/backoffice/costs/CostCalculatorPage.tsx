@@ -102,6 +102,8 @@ export function CostCalculatorPage({ storeName }: CostCalculatorPageProps): Reac
 
   return (
     <Box
+      data-testid="cost-calculator-page"
+      data-store-name={storeName}
       sx={{ height: '100dvh', bgcolor: COSTS.background, color: COSTS.text, display: 'flex', flexDirection: 'column' }}
       onPointerDown={(e) => {
         // A tap outside a field takes the focus away, which hides the keyboard.
