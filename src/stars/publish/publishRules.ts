@@ -1,6 +1,6 @@
 // The Star publishing's rules: what a picked and an uploaded video must be, the progress the
 // vendor sees, the hashtags, the answers of the video service and the document written.
-import type { FieldValue } from '../../platform/backend';
+import type { FieldValue, WriteData } from '../../platform/backend';
 
 export const MAX_VIDEO_BYTES = 100 * 1024 * 1024;
 /** Megabytes, as the upload's size message prints them. */
@@ -135,7 +135,7 @@ export interface StarForm {
 }
 
 /** The `showcases` document; `likeCount` is left to the likes. */
-export function starDocument(form: StarForm, video: { videoURL: string; assetId: string; uploadId: string }, createdAt: FieldValue): Record<string, unknown> {
+export function starDocument(form: StarForm, video: { videoURL: string; assetId: string; uploadId: string }, createdAt: FieldValue): WriteData {
   const description = form.description.trim();
   const hashtags = parseHashtags(form.hashtagText);
   return {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { errorText } from '../../app/messages/messages';
 import { BackendError, type BackendErrorCode } from '../../platform/backend/port';
-import { FieldValue } from '../../platform/backend/values';
+import { FieldValue, type WriteData } from '../../platform/backend/values';
 import { setDoc, startTestServer, type TestServer } from '../../../server/testkit';
 import { deleteStar, type DeleteDeps } from './deleteStar';
 import { putVideo, runUpload, ScreenGone, UploadCancelToken, type UploadDeps, type VideoCallable } from './uploadStar';
@@ -28,7 +28,7 @@ async function call<T>(name: VideoCallable, data?: object): Promise<T> {
 
 /** A run on the local stand-in with no real waiting; what it did is recorded. */
 function world(change: Partial<UploadDeps> = {}) {
-  const record = { progress: [] as number[], sleeps: [] as number[], stars: [] as Record<string, unknown>[], logs: [] as string[] };
+  const record = { progress: [] as number[], sleeps: [] as number[], stars: [] as WriteData[], logs: [] as string[] };
   const deps: UploadDeps = {
     call,
     put: (url, video) => putVideo(url, video),

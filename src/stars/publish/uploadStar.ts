@@ -3,6 +3,7 @@
 // `showcases` document. Cancelling is cooperative: the run's token is read at its checkpoints.
 import { RaisedError } from '../../app/messages/messages';
 import { BackendError } from '../../platform/backend/port';
+import type { WriteData } from '../../platform/backend/values';
 import {
   assetState,
   CANCELLED_MESSAGE,
@@ -53,7 +54,7 @@ export interface UploadDeps {
   sleep(ms: number): Promise<void>;
   isShown(): boolean;
   location(): Promise<{ estado: string; municipio: string }>;
-  addStar(doc: Record<string, unknown>): Promise<void>;
+  addStar(doc: WriteData): Promise<void>;
   serverTimestamp(): Parameters<typeof starDocument>[2];
   playbackOrigin: string;
   log(line: string): void;
