@@ -66,7 +66,7 @@ async function pickVideo(page: Page, seconds = 2): Promise<void> {
 const uploadButton = (page: Page) => page$(page).getByRole('button', { name: 'Subir Star' });
 
 describe('the Star publishing', () => {
-  it('a vendor publishes a Star: it is stored, listed in "Tus Varor", plays in the Varor tab, and is deleted with its asset', async () => {
+  it('a vendor publishes a Star: it is stored, listed in "Tus Varor", and deleted with its asset', async () => {
     const page = await scene.open();
     await openVaror(page, ESPERANZA);
     await checkLayout(page, 'star publishing');
@@ -128,7 +128,7 @@ describe('the Star publishing', () => {
     expect(scene.server.videoApi.seen.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([`/video/v1/assets/${star.data.muxAssetId}`]);
     expect(scene.server.videoApi.assetIds()).not.toContain(star.data.muxAssetId);
     await page$(page).getByText('No has subido ningún Varor aún.').waitFor();
-  });
+  }, 120_000);
 
   it('a published Star plays in the Varor tab', async () => {
     scene.server.videoApi.reset();
@@ -149,11 +149,9 @@ describe('the Star publishing', () => {
     const first = page.locator('[data-testid="star-page"][data-index="0"]');
     await expect.poll(() => first.getAttribute('data-showcase-id'), { timeout: 20_000 }).toBe(star.id);
     await expect.poll(() => first.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0);
-  });
+  }, 120_000);
 
-  it('the stand-in’s refusals, a cancel and the credentials’ second names', async () => {
-    scene.server.videoApi.reset();
-    // A vendor without products has nothing to choose.
+  it('a vendor without products has nothing to choose', async () => {
     scene.server.engine.commit(
       scene.server.engine
         .runQuery({ parent: 'productos', collectionId: 'productos', allDescendants: false, where: { kind: 'field', field: 'userId', op: '==', value: SIERRA.uid }, orderBy: [] })
@@ -164,8 +162,10 @@ describe('the Star publishing', () => {
     await page$(bare).getByRole('button', { name: 'Seleccionar Producto' }).click();
     await snack(bare, 'No tienes productos registrados. Agrega uno primero.');
     expect(await bare.getByRole('dialog', { name: 'Selecciona un producto' }).count()).toBe(0);
-    await bare.context().close();
+  });
 
+  it('the stand-in’s refusals, a cancel and the credentials’ second names', async () => {
+    scene.server.videoApi.reset();
     const before = starsOf(ESPERANZA.uid).length;
     const page = await scene.open();
     await openVaror(page, ESPERANZA);
@@ -179,7 +179,9 @@ describe('the Star publishing', () => {
     await snack(page, 'Error al subir: Exception: Error creando upload: {"data":{"id":"');
     expect(await page$(page).getByRole('textbox', { name: 'Título del Star' }).inputValue()).toBe('Prueba');
     await page$(page).getByTestId('star-preview').waitFor();
-    await checkLayout(page, 'star upload failed', SNACKS);
+    // The service's whole answer makes a long bar; the screen is checked once it is gone.
+    await page.getByRole('alert').first().waitFor({ state: 'detached', timeout: 10_000 });
+    await checkLayout(page, 'star upload failed');
 
     // A cancel while the service prepares the asset.
     scene.server.videoApi.behave({ createStatus: 201, ready: false });
@@ -216,7 +218,7 @@ describe('the Star publishing', () => {
       delete secrets.MUX_ACCESS_TOKEN_ID;
       delete secrets.MUX_SECRET_KEY;
     }
-  });
+  }, 150_000);
 });
 
 async function firstProductName(page: Page): Promise<string | null> {

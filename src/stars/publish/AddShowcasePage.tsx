@@ -30,7 +30,7 @@ export interface AddShowcasePageProps {
   storeName: string;
 }
 
-const RED = { durationMs: 4000 };
+const RED = { durationMs: 4000, floating: true };
 const field = {
   '& .MuiInputBase-root': { color: '#fff', bgcolor: '#2A2A2A', borderRadius: '12px', boxShadow: '0 0 8px rgba(139,92,246,0.2)' },
   '& .MuiInputLabel-root': { color: 'rgba(255,255,255,0.7)' },

@@ -40,7 +40,7 @@ export interface VideoPreviewProps {
 }
 
 const RECORD = 'linear-gradient(135deg, #FF7F50, #8B0000)';
-const WARN = { durationMs: 4000 };
+const WARN = { durationMs: 4000, floating: true };
 
 /** The text a picker failure shows: the permissions hint when the failure speaks of them. */
 export function pickerFailureText(source: VideoSource, failure: string): string {
@@ -96,7 +96,7 @@ export const VideoPreview = forwardRef<VideoPreviewHandle, VideoPreviewProps>(fu
         picked = await pickVideo(source);
       } catch (error) {
         console.log(`❌ Error al abrir el selector de video: ${String(error)}`);
-        if (isShown()) showError(pickerFailureText(source, error instanceof Error ? error.message : String(error)), { action: { label: 'Ajustes', onClick: () => void openAppSettings() } });
+        if (isShown()) showError(pickerFailureText(source, error instanceof Error ? error.message : String(error)), { floating: true, action: { label: 'Ajustes', onClick: () => void openAppSettings() } });
         setBusyFlag(false);
         return;
       }
@@ -128,7 +128,7 @@ export const VideoPreview = forwardRef<VideoPreviewHandle, VideoPreviewProps>(fu
       } catch (error) {
         URL.revokeObjectURL(url);
         const text = error instanceof VideoDurationTimeout ? 'TimeoutException: No se pudo cargar el video en 15 segundos' : error instanceof Error ? error.message : String(error);
-        if (isShown()) showError(`No se pudo cargar el video: ${text}`);
+        if (isShown()) showError(`No se pudo cargar el video: ${text}`, { floating: true });
         setBusyFlag(false);
         return;
       }
@@ -147,7 +147,7 @@ export const VideoPreview = forwardRef<VideoPreviewHandle, VideoPreviewProps>(fu
       setBusyFlag(false);
     } catch (error) {
       if (url) URL.revokeObjectURL(url);
-      if (isShown()) showError(`Error inesperado: ${error instanceof Error ? error.message : String(error)}`);
+      if (isShown()) showError(`Error inesperado: ${error instanceof Error ? error.message : String(error)}`, { floating: true });
       setBusyFlag(false);
     }
   }

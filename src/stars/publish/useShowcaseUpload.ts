@@ -34,7 +34,7 @@ interface Run {
   dialogClosed: boolean;
 }
 
-const RED = { durationMs: 4000 };
+const RED = { durationMs: 4000, floating: true };
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** The vendor profile's place, or empty texts. */
@@ -149,13 +149,13 @@ export function useShowcaseUpload(form: UploadForm, onPublished: () => void): Sh
         if (isShown()) {
           publishedRef.current();
           if (isCurrent()) closeDialog();
-          showSuccess('¡Star subido exitosamente!', { durationMs: 2000 });
+          showSuccess('¡Star subido exitosamente!', { durationMs: 2000, floating: true });
         }
       } catch (error) {
         console.log(`❌ Error en _uploadShowcase: ${String(error)}${error instanceof Error && error.stack ? `\n${error.stack}` : ''}`);
         if (!(error instanceof ScreenGone) && isShown()) {
           if (isCurrent()) closeDialog();
-          showError(`Error al subir: ${uploadFailureText(errorText('', error))}`, { durationMs: 3000 });
+          showError(`Error al subir: ${uploadFailureText(errorText('', error))}`, { durationMs: 3000, floating: true });
         }
       } finally {
         if (isCurrent()) setUploadingFlag(false);
@@ -177,7 +177,7 @@ export function useShowcaseUpload(form: UploadForm, onPublished: () => void): Sh
       run.dialogClosed = true;
       setDialogOpen(false);
     }
-    if (isShown()) showWarning('Subida cancelada', { durationMs: 2000 });
+    if (isShown()) showWarning('Subida cancelada', { durationMs: 2000, floating: true });
     await wait(500);
     if (isShown() && current.current === run) {
       setUploadingFlag(false);
