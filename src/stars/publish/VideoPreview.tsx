@@ -15,7 +15,7 @@ import { GradientButton } from '../../products/form/controls';
 import { openAppSettings } from '../../platform/device/appSettings';
 import { VideoDurationTimeout, videoDuration } from '../../platform/picker/mediaDuration';
 import { pickVideo, type VideoSource } from '../../platform/picker/picker';
-import { PICK_LOAD_TIMEOUT_MS, pickedDurationRefused, pickedFileRefusal } from './publishRules';
+import { PICK_LOAD_TIMEOUT_MS, pickedDurationRefused, pickedFileRefusal, pickerFailureText } from './publishRules';
 import { ACCENT, BORDER } from './publishStyle';
 
 /** An accepted video: its bytes and the address the preview plays them from. */
@@ -41,13 +41,6 @@ export interface VideoPreviewProps {
 
 const RECORD = 'linear-gradient(135deg, #FF7F50, #8B0000)';
 const WARN = { durationMs: 4000, floating: true };
-
-/** The text a picker failure shows: the permissions hint when the failure speaks of them. */
-export function pickerFailureText(source: VideoSource, failure: string): string {
-  const text = failure.toLowerCase();
-  if (['denied', 'photo', 'camera'].some((w) => text.includes(w))) return `Permisos denegados. Ve a Ajustes > Quorvela y activa ${source === 'gallery' ? 'Fotos' : 'Cámara y Micrófono'}`;
-  return `Error al abrir ${source === 'gallery' ? 'galería' : 'cámara'}`;
-}
 
 const release = (video: AcceptedVideo | null) => {
   if (video) URL.revokeObjectURL(video.url);
@@ -96,7 +89,7 @@ export const VideoPreview = forwardRef<VideoPreviewHandle, VideoPreviewProps>(fu
         picked = await pickVideo(source);
       } catch (error) {
         console.log(`❌ Error al abrir el selector de video: ${String(error)}`);
-        if (isShown()) showError(pickerFailureText(source, error instanceof Error ? error.message : String(error)), { floating: true, action: { label: 'Ajustes', onClick: () => void openAppSettings() } });
+        if (isShown()) showError(pickerFailureText(source === 'gallery', error instanceof Error ? error.message : String(error)), { floating: true, action: { label: 'Ajustes', onClick: () => void openAppSettings() } });
         setBusyFlag(false);
         return;
       }

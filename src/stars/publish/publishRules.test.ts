@@ -7,6 +7,7 @@ import {
   parseHashtags,
   pickedDurationRefused,
   pickedFileRefusal,
+  pickerFailureText,
   readOwnStar,
   simulatedProgress,
   starDocument,
@@ -35,6 +36,17 @@ describe('the picker’s checks', () => {
     [61, true],
   ])('a video of %f s is refused: %s', (seconds, refused) => {
     expect(pickedDurationRefused(seconds)).toBe(refused);
+  });
+});
+
+describe('a picker failure', () => {
+  it.each([
+    ['the gallery, a camera permission', true, 'Camera permission denied', 'Permisos denegados. Ve a Ajustes > Quorvela y activa Fotos'],
+    ['the camera, denied', false, 'User DENIED access', 'Permisos denegados. Ve a Ajustes > Quorvela y activa Cámara y Micrófono'],
+    ['the gallery, another failure', true, 'No activity found', 'Error al abrir galería'],
+    ['the camera, another failure', false, 'Busy', 'Error al abrir cámara'],
+  ])('from %s', (_name, gallery, failure, text) => {
+    expect(pickerFailureText(gallery, failure)).toBe(text);
   });
 });
 

@@ -33,6 +33,13 @@ export function pickedFileRefusal(size: number | null): string | null {
 /** The picker takes 60 s exactly, to the microsecond. */
 export const pickedDurationRefused = (seconds: number) => Math.round(seconds * 1_000_000) > MAX_VIDEO_SECONDS * 1_000_000;
 
+/** The text a picker failure shows: the permissions hint when the failure speaks of them. */
+export function pickerFailureText(fromGallery: boolean, failure: string): string {
+  const text = failure.toLowerCase();
+  if (['denied', 'photo', 'camera'].some((w) => text.includes(w))) return `Permisos denegados. Ve a Ajustes > Quorvela y activa ${fromGallery ? 'Fotos' : 'Cámara y Micrófono'}`;
+  return `Error al abrir ${fromGallery ? 'galería' : 'cámara'}`;
+}
+
 export const VIDEO_FORMATS = ['.mp4', '.mov', '.webm', '.avi', '.mkv'] as const;
 
 /** The upload's refusal of a file's name by its extension, or null. */
