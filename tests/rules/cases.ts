@@ -910,6 +910,7 @@ const SEARCH: RuleCase[] = [
   { name: 'a guest lists the public products of a place', auth: null, act: { query: { collection: 'productos', where: [['isPublic', '==', true], ['estado', '==', 'Sonora'], ['municipio', '==', 'Hermosillo']], limit: 50 } }, allowed: true },
   { name: 'a guest lists the stores of a place', auth: null, act: { query: { collection: 'vendorProfiles', where: [['estado', '==', 'Sonora'], ['municipio', '==', 'Hermosillo']] } }, allowed: true },
   { name: 'a guest lists the newest Zeri of a place', auth: null, act: { query: { collection: 'vibes', where: [['estado', '==', 'Sonora'], ['municipio', '==', 'Hermosillo']], orderBy: [['createdAt', 'desc']], limit: 50 } }, allowed: true },
+  { name: 'a vendor lists its own Varor newest first', auth: VENDOR, act: { query: { collection: 'showcases', where: [['userId', '==', 'tienda1']], orderBy: [['createdAt', 'desc']] } }, allowed: true },
   { name: 'a guest lists the newest Varor of a place', auth: null, act: { query: { collection: 'showcases', where: [['estado', '==', 'Sonora']], orderBy: [['createdAt', 'desc']], limit: 50 } }, allowed: true },
   { name: 'a guest counts all of a store’s products', auth: null, act: { count: { collection: 'productos', where: [['userId', '==', 'tienda1']] } }, allowed: true },
   { name: 'a guest lists the Zeri that tag a store', auth: null, act: { query: { collection: 'vibes', where: [['taggedStore.storeId', '==', 'tienda1']] } }, allowed: true },
@@ -1176,6 +1177,8 @@ const POSTS: [string, Decision][] = [
   ['a vendor publishes no Star under another store’s name', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, storeName: 'Otra' }, allowed: false }],
   ['a vendor publishes no Star in another’s name', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, userId: 'beto' }, allowed: false }],
   ['a Star carries the publishing’s fields only', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, viewCount: 500 }, allowed: false }],
+  ['the author deletes its Star', { op: 'delete', path: 'showcases/s1', auth: VENDOR, before: STORED['showcases/s1'], allowed: true }],
+  ['another user does not delete a Star', { op: 'delete', path: 'showcases/s1', auth: BETO, before: STORED['showcases/s1'], allowed: false }],
 ];
 
 export const CASES: RuleCase[] = [

@@ -132,7 +132,7 @@ describe('with the point-of-sale right', () => {
     expect(within(hub()).getAllByRole('button', { name: 'Volver' })).toHaveLength(1);
 
     fireEvent.click(tab('Varor'));
-    expect(JSON.parse((await within(hub()).findByTestId('add-showcase-page')).dataset.args!)).toEqual({ storeName: STORE });
+    expect(await within(hub()).findByRole('heading', { name: '+Varor' })).toBeInTheDocument();
     fireEvent.click(tab('Samples'));
     expect(JSON.parse((await within(hub()).findByTestId('add-sample-page')).dataset.args!)).toEqual({});
     fireEvent.click(tab('Bloques'));
