@@ -1,7 +1,8 @@
 // The shapes of created documents that the rules check field by field: a customer order, a Bit
-// and a Star. firestore.rules checks the same (its order lines through a generated block).
+// a Star and a store sample. firestore.rules checks the same (its order lines through a generated block).
 import { MAX_IMAGES, MAX_TEXT_LENGTH } from '../../src/feeds/editor/bitRules';
 import { MAX_ORDER_LINES, ORDER_CREATION_FIELDS } from '../../src/orders/order';
+import { MAX_TEXT_LENGTH as MAX_SAMPLE_TEXT, MAX_TITLE_LENGTH, SAMPLE_FIELDS } from '../../src/stars/samples/sampleRules';
 import { Bytes, GeoPoint, Timestamp, type DocumentData, type DocumentValue } from '../../src/platform/backend/values';
 import { stampedNow } from './helpers';
 import type { Predicate } from './types';
@@ -78,4 +79,24 @@ export const STAR_FIELDS = ['storeName', 'videoURL', 'userId', 'productId', 'tit
 export const newStarShape: Predicate = (r) => {
   const s = r.after;
   return s !== null && Object.keys(s).every((k) => STAR_FIELDS.includes(k)) && absentOr(s, 'likeCount', (v) => v === 0);
+};
+
+/** A store's sample: its publishing's six fields, under its own store, stamped by the commit. */
+export const newSampleShape: Predicate = (r) => {
+  const s = r.after;
+  if (s === null) return false;
+  const { title, text } = s;
+  return (
+    Object.keys(s).length === SAMPLE_FIELDS.length &&
+    Object.keys(s).every((k) => (SAMPLE_FIELDS as readonly string[]).includes(k)) &&
+    s.storeUid === r.params.vuid &&
+    typeof s.videoUrl === 'string' &&
+    typeof title === 'string' &&
+    title.length >= 1 &&
+    title.length <= MAX_TITLE_LENGTH &&
+    typeof text === 'string' &&
+    text.length <= MAX_SAMPLE_TEXT &&
+    stampedNow('createdAt')(r) &&
+    s.expiresAt instanceof Timestamp
+  );
 };

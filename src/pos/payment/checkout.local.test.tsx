@@ -213,6 +213,7 @@ describe('the counter sale', () => {
       'disco lleno',
       () =>
         setCacheDirectoryForTests({
+          ...memoryCache(),
           write: async () => {
             throw new Error('disco lleno');
           },
