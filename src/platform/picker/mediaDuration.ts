@@ -15,7 +15,11 @@ export function videoDuration(url: string, timeoutMs = 15_000): Promise<number> 
       fn();
     };
     const timer = setTimeout(() => finish(() => reject(new Error('El video no respondió'))), timeoutMs);
-    video.onloadedmetadata = () => finish(() => (Number.isFinite(video.duration) ? resolve(video.duration) : reject(new Error('Duración desconocida'))));
+    video.onloadedmetadata = () => {
+      // Read before the element is emptied: its length is gone after that.
+      const seconds = video.duration;
+      finish(() => (Number.isFinite(seconds) ? resolve(seconds) : reject(new Error('Duración desconocida'))));
+    };
     video.onerror = () => finish(() => reject(new Error(video.error?.message || 'No se pudo abrir el video')));
     video.src = url;
   });

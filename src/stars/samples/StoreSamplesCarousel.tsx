@@ -161,7 +161,8 @@ export function StoreSamplesCarousel({ storeUid, storeName, onSampleViewed }: St
         carousel.tap(x - (rect?.left ?? 0), rect?.width ?? window.innerWidth);
       }
     },
-    { filterTaps: true },
+    // No threshold: the press starts at once, so that a hold without moving counts.
+    { filterTaps: true, threshold: 0 },
   );
 
   return (
