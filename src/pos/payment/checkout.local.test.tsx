@@ -135,6 +135,7 @@ describe('the counter sale', () => {
       'disco lleno',
       () =>
         setCacheDirectoryForTests({
+          ...memoryCache(),
           write: async () => {
             throw new Error('disco lleno');
           },
