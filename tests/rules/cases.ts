@@ -353,6 +353,8 @@ const DECISIONS: [string, Decision][] = [
   ['another vendor does not read it', { op: 'read', path: 'vendorConfigs/tienda1', auth: BETO, before: { pointValue: 1 }, allowed: false }],
   ['the vendor reads its tables', { op: 'read', path: 'vendorConfigs/tienda1/tables/t1', auth: VENDOR, before: { name: 'Mesa 1' }, allowed: true }],
   ['another vendor does not read them', { op: 'read', path: 'vendorConfigs/tienda1/tables/t1', auth: BETO, before: { name: 'Mesa 1' }, allowed: false }],
+  ['the vendor adds a table to its plan', { op: 'create', path: 'vendorConfigs/tienda1/tables/t2', auth: VENDOR, after: { name: 'Patio', capacity: 4, position: 1, x: 150, y: 150, status: 'available', currentOrder: null }, allowed: true }],
+  ['another vendor adds no table to it', { op: 'create', path: 'vendorConfigs/tienda1/tables/t2', auth: BETO, after: { name: 'Patio', capacity: 4, position: 1, x: 150, y: 150, status: 'available', currentOrder: null }, allowed: false }],
 
   // products
   ['guests read products', { op: 'read', path: 'productos/p1', auth: null, before: product, allowed: true }],
@@ -819,6 +821,8 @@ const QUERIES: RuleCase[] = [
   { name: 'the vendor lists its sales of a period', auth: VENDOR, act: { query: { collection: 'sales', where: [['vendorId', '==', 'tienda1'], ['timestamp', '>=', Timestamp.fromMillis(0)], ['timestamp', '<', Timestamp.fromMillis(1)]] } }, allowed: true },
   { name: 'the vendor lists its completed table orders', auth: VENDOR, act: { query: { collection: 'tableOrders', where: [['vendorId', '==', 'tienda1'], ['status', '==', 'completed']] } }, allowed: true },
   { name: 'another vendor does not list them', auth: BETO, act: { query: { collection: 'tableOrders', where: [['vendorId', '==', 'tienda1'], ['status', '==', 'completed']] } }, allowed: false },
+  { name: 'the vendor lists its tables', auth: VENDOR, seed: { 'vendorConfigs/tienda1/tables/t1': { name: 'Mesa 1' } }, act: { query: { collection: 'vendorConfigs/tienda1/tables' } }, allowed: true },
+  { name: 'another vendor lists none of them', auth: BETO, seed: { 'vendorConfigs/tienda1/tables/t1': { name: 'Mesa 1' } }, act: { query: { collection: 'vendorConfigs/tienda1/tables' } }, allowed: false },
 
   // sales: the vendor's order list filters its own vendorId; its status change reads the customer copy, kept or not
   { name: 'the vendor does not list customer orders without the vendorId filter', auth: VENDOR, seed: { 'sales/o1': sale }, act: { query: { collection: 'sales', where: [['orderType', '==', 'customer_order'], ['status', '==', 'Pendiente']] } }, allowed: false },
