@@ -62,7 +62,11 @@ function open(backend: Backend, storeName: string): Navigator {
 
 const store = () => `Tienda ${++run} de Doña Sol`;
 const items = () => screen.queryAllByTestId('review-item');
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+/** By its label when it has one: role queries over the whole list are slow in jsdom. */
+function press(name: string) {
+  const labelled = screen.queryAllByLabelText(name, { selector: 'button' });
+  fireEvent.click(labelled.length === 1 ? labelled[0] : screen.getByRole('button', { name }));
+}
 const message = (text: string) => screen.findByText(text);
 const review = (storeName: string, userId: string, extra: Record<string, unknown> = {}) => ({
   storeName,
@@ -167,7 +171,7 @@ describe('ReviewsPage', () => {
     await screen.findByAltText('Foto nueva');
     press('Enviar Opinión');
     await message('Selecciona una calificación');
-    fireEvent.click(screen.getByRole('button', { name: 'Excelente' }));
+    press('Excelente');
     expect(screen.getByTestId('rating-words')).toHaveTextContent('Excelente');
     // Two quick taps write one review.
     press('Enviar Opinión');
@@ -198,7 +202,7 @@ describe('ReviewsPage', () => {
       press('Agregar opinión');
       await screen.findByText('Agregar Opinión');
       fireEvent.change(screen.getByRole('textbox', { name: 'Escribe tu opinión' }), { target: { value: 'Muy rico' } });
-      fireEvent.click(screen.getByRole('button', { name: 'Bueno' }));
+      press('Bueno');
       press('Enviar Opinión');
       await message('Opinión agregada correctamente');
       await waitFor(() => expect(screen.queryByText('Agregar Opinión')).toBeNull());
@@ -261,7 +265,7 @@ describe('ReviewsPage', () => {
       fireEvent.click(screen.getAllByRole('button', { name: 'Quitar foto' })[0]);
       await waitFor(() => expect(screen.queryAllByRole('button', { name: 'Quitar foto' })).toHaveLength(left - 1));
     }
-    fireEvent.click(screen.getByRole('button', { name: 'Quitar video' }));
+    press('Quitar video');
     fireEvent.change(screen.getByRole('textbox', { name: 'Edita tu comentario' }), { target: { value: '  Cambió  ' } });
     press('Actualizar Opinión');
     await message('Opinión actualizada correctamente');
