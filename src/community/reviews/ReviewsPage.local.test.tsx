@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { backendScene, newEmail, PASSWORD } from '../../../tests/jsdom/backend/harness';
-import { at, listCollection, readDoc, seed, TestWebSocket } from '../../../tests/kit/catalogue';
+import { at, listCollection, readDoc, seed, switchableFetch, TestWebSocket } from '../../../tests/kit/catalogue';
 import { setBackend, type Backend } from '../../platform/backend';
 import type { LocalBackend } from '../../platform/backend/local';
 import { Timestamp } from '../../platform/backend/values';
@@ -67,7 +67,7 @@ function press(name: string) {
   const labelled = screen.queryAllByLabelText(name, { selector: 'button' });
   fireEvent.click(labelled.length === 1 ? labelled[0] : screen.getByRole('button', { name }));
 }
-const message = (text: string) => screen.findByText(text);
+const message = (text: string | RegExp) => screen.findByText(text);
 const review = (storeName: string, userId: string, extra: Record<string, unknown> = {}) => ({
   storeName,
   userId,
@@ -211,6 +211,24 @@ describe('ReviewsPage', () => {
     const byUser = (uid: string) => reviewsOf(s).find((d) => d.data.userId === uid)!.data;
     expect(byUser(vendor.uid)).toMatchObject({ userName: 'Panadería Sol', userPhotoURL: 'https://x/logo.png' });
     expect(byUser(customer.uid)).toMatchObject({ userName: 'Eva del documento', userPhotoURL: null });
+  });
+
+  it('keeps the summary shown when its read fails on a refresh, and says why', async () => {
+    const s = store();
+    seed(scene.server, { [`opiniones/${run}-a`]: review(s, 'ana', { rating: 2 }) });
+    const net = switchableFetch();
+    const { backend } = await scene.signedIn('Carla', { WebSocket: TestWebSocket, fetch: net.fetch });
+    open(backend, s);
+    await waitFor(() => expect(screen.getByTestId('summary-value')).toHaveTextContent('2.0 / 5'));
+    press('Agregar opinión');
+    await screen.findByText('Agregar Opinión');
+    seed(scene.server, { [`opiniones/${run}-b`]: review(s, 'beto', { rating: 4 }) });
+    net.down(/\/api\/db\/query/);
+    press('Volver');
+    await message(/^Error al calcular calificaciones: /);
+    await waitFor(() => expect(items()).toHaveLength(2));
+    expect(screen.getByTestId('summary-value')).toHaveTextContent('2.0 / 5');
+    expect(screen.getByTestId('summary-count')).toHaveTextContent('Basado en 1 opinión');
   });
 
   it('opens the edit form with the stored values, or the add form when the own review was deleted elsewhere', async () => {
