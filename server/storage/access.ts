@@ -14,7 +14,7 @@ export function isFileOwner(file: FileRecord, uid: string, isAdmin: () => boolea
   return file.uploader === uid || pathNamesUser(file.path, uid) || isAdmin();
 }
 
-/** The profile photo, the user key, a store's logo and QR, cash evidence photos, member photos and QR images, reward pictures: only the user they are named after writes them. */
+/** The profile photo, the user key, a store's logo and QR, cash evidence photos, member photos and QR images, reward pictures, review media: only the user they are named after writes them. */
 const USER_ONLY_FILES = [
   /^profile_photos\/([^/]+)\.jpg$/,
   /^user_qrs\/([^/]+)-qr\.png$/,
@@ -23,6 +23,8 @@ const USER_ONLY_FILES = [
   /^cash_movements_evidence\/([^/]+)\/[^/]+$/,
   /^loyaltyMembers\/([^/]+)\/[^/]+$/,
   /^rewards\/([^/]+)\/[^/]+$/,
+  /^reviews\/[^/]+\/([^/]+)\/[^/]+$/,
+  /^opiniones\/[^/]+\/([^/]+)\/[^/]+$/,
 ];
 
 /** The uid a path is kept for, or null for any other path. */
@@ -34,14 +36,14 @@ export function userOnlyFileOwner(path: string): string | null {
   return null;
 }
 
-/** A Bit's images: any signed-in user adds one; only its uploader replaces or deletes it. */
-const UPLOADER_ONLY_FILES = /^vibes_images\/[^/]+$/;
+/** A Bit's images and a store's sample videos: any signed-in user adds one; only its uploader replaces or deletes it. */
+const UPLOADER_ONLY_FILES = [/^vibes_images\/[^/]+$/, /^samples\/[^/]+$/];
 
 /** Files only the administrator writes: the logos uploaded from a vendor's details. */
 const ADMIN_ONLY_FILES = [/^vendor_logos\//];
 
 export function mayChangeFile(file: FileRecord | null, uid: string, isAdmin: () => boolean, path: string | null = file?.path ?? null): boolean {
-  if (path !== null && UPLOADER_ONLY_FILES.test(path)) return file === null || file.uploader === uid;
+  if (path !== null && UPLOADER_ONLY_FILES.some((p) => p.test(path))) return file === null || file.uploader === uid;
   if (path !== null && ADMIN_ONLY_FILES.some((p) => p.test(path))) return isAdmin();
   const keptFor = path === null ? null : userOnlyFileOwner(path);
   if (keptFor !== null) return keptFor === uid;

@@ -3,6 +3,7 @@
 // then acts as one caller: a get, a query, a count, or one commit of several writes.
 import { Product } from '../../src/catalogue/product/product';
 import { bitDocument } from '../../src/feeds/editor/bitRules';
+import { PRODUCT_REVIEWS, STORE_REVIEWS, newReviewDocument, reviewUpdate } from '../../src/community/reviews/reviewRules';
 import { orderMap } from '../../src/orders/completion/orderMap';
 import { MAX_ORDER_LINES } from '../../src/orders/order';
 import type { WhereOp } from '../../src/platform/backend/port';
@@ -31,8 +32,8 @@ export const STORED: Record<string, DocumentData> = {
   'productos/p1': { userId: 'tienda1', name: 'Pan', likeCount: 3 },
   'vibes/v1': { userId: 'tienda1', text: 'Hola' },
   'showcases/s1': { userId: 'tienda1', likeCount: 2 },
-  'opiniones/o1': { userId: 'ana', storeName: 'Tienda 1', rating: 4 },
-  'reviews/r1': { userId: 'ana', productId: 'p1', rating: 5 },
+  'opiniones/o1': { storeName: 'Tienda 1', userName: 'Ana', userId: 'ana', userPhotoURL: null, text: 'Buen pan', rating: 4, createdAt: Timestamp.fromMillis(1_000), imageUrls: ['https://x/1.jpg'], videoUrl: null },
+  'reviews/r1': { productId: 'p1', userName: 'Ana', userId: 'ana', userPhotoURL: null, review: 'Rico', rating: 5, timestamp: Timestamp.fromMillis(1_000), imageUrls: [], videoUrl: 'https://x/v.mp4' },
   'vendorProfiles/tienda1': {
     userId: 'tienda1',
     storeName: 'Tienda 1',
@@ -87,6 +88,12 @@ function fromDecision(name: string, d: Decision): RuleCase {
   return { name, auth: d.auth, seed, act, allowed: d.allowed };
 }
 
+/** Reviews as their forms write them, and an edit of the five fields it may change. */
+const reviewFields = (uid: string) => ({ key: '', text: ' Muy bueno ', rating: 5, userId: uid, userName: 'Beto', userPhotoURL: null, imageUrls: ['https://x/1.jpg'], videoUrl: null });
+const storeReview = (uid: string) => newReviewDocument(STORE_REVIEWS, { ...reviewFields(uid), key: 'Tienda 1' }, serverTimestamp());
+const productReview = (uid: string) => newReviewDocument(PRODUCT_REVIEWS, { ...reviewFields(uid), key: 'p1' }, serverTimestamp());
+const storeEdit = reviewUpdate(STORE_REVIEWS, { text: 'Mejor', rating: 3, imageUrls: [], videoUrl: null }, serverTimestamp());
+const productEdit = reviewUpdate(PRODUCT_REVIEWS, { text: 'Mejor', rating: 3, imageUrls: ['https://x/2.jpg'], videoUrl: 'https://x/v.mp4' }, serverTimestamp());
 const product = { userId: 'tienda1', name: 'Pan', price: 10, likeCount: 3, viewCount: 7 };
 const newProduct = { userId: 'tienda1', storeName: 'Tienda 1', name: 'Pan', price: 10, category: 'Abarrotes', likeCount: 0, isPaused: false, isPublic: false };
 /** The document without one of its fields. */
@@ -112,6 +119,10 @@ const newStar = {
   storeName: 'Tienda 1', videoURL: 'https://stream.example/abc.m3u8', userId: 'tienda1', productId: 'p1', title: 'Pan', description: null, hashtags: ['#pan'],
   estado: 'Sonora', municipio: 'Hermosillo', createdAt: serverTimestamp(), muxAssetId: 'asset1', uploadId: 'up1',
 };
+const newSample = {
+  storeUid: 'tienda1', videoUrl: '/files/samples%2F1?token=x', title: 'Pan dulce', text: 'Recién salido', createdAt: serverTimestamp(), expiresAt: Timestamp.fromMillis(1_800_000_000_000),
+};
+const storedSample = { ...newSample, createdAt: Timestamp.fromMillis(1_799_913_600_000) };
 /** Everything the vendor's profile save writes. */
 const shopSave = {
   description: 'Pan y café',
@@ -135,6 +146,21 @@ const shopSave = {
 };
 const createdProfile = { ...shopSave, userId: 'tienda1', storeName: 'Tienda sin nombre' };
 
+/** A point movement as the till writes it, and its redemption form. */
+const earned = { memberId: 'm1', vendorId: 'tienda1', storeName: 'Tienda 1', pointsChange: 6, pointsAfter: 16, type: 'earn', reason: 'Compra en POS (ID: abcdefgh)', timestamp: serverTimestamp() };
+const redeemed = { memberId: 'm1', vendorId: 'tienda1', storeName: 'Tienda 1', pointsChange: -10, pointsAfter: 14, type: 'redeem', reason: 'Canje: Café', rewardId: 'w1', rewardName: 'Café', timestamp: serverTimestamp() };
+const POINT_MOVEMENT_SHAPES: [string, WriteData][] = [
+  ['of another type', { ...earned, type: 'gift' }],
+  ['earning a negative change', { ...earned, pointsChange: -6 }],
+  ['spending a positive change', { ...earned, type: 'discount', pointsChange: 6 }],
+  ['with a change that is no whole number', { ...earned, pointsChange: 1.5 }],
+  ['without a reason', without(earned, 'reason')],
+  ['without its balance after', without(earned, 'pointsAfter')],
+  ['naming a reward outside a redemption', { ...earned, rewardId: 'w1', rewardName: 'Café' }],
+  ['a redemption without its reward', without(redeemed, 'rewardId')],
+  ['with a time of its own', { ...earned, timestamp: Timestamp.fromMillis(1_000) }],
+  ['with a field of its own', { ...earned, note: 'x' }],
+];
 const movement = { vendorId: 'tienda1', storeName: 'Tienda 1', amount: -50, type: 'exit', concept: 'Pago proveedor', timestamp: serverTimestamp(), evidenceUrl: null };
 const storedMovement = { ...movement, timestamp: Timestamp.fromMillis(1_000) };
 const MOVEMENT_SHAPES: [string, WriteData][] = [
@@ -362,6 +388,8 @@ const DECISIONS: [string, Decision][] = [
   ['another vendor does not read it', { op: 'read', path: 'vendorConfigs/tienda1', auth: BETO, before: { pointValue: 1 }, allowed: false }],
   ['the vendor reads its tables', { op: 'read', path: 'vendorConfigs/tienda1/tables/t1', auth: VENDOR, before: { name: 'Mesa 1' }, allowed: true }],
   ['another vendor does not read them', { op: 'read', path: 'vendorConfigs/tienda1/tables/t1', auth: BETO, before: { name: 'Mesa 1' }, allowed: false }],
+  ['the vendor adds a table to its plan', { op: 'create', path: 'vendorConfigs/tienda1/tables/t2', auth: VENDOR, after: { name: 'Patio', capacity: 4, position: 1, x: 150, y: 150, status: 'available', currentOrder: null }, allowed: true }],
+  ['another vendor adds no table to it', { op: 'create', path: 'vendorConfigs/tienda1/tables/t2', auth: BETO, after: { name: 'Patio', capacity: 4, position: 1, x: 150, y: 150, status: 'available', currentOrder: null }, allowed: false }],
 
   // products
   ['guests read products', { op: 'read', path: 'productos/p1', auth: null, before: product, allowed: true }],
@@ -446,19 +474,50 @@ const DECISIONS: [string, Decision][] = [
   ['another user does not delete the Star comment', { op: 'delete', path: 'showcases/s1/comments/c1', auth: BETO, before: { userId: 'ana' }, allowed: false }],
   ['the Star owner deletes a comment', { op: 'delete', path: 'showcases/s1/comments/c1', auth: VENDOR, before: { userId: 'ana' }, allowed: true }],
   ['nobody likes a Star for another', { op: 'create', path: 'showcase_likes/s1/users/beto', auth: ANA, after: {}, allowed: false }],
-  ['guests read samples', { op: 'read', path: 'samples/tienda1/samples/m1', auth: null, before: { videoUrl: 'x' }, allowed: true }],
-  ['a vendor publishes a sample', { op: 'create', path: 'samples/tienda1/samples/m1', auth: VENDOR, after: { videoUrl: 'x' }, allowed: true }],
-  ['nobody publishes samples for another store', { op: 'create', path: 'samples/tienda1/samples/m1', auth: ANA, after: { videoUrl: 'x' }, allowed: false }],
+  ['guests read samples', { op: 'read', path: 'samples/tienda1/samples/m1', auth: null, before: storedSample, allowed: true }],
+  ['a vendor publishes a sample', { op: 'create', path: 'samples/tienda1/samples/m1', auth: VENDOR, after: newSample, allowed: true }],
+  ['a title of one space and no text', { op: 'create', path: 'samples/tienda1/samples/m1', auth: VENDOR, after: { ...newSample, title: ' ', text: '' }, allowed: true }],
+  ['nobody publishes samples for another store', { op: 'create', path: 'samples/tienda1/samples/m1', auth: ANA, after: { ...newSample, storeUid: 'tienda1' }, allowed: false }],
+  ...([
+    ['naming another store', { storeUid: 'otra' }],
+    ['without a title', { title: '' }],
+    ['with a title over 20 characters', { title: 'x'.repeat(21) }],
+    ['with a text over 800 characters', { text: 'x'.repeat(801) }],
+    ['with a date of its own', { createdAt: Timestamp.fromMillis(1_700_000_000_000) }],
+    ['without its end', { expiresAt: null }],
+    ['with a field more', { likeCount: 0 }],
+  ] as const).map(([what, change]): [string, Decision] => [`no sample ${what}`, { op: 'create', path: 'samples/tienda1/samples/m1', auth: VENDOR, after: { ...newSample, ...change }, allowed: false }]),
+  ['a sample is never edited', { op: 'update', path: 'samples/tienda1/samples/m1', auth: VENDOR, before: storedSample, after: { ...storedSample, title: 'Otro' }, allowed: false }],
+  ['the store deletes its sample', { op: 'delete', path: 'samples/tienda1/samples/m1', auth: VENDOR, before: storedSample, allowed: true }],
+  ['nobody deletes another store’s sample', { op: 'delete', path: 'samples/tienda1/samples/m1', auth: ANA, before: storedSample, allowed: false }],
 
   // reviews and reports
   ['guests read store reviews', { op: 'read', path: 'opiniones/o1', auth: null, before: STORED['opiniones/o1'], allowed: true }],
-  ['a customer reviews a store', { op: 'create', path: 'opiniones/o2', auth: BETO, after: { userId: 'beto', storeName: 'Tienda 1', rating: 5 }, allowed: true }],
-  ['the author edits the rating', { op: 'update', path: 'opiniones/o1', auth: ANA, before: STORED['opiniones/o1'], after: { ...STORED['opiniones/o1'], rating: 2 }, allowed: true }],
-  ['the author does not move the review to another store', { op: 'update', path: 'opiniones/o1', auth: ANA, before: STORED['opiniones/o1'], after: { ...STORED['opiniones/o1'], storeName: 'Otra' }, allowed: false }],
+  ['a customer reviews a store', { op: 'create', path: 'opiniones/o2', auth: BETO, after: storeReview('beto'), allowed: true }],
+  ['nobody reviews a store under another user', { op: 'create', path: 'opiniones/o2', auth: BETO, after: storeReview('ana'), allowed: false }],
+  ['a store review stays within three photos', { op: 'create', path: 'opiniones/o2', auth: BETO, after: { ...storeReview('beto'), imageUrls: ['a', 'b', 'c', 'd'] }, allowed: false }],
+  ['a store review is rated 1 to 5', { op: 'create', path: 'opiniones/o2', auth: BETO, after: { ...storeReview('beto'), rating: 6 }, allowed: false }],
+  ['a store review carries no other field', { op: 'create', path: 'opiniones/o2', auth: BETO, after: { ...storeReview('beto'), likeCount: 10 }, allowed: false }],
+  ['the author edits the store review', { op: 'update', path: 'opiniones/o1', auth: ANA, before: STORED['opiniones/o1'], after: { ...STORED['opiniones/o1'], ...storeEdit }, allowed: true }],
+  ['the author does not move the review to another store', { op: 'update', path: 'opiniones/o1', auth: ANA, before: STORED['opiniones/o1'], after: { ...STORED['opiniones/o1'], ...storeEdit, storeName: 'Otra' }, allowed: false }],
+  ['the author does not rename the store review', { op: 'update', path: 'opiniones/o1', auth: ANA, before: STORED['opiniones/o1'], after: { ...STORED['opiniones/o1'], ...storeEdit, userName: 'Otra Ana' }, allowed: false }],
+  ['the author does not redate the store review', { op: 'update', path: 'opiniones/o1', auth: ANA, before: STORED['opiniones/o1'], after: { ...STORED['opiniones/o1'], ...storeEdit, createdAt: serverTimestamp() }, allowed: false }],
+  ['another user does not edit the store review', { op: 'update', path: 'opiniones/o1', auth: BETO, before: STORED['opiniones/o1'], after: { ...STORED['opiniones/o1'], ...storeEdit }, allowed: false }],
+  ['another user does not delete the store review', { op: 'delete', path: 'opiniones/o1', auth: BETO, before: STORED['opiniones/o1'], allowed: false }],
+  ['the author deletes the store review', { op: 'delete', path: 'opiniones/o1', auth: ANA, before: STORED['opiniones/o1'], allowed: true }],
   ['the review author clears its likes', { op: 'delete', path: 'opiniones/o1/likes/x', auth: ANA, before: {}, allowed: true }],
   ['nobody writes review likes', { op: 'create', path: 'opiniones/o1/likes/ana', auth: ANA, after: {}, allowed: false }],
-  ['a customer reviews a product', { op: 'create', path: 'reviews/r2', auth: BETO, after: { userId: 'beto', productId: 'p1', rating: 4 }, allowed: true }],
+  ['a customer reviews a product', { op: 'create', path: 'reviews/r2', auth: BETO, after: productReview('beto'), allowed: true }],
+  ['nobody reviews a product under another user', { op: 'create', path: 'reviews/r2', auth: BETO, after: productReview('ana'), allowed: false }],
+  ['a product review is stamped with the commit time', { op: 'create', path: 'reviews/r2', auth: BETO, after: { ...productReview('beto'), timestamp: Timestamp.fromMillis(1_000) }, allowed: false }],
+  ['the author edits the product review', { op: 'update', path: 'reviews/r1', auth: ANA, before: STORED['reviews/r1'], after: { ...STORED['reviews/r1'], ...productEdit }, allowed: true }],
+  ['the author drops the product review’s video', { op: 'update', path: 'reviews/r1', auth: ANA, before: STORED['reviews/r1'], after: { ...STORED['reviews/r1'], ...productEdit, videoUrl: null }, allowed: true }],
+  ['the author does not change the product review’s picture', { op: 'update', path: 'reviews/r1', auth: ANA, before: STORED['reviews/r1'], after: { ...STORED['reviews/r1'], ...productEdit, userPhotoURL: 'https://x/otra.jpg' }, allowed: false }],
+  ['the author does not add a field to the product review', { op: 'update', path: 'reviews/r1', auth: ANA, before: STORED['reviews/r1'], after: { ...STORED['reviews/r1'], ...productEdit, verified: true }, allowed: false }],
+  ['the author does not move the review to another product', { op: 'update', path: 'reviews/r1', auth: ANA, before: STORED['reviews/r1'], after: { ...STORED['reviews/r1'], ...productEdit, productId: 'p2' }, allowed: false }],
+  ['another user does not edit the product review', { op: 'update', path: 'reviews/r1', auth: BETO, before: STORED['reviews/r1'], after: { ...STORED['reviews/r1'], ...productEdit }, allowed: false }],
   ['another user does not delete the product review', { op: 'delete', path: 'reviews/r1', auth: BETO, before: STORED['reviews/r1'], allowed: false }],
+  ['the author deletes the product review', { op: 'delete', path: 'reviews/r1', auth: ANA, before: STORED['reviews/r1'], allowed: true }],
   ['the product review author clears its likes', { op: 'delete', path: 'reviews/r1/likes/x', auth: ANA, before: {}, allowed: true }],
   ['another user does not clear them', { op: 'delete', path: 'reviews/r1/likes/x', auth: BETO, before: {}, allowed: false }],
   ['a user files a report', { op: 'create', path: 'reports/productos/items/x1', auth: ANA, after: { reporterUserId: 'ana', reason: 'Spam' }, allowed: true }],
@@ -548,7 +607,10 @@ const DECISIONS: [string, Decision][] = [
   ...MOVEMENT_SHAPES.map(([what, data]): [string, Decision] => [`a movement is refused ${what}`, { op: 'create', path: 'cashMovements/c1', auth: VENDOR, after: data, allowed: false }]),
   ['the vendor clears its closings', { op: 'delete', path: 'dailyClosings/d1', auth: VENDOR, before: { vendorId: 'tienda1' }, allowed: true }],
   ['others do not read closings', { op: 'read', path: 'dailyClosings/d1', auth: BETO, before: { vendorId: 'tienda1' }, allowed: false }],
-  ['the vendor records a point movement', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: { vendorId: 'tienda1', pointsChange: 5 }, allowed: true }],
+  ['the vendor records a point movement', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: earned, allowed: true }],
+  ['the vendor records a discount', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: { ...earned, type: 'discount', pointsChange: -7, pointsAfter: 3, reason: 'Descuento en compra (ID: abcdefgh)' }, allowed: true }],
+  ['the vendor records a redemption', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: redeemed, allowed: true }],
+  ...POINT_MOVEMENT_SHAPES.map(([what, data]): [string, Decision] => [`a point movement is refused ${what}`, { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: data, allowed: false }]),
   ['point movements are never changed', { op: 'update', path: 'loyaltyTransactions/l1', auth: VENDOR, before: { vendorId: 'tienda1' }, after: { vendorId: 'tienda1', pointsChange: 50 }, allowed: false }],
   ['the member reads the membership', { op: 'read', path: 'loyaltyMembers/m1', auth: ANA, before: { vendorId: 'tienda1', memberUid: 'ana' }, allowed: true }],
   ['the member does not add points', { op: 'update', path: 'loyaltyMembers/m1', auth: ANA, before: { vendorId: 'tienda1', memberUid: 'ana', points: 0 }, after: { vendorId: 'tienda1', memberUid: 'ana', points: 100 }, allowed: false }],
@@ -631,7 +693,7 @@ const DECISIONS: [string, Decision][] = [
   // sales and loyaltyTransactions of the till's counter sales, loyaltyMembers' points
   ['the vendor reads its point movement', { op: 'read', path: 'loyaltyTransactions/l1', auth: VENDOR, before: { vendorId: 'tienda1', pointsChange: 5 }, allowed: true }],
   ['another vendor does not read a point movement', { op: 'read', path: 'loyaltyTransactions/l1', auth: BETO, before: { vendorId: 'tienda1', pointsChange: 5 }, allowed: false }],
-  ['nobody records a point movement for another vendor', { op: 'create', path: 'loyaltyTransactions/l1', auth: BETO, after: { vendorId: 'tienda1', pointsChange: 5 }, allowed: false }],
+  ['nobody records a point movement for another vendor', { op: 'create', path: 'loyaltyTransactions/l1', auth: BETO, after: earned, allowed: false }],
   ['point movements are never deleted', { op: 'delete', path: 'loyaltyTransactions/l1', auth: VENDOR, before: { vendorId: 'tienda1', pointsChange: 5 }, allowed: false }],
   ['the vendor moves a member’s points', { op: 'update', path: 'loyaltyMembers/m1', auth: VENDOR, before: { vendorId: 'tienda1', memberUid: 'ana', points: 10 }, after: { vendorId: 'tienda1', memberUid: 'ana', points: 16 }, allowed: true }],
   ['another vendor does not move a member’s points', { op: 'update', path: 'loyaltyMembers/m1', auth: BETO, before: { vendorId: 'tienda1', memberUid: 'ana', points: 10 }, after: { vendorId: 'tienda1', memberUid: 'ana', points: 99 }, allowed: false }],
@@ -732,6 +794,10 @@ const ORDER_FLOW: RuleCase[] = [
   counterSale('a store without the point-of-sale right records no till sale', VENDOR, 'p1', false, { hasPointOfSaleAccess: false }),
   counterSale('a sale takes no stock from another store’s product', VENDOR, 'p9', false),
   counterSale('another vendor does not record it', BETO, 'p1', false),
+  redemption('the till redeems a reward: the member’s points, the record and the reward’s counts together', VENDOR, true),
+  redemption('a reward without a stock counts only its redemption', VENDOR, true, { stock: null }),
+  redemption('another vendor does not redeem the store’s reward for its member', BETO, false),
+  redemption('another vendor does not redeem for the store even in its own name', BETO, false, {}, { vendorId: 'beto' }),
   { name: 'the vendor lists its point movements', auth: VENDOR, act: { query: { collection: 'loyaltyTransactions', where: [['vendorId', '==', 'tienda1']] } }, allowed: true },
   { name: 'a stranger does not list a vendor’s point movements', auth: BETO, act: { query: { collection: 'loyaltyTransactions', where: [['vendorId', '==', 'tienda1']] } }, allowed: false },
 
@@ -778,7 +844,26 @@ function counterSale(name: string, auth: Caller, product: string, allowed: boole
         { set: 'sales/t1', data: sale },
         { update: `productos/${product}`, data: { inventory: increment(-2) } },
         { update: 'loyaltyMembers/m1', data: { points: increment(6) } },
-        { set: 'loyaltyTransactions/l1', data: { memberId: 'm1', vendorId: 'tienda1', pointsChange: 6, type: 'earn', timestamp: serverTimestamp() } },
+        { set: 'loyaltyTransactions/l1', data: earned },
+      ],
+    },
+    allowed,
+  };
+}
+
+/** A redemption at the till, as one commit; a reward with `stock` null takes no stock update. */
+function redemption(name: string, auth: Caller, allowed: boolean, rewardChange: DocumentData = {}, recordChange: DocumentData = {}): RuleCase {
+  const reward = { vendorId: 'tienda1', name: 'Café', pointsCost: 10, stock: 3, isActive: true, redemptionCount: 0, ...rewardChange };
+  const counts: WriteData = reward.stock === null ? { redemptionCount: increment(1) } : { redemptionCount: increment(1), stock: increment(-1) };
+  return {
+    name,
+    auth,
+    seed: { 'loyaltyMembers/m1': { vendorId: 'tienda1', memberUid: 'ana', points: 24 }, 'rewards/w1': reward },
+    act: {
+      commit: [
+        { update: 'loyaltyMembers/m1', data: { points: increment(-10) } },
+        { set: 'loyaltyTransactions/l1', data: { ...redeemed, ...recordChange } as WriteData },
+        { update: 'rewards/w1', data: counts },
       ],
     },
     allowed,
@@ -817,6 +902,8 @@ const QUERIES: RuleCase[] = [
   { name: 'the vendor lists its sales of a period', auth: VENDOR, act: { query: { collection: 'sales', where: [['vendorId', '==', 'tienda1'], ['timestamp', '>=', Timestamp.fromMillis(0)], ['timestamp', '<', Timestamp.fromMillis(1)]] } }, allowed: true },
   { name: 'the vendor lists its completed table orders', auth: VENDOR, act: { query: { collection: 'tableOrders', where: [['vendorId', '==', 'tienda1'], ['status', '==', 'completed']] } }, allowed: true },
   { name: 'another vendor does not list them', auth: BETO, act: { query: { collection: 'tableOrders', where: [['vendorId', '==', 'tienda1'], ['status', '==', 'completed']] } }, allowed: false },
+  { name: 'the vendor lists its tables', auth: VENDOR, seed: { 'vendorConfigs/tienda1/tables/t1': { name: 'Mesa 1' } }, act: { query: { collection: 'vendorConfigs/tienda1/tables' } }, allowed: true },
+  { name: 'another vendor lists none of them', auth: BETO, seed: { 'vendorConfigs/tienda1/tables/t1': { name: 'Mesa 1' } }, act: { query: { collection: 'vendorConfigs/tienda1/tables' } }, allowed: false },
 
   // sales: the vendor's order list filters its own vendorId; its status change reads the customer copy, kept or not
   { name: 'the vendor does not list customer orders without the vendorId filter', auth: VENDOR, seed: { 'sales/o1': sale }, act: { query: { collection: 'sales', where: [['orderType', '==', 'customer_order'], ['status', '==', 'Pendiente']] } }, allowed: false },
@@ -863,6 +950,7 @@ const SEARCH: RuleCase[] = [
   { name: 'a guest lists the public products of a place', auth: null, act: { query: { collection: 'productos', where: [['isPublic', '==', true], ['estado', '==', 'Sonora'], ['municipio', '==', 'Hermosillo']], limit: 50 } }, allowed: true },
   { name: 'a guest lists the stores of a place', auth: null, act: { query: { collection: 'vendorProfiles', where: [['estado', '==', 'Sonora'], ['municipio', '==', 'Hermosillo']] } }, allowed: true },
   { name: 'a guest lists the newest Zeri of a place', auth: null, act: { query: { collection: 'vibes', where: [['estado', '==', 'Sonora'], ['municipio', '==', 'Hermosillo']], orderBy: [['createdAt', 'desc']], limit: 50 } }, allowed: true },
+  { name: 'a vendor lists its own Varor newest first', auth: VENDOR, act: { query: { collection: 'showcases', where: [['userId', '==', 'tienda1']], orderBy: [['createdAt', 'desc']] } }, allowed: true },
   { name: 'a guest lists the newest Varor of a place', auth: null, act: { query: { collection: 'showcases', where: [['estado', '==', 'Sonora']], orderBy: [['createdAt', 'desc']], limit: 50 } }, allowed: true },
   { name: 'a guest counts all of a store’s products', auth: null, act: { count: { collection: 'productos', where: [['userId', '==', 'tienda1']] } }, allowed: true },
   { name: 'a guest lists the Zeri that tag a store', auth: null, act: { query: { collection: 'vibes', where: [['taggedStore.storeId', '==', 'tienda1']] } }, allowed: true },
@@ -1024,6 +1112,18 @@ const STORE_RIGHTS: RuleCase[] = [
   },
 
   // till sales
+  // samples
+  { name: 'a store without the point-of-sale right publishes no sample', auth: VENDOR, seed: storeWith({ hasPointOfSaleAccess: false }), act: { commit: [{ set: 'samples/tienda1/samples/m1', data: newSample }] }, allowed: false },
+  { name: 'a paused store publishes no sample', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'samples/tienda1/samples/m1', data: newSample }] }, allowed: false },
+  { name: 'an account without a store publishes no sample', auth: NEWCOMER, act: { commit: [{ set: 'samples/tienda2/samples/m1', data: { ...newSample, storeUid: 'tienda2' } }] }, allowed: false },
+  {
+    name: 'a store lists its samples and deletes the expired ones in one batch',
+    auth: VENDOR,
+    seed: { 'samples/tienda1/samples/m1': storedSample, 'samples/tienda1/samples/m2': storedSample },
+    act: { commit: [{ delete: 'samples/tienda1/samples/m1' }, { delete: 'samples/tienda1/samples/m2' }] },
+    allowed: true,
+  },
+  { name: 'guests list a store’s samples newest first', auth: null, act: { query: { collection: 'samples/tienda1/samples', orderBy: [['createdAt', 'desc']] } }, allowed: true },
   { name: 'a paused store records no till sale', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'sales/t1', data: tillSale }] }, allowed: false },
   { name: 'a store without the point-of-sale right records no till sale', auth: VENDOR, seed: storeWith({ hasPointOfSaleAccess: false }), act: { commit: [{ set: 'sales/t1', data: tillSale }] }, allowed: false },
   { name: 'an account without a store records no till sale in its own name', auth: NEWCOMER, act: { commit: [{ set: 'sales/t1', data: { ...tillSale, vendorId: 'tienda2' } }] }, allowed: false },
@@ -1129,6 +1229,8 @@ const POSTS: [string, Decision][] = [
   ['a vendor publishes no Star under another store’s name', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, storeName: 'Otra' }, allowed: false }],
   ['a vendor publishes no Star in another’s name', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, userId: 'beto' }, allowed: false }],
   ['a Star carries the publishing’s fields only', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, viewCount: 500 }, allowed: false }],
+  ['the author deletes its Star', { op: 'delete', path: 'showcases/s1', auth: VENDOR, before: STORED['showcases/s1'], allowed: true }],
+  ['another user does not delete a Star', { op: 'delete', path: 'showcases/s1', auth: BETO, before: STORED['showcases/s1'], allowed: false }],
 ];
 
 export const CASES: RuleCase[] = [
@@ -1197,6 +1299,16 @@ export const STORAGE_CASES: StorageCase[] = [
   { name: 'another account does not replace a reward picture', auth: BETO, existing: { path: 'rewards/ana/w1.jpg', uploader: ANA }, act: { upload: 'rewards/ana/w1.jpg' }, allowed: false },
   { name: 'another account does not delete a reward picture', auth: BETO, existing: { path: 'rewards/ana/w1.jpg', uploader: ANA }, act: { delete: 'rewards/ana/w1.jpg' }, allowed: false },
   { name: 'the vendor deletes its reward picture', auth: ANA, existing: { path: 'rewards/ana/w1.jpg', uploader: ANA }, act: { delete: 'rewards/ana/w1.jpg' }, allowed: true },
+  // reviews/{product}/{uid}/ and opiniones/{store}/{uid}/: a review's media, the author's only
+  { name: 'the author uploads a product review photo', auth: ANA, act: { upload: 'reviews/p1/ana/1700000000000_foto.jpg' }, allowed: true },
+  { name: 'another user adds no file to the author’s review folder', auth: BETO, act: { upload: 'reviews/p1/ana/1700000000001_foto.jpg' }, allowed: false },
+  { name: 'another user does not replace a product review photo', auth: BETO, existing: { path: 'reviews/p1/ana/1700000000000_foto.jpg', uploader: ANA }, act: { upload: 'reviews/p1/ana/1700000000000_foto.jpg' }, allowed: false },
+  { name: 'another user does not delete a product review photo', auth: BETO, existing: { path: 'reviews/p1/ana/1700000000000_foto.jpg', uploader: ANA }, act: { delete: 'reviews/p1/ana/1700000000000_foto.jpg' }, allowed: false },
+  { name: 'the author deletes a product review photo', auth: ANA, existing: { path: 'reviews/p1/ana/1700000000000_foto.jpg', uploader: ANA }, act: { delete: 'reviews/p1/ana/1700000000000_foto.jpg' }, allowed: true },
+  { name: 'the author uploads a store review video', auth: ANA, act: { upload: 'opiniones/Tienda 1/ana/1700000000000_clip.mp4' }, allowed: true },
+  { name: 'another user adds no file to the author’s store review folder', auth: BETO, act: { upload: 'opiniones/Tienda 1/ana/1700000000002_clip.mp4' }, allowed: false },
+  { name: 'another user does not delete a store review video', auth: BETO, existing: { path: 'opiniones/Tienda 1/ana/1700000000000_clip.mp4', uploader: ANA }, act: { delete: 'opiniones/Tienda 1/ana/1700000000000_clip.mp4' }, allowed: false },
+  { name: 'the author deletes a store review video', auth: ANA, existing: { path: 'opiniones/Tienda 1/ana/1700000000000_clip.mp4', uploader: ANA }, act: { delete: 'opiniones/Tienda 1/ana/1700000000000_clip.mp4' }, allowed: true },
   { name: 'other paths keep their rule: anyone uploads a new file', auth: BETO, act: { upload: 'product_images/ana_1' }, allowed: true },
   // vibes_images/: a Bit's images
   { name: 'a signed-in user uploads a Bit image', auth: ANA, act: { upload: 'vibes_images/1700000000000_0' }, allowed: true },
@@ -1204,6 +1316,12 @@ export const STORAGE_CASES: StorageCase[] = [
   { name: 'another user does not delete a Bit image', auth: BETO, existing: { path: 'vibes_images/1700000000000_0', uploader: ANA }, act: { delete: 'vibes_images/1700000000000_0' }, allowed: false },
   { name: 'the uploader deletes a Bit image', auth: ANA, existing: { path: 'vibes_images/1700000000000_0', uploader: ANA }, act: { delete: 'vibes_images/1700000000000_0' }, allowed: true },
   { name: 'not even the administrator deletes a Bit image', auth: ADMIN, existing: { path: 'vibes_images/1700000000000_0', uploader: ANA }, act: { delete: 'vibes_images/1700000000000_0' }, allowed: false },
+  // samples/: a store's sample videos
+  { name: 'a vendor uploads a sample video', auth: ANA, act: { upload: 'samples/1700000000000.mp4' }, allowed: true },
+  { name: 'another user does not replace a sample video', auth: BETO, existing: { path: 'samples/1700000000000.mp4', uploader: ANA }, act: { upload: 'samples/1700000000000.mp4' }, allowed: false },
+  { name: 'another user does not delete a sample video', auth: BETO, existing: { path: 'samples/1700000000000.mp4', uploader: ANA }, act: { delete: 'samples/1700000000000.mp4' }, allowed: false },
+  { name: 'the uploader deletes its sample video', auth: ANA, existing: { path: 'samples/1700000000000.mp4', uploader: ANA }, act: { delete: 'samples/1700000000000.mp4' }, allowed: true },
+  { name: 'not even the administrator deletes a sample video', auth: ADMIN, existing: { path: 'samples/1700000000000.mp4', uploader: ANA }, act: { delete: 'samples/1700000000000.mp4' }, allowed: false },
   // vendor_logos: only the administrator writes them
   { name: 'the administrator uploads a vendor’s logo', auth: ADMIN, act: { upload: 'vendor_logos/ana/1.png' }, allowed: true },
   { name: 'the vendor does not upload into its administrator logos', auth: ANA, act: { upload: 'vendor_logos/ana/2.png' }, allowed: false },
