@@ -61,13 +61,15 @@ function walk(pen: Pen, blocks: readonly Block[], x: number, width: number, top:
       }
       case 'columns': {
         font(doc, b);
-        const right = b.price === undefined ? COLUMNS.amount : COLUMNS.priced.price + COLUMNS.priced.amount + COLUMN_GAP;
-        const middle = width - COLUMNS.quantity - right - 2 * COLUMN_GAP;
+        // With a price the four columns take their widths whole: the right-aligned amounts keep their own space.
+        const gap = b.price === undefined ? COLUMN_GAP : 0;
+        const right = b.price === undefined ? COLUMNS.amount : COLUMNS.priced.price + COLUMNS.priced.amount;
+        const middle = width - COLUMNS.quantity - right - 2 * gap;
         const description = lines(doc, b.description, middle, 2);
         if (draw) {
           doc.text(lines(doc, b.quantity, COLUMNS.quantity)[0] ?? '', x, y, { baseline: 'top' });
-          description.forEach((l, i) => doc.text(l, x + COLUMNS.quantity + COLUMN_GAP, y + i * b.size * LINE, { baseline: 'top' }));
-          if (b.price !== undefined) doc.text(b.price, x + width - COLUMNS.priced.amount - COLUMN_GAP, y, { baseline: 'top', align: 'right' });
+          description.forEach((l, i) => doc.text(l, x + COLUMNS.quantity + gap, y + i * b.size * LINE, { baseline: 'top' }));
+          if (b.price !== undefined) doc.text(b.price, x + width - COLUMNS.priced.amount, y, { baseline: 'top', align: 'right' });
           doc.text(b.amount, x + width, y, { baseline: 'top', align: 'right' });
         }
         y += Math.max(1, description.length) * b.size * LINE;
