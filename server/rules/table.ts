@@ -23,7 +23,7 @@ import {
   storedBy,
   writtenBy,
 } from './helpers';
-import { bitShape, newCustomerOrder, newReviewShape, newStarShape, reviewEditShape } from './shapes';
+import { bitShape, newCustomerOrder, newReviewShape, newSampleShape, newStarShape, reviewEditShape } from './shapes';
 import { PRODUCT_REVIEWS, STORE_REVIEWS } from '../../src/community/reviews/reviewRules';
 import { Timestamp } from '../../src/platform/backend/values';
 import { VENDOR_RIGHTS } from '../../src/workspace/permissions/rights';
@@ -265,7 +265,7 @@ const mirrorsOwnMember: Predicate = (r) => {
   return r.auth !== null && member !== null && member.vendorId === r.auth.uid && member.memberUid === r.params.uid;
 };
 
-/** An unpaused store with the point-of-sale right: the till's sales and card merges, and Varor. */
+/** An unpaused store with the point-of-sale right: the till's sales and card merges, Varor and samples. */
 const tillSeller = sellerWith('hasPointOfSaleAccess');
 
 /** A cash movement: a non-zero amount, its type, a concept, the commit's time and an optional photo URL. */
@@ -431,7 +431,8 @@ export const RULES: readonly PathRule[] = [
   },
   { pattern: 'showcases/{sid}/comments/{cid}', ...commentOn(showcase) },
   { pattern: 'showcase_likes/{sid}/users/{uid}', ...countedLikesOf(showcase) },
-  { pattern: 'samples/{vuid}/samples/{id}', ...privateTo('vuid'), read: anyone },
+  // A sample: only its store, holding the point-of-sale right, publishes and deletes it; never edited.
+  { pattern: 'samples/{vuid}/samples/{id}', read: anyone, create: all(callerIs('vuid'), tillSeller, newSampleShape), delete: callerIs('vuid') },
 
   // Reviews of stores and products; their likes are only cleared with the review.
   // An edit changes only the text, the rating, the media and its own time.

@@ -135,6 +135,7 @@ describe('the counter sale', () => {
       'disco lleno',
       () =>
         setCacheDirectoryForTests({
+          ...memoryCache(),
           write: async () => {
             throw new Error('disco lleno');
           },
@@ -148,6 +149,7 @@ describe('the counter sale', () => {
           throw new Error('sin visor de PDF');
         }),
     ],
+    ['opened, its tab blocked,', 'No se pudo abrir el PDF', () => setFileOpenerForTests(async () => false)],
   ])('after the sale is recorded, a PDF that cannot be %s is shown as the error and the sale still ends, once', async (_what, text, breakIt) => {
     breakIt();
     const user = await tillWithCart();
