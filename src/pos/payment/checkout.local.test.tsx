@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { recordingComposer } from '../../../tests/kit/mail';
 import { readPdf } from '../../../tests/kit/pdfText';
 import { TILL_VENDOR, dialog, expectNotice, payBy, tillScene, tillWithCart as openTill } from '../../../tests/kit/till';
-import { setCacheDirectoryForTests } from '../../platform/files/cacheDirectory';
+import { memoryCache, setCacheDirectoryForTests } from '../../platform/files/cacheDirectory';
 import { setFileOpenerForTests } from '../../platform/files/fileOpener';
 import { setMailComposerForTests } from '../../platform/mail/mailComposer';
 

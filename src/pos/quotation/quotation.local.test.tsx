@@ -7,7 +7,8 @@ import { recordingComposer } from '../../../tests/kit/mail';
 import { readPdf } from '../../../tests/kit/pdfText';
 import { dialog, expectNotice, tillScene, tillWithCart, type User } from '../../../tests/kit/till';
 import { setClock } from '../../app/clock';
-import { setCacheDirectoryForTests } from '../../platform/files/cacheDirectory';
+import { memoryCache, setCacheDirectoryForTests } from '../../platform/files/cacheDirectory';
+import { setFileOpenerForTests } from '../../platform/files/fileOpener';
 import { setMailComposerForTests } from '../../platform/mail/mailComposer';
 import { quotationNumber } from './quotation';
 
@@ -96,16 +97,26 @@ describe('the quotation', () => {
     expect(scene.opened).toEqual([]);
   });
 
-  it('a file that cannot be written ends in the error, the cart unchanged', async () => {
-    setCacheDirectoryForTests({
-      write: async () => {
-        throw new Error('disco lleno');
-      },
-    });
+  it.each([
+    [
+      'written',
+      'disco lleno',
+      () =>
+        setCacheDirectoryForTests({
+          ...memoryCache(),
+          write: async () => {
+            throw new Error('disco lleno');
+          },
+        }),
+    ],
+    ['opened, its tab blocked,', 'No se pudo abrir el PDF', () => setFileOpenerForTests(async () => false)],
+  ])('a file that cannot be %s ends in the error, the cart unchanged', async (_what, text, breakIt) => {
+    breakIt();
     const { user } = await tillWithCart(['Taladro'], '$1,404.50');
     const before = lines();
     await user.click(within(await openQuote(user)).getByRole('button', { name: 'Solo PDF' }));
-    await expectNotice('Error al generar cotización: disco lleno');
+    await expectNotice(`Error al generar cotización: ${text}`);
+    expect(screen.queryByText('Cotización generada')).toBeNull();
     expect(lines()).toEqual(before);
   });
 

@@ -50,8 +50,10 @@ export function useQuotation(till: QuotationTill): { createQuotation: () => Prom
       const bytes = await generateQuotationPdf(backend(), cart, nowDate());
       const file = await cacheDirectory().write(quotationFileName(nowDate()), bytes, 'application/pdf');
       if (choice.kind === 'pdf') {
-        await openFile(file);
+        // A viewer that cannot open (a blocked tab) is the failure it is, not a quotation shown.
+        const opened = await openFile(file);
         if (!tillRef.current.isShown()) return;
+        if (!opened) throw new Error('No se pudo abrir el PDF');
         tillRef.current.showSnackBar('Cotización generada', 'check');
       } else {
         const { sendReceiptToEmail } = await import('../payment/receipt');
