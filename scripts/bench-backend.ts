@@ -6,7 +6,9 @@ import { spawn } from 'node:child_process';
 import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { createInterface } from 'node:readline';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
 import { encodeMap } from '../src/platform/backend/codec';
@@ -15,6 +17,8 @@ import type { WireDoc, WireQuery, WireWrite } from '../src/platform/backend/wire
 import { openEngine } from '../server/engine';
 import { loadDeclaredIndexes } from '../server/declaredIndexesFile';
 import { BENCH_ACCOUNT, kib, line, ms, percentile, ratio, verdict } from './bench/common';
+import type { FromWorker, ListenerWorkerData, ToWorker } from './bench/listeners.worker';
+import { clientSocket, deliveredDocs, failOnError, framesOf } from './bench/socket';
 import { daySalesQuery, feedQuery, fill, orderListQuery, product, sale } from './bench/fixtures';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -72,38 +76,6 @@ async function signIn(url: string): Promise<string> {
   });
   const body = (await res.json()) as { token: string };
   return body.token;
-}
-
-type Frame = { t: string; id?: number; rid?: number; docs?: WireDoc[]; changes?: { type: string; doc?: WireDoc }[]; error?: unknown; code?: string; message?: string };
-
-/** Every server frame a socket write holds: one frame, or several sent together as a JSON array. */
-function framesOf(text: string): Frame[] {
-  const parsed = JSON.parse(text) as Frame | Frame[];
-  return Array.isArray(parsed) ? parsed : [parsed];
-}
-
-/** A client socket that hands every frame to `onFrame`. */
-async function clientSocket(url: string, token: string, onFrame: (f: Frame) => void): Promise<WebSocket> {
-  const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/ws`);
-  ws.on('message', (data) => framesOf(data.toString()).forEach(onFrame));
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve());
-    ws.once('error', reject);
-  });
-  ws.send(JSON.stringify({ t: 'auth', token }));
-  return ws;
-}
-
-/** Listener errors end the run: a refused listener would otherwise only show as missing deliveries. */
-function failOnError(f: Frame): void {
-  if (f.t === 'error') throw new Error(`A listener was refused: ${f.code}: ${f.message}`);
-}
-
-/** Documents a delivery brings, whether the server sends whole results or changes. */
-function deliveredDocs(f: Frame): WireDoc[] {
-  if (f.t === 'query') return f.docs ?? [];
-  if (f.t === 'changes') return (f.changes ?? []).filter((c) => c.doc && c.type !== 'removed').map((c) => c.doc!);
-  return [];
 }
 
 /** Commits over a raw socket, one `commit` frame each, answered by its `ack`. */
@@ -218,10 +190,45 @@ interface LoadResult {
   failed: number;
 }
 
+/** Threads holding the load phase's listeners between them. */
+const LISTENER_THREADS = QUICK ? 2 : 4;
+/** Commits one writer socket may have unanswered. */
+const MAX_IN_FLIGHT = 25;
+
+/** A thread holding a share of the listeners; `ask` answers its next message. */
+class ListenerThread {
+  private readonly worker: Worker;
+  private next: ((m: FromWorker) => void) | null = null;
+  readonly attached: Promise<void>;
+  refused: string | null = null;
+
+  constructor(data: ListenerWorkerData) {
+    // A worker does not inherit the TypeScript loader: it registers it, then loads its module.
+    const file = pathToFileURL(join(import.meta.dirname, 'bench/listeners.worker.ts')).href;
+    const boot = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(file)}); })`;
+    this.worker = new Worker(boot, { eval: true, workerData: data });
+    this.attached = new Promise<void>((resolve, reject) => {
+      this.worker.once('error', reject);
+      this.worker.on('message', (m: FromWorker) => {
+        if (m.t === 'attached') resolve();
+        else if (m.t === 'refused') this.refused ??= m.message;
+        else this.next?.(m);
+      });
+    });
+  }
+
+  ask<T extends FromWorker['t']>(t: ToWorker['t'] & T): Promise<Extract<FromWorker, { t: T }>> {
+    return new Promise((resolve) => {
+      this.next = (m) => resolve(m as Extract<FromWorker, { t: T }>);
+      this.worker.postMessage({ t } satisfies ToWorker);
+    });
+  }
+}
+
 /**
- * Listeners attach, then writers start at once: the deliveries of the first seconds after the
- * last one attached, while first results may still go out, are counted with the rest and judged
- * on their own.
+ * Listeners attach (on their own threads), then writers start at once: the deliveries of the
+ * first seconds after the last one attached, while first results may still go out, are counted
+ * with the rest and judged on their own.
  */
 async function load(server: BenchServer, token: string, queries: number, listeners: number, tag: string): Promise<LoadResult> {
   const parent = `users/bench/${tag}`;
@@ -231,11 +238,10 @@ async function load(server: BenchServer, token: string, queries: number, listene
     allDescendants: false,
     where: { kind: 'field', field: 'room', op: '==', value: room },
     orderBy: [{ field: 'seq', direction: 'desc' }],
-    limit: 50,
+    // Above the commits that can be unanswered at once: one that lands after that many later
+    // ones would never enter the result, and would count as missing.
+    limit: 10 * MAX_IN_FLIGHT * 2,
   });
-  const latencies: { at: number; ms: number }[] = [];
-  const seenBy: Set<number>[] = [];
-  const roomOf: number[] = [];
   const sockets: WebSocket[] = [];
   const writers: SocketWriter[] = [];
   for (let w = 0; w < 10; w++) {
@@ -243,62 +249,71 @@ async function load(server: BenchServer, token: string, queries: number, listene
     sockets.push(ws);
     writers.push(new SocketWriter(ws));
   }
-  for (let i = 0; i < listeners; i++) {
-    const seen = new Set<number>();
-    seenBy.push(seen);
-    roomOf.push(i % queries);
-    const ws = await clientSocket(server.url, token, (f) => {
-      failOnError(f);
-      const at = now();
-      for (const d of deliveredDocs(f)) {
-        const seq = d.data?.seq as number;
-        if (seen.has(seq)) continue;
-        seen.add(seq);
-        latencies.push({ at: performance.now(), ms: at - (d.data!.sentAt as number) });
-      }
-    });
-    ws.send(JSON.stringify({ t: 'listen', id: 1, query: queryOf(i % queries) }));
-    sockets.push(ws);
-  }
+  // Listener i watches room i % queries; thread k holds listeners k, k + threads, …
+  const roomOf = Array.from({ length: listeners }, (_, i) => i % queries);
+  const threads = Array.from({ length: LISTENER_THREADS }, (_, k) => {
+    const rooms = roomOf.filter((_, i) => i % LISTENER_THREADS === k);
+    return { rooms, thread: new ListenerThread({ url: server.url, token, queries: rooms.map(queryOf) }) };
+  });
+  await Promise.all(threads.map((t) => t.thread.attached));
 
   // Writers start as soon as the last listener is attached: its first result may still be on its way.
-  const attached = performance.now();
+  const attached = now();
   const total = TARGET_RATE * LOAD_SECONDS;
   const committedRooms: number[] = [];
   let failed = 0;
   let next = 0;
   const started = performance.now();
   const deadline = started + LOAD_SECONDS * 1000;
+  // Commits leave on schedule, as from many independent clients: a writer does not wait for its
+  // last answer before the next one (up to a bound), so the rate is the server's, not the loop's.
   await Promise.all(
     writers.map(async (writer) => {
+      const inFlight = new Set<Promise<void>>();
       while (next < total && performance.now() < deadline) {
         const seq = next++;
         const due = started + (seq * 1000) / TARGET_RATE;
         const wait = due - performance.now();
         if (wait > 1) await sleep(wait);
+        if (inFlight.size >= MAX_IN_FLIGHT) await Promise.race(inFlight);
         const room = seq % queries;
-        try {
-          await writer.commit([{ op: 'set', path: `${parent}/s${seq}`, data: encodeMap({ room, seq, sentAt: now() }, true) }]);
-          committedRooms[seq] = room;
-        } catch {
-          failed++;
-        }
+        const done = writer.commit([{ op: 'set', path: `${parent}/s${seq}`, data: encodeMap({ room, seq, sentAt: now() }, true) }]).then(
+          () => void (committedRooms[seq] = room),
+          () => void failed++,
+        );
+        inFlight.add(done);
+        void done.finally(() => inFlight.delete(done));
       }
+      await Promise.all(inFlight);
     }),
   );
   const elapsed = (performance.now() - started) / 1000;
   const commits = committedRooms.filter((r) => r !== undefined).length;
   const perRoom = new Map<number, number>();
   for (const r of committedRooms) if (r !== undefined) perRoom.set(r, (perRoom.get(r) ?? 0) + 1);
+  const expected = (room: number) => perRoom.get(room) ?? 0;
+  const shortOf = (rooms: number[], counts: number[]) => rooms.reduce((sum, room, i) => sum + Math.max(0, expected(room) - counts[i]), 0);
   // Deliveries still on their way get a bounded grace period.
-  const expected = (i: number) => perRoom.get(roomOf[i]) ?? 0;
   const graceEnd = performance.now() + 10_000;
-  while (performance.now() < graceEnd && seenBy.some((s, i) => s.size < expected(i))) await sleep(100);
-  let missing = 0;
-  seenBy.forEach((s, i) => (missing += Math.max(0, expected(i) - s.size)));
+  while (performance.now() < graceEnd) {
+    const counts = await Promise.all(threads.map((t) => t.thread.ask('counts')));
+    if (threads.every((t, k) => shortOf(t.rooms, counts[k].counts) === 0)) break;
+    await sleep(100);
+  }
+  const reports = await Promise.all(threads.map((t) => t.thread.ask('report')));
   for (const ws of sockets) ws.close();
-  const all = latencies.map((l) => l.ms);
-  const first = latencies.filter((l) => l.at - attached <= FIRST_SECONDS * 1000).map((l) => l.ms);
+  const refused = threads.find((t) => t.thread.refused !== null);
+  if (refused) throw new Error(`A listener was refused: ${refused.thread.refused}`);
+
+  const missing = threads.reduce((sum, t, k) => sum + shortOf(t.rooms, reports[k].counts), 0);
+  const all: number[] = [];
+  const first: number[] = [];
+  for (const { latencies } of reports) {
+    for (let i = 0; i < latencies.length; i += 2) {
+      all.push(latencies[i + 1]);
+      if (latencies[i] - attached <= FIRST_SECONDS * 1000) first.push(latencies[i + 1]);
+    }
+  }
   return { commits, rate: commits / Math.max(elapsed, LOAD_SECONDS), p50: percentile(all, 50), p99: percentile(all, 99), firstP99: percentile(first, 99), missing, failed };
 }
 

@@ -164,6 +164,8 @@ const APP_QUERIES: [string, WireQuery][] = [
   ['sales report and closing, a period\'s delivered orders', collectionQuery('sales', { where: and(where('vendorId', '==', 'v'), where('deliveredAt', '>=', 1), where('deliveredAt', '<', 2)) })],
   ['sales report and closing, a period\'s movements', collectionQuery('cashMovements', { where: and(where('vendorId', '==', 'v'), where('timestamp', '>=', 1), where('timestamp', '<', 2)) })],
   ['sales report and closing, a period\'s table orders', collectionQuery('tableOrders', { where: and(where('vendorId', '==', 'v'), where('status', '==', 'completed'), where('timestamp', '>=', 1), where('timestamp', '<', 2)) })],
+  ['sales history, the newest sales', collectionQuery('sales', { where: where('vendorId', '==', 'v'), orderBy: [desc('timestamp')], limit: 10 })],
+  ['sales history, the newest completed table orders', collectionQuery('tableOrders', { where: and(where('vendorId', '==', 'v'), where('status', '==', 'completed')), orderBy: [desc('timestamp')], limit: 10 })],
   ['sales report, a date\'s latest closing', collectionQuery('dailyClosings', { where: and(where('vendorId', '==', 'v'), where('dateKey', '==', 'd')), orderBy: [desc('closedAt')], limit: 1 })],
   ['closings history', collectionQuery('dailyClosings', { where: where('vendorId', '==', 'v'), orderBy: [desc('closedAt')] })],
   ['account deletion, comments', group('comments', { where: where('userId', '==', 'u') })],

@@ -119,8 +119,9 @@ function inspect({ themeFont, ownFonts, floating }: { themeFont: string; ownFont
   };
   const scrolls = (v: string) => v === 'auto' || v === 'scroll';
   const clips = (s: CSSStyleDeclaration) => s.overflowX !== 'visible' || s.overflowY !== 'visible';
-  // A carousel scrolls sideways only, by design; what it cuts at its sides is meant to be out of view.
-  const isCarousel = (el: Element, s: CSSStyleDeclaration) => (scrolls(s.overflowX) && (s.overflowY === 'hidden' || s.overflowY === 'clip')) || el.classList.contains('swiper');
+  // A carousel scrolls sideways only, and a pan-and-zoom view pans, by design; what they cut at their sides is meant to be out of view.
+  const isCarousel = (el: Element, s: CSSStyleDeclaration) =>
+    (scrolls(s.overflowX) && (s.overflowY === 'hidden' || s.overflowY === 'clip')) || el.classList.contains('swiper') || el.classList.contains('react-transform-wrapper');
 
   const root = document.scrollingElement ?? document.documentElement;
   if (root.scrollWidth > W) problems.push(`la página se desplaza de lado (${root.scrollWidth} > ${W})`);

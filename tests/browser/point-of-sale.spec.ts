@@ -185,9 +185,8 @@ describe('point of sale', () => {
     await orderType.getByText('El cliente consumirá aquí').waitFor();
     await checkLayout(page, 'order type', { floating: '[role="dialog"]' });
     await orderType.getByRole('button', { name: /Para Mesa/ }).click();
-    await page.getByTestId('table-layout-manager').waitFor();
-    expect(JSON.parse((await page.getByTestId('table-layout-manager').getAttribute('data-args'))!)).toEqual({ vendorId: vendor.uid, isSelectionMode: true });
-    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('heading', { name: 'Seleccionar Mesa' }).waitFor();
+    await page.getByRole('button', { name: 'Cerrar' }).click();
     await orderType.getByRole('button', { name: /Para Llevar/ }).click();
     await orderType.waitFor({ state: 'detached' });
     await page.getByRole('dialog', { name: 'Cómo Agregar Pesos' }).getByRole('button', { name: 'Entendido' }).click();

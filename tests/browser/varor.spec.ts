@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { browserScene, DEMO_SEED } from './harness';
 import { chooseGoogleAccount, readyToEnter } from './flows';
 import { checkLayout } from './layout';
+import { flickVaror, swipeVaror, varorViewer } from './varorSwipe';
 import { encodeMap } from '../../src/platform/backend/codec';
 import { Timestamp } from '../../src/platform/backend/values';
 
@@ -37,7 +38,8 @@ async function openVarorAsGuest(page: Page, state: string, municipality: string)
   await page.getByRole('tab', { name: 'Varor' }).click();
 }
 
-const viewer = (page: Page) => page.getByTestId('varor-page');
+const viewer = varorViewer;
+const swipe = swipeVaror;
 const video = (page: Page, index: number) => page.locator(`[data-testid="star-page"][data-index="${index}"] video`);
 
 /** The video of the page shows, plays and has sound. */
@@ -46,32 +48,6 @@ async function playsWithSound(page: Page, index: number) {
   await expect.poll(() => video(page, index).evaluate((v: HTMLVideoElement) => !v.paused && !v.muted && v.volume === 1 && v.currentTime > 0.3), { timeout: 15_000 }).toBe(true);
 }
 
-/**
- * A person's flick up (next Star) or down, with the mouse, away from the progress bar. It passes
- * the midpoint, so that the pager turns the page however slowly a busy machine delivers it.
- */
-async function flick(page: Page, direction: 'up' | 'down') {
-  const box = (await viewer(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const [from, to] = direction === 'up' ? [0.8, 0.2] : [0.2, 0.8];
-  await page.mouse.move(x, box.y + box.height * from);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + box.height * to, { steps: 4 });
-  await page.mouse.up();
-}
-
-/** A flick, and the page settles before the next one. */
-async function swipe(page: Page, direction: 'up' | 'down') {
-  const before = Number(await viewer(page).getAttribute('data-current'));
-  // A gesture a loaded machine dropped on the way is made again.
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await flick(page, direction);
-    if (await viewer(page).evaluate((el, b) => new Promise<boolean>((resolve) => setTimeout(() => resolve(el.getAttribute('data-current') !== String(b)), 1500)), before)) break;
-  }
-  await expect.poll(() => viewer(page).getAttribute('data-current')).toBe(String(before + (direction === 'up' ? 1 : -1)));
-  // The page settles before the next swipe.
-  await expect.poll(() => page.locator('.swiper').evaluate((el) => (el as HTMLElement & { swiper: { animating: boolean } }).swiper.animating)).toBe(false);
-}
 
 /** Keeps every <video> the page makes: a player whose page is not drawn still plays, off the page. */
 async function keepVideos(page: Page) {
@@ -180,7 +156,7 @@ describe('the Varor tab', () => {
     const seen: Awaited<ReturnType<typeof playingVideos>>[] = [];
     for (let i = 0; i < 6; i++) {
       const started = Date.now();
-      await flick(page, 'up');
+      await flickVaror(page, 'up');
       seen.push(await playingVideos(page));
       await page.waitForTimeout(Math.max(0, 120 - (Date.now() - started)));
     }

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserScene } from './harness';
 import { checkLayout } from './layout';
+import { swipeVaror } from './varorSwipe';
 import { buildViewerPage } from './viewer/bundle';
 import { encodeMap } from '../../src/platform/backend/codec';
 import { Timestamp } from '../../src/platform/backend/values';
@@ -98,12 +99,7 @@ describe('from a Star card to the Varor viewer and back', () => {
     const viewer = page.getByTestId('varor-page');
     // Its neighbour warmed up first (one reached while warming up waits for a tap).
     await expect.poll(() => viewer.getAttribute('data-initialized'), { timeout: 15_000 }).toBe('0,1');
-    const box = (await viewer.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.65);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.25, { steps: 8 });
-    await page.mouse.up();
-    await expect.poll(() => viewer.getAttribute('data-current')).toBe('1');
+    await swipeVaror(page, 'up');
     await expect.poll(() => viewerVideo(page, 1).evaluate((v: HTMLVideoElement) => !v.paused && !v.muted), { timeout: 15_000 }).toBe(true);
     await viewerVideo(page, 1).evaluate((v) => Object.assign(window, { otherVideo: v }));
 

@@ -1,0 +1,30 @@
+// The plan's reads and writes of the vendor's tables.
+import type { Backend } from '../../platform/backend/port';
+import { serverTimestamp } from '../../platform/backend/values';
+import { readEach } from '../../catalogue/readEach';
+import { newTableFields, tableRecord, type TableRecord } from './tablePlan';
+
+const tables = (backend: Backend, vendorId: string) => backend.db.collection('vendorConfigs').doc(vendorId).collection('tables');
+
+/** Every table once, in the store's order. */
+export async function loadTables(backend: Backend, vendorId: string): Promise<TableRecord[]> {
+  const result = await tables(backend, vendorId).get();
+  return readEach(result.docs, (doc) => tableRecord(doc.id, doc.data()), `vendorConfigs/${vendorId}/tables`);
+}
+
+export async function addTable(backend: Backend, vendorId: string, name: string, capacity: number, position: number): Promise<TableRecord> {
+  const fields = newTableFields(name, capacity, position);
+  const ref = await tables(backend, vendorId).add({ ...fields, createdAt: serverTimestamp() });
+  return { id: ref.id, ...fields, memberName: null };
+}
+
+/** Every table's position in one batch: it fails whole when one of them is gone. */
+export async function saveTablePositions(backend: Backend, vendorId: string, records: readonly TableRecord[]): Promise<void> {
+  const batch = backend.db.batch();
+  for (const t of records) batch.update(tables(backend, vendorId).doc(t.id), { x: t.x, y: t.y, position: t.position, updatedAt: serverTimestamp() });
+  await batch.commit();
+}
+
+export async function deleteTable(backend: Backend, vendorId: string, tableId: string): Promise<void> {
+  await tables(backend, vendorId).doc(tableId).delete();
+}

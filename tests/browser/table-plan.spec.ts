@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { VENDOR_ACCOUNTS } from '../../server/demo/accounts';
+import { browserScene, DEMO_SEED } from './harness';
+import { openVendorTools, signInByEmail } from './flows';
+import { checkLayout } from './layout';
+import { listCollection, readDoc } from '../kit/catalogue';
+
+const scene = browserScene({ seed: DEMO_SEED });
+
+function grantTables(uid: string): void {
+  scene.server.engine.commit([{ op: 'update', path: `vendorProfiles/${uid}`, data: { hasPointOfSaleAccess: true, hasTableServiceAccess: true } }]);
+}
+
+const tablesOf = (uid: string) => listCollection(scene.server, `vendorConfigs/${uid}/tables`);
+const tile = (page: Page, name: string) => page.getByTestId('table-tile').filter({ has: page.getByText(name, { exact: true }) });
+// Under an open dialog the snack bar's layer is hidden from the accessibility tree, but shown.
+const snack = (page: Page, text: string) => page.locator('[role="alert"]').filter({ hasText: text });
+const SNACK = '[role="alert"]';
+
+/** From the sign-in screen to the till of a vendor with table service, the order-type question open. */
+async function openTill(page: Page, vendor: { email: string; password?: string }): Promise<void> {
+  await signInByEmail(page, vendor);
+  await openVendorTools(page);
+  await page.getByTestId('tools-grid').getByRole('button', { name: 'POS', exact: true }).click();
+  await page.getByRole('dialog', { name: '¿Tipo de pedido?' }).waitFor();
+}
+
+/** The till as a takeaway sale, then its header's "Gestionar Mesas". */
+async function openPlan(page: Page, vendor: { email: string; password?: string }): Promise<void> {
+  await openTill(page, vendor);
+  await page.getByRole('dialog', { name: '¿Tipo de pedido?' }).getByRole('button', { name: /Para Llevar/ }).click();
+  await page.getByRole('dialog', { name: 'Cómo Agregar Pesos' }).getByRole('button', { name: 'No volver a mostrar' }).click();
+  await page.getByRole('button', { name: 'Gestionar Mesas' }).click();
+  await page.getByRole('heading', { name: 'Gestión de Mesas' }).waitFor();
+}
+
+/** Drags a tile by the pointer's travel, in small steps. */
+async function dragTile(page: Page, name: string, dx: number, dy: number): Promise<void> {
+  const box = (await tile(page, name).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
+  await page.mouse.up();
+}
+
+describe('table plan', () => {
+  it('adds, moves, saves and deletes tables from the till’s "Gestionar Mesas"', async () => {
+    const vendor = VENDOR_ACCOUNTS.sierra;
+    grantTables(vendor.uid);
+    const page = await scene.open();
+    await openPlan(page, vendor);
+
+    await page.getByText('No hay mesas configuradas').waitFor();
+    await page.getByText('Agrega mesas y arrástralas para posicionarlas').waitFor();
+    expect(await page.getByTestId('plan-subtitle').textContent()).toBe('0 mesas');
+    await checkLayout(page, 'table plan, empty');
+
+    // A name of spaces is refused with the dialog kept; a decimal capacity counts as 4.
+    await page.getByRole('button', { name: 'Agregar primera mesa' }).click();
+    const add = page.getByRole('dialog', { name: 'Agregar Mesa' });
+    await add.getByLabel('Nombre/Número').fill('   ');
+    await add.getByRole('button', { name: 'Agregar' }).click();
+    await snack(page, 'Ingresa un nombre para la mesa').waitFor();
+    await checkLayout(page, 'add table', { floating: SNACK });
+    expect(tablesOf(vendor.uid)).toEqual([]);
+    await add.getByLabel('Nombre/Número').fill(' Patio ');
+    await add.getByLabel('Capacidad').fill('5.5');
+    await add.getByRole('button', { name: 'Agregar' }).click();
+    await snack(page, 'Mesa agregada exitosamente').waitFor();
+    await add.waitFor({ state: 'detached' });
+    const [patio] = tablesOf(vendor.uid);
+    expect(patio.data).toMatchObject({ name: 'Patio', capacity: 4, position: 0, x: 150, y: 150, status: 'available', currentOrder: null });
+    expect(patio.data.createdAt).toBeDefined();
+    expect(await page.getByTestId('plan-subtitle').textContent()).toBe('1 mesa');
+    await tile(page, 'Patio').getByText('Libre').waitFor();
+    await checkLayout(page, 'table plan', { floating: SNACK });
+
+    // The form starts empty again; a cancelled dialog keeps what was typed.
+    await page.getByRole('button', { name: 'Agregar Mesa' }).click();
+    expect(await add.getByLabel('Nombre/Número').inputValue()).toBe('');
+    await add.getByLabel('Nombre/Número').fill('Barra');
+    await add.getByRole('button', { name: 'Cancelar' }).click();
+    await add.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Agregar Mesa' }).click();
+    expect(await add.getByLabel('Nombre/Número').inputValue()).toBe('Barra');
+    await add.getByLabel('Capacidad').fill('2');
+    await add.getByRole('button', { name: 'Agregar' }).click();
+    await add.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('plan-subtitle').textContent()).toBe('2 mesas');
+
+    // Edit mode: the new table lies on Patio; dragged away, the save writes every table once.
+    await page.getByRole('button', { name: 'Editar posiciones' }).click();
+    await page.getByText('Arrastra las mesas para posicionarlas').waitFor();
+    expect(await page.getByRole('button', { name: 'Agregar Mesa' }).count()).toBe(0);
+    await dragTile(page, 'Barra', 160, 60);
+    await checkLayout(page, 'table plan, edit mode', { floating: SNACK });
+    await page.getByRole('button', { name: 'Guardar posiciones' }).click();
+    await snack(page, 'Posiciones guardadas correctamente').waitFor();
+    const saved = Object.fromEntries(tablesOf(vendor.uid).map((t) => [t.data.name, t.data]));
+    expect(saved.Barra).toMatchObject({ x: 310, y: 210, position: 1, capacity: 2 });
+    expect(saved.Patio).toMatchObject({ x: 150, y: 150, position: 0 });
+    expect(saved.Barra.updatedAt).toBeDefined();
+    expect(saved.Patio.updatedAt).toBeDefined();
+    await page.getByRole('button', { name: 'Editar posiciones' }).waitFor();
+
+    // Closing in edit mode writes nothing, and the next opening shows the stored positions.
+    await page.getByRole('button', { name: 'Editar posiciones' }).click();
+    await dragTile(page, 'Barra', -80, 200);
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await page.getByRole('button', { name: 'Gestionar Mesas' }).click();
+    await tile(page, 'Barra').waitFor();
+    expect(readDoc(scene.server, `vendorConfigs/${vendor.uid}/tables/${tablesOf(vendor.uid).find((t) => t.data.name === 'Barra')!.id}`)).toMatchObject({ x: 310, y: 210 });
+
+    // A table deleted on another device makes the whole save fail; edit mode stays.
+    const before = tablesOf(vendor.uid).find((t) => t.data.name === 'Barra')!;
+    await page.getByRole('button', { name: 'Editar posiciones' }).click();
+    await dragTile(page, 'Barra', 40, 40);
+    scene.server.engine.commit([{ op: 'delete', path: `vendorConfigs/${vendor.uid}/tables/${patio.id}` }]);
+    await page.getByRole('button', { name: 'Guardar posiciones' }).click();
+    await snack(page, 'Error al guardar: ').waitFor();
+    expect(tablesOf(vendor.uid)).toEqual([before]);
+    await page.getByText('Arrastra las mesas para posicionarlas').waitFor();
+
+    // Deleting after the confirmation; the last one gone brings the empty state back.
+    await tile(page, 'Barra').getByRole('button', { name: 'Eliminar Barra' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Confirmar eliminación' });
+    await confirm.getByText('¿Estás seguro de que quieres eliminar esta mesa? Esta acción no se puede deshacer.').waitFor();
+    await checkLayout(page, 'delete table', { floating: SNACK });
+    await confirm.getByRole('button', { name: 'Eliminar' }).click();
+    await snack(page, 'Mesa eliminada').waitFor();
+    expect(tablesOf(vendor.uid)).toEqual([]);
+    await expect.poll(() => tile(page, 'Barra').count()).toBe(0);
+    await tile(page, 'Patio').getByRole('button', { name: 'Eliminar Patio' }).click();
+    await confirm.getByRole('button', { name: 'Eliminar' }).click();
+    await page.getByRole('button', { name: 'Agregar primera mesa' }).waitFor();
+  }, 150_000);
+
+  it('picks a free table for the till and answers others "Mesa no disponible"', async () => {
+    const vendor = VENDOR_ACCOUNTS.pitic;
+    grantTables(vendor.uid);
+    const tables = `vendorConfigs/${vendor.uid}/tables`;
+    scene.server.engine.commit([
+      { op: 'set', path: `${tables}/a-terraza`, data: { name: 'Terraza', capacity: 6, status: 'reserved', x: 150, y: 330 } },
+      { op: 'set', path: `${tables}/b-patio`, data: { name: 'Patio', capacity: 4, status: 'available', x: 150, y: 150, currentOrder: null } },
+    ]);
+    const page = await scene.open();
+    await openTill(page, vendor);
+    await page.getByRole('dialog', { name: '¿Tipo de pedido?' }).getByRole('button', { name: /Para Mesa/ }).click();
+    await page.getByRole('heading', { name: 'Seleccionar Mesa' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Editar posiciones' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Agregar Mesa' }).count()).toBe(0);
+    await tile(page, 'Terraza').getByText('Reservada').waitFor();
+    await checkLayout(page, 'table picker');
+
+    await tile(page, 'Terraza').click();
+    await snack(page, 'Mesa no disponible').waitFor();
+    await tile(page, 'Patio').click();
+    await expect.poll(() => page.getByTestId('till-notice').textContent()).toBe('Mesa seleccionada: Patio');
+    await page.getByTestId('order-type-chip').getByText('Patio').waitFor();
+  }, 120_000);
+});
