@@ -570,6 +570,10 @@ const DECISIONS: [string, Decision][] = [
   ['a user refreshes a view', { op: 'update', path: 'historial/ana/productos/p1', auth: ANA, before: { productId: 'p1' }, after: { productId: 'p1', lastViewed: Timestamp.fromMillis(1) }, allowed: true }],
   ['nobody records views for another', { op: 'create', path: 'historial/ana/productos/p1', auth: BETO, after: { productId: 'p1' }, allowed: false }],
   ['a guest records no views', { op: 'create', path: 'historial/ana/productos/p1', auth: null, after: { productId: 'p1' }, allowed: false }],
+  ['a user removes an entry from their history', { op: 'delete', path: 'historial/ana/productos/p1', auth: ANA, before: { productId: 'p1' }, allowed: true }],
+  ['nobody removes another user’s history entry', { op: 'delete', path: 'historial/ana/productos/p1', auth: BETO, before: { productId: 'p1' }, allowed: false }],
+  ['a user removes a favourite store', { op: 'delete', path: 'favoritos/ana/tiendas/Tienda 1', auth: ANA, before: { storeName: 'Tienda 1' }, allowed: true }],
+  ['nobody removes another user’s favourite store', { op: 'delete', path: 'favoritos/ana/tiendas/Tienda 1', auth: BETO, before: { storeName: 'Tienda 1' }, allowed: false }],
 
   // sales
   ['a customer places an order', { op: 'create', path: 'sales/o1', auth: ANA, after: newOrder, allowed: true }],
