@@ -167,6 +167,8 @@ const APP_QUERIES: [string, WireQuery][] = [
   ['sales history, the newest sales', collectionQuery('sales', { where: where('vendorId', '==', 'v'), orderBy: [desc('timestamp')], limit: 10 })],
   ['sales history, the newest completed table orders', collectionQuery('tableOrders', { where: and(where('vendorId', '==', 'v'), where('status', '==', 'completed')), orderBy: [desc('timestamp')], limit: 10 })],
   ['sales report, a date\'s latest closing', collectionQuery('dailyClosings', { where: and(where('vendorId', '==', 'v'), where('dateKey', '==', 'd')), orderBy: [desc('closedAt')], limit: 1 })],
+  ['product reviews, newest first', collectionQuery('reviews', { where: where('productId', '==', 'p'), orderBy: [desc('timestamp')] })],
+  ['store reviews, newest first', collectionQuery('opiniones', { where: where('storeName', '==', 's'), orderBy: [desc('createdAt')] })],
   ['closings history', collectionQuery('dailyClosings', { where: where('vendorId', '==', 'v'), orderBy: [desc('closedAt')] })],
   ['account deletion, comments', group('comments', { where: where('userId', '==', 'u') })],
   ['account deletion, replies', group('replies', { where: where('userId', '==', 'u') })],

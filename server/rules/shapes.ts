@@ -1,7 +1,8 @@
-// The shapes of created documents that the rules check field by field: a customer order, a Bit
-// and a Star. firestore.rules checks the same (its order lines through a generated block).
+// The shapes of created documents that the rules check field by field: a customer order, a Bit,
+// a Star and a review. firestore.rules checks the same (its order lines through a generated block).
 import { MAX_IMAGES, MAX_TEXT_LENGTH } from '../../src/feeds/editor/bitRules';
 import { MAX_ORDER_LINES, ORDER_CREATION_FIELDS } from '../../src/orders/order';
+import { MAX_PHOTOS, type ReviewKind } from '../../src/community/reviews/reviewRules';
 import { Bytes, GeoPoint, Timestamp, type DocumentData, type DocumentValue } from '../../src/platform/backend/values';
 import { stampedNow } from './helpers';
 import type { Predicate } from './types';
@@ -79,3 +80,36 @@ export const newStarShape: Predicate = (r) => {
   const s = r.after;
   return s !== null && Object.keys(s).every((k) => STAR_FIELDS.includes(k)) && absentOr(s, 'likeCount', (v) => v === 0);
 };
+
+const isRating = (v: DocumentValue | undefined) => Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 5;
+const isUrlList = (v: DocumentValue | undefined) => Array.isArray(v) && v.length <= MAX_PHOTOS && v.every(isText);
+const textOrNull = (v: DocumentValue | undefined) => v === null || typeof v === 'string';
+
+/** The values an edit may write, as the review's readers take them. */
+function reviewValues(kind: ReviewKind, d: DocumentData): boolean {
+  return typeof d[kind.textField] === 'string' && isRating(d.rating) && isUrlList(d.imageUrls) && textOrNull(d.videoUrl);
+}
+
+/** A new review: exactly the fields the forms write, stamped with the commit's time. */
+export const newReviewShape =
+  (kind: ReviewKind): Predicate =>
+  (r) => {
+    const d = r.after;
+    if (d === null) return false;
+    const fields = [kind.keyField, kind.textField, kind.timeField, 'rating', 'userId', 'userName', 'userPhotoURL', 'imageUrls', 'videoUrl'];
+    return (
+      Object.keys(d).length === fields.length &&
+      fields.every((f) => Object.hasOwn(d, f)) &&
+      typeof d[kind.keyField] === 'string' &&
+      typeof d.userName === 'string' &&
+      textOrNull(d.userPhotoURL) &&
+      reviewValues(kind, d) &&
+      stampedNow(kind.timeField)(r)
+    );
+  };
+
+/** An edit keeps the review's shape and stamps its edit time. */
+export const reviewEditShape =
+  (kind: ReviewKind): Predicate =>
+  (r) =>
+    r.after !== null && reviewValues(kind, r.after) && stampedNow(kind.editTimeField)(r);

@@ -23,7 +23,8 @@ import {
   storedBy,
   writtenBy,
 } from './helpers';
-import { bitShape, newCustomerOrder, newStarShape } from './shapes';
+import { bitShape, newCustomerOrder, newReviewShape, newStarShape, reviewEditShape } from './shapes';
+import { PRODUCT_REVIEWS, STORE_REVIEWS } from '../../src/community/reviews/reviewRules';
 import { Timestamp } from '../../src/platform/backend/values';
 import { VENDOR_RIGHTS } from '../../src/workspace/permissions/rights';
 import { VENDOR_MOVE_FIELDS, customerMayCancel, isOrderStatus, vendorMayMove } from '../../src/orders/orderFlow';
@@ -400,13 +401,20 @@ export const RULES: readonly PathRule[] = [
   { pattern: 'samples/{vuid}/samples/{id}', ...privateTo('vuid'), read: anyone },
 
   // Reviews of stores and products; their likes are only cleared with the review.
+  // An edit changes only the text, the rating, the media and its own time.
   {
     pattern: 'opiniones/{id}',
     ...ownedBy('userId'),
-    update: all(keptBy('userId'), keeps('storeName', 'userName', 'userPhotoURL', 'createdAt')),
+    create: all(writtenBy('userId'), newReviewShape(STORE_REVIEWS)),
+    update: all(keptBy('userId'), changesOnly('text', 'rating', 'updatedAt', 'imageUrls', 'videoUrl'), reviewEditShape(STORE_REVIEWS)),
   },
   { pattern: 'opiniones/{id}/likes/{lid}', read: anyone, delete: relatedBy((p) => `opiniones/${p.id}`, 'userId') },
-  { pattern: 'reviews/{id}', ...ownedBy('userId'), update: all(keptBy('userId'), keeps('productId', 'userName', 'userPhotoURL')) },
+  {
+    pattern: 'reviews/{id}',
+    ...ownedBy('userId'),
+    create: all(writtenBy('userId'), newReviewShape(PRODUCT_REVIEWS)),
+    update: all(keptBy('userId'), changesOnly('review', 'rating', 'timestamp', 'imageUrls', 'videoUrl'), reviewEditShape(PRODUCT_REVIEWS)),
+  },
   { pattern: 'reviews/{id}/likes/{lid}', read: anyone, delete: relatedBy((p) => `reviews/${p.id}`, 'userId') },
 
   // Reports: any signed-in user files one; administrators read and clear them.

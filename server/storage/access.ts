@@ -14,7 +14,7 @@ export function isFileOwner(file: FileRecord, uid: string, isAdmin: () => boolea
   return file.uploader === uid || pathNamesUser(file.path, uid) || isAdmin();
 }
 
-/** The profile photo, the user key, a store's logo and QR, cash evidence photos, member photos and QR images, reward pictures: only the user they are named after writes them. */
+/** The profile photo, the user key, a store's logo and QR, cash evidence photos, member photos and QR images, reward pictures, review media: only the user they are named after writes them. */
 const USER_ONLY_FILES = [
   /^profile_photos\/([^/]+)\.jpg$/,
   /^user_qrs\/([^/]+)-qr\.png$/,
@@ -23,6 +23,8 @@ const USER_ONLY_FILES = [
   /^cash_movements_evidence\/([^/]+)\/[^/]+$/,
   /^loyaltyMembers\/([^/]+)\/[^/]+$/,
   /^rewards\/([^/]+)\/[^/]+$/,
+  /^reviews\/[^/]+\/([^/]+)\/[^/]+$/,
+  /^opiniones\/[^/]+\/([^/]+)\/[^/]+$/,
 ];
 
 /** The uid a path is kept for, or null for any other path. */

@@ -3,6 +3,7 @@
 // then acts as one caller: a get, a query, a count, or one commit of several writes.
 import { Product } from '../../src/catalogue/product/product';
 import { bitDocument } from '../../src/feeds/editor/bitRules';
+import { PRODUCT_REVIEWS, STORE_REVIEWS, newReviewDocument, reviewUpdate } from '../../src/community/reviews/reviewRules';
 import { orderMap } from '../../src/orders/completion/orderMap';
 import { MAX_ORDER_LINES } from '../../src/orders/order';
 import type { WhereOp } from '../../src/platform/backend/port';
@@ -31,8 +32,8 @@ export const STORED: Record<string, DocumentData> = {
   'productos/p1': { userId: 'tienda1', name: 'Pan', likeCount: 3 },
   'vibes/v1': { userId: 'tienda1', text: 'Hola' },
   'showcases/s1': { userId: 'tienda1', likeCount: 2 },
-  'opiniones/o1': { userId: 'ana', storeName: 'Tienda 1', rating: 4 },
-  'reviews/r1': { userId: 'ana', productId: 'p1', rating: 5 },
+  'opiniones/o1': { storeName: 'Tienda 1', userName: 'Ana', userId: 'ana', userPhotoURL: null, text: 'Buen pan', rating: 4, createdAt: Timestamp.fromMillis(1_000), imageUrls: ['https://x/1.jpg'], videoUrl: null },
+  'reviews/r1': { productId: 'p1', userName: 'Ana', userId: 'ana', userPhotoURL: null, review: 'Rico', rating: 5, timestamp: Timestamp.fromMillis(1_000), imageUrls: [], videoUrl: 'https://x/v.mp4' },
   'vendorProfiles/tienda1': {
     userId: 'tienda1',
     storeName: 'Tienda 1',
@@ -87,6 +88,12 @@ function fromDecision(name: string, d: Decision): RuleCase {
   return { name, auth: d.auth, seed, act, allowed: d.allowed };
 }
 
+/** Reviews as their forms write them, and an edit of the five fields it may change. */
+const reviewFields = (uid: string) => ({ key: '', text: ' Muy bueno ', rating: 5, userId: uid, userName: 'Beto', userPhotoURL: null, imageUrls: ['https://x/1.jpg'], videoUrl: null });
+const storeReview = (uid: string) => newReviewDocument(STORE_REVIEWS, { ...reviewFields(uid), key: 'Tienda 1' }, serverTimestamp());
+const productReview = (uid: string) => newReviewDocument(PRODUCT_REVIEWS, { ...reviewFields(uid), key: 'p1' }, serverTimestamp());
+const storeEdit = reviewUpdate(STORE_REVIEWS, { text: 'Mejor', rating: 3, imageUrls: [], videoUrl: null }, serverTimestamp());
+const productEdit = reviewUpdate(PRODUCT_REVIEWS, { text: 'Mejor', rating: 3, imageUrls: ['https://x/2.jpg'], videoUrl: 'https://x/v.mp4' }, serverTimestamp());
 const product = { userId: 'tienda1', name: 'Pan', price: 10, likeCount: 3, viewCount: 7 };
 const newProduct = { userId: 'tienda1', storeName: 'Tienda 1', name: 'Pan', price: 10, category: 'Abarrotes', likeCount: 0, isPaused: false, isPublic: false };
 /** The document without one of its fields. */
@@ -431,13 +438,31 @@ const DECISIONS: [string, Decision][] = [
 
   // reviews and reports
   ['guests read store reviews', { op: 'read', path: 'opiniones/o1', auth: null, before: STORED['opiniones/o1'], allowed: true }],
-  ['a customer reviews a store', { op: 'create', path: 'opiniones/o2', auth: BETO, after: { userId: 'beto', storeName: 'Tienda 1', rating: 5 }, allowed: true }],
-  ['the author edits the rating', { op: 'update', path: 'opiniones/o1', auth: ANA, before: STORED['opiniones/o1'], after: { ...STORED['opiniones/o1'], rating: 2 }, allowed: true }],
-  ['the author does not move the review to another store', { op: 'update', path: 'opiniones/o1', auth: ANA, before: STORED['opiniones/o1'], after: { ...STORED['opiniones/o1'], storeName: 'Otra' }, allowed: false }],
+  ['a customer reviews a store', { op: 'create', path: 'opiniones/o2', auth: BETO, after: storeReview('beto'), allowed: true }],
+  ['nobody reviews a store under another user', { op: 'create', path: 'opiniones/o2', auth: BETO, after: storeReview('ana'), allowed: false }],
+  ['a store review stays within three photos', { op: 'create', path: 'opiniones/o2', auth: BETO, after: { ...storeReview('beto'), imageUrls: ['a', 'b', 'c', 'd'] }, allowed: false }],
+  ['a store review is rated 1 to 5', { op: 'create', path: 'opiniones/o2', auth: BETO, after: { ...storeReview('beto'), rating: 6 }, allowed: false }],
+  ['a store review carries no other field', { op: 'create', path: 'opiniones/o2', auth: BETO, after: { ...storeReview('beto'), likeCount: 10 }, allowed: false }],
+  ['the author edits the store review', { op: 'update', path: 'opiniones/o1', auth: ANA, before: STORED['opiniones/o1'], after: { ...STORED['opiniones/o1'], ...storeEdit }, allowed: true }],
+  ['the author does not move the review to another store', { op: 'update', path: 'opiniones/o1', auth: ANA, before: STORED['opiniones/o1'], after: { ...STORED['opiniones/o1'], ...storeEdit, storeName: 'Otra' }, allowed: false }],
+  ['the author does not rename the store review', { op: 'update', path: 'opiniones/o1', auth: ANA, before: STORED['opiniones/o1'], after: { ...STORED['opiniones/o1'], ...storeEdit, userName: 'Otra Ana' }, allowed: false }],
+  ['the author does not redate the store review', { op: 'update', path: 'opiniones/o1', auth: ANA, before: STORED['opiniones/o1'], after: { ...STORED['opiniones/o1'], ...storeEdit, createdAt: serverTimestamp() }, allowed: false }],
+  ['another user does not edit the store review', { op: 'update', path: 'opiniones/o1', auth: BETO, before: STORED['opiniones/o1'], after: { ...STORED['opiniones/o1'], ...storeEdit }, allowed: false }],
+  ['another user does not delete the store review', { op: 'delete', path: 'opiniones/o1', auth: BETO, before: STORED['opiniones/o1'], allowed: false }],
+  ['the author deletes the store review', { op: 'delete', path: 'opiniones/o1', auth: ANA, before: STORED['opiniones/o1'], allowed: true }],
   ['the review author clears its likes', { op: 'delete', path: 'opiniones/o1/likes/x', auth: ANA, before: {}, allowed: true }],
   ['nobody writes review likes', { op: 'create', path: 'opiniones/o1/likes/ana', auth: ANA, after: {}, allowed: false }],
-  ['a customer reviews a product', { op: 'create', path: 'reviews/r2', auth: BETO, after: { userId: 'beto', productId: 'p1', rating: 4 }, allowed: true }],
+  ['a customer reviews a product', { op: 'create', path: 'reviews/r2', auth: BETO, after: productReview('beto'), allowed: true }],
+  ['nobody reviews a product under another user', { op: 'create', path: 'reviews/r2', auth: BETO, after: productReview('ana'), allowed: false }],
+  ['a product review is stamped with the commit time', { op: 'create', path: 'reviews/r2', auth: BETO, after: { ...productReview('beto'), timestamp: Timestamp.fromMillis(1_000) }, allowed: false }],
+  ['the author edits the product review', { op: 'update', path: 'reviews/r1', auth: ANA, before: STORED['reviews/r1'], after: { ...STORED['reviews/r1'], ...productEdit }, allowed: true }],
+  ['the author drops the product review’s video', { op: 'update', path: 'reviews/r1', auth: ANA, before: STORED['reviews/r1'], after: { ...STORED['reviews/r1'], ...productEdit, videoUrl: null }, allowed: true }],
+  ['the author does not change the product review’s picture', { op: 'update', path: 'reviews/r1', auth: ANA, before: STORED['reviews/r1'], after: { ...STORED['reviews/r1'], ...productEdit, userPhotoURL: 'https://x/otra.jpg' }, allowed: false }],
+  ['the author does not add a field to the product review', { op: 'update', path: 'reviews/r1', auth: ANA, before: STORED['reviews/r1'], after: { ...STORED['reviews/r1'], ...productEdit, verified: true }, allowed: false }],
+  ['the author does not move the review to another product', { op: 'update', path: 'reviews/r1', auth: ANA, before: STORED['reviews/r1'], after: { ...STORED['reviews/r1'], ...productEdit, productId: 'p2' }, allowed: false }],
+  ['another user does not edit the product review', { op: 'update', path: 'reviews/r1', auth: BETO, before: STORED['reviews/r1'], after: { ...STORED['reviews/r1'], ...productEdit }, allowed: false }],
   ['another user does not delete the product review', { op: 'delete', path: 'reviews/r1', auth: BETO, before: STORED['reviews/r1'], allowed: false }],
+  ['the author deletes the product review', { op: 'delete', path: 'reviews/r1', auth: ANA, before: STORED['reviews/r1'], allowed: true }],
   ['the product review author clears its likes', { op: 'delete', path: 'reviews/r1/likes/x', auth: ANA, before: {}, allowed: true }],
   ['another user does not clear them', { op: 'delete', path: 'reviews/r1/likes/x', auth: BETO, before: {}, allowed: false }],
   ['a user files a report', { op: 'create', path: 'reports/productos/items/x1', auth: ANA, after: { reporterUserId: 'ana', reason: 'Spam' }, allowed: true }],
@@ -1178,6 +1203,16 @@ export const STORAGE_CASES: StorageCase[] = [
   { name: 'another account does not replace a reward picture', auth: BETO, existing: { path: 'rewards/ana/w1.jpg', uploader: ANA }, act: { upload: 'rewards/ana/w1.jpg' }, allowed: false },
   { name: 'another account does not delete a reward picture', auth: BETO, existing: { path: 'rewards/ana/w1.jpg', uploader: ANA }, act: { delete: 'rewards/ana/w1.jpg' }, allowed: false },
   { name: 'the vendor deletes its reward picture', auth: ANA, existing: { path: 'rewards/ana/w1.jpg', uploader: ANA }, act: { delete: 'rewards/ana/w1.jpg' }, allowed: true },
+  // reviews/{product}/{uid}/ and opiniones/{store}/{uid}/: a review's media, the author's only
+  { name: 'the author uploads a product review photo', auth: ANA, act: { upload: 'reviews/p1/ana/1700000000000_foto.jpg' }, allowed: true },
+  { name: 'another user adds no file to the author’s review folder', auth: BETO, act: { upload: 'reviews/p1/ana/1700000000001_foto.jpg' }, allowed: false },
+  { name: 'another user does not replace a product review photo', auth: BETO, existing: { path: 'reviews/p1/ana/1700000000000_foto.jpg', uploader: ANA }, act: { upload: 'reviews/p1/ana/1700000000000_foto.jpg' }, allowed: false },
+  { name: 'another user does not delete a product review photo', auth: BETO, existing: { path: 'reviews/p1/ana/1700000000000_foto.jpg', uploader: ANA }, act: { delete: 'reviews/p1/ana/1700000000000_foto.jpg' }, allowed: false },
+  { name: 'the author deletes a product review photo', auth: ANA, existing: { path: 'reviews/p1/ana/1700000000000_foto.jpg', uploader: ANA }, act: { delete: 'reviews/p1/ana/1700000000000_foto.jpg' }, allowed: true },
+  { name: 'the author uploads a store review video', auth: ANA, act: { upload: 'opiniones/Tienda 1/ana/1700000000000_clip.mp4' }, allowed: true },
+  { name: 'another user adds no file to the author’s store review folder', auth: BETO, act: { upload: 'opiniones/Tienda 1/ana/1700000000002_clip.mp4' }, allowed: false },
+  { name: 'another user does not delete a store review video', auth: BETO, existing: { path: 'opiniones/Tienda 1/ana/1700000000000_clip.mp4', uploader: ANA }, act: { delete: 'opiniones/Tienda 1/ana/1700000000000_clip.mp4' }, allowed: false },
+  { name: 'the author deletes a store review video', auth: ANA, existing: { path: 'opiniones/Tienda 1/ana/1700000000000_clip.mp4', uploader: ANA }, act: { delete: 'opiniones/Tienda 1/ana/1700000000000_clip.mp4' }, allowed: true },
   { name: 'other paths keep their rule: anyone uploads a new file', auth: BETO, act: { upload: 'product_images/ana_1' }, allowed: true },
   // vibes_images/: a Bit's images
   { name: 'a signed-in user uploads a Bit image', auth: ANA, act: { upload: 'vibes_images/1700000000000_0' }, allowed: true },
