@@ -169,6 +169,7 @@ const APP_QUERIES: [string, WireQuery][] = [
   ['sales report, a date\'s latest closing', collectionQuery('dailyClosings', { where: and(where('vendorId', '==', 'v'), where('dateKey', '==', 'd')), orderBy: [desc('closedAt')], limit: 1 })],
   ['product reviews, newest first', collectionQuery('reviews', { where: where('productId', '==', 'p'), orderBy: [desc('timestamp')] })],
   ['store reviews, newest first', collectionQuery('opiniones', { where: where('storeName', '==', 's'), orderBy: [desc('createdAt')] })],
+  ['the till\'s rewards a member may take, cheapest first', collectionQuery('rewards', { where: and(where('vendorId', '==', 'v'), where('isActive', '==', true)), orderBy: [asc('pointsCost')] })],
   ['closings history', collectionQuery('dailyClosings', { where: where('vendorId', '==', 'v'), orderBy: [desc('closedAt')] })],
   ['account deletion, comments', group('comments', { where: where('userId', '==', 'u') })],
   ['account deletion, replies', group('replies', { where: where('userId', '==', 'u') })],

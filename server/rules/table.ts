@@ -285,6 +285,39 @@ const cashMovementShape: Predicate = (r) => {
   );
 };
 
+const MOVEMENT_FIELDS = ['memberId', 'vendorId', 'storeName', 'pointsChange', 'pointsAfter', 'type', 'reason', 'timestamp'];
+const REWARD_MOVEMENT_FIELDS = [...MOVEMENT_FIELDS, 'rewardId', 'rewardName'];
+
+/**
+ * A point movement: its member, the store, a whole signed change (up for "earn", down for
+ * "discount" and "redeem"), the balance after it, a reason, the reward for a redemption only, the
+ * commit's time.
+ */
+const pointMovementShape: Predicate = (r) => {
+  const m = r.after;
+  if (m === null) return false;
+  const { memberId, storeName, pointsChange, pointsAfter, type, reason, rewardId, rewardName, timestamp } = m;
+  const keys = Object.keys(m);
+  const exactly = (fields: string[]) => keys.length === fields.length && fields.every((f) => keys.includes(f));
+  const change = Number.isInteger(pointsChange) ? (pointsChange as number) : 0;
+  const kind =
+    type === 'redeem'
+      ? exactly(REWARD_MOVEMENT_FIELDS) && typeof rewardId === 'string' && typeof rewardName === 'string' && change < 0
+      : type === 'discount'
+        ? exactly(MOVEMENT_FIELDS) && change < 0
+        : type === 'earn' && exactly(MOVEMENT_FIELDS) && change > 0;
+  return (
+    kind &&
+    typeof memberId === 'string' &&
+    memberId !== '' &&
+    typeof storeName === 'string' &&
+    typeof reason === 'string' &&
+    Number.isInteger(pointsAfter) &&
+    timestamp instanceof Timestamp &&
+    timestamp.toMillis() === r.time
+  );
+};
+
 /** The caller's store profile holds the members right. */
 const withMembersRight: Predicate = (r) => r.auth !== null && r.get(`vendorProfiles/${r.auth.uid}`)?.hasMembersAccess === true;
 
@@ -472,7 +505,7 @@ export const RULES: readonly PathRule[] = [
   { pattern: 'cashMovements/{id}', read: storedBy('vendorId'), create: all(writtenBy('vendorId'), cashMovementShape), delete: storedBy('vendorId') },
   // Closings are written once in the vendor's name, read and deleted by it, never changed.
   { pattern: 'dailyClosings/{id}', read: storedBy('vendorId'), create: writtenBy('vendorId'), delete: storedBy('vendorId') },
-  { pattern: 'loyaltyTransactions/{id}', read: storedBy('vendorId'), create: writtenBy('vendorId') },
+  { pattern: 'loyaltyTransactions/{id}', read: storedBy('vendorId'), create: all(writtenBy('vendorId'), pointMovementShape) },
   // Members: enrolled, completed and deleted by the store with the members right; the till moves their points.
   {
     pattern: 'loyaltyMembers/{id}',

@@ -142,6 +142,21 @@ const shopSave = {
 };
 const createdProfile = { ...shopSave, userId: 'tienda1', storeName: 'Tienda sin nombre' };
 
+/** A point movement as the till writes it, and its redemption form. */
+const earned = { memberId: 'm1', vendorId: 'tienda1', storeName: 'Tienda 1', pointsChange: 6, pointsAfter: 16, type: 'earn', reason: 'Compra en POS (ID: abcdefgh)', timestamp: serverTimestamp() };
+const redeemed = { memberId: 'm1', vendorId: 'tienda1', storeName: 'Tienda 1', pointsChange: -10, pointsAfter: 14, type: 'redeem', reason: 'Canje: Café', rewardId: 'w1', rewardName: 'Café', timestamp: serverTimestamp() };
+const POINT_MOVEMENT_SHAPES: [string, WriteData][] = [
+  ['of another type', { ...earned, type: 'gift' }],
+  ['earning a negative change', { ...earned, pointsChange: -6 }],
+  ['spending a positive change', { ...earned, type: 'discount', pointsChange: 6 }],
+  ['with a change that is no whole number', { ...earned, pointsChange: 1.5 }],
+  ['without a reason', without(earned, 'reason')],
+  ['without its balance after', without(earned, 'pointsAfter')],
+  ['naming a reward outside a redemption', { ...earned, rewardId: 'w1', rewardName: 'Café' }],
+  ['a redemption without its reward', without(redeemed, 'rewardId')],
+  ['with a time of its own', { ...earned, timestamp: Timestamp.fromMillis(1_000) }],
+  ['with a field of its own', { ...earned, note: 'x' }],
+];
 const movement = { vendorId: 'tienda1', storeName: 'Tienda 1', amount: -50, type: 'exit', concept: 'Pago proveedor', timestamp: serverTimestamp(), evidenceUrl: null };
 const storedMovement = { ...movement, timestamp: Timestamp.fromMillis(1_000) };
 const MOVEMENT_SHAPES: [string, WriteData][] = [
@@ -552,7 +567,10 @@ const DECISIONS: [string, Decision][] = [
   ...MOVEMENT_SHAPES.map(([what, data]): [string, Decision] => [`a movement is refused ${what}`, { op: 'create', path: 'cashMovements/c1', auth: VENDOR, after: data, allowed: false }]),
   ['the vendor clears its closings', { op: 'delete', path: 'dailyClosings/d1', auth: VENDOR, before: { vendorId: 'tienda1' }, allowed: true }],
   ['others do not read closings', { op: 'read', path: 'dailyClosings/d1', auth: BETO, before: { vendorId: 'tienda1' }, allowed: false }],
-  ['the vendor records a point movement', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: { vendorId: 'tienda1', pointsChange: 5 }, allowed: true }],
+  ['the vendor records a point movement', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: earned, allowed: true }],
+  ['the vendor records a discount', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: { ...earned, type: 'discount', pointsChange: -7, pointsAfter: 3, reason: 'Descuento en compra (ID: abcdefgh)' }, allowed: true }],
+  ['the vendor records a redemption', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: redeemed, allowed: true }],
+  ...POINT_MOVEMENT_SHAPES.map(([what, data]): [string, Decision] => [`a point movement is refused ${what}`, { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: data, allowed: false }]),
   ['point movements are never changed', { op: 'update', path: 'loyaltyTransactions/l1', auth: VENDOR, before: { vendorId: 'tienda1' }, after: { vendorId: 'tienda1', pointsChange: 50 }, allowed: false }],
   ['the member reads the membership', { op: 'read', path: 'loyaltyMembers/m1', auth: ANA, before: { vendorId: 'tienda1', memberUid: 'ana' }, allowed: true }],
   ['the member does not add points', { op: 'update', path: 'loyaltyMembers/m1', auth: ANA, before: { vendorId: 'tienda1', memberUid: 'ana', points: 0 }, after: { vendorId: 'tienda1', memberUid: 'ana', points: 100 }, allowed: false }],
@@ -635,7 +653,7 @@ const DECISIONS: [string, Decision][] = [
   // sales and loyaltyTransactions of the till's counter sales, loyaltyMembers' points
   ['the vendor reads its point movement', { op: 'read', path: 'loyaltyTransactions/l1', auth: VENDOR, before: { vendorId: 'tienda1', pointsChange: 5 }, allowed: true }],
   ['another vendor does not read a point movement', { op: 'read', path: 'loyaltyTransactions/l1', auth: BETO, before: { vendorId: 'tienda1', pointsChange: 5 }, allowed: false }],
-  ['nobody records a point movement for another vendor', { op: 'create', path: 'loyaltyTransactions/l1', auth: BETO, after: { vendorId: 'tienda1', pointsChange: 5 }, allowed: false }],
+  ['nobody records a point movement for another vendor', { op: 'create', path: 'loyaltyTransactions/l1', auth: BETO, after: earned, allowed: false }],
   ['point movements are never deleted', { op: 'delete', path: 'loyaltyTransactions/l1', auth: VENDOR, before: { vendorId: 'tienda1', pointsChange: 5 }, allowed: false }],
   ['the vendor moves a member’s points', { op: 'update', path: 'loyaltyMembers/m1', auth: VENDOR, before: { vendorId: 'tienda1', memberUid: 'ana', points: 10 }, after: { vendorId: 'tienda1', memberUid: 'ana', points: 16 }, allowed: true }],
   ['another vendor does not move a member’s points', { op: 'update', path: 'loyaltyMembers/m1', auth: BETO, before: { vendorId: 'tienda1', memberUid: 'ana', points: 10 }, after: { vendorId: 'tienda1', memberUid: 'ana', points: 99 }, allowed: false }],
@@ -736,6 +754,10 @@ const ORDER_FLOW: RuleCase[] = [
   counterSale('a store without the point-of-sale right records no till sale', VENDOR, 'p1', false, { hasPointOfSaleAccess: false }),
   counterSale('a sale takes no stock from another store’s product', VENDOR, 'p9', false),
   counterSale('another vendor does not record it', BETO, 'p1', false),
+  redemption('the till redeems a reward: the member’s points, the record and the reward’s counts together', VENDOR, true),
+  redemption('a reward without a stock counts only its redemption', VENDOR, true, { stock: null }),
+  redemption('another vendor does not redeem the store’s reward for its member', BETO, false),
+  redemption('another vendor does not redeem for the store even in its own name', BETO, false, {}, { vendorId: 'beto' }),
   { name: 'the vendor lists its point movements', auth: VENDOR, act: { query: { collection: 'loyaltyTransactions', where: [['vendorId', '==', 'tienda1']] } }, allowed: true },
   { name: 'a stranger does not list a vendor’s point movements', auth: BETO, act: { query: { collection: 'loyaltyTransactions', where: [['vendorId', '==', 'tienda1']] } }, allowed: false },
 
@@ -782,7 +804,26 @@ function counterSale(name: string, auth: Caller, product: string, allowed: boole
         { set: 'sales/t1', data: sale },
         { update: `productos/${product}`, data: { inventory: increment(-2) } },
         { update: 'loyaltyMembers/m1', data: { points: increment(6) } },
-        { set: 'loyaltyTransactions/l1', data: { memberId: 'm1', vendorId: 'tienda1', pointsChange: 6, type: 'earn', timestamp: serverTimestamp() } },
+        { set: 'loyaltyTransactions/l1', data: earned },
+      ],
+    },
+    allowed,
+  };
+}
+
+/** A redemption at the till, as one commit; a reward with `stock` null takes no stock update. */
+function redemption(name: string, auth: Caller, allowed: boolean, rewardChange: DocumentData = {}, recordChange: DocumentData = {}): RuleCase {
+  const reward = { vendorId: 'tienda1', name: 'Café', pointsCost: 10, stock: 3, isActive: true, redemptionCount: 0, ...rewardChange };
+  const counts: WriteData = reward.stock === null ? { redemptionCount: increment(1) } : { redemptionCount: increment(1), stock: increment(-1) };
+  return {
+    name,
+    auth,
+    seed: { 'loyaltyMembers/m1': { vendorId: 'tienda1', memberUid: 'ana', points: 24 }, 'rewards/w1': reward },
+    act: {
+      commit: [
+        { update: 'loyaltyMembers/m1', data: { points: increment(-10) } },
+        { set: 'loyaltyTransactions/l1', data: { ...redeemed, ...recordChange } as WriteData },
+        { update: 'rewards/w1', data: counts },
       ],
     },
     allowed,
