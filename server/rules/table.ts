@@ -23,7 +23,7 @@ import {
   storedBy,
   writtenBy,
 } from './helpers';
-import { bitShape, newCustomerOrder, newReviewShape, newStarShape, reviewEditShape } from './shapes';
+import { bitShape, newCustomerOrder, newReviewShape, newSampleShape, newStarShape, reviewEditShape } from './shapes';
 import { PRODUCT_REVIEWS, STORE_REVIEWS } from '../../src/community/reviews/reviewRules';
 import { Timestamp } from '../../src/platform/backend/values';
 import { VENDOR_RIGHTS } from '../../src/workspace/permissions/rights';
@@ -265,7 +265,7 @@ const mirrorsOwnMember: Predicate = (r) => {
   return r.auth !== null && member !== null && member.vendorId === r.auth.uid && member.memberUid === r.params.uid;
 };
 
-/** An unpaused store with the point-of-sale right: the till's sales and card merges, and Varor. */
+/** An unpaused store with the point-of-sale right: the till's sales and card merges, Varor and samples. */
 const tillSeller = sellerWith('hasPointOfSaleAccess');
 
 /** A cash movement: a non-zero amount, its type, a concept, the commit's time and an optional photo URL. */
@@ -282,6 +282,39 @@ const cashMovementShape: Predicate = (r) => {
     timestamp instanceof Timestamp &&
     timestamp.toMillis() === r.time &&
     (evidenceUrl === null || typeof evidenceUrl === 'string')
+  );
+};
+
+const MOVEMENT_FIELDS = ['memberId', 'vendorId', 'storeName', 'pointsChange', 'pointsAfter', 'type', 'reason', 'timestamp'];
+const REWARD_MOVEMENT_FIELDS = [...MOVEMENT_FIELDS, 'rewardId', 'rewardName'];
+
+/**
+ * A point movement: its member, the store, a whole signed change (up for "earn", down for
+ * "discount" and "redeem"), the balance after it, a reason, the reward for a redemption only, the
+ * commit's time.
+ */
+const pointMovementShape: Predicate = (r) => {
+  const m = r.after;
+  if (m === null) return false;
+  const { memberId, storeName, pointsChange, pointsAfter, type, reason, rewardId, rewardName, timestamp } = m;
+  const keys = Object.keys(m);
+  const exactly = (fields: string[]) => keys.length === fields.length && fields.every((f) => keys.includes(f));
+  const change = Number.isInteger(pointsChange) ? (pointsChange as number) : 0;
+  const kind =
+    type === 'redeem'
+      ? exactly(REWARD_MOVEMENT_FIELDS) && typeof rewardId === 'string' && typeof rewardName === 'string' && change < 0
+      : type === 'discount'
+        ? exactly(MOVEMENT_FIELDS) && change < 0
+        : type === 'earn' && exactly(MOVEMENT_FIELDS) && change > 0;
+  return (
+    kind &&
+    typeof memberId === 'string' &&
+    memberId !== '' &&
+    typeof storeName === 'string' &&
+    typeof reason === 'string' &&
+    Number.isInteger(pointsAfter) &&
+    timestamp instanceof Timestamp &&
+    timestamp.toMillis() === r.time
   );
 };
 
@@ -398,7 +431,8 @@ export const RULES: readonly PathRule[] = [
   },
   { pattern: 'showcases/{sid}/comments/{cid}', ...commentOn(showcase) },
   { pattern: 'showcase_likes/{sid}/users/{uid}', ...countedLikesOf(showcase) },
-  { pattern: 'samples/{vuid}/samples/{id}', ...privateTo('vuid'), read: anyone },
+  // A sample: only its store, holding the point-of-sale right, publishes and deletes it; never edited.
+  { pattern: 'samples/{vuid}/samples/{id}', read: anyone, create: all(callerIs('vuid'), tillSeller, newSampleShape), delete: callerIs('vuid') },
 
   // Reviews of stores and products; their likes are only cleared with the review.
   // An edit changes only the text, the rating, the media and its own time.
@@ -472,7 +506,7 @@ export const RULES: readonly PathRule[] = [
   { pattern: 'cashMovements/{id}', read: storedBy('vendorId'), create: all(writtenBy('vendorId'), cashMovementShape), delete: storedBy('vendorId') },
   // Closings are written once in the vendor's name, read and deleted by it, never changed.
   { pattern: 'dailyClosings/{id}', read: storedBy('vendorId'), create: writtenBy('vendorId'), delete: storedBy('vendorId') },
-  { pattern: 'loyaltyTransactions/{id}', read: storedBy('vendorId'), create: writtenBy('vendorId') },
+  { pattern: 'loyaltyTransactions/{id}', read: storedBy('vendorId'), create: all(writtenBy('vendorId'), pointMovementShape) },
   // Members: enrolled, completed and deleted by the store with the members right; the till moves their points.
   {
     pattern: 'loyaltyMembers/{id}',

@@ -6,3 +6,4 @@ export const MediaViewerScreen = lazyScreen(() => import('./media/MediaViewerScr
 export const FullScreenMediaView = lazyScreen(() => import('./media/FullScreenMediaView').then((m) => m.FullScreenMediaView));
 export const AddShowcasePage = lazyScreen(() => import('./publish/AddShowcasePage').then((m) => m.AddShowcasePage));
 export const AddSamplePage = lazyScreen(() => import('./samples/AddSamplePage').then((m) => m.AddSamplePage));
+export const StoreSamplesCarousel = lazyScreen(() => import('./samples/StoreSamplesCarousel').then((m) => m.StoreSamplesCarousel));

@@ -27,6 +27,11 @@ const tileNames = (page: Page) => page.getByTestId('till-product').evaluateAll((
 const cartHead = (page: Page) => page.getByRole('button', { name: /^Carrito • / });
 const lineCard = (page: Page, name: string) => page.getByTestId('cart-line').filter({ has: page.getByText(name, { exact: true }) });
 
+/** The sale goes without a loyalty member. */
+async function noMember(page: Page): Promise<void> {
+  await page.getByRole('dialog', { name: 'Asociar Membresía de Lealtad' }).getByRole('button', { name: 'Sin membresía' }).click();
+}
+
 async function expectNotice(page: Page, text: string): Promise<void> {
   await expect.poll(() => notice(page).textContent()).toBe(text);
 }
@@ -156,6 +161,7 @@ describe('point of sale', () => {
     // The sale goes to the payment as takeaway, unasked; backing out of the cash dialog writes nothing.
     await page.getByRole('button', { name: 'Completar Venta' }).click();
     await page.getByRole('dialog', { name: '¿Método de pago?' }).getByRole('button', { name: 'Efectivo' }).click();
+    await noMember(page);
     const cash = page.getByRole('dialog', { name: 'Confirmar Pago - Efectivo' });
     await cash.getByText('$365.00').waitFor();
     await cash.getByRole('button', { name: 'Cancelar' }).click();
@@ -227,6 +233,7 @@ describe('point of sale', () => {
     await methods.getByRole('button', { name: 'Tarjeta' }).waitFor();
     await checkLayout(page, 'payment method', { floating: NOTICE });
     await methods.getByRole('button', { name: 'Efectivo' }).click();
+    await noMember(page);
 
     const cash = page.getByRole('dialog', { name: 'Confirmar Pago - Efectivo' });
     for (const typed of ['150.5', '']) {
@@ -258,6 +265,7 @@ describe('point of sale', () => {
     await page.getByRole('button', { name: 'Completar Venta' }).click();
     await methods.waitFor();
     await page.keyboard.press('2');
+    await noMember(page);
     const transfer = page.getByRole('dialog', { name: 'Confirmar Pago - Transferencia' });
     await transfer.getByText('$100.00').waitFor();
     await checkLayout(page, 'transfer confirmation', { floating: NOTICE });
@@ -292,6 +300,7 @@ describe('point of sale', () => {
     await tile(page, 'Café de olla').click();
     await page.getByRole('button', { name: 'Completar Venta' }).click();
     await methods.getByRole('button', { name: 'Tarjeta' }).click();
+    await noMember(page);
     await page.getByRole('dialog', { name: 'Confirmar Pago - Tarjeta' }).getByRole('button', { name: 'Confirmar' }).click();
     await done.getByRole('button', { name: 'Correo' }).click();
     const mail = page.getByRole('dialog', { name: 'Enviar por Correo' });
@@ -327,6 +336,7 @@ describe('point of sale', () => {
     await expect.poll(() => page.getByTestId('cart-total').textContent()).toBe('$105.30');
     await page.getByRole('button', { name: 'Completar Venta' }).click();
     await page.getByRole('dialog', { name: '¿Método de pago?' }).getByRole('button', { name: 'Efectivo' }).click();
+    await noMember(page);
     const cash = page.getByRole('dialog', { name: 'Confirmar Pago - Efectivo' });
     await cash.getByLabel('Monto recibido').fill('105.30');
     await cash.getByText('Cambio: $0.00').waitFor();

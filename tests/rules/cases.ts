@@ -119,6 +119,10 @@ const newStar = {
   storeName: 'Tienda 1', videoURL: 'https://stream.example/abc.m3u8', userId: 'tienda1', productId: 'p1', title: 'Pan', description: null, hashtags: ['#pan'],
   estado: 'Sonora', municipio: 'Hermosillo', createdAt: serverTimestamp(), muxAssetId: 'asset1', uploadId: 'up1',
 };
+const newSample = {
+  storeUid: 'tienda1', videoUrl: '/files/samples%2F1?token=x', title: 'Pan dulce', text: 'Recién salido', createdAt: serverTimestamp(), expiresAt: Timestamp.fromMillis(1_800_000_000_000),
+};
+const storedSample = { ...newSample, createdAt: Timestamp.fromMillis(1_799_913_600_000) };
 /** Everything the vendor's profile save writes. */
 const shopSave = {
   description: 'Pan y café',
@@ -142,6 +146,21 @@ const shopSave = {
 };
 const createdProfile = { ...shopSave, userId: 'tienda1', storeName: 'Tienda sin nombre' };
 
+/** A point movement as the till writes it, and its redemption form. */
+const earned = { memberId: 'm1', vendorId: 'tienda1', storeName: 'Tienda 1', pointsChange: 6, pointsAfter: 16, type: 'earn', reason: 'Compra en POS (ID: abcdefgh)', timestamp: serverTimestamp() };
+const redeemed = { memberId: 'm1', vendorId: 'tienda1', storeName: 'Tienda 1', pointsChange: -10, pointsAfter: 14, type: 'redeem', reason: 'Canje: Café', rewardId: 'w1', rewardName: 'Café', timestamp: serverTimestamp() };
+const POINT_MOVEMENT_SHAPES: [string, WriteData][] = [
+  ['of another type', { ...earned, type: 'gift' }],
+  ['earning a negative change', { ...earned, pointsChange: -6 }],
+  ['spending a positive change', { ...earned, type: 'discount', pointsChange: 6 }],
+  ['with a change that is no whole number', { ...earned, pointsChange: 1.5 }],
+  ['without a reason', without(earned, 'reason')],
+  ['without its balance after', without(earned, 'pointsAfter')],
+  ['naming a reward outside a redemption', { ...earned, rewardId: 'w1', rewardName: 'Café' }],
+  ['a redemption without its reward', without(redeemed, 'rewardId')],
+  ['with a time of its own', { ...earned, timestamp: Timestamp.fromMillis(1_000) }],
+  ['with a field of its own', { ...earned, note: 'x' }],
+];
 const movement = { vendorId: 'tienda1', storeName: 'Tienda 1', amount: -50, type: 'exit', concept: 'Pago proveedor', timestamp: serverTimestamp(), evidenceUrl: null };
 const storedMovement = { ...movement, timestamp: Timestamp.fromMillis(1_000) };
 const MOVEMENT_SHAPES: [string, WriteData][] = [
@@ -432,9 +451,22 @@ const DECISIONS: [string, Decision][] = [
   ['another user does not delete the Star comment', { op: 'delete', path: 'showcases/s1/comments/c1', auth: BETO, before: { userId: 'ana' }, allowed: false }],
   ['the Star owner deletes a comment', { op: 'delete', path: 'showcases/s1/comments/c1', auth: VENDOR, before: { userId: 'ana' }, allowed: true }],
   ['nobody likes a Star for another', { op: 'create', path: 'showcase_likes/s1/users/beto', auth: ANA, after: {}, allowed: false }],
-  ['guests read samples', { op: 'read', path: 'samples/tienda1/samples/m1', auth: null, before: { videoUrl: 'x' }, allowed: true }],
-  ['a vendor publishes a sample', { op: 'create', path: 'samples/tienda1/samples/m1', auth: VENDOR, after: { videoUrl: 'x' }, allowed: true }],
-  ['nobody publishes samples for another store', { op: 'create', path: 'samples/tienda1/samples/m1', auth: ANA, after: { videoUrl: 'x' }, allowed: false }],
+  ['guests read samples', { op: 'read', path: 'samples/tienda1/samples/m1', auth: null, before: storedSample, allowed: true }],
+  ['a vendor publishes a sample', { op: 'create', path: 'samples/tienda1/samples/m1', auth: VENDOR, after: newSample, allowed: true }],
+  ['a title of one space and no text', { op: 'create', path: 'samples/tienda1/samples/m1', auth: VENDOR, after: { ...newSample, title: ' ', text: '' }, allowed: true }],
+  ['nobody publishes samples for another store', { op: 'create', path: 'samples/tienda1/samples/m1', auth: ANA, after: { ...newSample, storeUid: 'tienda1' }, allowed: false }],
+  ...([
+    ['naming another store', { storeUid: 'otra' }],
+    ['without a title', { title: '' }],
+    ['with a title over 20 characters', { title: 'x'.repeat(21) }],
+    ['with a text over 800 characters', { text: 'x'.repeat(801) }],
+    ['with a date of its own', { createdAt: Timestamp.fromMillis(1_700_000_000_000) }],
+    ['without its end', { expiresAt: null }],
+    ['with a field more', { likeCount: 0 }],
+  ] as const).map(([what, change]): [string, Decision] => [`no sample ${what}`, { op: 'create', path: 'samples/tienda1/samples/m1', auth: VENDOR, after: { ...newSample, ...change }, allowed: false }]),
+  ['a sample is never edited', { op: 'update', path: 'samples/tienda1/samples/m1', auth: VENDOR, before: storedSample, after: { ...storedSample, title: 'Otro' }, allowed: false }],
+  ['the store deletes its sample', { op: 'delete', path: 'samples/tienda1/samples/m1', auth: VENDOR, before: storedSample, allowed: true }],
+  ['nobody deletes another store’s sample', { op: 'delete', path: 'samples/tienda1/samples/m1', auth: ANA, before: storedSample, allowed: false }],
 
   // reviews and reports
   ['guests read store reviews', { op: 'read', path: 'opiniones/o1', auth: null, before: STORED['opiniones/o1'], allowed: true }],
@@ -556,7 +588,10 @@ const DECISIONS: [string, Decision][] = [
   ...MOVEMENT_SHAPES.map(([what, data]): [string, Decision] => [`a movement is refused ${what}`, { op: 'create', path: 'cashMovements/c1', auth: VENDOR, after: data, allowed: false }]),
   ['the vendor clears its closings', { op: 'delete', path: 'dailyClosings/d1', auth: VENDOR, before: { vendorId: 'tienda1' }, allowed: true }],
   ['others do not read closings', { op: 'read', path: 'dailyClosings/d1', auth: BETO, before: { vendorId: 'tienda1' }, allowed: false }],
-  ['the vendor records a point movement', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: { vendorId: 'tienda1', pointsChange: 5 }, allowed: true }],
+  ['the vendor records a point movement', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: earned, allowed: true }],
+  ['the vendor records a discount', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: { ...earned, type: 'discount', pointsChange: -7, pointsAfter: 3, reason: 'Descuento en compra (ID: abcdefgh)' }, allowed: true }],
+  ['the vendor records a redemption', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: redeemed, allowed: true }],
+  ...POINT_MOVEMENT_SHAPES.map(([what, data]): [string, Decision] => [`a point movement is refused ${what}`, { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: data, allowed: false }]),
   ['point movements are never changed', { op: 'update', path: 'loyaltyTransactions/l1', auth: VENDOR, before: { vendorId: 'tienda1' }, after: { vendorId: 'tienda1', pointsChange: 50 }, allowed: false }],
   ['the member reads the membership', { op: 'read', path: 'loyaltyMembers/m1', auth: ANA, before: { vendorId: 'tienda1', memberUid: 'ana' }, allowed: true }],
   ['the member does not add points', { op: 'update', path: 'loyaltyMembers/m1', auth: ANA, before: { vendorId: 'tienda1', memberUid: 'ana', points: 0 }, after: { vendorId: 'tienda1', memberUid: 'ana', points: 100 }, allowed: false }],
@@ -639,7 +674,7 @@ const DECISIONS: [string, Decision][] = [
   // sales and loyaltyTransactions of the till's counter sales, loyaltyMembers' points
   ['the vendor reads its point movement', { op: 'read', path: 'loyaltyTransactions/l1', auth: VENDOR, before: { vendorId: 'tienda1', pointsChange: 5 }, allowed: true }],
   ['another vendor does not read a point movement', { op: 'read', path: 'loyaltyTransactions/l1', auth: BETO, before: { vendorId: 'tienda1', pointsChange: 5 }, allowed: false }],
-  ['nobody records a point movement for another vendor', { op: 'create', path: 'loyaltyTransactions/l1', auth: BETO, after: { vendorId: 'tienda1', pointsChange: 5 }, allowed: false }],
+  ['nobody records a point movement for another vendor', { op: 'create', path: 'loyaltyTransactions/l1', auth: BETO, after: earned, allowed: false }],
   ['point movements are never deleted', { op: 'delete', path: 'loyaltyTransactions/l1', auth: VENDOR, before: { vendorId: 'tienda1', pointsChange: 5 }, allowed: false }],
   ['the vendor moves a member’s points', { op: 'update', path: 'loyaltyMembers/m1', auth: VENDOR, before: { vendorId: 'tienda1', memberUid: 'ana', points: 10 }, after: { vendorId: 'tienda1', memberUid: 'ana', points: 16 }, allowed: true }],
   ['another vendor does not move a member’s points', { op: 'update', path: 'loyaltyMembers/m1', auth: BETO, before: { vendorId: 'tienda1', memberUid: 'ana', points: 10 }, after: { vendorId: 'tienda1', memberUid: 'ana', points: 99 }, allowed: false }],
@@ -740,6 +775,10 @@ const ORDER_FLOW: RuleCase[] = [
   counterSale('a store without the point-of-sale right records no till sale', VENDOR, 'p1', false, { hasPointOfSaleAccess: false }),
   counterSale('a sale takes no stock from another store’s product', VENDOR, 'p9', false),
   counterSale('another vendor does not record it', BETO, 'p1', false),
+  redemption('the till redeems a reward: the member’s points, the record and the reward’s counts together', VENDOR, true),
+  redemption('a reward without a stock counts only its redemption', VENDOR, true, { stock: null }),
+  redemption('another vendor does not redeem the store’s reward for its member', BETO, false),
+  redemption('another vendor does not redeem for the store even in its own name', BETO, false, {}, { vendorId: 'beto' }),
   { name: 'the vendor lists its point movements', auth: VENDOR, act: { query: { collection: 'loyaltyTransactions', where: [['vendorId', '==', 'tienda1']] } }, allowed: true },
   { name: 'a stranger does not list a vendor’s point movements', auth: BETO, act: { query: { collection: 'loyaltyTransactions', where: [['vendorId', '==', 'tienda1']] } }, allowed: false },
 
@@ -786,7 +825,26 @@ function counterSale(name: string, auth: Caller, product: string, allowed: boole
         { set: 'sales/t1', data: sale },
         { update: `productos/${product}`, data: { inventory: increment(-2) } },
         { update: 'loyaltyMembers/m1', data: { points: increment(6) } },
-        { set: 'loyaltyTransactions/l1', data: { memberId: 'm1', vendorId: 'tienda1', pointsChange: 6, type: 'earn', timestamp: serverTimestamp() } },
+        { set: 'loyaltyTransactions/l1', data: earned },
+      ],
+    },
+    allowed,
+  };
+}
+
+/** A redemption at the till, as one commit; a reward with `stock` null takes no stock update. */
+function redemption(name: string, auth: Caller, allowed: boolean, rewardChange: DocumentData = {}, recordChange: DocumentData = {}): RuleCase {
+  const reward = { vendorId: 'tienda1', name: 'Café', pointsCost: 10, stock: 3, isActive: true, redemptionCount: 0, ...rewardChange };
+  const counts: WriteData = reward.stock === null ? { redemptionCount: increment(1) } : { redemptionCount: increment(1), stock: increment(-1) };
+  return {
+    name,
+    auth,
+    seed: { 'loyaltyMembers/m1': { vendorId: 'tienda1', memberUid: 'ana', points: 24 }, 'rewards/w1': reward },
+    act: {
+      commit: [
+        { update: 'loyaltyMembers/m1', data: { points: increment(-10) } },
+        { set: 'loyaltyTransactions/l1', data: { ...redeemed, ...recordChange } as WriteData },
+        { update: 'rewards/w1', data: counts },
       ],
     },
     allowed,
@@ -873,6 +931,7 @@ const SEARCH: RuleCase[] = [
   { name: 'a guest lists the public products of a place', auth: null, act: { query: { collection: 'productos', where: [['isPublic', '==', true], ['estado', '==', 'Sonora'], ['municipio', '==', 'Hermosillo']], limit: 50 } }, allowed: true },
   { name: 'a guest lists the stores of a place', auth: null, act: { query: { collection: 'vendorProfiles', where: [['estado', '==', 'Sonora'], ['municipio', '==', 'Hermosillo']] } }, allowed: true },
   { name: 'a guest lists the newest Zeri of a place', auth: null, act: { query: { collection: 'vibes', where: [['estado', '==', 'Sonora'], ['municipio', '==', 'Hermosillo']], orderBy: [['createdAt', 'desc']], limit: 50 } }, allowed: true },
+  { name: 'a vendor lists its own Varor newest first', auth: VENDOR, act: { query: { collection: 'showcases', where: [['userId', '==', 'tienda1']], orderBy: [['createdAt', 'desc']] } }, allowed: true },
   { name: 'a guest lists the newest Varor of a place', auth: null, act: { query: { collection: 'showcases', where: [['estado', '==', 'Sonora']], orderBy: [['createdAt', 'desc']], limit: 50 } }, allowed: true },
   { name: 'a guest counts all of a store’s products', auth: null, act: { count: { collection: 'productos', where: [['userId', '==', 'tienda1']] } }, allowed: true },
   { name: 'a guest lists the Zeri that tag a store', auth: null, act: { query: { collection: 'vibes', where: [['taggedStore.storeId', '==', 'tienda1']] } }, allowed: true },
@@ -1034,6 +1093,18 @@ const STORE_RIGHTS: RuleCase[] = [
   },
 
   // till sales
+  // samples
+  { name: 'a store without the point-of-sale right publishes no sample', auth: VENDOR, seed: storeWith({ hasPointOfSaleAccess: false }), act: { commit: [{ set: 'samples/tienda1/samples/m1', data: newSample }] }, allowed: false },
+  { name: 'a paused store publishes no sample', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'samples/tienda1/samples/m1', data: newSample }] }, allowed: false },
+  { name: 'an account without a store publishes no sample', auth: NEWCOMER, act: { commit: [{ set: 'samples/tienda2/samples/m1', data: { ...newSample, storeUid: 'tienda2' } }] }, allowed: false },
+  {
+    name: 'a store lists its samples and deletes the expired ones in one batch',
+    auth: VENDOR,
+    seed: { 'samples/tienda1/samples/m1': storedSample, 'samples/tienda1/samples/m2': storedSample },
+    act: { commit: [{ delete: 'samples/tienda1/samples/m1' }, { delete: 'samples/tienda1/samples/m2' }] },
+    allowed: true,
+  },
+  { name: 'guests list a store’s samples newest first', auth: null, act: { query: { collection: 'samples/tienda1/samples', orderBy: [['createdAt', 'desc']] } }, allowed: true },
   { name: 'a paused store records no till sale', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'sales/t1', data: tillSale }] }, allowed: false },
   { name: 'a store without the point-of-sale right records no till sale', auth: VENDOR, seed: storeWith({ hasPointOfSaleAccess: false }), act: { commit: [{ set: 'sales/t1', data: tillSale }] }, allowed: false },
   { name: 'an account without a store records no till sale in its own name', auth: NEWCOMER, act: { commit: [{ set: 'sales/t1', data: { ...tillSale, vendorId: 'tienda2' } }] }, allowed: false },
@@ -1139,6 +1210,8 @@ const POSTS: [string, Decision][] = [
   ['a vendor publishes no Star under another store’s name', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, storeName: 'Otra' }, allowed: false }],
   ['a vendor publishes no Star in another’s name', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, userId: 'beto' }, allowed: false }],
   ['a Star carries the publishing’s fields only', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, viewCount: 500 }, allowed: false }],
+  ['the author deletes its Star', { op: 'delete', path: 'showcases/s1', auth: VENDOR, before: STORED['showcases/s1'], allowed: true }],
+  ['another user does not delete a Star', { op: 'delete', path: 'showcases/s1', auth: BETO, before: STORED['showcases/s1'], allowed: false }],
 ];
 
 export const CASES: RuleCase[] = [
@@ -1224,6 +1297,12 @@ export const STORAGE_CASES: StorageCase[] = [
   { name: 'another user does not delete a Bit image', auth: BETO, existing: { path: 'vibes_images/1700000000000_0', uploader: ANA }, act: { delete: 'vibes_images/1700000000000_0' }, allowed: false },
   { name: 'the uploader deletes a Bit image', auth: ANA, existing: { path: 'vibes_images/1700000000000_0', uploader: ANA }, act: { delete: 'vibes_images/1700000000000_0' }, allowed: true },
   { name: 'not even the administrator deletes a Bit image', auth: ADMIN, existing: { path: 'vibes_images/1700000000000_0', uploader: ANA }, act: { delete: 'vibes_images/1700000000000_0' }, allowed: false },
+  // samples/: a store's sample videos
+  { name: 'a vendor uploads a sample video', auth: ANA, act: { upload: 'samples/1700000000000.mp4' }, allowed: true },
+  { name: 'another user does not replace a sample video', auth: BETO, existing: { path: 'samples/1700000000000.mp4', uploader: ANA }, act: { upload: 'samples/1700000000000.mp4' }, allowed: false },
+  { name: 'another user does not delete a sample video', auth: BETO, existing: { path: 'samples/1700000000000.mp4', uploader: ANA }, act: { delete: 'samples/1700000000000.mp4' }, allowed: false },
+  { name: 'the uploader deletes its sample video', auth: ANA, existing: { path: 'samples/1700000000000.mp4', uploader: ANA }, act: { delete: 'samples/1700000000000.mp4' }, allowed: true },
+  { name: 'not even the administrator deletes a sample video', auth: ADMIN, existing: { path: 'samples/1700000000000.mp4', uploader: ANA }, act: { delete: 'samples/1700000000000.mp4' }, allowed: false },
   // vendor_logos: only the administrator writes them
   { name: 'the administrator uploads a vendor’s logo', auth: ADMIN, act: { upload: 'vendor_logos/ana/1.png' }, allowed: true },
   { name: 'the vendor does not upload into its administrator logos', auth: ANA, act: { upload: 'vendor_logos/ana/2.png' }, allowed: false },

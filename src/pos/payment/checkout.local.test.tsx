@@ -1,104 +1,24 @@
 // The till's counter sale against the local backend in this process: payment, record, stock,
 // receipt and mail, and the failures before and after the sale is recorded.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { VirtuosoGridMockContext } from 'react-virtuoso';
-import { ThemeProvider } from '@mui/material/styles';
-import userEvent from '@testing-library/user-event';
-import Typography from '@mui/material/Typography';
-import { TestWebSocket } from '../../../tests/kit/webSocket';
-import { memoryPrefs } from '../../../tests/kit/preferences';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { recordingComposer } from '../../../tests/kit/mail';
 import { readPdf } from '../../../tests/kit/pdfText';
-import { listCollection, readDoc } from '../../../tests/kit/catalogue';
-import { theme } from '../../app/theme';
-import { MessagesHost } from '../../app/messages/MessagesHost';
-import { Navigator } from '../../app/navigation/navigator';
-import { NavigatorView } from '../../app/navigation/NavigatorView';
-import { startServer, type RunningServer } from '../../../server/app';
-import { setBackend } from '../../platform/backend';
-import { createLocalBackend, memoryKeyValue, type LocalBackend } from '../../platform/backend/local';
-import { resetPreferencesForTests } from '../../platform/preferences/preferences';
+import { TILL_VENDOR, dialog, expectNotice, payBy, tillScene, tillWithCart as openTill } from '../../../tests/kit/till';
 import { memoryCache, setCacheDirectoryForTests } from '../../platform/files/cacheDirectory';
 import { setFileOpenerForTests } from '../../platform/files/fileOpener';
 import { setMailComposerForTests } from '../../platform/mail/mailComposer';
-import { PointOfSalePage } from '../sale/PointOfSalePage';
 
-const VENDOR = { uid: 'tienda-luna', email: 'vendor42@quorvela.test', password: 'kotus-Luna-42' };
-
-let server: RunningServer;
-let client: LocalBackend;
-let cache: ReturnType<typeof memoryCache>;
-let opened: string[];
-
-beforeAll(async () => {
-  server = await startServer({ dataDir: null, port: 0, staticDir: null, log: () => {} });
-  await server.createAccount(VENDOR);
+const scene = tillScene({
+  pan: { name: 'Pan dulce', price: 100, inventory: 5 },
+  cafe: { name: 'Café de olla', price: 100, allowSalesWithoutInventory: true, inventory: 0 },
 });
-afterAll(() => server.close());
-
-const product = (id: string, data: Record<string, unknown>) => ({ op: 'set' as const, path: `productos/${id}`, data: { userId: VENDOR.uid, storeName: 'Café Luna', description: 'Producto de prueba', ...data } });
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: TestWebSocket });
-  await client.auth.signInWithEmailAndPassword(VENDOR.email, VENDOR.password);
-  setBackend(client);
-  const prefs = memoryPrefs();
-  prefs.data.set('hasSeenWeightTutorial', 'true');
-  resetPreferencesForTests(prefs.store);
-  cache = memoryCache();
-  setCacheDirectoryForTests(cache);
-  opened = [];
-  setFileOpenerForTests(async (file) => void opened.push(file.name));
-  server.engine.commit([
-    { op: 'set', path: `vendorProfiles/${VENDOR.uid}`, data: { storeName: 'Café Luna', phoneNumber: '6671112233', whatsapp: '6671112233', hasPointOfSaleAccess: true } },
-    product('pan', { name: 'Pan dulce', price: 100, inventory: 5 }),
-    product('cafe', { name: 'Café de olla', price: 100, allowSalesWithoutInventory: true, inventory: 0 }),
-  ]);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  server.engine.commit([...sales().map((d) => ({ op: 'delete' as const, path: `sales/${d.id}` })), { op: 'delete', path: 'productos/pan' }, { op: 'delete', path: 'productos/cafe' }]);
-  await client.close();
-  setBackend(null);
-  resetPreferencesForTests();
-  setCacheDirectoryForTests(null);
-  setFileOpenerForTests(null);
-  setMailComposerForTests(null);
-});
-
-const sales = () => listCollection(server, 'sales');
-const stored = (path: string) => readDoc(server, path);
-const notice = () => screen.findByTestId('till-notice');
-/** The till's notice once it reads so: an older one may still be shown. */
-const expectNotice = (text: string | RegExp) => waitFor(async () => expect(await notice()).toHaveTextContent(text));
-const dialog = (name: string) => screen.findByRole('dialog', { name });
+const sales = () => scene.sales();
+const stored = (path: string) => scene.stored(path);
 
 /** The till with one Pan dulce and one Café de olla in the cart (total $200.00). */
 async function tillWithCart() {
-  const user = userEvent.setup();
-  const navigator = new Navigator(<Typography>Herramientas</Typography>, { name: 'home' });
-  // jsdom measures nothing: the grid is told its sizes.
-  render(
-    <VirtuosoGridMockContext.Provider value={{ viewportHeight: 600, viewportWidth: 400, itemHeight: 72, itemWidth: 400 }}>
-      <ThemeProvider theme={theme}>
-        <MessagesHost>
-          <NavigatorView navigator={navigator} />
-        </MessagesHost>
-      </ThemeProvider>
-    </VirtuosoGridMockContext.Provider>,
-  );
-  act(() => void navigator.push(<PointOfSalePage orderId={null} tableId={null} finalizeOrder={false} splitBill={false} />));
-  await user.click(await screen.findByRole('button', { name: 'Pan dulce' }));
-  await user.click(screen.getByRole('button', { name: 'Café de olla' }));
-  await waitFor(() => expect(screen.getByTestId('cart-total')).toHaveTextContent('$200.00'));
-  return user;
-}
-
-async function payBy(user: ReturnType<typeof userEvent.setup>, method: string) {
-  await user.click(screen.getByRole('button', { name: 'Completar Venta' }));
-  await user.click(within(await dialog('¿Método de pago?')).getByRole('button', { name: method }));
+  return (await openTill(['Pan dulce', 'Café de olla'], '$200.00')).user;
 }
 
 describe('the counter sale', () => {
@@ -122,7 +42,7 @@ describe('the counter sale', () => {
     const done = await dialog('Venta Completada');
     expect(within(done).getByText('Pago recibido: $250.00')).toBeInTheDocument();
     const [sale] = sales();
-    expect(sale.data).toMatchObject({ paymentReceived: 250, changeGiven: 50, status: 'Completada', orderSource: 'pos_sale', paymentMethod: 'Efectivo', totalAmount: 200, finalTotal: 200, vendorId: VENDOR.uid });
+    expect(sale.data).toMatchObject({ paymentReceived: 250, changeGiven: 50, status: 'Completada', orderSource: 'pos_sale', paymentMethod: 'Efectivo', totalAmount: 200, finalTotal: 200, vendorId: TILL_VENDOR.uid });
     expect(stored('productos/pan')?.inventory).toBe(4);
     // Sold without stock control: no stock update, but the tile's stock drops.
     expect(stored('productos/cafe')?.inventory).toBe(0);
@@ -131,21 +51,22 @@ describe('the counter sale', () => {
     expect(screen.queryAllByTestId('cart-line')).toEqual([]);
     expect(screen.getByRole('button', { name: 'Pan dulce' })).toHaveTextContent('Stock: 4');
     expect(screen.getByRole('button', { name: 'Café de olla' })).toHaveTextContent('Sin control de stock');
-    expect(cache.files.size).toBe(0);
+    expect(scene.cache.files.size).toBe(0);
   });
 
   it('chooses "Transferencia" by the key 2 and opens the receipt', async () => {
     const user = await tillWithCart();
     await user.click(screen.getByRole('button', { name: 'Completar Venta' }));
     fireEvent.keyDown(within(await dialog('¿Método de pago?')).getByTestId('payment-method-dialog'), { key: '2', code: 'Digit2' });
+    await user.click(within(await dialog('Asociar Membresía de Lealtad')).getByRole('button', { name: 'Sin membresía' }));
     await user.click(within(await dialog('Confirmar Pago - Transferencia')).getByRole('button', { name: 'Confirmar' }));
     await user.click(within(await dialog('Venta Completada')).getByRole('button', { name: 'Físico (PDF)' }));
     expect(await screen.findByText('PDF abierto')).toBeInTheDocument();
     const [sale] = sales();
     const name = `ticket_${sale.id.slice(0, 8)}.pdf`;
-    expect(opened).toEqual([name]);
+    expect(scene.opened).toEqual([name]);
     expect(sale.data).toMatchObject({ paymentMethod: 'Transferencia', paymentReceived: 200, changeGiven: 0 });
-    const { texts } = await readPdf(cache.files.get(name)!);
+    const { texts } = await readPdf(scene.cache.files.get(name)!);
     expect(texts).toContain('Tel: 6671112233');
     expect(texts.some((t) => t.startsWith('WhatsApp'))).toBe(false);
     expect(texts).toContain(`Ticket: ${sale.id.slice(0, 8).toUpperCase()}`);
@@ -165,6 +86,7 @@ describe('the counter sale', () => {
     fireEvent.keyUp(methods, { key: '2', code: 'Digit2' });
     expect(screen.getByRole('dialog', { name: '¿Método de pago?' })).toBeInTheDocument();
     fireEvent.keyDown(methods, key);
+    await user.click(within(await dialog('Asociar Membresía de Lealtad')).getByRole('button', { name: 'Sin membresía' }));
     expect(await dialog(title)).toBeInTheDocument();
   });
 
@@ -213,6 +135,7 @@ describe('the counter sale', () => {
       'disco lleno',
       () =>
         setCacheDirectoryForTests({
+          ...memoryCache(),
           write: async () => {
             throw new Error('disco lleno');
           },
@@ -226,6 +149,7 @@ describe('the counter sale', () => {
           throw new Error('sin visor de PDF');
         }),
     ],
+    ['opened, its tab blocked,', 'No se pudo abrir el PDF', () => setFileOpenerForTests(async () => false)],
   ])('after the sale is recorded, a PDF that cannot be %s is shown as the error and the sale still ends, once', async (_what, text, breakIt) => {
     breakIt();
     const user = await tillWithCart();
@@ -242,7 +166,7 @@ describe('the counter sale', () => {
   it('a refused write before the record writes nothing and keeps the cart', async () => {
     const user = await tillWithCart();
     // The product went away after the till loaded it: its stock update fails the whole batch.
-    server.engine.commit([{ op: 'delete', path: 'productos/pan' }]);
+    scene.server.engine.commit([{ op: 'delete', path: 'productos/pan' }]);
     await payBy(user, 'Tarjeta');
     await user.click(within(await dialog('Confirmar Pago - Tarjeta')).getByRole('button', { name: 'Confirmar' }));
     await expectNotice(/^Error al procesar: /);

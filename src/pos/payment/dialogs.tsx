@@ -1,13 +1,13 @@
 // The checkout's dialogs; none closes on a tap outside.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import { CustomDialog } from '../../app/ui/CustomDialog';
+import { TILL_TONES, TillButton } from '../sale/TillButton';
 import { useBackHandler } from '../../app/navigation/NavigatorView';
 import { money } from '../../app/money/money';
 import { PAYMENT_METHODS, cashReceived, type PaymentMethod } from './sale';
@@ -47,9 +47,7 @@ export function PaymentMethodDialog({ onChoose }: { onChoose: (method: PaymentMe
         <Box data-testid="payment-method-dialog" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, ...text }}>
           <CreditCardIcon sx={{ alignSelf: 'center', color: '#B39DDB' }} />
           {PAYMENT_METHODS.map((m) => (
-            <Button key={m} variant="outlined" onClick={() => onChoose(m)} startIcon={icons[m]} sx={{ justifyContent: 'flex-start', py: 1.25, color: '#fff', borderColor: 'rgba(255,255,255,0.3)' }}>
-              {m}
-            </Button>
+            <TillButton key={m} {...TILL_TONES.neutral} icon={icons[m]} label={m} onClick={() => onChoose(m)} />
           ))}
         </Box>
       }
@@ -139,12 +137,8 @@ export function CashDialog({ amounts, typed, onType, onCancel, onConfirm, onInva
         </Box>
       }
       actions={[
-        <Button key="c" onClick={onCancel} sx={{ color: '#fff' }}>
-          Cancelar
-        </Button>,
-        <Button key="a" variant="contained" onClick={confirm}>
-          Confirmar Pago
-        </Button>,
+        <TillButton key="c" {...TILL_TONES.neutral} onClick={onCancel} label="Cancelar" />,
+        <TillButton key="a" {...TILL_TONES.primary} onClick={confirm} label="Confirmar Pago" />,
       ]}
     />
   );
@@ -172,12 +166,8 @@ export function ConfirmPaymentDialog({ method, amounts, onAnswer }: { method: Pa
         </Box>
       }
       actions={[
-        <Button key="c" onClick={() => onAnswer(false)} sx={{ color: '#fff' }}>
-          Cancelar
-        </Button>,
-        <Button key="a" variant="contained" onClick={() => onAnswer(true)}>
-          Confirmar
-        </Button>,
+        <TillButton key="c" {...TILL_TONES.neutral} onClick={() => onAnswer(false)} label="Cancelar" />,
+        <TillButton key="a" {...TILL_TONES.primary} onClick={() => onAnswer(true)} label="Confirmar" />,
       ]}
     />
   );
@@ -218,15 +208,9 @@ export function SaleCompletedDialog({ amounts, received, change, memberTotal, on
         </Box>
       }
       actions={[
-        <Button key="n" onClick={() => onAnswer('none')} sx={{ color: '#fff' }}>
-          Nada
-        </Button>,
-        <Button key="e" onClick={() => onAnswer('email')} sx={{ color: '#fff' }}>
-          Correo
-        </Button>,
-        <Button key="d" variant="contained" onClick={() => onAnswer('download')}>
-          Físico (PDF)
-        </Button>,
+        <TillButton key="n" {...TILL_TONES.neutral} onClick={() => onAnswer('none')} label="Nada" />,
+        <TillButton key="e" {...TILL_TONES.neutral} onClick={() => onAnswer('email')} label="Correo" />,
+        <TillButton key="d" {...TILL_TONES.primary} onClick={() => onAnswer('download')} label="Físico (PDF)" />,
       ]}
     />
   );
@@ -267,12 +251,8 @@ export function EmailDialog({ typed, onType, onAnswer, onEmpty }: { typed: strin
         </Box>
       }
       actions={[
-        <Button key="c" onClick={() => onAnswer(null)} sx={{ color: '#fff' }}>
-          Cancelar
-        </Button>,
-        <Button key="s" variant="contained" onClick={send}>
-          Enviar
-        </Button>,
+        <TillButton key="c" {...TILL_TONES.neutral} onClick={() => onAnswer(null)} label="Cancelar" />,
+        <TillButton key="s" {...TILL_TONES.primary} onClick={send} label="Enviar" />,
       ]}
     />
   );

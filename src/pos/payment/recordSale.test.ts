@@ -56,6 +56,13 @@ describe('a sale with a member', () => {
     ]);
   });
 
+  it('moving no points leaves the member as it was and still records the sale', async () => {
+    const id = await recordTakeawaySale(client, { vendorId: VENDOR.uid, storeName: 'Mar', cart: [{ ...line, points: 0 }], payment: { ...payment, pointsAwarded: 0, pointsUsed: 0, discount: 0, finalTotal: 100 }, notes: '', member: memberFromDoc('m1', { memberUid: 'ana', points: 40 }), at: new Date() });
+    expect(readDoc(server, `sales/${id}`)).toMatchObject({ memberId: 'm1', memberTotalPoints: 40 });
+    expect(readDoc(server, 'loyaltyMembers/m1')?.points).toBe(40);
+    expect(listCollection(server, 'loyaltyTransactions')).toEqual([]);
+  });
+
   it('without memberUid writes no card', async () => {
     await record(memberFromDoc('m1', { fullName: 'Ana', points: 40, memberUid: '' }));
     expect(readDoc(server, 'loyaltyMembers/m1')?.points).toBe(26);

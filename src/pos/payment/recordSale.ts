@@ -28,7 +28,8 @@ export async function recordTakeawaySale(backend: Backend, s: SaleRecord): Promi
   }
   if (s.member) {
     const change = s.payment.pointsAwarded - s.payment.pointsUsed;
-    batch.update(db.collection(MEMBERS_COLLECTION).doc(s.member.id), { points: increment(change) });
+    // A sale that moves no points leaves the member alone: the access rules refuse an update that changes nothing.
+    if (change !== 0) batch.update(db.collection(MEMBERS_COLLECTION).doc(s.member.id), { points: increment(change) });
     for (const record of takeawayTransactions(s.member, s.vendorId, s.storeName, saleRef.id, s.payment.pointsAwarded, s.payment.pointsUsed)) {
       batch.set(db.collection('loyaltyTransactions').doc(), record);
     }

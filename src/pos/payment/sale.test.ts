@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FieldValue } from '../../platform/backend/values';
 import { memberFromDoc } from '../../loyalty/members/member';
 import type { CartLine } from '../sale/cart';
-import { cashReceived, dayOfWeekInSpanish, pointsAwarded, saleDoneNotice, soldItem, stockAfterSale, takeawaySale, takeawayTransactions, type Payment } from './sale';
+import { cashReceived, dayOfWeekInSpanish, pointsAwarded, saleDoneNotice, soldItem, stockAfterSale, redeemTransaction, tableOrderTransactions, takeawaySale, takeawayTransactions, type Payment } from './sale';
 
 const unit = (over: Partial<CartLine> = {}): CartLine => ({ id: 'p1', name: 'Torta', price: 50, quantity: 1, points: 0, isWeightBased: false, allowSalesWithoutInventory: false, inventory: 9, ...over });
 
@@ -113,6 +113,30 @@ describe('points', () => {
     const records = takeawayTransactions(member, 'v1', 'Café Sol', 'abcdefghijklmnopqrst', awarded, used);
     expect(records.map(({ type, pointsChange, pointsAfter, reason }) => ({ type, pointsChange, pointsAfter, reason }))).toEqual(expected);
     for (const r of records) expect(r).toMatchObject({ memberId: 'm1', vendorId: 'v1', storeName: 'Café Sol' });
+  });
+
+  it.each<[string, number, number, { type: string; pointsChange: number; pointsAfter: number; reason: string }[]]>([
+    [
+      'a table order earned and spent',
+      5,
+      20,
+      [
+        { type: 'earn', pointsChange: 5, pointsAfter: 45, reason: 'Finalización de orden de mesa completa (ID: ordenmes)' },
+        { type: 'discount', pointsChange: -20, pointsAfter: 25, reason: 'Descuento en orden de mesa (ID: ordenmes)' },
+      ],
+    ],
+    ['a table order only spent', 0, 7, [{ type: 'discount', pointsChange: -7, pointsAfter: 33, reason: 'Descuento en orden de mesa (ID: ordenmes)' }]],
+    ['a table order moved none', 0, 0, []],
+  ])('movements: %s', (_c, awarded, used, expected) => {
+    const records = tableOrderTransactions(member, 'v1', null, 'ordenmesa-42', awarded, used);
+    expect(records.map(({ type, pointsChange, pointsAfter, reason }) => ({ type, pointsChange, pointsAfter, reason }))).toEqual(expected);
+    for (const r of records) expect(r).toMatchObject({ memberId: 'm1', vendorId: 'v1', storeName: 'Tienda' });
+  });
+
+  it('a redemption names its reward and counts from the balance shown, in the order written', () => {
+    const record = redeemTransaction(member, 'v1', 'Café Sol', { id: 'w1', name: 'Café gratis', pointsCost: 10 }, 24);
+    expect(Object.keys(record)).toEqual(['memberId', 'vendorId', 'storeName', 'pointsChange', 'pointsAfter', 'type', 'reason', 'rewardId', 'rewardName', 'timestamp']);
+    expect(record).toMatchObject({ pointsChange: -10, pointsAfter: 14, type: 'redeem', reason: 'Canje: Café gratis', rewardId: 'w1', rewardName: 'Café gratis' });
   });
 });
 

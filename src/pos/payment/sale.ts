@@ -106,23 +106,42 @@ export function takeawaySale(s: TakeawayInput): WriteData {
 /** The first 8 characters of a document id, by which receipts and point movements name it. */
 export const reference = (id: string) => id.slice(0, 8);
 
+type MovementType = 'earn' | 'discount' | 'redeem';
+
+/** One point movement, its fields in the order written; each is added once and never changed. */
+function movement(member: LoyaltyMember, vendorId: string, storeName: string | null, change: number, after: number, type: MovementType, reason: string, reward?: { id: string; name: string }): WriteData {
+  const record: WriteData = { memberId: member.id, vendorId, storeName: storeName ?? 'Tienda', pointsChange: change, pointsAfter: after, type, reason };
+  if (reward) {
+    record.rewardId = reward.id;
+    record.rewardName = reward.name;
+  }
+  record.timestamp = serverTimestamp();
+  return record;
+}
+
 /** The point movements of a takeaway sale, in the order written; none when no points move. */
 export function takeawayTransactions(member: LoyaltyMember, vendorId: string, storeName: string | null, saleId: string, awarded: number, used: number): WriteData[] {
   const balance = memberPoints(member);
-  const base = { memberId: member.id, vendorId, storeName: storeName ?? 'Tienda' };
   const ref = reference(saleId);
   const records: WriteData[] = [];
-  if (awarded > 0) records.push({ ...base, pointsChange: awarded, pointsAfter: balance + awarded, type: 'earn', reason: `Compra en POS (ID: ${ref})`, timestamp: serverTimestamp() });
-  if (used > 0)
-    records.push({
-      ...base,
-      pointsChange: -used,
-      pointsAfter: balance + awarded - used,
-      type: 'discount',
-      reason: awarded > 0 ? `Descuento (ID: ${ref})` : `Descuento en compra (ID: ${ref})`,
-      timestamp: serverTimestamp(),
-    });
+  if (awarded > 0) records.push(movement(member, vendorId, storeName, awarded, balance + awarded, 'earn', `Compra en POS (ID: ${ref})`));
+  if (used > 0) records.push(movement(member, vendorId, storeName, -used, balance + awarded - used, 'discount', awarded > 0 ? `Descuento (ID: ${ref})` : `Descuento en compra (ID: ${ref})`));
   return records;
+}
+
+/** The point movements of a table order closed with one payment, in the order written. */
+export function tableOrderTransactions(member: LoyaltyMember, vendorId: string, storeName: string | null, orderId: string, awarded: number, used: number): WriteData[] {
+  const balance = memberPoints(member);
+  const ref = reference(orderId);
+  const records: WriteData[] = [];
+  if (awarded > 0) records.push(movement(member, vendorId, storeName, awarded, balance + awarded, 'earn', `Finalización de orden de mesa completa (ID: ${ref})`));
+  if (used > 0) records.push(movement(member, vendorId, storeName, -used, balance + awarded - used, 'discount', `Descuento en orden de mesa (ID: ${ref})`));
+  return records;
+}
+
+/** A reward's redemption against the balance the rewards dialog showed. */
+export function redeemTransaction(member: LoyaltyMember, vendorId: string, storeName: string | null, reward: { id: string; name: string; pointsCost: number }, balance: number): WriteData {
+  return movement(member, vendorId, storeName, -reward.pointsCost, balance - reward.pointsCost, 'redeem', `Canje: ${reward.name}`, { id: reward.id, name: reward.name });
 }
 
 /** Cash that covers the amount to pay, with its change; null when the text is no amount or too little. */

@@ -4,10 +4,12 @@ import { backend } from '../../platform/backend';
 import { openFile } from '../../platform/files/fileOpener';
 import { errorText, showError, showInfo } from '../../app/messages/messages';
 import { nowDate } from '../../app/clock';
-import { memberPoints, type LoyaltyMember } from '../../loyalty/members/member';
+import { memberPoints } from '../../loyalty/members/member';
 import { overStock, type CartLine, type NoticeIcon, type TillProduct } from '../sale/cart';
 import { plainMoney } from '../../app/money/money';
 import { recordTakeawaySale } from './recordSale';
+import { offersPointsDiscount } from './loyaltyRules';
+import type { TillLoyalty } from './useTillLoyalty';
 import { pointsAwarded, saleDoneNotice, stockAfterSale, type Payment, type PaymentMethod } from './sale';
 import { CashDialog, ConfirmPaymentDialog, EmailDialog, PaymentMethodDialog, SaleCompletedDialog, type Amounts, type TicketChoice } from './dialogs';
 
@@ -16,6 +18,9 @@ export interface CheckoutTill {
   storeName: string | null;
   storeAddress: string | null;
   usePointsAsMoneyMode: boolean;
+  pointValueInPesos: number;
+  /** The member, the discount and the rewards of the sale. */
+  loyalty: TillLoyalty;
   orderType: 'table' | 'takeaway' | null;
   cart: () => CartLine[];
   /** The products as the till holds them, stock lowered by its own sales. */
@@ -28,21 +33,6 @@ export interface CheckoutTill {
   /** The table order's confirmation, built with the table orders. */
   confirmTableOrder: () => Promise<void>;
 }
-
-interface DiscountResult {
-  pointsUsed: number;
-  discountAmount: number;
-  newTotal: number;
-}
-
-// Loyalty at the till is built with its own screens; until then no member joins a sale.
-async function showLoyaltyOptionsDialog(): Promise<LoyaltyMember | null> {
-  return null;
-}
-async function showPointsAsDiscountDialog(_member: LoyaltyMember, _total: number): Promise<DiscountResult | null> {
-  return null;
-}
-async function checkForRewards(_member: LoyaltyMember, _balance: number): Promise<void> {}
 
 export function useCheckout(till: CheckoutTill): { completeSale: () => Promise<void>; isProcessing: boolean; view: ReactNode } {
   const [isProcessing, setProcessing] = useState(false);
@@ -73,15 +63,17 @@ export function useCheckout(till: CheckoutTill): { completeSale: () => Promise<v
     const notice = (text: string, icon: NoticeIcon) => t.showSnackBar(text, icon);
     const method = await ask<PaymentMethod | null>((answer) => <PaymentMethodDialog onChoose={answer} />);
     if (!method || !t.isShown()) return;
-    const member = await showLoyaltyOptionsDialog();
+    const member = await t.loyalty.showLoyaltyOptionsDialog(t.cart());
+    if (!t.isShown()) return;
     const cart = t.cart();
     const total = t.total();
     const awarded = pointsAwarded(cart);
     let used = 0;
     let discount = 0;
     let finalTotal = total;
-    if (member && t.usePointsAsMoneyMode && memberPoints(member) > 0) {
-      const answer = await showPointsAsDiscountDialog(member, total);
+    if (member && offersPointsDiscount(t.usePointsAsMoneyMode, memberPoints(member), t.pointValueInPesos)) {
+      const answer = await t.loyalty.showPointsAsDiscountDialog(member, total);
+      if (!t.isShown()) return;
       if (answer) {
         used = answer.pointsUsed;
         discount = answer.discountAmount;
@@ -118,7 +110,7 @@ export function useCheckout(till: CheckoutTill): { completeSale: () => Promise<v
 
     // The sale is recorded: whatever fails from here, it ends as done and cannot be recorded twice.
     try {
-      if (member && !t.usePointsAsMoneyMode && awarded > 0) await checkForRewards(member, memberTotal);
+      if (member && !t.usePointsAsMoneyMode && awarded > 0) await t.loyalty.checkForRewards(member, memberTotal);
       t.setProducts((products) => stockAfterSale(products, cart));
       const choice = await ask<TicketChoice>((answer) => <SaleCompletedDialog amounts={amounts} received={received} change={change} memberTotal={memberTotal} onAnswer={answer} />);
       if (choice !== 'none' && t.isShown()) {
@@ -151,7 +143,7 @@ export function useCheckout(till: CheckoutTill): { completeSale: () => Promise<v
           if (address !== null) await sendReceiptToEmail(file, address);
         } else {
           // A viewer that fails is reported as the failure it is, not as an opened PDF.
-          await openFile(file);
+          if (!(await openFile(file))) throw new Error('No se pudo abrir el PDF');
           showInfo('PDF abierto');
         }
       }

@@ -15,6 +15,7 @@ import { BarcodeScannerScreen } from '../scanner/BarcodeScannerScreen';
 import { QuotationPlaceholder } from '../quotation/QuotationPlaceholder';
 import { CompleteSalePlaceholder } from '../payment/CompleteSalePlaceholder';
 import { useCheckout } from '../payment/useCheckout';
+import { useTillLoyalty } from '../payment/useTillLoyalty';
 import { addUnit, addWeighed, calculateTotal, hasOptions, removeLine, updateQuantity, weighedLine, weightUnitOf, basePrice, displayName, type CartLine, type Outcome, type Pending, type TillProduct, type WeightUnit } from './cart';
 import { categoriesOf, filterProducts } from './products';
 import { DEFAULT_POINTS, loadExistingOrder, loadOwnProducts, loadPointsConfig, loadVendorInfo, signedInVendor, type PointsConfig, type TableMap } from './tillData';
@@ -101,11 +102,14 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
   );
   const total = useMemo(() => calculateTotal(cart), [cart]);
 
+  const loyalty = useTillLoyalty({ vendorId, storeName, pointValueInPesos: points.pointValueInPesos, showSnackBar, isShown });
   const checkout = useCheckout({
     vendorId,
     storeName,
     storeAddress,
     usePointsAsMoneyMode: points.usePointsAsMoneyMode,
+    pointValueInPesos: points.pointValueInPesos,
+    loyalty,
     orderType,
     cart: () => cartRef.current,
     products: () => productsRef.current,
@@ -371,7 +375,7 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
             cart={cart}
             total={total}
             expanded={isCartExpanded}
-            processing={checkout.isProcessing}
+            processing={checkout.isProcessing || loyalty.isProcessing}
             orderType={orderType}
             onToggle={() => setCartExpanded((e) => !e)}
             onClear={() => ask({ kind: 'clear' })}
@@ -387,6 +391,7 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
           <Box key={i}>{askView(a)}</Box>
         ))}
       {isCurrent && checkout.view}
+      {isCurrent && loyalty.view}
       {isCurrent && tutorial && (
         <WeightTutorialDialog
           onClose={() => setTutorial(false)}

@@ -12,6 +12,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import { CustomDialog } from '../../app/ui/CustomDialog';
+import { TILL_TONES, TillButton } from './TillButton';
 import {
   calculateTotalPrice,
   extrasOf,
@@ -147,12 +148,8 @@ export function ConfigDialog({ product, onCancel, onAdd }: { product: TillProduc
         </Box>
       }
       actions={[
-        <Button key="c" onClick={onCancel} sx={{ color: '#fff' }}>
-          Cancelar
-        </Button>,
-        <Button key="a" variant="contained" onClick={() => onAdd({ variant, extras: pendingExtras(choices) })}>
-          Agregar
-        </Button>,
+        <TillButton key="c" {...TILL_TONES.neutral} onClick={onCancel} label="Cancelar" />,
+        <TillButton key="a" {...TILL_TONES.primary} onClick={() => onAdd({ variant, extras: pendingExtras(choices) })} label="Agregar" />,
       ]}
     />
   );
@@ -187,12 +184,8 @@ export function WeightDialog({ name, unit, unitPrice, onCancel, onAccept, onInva
         </Box>
       }
       actions={[
-        <Button key="c" onClick={onCancel} sx={{ color: '#fff' }}>
-          Cancelar
-        </Button>,
-        <Button key="a" variant="contained" onClick={accept}>
-          Aceptar
-        </Button>,
+        <TillButton key="c" {...TILL_TONES.neutral} onClick={onCancel} label="Cancelar" />,
+        <TillButton key="a" {...TILL_TONES.primary} onClick={accept} label="Aceptar" />,
       ]}
     />
   );
@@ -231,17 +224,11 @@ export function NoteDialog({ name, note, onCancel, onSave, onDelete }: { name: s
       actions={[
         ...(note !== undefined
           ? [
-              <Button key="d" onClick={onDelete} sx={{ color: '#EF9A9A' }}>
-                Eliminar
-              </Button>,
+              <TillButton key="d" {...TILL_TONES.danger} onClick={onDelete} label="Eliminar" />,
             ]
           : []),
-        <Button key="c" onClick={onCancel} sx={{ color: '#fff' }}>
-          Cancelar
-        </Button>,
-        <Button key="s" variant="contained" onClick={() => onSave(typed.trim())}>
-          Guardar
-        </Button>,
+        <TillButton key="c" {...TILL_TONES.neutral} onClick={onCancel} label="Cancelar" />,
+        <TillButton key="s" {...TILL_TONES.primary} onClick={() => onSave(typed.trim())} label="Guardar" />,
       ]}
     />
   );
@@ -254,12 +241,8 @@ export function ConfirmClearDialog({ onCancel, onConfirm }: { onCancel: () => vo
       title="Confirmar Acción"
       content={<Typography sx={text}>¿Estás seguro de que quieres vaciar el carrito? Esta acción no se puede deshacer.</Typography>}
       actions={[
-        <Button key="c" onClick={onCancel} sx={{ color: '#fff' }}>
-          Cancelar
-        </Button>,
-        <Button key="a" variant="contained" color="error" onClick={onConfirm}>
-          Confirmar
-        </Button>,
+        <TillButton key="c" {...TILL_TONES.neutral} onClick={onCancel} label="Cancelar" />,
+        <TillButton key="a" {...TILL_TONES.danger} onClick={onConfirm} label="Confirmar" />,
       ]}
     />
   );
@@ -287,12 +270,8 @@ export function WeightTutorialDialog({ onNeverAgain, onClose }: { onNeverAgain: 
         </Box>
       }
       actions={[
-        <Button key="n" onClick={onNeverAgain} sx={{ color: '#fff' }}>
-          No volver a mostrar
-        </Button>,
-        <Button key="e" variant="contained" onClick={onClose}>
-          Entendido
-        </Button>,
+        <TillButton key="n" {...TILL_TONES.neutral} onClick={onNeverAgain} label="No volver a mostrar" />,
+        <TillButton key="e" {...TILL_TONES.primary} onClick={onClose} label="Entendido" />,
       ]}
     />
   );
