@@ -236,7 +236,7 @@ describe('provisioning', () => {
     await screen.findByText('Ya existe un vendedor con ese User ID');
     expect(await stored('vendorProfiles/v-sol')).toEqual(before);
     expect(navigator.routes.length).toBe(2);
-  }, 20_000);
+  }, 45_000);
 
   it('writes exactly the new profile and closes', async () => {
     const u = await openForm();

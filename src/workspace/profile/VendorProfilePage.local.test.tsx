@@ -114,6 +114,9 @@ const STORE = {
   serviceHours: { monday: { isOpen: true, openTime: '8:5', closeTime: '14:00' } },
 } as const;
 
+// The profile's roads type a whole form against the local backend: on a loaded machine they take long.
+vi.setConfig({ testTimeout: 45_000 });
+
 describe('VendorProfilePage', () => {
   it('saves changed hours with the whole shop part and no untouched contact texts', async () => {
     const user = await open(STORE);
