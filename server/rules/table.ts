@@ -27,6 +27,7 @@ import { bitShape, newCustomerOrder, newReviewShape, newSampleShape, newStarShap
 import { PRODUCT_REVIEWS, STORE_REVIEWS } from '../../src/community/reviews/reviewRules';
 import { Timestamp } from '../../src/platform/backend/values';
 import { VENDOR_RIGHTS } from '../../src/workspace/permissions/rights';
+import { MAX_COMMENT_LENGTH } from '../../src/stars/viewer/showcaseRules';
 import { VENDOR_MOVE_FIELDS, customerMayCancel, isOrderStatus, vendorMayMove } from '../../src/orders/orderFlow';
 import type { PathRule, Predicate } from './types';
 import { changedKeys } from './values';
@@ -150,6 +151,24 @@ const threadItemShape: Predicate = (r) => {
 /** Written once in the author's name and in shape; deleted by the author or the Bit's owner. */
 const bitThreadItem: Omit<PathRule, 'pattern'> = { ...commentOn(vibe), create: all(writtenBy('userId'), threadItemShape) };
 const showcase = (p: Record<string, string>) => `showcases/${p.sid}`;
+
+/** A Star comment: its six fields only, a text of 1 to 280 characters that is not blank, the commit's time, no likes. */
+const starCommentShape: Predicate = (r) => {
+  const d = r.after;
+  if (d === null) return false;
+  const { text, userName, userPhotoURL, timestamp, likes } = d;
+  return (
+    Object.keys(d).every((k) => ['text', 'userId', 'userName', 'userPhotoURL', 'timestamp', 'likes'].includes(k)) &&
+    typeof text === 'string' &&
+    text.trim() !== '' &&
+    text.length <= MAX_COMMENT_LENGTH &&
+    typeof userName === 'string' &&
+    (userPhotoURL === null || typeof userPhotoURL === 'string') &&
+    timestamp instanceof Timestamp &&
+    timestamp.toMillis() === r.time &&
+    likes === 0
+  );
+};
 
 const product = (p: Record<string, string>) => `productos/${p.pid}`;
 
@@ -429,7 +448,7 @@ export const RULES: readonly PathRule[] = [
     create: all(writtenBy('userId'), tillSeller, namesOwnStore, newStarShape),
     update: all(either(keptBy('userId'), all(signedIn, changesOnly('likeCount'))), showcaseLikesTied),
   },
-  { pattern: 'showcases/{sid}/comments/{cid}', ...commentOn(showcase) },
+  { pattern: 'showcases/{sid}/comments/{cid}', ...commentOn(showcase), create: all(writtenBy('userId'), starCommentShape) },
   { pattern: 'showcase_likes/{sid}/users/{uid}', ...countedLikesOf(showcase) },
   // A sample: only its store, holding the point-of-sale right, publishes and deletes it; never edited.
   { pattern: 'samples/{vuid}/samples/{id}', read: anyone, create: all(callerIs('vuid'), tillSeller, newSampleShape), delete: callerIs('vuid') },

@@ -161,4 +161,62 @@ describe('table plan', () => {
     await expect.poll(() => page.getByTestId('till-notice').textContent()).toBe('Mesa seleccionada: Patio');
     await page.getByTestId('order-type-chip').getByText('Patio').waitFor();
   }, 120_000);
+
+  it('shows a table’s open order and splits its bill', async () => {
+    const vendor = VENDOR_ACCOUNTS.esperanza;
+    grantTables(vendor.uid);
+    scene.server.engine.commit([
+      { op: 'set', path: `vendorConfigs/${vendor.uid}/tables/m1`, data: { name: 'Mesa 1', capacity: 4, status: 'occupied', currentOrder: 'orden-m1', x: 150, y: 150 } },
+      {
+        op: 'set',
+        path: 'tableOrders/orden-m1',
+        data: {
+          vendorId: vendor.uid,
+          tableId: 'm1',
+          totalAmount: 74.5,
+          orderTime: '13:45:10',
+          memberName: 'Lucía Duarte',
+          notes: 'Cumpleaños',
+          items: [
+            { productId: 'p1', name: 'Tacos al pastor', price: 7.25, quantity: 2, productNote: 'Sin cebolla' },
+            { productId: 'p2', name: 'Torta ahogada', price: 60, quantity: 1, variantName: 'Grande', extras: [{ name: 'Queso', price: 5 }, { name: 'Aguacate', price: 8 }, { name: 'Chile', price: 0 }] },
+          ],
+        },
+      },
+    ]);
+    const page = await scene.open();
+    await openPlan(page, vendor);
+    await tile(page, 'Mesa 1').click();
+    const details = page.getByRole('dialog', { name: 'Mesa 1' });
+    await details.getByText('4 personas').waitFor();
+    await checkLayout(page, 'table details');
+    await details.getByRole('button', { name: 'Ver Orden' }).click();
+    const sheet = page.getByTestId('table-order-sheet');
+    await sheet.getByText('2x Tacos al pastor').waitFor();
+    await checkLayout(page, 'table order sheet');
+
+    await sheet.getByRole('button', { name: 'Dividir Cuenta' }).click();
+    await page.getByTestId('split-bill-screen').getByText('Productos Disponibles').waitFor();
+    await checkLayout(page, 'split bill');
+    await page.getByRole('button', { name: 'Asignar todo Tacos al pastor' }).click();
+    await page.getByTestId('account-total').getByText('$14.50').waitFor();
+    await page.getByRole('button', { name: 'Pagar Esta Cuenta' }).click();
+    const pay = page.getByRole('dialog', { name: 'Pagar Cuenta 1' });
+    await pay.getByLabel('Monto recibido').fill('20');
+    await pay.getByText('Cambio: $5.50').waitFor();
+    await checkLayout(page, 'split bill payment');
+    await pay.getByRole('button', { name: 'Confirmar Pago' }).click();
+    const instruction = page.getByRole('dialog', { name: '⚠️ Cuenta pagada' });
+    await instruction.getByText('Aún quedan 1 productos sin asignar').waitFor();
+    await checkLayout(page, 'split bill, units left', { floating: SNACK });
+    await instruction.getByRole('button', { name: 'Crear Nueva Cuenta' }).click();
+    await page.getByRole('button', { name: 'Asignar 1 Torta ahogada' }).click();
+    await page.getByText('+ 1 más...').waitFor();
+    await checkLayout(page, 'split bill, second account', { floating: SNACK });
+
+    // Leaving writes nothing.
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('heading', { name: 'Gestión de Mesas' }).waitFor();
+    expect(readDoc(scene.server, 'tableOrders/orden-m1')).not.toHaveProperty('status');
+  }, 150_000);
 });

@@ -238,6 +238,22 @@ const THREAD_SHAPES: [string, WriteData][] = [
   ['with a picture that is no URL', { ...threadItem('ana', 'x'), userPhotoURL: 5 }],
 ];
 
+/** A Star comment as the Varor comments sheet writes it. */
+const starComment = (uid: string, text: string): WriteData => ({ text, userId: uid, userName: 'Ana', userPhotoURL: null, timestamp: serverTimestamp(), likes: 0 });
+const STAR_COMMENT_SHAPES: [string, WriteData][] = [
+  ['with an empty text', starComment('ana', '')],
+  ['with a text of spaces', starComment('ana', '   ')],
+  ['of 281 characters', starComment('ana', 'a'.repeat(281))],
+  ['without a text', without(starComment('ana', 'x'), 'text')],
+  ['with a text that is a number', { ...starComment('ana', 'x'), text: 7 }],
+  ['without a name', without(starComment('ana', 'x'), 'userName')],
+  ['without the picture key', without(starComment('ana', 'x'), 'userPhotoURL')],
+  ['with a picture that is no URL', { ...starComment('ana', 'x'), userPhotoURL: 5 }],
+  ['with a time of its own', { ...starComment('ana', 'x'), timestamp: Timestamp.fromMillis(1_000) }],
+  ['with likes already', { ...starComment('ana', 'x'), likes: 3 }],
+  ['with a field of its own', { ...starComment('ana', 'x'), pinned: true }],
+];
+
 /** A profile as the provisioning form writes it. */
 const provisioned = (uid: string) => ({
   userId: uid, storeName: 'Tienda 1', email: `${uid}@example.com`, description: '', info: '', phoneNumber: '', whatsapp: '', estado: null, municipio: null, colonia: '',
@@ -447,7 +463,14 @@ const DECISIONS: [string, Decision][] = [
   ['guests read Varor', { op: 'read', path: 'showcases/s1', auth: null, before: STORED['showcases/s1'], allowed: true }],
   ['a vendor publishes a Star', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: newStar, allowed: true }],
   ['a user does not retitle a Star', { op: 'update', path: 'showcases/s1', auth: ANA, before: STORED['showcases/s1'], after: { userId: 'tienda1', likeCount: 2, title: 'x' }, allowed: false }],
-  ['a user comments on a Star', { op: 'create', path: 'showcases/s1/comments/c1', auth: ANA, after: { userId: 'ana', text: 'Wow' }, allowed: true }],
+  ['a user comments on a Star', { op: 'create', path: 'showcases/s1/comments/c1', auth: ANA, after: starComment('ana', 'Wow'), allowed: true }],
+  ['a Star comment of 280 characters', { op: 'create', path: 'showcases/s1/comments/c1', auth: ANA, after: starComment('ana', 'a'.repeat(280)), allowed: true }],
+  ['a Star comment with the author’s picture', { op: 'create', path: 'showcases/s1/comments/c1', auth: ANA, after: { ...starComment('ana', 'Wow'), userPhotoURL: 'https://img/ana.jpg' }, allowed: true }],
+  ['nobody comments on a Star in another’s name', { op: 'create', path: 'showcases/s1/comments/c1', auth: BETO, after: starComment('ana', 'Wow'), allowed: false }],
+  ['guests do not comment on a Star', { op: 'create', path: 'showcases/s1/comments/c1', auth: null, after: starComment('ana', 'Wow'), allowed: false }],
+  ...STAR_COMMENT_SHAPES.map(([what, data]): [string, Decision] => [`nobody writes a Star comment ${what}`, { op: 'create', path: 'showcases/s1/comments/c1', auth: ANA, after: data, allowed: false }]),
+  ['a Star comment is never edited', { op: 'update', path: 'showcases/s1/comments/c1', auth: ANA, before: { ...starComment('ana', 'Wow'), timestamp: Timestamp.fromMillis(1_000) }, after: starComment('ana', 'Wau'), allowed: false }],
+  ['the author deletes a Star comment', { op: 'delete', path: 'showcases/s1/comments/c1', auth: ANA, before: { userId: 'ana' }, allowed: true }],
   ['another user does not delete the Star comment', { op: 'delete', path: 'showcases/s1/comments/c1', auth: BETO, before: { userId: 'ana' }, allowed: false }],
   ['the Star owner deletes a comment', { op: 'delete', path: 'showcases/s1/comments/c1', auth: VENDOR, before: { userId: 'ana' }, allowed: true }],
   ['nobody likes a Star for another', { op: 'create', path: 'showcase_likes/s1/users/beto', auth: ANA, after: {}, allowed: false }],
@@ -547,6 +570,10 @@ const DECISIONS: [string, Decision][] = [
   ['a user refreshes a view', { op: 'update', path: 'historial/ana/productos/p1', auth: ANA, before: { productId: 'p1' }, after: { productId: 'p1', lastViewed: Timestamp.fromMillis(1) }, allowed: true }],
   ['nobody records views for another', { op: 'create', path: 'historial/ana/productos/p1', auth: BETO, after: { productId: 'p1' }, allowed: false }],
   ['a guest records no views', { op: 'create', path: 'historial/ana/productos/p1', auth: null, after: { productId: 'p1' }, allowed: false }],
+  ['a user removes an entry from their history', { op: 'delete', path: 'historial/ana/productos/p1', auth: ANA, before: { productId: 'p1' }, allowed: true }],
+  ['nobody removes another user’s history entry', { op: 'delete', path: 'historial/ana/productos/p1', auth: BETO, before: { productId: 'p1' }, allowed: false }],
+  ['a user removes a favourite store', { op: 'delete', path: 'favoritos/ana/tiendas/Tienda 1', auth: ANA, before: { storeName: 'Tienda 1' }, allowed: true }],
+  ['nobody removes another user’s favourite store', { op: 'delete', path: 'favoritos/ana/tiendas/Tienda 1', auth: BETO, before: { storeName: 'Tienda 1' }, allowed: false }],
 
   // sales
   ['a customer places an order', { op: 'create', path: 'sales/o1', auth: ANA, after: newOrder, allowed: true }],

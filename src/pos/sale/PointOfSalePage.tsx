@@ -12,7 +12,7 @@ import { errorText } from '../../app/messages/messages';
 import { Placeholder } from '../../app/ui/Placeholder';
 import { TableLayoutManager } from '../tables/TableLayoutManager';
 import { BarcodeScannerScreen } from '../scanner/BarcodeScannerScreen';
-import { QuotationPlaceholder } from '../quotation/QuotationPlaceholder';
+import { useQuotation } from '../quotation/useQuotation';
 import { CompleteSalePlaceholder } from '../payment/CompleteSalePlaceholder';
 import { useCheckout } from '../payment/useCheckout';
 import { useTillLoyalty } from '../payment/useTillLoyalty';
@@ -121,6 +121,12 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
     confirmTableOrder: async () => {
       await navigator.push(<CompleteSalePlaceholder orderType={orderType} lines={cartRef.current} total={calculateTotal(cartRef.current)} existingOrderId={existingOrderId} tableId={selectedTable?.id ?? null} />);
     },
+  });
+
+  const quotation = useQuotation({
+    current: () => ({ lines: cartRef.current, total: calculateTotal(cartRef.current), storeName, storeAddress, vendorId }),
+    showSnackBar,
+    isShown,
   });
 
   const ask = useCallback((a: Ask) => setAsks((l) => [...l, a]), []);
@@ -365,7 +371,7 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
             onManageTables={() => void navigator.push(<TableLayoutManager vendorId={vendorId ?? ''} isSelectionMode={false} />)}
             onPickTable={() => void showTableSelectorOverlay()}
             onChangeOrderType={changeOrderType}
-            onQuotation={() => void navigator.push(<QuotationPlaceholder lines={cart} total={total} storeName={storeName} storeAddress={storeAddress} vendorId={vendorId} />)}
+            onQuotation={() => void quotation.createQuotation()}
             onScan={() => void navigator.push(<BarcodeScannerScreen products={products} onProductScanned={(p) => void addProductToCart(p)} />)}
             onToggleSearch={() => setSearchVisible((v) => !v)}
           />
@@ -392,6 +398,7 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
         ))}
       {isCurrent && checkout.view}
       {isCurrent && loyalty.view}
+      {isCurrent && quotation.view}
       {isCurrent && tutorial && (
         <WeightTutorialDialog
           onClose={() => setTutorial(false)}

@@ -1,7 +1,13 @@
-// A table's details from the plan.
+// A table's details from the plan, and the way to its open order.
 import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
+import TableBarIcon from '@mui/icons-material/TableBar';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import PeopleIcon from '@mui/icons-material/People';
+import VisibilityIcon from '@mui/icons-material/Visibility';
 import CloseIcon from '@mui/icons-material/Close';
 import { PlanDialog } from './planDialogs';
 import { ActionButton, GRADIENTS } from './ActionButton';
@@ -10,18 +16,42 @@ import type { TableRecord } from './tablePlan';
 export interface TableDetailsDialogProps {
   table: TableRecord;
   onClose: () => void;
-  /** A screen opened from the details changed the table's order: the plan reads its tables again. */
-  onOrderChanged: () => void;
+  /** Closes the dialog and opens the order sheet. */
+  onShowOrder: () => void;
 }
 
-// Placeholder: the table's details and its open order replace this plain record.
-export function TableDetailsDialog({ table, onClose }: TableDetailsDialogProps): ReactNode {
+function statusLook(status: string): { accent: string; icon: ReactNode; label: string } {
+  if (status === 'occupied') return { accent: '#F44336', icon: <TableBarIcon />, label: 'Ocupada' };
+  if (status === 'reserved') return { accent: '#FF9800', icon: <ScheduleIcon />, label: 'Reservada' };
+  return { accent: '#4CAF50', icon: <CheckCircleIcon />, label: 'Disponible' };
+}
+
+/** A tinted box with an icon, a small pale label and the value in bold in the colour. */
+export function InfoBox({ colour, icon, label, value }: { colour: string; icon: ReactNode; label: string; value: string }): ReactNode {
   return (
-    <PlanDialog title={table.name} icon={<TableRestaurantIcon />} onClose={onClose}>
-      <Typography data-testid="table-details-record" sx={{ fontSize: 13, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-        {JSON.stringify(table, null, 1)}
-      </Typography>
-      <ActionButton gradient={GRADIENTS.grey} icon={<CloseIcon />} label="Cerrar" onClick={onClose} />
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 3, bgcolor: `${colour}22`, border: `1px solid ${colour}55`, '& svg': { color: colour } }}>
+      {icon}
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.6)' }}>{label}</Typography>
+        <Typography sx={{ fontWeight: 700, color: colour, overflowWrap: 'anywhere' }}>{value}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function TableDetailsDialog({ table, onClose, onShowOrder }: TableDetailsDialogProps): ReactNode {
+  const { accent, icon, label } = statusLook(table.status);
+  // The dialog follows the status alone; the tile also reads an open order.
+  const hasOrder = table.status === 'occupied' && table.currentOrder !== null;
+  return (
+    <PlanDialog title={table.name} icon={<TableRestaurantIcon />} onClose={onClose} tint={accent}>
+      <InfoBox colour="#9575CD" icon={<PeopleIcon />} label="Capacidad" value={`${table.capacity} personas`} />
+      <InfoBox colour={accent} icon={icon} label="Estado" value={label} />
+      {hasOrder ? (
+        <ActionButton gradient={GRADIENTS.purple} icon={<VisibilityIcon />} label="Ver Orden" onClick={onShowOrder} />
+      ) : (
+        <ActionButton gradient={GRADIENTS.grey} icon={<CloseIcon />} label="Cerrar" onClick={onClose} />
+      )}
     </PlanDialog>
   );
 }

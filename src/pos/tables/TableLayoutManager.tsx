@@ -1,6 +1,6 @@
 // The vendor's table plan: tables laid out on a zoomable canvas, added, moved and deleted;
 // in selection mode the till's table picker.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,10 +22,13 @@ import { useShown } from '../../app/useShown';
 import { errorText, showMessage, type MessageKind } from '../../app/messages/messages';
 import { ConfirmDeleteDialog } from '../../app/ui/ConfirmDeleteDialog';
 import { CANVAS_SIZE, MAX_ZOOM, MIN_ZOOM, canvasPoint, centringOffset, draggedTo, grabOffset, paintGrid, parseCapacity, referenceTable, tableCountLabel, type Point, type TableRecord, type ViewTransform } from './tablePlan';
-import { addTable, deleteTable, loadTables, saveTablePositions } from './tableStore';
+import { addTable, deleteTable, isSegment, loadTables, readTableOrder, saveTablePositions } from './tableStore';
 import { DRAGGED_TILE_CLASS, TableTile } from './TableTile';
 import { AddTableDialog } from './planDialogs';
 import { TableDetailsDialog } from './TableDetailsDialog';
+import { loadedOrder, TableOrderSheet, type LoadedOrder } from './TableOrderSheet';
+import { SplitBillScreen } from './SplitBillScreen';
+import { PointOfSalePage } from '../routes';
 
 export interface TableLayoutManagerProps {
   /** The vendor whose tables the plan shows. */
@@ -50,7 +53,7 @@ export function planSnack(kind: MessageKind, text: string): void {
   showMessage(kind, text, { floating: true, icon: ICONS[kind] });
 }
 
-type Dialog = { kind: 'add' } | { kind: 'delete'; tableId: string } | { kind: 'details'; table: TableRecord } | null;
+type Dialog = { kind: 'add' } | { kind: 'delete'; tableId: string } | { kind: 'details'; table: TableRecord } | { kind: 'order'; table: TableRecord; order: LoadedOrder } | null;
 
 export function TableLayoutManager({ vendorId, isSelectionMode }: TableLayoutManagerProps): ReactNode {
   const navigator = useNavigator();
@@ -184,6 +187,34 @@ export function TableLayoutManager({ vendorId, isSelectionMode }: TableLayoutMan
     if (!isEditMode) setDialog({ kind: 'details', table });
   };
 
+  const showTableOrderDetails = async (table: TableRecord) => {
+    if (table.currentOrder === null) return planSnack('info', 'Esta mesa no tiene orden activa');
+    try {
+      const read = await readTableOrder(backend(), table.currentOrder);
+      if (!isShown()) return;
+      if (!read) return planSnack('error', 'Orden no encontrada');
+      setDialog({ kind: 'order', table, order: loadedOrder(read.id, read.data) });
+    } catch (error) {
+      if (isShown()) planSnack('error', errorText('Error al cargar orden: ', error));
+    }
+  };
+
+  // A screen opened from the order sheet that changed the order closes with true: the plan reads its tables again.
+  const openFromSheet = async (screen: ReactElement) => {
+    setDialog(null);
+    const changed = await navigator.push<boolean>(screen);
+    if (changed === true && isShown()) await reload();
+  };
+
+  const finalizeTableOrder = (order: LoadedOrder) => {
+    const tableId = order.data.tableId;
+    if (!isSegment(tableId)) {
+      setDialog(null);
+      return planSnack('error', 'Error: Mesa no asociada');
+    }
+    void openFromSheet(<PointOfSalePage orderId={order.id} tableId={tableId} finalizeOrder splitBill={false} />);
+  };
+
   const manage = !isSelectionMode;
   const openAdd = () => setDialog({ kind: 'add' });
 
@@ -285,7 +316,26 @@ export function TableLayoutManager({ vendorId, isSelectionMode }: TableLayoutMan
           void onDelete(dialog.tableId);
         }}
       />
-      {dialog?.kind === 'details' && <TableDetailsDialog table={dialog.table} onClose={() => setDialog(null)} onOrderChanged={() => void reload()} />}
+      {dialog?.kind === 'details' && (
+        <TableDetailsDialog
+          table={dialog.table}
+          onClose={() => setDialog(null)}
+          onShowOrder={() => {
+            setDialog(null);
+            void showTableOrderDetails(dialog.table);
+          }}
+        />
+      )}
+      {dialog?.kind === 'order' && (
+        <TableOrderSheet
+          tableName={dialog.table.name}
+          order={dialog.order}
+          onClose={() => setDialog(null)}
+          onAddItems={() => void openFromSheet(<PointOfSalePage orderId={dialog.order.id} tableId={dialog.table.id} finalizeOrder={false} splitBill={false} />)}
+          onSplit={() => void openFromSheet(<SplitBillScreen orderId={dialog.order.id} tableId={dialog.table.id} tableName={dialog.table.name} />)}
+          onFinalize={() => finalizeTableOrder(dialog.order)}
+        />
+      )}
     </Box>
   );
 }

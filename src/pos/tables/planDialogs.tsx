@@ -11,11 +11,11 @@ import { ActionButton, GRADIENTS } from './ActionButton';
 const field = { '& .MuiInputBase-root': { color: '#fff', bgcolor: 'rgba(255,255,255,0.06)' }, '& .MuiInputLabel-root': { color: 'rgba(255,255,255,0.7)' }, '& fieldset': { borderColor: 'rgba(255,255,255,0.3)' } };
 
 /** A dialog 85 % of the screen wide on the plan's dark panel. */
-export function PlanDialog({ title, icon, onClose, children }: { title: string; icon: ReactNode; onClose: () => void; children: ReactNode }): ReactNode {
+export function PlanDialog({ title, icon, onClose, tint, children }: { title: string; icon: ReactNode; onClose: () => void; tint?: string; children: ReactNode }): ReactNode {
   const titleId = useId();
   return (
     <Dialog open onClose={onClose} aria-labelledby={titleId} slotProps={{ paper: { sx: { width: '85vw', maxWidth: '85vw', m: 0, bgcolor: '#1E1E2E', color: '#fff', borderRadius: '20px', backgroundImage: 'none' } } }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, background: 'linear-gradient(135deg, #7E57C2, #5E35B1)' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, background: tint ? `linear-gradient(135deg, ${tint}, ${tint}AA)` : 'linear-gradient(135deg, #7E57C2, #5E35B1)' }}>
         {icon}
         <Typography component="h2" id={titleId} sx={{ fontWeight: 700, fontSize: 18 }}>
           {title}

@@ -1,6 +1,7 @@
 // The plan's reads and writes of the vendor's tables.
-import type { Backend } from '../../platform/backend/port';
-import { serverTimestamp } from '../../platform/backend/values';
+import { BackendError, type Backend } from '../../platform/backend/port';
+import { serverTimestamp, type DocumentData } from '../../platform/backend/values';
+import { assertSegment } from '../../platform/backend/paths';
 import { readEach } from '../../catalogue/readEach';
 import { newTableFields, tableRecord, type TableRecord } from './tablePlan';
 
@@ -27,4 +28,32 @@ export async function saveTablePositions(backend: Backend, vendorId: string, rec
 
 export async function deleteTable(backend: Backend, vendorId: string, tableId: string): Promise<void> {
   await tables(backend, vendorId).doc(tableId).delete();
+}
+
+/** An open table order read once; null when it is not there for this vendor (missing or another store's). */
+export async function readTableOrder(backend: Backend, orderId: string): Promise<{ id: string; data: DocumentData } | null> {
+  if (!isSegment(orderId)) return null;
+  // The store refuses a read of a missing order as it refuses one of another store's.
+  const snapshot = await backend.db
+    .collection('tableOrders')
+    .doc(orderId)
+    .get()
+    .catch((error: unknown) => {
+      if (error instanceof BackendError && error.code === 'permission-denied') return null;
+      throw error;
+    });
+  const data = snapshot?.data();
+  if (!snapshot?.exists || !data) return null;
+  return { id: snapshot.id, data };
+}
+
+/** An id taken from a document, usable only as one path segment. */
+export function isSegment(id: unknown): id is string {
+  if (typeof id !== 'string') return false;
+  try {
+    assertSegment(id);
+    return true;
+  } catch {
+    return false;
+  }
 }
