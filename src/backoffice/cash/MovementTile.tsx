@@ -9,16 +9,12 @@ import AttachFileIcon from '@mui/icons-material/AttachFile';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import CallMadeIcon from '@mui/icons-material/CallMade';
 import CallReceivedIcon from '@mui/icons-material/CallReceived';
-import DeleteIcon from '@mui/icons-material/Delete';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
-import { useSwipeable } from 'react-swipeable';
+import { SwipeToDelete } from '../shared/SwipeToDelete';
 import { amountLabel, isEntry, timeLabel, type MovementRow } from './movements';
 import { CASH } from './palette';
 
-/** How far a row must travel to the left before it asks. */
-const SWIPE_THRESHOLD_PX = 96;
-/** A confirmed row shrinks away before it is deleted. */
-const SHRINK_MS = 300;
+const SWIPE_COLOURS = { card: CASH.card, wash: 'rgba(220,38,38,0.25)', danger: CASH.danger };
 
 export interface MovementTileProps {
   row: MovementRow;
@@ -31,79 +27,36 @@ export interface MovementTileProps {
 }
 
 export function MovementTile({ row, confirmSwipe, onSwiped, onDeleteIcon, onOpenPhoto }: MovementTileProps): ReactNode {
-  const [dx, setDx] = useState(0);
-  const [phase, setPhase] = useState<'idle' | 'dragging' | 'asking' | 'back' | 'gone'>('idle');
-  const handlers = useSwipeable({
-    onSwiping: (e) => {
-      // Vertical moves scroll the page (touch-action: pan-y); only sideways ones drag the row.
-      if (phase === 'asking' || phase === 'gone' || e.absY > e.absX) return;
-      setPhase('dragging');
-      setDx(Math.min(0, e.deltaX));
-    },
-    onSwiped: async (e) => {
-      if (phase === 'asking' || phase === 'gone') return;
-      if (e.deltaX > -SWIPE_THRESHOLD_PX || e.absY > e.absX) {
-        setPhase('back');
-        setDx(0);
-        return;
-      }
-      setPhase('asking');
-      setDx(-window.innerWidth);
-      if (await confirmSwipe()) {
-        setPhase('gone');
-        window.setTimeout(onSwiped, SHRINK_MS);
-      } else {
-        setPhase('back');
-        setDx(0);
-      }
-    },
-    trackMouse: true,
-    delta: 10,
-  });
   const colour = isEntry(row.amount) ? CASH.green : CASH.red;
   const entry = isEntry(row.amount);
-  const sliding = phase === 'back' || phase === 'asking' ? 'transform 200ms ease-out' : 'none';
   return (
-    <Box
-      data-testid="movement-row"
-      data-id={row.id}
-      data-phase={phase}
-      sx={{ position: 'relative', overflow: 'hidden', display: 'grid', gridTemplateRows: phase === 'gone' ? '0fr' : '1fr', transition: `grid-template-rows ${SHRINK_MS}ms ease-in` }}
-    >
-      <Box sx={{ minHeight: 0, position: 'relative' }}>
-        <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(220,38,38,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 1, pr: 2, color: CASH.danger }}>
-          <Typography sx={{ fontWeight: 700 }}>Eliminar</Typography>
-          <DeleteIcon />
+    <SwipeToDelete testId="movement-row" dataId={row.id} confirm={confirmSwipe} onDelete={onSwiped} colours={SWIPE_COLOURS}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}>
+        <Box sx={{ width: 36, height: 36, borderRadius: 1.5, bgcolor: `${colour}26`, color: colour, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+          {entry ? <CallReceivedIcon fontSize="small" /> : <CallMadeIcon fontSize="small" />}
         </Box>
-        <Box {...handlers} sx={{ position: 'relative', bgcolor: CASH.card, transform: `translateX(${dx}px)`, transition: sliding, touchAction: 'pan-y', userSelect: 'none' }}>
-          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5 }}>
-            <Box sx={{ width: 36, height: 36, borderRadius: 1.5, bgcolor: `${colour}26`, color: colour, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-              {entry ? <CallReceivedIcon fontSize="small" /> : <CallMadeIcon fontSize="small" />}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ color: CASH.text, fontSize: 14, fontWeight: 500, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-word' }}>{row.concept}</Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5, color: CASH.secondary }}>
+            <Box component="span" sx={{ fontSize: 10, fontWeight: 700, color: colour, bgcolor: `${colour}26`, px: 0.75, py: 0.25, borderRadius: 1 }}>
+              {entry ? 'ENTRADA' : 'SALIDA'}
             </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ color: CASH.text, fontSize: 14, fontWeight: 500, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-word' }}>{row.concept}</Typography>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.5, color: CASH.secondary }}>
-                <Box component="span" sx={{ fontSize: 10, fontWeight: 700, color: colour, bgcolor: `${colour}26`, px: 0.75, py: 0.25, borderRadius: 1 }}>
-                  {entry ? 'ENTRADA' : 'SALIDA'}
-                </Box>
-                <AccessTimeIcon sx={{ fontSize: 13 }} />
-                <Typography component="span" sx={{ fontSize: 12 }}>
-                  {timeLabel(row.timestamp)}
-                </Typography>
-                {row.evidenceUrl && <AttachFileIcon data-testid="evidence-clip" sx={{ fontSize: 14, color: CASH.purple }} />}
-              </Box>
-            </Box>
-            <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-              <Typography sx={{ color: colour, fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap' }}>{amountLabel(row.amount)}</Typography>
-              <IconButton size="small" aria-label="Eliminar movimiento" onClick={onDeleteIcon} sx={{ color: CASH.danger, p: 0.5 }}>
-                <DeleteOutlineIcon sx={{ fontSize: 18 }} />
-              </IconButton>
-            </Box>
+            <AccessTimeIcon sx={{ fontSize: 13 }} />
+            <Typography component="span" sx={{ fontSize: 12 }}>
+              {timeLabel(row.timestamp)}
+            </Typography>
+            {row.evidenceUrl && <AttachFileIcon data-testid="evidence-clip" sx={{ fontSize: 14, color: CASH.purple }} />}
           </Box>
-          {row.evidenceUrl && <EvidencePhoto url={row.evidenceUrl} onOpen={() => onOpenPhoto(row.evidenceUrl!)} />}
+        </Box>
+        <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
+          <Typography sx={{ color: colour, fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap' }}>{amountLabel(row.amount)}</Typography>
+          <IconButton size="small" aria-label="Eliminar movimiento" onClick={onDeleteIcon} sx={{ color: CASH.danger, p: 0.5 }}>
+            <DeleteOutlineIcon sx={{ fontSize: 18 }} />
+          </IconButton>
         </Box>
       </Box>
-    </Box>
+      {row.evidenceUrl && <EvidencePhoto url={row.evidenceUrl} onOpen={() => onOpenPhoto(row.evidenceUrl!)} />}
+    </SwipeToDelete>
   );
 }
 

@@ -24,7 +24,7 @@ import StarIcon from '@mui/icons-material/Star';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import { Field, InfoBox } from './costDialogs';
-import { SwipeTile } from './SwipeTile';
+import { SwipeToDelete } from '../shared/SwipeToDelete';
 import {
   costFigures,
   currencyFormat,
@@ -64,6 +64,7 @@ export function SectionCard({ Icon, colour, title, subtitle, children }: { Icon:
 }
 
 const column = { display: 'flex', flexDirection: 'column', gap: 2, p: 2, pb: 4 } as const;
+const SWIPE_COLOURS = { card: COSTS.card, wash: 'rgba(239,68,68,0.25)', danger: COSTS.red };
 
 function AddButton({ label, colour, onClick }: { label: string; colour: string; onClick: () => void }): ReactNode {
   return (
@@ -163,9 +164,9 @@ export function GeneralTab({ inputs, a }: { inputs: CostInputs; a: TabActions })
       <SectionCard Icon={ApartmentIcon} colour={COSTS.pink} title="Costos fijos mensuales" subtitle="Renta, internet, sueldos — se prorratean entre tus productos">
         <InfoBox colour={COSTS.pink}>Pon el gasto mensual y cuántas unidades produces al mes. Ej: pagas $3,000 de renta y haces 300 cupcakes → $10 de renta por cupcake.</InfoBox>
         {inputs.overheads.map((o: OverheadItem) => (
-          <SwipeTile key={o.id} testId="overhead-tile" confirm={() => a.confirmDelete(o.name)} onDelete={() => a.onDelete('overheads', o.id)}>
+          <SwipeToDelete colours={SWIPE_COLOURS} rounded key={o.id} testId="overhead-tile" confirm={() => a.confirmDelete(o.name)} onDelete={() => a.onDelete('overheads', o.id)}>
             <Tile leading={<ApartmentIcon fontSize="small" />} colour={COSTS.pink} title={o.name} line={`${currencyFormat(o.monthlyCost)}/mes ÷ ${fmtNum(o.unitsPerMonth)} uds = ${currencyFormat(overheadShare(o))}/und`} amount={currencyFormat(overheadShare(o))} />
-          </SwipeTile>
+          </SwipeToDelete>
         ))}
         <AddButton label="Agregar costo fijo" colour={COSTS.pink} onClick={a.onAddOverhead} />
       </SectionCard>
@@ -182,7 +183,7 @@ export function IngredientsTab({ inputs, a }: { inputs: CostInputs; a: TabAction
         <InfoBox colour={COSTS.green}>Agrega cada ingrediente indicando cuánto usas en la receta y cuánto cuesta el paquete completo. La conversión es automática.</InfoBox>
         {inputs.ingredients.length === 0 && <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center', color: COSTS.secondary, fontSize: 13, py: 1 }}>{'Aún no hay ingredientes.\nToca el botón verde para agregar el primero.'}</Typography>}
         {inputs.ingredients.map((i) => (
-          <SwipeTile key={i.id} testId="ingredient-tile" confirm={() => a.confirmDelete(i.name)} onDelete={() => a.onDelete('ingredients', i.id)}>
+          <SwipeToDelete colours={SWIPE_COLOURS} rounded key={i.id} testId="ingredient-tile" confirm={() => a.confirmDelete(i.name)} onDelete={() => a.onDelete('ingredients', i.id)}>
             <Tile
               leading={<MenuIcon fontSize="small" />}
               colour={COSTS.green}
@@ -191,7 +192,7 @@ export function IngredientsTab({ inputs, a }: { inputs: CostInputs; a: TabAction
               amount={currencyFormat(recipeCost(i))}
               onEdit={() => a.onIngredient(i)}
             />
-          </SwipeTile>
+          </SwipeToDelete>
         ))}
         <AddButton label="Agregar ingrediente" colour={COSTS.green} onClick={() => a.onIngredient()} />
       </SectionCard>
@@ -210,9 +211,9 @@ export function SuppliesTab({ inputs, a }: { inputs: CostInputs; a: TabActions }
         {inputs.supplies.map((s) => {
           const mark = CATEGORY_MARKS[s.category];
           return (
-            <SwipeTile key={s.id} testId="supply-tile" confirm={() => a.confirmDelete(s.name)} onDelete={() => a.onDelete('supplies', s.id)}>
+            <SwipeToDelete colours={SWIPE_COLOURS} rounded key={s.id} testId="supply-tile" confirm={() => a.confirmDelete(s.name)} onDelete={() => a.onDelete('supplies', s.id)}>
               <Tile leading={<mark.Icon fontSize="small" />} colour={mark.colour} title={s.name} line={`${fmtNum(s.quantity)} ${s.unit.symbol}  ·  ${currencyFormat(s.costPerUnit)} / ${s.unit.symbol}`} amount={currencyFormat(supplyTotal(s))} onEdit={() => a.onSupply(s)} />
-            </SwipeTile>
+            </SwipeToDelete>
           );
         })}
         <AddButton label="Agregar insumo" colour={COSTS.amber} onClick={() => a.onSupply()} />

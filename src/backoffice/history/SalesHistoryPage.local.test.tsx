@@ -1,17 +1,12 @@
 // The sales history screen against the local backend in this process, its clock fixed.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { TestWebSocket } from '../../../tests/kit/webSocket';
+import { backofficeScene } from '../../../tests/kit/backofficeScene';
 import { readPdf } from '../../../tests/kit/pdfText';
-import { startServer, type RunningServer } from '../../../server/app';
-import { createClock } from '../../../server/clock';
-import { setDoc } from '../../../server/testkit';
-import { setBackend, Timestamp, type DocumentData } from '../../platform/backend';
-import { createLocalBackend, memoryKeyValue, type LocalBackend } from '../../platform/backend/local';
+import { Timestamp, type DocumentData } from '../../platform/backend';
 import { memoryCache, setCacheDirectoryForTests } from '../../platform/files/cacheDirectory';
 import { setFileOpenerForTests } from '../../platform/files/fileOpener';
-import { setClock } from '../../app/clock';
 import { Root } from '../../app/Root';
 import { SalesHistoryPage } from './SalesHistoryPage';
 
@@ -19,46 +14,14 @@ vi.mock('../../app/navigation/backButton', () => ({ closeApp: async () => {}, at
 
 const VENDOR = 'tienda1';
 const OTHER = 'tienda2';
-const clock = createClock();
-let server: RunningServer;
-let client: LocalBackend;
 
 const at = (day: number, h = 12) => new Date(2025, 2, day, h);
 const ts = (d: Date) => Timestamp.fromDate(d);
 const sale = (day: number, extra: DocumentData = {}): DocumentData => ({ vendorId: VENDOR, orderType: 'takeaway', status: 'Completada', timestamp: ts(at(day)), totalAmount: 10, items: [{ name: 'Pan', quantity: 1, price: 10 }], paymentMethod: 'Efectivo', ...extra });
 const table = (day: number, extra: DocumentData = {}): DocumentData => ({ vendorId: VENDOR, status: 'completed', orderType: 'table', timestamp: ts(at(day)), totalAmount: 30, items: [{ name: 'Café', quantity: 2, price: 15 }], paymentMethod: 'Efectivo', ...extra });
 
-function seed(docs: Record<string, DocumentData>): void {
-  server.engine.commit(Object.entries(docs).map(([path, data]) => setDoc(path, data)));
-}
-const idsIn = (collection: string) => server.engine.runQuery({ parent: collection, collectionId: collection, allDescendants: false, orderBy: [] }).map((d) => d.path.split('/')[1]);
-
-beforeAll(async () => {
-  server = await startServer({ dataDir: null, port: 0, staticDir: null, clock, log: () => {} });
-  await server.createAccount({ email: 'tienda@correo.mx', password: 'secreto-123', uid: VENDOR });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  for (const collection of ['sales', 'cashMovements', 'tableOrders', 'dailyClosings', 'users']) {
-    const docs = server.engine.runQuery({ parent: collection, collectionId: collection, allDescendants: true, orderBy: [] });
-    if (docs.length > 0) server.engine.commit(docs.map((d) => ({ op: 'delete' as const, path: d.path })));
-  }
-  clock.set(at(20).getTime());
-  setClock(at(20).getTime());
-  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: TestWebSocket });
-  await client.auth.signInWithEmailAndPassword('tienda@correo.mx', 'secreto-123');
-  setBackend(client);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  setClock(null);
-  setCacheDirectoryForTests(null);
-  setFileOpenerForTests(null);
-  await client.close();
-  setBackend(null);
-});
+const scene = backofficeScene({ vendor: VENDOR, now: at(20) });
+const { seed, idsIn } = scene;
 
 const open = () => {
   render(<Root home={<SalesHistoryPage vendorId={VENDOR} />} />);
@@ -242,7 +205,7 @@ describe('SalesHistoryPage', () => {
     expect(idsIn('tableOrders')).toEqual(['abierta']);
     expect(idsIn('cashMovements')).toEqual(['m1']);
     expect(idsIn('dailyClosings')).toEqual(['c1']);
-    expect(server.engine.runQuery({ parent: 'users/cliente1/orders', collectionId: 'orders', allDescendants: false, orderBy: [] })).toHaveLength(1);
+    expect(scene.server.engine.runQuery({ parent: 'users/cliente1/orders', collectionId: 'orders', allDescendants: false, orderBy: [] })).toHaveLength(1);
     expect(await screen.findByText('No se encontraron ventas con estos filtros')).toBeInTheDocument();
   });
 
@@ -251,9 +214,9 @@ describe('SalesHistoryPage', () => {
     for (let i = 0; i < 500; i++) docs[`sales/v${String(i).padStart(3, '0')}`] = sale(1);
     seed(docs);
     seed({ 'sales/v500': sale(1) });
-    const batch = client.db.batch.bind(client.db);
+    const batch = scene.client.db.batch.bind(scene.client.db);
     let commits = 0;
-    vi.spyOn(client.db, 'batch').mockImplementation(() => {
+    vi.spyOn(scene.client.db, 'batch').mockImplementation(() => {
       const b = batch();
       const commit = b.commit.bind(b);
       b.commit = async () => {

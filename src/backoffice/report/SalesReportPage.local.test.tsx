@@ -1,13 +1,9 @@
 // The sales report screen against the local backend in this process, its clock fixed.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { TestWebSocket } from '../../../tests/kit/webSocket';
-import { startServer, type RunningServer } from '../../../server/app';
-import { createClock } from '../../../server/clock';
-import { setDoc } from '../../../server/testkit';
-import { setBackend, Timestamp, type DocumentData } from '../../platform/backend';
-import { createLocalBackend, memoryKeyValue, type LocalBackend } from '../../platform/backend/local';
+import { backofficeScene } from '../../../tests/kit/backofficeScene';
+import { Timestamp, type DocumentData } from '../../platform/backend';
 import { setClock } from '../../app/clock';
 import { Root } from '../../app/Root';
 import { SalesReportPage } from './SalesReportPage';
@@ -15,44 +11,14 @@ import { SalesReportPage } from './SalesReportPage';
 vi.mock('../../app/navigation/backButton', () => ({ closeApp: async () => {}, attachAndroidBackButton: () => () => {} }));
 
 const VENDOR = 'tienda1';
-const clock = createClock();
-let server: RunningServer;
-let client: LocalBackend;
 
 const at = (h: number, m = 0, day = 11) => new Date(2025, 5, day, h, m);
 const ts = (d: Date) => Timestamp.fromDate(d);
 const sale = (h: number, extra: DocumentData = {}): DocumentData => ({ vendorId: VENDOR, orderType: 'takeaway', status: 'Completada', timestamp: ts(at(h)), totalAmount: 10, items: [{ name: 'Pan', quantity: 1, price: 10 }], paymentMethod: 'Efectivo', ...extra });
 
-function seed(docs: Record<string, DocumentData>): void {
-  server.engine.commit(Object.entries(docs).map(([path, data]) => setDoc(path, data)));
-}
-
-const countOf = (collection: string) => server.engine.runQuery({ parent: collection, collectionId: collection, allDescendants: false, orderBy: [] }).length;
-
-beforeAll(async () => {
-  server = await startServer({ dataDir: null, port: 0, staticDir: null, clock, log: () => {} });
-  await server.createAccount({ email: 'tienda@correo.mx', password: 'secreto-123', uid: VENDOR });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  for (const collection of ['sales', 'cashMovements', 'tableOrders', 'dailyClosings']) {
-    const docs = server.engine.runQuery({ parent: collection, collectionId: collection, allDescendants: false, orderBy: [] });
-    if (docs.length > 0) server.engine.commit(docs.map((d) => ({ op: 'delete' as const, path: d.path })));
-  }
-  clock.set(at(20).getTime());
-  setClock(at(20).getTime());
-  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: TestWebSocket });
-  await client.auth.signInWithEmailAndPassword('tienda@correo.mx', 'secreto-123');
-  setBackend(client);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  setClock(null);
-  await client.close();
-  setBackend(null);
-});
+const scene = backofficeScene({ vendor: VENDOR, now: at(20) });
+const { seed } = scene;
+const countOf = (collection: string) => scene.idsIn(collection).length;
 
 const open = () => {
   render(<Root home={<SalesReportPage vendorId={VENDOR} />} />);
@@ -155,7 +121,7 @@ describe('SalesReportPage', () => {
     await user.click(screen.getByRole('button', { name: 'Cerrar' }));
     expect(await screen.findByText('No hay datos nuevos para cerrar desde el último cierre')).toBeInTheDocument();
 
-    clock.set(at(21).getTime());
+    scene.clock.set(at(21).getTime());
     setClock(at(21).getTime());
     seed({ 'sales/s2': sale(20, { timestamp: ts(at(20, 30)) }) });
     await user.click(screen.getByRole('button', { name: 'Todo' }));

@@ -1,15 +1,11 @@
 // The product reviews page and its editor against the local backend started in this process.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
+import { openScreen as open, pickedFile as file, press, reviewItems as items, reviewScreenHooks } from '../../../tests/kit/reviews';
 import { at, listCollection, readDoc, seed, TestWebSocket } from '../../../tests/kit/catalogue';
-import { setBackend, type Backend } from '../../platform/backend';
-import { theme } from '../../app/theme';
-import { MessagesHost } from '../../app/messages/MessagesHost';
-import { Navigator } from '../../app/navigation/navigator';
-import { NavigatorView } from '../../app/navigation/NavigatorView';
-import { pickImage, pickVideo, type PickedFile } from '../../platform/picker/picker';
+import type { Backend } from '../../platform/backend';
+import { pickImage, pickVideo } from '../../platform/picker/picker';
 import { videoDuration } from '../../platform/picker/mediaDuration';
 import { ProductReviewsPage } from './ProductReviewsPage';
 import { EditReviewProduct } from './EditReviewProduct';
@@ -20,46 +16,12 @@ vi.mock('../../platform/picker/picker', () => ({ pickImage: vi.fn(), pickImages:
 vi.mock('../../platform/picker/mediaDuration', () => ({ videoDuration: vi.fn() }));
 
 const scene = backendScene();
+reviewScreenHooks();
 let run = 0;
-let blobs = 0;
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  URL.createObjectURL = vi.fn(() => `blob:archivo-${++blobs}`);
-  URL.revokeObjectURL = vi.fn();
-  vi.mocked(pickImage).mockReset();
-  vi.mocked(pickVideo).mockReset();
-  vi.mocked(videoDuration).mockReset();
-});
-afterEach(() => {
-  setBackend(null);
-  vi.restoreAllMocks();
-});
-
-/** A small picked file. */
-const file = (name: string, type = 'image/jpeg'): PickedFile => ({ name, type, readBytes: async () => new Uint8Array([1, 2, 3, name.length]) });
-
-function open(backend: Backend, screenElement: React.ReactElement): Navigator {
-  setBackend(backend);
-  const navigator = new Navigator(screenElement, { name: 'home' });
-  render(
-    <ThemeProvider theme={theme}>
-      <MessagesHost>
-        <NavigatorView navigator={navigator} />
-      </MessagesHost>
-    </ThemeProvider>,
-  );
-  return navigator;
-}
 
 const productId = () => `prod${++run}`;
-const items = () => screen.queryAllByTestId('review-item');
 const item = (text: string) => screen.getAllByTestId('review-item').find((el) => within(el).queryByText(text) !== null)!;
-/** By its label when it has one: role queries over the whole list are slow in jsdom. */
-function press(name: string) {
-  const labelled = screen.queryAllByLabelText(name, { selector: 'button' });
-  fireEvent.click(labelled.length === 1 ? labelled[0] : screen.getByRole('button', { name }));
-}
 const message = (text: string) => screen.findByText(text);
 const typeReview = (text: string) => fireEvent.change(screen.getByRole('textbox', { name: 'Tu opinión' }), { target: { value: text } });
 

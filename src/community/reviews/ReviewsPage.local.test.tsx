@@ -1,18 +1,17 @@
 // The store reviews page and its two forms against the local backend started in this process.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { backendScene, newEmail, PASSWORD } from '../../../tests/jsdom/backend/harness';
+import { openScreen, pickedFile as file, press, reviewItems as items, reviewScreenHooks } from '../../../tests/kit/reviews';
 import { at, listCollection, readDoc, seed, switchableFetch, TestWebSocket } from '../../../tests/kit/catalogue';
-import { setBackend, type Backend } from '../../platform/backend';
+import type { Backend } from '../../platform/backend';
 import type { LocalBackend } from '../../platform/backend/local';
 import { Timestamp } from '../../platform/backend/values';
 import { theme } from '../../app/theme';
 import { MessagesHost } from '../../app/messages/MessagesHost';
-import { Navigator } from '../../app/navigation/navigator';
-import { NavigatorView } from '../../app/navigation/NavigatorView';
-import { pickImage, type PickedFile } from '../../platform/picker/picker';
+import { pickImage } from '../../platform/picker/picker';
 import { RatingSummaryCard } from './RatingSummaryCard';
 import { ReviewItem } from './ReviewItem';
 import { ReviewsPage } from './ReviewsPage';
@@ -23,21 +22,8 @@ vi.mock('../../platform/picker/picker', () => ({ pickImage: vi.fn(), pickImages:
 vi.mock('../../platform/picker/mediaDuration', () => ({ videoDuration: vi.fn() }));
 
 const scene = backendScene();
+reviewScreenHooks();
 let run = 0;
-let blobs = 0;
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  URL.createObjectURL = vi.fn(() => `blob:archivo-${++blobs}`);
-  URL.revokeObjectURL = vi.fn();
-  vi.mocked(pickImage).mockReset();
-});
-afterEach(() => {
-  setBackend(null);
-  vi.restoreAllMocks();
-});
-
-const file = (name: string): PickedFile => ({ name, type: 'image/jpeg', readBytes: async () => new Uint8Array([1, 2, 3]) });
 
 function show(element: ReactElement) {
   render(
@@ -47,26 +33,9 @@ function show(element: ReactElement) {
   );
 }
 
-function open(backend: Backend, storeName: string): Navigator {
-  setBackend(backend);
-  const navigator = new Navigator(<ReviewsPage storeName={storeName} />, { name: 'home' });
-  render(
-    <ThemeProvider theme={theme}>
-      <MessagesHost>
-        <NavigatorView navigator={navigator} />
-      </MessagesHost>
-    </ThemeProvider>,
-  );
-  return navigator;
-}
+const open = (backend: Backend, storeName: string) => openScreen(backend, <ReviewsPage storeName={storeName} />);
 
 const store = () => `Tienda ${++run} de Doña Sol`;
-const items = () => screen.queryAllByTestId('review-item');
-/** By its label when it has one: role queries over the whole list are slow in jsdom. */
-function press(name: string) {
-  const labelled = screen.queryAllByLabelText(name, { selector: 'button' });
-  fireEvent.click(labelled.length === 1 ? labelled[0] : screen.getByRole('button', { name }));
-}
 const message = (text: string | RegExp) => screen.findByText(text);
 const review = (storeName: string, userId: string, extra: Record<string, unknown> = {}) => ({
   storeName,

@@ -11,16 +11,12 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import StorefrontIcon from '@mui/icons-material/Storefront';
 import { useBackHandler, useNavigator } from '../../app/navigation/NavigatorView';
-import { useShown } from '../../app/useShown';
-import { showError } from '../../app/messages/messages';
-import { StoreProductsPage } from '../../catalogue/routes';
+import { OwnStoreButton } from '../../catalogue/store/useOwnStore';
 import { backend, type DocumentSnapshot } from '../../platform/backend';
 import { GradientButton, LockedField } from '../../products/form/controls';
 import { NoPointOfSaleAccessScreen } from '../../workspace/routes';
@@ -49,26 +45,6 @@ const field = {
   '& .MuiFormHelperText-root': { color: 'grey.500' },
   '& .MuiFormHelperText-root.Mui-error': { color: '#EF5350' },
 } as const;
-
-/** The own-store button: the vendor's store page by its profile's name. */
-function useOwnStore(): () => Promise<void> {
-  const navigator = useNavigator();
-  const isShown = useShown();
-  const [uid] = useState(() => backend().auth.currentUser?.uid ?? null);
-  return async () => {
-    if (!uid) return;
-    try {
-      const profile = await backend().db.collection('vendorProfiles').doc(uid).get();
-      if (!isShown() || !profile.exists) return;
-      const name = profile.data()?.storeName;
-      if (typeof name === 'string' && name !== '') void navigator.push(<StoreProductsPage storeName={name} />);
-      else showError('Error: No se pudo obtener el nombre de la tienda', { durationMs: 4000, floating: true });
-    } catch (error) {
-      console.log(`Error al cargar la tienda: ${String(error)}`);
-      if (isShown()) showError('Error al cargar la tienda', { durationMs: 4000, floating: true });
-    }
-  };
-}
 
 function AutoDeleteBox({ editor, openLock }: { editor: BitEditor; openLock: () => void }): ReactNode {
   const { autoDelete } = editor;
@@ -99,7 +75,6 @@ function AutoDeleteBox({ editor, openLock }: { editor: BitEditor; openLock: () =
 export function AddVibesPage({ storeName, vibeToEdit, showBackButton }: AddVibesPageProps): ReactNode {
   const navigator = useNavigator();
   const editor = useBitEditor(storeName, vibeToEdit);
-  const openOwnStore = useOwnStore();
   const [preview, setPreview] = useState<string | null>(null);
   const [uid] = useState(() => backend().auth.currentUser?.uid ?? null);
   const openLock = () => void navigator.push(<NoPointOfSaleAccessScreen />);
@@ -120,13 +95,7 @@ export function AddVibesPage({ storeName, vibeToEdit, showBackButton }: AddVibes
     navigator.pop();
   };
 
-  const storeButton = editor.isVendor && (
-    <Tooltip title="Ver mi tienda">
-      <IconButton aria-label="Ver mi tienda" onClick={() => void openOwnStore()} sx={{ color: '#fff' }}>
-        <StorefrontIcon />
-      </IconButton>
-    </Tooltip>
-  );
+  const storeButton = editor.isVendor && <OwnStoreButton message={{ durationMs: 4000, floating: true }} />;
 
   const query = editor.tagText.toLowerCase();
   const suggestions = query === '' ? editor.followedStores : editor.followedStores.filter((s) => s.storeName.toLowerCase().includes(query));

@@ -5,17 +5,14 @@ import { useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ListIcon from '@mui/icons-material/List';
-import StorefrontIcon from '@mui/icons-material/Storefront';
 import { errorText, showError } from '../../app/messages/messages';
-import { useBackHandler, useNavigator } from '../../app/navigation/NavigatorView';
+import { useBackHandler } from '../../app/navigation/NavigatorView';
 import { useShown } from '../../app/useShown';
-import { StoreProductsPage } from '../../catalogue/routes';
+import { OwnStoreButton } from '../../catalogue/store/useOwnStore';
 import { backend } from '../../platform/backend';
 import { GradientButton } from '../../products/form/controls';
 import { deleteStar } from './deleteStar';
@@ -42,29 +39,8 @@ const field = {
 
 const closeKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
-/** The store button: the vendor's own store page by its profile's name. */
-function useOwnStore(): () => Promise<void> {
-  const navigator = useNavigator();
-  const isShown = useShown();
-  return async () => {
-    const uid = backend().auth.currentUser?.uid;
-    if (!uid) return;
-    try {
-      const profile = await backend().db.collection('vendorProfiles').doc(uid).get();
-      if (!isShown() || !profile.exists) return;
-      const name = profile.data()?.storeName;
-      if (typeof name === 'string' && name !== '') void navigator.push(<StoreProductsPage storeName={name} />);
-      else showError('Error: No se pudo obtener el nombre de la tienda', RED);
-    } catch (error) {
-      console.log(`Error al cargar la tienda: ${String(error)}`);
-      if (isShown()) showError('Error al cargar la tienda', RED);
-    }
-  };
-}
-
 export function AddShowcasePage({ storeName }: AddShowcasePageProps): ReactNode {
   const isShown = useShown();
-  const openOwnStore = useOwnStore();
   const [uid] = useState(() => backend().auth.currentUser?.uid ?? null);
   const [product, setProduct] = useState<ChooserProduct | null>(null);
   const [title, setTitle] = useState('');
@@ -142,11 +118,7 @@ export function AddShowcasePage({ storeName }: AddShowcasePageProps): ReactNode 
     <Box data-testid="add-showcase-page" onClick={(e) => e.target === e.currentTarget && closeKeyboard()} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: DARK, color: '#fff' }}>
       <AppBar position="static" elevation={0} sx={{ background: 'linear-gradient(180deg, rgba(0,0,0,0.7), transparent)' }}>
         <Toolbar sx={{ gap: 1 }}>
-          <Tooltip title="Ver mi tienda">
-            <IconButton aria-label="Ver mi tienda" onClick={() => void openOwnStore()} sx={{ color: '#fff' }}>
-              <StorefrontIcon />
-            </IconButton>
-          </Tooltip>
+          <OwnStoreButton message={RED} />
           <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 20, textAlign: 'center', mr: 6 }}>
             +Varor
           </Typography>

@@ -15,21 +15,18 @@ import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DeleteIcon from '@mui/icons-material/Delete';
 import PlayCircleOutlinedIcon from '@mui/icons-material/PlayCircleOutlined';
-import StorefrontIcon from '@mui/icons-material/Storefront';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import { nowDate } from '../../app/clock';
 import { useBackHandler, useNavigator } from '../../app/navigation/NavigatorView';
-import { useShown } from '../../app/useShown';
 import { CustomDialog } from '../../app/ui/CustomDialog';
 import { ConfirmDeleteDialog } from '../../app/ui/ConfirmDeleteDialog';
-import { StoreProductsPage } from '../../catalogue/routes';
-import { backend } from '../../platform/backend';
+import { OwnStoreButton } from '../../catalogue/store/useOwnStore';
 import { mediaEngine, MiB, type VideoController } from '../../platform/media';
 import { GradientButton } from '../../products/form/controls';
 import { FullscreenVideo } from './FullscreenVideo';
 import { SampleVideo } from './SampleVideo';
 import { MAX_TEXT_LENGTH, MAX_TITLE_LENGTH, timeAgoLong, type OwnSample } from './sampleRules';
-import { showSampleError, useAddSamples, type AddSamples } from './useAddSamples';
+import { SAMPLE_MESSAGE, useAddSamples, type AddSamples } from './useAddSamples';
 
 const BACKGROUND = 'linear-gradient(180deg, #1A1A1A 0%, #0D1B2A 100%)';
 const RED = 'linear-gradient(135deg, #EF4444, #B91C1C)';
@@ -45,26 +42,6 @@ const newPlayer = (title: string) => {
 };
 
 const blurField = () => (document.activeElement as HTMLElement | null)?.blur?.();
-
-/** The vendor's store page, by its profile's name. */
-function useOwnStore(): () => Promise<void> {
-  const navigator = useNavigator();
-  const isShown = useShown();
-  return async () => {
-    const uid = backend().auth.currentUser?.uid;
-    if (!uid) return;
-    try {
-      const profile = await backend().db.collection('vendorProfiles').doc(uid).get();
-      if (!isShown() || !profile.exists) return;
-      const name = profile.data()?.storeName;
-      if (typeof name === 'string' && name !== '') void navigator.push(<StoreProductsPage storeName={name} />);
-      else showSampleError('Error: No se pudo obtener el nombre de la tienda');
-    } catch (error) {
-      console.log(`Error al cargar la tienda: ${String(error)}`);
-      if (isShown()) showSampleError('Error al cargar la tienda');
-    }
-  };
-}
 
 /** The first frame of the sample's video, from a player that never plays; a play icon until then. */
 function Thumbnail({ url }: { url: string }): ReactNode {
@@ -169,7 +146,6 @@ function DeleteDialogs({ page }: { page: AddSamples }): ReactNode {
 
 export function AddSamplePage(): ReactNode {
   const page = useAddSamples();
-  const openOwnStore = useOwnStore();
 
   // Back over the upload dialog cancels the upload; the dialog then closes.
   useBackHandler(async () => {
@@ -185,11 +161,7 @@ export function AddSamplePage(): ReactNode {
       <Box data-testid="add-sample-page" onClick={(e) => e.target === e.currentTarget && blurField()} sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: BACKGROUND, color: '#fff' }}>
         <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent' }}>
           <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-            <Tooltip title="Ver mi tienda">
-              <IconButton aria-label="Ver mi tienda" onClick={() => void openOwnStore()} sx={{ position: 'absolute', left: 8, color: '#fff' }}>
-                <StorefrontIcon />
-              </IconButton>
-            </Tooltip>
+            <OwnStoreButton message={SAMPLE_MESSAGE} sx={{ position: 'absolute', left: 8 }} />
             <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20 }}>
               +Samples
             </Typography>

@@ -11,8 +11,9 @@ import { compressVideo, type VideoFile } from '../../platform/videoCompressor/vi
 import { addSampleDocument, deleteOwnSample, loadOwnSamples } from './sampleStore';
 import { CLIP_TOO_LONG, clipAccepted, fractionDone, percentText, publishRefusal, sampleFilePath, type OwnSample } from './sampleRules';
 
-export const showSampleError = (text: string) => showError(text, { durationMs: 4000 });
-const showSampleSuccess = (text: string) => showSuccess(text, { durationMs: 4000 });
+export const SAMPLE_MESSAGE = { durationMs: 4000 };
+export const showSampleError = (text: string) => showError(text, SAMPLE_MESSAGE);
+const showSampleSuccess = (text: string) => showSuccess(text, SAMPLE_MESSAGE);
 
 /** The clip's length in seconds, through the media element on its bytes. */
 async function measureSeconds(bytes: Uint8Array, type: string): Promise<number> {
