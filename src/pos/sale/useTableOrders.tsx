@@ -7,7 +7,7 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import { backend } from '../../platform/backend';
 import { increment } from '../../platform/backend/values';
 import { openFile } from '../../platform/files/fileOpener';
-import { errorText, showInfo } from '../../app/messages/messages';
+import { errorText, showInfo, showSuccess, showWarning } from '../../app/messages/messages';
 import { nowDate } from '../../app/clock';
 import { plainMoney } from '../../app/money/money';
 import { CustomDialog } from '../../app/ui/CustomDialog';
@@ -23,6 +23,9 @@ import type { TableMap } from './tillData';
 import { TILL_TONES, TillButton } from './TillButton';
 
 const CLOSE_DELAY_MS = 1500;
+
+// The till's own notice leaves with the till: what a closing says as it closes the till goes to the app's snack bar.
+const tellOnClosing = (text: string) => showWarning(text, { floating: true });
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export interface TableOrderTill {
@@ -165,11 +168,11 @@ export function useTableOrders(till: TableOrderTill): TableOrders {
     const data = await readOrder(backend(), orderId);
     if (!t.isShown()) return null;
     if (!data) {
-      t.showSnackBar('Orden no encontrada', 'warning');
+      tellOnClosing('Orden no encontrada');
       return null;
     }
     if (data.status === 'completed') {
-      t.showSnackBar('La orden ya fue finalizada', 'warning');
+      tellOnClosing('La orden ya fue finalizada');
       return null;
     }
     if (!Array.isArray(data.items)) throw new Error('la orden no tiene una lista de productos');
@@ -235,7 +238,7 @@ export function useTableOrders(till: TableOrderTill): TableOrders {
         if (!loaded) return t.close(false);
         const tableId = loaded.data.tableId;
         if (typeof tableId !== 'string' || tableId === '') {
-          t.showSnackBar('Mesa no asociada a la orden', 'warning');
+          tellOnClosing('Mesa no asociada a la orden');
           return t.close(false);
         }
         const { lines, total } = loaded;
@@ -288,7 +291,7 @@ export function useTableOrders(till: TableOrderTill): TableOrders {
         const choice = await ask<TicketChoice>((answer) => <SaleCompletedDialog amounts={amounts} received={received} change={change} memberTotal={balance} onAnswer={answer} />);
         await makeReceipt(choice, { orderId, tableId, member, awarded, balance, received, change, discount, used, method, lines, total });
         if (!tillRef.current.isShown()) return;
-        tillRef.current.showSnackBar('Orden de mesa finalizada exitosamente', 'check');
+        showSuccess('Orden de mesa finalizada exitosamente', { floating: true });
         receivedText.current = '';
         emailText.current = '';
         tillRef.current.close(true);
@@ -296,7 +299,7 @@ export function useTableOrders(till: TableOrderTill): TableOrders {
         console.log(`❌ Error en _finalizeExistingTableOrder: ${String(error)}`);
         const now = tillRef.current;
         if (!now.isShown()) return;
-        now.showSnackBar(error instanceof OrderCompletedError ? error.message : errorText('Error al finalizar orden: ', error), 'warning');
+        tellOnClosing(error instanceof OrderCompletedError ? error.message : errorText('Error al finalizar orden: ', error));
         now.close(closed);
       }
     },
@@ -327,7 +330,7 @@ export function useTableOrders(till: TableOrderTill): TableOrders {
         console.log(`❌ Error en _completeSplitBillOrder: ${String(error)}`);
         const now = tillRef.current;
         if (!now.isShown()) return;
-        now.showSnackBar(error instanceof OrderCompletedError ? error.message : errorText('Error al completar orden: ', error), 'warning');
+        tellOnClosing(error instanceof OrderCompletedError ? error.message : errorText('Error al completar orden: ', error));
         // Once the order is closed the plan must reload, whatever failed after.
         now.close(closed);
       }
