@@ -34,6 +34,7 @@ import { loadSeed } from './seed';
 import { APP_SHELL_ORIGINS, DEFAULT_STORAGE_QUOTA_BYTES, NO_SECRETS, type Secrets, type ServiceUrls } from './settings';
 import { ClientConnection, DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket/connection';
 import { DEFAULT_VIDEO_HOSTS, videoHostOf, videoServiceSite, type VideoHosts } from './videoService/standIn';
+import { STAND_IN_VIDEO_CREDENTIALS, VideoApiStandIn } from './videoService/api';
 
 export interface ServerOptions {
   /** Default 127.0.0.1. */
@@ -79,7 +80,24 @@ export interface RunningServer {
   addPlaces(places: readonly KnownPlace[]): void;
   /** Answers the number of devices reached. */
   sendPush(topic: string, message: PushMessage): number;
+  /** The stand-in video API (its answers, what it was asked), served under /video/. */
+  videoApi: VideoApiStandIn;
   close(): Promise<void>;
+}
+
+const VIDEO_SECRETS = ['MUX_TOKEN_ID', 'MUX_TOKEN_SECRET', 'MUX_ACCESS_TOKEN_ID', 'MUX_SECRET_KEY'] as const;
+
+/**
+ * Without a video address the callables reach this server's own stand-in, and, when no video
+ * credential is set either, with the stand-in's credentials. Both stay views of the given
+ * objects, which tests fill in once their stand-ins listen.
+ */
+function withVideoStandIn(secrets: Secrets, urls: ServiceUrls, ownUrl: () => string): { secrets: Secrets; serviceUrls: ServiceUrls } {
+  const standIn = () => !urls.MUX_API_URL;
+  const serviceUrls = new Proxy(urls, { get: (target, name) => (name === 'MUX_API_URL' && standIn() ? ownUrl() : Reflect.get(target, name)) });
+  const standInSecret = (name: string | symbol) => standIn() && !VIDEO_SECRETS.some((n) => secrets[n]) && typeof name === 'string' && name in STAND_IN_VIDEO_CREDENTIALS;
+  const withSecrets = new Proxy(secrets, { get: (target, name) => (standInSecret(name) ? STAND_IN_VIDEO_CREDENTIALS[name as keyof typeof STAND_IN_VIDEO_CREDENTIALS] : Reflect.get(target, name)) });
+  return { secrets: withSecrets, serviceUrls };
 }
 
 type Route = (r: Request) => Promise<unknown> | unknown;
@@ -185,6 +203,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let url = '';
   let port = 0;
 
+  const video = withVideoStandIn(options.secrets ?? NO_SECRETS, options.serviceUrls ?? {}, () => url);
+  const videoApi = new VideoApiStandIn(() => url);
   const ctx: ServerContext = {
     engine,
     auth: authService,
@@ -192,8 +212,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     places,
     push,
     clock,
-    secrets: options.secrets ?? NO_SECRETS,
-    serviceUrls: options.serviceUrls ?? {},
+    secrets: video.secrets,
+    serviceUrls: video.serviceUrls,
     storageQuotaBytes: options.storageQuotaBytes ?? DEFAULT_STORAGE_QUOTA_BYTES,
     log,
     urlsFor: (hostHeader) => urlFormsFor(url, port, hostHeader),
@@ -220,6 +240,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         throw new BackendError('permission-denied', 'Este servidor no atiende ese nombre de host');
       } else if ((req.method === 'GET' || req.method === 'HEAD') && videoHostOf(videoHosts, req.headers.host)) {
         await serveVideo(req, res, videoHostOf(videoHosts, req.headers.host)!, pathname);
+      } else if (pathname.startsWith('/video/') && (await videoApi.handle(req, res, pathname))) {
+        // answered by the stand-in video API
       } else if (pathname.startsWith('/api/')) {
         const route = ROUTES[`${req.method} ${pathname}`];
         if (!route) {
@@ -285,6 +307,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       checkTopicName(topic);
       return push.send(topic, message).delivered;
     },
+    videoApi,
     close: () =>
       (closing ??= (async () => {
         for (const c of connections) c.close();

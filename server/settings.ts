@@ -4,11 +4,14 @@ import { isLoopbackHost } from './http/hosts';
 import { DEFAULT_VIDEO_HOSTS, type VideoHosts } from './videoService/standIn';
 
 /** The secret settings, by the names of their environment variables. */
-export const SECRET_NAMES = ['MUX_TOKEN_ID', 'MUX_TOKEN_SECRET', 'GEMINI_API_KEY', 'DEEPSEEK_API_KEY'] as const;
+export const SECRET_NAMES = ['MUX_TOKEN_ID', 'MUX_TOKEN_SECRET', 'MUX_ACCESS_TOKEN_ID', 'MUX_SECRET_KEY', 'GEMINI_API_KEY', 'DEEPSEEK_API_KEY'] as const;
 export type SecretName = (typeof SECRET_NAMES)[number];
 export type Secrets = Readonly<Partial<Record<SecretName, string>>>;
-/** The outside text services' addresses, for stand-ins in tests; unset means the service's own. */
-export const SERVICE_URL_NAMES = ['GEMINI_API_URL', 'DEEPSEEK_API_URL'] as const;
+/**
+ * The outside services' addresses, for stand-ins in tests; unset means the service's own (the
+ * local server points an unset video address at its own stand-in).
+ */
+export const SERVICE_URL_NAMES = ['GEMINI_API_URL', 'DEEPSEEK_API_URL', 'MUX_API_URL'] as const;
 export type ServiceUrls = Readonly<Partial<Record<(typeof SERVICE_URL_NAMES)[number], string>>>;
 
 export interface Settings {

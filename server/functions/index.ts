@@ -3,7 +3,12 @@ import { deleteUserAccount } from './deleteUserAccount';
 import { generateBitText } from './generateBitText';
 import { generateProductDescription } from './generateProductDescription';
 import { registerCallable } from './registry';
+import { videoAssetStatus, videoCreateUpload, videoDeleteAsset, videoUploadStatus } from './videoService';
 
 registerCallable('deleteUserAccount', deleteUserAccount);
 registerCallable('generateBitText', generateBitText);
 registerCallable('generateProductDescription', generateProductDescription);
+registerCallable('videoCreateUpload', videoCreateUpload);
+registerCallable('videoUploadStatus', videoUploadStatus);
+registerCallable('videoAssetStatus', videoAssetStatus);
+registerCallable('videoDeleteAsset', videoDeleteAsset);

@@ -1,8 +1,9 @@
 // The shapes of created documents that the rules check field by field: a customer order, a Bit,
-// a Star and a review. firestore.rules checks the same (its order lines through a generated block).
+// a Star, a review and a store sample. firestore.rules checks the same (its order lines through a generated block).
 import { MAX_IMAGES, MAX_TEXT_LENGTH } from '../../src/feeds/editor/bitRules';
 import { MAX_ORDER_LINES, ORDER_CREATION_FIELDS } from '../../src/orders/order';
 import { MAX_PHOTOS, type ReviewKind } from '../../src/community/reviews/reviewRules';
+import { MAX_TEXT_LENGTH as MAX_SAMPLE_TEXT, MAX_TITLE_LENGTH, SAMPLE_FIELDS } from '../../src/stars/samples/sampleRules';
 import { Bytes, GeoPoint, Timestamp, type DocumentData, type DocumentValue } from '../../src/platform/backend/values';
 import { stampedNow } from './helpers';
 import type { Predicate } from './types';
@@ -113,3 +114,23 @@ export const reviewEditShape =
   (kind: ReviewKind): Predicate =>
   (r) =>
     r.after !== null && reviewValues(kind, r.after) && stampedNow(kind.editTimeField)(r);
+
+/** A store's sample: its publishing's six fields, under its own store, stamped by the commit. */
+export const newSampleShape: Predicate = (r) => {
+  const s = r.after;
+  if (s === null) return false;
+  const { title, text } = s;
+  return (
+    Object.keys(s).length === SAMPLE_FIELDS.length &&
+    Object.keys(s).every((k) => (SAMPLE_FIELDS as readonly string[]).includes(k)) &&
+    s.storeUid === r.params.vuid &&
+    typeof s.videoUrl === 'string' &&
+    typeof title === 'string' &&
+    title.length >= 1 &&
+    title.length <= MAX_TITLE_LENGTH &&
+    typeof text === 'string' &&
+    text.length <= MAX_SAMPLE_TEXT &&
+    stampedNow('createdAt')(r) &&
+    s.expiresAt instanceof Timestamp
+  );
+};

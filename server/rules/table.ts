@@ -23,10 +23,11 @@ import {
   storedBy,
   writtenBy,
 } from './helpers';
-import { bitShape, newCustomerOrder, newReviewShape, newStarShape, reviewEditShape } from './shapes';
+import { bitShape, newCustomerOrder, newReviewShape, newSampleShape, newStarShape, reviewEditShape } from './shapes';
 import { PRODUCT_REVIEWS, STORE_REVIEWS } from '../../src/community/reviews/reviewRules';
 import { Timestamp } from '../../src/platform/backend/values';
 import { VENDOR_RIGHTS } from '../../src/workspace/permissions/rights';
+import { MAX_COMMENT_LENGTH } from '../../src/stars/viewer/showcaseRules';
 import { VENDOR_MOVE_FIELDS, customerMayCancel, isOrderStatus, vendorMayMove } from '../../src/orders/orderFlow';
 import type { PathRule, Predicate } from './types';
 import { changedKeys } from './values';
@@ -151,6 +152,24 @@ const threadItemShape: Predicate = (r) => {
 const bitThreadItem: Omit<PathRule, 'pattern'> = { ...commentOn(vibe), create: all(writtenBy('userId'), threadItemShape) };
 const showcase = (p: Record<string, string>) => `showcases/${p.sid}`;
 
+/** A Star comment: its six fields only, a text of 1 to 280 characters that is not blank, the commit's time, no likes. */
+const starCommentShape: Predicate = (r) => {
+  const d = r.after;
+  if (d === null) return false;
+  const { text, userName, userPhotoURL, timestamp, likes } = d;
+  return (
+    Object.keys(d).every((k) => ['text', 'userId', 'userName', 'userPhotoURL', 'timestamp', 'likes'].includes(k)) &&
+    typeof text === 'string' &&
+    text.trim() !== '' &&
+    text.length <= MAX_COMMENT_LENGTH &&
+    typeof userName === 'string' &&
+    (userPhotoURL === null || typeof userPhotoURL === 'string') &&
+    timestamp instanceof Timestamp &&
+    timestamp.toMillis() === r.time &&
+    likes === 0
+  );
+};
+
 const product = (p: Record<string, string>) => `productos/${p.pid}`;
 
 /** Likes move with the caller's like document; views only with the caller's first history entry. */
@@ -265,7 +284,7 @@ const mirrorsOwnMember: Predicate = (r) => {
   return r.auth !== null && member !== null && member.vendorId === r.auth.uid && member.memberUid === r.params.uid;
 };
 
-/** An unpaused store with the point-of-sale right: the till's sales and card merges, and Varor. */
+/** An unpaused store with the point-of-sale right: the till's sales and card merges, Varor and samples. */
 const tillSeller = sellerWith('hasPointOfSaleAccess');
 
 /** A cash movement: a non-zero amount, its type, a concept, the commit's time and an optional photo URL. */
@@ -429,9 +448,10 @@ export const RULES: readonly PathRule[] = [
     create: all(writtenBy('userId'), tillSeller, namesOwnStore, newStarShape),
     update: all(either(keptBy('userId'), all(signedIn, changesOnly('likeCount'))), showcaseLikesTied),
   },
-  { pattern: 'showcases/{sid}/comments/{cid}', ...commentOn(showcase) },
+  { pattern: 'showcases/{sid}/comments/{cid}', ...commentOn(showcase), create: all(writtenBy('userId'), starCommentShape) },
   { pattern: 'showcase_likes/{sid}/users/{uid}', ...countedLikesOf(showcase) },
-  { pattern: 'samples/{vuid}/samples/{id}', ...privateTo('vuid'), read: anyone },
+  // A sample: only its store, holding the point-of-sale right, publishes and deletes it; never edited.
+  { pattern: 'samples/{vuid}/samples/{id}', read: anyone, create: all(callerIs('vuid'), tillSeller, newSampleShape), delete: callerIs('vuid') },
 
   // Reviews of stores and products; their likes are only cleared with the review.
   // An edit changes only the text, the rating, the media and its own time.

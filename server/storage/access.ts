@@ -36,14 +36,14 @@ export function userOnlyFileOwner(path: string): string | null {
   return null;
 }
 
-/** A Bit's images: any signed-in user adds one; only its uploader replaces or deletes it. */
-const UPLOADER_ONLY_FILES = /^vibes_images\/[^/]+$/;
+/** A Bit's images and a store's sample videos: any signed-in user adds one; only its uploader replaces or deletes it. */
+const UPLOADER_ONLY_FILES = [/^vibes_images\/[^/]+$/, /^samples\/[^/]+$/];
 
 /** Files only the administrator writes: the logos uploaded from a vendor's details. */
 const ADMIN_ONLY_FILES = [/^vendor_logos\//];
 
 export function mayChangeFile(file: FileRecord | null, uid: string, isAdmin: () => boolean, path: string | null = file?.path ?? null): boolean {
-  if (path !== null && UPLOADER_ONLY_FILES.test(path)) return file === null || file.uploader === uid;
+  if (path !== null && UPLOADER_ONLY_FILES.some((p) => p.test(path))) return file === null || file.uploader === uid;
   if (path !== null && ADMIN_ONLY_FILES.some((p) => p.test(path))) return isAdmin();
   const keptFor = path === null ? null : userOnlyFileOwner(path);
   if (keptFor !== null) return keptFor === uid;

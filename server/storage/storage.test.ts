@@ -163,7 +163,7 @@ describe('delete by URL', () => {
   });
 
   it('refuses another user’s file and leaves it in place', async () => {
-    const { downloadURL } = (await upload('reviews/p1/ana/1_a.jpg', bytes(10), ana)).body;
+    const { downloadURL } = (await upload('productos/1_a.jpg', bytes(10), ana)).body;
     const res = await t.call('POST /api/storage/delete', { url: downloadURL }, beto);
     expect([res.status, res.body.error.code]).toEqual([403, 'unauthorized']);
     expect((await fetch(downloadURL)).status).toBe(200);

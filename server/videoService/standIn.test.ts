@@ -28,6 +28,10 @@ describe('stand-in video service', () => {
     ['stream.localhost', '/loop5/0.mpegts', 200, 'video/mp2t'],
     ['image.localhost', '/clip12/thumbnail.jpg', 200, 'image/jpeg'],
     ['image.localhost', '/loop5/thumbnail.jpg?time=1&width=720', 200, 'image/jpeg'],
+    ['stream.localhost', '/loop5_0a1b2c.m3u8', 200, 'application/vnd.apple.mpegurl'],
+    ['image.localhost', '/loop5_0a1b2c/thumbnail.jpg', 200, 'image/jpeg'],
+    ['stream.localhost', '/nada_0a1b2c.m3u8', 404, 'text/plain; charset=utf-8'],
+    ['stream.localhost', '/_0a1b2c.m3u8', 404, 'text/plain; charset=utf-8'],
     ['stream.localhost', '/missing.m3u8', 404, 'text/plain; charset=utf-8'],
     ['stream.localhost', '/loop5/thumbnail.jpg', 404, 'text/plain; charset=utf-8'],
     ['image.localhost', '/loop5.m3u8', 404, 'text/plain; charset=utf-8'],
@@ -49,5 +53,17 @@ describe('stand-in video service', () => {
 
   it('the app host does not answer the fixtures', async () => {
     expect((await get('127.0.0.1', '/loop5.m3u8')).status).toBe(404);
+  });
+
+  it('the upload URL takes a PUT from a page of any origin, and answers an unknown upload with 404', async () => {
+    const preflight = await fetch(`${server.url}/video/upload/abc`, { method: 'OPTIONS', headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'content-type' } });
+    expect([preflight.status, preflight.headers.get('access-control-allow-origin'), preflight.headers.get('access-control-allow-methods')]).toEqual([204, '*', 'PUT']);
+    const put = await fetch(`${server.url}/video/upload/abc`, { method: 'PUT', body: new Uint8Array(4) });
+    expect([put.status, put.headers.get('access-control-allow-origin')]).toEqual([404, '*']);
+  });
+
+  it('the REST API answers 401 without its credentials', async () => {
+    const res = await fetch(`${server.url}/video/v1/uploads`, { method: 'POST', headers: { Authorization: 'Basic eDp5', 'Content-Type': 'application/json' }, body: '{}' });
+    expect(res.status).toBe(401);
   });
 });

@@ -1,5 +1,6 @@
 // The video service's playback and image hosts, stood in for by the local backend: short HLS
-// fixtures by playback id and their thumbnails. Read-only; the pages that play them live on
+// fixtures by playback id and their thumbnails; the stand-in API's playback ids ("loop5_…") play
+// the fixture they name. Read-only; the pages that play them live on
 // another origin, so answers carry the open CORS header the hosted service sends.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
@@ -19,10 +20,12 @@ export interface VideoHosts {
 export const DEFAULT_VIDEO_HOSTS: VideoHosts = { playback: 'stream.localhost', image: 'image.localhost' };
 
 const ID = '[A-Za-z0-9_-]{1,64}';
+/** The fixture of a playback id: the id itself, or what precedes its first "_". */
+const fixture = (id: string) => id.split('_')[0];
 const ROUTES: { host: keyof VideoHosts; pattern: RegExp; type: string; file: (m: RegExpExecArray) => string }[] = [
-  { host: 'playback', pattern: new RegExp(`^/(${ID})\\.m3u8$`), type: 'application/vnd.apple.mpegurl', file: (m) => `${m[1]}.m3u8` },
-  { host: 'playback', pattern: new RegExp(`^/(${ID})/(\\d{1,4})\\.mpegts$`), type: 'video/mp2t', file: (m) => join(m[1], `${m[2]}.mpegts`) },
-  { host: 'image', pattern: new RegExp(`^/(${ID})/thumbnail\\.jpg$`), type: 'image/jpeg', file: (m) => join(m[1], 'thumbnail.jpg') },
+  { host: 'playback', pattern: new RegExp(`^/(${ID})\\.m3u8$`), type: 'application/vnd.apple.mpegurl', file: (m) => `${fixture(m[1])}.m3u8` },
+  { host: 'playback', pattern: new RegExp(`^/(${ID})/(\\d{1,4})\\.mpegts$`), type: 'video/mp2t', file: (m) => join(fixture(m[1]), `${m[2]}.mpegts`) },
+  { host: 'image', pattern: new RegExp(`^/(${ID})/thumbnail\\.jpg$`), type: 'image/jpeg', file: (m) => join(fixture(m[1]), 'thumbnail.jpg') },
 ];
 
 /** Which stand-in host a request's Host header names, or null. */

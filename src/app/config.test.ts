@@ -51,10 +51,12 @@ describe('video thumbnail origin', () => {
   });
 
   it.each([
-    ['the local backend’s stream host at its port', {}, 'http://127.0.0.1:8787', 'stream.localhost:8787'],
-    ['the hosted service with Firebase', FIREBASE, 'http://127.0.0.1:8787', 'stream.mux.com'],
-    ['the setting', { VITE_VIDEO_PLAYBACK_HOST: 'video.example' }, 'http://o', 'video.example'],
-  ])('with its playback host for %s', (_name, env, origin, expected) => {
-    expect(loadConfig(env, origin).videoPlaybackHost).toBe(expected);
+    ['the local backend’s stream host at its port', {}, 'http://127.0.0.1:8787', 'stream.localhost:8787', 'http://stream.localhost:8787'],
+    ['the hosted service with Firebase', FIREBASE, 'http://127.0.0.1:8787', 'stream.mux.com', 'https://stream.mux.com'],
+    ['the setting, over HTTPS', { VITE_VIDEO_PLAYBACK_HOST: 'video.example' }, 'http://o', 'video.example', 'https://video.example'],
+    ['both settings', { VITE_VIDEO_PLAYBACK_HOST: 'video.example', VITE_VIDEO_PLAYBACK_ORIGIN: 'http://video.example:81/' }, 'http://o', 'video.example', 'http://video.example:81'],
+  ])('with its playback host and origin for %s', (_name, env, origin, host, playbackOrigin) => {
+    const config = loadConfig(env, origin);
+    expect([config.videoPlaybackHost, config.videoPlaybackOrigin]).toEqual([host, playbackOrigin]);
   });
 });

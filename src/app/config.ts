@@ -24,6 +24,8 @@ export interface AppConfig {
   videoThumbnailOrigin: string;
   /** Host of the video service's HLS playlists (the Varor pool warns about others). */
   videoPlaybackHost: string;
+  /** Scheme, host and port of those playlists, as a published Star's `videoURL` starts. */
+  videoPlaybackOrigin: string;
   starPlaceholderImage: string;
   contactFooterOwner: string;
   /** Host of the document store's REST addresses, inside the loyalty member QR text. */
@@ -74,9 +76,17 @@ function localStandIn(localBase: string, name: string): URL | null {
   }
 }
 
+/** The playlists' host and origin: the settings, else the local stand-in's, else the hosted service's over HTTPS. */
+function playbackAt(env: Env, standIn: URL | null): { host: string; origin: string } {
+  const host = setting(env, 'VITE_VIDEO_PLAYBACK_HOST', standIn?.host ?? HOSTED_PLAYBACK_HOST);
+  const fallback = standIn && host === standIn.host ? standIn.origin : `https://${host}`;
+  return { host, origin: setting(env, 'VITE_VIDEO_PLAYBACK_ORIGIN', fallback).replace(/\/+$/, '') };
+}
+
 export function loadConfig(env: Env = import.meta.env as Env, origin = globalThis.location?.origin ?? 'http://127.0.0.1:8787'): AppConfig {
   const backend = backendSettingsFrom(env, origin);
   const localBase = backend.kind === 'local' ? backend.baseUrl : origin;
+  const playback = playbackAt(env, backend.kind === 'local' ? localStandIn(localBase, 'stream') : null);
   return {
     appName: 'Quorvela',
     backend,
@@ -93,7 +103,8 @@ export function loadConfig(env: Env = import.meta.env as Env, origin = globalThi
     // The local backend answers its own health check; a hosted deployment sets a public URL.
     probeUrl: setting(env, 'VITE_PROBE_URL', `${localBase.replace(/\/$/, '')}/api/health`),
     videoThumbnailOrigin: setting(env, 'VITE_VIDEO_THUMBNAIL_ORIGIN', backend.kind === 'local' ? (localStandIn(localBase, 'image')?.origin ?? HOSTED_IMAGE_ORIGIN) : HOSTED_IMAGE_ORIGIN).replace(/\/+$/, ''),
-    videoPlaybackHost: setting(env, 'VITE_VIDEO_PLAYBACK_HOST', backend.kind === 'local' ? (localStandIn(localBase, 'stream')?.host ?? HOSTED_PLAYBACK_HOST) : HOSTED_PLAYBACK_HOST),
+    videoPlaybackHost: playback.host,
+    videoPlaybackOrigin: playback.origin,
     starPlaceholderImage: setting(env, 'VITE_STAR_PLACEHOLDER_IMAGE', '/assets/images/star-placeholder.svg'),
     contactFooterOwner: setting(env, 'VITE_CONTACT_FOOTER_OWNER', '© Quorvela'),
     documentStoreRestHost: setting(env, 'VITE_DOCUMENT_STORE_REST_HOST', 'firestore.googleapis.com'),

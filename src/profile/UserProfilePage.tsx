@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { AllStoresPage } from '../catalogue/routes';
+import { appConfig } from '../app/config';
 import { SettingsPage } from '../app/routes';
 import { errorText, showError, showWarning } from '../app/messages/messages';
 import { useNavigator } from '../app/navigation/NavigatorView';
@@ -71,7 +72,7 @@ function SignedInProfile({ onShowcaseSelected, openOrders, orderId }: UserProfil
   const currentPageRef = useRef(openOrders ? ORDERS_PAGE : 0);
 
   // One set of pages for the life of the tab.
-  const [pages] = useState(() => new ProfilePages({ db: backend().db, uid: account?.uid ?? null, isShown, onChange: rerender, onCardsError: walletMessages.cardsError }));
+  const [pages] = useState(() => new ProfilePages({ db: backend().db, uid: account?.uid ?? null, isShown, onChange: rerender, onCardsError: walletMessages.cardsError, thumbnailOrigin: appConfig().videoThumbnailOrigin }));
   const identitySource = useRef<ProfileIdentity | null>(null);
 
   const loadTabData = useCallback((index: number) => pages.loadTabData(index, isVendorRef.current), [pages]);
@@ -190,11 +191,11 @@ function SignedInProfile({ onShowcaseSelected, openOrders, orderId }: UserProfil
   ];
 
   const tabs = [
-    <FavoriteProductsTab key={0} items={pages.page(0).shown} />,
-    <FavoriteVibesTab key={1} items={pages.page(1).shown} />,
-    <FavoriteStarsTab key={2} items={pages.page(2).shown} onShowcaseSelected={onShowcaseSelected} />,
-    <FavoriteStoresTab key={3} items={pages.page(3).shown} />,
-    <FollowedStoresTab key={4} items={pages.page(4).shown} />,
+    <FavoriteProductsTab key={0} items={pages.page(0).shown} pages={pages} />,
+    <FavoriteVibesTab key={1} items={pages.page(1).shown} pages={pages} />,
+    <FavoriteStarsTab key={2} items={pages.page(2).shown} pages={pages} onShowcaseSelected={onShowcaseSelected} />,
+    <FavoriteStoresTab key={3} items={pages.page(3).shown} pages={pages} />,
+    <FollowedStoresTab key={4} items={pages.page(4).shown} pages={pages} />,
     <WalletTab key={5} cards={wallet.shown} loading={wallet.loading} onShowKey={showKey} />,
     <OrdersTab key={6} orders={orders.shown} loading={orders.loading} statusFilter={pages.statusFilter} onStatusFilter={(label) => pages.filterOrderStatus(label)} latest={latestOrders} />,
   ].slice(0, pageCount);

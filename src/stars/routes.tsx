@@ -5,3 +5,4 @@ export const ShowcaseViewerPage = lazyScreen(() => import('./viewer/ShowcaseView
 export const MediaViewerScreen = lazyScreen(() => import('./media/MediaViewerScreen').then((m) => m.MediaViewerScreen));
 export const AddShowcasePage = lazyScreen(() => import('./publish/AddShowcasePage').then((m) => m.AddShowcasePage));
 export const AddSamplePage = lazyScreen(() => import('./samples/AddSamplePage').then((m) => m.AddSamplePage));
+export const StoreSamplesCarousel = lazyScreen(() => import('./samples/StoreSamplesCarousel').then((m) => m.StoreSamplesCarousel));

@@ -164,9 +164,11 @@ describe('Discover', () => {
     expect(playlists.get(fixture)).toBe(1);
 
     // A refresh builds the cards again over the pool's players: the one on top plays on them.
+    // (Full screen may have warmed the other Star with the viewer's own player meanwhile.)
+    const beforeRefresh = [playlists.get('clip12'), playlists.get('loop5')];
     await page.getByRole('button', { name: 'Refrescar' }).click();
     await expect.poll(() => page.getByTestId('star-card').count(), { timeout: 15_000 }).toBe(2);
     await expect.poll(async () => (await videoIn(page.getByTestId('star-card').first()))?.playing, { timeout: 15_000 }).toBe(true);
-    expect([playlists.get('clip12'), playlists.get('loop5')]).toEqual([1, 1]);
+    expect([playlists.get('clip12'), playlists.get('loop5')]).toEqual(beforeRefresh);
   });
 });

@@ -227,4 +227,57 @@ describe('the Varor tab', () => {
     expect(await page.locator('[data-testid="star-page"][data-index="0"]').getAttribute('data-showcase-id')).toBe('cua-0');
     expect(await viewer(page).getAttribute('data-current')).toBe('0');
   });
+
+  it('a signed-in user likes by double tap, comments in the sheet, reads the details and opens the place and VuzuZidi questions', async () => {
+    const tag = 'ver';
+    seedStars('Chihuahua', 'Juárez', 2, tag);
+    const page = await scene.open();
+    await readyToEnter(page, 'Chihuahua', 'Juárez');
+    await chooseGoogleAccount(page, 'acciones@example.com', 'Vera');
+    await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Varor' }).click();
+    await playsWithSound(page, 0);
+    const first = page.locator('[data-testid="star-page"][data-index="0"]');
+
+    // Two taps close together: the heart, the red "Quitar Me gusta" and the stored like.
+    const tap = (await first.getByTestId('star-tap').boundingBox())!;
+    await page.mouse.dblclick(tap.x + tap.width / 2, tap.y + tap.height / 3);
+    await first.getByTestId('star-heart').waitFor();
+    await first.getByRole('button', { name: 'Quitar Me gusta' }).waitFor();
+    await expect.poll(() => (scene.server.engine.getDocs([`showcases/${tag}-0`])[0]?.data as Record<string, unknown> | null)?.likeCount, { timeout: 10_000 }).toBe(1);
+    await first.getByTestId('count-Quitar Me gusta').waitFor();
+
+    await first.getByRole('button', { name: 'Comentarios' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Comentarios' });
+    await sheet.getByText('No hay comentarios aún').waitFor();
+    await checkLayout(page, 'varor comments sheet, empty');
+    await sheet.getByRole('textbox', { name: 'Escribe un comentario...' }).fill('  ¡Qué rico se ve! \n');
+    await sheet.getByRole('button', { name: 'Enviar' }).click();
+    await sheet.getByText('¡Qué rico se ve!').waitFor();
+    await sheet.getByText('Tú').waitFor();
+    await checkLayout(page, 'varor comments sheet, own comment');
+    await sheet.getByRole('button', { name: 'Cerrar' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await video(page, 0).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+
+    await first.getByRole('button', { name: 'Ver detalles' }).click();
+    await first.getByText('Título:').waitFor();
+    await checkLayout(page, 'varor details panel');
+    await first.getByRole('button', { name: 'Ocultar detalles' }).click();
+
+    await page.getByRole('button', { name: 'Cambiar ubicación' }).click();
+    const placeDialog = page.getByRole('dialog', { name: 'Selecciona tu ubicación' });
+    await placeDialog.waitFor();
+    await checkLayout(page, 'varor place dialog');
+    await placeDialog.getByRole('button', { name: 'Cancelar' }).click();
+    await placeDialog.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Modo VuzuZidi' }).click();
+    const radaDer = page.getByRole('dialog', { name: 'Modo VuzuZidi' });
+    await radaDer.getByText('No volver a mostrar').waitFor();
+    await checkLayout(page, 'varor VuzuZidi question');
+    await radaDer.getByRole('button', { name: 'Cancelar' }).click();
+    await radaDer.waitFor({ state: 'detached' });
+    expect(await viewer(page).getAttribute('data-current')).toBe('0');
+  });
 });

@@ -53,7 +53,7 @@ export class FakeCameraScanner implements CameraScannerEngine {
 /** Haptic taps and sounds as they happen: "tap", "play sounds/success.mp3", "release". */
 export function recordFeedback(): { events: string[]; uninstall(): void } {
   const events: string[] = [];
-  setHapticsForTests({ impact: async () => void events.push('tap') });
+  setHapticsForTests({ impact: async () => void events.push('tap'), vibrate: async (ms) => void events.push(`buzz ${ms}`) });
   setSoundPlayerForTests(() => ({ play: (asset) => void events.push(`play ${asset}`), release: () => void events.push('release') }));
   return {
     events,

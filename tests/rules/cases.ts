@@ -119,6 +119,10 @@ const newStar = {
   storeName: 'Tienda 1', videoURL: 'https://stream.example/abc.m3u8', userId: 'tienda1', productId: 'p1', title: 'Pan', description: null, hashtags: ['#pan'],
   estado: 'Sonora', municipio: 'Hermosillo', createdAt: serverTimestamp(), muxAssetId: 'asset1', uploadId: 'up1',
 };
+const newSample = {
+  storeUid: 'tienda1', videoUrl: '/files/samples%2F1?token=x', title: 'Pan dulce', text: 'Recién salido', createdAt: serverTimestamp(), expiresAt: Timestamp.fromMillis(1_800_000_000_000),
+};
+const storedSample = { ...newSample, createdAt: Timestamp.fromMillis(1_799_913_600_000) };
 /** Everything the vendor's profile save writes. */
 const shopSave = {
   description: 'Pan y café',
@@ -232,6 +236,22 @@ const THREAD_SHAPES: [string, WriteData][] = [
   ['without a name', without(threadItem('ana', 'x'), 'userName')],
   ['with a time of its own', { ...threadItem('ana', 'x'), createdAt: Timestamp.fromMillis(1_000) }],
   ['with a picture that is no URL', { ...threadItem('ana', 'x'), userPhotoURL: 5 }],
+];
+
+/** A Star comment as the Varor comments sheet writes it. */
+const starComment = (uid: string, text: string): WriteData => ({ text, userId: uid, userName: 'Ana', userPhotoURL: null, timestamp: serverTimestamp(), likes: 0 });
+const STAR_COMMENT_SHAPES: [string, WriteData][] = [
+  ['with an empty text', starComment('ana', '')],
+  ['with a text of spaces', starComment('ana', '   ')],
+  ['of 281 characters', starComment('ana', 'a'.repeat(281))],
+  ['without a text', without(starComment('ana', 'x'), 'text')],
+  ['with a text that is a number', { ...starComment('ana', 'x'), text: 7 }],
+  ['without a name', without(starComment('ana', 'x'), 'userName')],
+  ['without the picture key', without(starComment('ana', 'x'), 'userPhotoURL')],
+  ['with a picture that is no URL', { ...starComment('ana', 'x'), userPhotoURL: 5 }],
+  ['with a time of its own', { ...starComment('ana', 'x'), timestamp: Timestamp.fromMillis(1_000) }],
+  ['with likes already', { ...starComment('ana', 'x'), likes: 3 }],
+  ['with a field of its own', { ...starComment('ana', 'x'), pinned: true }],
 ];
 
 /** A profile as the provisioning form writes it. */
@@ -443,13 +463,33 @@ const DECISIONS: [string, Decision][] = [
   ['guests read Varor', { op: 'read', path: 'showcases/s1', auth: null, before: STORED['showcases/s1'], allowed: true }],
   ['a vendor publishes a Star', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: newStar, allowed: true }],
   ['a user does not retitle a Star', { op: 'update', path: 'showcases/s1', auth: ANA, before: STORED['showcases/s1'], after: { userId: 'tienda1', likeCount: 2, title: 'x' }, allowed: false }],
-  ['a user comments on a Star', { op: 'create', path: 'showcases/s1/comments/c1', auth: ANA, after: { userId: 'ana', text: 'Wow' }, allowed: true }],
+  ['a user comments on a Star', { op: 'create', path: 'showcases/s1/comments/c1', auth: ANA, after: starComment('ana', 'Wow'), allowed: true }],
+  ['a Star comment of 280 characters', { op: 'create', path: 'showcases/s1/comments/c1', auth: ANA, after: starComment('ana', 'a'.repeat(280)), allowed: true }],
+  ['a Star comment with the author’s picture', { op: 'create', path: 'showcases/s1/comments/c1', auth: ANA, after: { ...starComment('ana', 'Wow'), userPhotoURL: 'https://img/ana.jpg' }, allowed: true }],
+  ['nobody comments on a Star in another’s name', { op: 'create', path: 'showcases/s1/comments/c1', auth: BETO, after: starComment('ana', 'Wow'), allowed: false }],
+  ['guests do not comment on a Star', { op: 'create', path: 'showcases/s1/comments/c1', auth: null, after: starComment('ana', 'Wow'), allowed: false }],
+  ...STAR_COMMENT_SHAPES.map(([what, data]): [string, Decision] => [`nobody writes a Star comment ${what}`, { op: 'create', path: 'showcases/s1/comments/c1', auth: ANA, after: data, allowed: false }]),
+  ['a Star comment is never edited', { op: 'update', path: 'showcases/s1/comments/c1', auth: ANA, before: { ...starComment('ana', 'Wow'), timestamp: Timestamp.fromMillis(1_000) }, after: starComment('ana', 'Wau'), allowed: false }],
+  ['the author deletes a Star comment', { op: 'delete', path: 'showcases/s1/comments/c1', auth: ANA, before: { userId: 'ana' }, allowed: true }],
   ['another user does not delete the Star comment', { op: 'delete', path: 'showcases/s1/comments/c1', auth: BETO, before: { userId: 'ana' }, allowed: false }],
   ['the Star owner deletes a comment', { op: 'delete', path: 'showcases/s1/comments/c1', auth: VENDOR, before: { userId: 'ana' }, allowed: true }],
   ['nobody likes a Star for another', { op: 'create', path: 'showcase_likes/s1/users/beto', auth: ANA, after: {}, allowed: false }],
-  ['guests read samples', { op: 'read', path: 'samples/tienda1/samples/m1', auth: null, before: { videoUrl: 'x' }, allowed: true }],
-  ['a vendor publishes a sample', { op: 'create', path: 'samples/tienda1/samples/m1', auth: VENDOR, after: { videoUrl: 'x' }, allowed: true }],
-  ['nobody publishes samples for another store', { op: 'create', path: 'samples/tienda1/samples/m1', auth: ANA, after: { videoUrl: 'x' }, allowed: false }],
+  ['guests read samples', { op: 'read', path: 'samples/tienda1/samples/m1', auth: null, before: storedSample, allowed: true }],
+  ['a vendor publishes a sample', { op: 'create', path: 'samples/tienda1/samples/m1', auth: VENDOR, after: newSample, allowed: true }],
+  ['a title of one space and no text', { op: 'create', path: 'samples/tienda1/samples/m1', auth: VENDOR, after: { ...newSample, title: ' ', text: '' }, allowed: true }],
+  ['nobody publishes samples for another store', { op: 'create', path: 'samples/tienda1/samples/m1', auth: ANA, after: { ...newSample, storeUid: 'tienda1' }, allowed: false }],
+  ...([
+    ['naming another store', { storeUid: 'otra' }],
+    ['without a title', { title: '' }],
+    ['with a title over 20 characters', { title: 'x'.repeat(21) }],
+    ['with a text over 800 characters', { text: 'x'.repeat(801) }],
+    ['with a date of its own', { createdAt: Timestamp.fromMillis(1_700_000_000_000) }],
+    ['without its end', { expiresAt: null }],
+    ['with a field more', { likeCount: 0 }],
+  ] as const).map(([what, change]): [string, Decision] => [`no sample ${what}`, { op: 'create', path: 'samples/tienda1/samples/m1', auth: VENDOR, after: { ...newSample, ...change }, allowed: false }]),
+  ['a sample is never edited', { op: 'update', path: 'samples/tienda1/samples/m1', auth: VENDOR, before: storedSample, after: { ...storedSample, title: 'Otro' }, allowed: false }],
+  ['the store deletes its sample', { op: 'delete', path: 'samples/tienda1/samples/m1', auth: VENDOR, before: storedSample, allowed: true }],
+  ['nobody deletes another store’s sample', { op: 'delete', path: 'samples/tienda1/samples/m1', auth: ANA, before: storedSample, allowed: false }],
 
   // reviews and reports
   ['guests read store reviews', { op: 'read', path: 'opiniones/o1', auth: null, before: STORED['opiniones/o1'], allowed: true }],
@@ -530,6 +570,10 @@ const DECISIONS: [string, Decision][] = [
   ['a user refreshes a view', { op: 'update', path: 'historial/ana/productos/p1', auth: ANA, before: { productId: 'p1' }, after: { productId: 'p1', lastViewed: Timestamp.fromMillis(1) }, allowed: true }],
   ['nobody records views for another', { op: 'create', path: 'historial/ana/productos/p1', auth: BETO, after: { productId: 'p1' }, allowed: false }],
   ['a guest records no views', { op: 'create', path: 'historial/ana/productos/p1', auth: null, after: { productId: 'p1' }, allowed: false }],
+  ['a user removes an entry from their history', { op: 'delete', path: 'historial/ana/productos/p1', auth: ANA, before: { productId: 'p1' }, allowed: true }],
+  ['nobody removes another user’s history entry', { op: 'delete', path: 'historial/ana/productos/p1', auth: BETO, before: { productId: 'p1' }, allowed: false }],
+  ['a user removes a favourite store', { op: 'delete', path: 'favoritos/ana/tiendas/Tienda 1', auth: ANA, before: { storeName: 'Tienda 1' }, allowed: true }],
+  ['nobody removes another user’s favourite store', { op: 'delete', path: 'favoritos/ana/tiendas/Tienda 1', auth: BETO, before: { storeName: 'Tienda 1' }, allowed: false }],
 
   // sales
   ['a customer places an order', { op: 'create', path: 'sales/o1', auth: ANA, after: newOrder, allowed: true }],
@@ -915,6 +959,7 @@ const SEARCH: RuleCase[] = [
   { name: 'a guest lists the public products of a place', auth: null, act: { query: { collection: 'productos', where: [['isPublic', '==', true], ['estado', '==', 'Sonora'], ['municipio', '==', 'Hermosillo']], limit: 50 } }, allowed: true },
   { name: 'a guest lists the stores of a place', auth: null, act: { query: { collection: 'vendorProfiles', where: [['estado', '==', 'Sonora'], ['municipio', '==', 'Hermosillo']] } }, allowed: true },
   { name: 'a guest lists the newest Zeri of a place', auth: null, act: { query: { collection: 'vibes', where: [['estado', '==', 'Sonora'], ['municipio', '==', 'Hermosillo']], orderBy: [['createdAt', 'desc']], limit: 50 } }, allowed: true },
+  { name: 'a vendor lists its own Varor newest first', auth: VENDOR, act: { query: { collection: 'showcases', where: [['userId', '==', 'tienda1']], orderBy: [['createdAt', 'desc']] } }, allowed: true },
   { name: 'a guest lists the newest Varor of a place', auth: null, act: { query: { collection: 'showcases', where: [['estado', '==', 'Sonora']], orderBy: [['createdAt', 'desc']], limit: 50 } }, allowed: true },
   { name: 'a guest counts all of a store’s products', auth: null, act: { count: { collection: 'productos', where: [['userId', '==', 'tienda1']] } }, allowed: true },
   { name: 'a guest lists the Zeri that tag a store', auth: null, act: { query: { collection: 'vibes', where: [['taggedStore.storeId', '==', 'tienda1']] } }, allowed: true },
@@ -1076,6 +1121,18 @@ const STORE_RIGHTS: RuleCase[] = [
   },
 
   // till sales
+  // samples
+  { name: 'a store without the point-of-sale right publishes no sample', auth: VENDOR, seed: storeWith({ hasPointOfSaleAccess: false }), act: { commit: [{ set: 'samples/tienda1/samples/m1', data: newSample }] }, allowed: false },
+  { name: 'a paused store publishes no sample', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'samples/tienda1/samples/m1', data: newSample }] }, allowed: false },
+  { name: 'an account without a store publishes no sample', auth: NEWCOMER, act: { commit: [{ set: 'samples/tienda2/samples/m1', data: { ...newSample, storeUid: 'tienda2' } }] }, allowed: false },
+  {
+    name: 'a store lists its samples and deletes the expired ones in one batch',
+    auth: VENDOR,
+    seed: { 'samples/tienda1/samples/m1': storedSample, 'samples/tienda1/samples/m2': storedSample },
+    act: { commit: [{ delete: 'samples/tienda1/samples/m1' }, { delete: 'samples/tienda1/samples/m2' }] },
+    allowed: true,
+  },
+  { name: 'guests list a store’s samples newest first', auth: null, act: { query: { collection: 'samples/tienda1/samples', orderBy: [['createdAt', 'desc']] } }, allowed: true },
   { name: 'a paused store records no till sale', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'sales/t1', data: tillSale }] }, allowed: false },
   { name: 'a store without the point-of-sale right records no till sale', auth: VENDOR, seed: storeWith({ hasPointOfSaleAccess: false }), act: { commit: [{ set: 'sales/t1', data: tillSale }] }, allowed: false },
   { name: 'an account without a store records no till sale in its own name', auth: NEWCOMER, act: { commit: [{ set: 'sales/t1', data: { ...tillSale, vendorId: 'tienda2' } }] }, allowed: false },
@@ -1181,6 +1238,8 @@ const POSTS: [string, Decision][] = [
   ['a vendor publishes no Star under another store’s name', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, storeName: 'Otra' }, allowed: false }],
   ['a vendor publishes no Star in another’s name', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, userId: 'beto' }, allowed: false }],
   ['a Star carries the publishing’s fields only', { op: 'create', path: 'showcases/s2', auth: VENDOR, after: { ...newStar, viewCount: 500 }, allowed: false }],
+  ['the author deletes its Star', { op: 'delete', path: 'showcases/s1', auth: VENDOR, before: STORED['showcases/s1'], allowed: true }],
+  ['another user does not delete a Star', { op: 'delete', path: 'showcases/s1', auth: BETO, before: STORED['showcases/s1'], allowed: false }],
 ];
 
 export const CASES: RuleCase[] = [
@@ -1266,6 +1325,12 @@ export const STORAGE_CASES: StorageCase[] = [
   { name: 'another user does not delete a Bit image', auth: BETO, existing: { path: 'vibes_images/1700000000000_0', uploader: ANA }, act: { delete: 'vibes_images/1700000000000_0' }, allowed: false },
   { name: 'the uploader deletes a Bit image', auth: ANA, existing: { path: 'vibes_images/1700000000000_0', uploader: ANA }, act: { delete: 'vibes_images/1700000000000_0' }, allowed: true },
   { name: 'not even the administrator deletes a Bit image', auth: ADMIN, existing: { path: 'vibes_images/1700000000000_0', uploader: ANA }, act: { delete: 'vibes_images/1700000000000_0' }, allowed: false },
+  // samples/: a store's sample videos
+  { name: 'a vendor uploads a sample video', auth: ANA, act: { upload: 'samples/1700000000000.mp4' }, allowed: true },
+  { name: 'another user does not replace a sample video', auth: BETO, existing: { path: 'samples/1700000000000.mp4', uploader: ANA }, act: { upload: 'samples/1700000000000.mp4' }, allowed: false },
+  { name: 'another user does not delete a sample video', auth: BETO, existing: { path: 'samples/1700000000000.mp4', uploader: ANA }, act: { delete: 'samples/1700000000000.mp4' }, allowed: false },
+  { name: 'the uploader deletes its sample video', auth: ANA, existing: { path: 'samples/1700000000000.mp4', uploader: ANA }, act: { delete: 'samples/1700000000000.mp4' }, allowed: true },
+  { name: 'not even the administrator deletes a sample video', auth: ADMIN, existing: { path: 'samples/1700000000000.mp4', uploader: ANA }, act: { delete: 'samples/1700000000000.mp4' }, allowed: false },
   // vendor_logos: only the administrator writes them
   { name: 'the administrator uploads a vendor’s logo', auth: ADMIN, act: { upload: 'vendor_logos/ana/1.png' }, allowed: true },
   { name: 'the vendor does not upload into its administrator logos', auth: ANA, act: { upload: 'vendor_logos/ana/2.png' }, allowed: false },

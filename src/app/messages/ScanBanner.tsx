@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 
-export type BannerColour = 'green' | 'red' | 'yellow' | 'cyan';
+export type BannerColour = 'green' | 'red' | 'yellow' | 'cyan' | 'orange';
 
 export interface Banner {
   readonly text: string;
@@ -19,6 +19,7 @@ const BACKGROUNDS: Record<BannerColour | 'none', string> = {
   red: 'rgba(244, 67, 54, 0.902)',
   yellow: 'rgba(255, 235, 59, 0.902)',
   cyan: 'rgba(0, 188, 212, 0.902)',
+  orange: 'rgba(255, 152, 0, 0.902)',
   none: 'rgba(158, 158, 158, 0.902)',
 };
 

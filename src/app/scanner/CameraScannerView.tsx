@@ -28,10 +28,12 @@ export interface CameraScannerViewProps {
   /** The frame's outline: a colour or a gradient. */
   frame: string;
   banner?: ReactNode;
+  /** Shown at the header's right, when the screen has one. */
+  badge?: ReactNode;
   controls: ReactNode;
 }
 
-export function CameraScannerView({ testId, surface, ready, title, status, onClose, frame, banner, controls }: CameraScannerViewProps): ReactNode {
+export function CameraScannerView({ testId, surface, ready, title, status, onClose, frame, banner, badge, controls }: CameraScannerViewProps): ReactNode {
   return (
     <Box data-testid={testId} data-ready={ready ? 'true' : 'false'} sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', bgcolor: ready ? 'transparent' : '#000', color: '#fff' }}>
       <Box component="video" ref={surface} muted playsInline autoPlay aria-hidden sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', visibility: ready ? 'visible' : 'hidden' }} />
@@ -76,6 +78,7 @@ export function CameraScannerView({ testId, surface, ready, title, status, onClo
               {status}
             </Typography>
           </Box>
+          {badge && <Box sx={{ flex: 'none', pt: 1, pr: 1 }}>{badge}</Box>}
         </Box>
         {banner}
       </Box>

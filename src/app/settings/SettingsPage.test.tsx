@@ -9,6 +9,7 @@ import { preload } from '../../../tests/jsdom/preload';
 import { HistoryPage } from '../../community/routes';
 
 vi.mock('../contact/ContactPage', () => ({ ContactPage: () => <p>página de contacto</p> }));
+vi.mock('../../community/history/HistoryPage', () => ({ HistoryPage: () => <p>página de historial</p> }));
 
 let navigator: Navigator;
 
@@ -30,7 +31,7 @@ beforeAll(preload(HistoryPage));
 describe('SettingsPage', () => {
   it.each([
     ['Soporte', 'página de contacto'],
-    ['Historial de productos', 'Historial de productos'],
+    ['Historial de productos', 'página de historial'],
   ])('%s pushes its page, and back returns to the settings', async (entry, shown) => {
     const user = openSettings();
     expect(screen.getByRole('heading', { name: 'Ajustes' })).toBeInTheDocument();

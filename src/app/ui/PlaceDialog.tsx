@@ -34,6 +34,10 @@ export interface PlaceDialogProps {
   requireMunicipality?: boolean;
   /** The municipality is offered only once a state is chosen. */
   municipalityAfterState?: boolean;
+  /** "Guardar" stays disabled while no state is chosen. */
+  saveNeedsState?: boolean;
+  /** Only its buttons close it: a tap outside or the back key does nothing. */
+  closesByButtonsOnly?: boolean;
   /** Where the dialog's messages go; by default the app's message bar. */
   say?: (text: string, kind: 'success' | 'error') => void;
   onSave(choice: PlaceChoice): void;
@@ -121,7 +125,7 @@ export function PlaceDialog(props: PlaceDialogProps): ReactNode {
   return (
     <CustomDialog
       open
-      onClose={onClose}
+      onClose={props.closesByButtonsOnly ? undefined : onClose}
       title="Selecciona tu ubicación"
       content={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: { xs: 240, sm: 320 } }}>
@@ -179,7 +183,7 @@ export function PlaceDialog(props: PlaceDialogProps): ReactNode {
         <Button key="cancel" onClick={onClose} sx={{ color: 'rgba(255,255,255,0.8)' }}>
           Cancelar
         </Button>,
-        <Button key="save" variant="contained" onClick={save}>
+        <Button key="save" variant="contained" onClick={save} disabled={props.saveNeedsState === true && choice.state === null}>
           Guardar
         </Button>,
       ]}

@@ -3,6 +3,7 @@
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale';
 import { Timestamp, type DocumentData } from '../../platform/backend/values';
+import type { Database, DocumentReference } from '../../platform/backend';
 import { businessDay, calendarRange, inPeriod, type Period } from '../shared/businessDay';
 import { cents, money, pesos } from '../../app/money/money';
 
@@ -119,6 +120,18 @@ export function inBatches<T>(items: readonly T[], size = BATCH_LIMIT): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
   return out;
+}
+
+/**
+ * Deletes the documents in batches of at most 500, one after another. A failure stops there:
+ * the batches already committed stay deleted.
+ */
+export async function deleteInBatches(db: Database, refs: readonly DocumentReference<unknown>[]): Promise<void> {
+  for (const chunk of inBatches(refs)) {
+    const batch = db.batch();
+    for (const ref of chunk) batch.delete(ref);
+    await batch.commit();
+  }
 }
 
 export function confirmDeleteOne(concept: string): string {

@@ -197,6 +197,7 @@ describe('SalesHistoryPage', () => {
     setCacheDirectoryForTests(
       fault === 'write'
         ? {
+            ...cache,
             write: async () => {
               throw new Error('disco lleno');
             },

@@ -116,7 +116,7 @@ export function SalesHistoryPage({ vendorId }: SalesHistoryPageProps): ReactNode
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: HISTORY.background, color: HISTORY.text, display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="sales-history-page" data-vendor-id={vendorId} sx={{ minHeight: '100dvh', bgcolor: HISTORY.background, color: HISTORY.text, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar sx={{ gap: 0.5 }}>
           <IconButton edge="start" aria-label="Volver" onClick={() => navigator.pop()} sx={{ color: HISTORY.text }}>

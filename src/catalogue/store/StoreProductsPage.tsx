@@ -23,7 +23,7 @@ import { showError } from '../../app/messages/messages';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { useShown } from '../../app/useShown';
 import { backend } from '../../platform/backend';
-import { StoreSamplesCarousel } from '../../stars/samples/StoreSamplesCarousel';
+import { StoreSamplesCarousel } from '../../stars/routes';
 import { ProductDetailPage } from '../routes';
 import { readProduct } from '../detail/detailLoads';
 import { isStoreOpenNow } from './openingHours';

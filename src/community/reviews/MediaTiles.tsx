@@ -58,7 +58,8 @@ export function FormMediaStrip({ media, size }: { media: ReviewMedia; size: numb
   return (
     <Box data-testid="form-media" sx={{ display: 'flex', gap: 1, height: size, overflowX: 'auto', overflowY: 'hidden' }}>
       {media.keptPhotos.map((url, i) => (
-        <Removable key={`k${i}-${url}`} label="Quitar foto" onRemove={() => media.removeKeptPhoto(i)}>
+        // Keyed by the URL (and its repeat), so a tile keeps its node as the ones before it go.
+        <Removable key={`${url}#${media.keptPhotos.slice(0, i).filter((u) => u === url).length}`} label="Quitar foto" onRemove={() => media.removeKeptPhoto(i)}>
           <NetworkPicture url={url} size={size} alt="Foto" />
         </Removable>
       ))}

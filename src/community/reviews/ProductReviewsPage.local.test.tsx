@@ -55,7 +55,11 @@ function open(backend: Backend, screenElement: React.ReactElement): Navigator {
 const productId = () => `prod${++run}`;
 const items = () => screen.queryAllByTestId('review-item');
 const item = (text: string) => screen.getAllByTestId('review-item').find((el) => within(el).queryByText(text) !== null)!;
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+/** By its label when it has one: role queries over the whole list are slow in jsdom. */
+function press(name: string) {
+  const labelled = screen.queryAllByLabelText(name, { selector: 'button' });
+  fireEvent.click(labelled.length === 1 ? labelled[0] : screen.getByRole('button', { name }));
+}
 const message = (text: string) => screen.findByText(text);
 const typeReview = (text: string) => fireEvent.change(screen.getByRole('textbox', { name: 'Tu opinión' }), { target: { value: text } });
 
@@ -81,7 +85,7 @@ describe('ProductReviewsPage', () => {
     expect(screen.queryByRole('button', { name: 'Editar opinión' })).toBeNull();
 
     // A guest with a rating and a text is asked to sign in; nothing is written.
-    fireEvent.click(screen.getByRole('button', { name: 'Bueno' }));
+    press('Bueno');
     typeReview('Muy bueno');
     press('Enviar opinión');
     await message('Inicia sesión para dejar una opinión');
@@ -103,7 +107,7 @@ describe('ProductReviewsPage', () => {
     open({ ...backend, storage: { ...backend.storage, upload: (path: string, data: Uint8Array) => (paths.push(path), upload(path, data)) } } as Backend, <ProductReviewsPage productId={p} />);
     await screen.findByText('No hay opiniones aún');
 
-    fireEvent.click(screen.getByRole('button', { name: 'Excelente' }));
+    press('Excelente');
     typeReview('   ');
     press('Enviar opinión');
     await message('Escribe una opinión o agrega imágenes/video');
@@ -111,7 +115,7 @@ describe('ProductReviewsPage', () => {
     vi.mocked(pickImage).mockResolvedValueOnce(file('foto.jpg'));
     press('Agregar foto');
     await screen.findByAltText('Foto nueva');
-    fireEvent.click(screen.getByRole('button', { name: 'Excelente' }));
+    press('Excelente');
     // Tapping the lit face again keeps the rating.
     expect(screen.getByRole('button', { name: 'Excelente' })).toHaveAttribute('aria-pressed', 'true');
     press('Enviar opinión');
@@ -126,7 +130,7 @@ describe('ProductReviewsPage', () => {
     expect(screen.getByRole('button', { name: 'Excelente' })).toHaveAttribute('aria-pressed', 'false');
 
     // A second send on the same page is refused before anything is uploaded.
-    fireEvent.click(screen.getByRole('button', { name: 'Malo' }));
+    press('Malo');
     typeReview('Otra vez');
     press('Enviar opinión');
     await message('Ya dejaste una opinión. Edítala o elimínala');
@@ -167,7 +171,7 @@ describe('ProductReviewsPage', () => {
     await message('Máximo 1 video permitido');
     expect(pickVideo).toHaveBeenCalledTimes(2);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Quitar video' }));
+    press('Quitar video');
     expect(screen.queryByTestId('video-tile')).toBeNull();
   });
 
@@ -269,9 +273,9 @@ describe('EditReviewProduct', () => {
     await message('El comentario no puede superar los 500 caracteres');
 
     fireEvent.change(field(), { target: { value: 'a'.repeat(500) } });
-    fireEvent.click(screen.getByRole('button', { name: 'Quitar video' }));
+    press('Quitar video');
     fireEvent.click(screen.getAllByRole('button', { name: 'Quitar foto' })[0]);
-    fireEvent.click(screen.getByRole('button', { name: 'Excelente' }));
+    press('Excelente');
     press('Actualizar Opinión');
     await message('Opinión actualizada correctamente');
     await waitFor(() => expect(screen.queryByText('Editar Opinión')).toBeNull());
@@ -291,7 +295,7 @@ describe('EditReviewProduct', () => {
     press('Video');
     await message('Máximo 1 video permitido');
     expect(pickVideo).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole('button', { name: 'Quitar video' }));
+    press('Quitar video');
     vi.mocked(pickVideo).mockResolvedValue(file('largo.mp4', 'video/mp4'));
     vi.mocked(videoDuration).mockResolvedValueOnce(61);
     press('Video');

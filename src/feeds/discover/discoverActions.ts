@@ -10,15 +10,17 @@ const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ?
 
 /**
  * The Star like: the stored like decides the direction inside the transaction, and the count
- * moves with the like document in the same commit. Answers the state now stored and the count.
+ * moves with the like document in the same commit. With `want`, a stored like already in that
+ * state is left as it is. Answers the state now stored and the count.
  */
-export async function toggleStarLike(db: Database, uid: string, showcaseId: string): Promise<{ liked: boolean; likeCount: number }> {
+export async function toggleStarLike(db: Database, uid: string, showcaseId: string, want?: boolean): Promise<{ liked: boolean; likeCount: number }> {
   const star = db.collection('showcases').doc(showcaseId);
   const like = db.collection('showcase_likes').doc(showcaseId).collection('users').doc(uid);
   const liked = await db.runTransaction(async (tx) => {
     const stored = await tx.get(like);
     const doc = await tx.get(star);
     if (!doc.exists) throw new Error(STAR_MISSING);
+    if (want !== undefined && stored.exists === want) return want;
     if (stored.exists) {
       tx.delete(like);
       tx.update(star, { likeCount: FieldValue.increment(-1) });

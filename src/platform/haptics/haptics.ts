@@ -6,19 +6,26 @@ export type HapticKind = 'light';
 
 export interface HapticsPort {
   impact(kind: HapticKind): Promise<void>;
+  /** A buzz of the vibrator for that many milliseconds. */
+  vibrate(durationMs: number): Promise<void>;
 }
 
 export class RecordingHaptics implements HapticsPort {
   /** Every tick given, in order. */
   readonly given: HapticKind[] = [];
+  /** Every buzz's length, in order. */
+  readonly buzzes: number[] = [];
   async impact(kind: HapticKind): Promise<void> {
     this.given.push(kind);
+  }
+  async vibrate(durationMs: number): Promise<void> {
+    this.buzzes.push(durationMs);
   }
 }
 
 async function nativeHaptics(): Promise<HapticsPort> {
   const { Haptics, ImpactStyle } = await import('@capacitor/haptics');
-  return { impact: () => Haptics.impact({ style: ImpactStyle.Light }) };
+  return { impact: () => Haptics.impact({ style: ImpactStyle.Light }), vibrate: (duration) => Haptics.vibrate({ duration }) };
 }
 
 let instance: Promise<HapticsPort> | null = null;
@@ -41,6 +48,13 @@ export function getHaptics(): Promise<HapticsPort> {
 export function lightTick(): void {
   getHaptics()
     .then((h) => h.impact('light'))
+    .catch((error: unknown) => console.log(`⚠️ Sin vibración: ${String(error)}`));
+}
+
+/** A buzz, not waited for; a device without a vibrator only logs. */
+export function buzz(durationMs: number): void {
+  getHaptics()
+    .then((h) => h.vibrate(durationMs))
     .catch((error: unknown) => console.log(`⚠️ Sin vibración: ${String(error)}`));
 }
 

@@ -1,4 +1,4 @@
-// The system's share sheet and clipboard: the plugins on Android, the browser's own APIs on the web.
+// The system's share sheet (texts and files) and clipboard: the plugins on Android, the browser's own APIs on the web.
 import { Capacitor } from '@capacitor/core';
 
 /** Puts a text on the clipboard; fails when the platform has no clipboard. */
@@ -43,4 +43,58 @@ export async function shareText(text: string, subject: string): Promise<ShareOut
   }
   await copyText(text);
   return 'copied';
+}
+
+export type FileShareOutcome = 'shared' | 'dismissed' | 'downloaded';
+
+export type FileShare = (bytes: Uint8Array, fileName: string, mimeType: string) => Promise<FileShareOutcome>;
+
+/**
+ * Android: the file goes to the cache directory and its URI to the share sheet. The web: the
+ * browser's share sheet when it takes files, else a download.
+ */
+const platformFileShare: FileShare = async (bytes, fileName, mimeType) => {
+  if (Capacitor.isNativePlatform()) {
+    const { cacheDirectory } = await import('../files/cacheDirectory');
+    const file = await cacheDirectory().write(fileName, bytes, mimeType);
+    const { Share } = await import('@capacitor/share');
+    try {
+      await Share.share({ files: [file.path] });
+      return 'shared';
+    } catch (error) {
+      if (dismissed(error)) return 'dismissed';
+      throw error;
+    }
+  }
+  const file = new File([bytes as BlobPart], fileName, { type: mimeType });
+  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+    try {
+      await navigator.share({ files: [file] });
+      return 'shared';
+    } catch (error) {
+      if (dismissed(error)) return 'dismissed';
+      throw error;
+    }
+  }
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  window.setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return 'downloaded';
+};
+
+let installedFileShare: FileShare | null = null;
+
+/** Hands a file's bytes to the share sheet under its name, with no subject or message. */
+export function shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<FileShareOutcome> {
+  return (installedFileShare ?? platformFileShare)(bytes, fileName, mimeType);
+}
+
+/** Tests: a recording share (null puts the platform's back). */
+export function setFileShareForTests(share: FileShare | null): void {
+  installedFileShare = share;
 }

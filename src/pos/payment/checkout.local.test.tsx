@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { recordingComposer } from '../../../tests/kit/mail';
 import { readPdf } from '../../../tests/kit/pdfText';
 import { TILL_VENDOR, dialog, expectNotice, payBy, tillScene, tillWithCart as openTill } from '../../../tests/kit/till';
-import { setCacheDirectoryForTests } from '../../platform/files/cacheDirectory';
+import { memoryCache, setCacheDirectoryForTests } from '../../platform/files/cacheDirectory';
 import { setFileOpenerForTests } from '../../platform/files/fileOpener';
 import { setMailComposerForTests } from '../../platform/mail/mailComposer';
 
@@ -135,6 +135,7 @@ describe('the counter sale', () => {
       'disco lleno',
       () =>
         setCacheDirectoryForTests({
+          ...memoryCache(),
           write: async () => {
             throw new Error('disco lleno');
           },
@@ -148,6 +149,7 @@ describe('the counter sale', () => {
           throw new Error('sin visor de PDF');
         }),
     ],
+    ['opened, its tab blocked,', 'No se pudo abrir el PDF', () => setFileOpenerForTests(async () => false)],
   ])('after the sale is recorded, a PDF that cannot be %s is shown as the error and the sale still ends, once', async (_what, text, breakIt) => {
     breakIt();
     const user = await tillWithCart();

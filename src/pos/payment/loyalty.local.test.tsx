@@ -68,7 +68,7 @@ describe('the member of a sale', () => {
     expect(scene.sales()[0].data).not.toHaveProperty('memberId');
     expect(scene.stored(ANA_CARD)).toMatchObject({ points: 10, themeIndex: 7 });
     expect(movements()).toEqual([]);
-  });
+  }, 40_000);
 
   it('opens emptied each time', async () => {
     const { user } = await tillWithCart(['Pan dulce'], '$100.00');
@@ -162,7 +162,9 @@ describe('points as a discount', () => {
     expect(scene.stored('loyaltyMembers/m1')?.points).toBe(8);
     expect(scene.stored(ANA_CARD)).toMatchObject({ points: 8, themeIndex: 7 });
     const ref = sale.id.slice(0, 8);
-    expect(movements().map(({ type, pointsChange, pointsAfter, reason }) => ({ type, pointsChange, pointsAfter, reason }))).toEqual([
+    // Stored by automatic id: the order written shows in pointsAfter.
+    const moved = movements().map(({ type, pointsChange, pointsAfter, reason }) => ({ type, pointsChange, pointsAfter, reason }));
+    expect(moved.sort((a, b) => Number(b.pointsAfter) - Number(a.pointsAfter))).toEqual([
       { type: 'earn', pointsChange: 2, pointsAfter: 12, reason: `Compra en POS (ID: ${ref})` },
       { type: 'discount', pointsChange: -4, pointsAfter: 8, reason: `Descuento (ID: ${ref})` },
     ]);

@@ -23,10 +23,12 @@ export type Block =
   | { kind: 'rule' }
   | ({ kind: 'text'; align: 'center' | 'left'; maxLines?: number; indent?: number } & Span)
   | { kind: 'row'; left: Span; right: Span }
-  | { kind: 'columns'; quantity: string; description: string; amount: string; size: number; bold?: boolean }
-  | { kind: 'box'; fill?: Colour; border: Colour; borderWidth: number; radius: number; padding: number; align: 'center' | 'left'; children: Block[] };
+  /** With a price, the amount's column is wider and the price's stands before it. */
+  | { kind: 'columns'; quantity: string; description: string; price?: string; amount: string; size: number; bold?: boolean }
+  /** Without a border only the fill is drawn; paddingY, when given, is the top and bottom padding. */
+  | { kind: 'box'; fill?: Colour; border?: Colour; borderWidth?: number; radius: number; padding: number; paddingY?: number; align: 'center' | 'left'; children: Block[] };
 
-export const COLUMNS = { quantity: 40, amount: 60 } as const;
+export const COLUMNS = { quantity: 40, amount: 60, priced: { price: 60, amount: 65 } } as const;
 
 export interface StoreDetails {
   address: string;
@@ -158,7 +160,7 @@ export function receiptTexts(blocks: readonly Block[]): string[] {
       case 'row':
         return [b.left.text, b.right.text];
       case 'columns':
-        return [b.quantity, b.description, b.amount];
+        return b.price === undefined ? [b.quantity, b.description, b.amount] : [b.quantity, b.description, b.price, b.amount];
       case 'box':
         return receiptTexts(b.children);
       default:

@@ -61,11 +61,15 @@ function walk(pen: Pen, blocks: readonly Block[], x: number, width: number, top:
       }
       case 'columns': {
         font(doc, b);
-        const middle = width - COLUMNS.quantity - COLUMNS.amount - 2 * COLUMN_GAP;
+        // With a price the four columns take their widths whole: the right-aligned amounts keep their own space.
+        const gap = b.price === undefined ? COLUMN_GAP : 0;
+        const right = b.price === undefined ? COLUMNS.amount : COLUMNS.priced.price + COLUMNS.priced.amount;
+        const middle = width - COLUMNS.quantity - right - 2 * gap;
         const description = lines(doc, b.description, middle, 2);
         if (draw) {
           doc.text(lines(doc, b.quantity, COLUMNS.quantity)[0] ?? '', x, y, { baseline: 'top' });
-          description.forEach((l, i) => doc.text(l, x + COLUMNS.quantity + COLUMN_GAP, y + i * b.size * LINE, { baseline: 'top' }));
+          description.forEach((l, i) => doc.text(l, x + COLUMNS.quantity + gap, y + i * b.size * LINE, { baseline: 'top' }));
+          if (b.price !== undefined) doc.text(b.price, x + width - COLUMNS.priced.amount, y, { baseline: 'top', align: 'right' });
           doc.text(b.amount, x + width, y, { baseline: 'top', align: 'right' });
         }
         y += Math.max(1, description.length) * b.size * LINE;
@@ -73,13 +77,16 @@ function walk(pen: Pen, blocks: readonly Block[], x: number, width: number, top:
       }
       case 'box': {
         const inner = width - 2 * b.padding;
-        const bottom = walk({ doc, draw: false }, b.children, x + b.padding, inner, y + b.padding) + b.padding;
+        const py = b.paddingY ?? b.padding;
+        const bottom = walk({ doc, draw: false }, b.children, x + b.padding, inner, y + py) + py;
         if (draw) {
-          doc.setLineWidth(b.borderWidth);
-          doc.setDrawColor(b.border);
+          if (b.border) {
+            doc.setLineWidth(b.borderWidth ?? 1);
+            doc.setDrawColor(b.border);
+          }
           if (b.fill) doc.setFillColor(b.fill);
-          doc.roundedRect(x, y, width, bottom - y, b.radius, b.radius, b.fill ? 'FD' : 'S');
-          walk(pen, b.children, x + b.padding, inner, y + b.padding);
+          doc.roundedRect(x, y, width, bottom - y, b.radius, b.radius, b.fill ? (b.border ? 'FD' : 'F') : 'S');
+          walk(pen, b.children, x + b.padding, inner, y + py);
         }
         y = bottom;
         break;

@@ -143,7 +143,7 @@ export function useCheckout(till: CheckoutTill): { completeSale: () => Promise<v
           if (address !== null) await sendReceiptToEmail(file, address);
         } else {
           // A viewer that fails is reported as the failure it is, not as an opened PDF.
-          await openFile(file);
+          if (!(await openFile(file))) throw new Error('No se pudo abrir el PDF');
           showInfo('PDF abierto');
         }
       }

@@ -11,7 +11,7 @@ import { useShown } from '../../app/useShown';
 import { errorText } from '../../app/messages/messages';
 import { TableLayoutManager } from '../tables/TableLayoutManager';
 import { BarcodeScannerScreen } from '../scanner/BarcodeScannerScreen';
-import { QuotationPlaceholder } from '../quotation/QuotationPlaceholder';
+import { useQuotation } from '../quotation/useQuotation';
 import { useCheckout } from '../payment/useCheckout';
 import { useTillLoyalty } from '../payment/useTillLoyalty';
 import { useTableOrders } from './useTableOrders';
@@ -156,6 +156,12 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
     showSnackBar,
     isShown,
     close: (changed) => navigator.pop(changed),
+  });
+
+  const quotation = useQuotation({
+    current: () => ({ lines: cartRef.current, total: calculateTotal(cartRef.current), storeName, storeAddress, vendorId }),
+    showSnackBar,
+    isShown,
   });
 
   const ask = useCallback((a: Ask) => setAsks((l) => [...l, a]), []);
@@ -416,7 +422,7 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
             onManageTables={() => void navigator.push(<TableLayoutManager vendorId={vendorId ?? ''} isSelectionMode={false} />)}
             onPickTable={() => void showTableSelectorOverlay()}
             onChangeOrderType={changeOrderType}
-            onQuotation={() => void navigator.push(<QuotationPlaceholder lines={cart} total={total} storeName={storeName} storeAddress={storeAddress} vendorId={vendorId} />)}
+            onQuotation={() => void quotation.createQuotation()}
             onScan={() => void navigator.push(<BarcodeScannerScreen products={products} onProductScanned={(p) => void addProductToCart(p)} />)}
             onToggleSearch={() => setSearchVisible((v) => !v)}
           />
@@ -444,6 +450,7 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
       {isCurrent && checkout.view}
       {isCurrent && tableOrders.view}
       {isCurrent && loyalty.view}
+      {isCurrent && quotation.view}
       {isCurrent && tutorial && (
         <WeightTutorialDialog
           onClose={() => setTutorial(false)}

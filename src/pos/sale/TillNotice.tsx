@@ -6,6 +6,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DeleteIcon from '@mui/icons-material/Delete';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import CloseIcon from '@mui/icons-material/Close';
+import DescriptionIcon from '@mui/icons-material/Description';
 import type { NoticeIcon } from './cart';
 
 export const NOTICE_MS = 2500;
@@ -16,6 +17,7 @@ const ICONS: Record<NoticeIcon, ReactNode> = {
   check: <CheckCircleIcon />,
   bin: <DeleteIcon />,
   info: <InfoOutlinedIcon />,
+  document: <DescriptionIcon />,
 };
 
 interface Shown {

@@ -31,7 +31,7 @@ export interface CartLine {
   stored?: boolean;
 }
 
-export type NoticeIcon = 'warning' | 'check' | 'bin' | 'info';
+export type NoticeIcon = 'warning' | 'check' | 'bin' | 'info' | 'document';
 export interface Notice {
   text: string;
   icon: NoticeIcon;

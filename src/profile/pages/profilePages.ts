@@ -5,12 +5,16 @@ import { readEach } from '../../catalogue/readEach';
 import { readWalletCard, walletCardsQuery, type WalletCard } from '../../loyalty/wallet/walletCard';
 import { USERS_COLLECTION } from '../identity';
 import { ALL_STATUSES, filterOrders } from '../orders/customerOrders';
+import { favoriteItem } from './favoriteItems';
 import { filterPage, type Item } from './pageSearch';
 
 export const PAGE_COUNT = 7;
 export const VENDOR_PAGE_COUNT = 5;
 export const WALLET_PAGE = 5;
 export const ORDERS_PAGE = 6;
+export const PRODUCTS_PAGE = 0;
+export const BITS_PAGE = 1;
+export const STARS_PAGE = 2;
 
 /** The collection each page listens to; the wallet's cards are loaded by `loadLoyaltyCards`. */
 const SOURCES: Partial<Record<number, (db: Database, uid: string) => Query>> = {
@@ -21,6 +25,9 @@ const SOURCES: Partial<Record<number, (db: Database, uid: string) => Query>> = {
   4: (db, uid) => db.collection(USERS_COLLECTION).doc(uid).collection('followedStores'),
   6: (db, uid) => db.collection(USERS_COLLECTION).doc(uid).collection('orders').orderBy('createdAt', 'desc'),
 };
+
+/** The whole collection behind one of the five favourites pages. */
+export const favoritesCollection = (db: Database, uid: string, index: number): Query => SOURCES[index]!(db, uid);
 
 /** The order in which sign-out cancels the listeners: favourite products, stores, Varor, Zeri, followed stores, cards, orders. */
 const CANCEL_ORDER = [0, 3, 2, 1, 4, 5, 6] as const;
@@ -46,6 +53,8 @@ export interface ProfilePagesDeps {
   /** The wallet's listener failed (after its state is set). */
   readonly onCardsError?: () => void;
   readonly log?: (line: string) => void;
+  /** The video service's image host, for Star thumbnails derived from their video. */
+  readonly thumbnailOrigin?: string;
 }
 
 export class ProfilePages {
@@ -55,6 +64,8 @@ export class ProfilePages {
   /** The orders page's status chip; it stays while the tab lives. */
   private orderStatus: string = ALL_STATUSES;
   private ended = false;
+  /** The text and store of favourite Bits as their cards read them: page 1 is searched by these. */
+  private readonly bitFields = new Map<string, Item>();
   private readonly log: (line: string) => void;
 
   constructor(private readonly d: ProfilePagesDeps) {
@@ -132,11 +143,17 @@ export class ProfilePages {
       this.subscriptions[index] = source(this.d.db, uid).onSnapshot(
         (snapshot: QuerySnapshot) => {
           if (this.ended || !this.d.isShown()) return;
-          const all = snapshot.docs.map((doc) => ({ id: doc.id, ...doc.data() }));
+          const all = snapshot.docs.map((doc) => favoriteItem(index, doc.id, doc.data(), this.d.thumbnailOrigin ?? ''));
           this.set(index, { all, shown: this.shownOf(index, all), loaded: true, loading: false });
         },
         (error) => {
           this.log(`❌ [PERFIL] Error en la página ${index}: ${String(error)}`);
+          // Signed out underneath: the products page stops listening; the others keep their listener.
+          if (index === PRODUCTS_PAGE && String(error).includes('permission-denied')) {
+            const stop = this.subscriptions[index];
+            this.subscriptions[index] = null;
+            stop?.();
+          }
           if (this.ended || !this.d.isShown()) return;
           this.set(index, { ...this.pages[index], loaded: true, loading: false });
         },
@@ -166,7 +183,38 @@ export class ProfilePages {
   }
 
   private shownOf<T extends Item>(index: number, all: readonly T[]): readonly T[] {
-    return index === ORDERS_PAGE ? filterOrders(all, this.orderStatus, this.searchText) : filterPage(index, all, this.searchText);
+    if (index === ORDERS_PAGE) return filterOrders(all, this.orderStatus, this.searchText);
+    if (index !== BITS_PAGE || this.searchText === '') return filterPage(index, all, this.searchText);
+    const kept = new Set(filterPage(index, all.map((item) => ({ ...item, ...this.bitFields.get(item.id), id: item.id })), this.searchText).map((i) => i.id));
+    return all.filter((item) => kept.has(item.id));
+  }
+
+  /** A favourite Bit's card read its Bit: its text and store join page 1's search. */
+  noteBit(id: string, fields: { text?: unknown; storeName?: unknown }): void {
+    const known = this.bitFields.get(id);
+    if (known && known.text === fields.text && known.storeName === fields.storeName) return;
+    this.bitFields.set(id, { id, text: fields.text, storeName: fields.storeName } as Item);
+    if (this.searchText !== '') this.set(BITS_PAGE, { ...this.pages[BITS_PAGE], shown: this.shownOf(BITS_PAGE, this.pages[BITS_PAGE].all) });
+  }
+
+  /** Takes out of both lists every item whose `key` is `value` (a removal made here). */
+  removeItems(index: number, key: string, value: string): void {
+    const page = this.pages[index];
+    const keep = (item: Item) => item[key] !== value;
+    this.set(index, { ...page, all: page.all.filter(keep), shown: page.shown.filter(keep) });
+  }
+
+  /** A page emptied by its clear-all. */
+  clearItems(index: number): void {
+    this.set(index, { ...this.pages[index], all: [], shown: [] });
+  }
+
+  /** The Star card added a favourite: listed at once unless it is there already. */
+  addStar(showcaseId: string, data: Record<string, unknown>, productId: string | null): void {
+    const page = this.pages[STARS_PAGE];
+    if (page.all.some((item) => item.showcaseId === showcaseId)) return;
+    const item = (): Item => ({ id: showcaseId, ...data, productId });
+    this.set(STARS_PAGE, { ...page, all: [...page.all, item()], shown: [...page.shown, item()] });
   }
 
   /** Sign-out: one listener after the other, in a fixed order; a failure stops there and is logged. */

@@ -8,12 +8,24 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BookmarkIcon from '@mui/icons-material/Bookmark';
+import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import FlagIcon from '@mui/icons-material/Flag';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
 import SearchIcon from '@mui/icons-material/Search';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import StoreIcon from '@mui/icons-material/Store';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
-import { showError, showSuccess } from '../../app/messages/messages';
+import { showCardToast, showError, showSuccess } from '../../app/messages/messages';
+import { appConfig } from '../../app/config';
+import type { PlaceChoice } from '../../app/ui/PlaceDialog';
+import { ProductDetailPage } from '../../catalogue/routes';
+import { buzz } from '../../platform/haptics/haptics';
+import { shareText } from '../../platform/share/share';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { useSignInPrompt } from '../../app/home/SignInPrompt';
 import { useShown } from '../../app/useShown';
@@ -27,6 +39,15 @@ import { GeneralSearch } from '../../search/routes';
 import { isOwnStar, reportedTextOf } from './showcaseRules';
 import { ACCENT, StarPage, StarsPlaceholder } from './StarPage';
 import { ShowcaseViewerState, type ReceivedHandoff } from './viewerState';
+import { ShowcaseActions, SIGN_IN, type ActionsHost, type PlacePick, type ToastIcon } from './showcaseActions';
+import type { PageActions } from './StarOverlay';
+import { StarCommentsSheet } from './StarCommentsSheet';
+import { RadaDerDialog, StarPlaceDialog } from './viewerDialogs';
+
+const TOAST_ICONS: Record<ToastIcon, ReactNode> = { favorite: <BookmarkIcon />, unfavorite: <BookmarkBorderIcon />, store: <StoreIcon />, check: <CheckCircleIcon /> };
+const headerButton = { color: '#fff', bgcolor: 'rgba(0,0,0,0.3)' } as const;
+/** The actions' red snack bar: floating, red accent, 3 s. */
+const showActionError = (message: string) => showError(message, { floating: true, durationMs: 3000, background: '#FF5252' });
 
 export interface ShowcaseViewerPageProps {
   /** A Star to show first. */
@@ -68,6 +89,9 @@ export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseV
   const [pager, setPager] = useState({ key: 0, start: 0 });
   const swiper = useRef<SwiperInstance | null>(null);
   const [report, setReport] = useState<{ contentId: string; reportedText: string; reportedUserId: string } | null>(null);
+  const [placePick, setPlacePick] = useState<{ pick: PlacePick; resolve: (c: PlaceChoice | null) => void } | null>(null);
+  const [radaDerAsk, setRadaDerAsk] = useState<((a: { accepted: boolean; dontShowAgain: boolean }) => void) | null>(null);
+  const [comments, setComments] = useState<{ showcaseId: string; uid: string } | null>(null);
   const [state] = useState(
     () =>
       new ShowcaseViewerState(
@@ -99,6 +123,43 @@ export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseV
         },
       ),
   );
+
+  const [actions] = useState(() => {
+    const host: ActionsHost = {
+      isShown: () => isShown(),
+      askSignIn: (message) => ask(message),
+      showError: showActionError,
+      showToast: (message, icon) => showCardToast(message, { success: true, icon: TOAST_ICONS[icon] }),
+      vibrate: (ms) => buzz(ms),
+      share: (text, subject) => shareText(text, subject),
+      pickPlace: (pick) => new Promise((resolve) => setPlacePick({ pick, resolve })),
+      confirmRadaDer: () => new Promise((resolve) => setRadaDerAsk(() => resolve)),
+      openProduct: (map) => void navigator.push(<ProductDetailPage productData={map} />),
+      openSearch: (query) => navigator.push(<GeneralSearch initialQuery={query} />).then(() => {}),
+    };
+    return new ShowcaseActions(state.manager, host, { linkHost: appConfig().linkHost });
+  });
+
+  const pageActions: PageActions = {
+    like: (i) => void actions.toggleLike(i, state.update, false, state.heart),
+    favorite: (i) => void actions.toggleFavoriteVazi(i, state.update),
+    follow: (storeId, storeName) => void actions.toggleFollow(storeId, storeName, state.update),
+    share: (i) => void actions.shareVazi(i),
+    product: (i) => void actions.openProduct(i, state.update, state.pool),
+    hashtag: (tag) => void actions.searchHashtag(tag, state.currentIndex, () => state.pool, state.onChange),
+    comments: (i) => {
+      const who = backend().auth.currentUser?.uid ?? null;
+      if (who === null) {
+        ask(SIGN_IN.comments);
+        return;
+      }
+      const star = state.showcases[i];
+      if (!star) return;
+      if (state.pool) void state.pool.pauseTemporarily(i);
+      setComments({ showcaseId: star.id, uid: who });
+    },
+  };
+  const doubleTap = (i: number) => void actions.toggleLike(i, state.update, true, state.heart);
 
   useEffect(() => {
     void lockOrientation('portrait');
@@ -210,7 +271,7 @@ export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseV
       >
         {list.map((star, i) => (
           <SwiperSlide key={star.id} style={{ position: 'relative', height: '100%' }}>
-            {Math.abs(i - state.currentIndex) <= DRAWN_AROUND ? <StarPage state={state} index={i} /> : <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }} />}
+            {Math.abs(i - state.currentIndex) <= DRAWN_AROUND ? <StarPage state={state} index={i} actions={pageActions} onDoubleTap={doubleTap} /> : <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000' }} />}
           </SwiperSlide>
         ))}
       </Swiper>
@@ -242,6 +303,17 @@ export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseV
                 </IconButton>
               </Tooltip>
             )}
+            <Box sx={{ display: 'flex', gap: 1 }}>
+            <Tooltip title="Cambiar ubicación">
+              <IconButton aria-label="Cambiar ubicación" onClick={() => void actions.changeLocation(state.update, state.poolSlot)} sx={{ ...headerButton, color: '#F44336' }}>
+                <LocationOnIcon />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Modo VuzuZidi">
+              <IconButton aria-label="Modo VuzuZidi" aria-pressed={manager.isRadaDerMode} onClick={() => void actions.toggleRadaDerMode(state.update, state.poolSlot)} sx={headerButton}>
+                {manager.isRadaDerMode ? <StarIcon sx={{ color: '#FFC107' }} /> : <StarBorderIcon />}
+              </IconButton>
+            </Tooltip>
             {current && !isOwnStar(uid, current.data) && (
               <Tooltip title="Reportar">
                 <IconButton
@@ -253,6 +325,7 @@ export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseV
                 </IconButton>
               </Tooltip>
             )}
+            </Box>
           </Box>
         )}
         {pool?.connectionMessage && (
@@ -262,6 +335,35 @@ export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseV
         )}
       </Box>
       {report && <ReportDialog contentId={report.contentId} contentType="showcases" reportedText={report.reportedText} reportedUserId={report.reportedUserId} onClose={() => setReport(null)} />}
+      {placePick && (
+        <StarPlaceDialog
+          pick={placePick.pick}
+          onDone={(choice) => {
+            setPlacePick(null);
+            placePick.resolve(choice);
+          }}
+        />
+      )}
+      {radaDerAsk && (
+        <RadaDerDialog
+          onDone={(answer) => {
+            setRadaDerAsk(null);
+            radaDerAsk(answer);
+          }}
+        />
+      )}
+      {comments && (
+        <StarCommentsSheet
+          showcaseId={comments.showcaseId}
+          uid={comments.uid}
+          onClose={() => setComments(null)}
+          success={(message) => actions._showSuccess(message, 'check')}
+          error={(message) => {
+            console.log(`showErrorSnackBar: Mostrando error: ${message}`);
+            showActionError(message);
+          }}
+        />
+      )}
       {prompt}
     </Box>
   );

@@ -1,10 +1,13 @@
 // One page of the Varor viewer: the thumbnail, the guarded picture, the buffering veil, the error
-// overlay with its retry, the tap that plays or pauses, and the progress bar.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+// overlay with its retry, the tap that plays or pauses, the double tap that likes, the details
+// panel and action column, the progress bar and the like heart.
+import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import FavoriteIcon from '@mui/icons-material/Favorite';
 import NoPhotographyIcon from '@mui/icons-material/NoPhotography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WarningIcon from '@mui/icons-material/Warning';
@@ -12,6 +15,7 @@ import { useDrag } from '@use-gesture/react';
 import type { MediaPlayer } from '../../platform/media';
 import { appConfig } from '../../app/config';
 import { SafeVideoWidget } from './SafeVideoWidget';
+import { ActionColumn, DetailsPanel, type PageActions } from './StarOverlay';
 import { barShare, seekTarget, viewerThumbnail } from './showcaseRules';
 import type { ShowcaseViewerState } from './viewerState';
 
@@ -119,11 +123,70 @@ function ErrorOverlay({ message, onRetry }: { message: string; onRetry: () => vo
   );
 }
 
-export function StarPage({ state, index }: { state: ShowcaseViewerState; index: number }): ReactNode {
+/** A second touch-down this soon after the first makes a double tap. */
+const DOUBLE_TAP_MS = 300;
+
+const heartGrow = keyframes`
+  from { transform: scale(0.8); }
+  to { transform: scale(1.2); }
+`;
+
+/** One tap once the double-tap window has passed; a double tap at the second touch-down's point. */
+function useTaps(onTap: () => void, onDoubleTap: (x: number, y: number) => void) {
+  const lastDown = useRef(0);
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const doubled = useRef(false);
+  useEffect(
+    () => () => {
+      if (pending.current) clearTimeout(pending.current);
+    },
+    [],
+  );
+  return {
+    onPointerDown: (e: PointerEvent<HTMLElement>) => {
+      const now = Date.now();
+      if (now - lastDown.current < DOUBLE_TAP_MS && pending.current) {
+        clearTimeout(pending.current);
+        pending.current = null;
+        doubled.current = true;
+        lastDown.current = 0;
+        const rect = e.currentTarget.getBoundingClientRect();
+        onDoubleTap(e.clientX - rect.left, e.clientY - rect.top);
+        return;
+      }
+      lastDown.current = now;
+      doubled.current = false;
+    },
+    onClick: () => {
+      if (doubled.current) {
+        doubled.current = false;
+        return;
+      }
+      if (pending.current) clearTimeout(pending.current);
+      pending.current = setTimeout(() => {
+        pending.current = null;
+        onTap();
+      }, DOUBLE_TAP_MS);
+    },
+  };
+}
+
+export function StarPage({ state, index, actions, onDoubleTap }: { state: ShowcaseViewerState; index: number; actions: PageActions; onDoubleTap: (index: number) => void }): ReactNode {
   const pool = state.pool;
   const star = state.showcases[index];
   const player = pool?.getPlayer(index) ?? null;
   const buffering = useBuffering(player);
+  const errorNow = pool?.errors.get(index) ?? null;
+  const taps = useTaps(
+    () => {
+      if (player && (pool?.errors.get(index) ?? null) === null) void pool?.togglePlayPause(index, state.onChange);
+    },
+    (x, y) => {
+      if ((pool?.errors.get(index) ?? null) !== null) return;
+      state.update(() => (state.heartPosition = { x, y: Math.max(y - 100, 80) }));
+      onDoubleTap(index);
+    },
+  );
   if (!star || !pool) return <StarsPlaceholder />;
   const controller = pool.getVideoController(index);
   const initialized = pool.initialized.get(index) === true;
@@ -139,14 +202,19 @@ export function StarPage({ state, index }: { state: ShowcaseViewerState; index: 
         </Box>
       )}
       {error !== null && <ErrorOverlay message={error} onRetry={() => void state.retryStar(index)} />}
-      <Box
-        data-testid="star-tap"
-        onClick={() => {
-          if (player && error === null) void pool.togglePlayPause(index, state.onChange);
-        }}
-        sx={{ position: 'absolute', inset: 0, zIndex: 2 }}
-      />
+      <Box data-testid="star-tap" {...taps} sx={{ position: 'absolute', inset: 0, zIndex: 2, touchAction: 'manipulation' }} />
+      {error === null && (
+        <>
+          <ActionColumn state={state} index={index} actions={actions} />
+          <DetailsPanel state={state} index={index} actions={actions} />
+        </>
+      )}
       {error === null && player && initialized && <ProgressBar player={player} buffering={buffering} />}
+      {state.heartVisible && (state.heartPosition.x !== 0 || state.heartPosition.y !== 0) && errorNow === null && (
+        <Box data-testid="star-heart" sx={{ position: 'absolute', left: state.heartPosition.x - 60, top: state.heartPosition.y - 60, width: 120, height: 120, pointerEvents: 'none', zIndex: 4 }}>
+          <FavoriteIcon sx={{ fontSize: 120, color: '#F44336', animation: `${heartGrow} 800ms ease-in-out forwards` }} />
+        </Box>
+      )}
     </Box>
   );
 }

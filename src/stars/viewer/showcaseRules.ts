@@ -9,6 +9,9 @@ export type Star = { readonly id: string; readonly data: DocumentData; readonly 
 
 export const starOf = (id: string, data: DocumentData): Star => ({ id, data, videoURL: data.videoURL });
 
+/** A Star comment's longest text. */
+export const MAX_COMMENT_LENGTH = 280;
+
 /** Product names longer than this are cut. */
 const NAME_MAX = 25;
 const NAME_KEPT = 22;
@@ -97,3 +100,46 @@ export function reportedTextOf(data: DocumentData): string {
 
 /** The signed-in user published this Star. */
 export const isOwnStar = (uid: string | null | undefined, data: DocumentData): boolean => typeof uid === 'string' && uid !== '' && uid === data.userId;
+
+/** "No se pudo agregar/quitar el me gusta", or the offline message when the error says so. */
+export function likeFailureMessage(add: boolean, error: string): string {
+  if (['network', 'UNAVAILABLE', 'timeout'].some((word) => error.includes(word))) return 'Sin conexión. Intenta de nuevo más tarde';
+  return `No se pudo ${add ? 'agregar' : 'quitar'} el me gusta`;
+}
+
+const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' && v !== '' ? v : fallback);
+
+/** The share sheet's text and subject for a Star and its link. */
+export function shareMessage(data: DocumentData, link: string): { text: string; subject: string } {
+  const title = textOr(data.title, 'Star sin título');
+  const store = textOr(data.storeName, 'Tienda desconocida');
+  return { text: `🌟 ¡Mira este Star increíble!\nTítulo: ${title}\nTienda: ${store}\n\nMás detalles: ${link}`, subject: 'Te comparto este Star de Quorvela®' };
+}
+
+/** One leading "#" goes. */
+export const stripHashtag = (hashtag: string): string => (hashtag.startsWith('#') ? hashtag.slice(1) : hashtag);
+
+/** Store names longer than 18 characters show their first 15 and "...". */
+export function shownStoreName(name: string): string {
+  const chars = Array.from(name);
+  return chars.length > 18 ? `${chars.slice(0, 15).join('')}...` : name;
+}
+
+/** What a page's details panel shows of a Star, with the fallbacks. */
+export function starDetails(data: DocumentData, productNames: ReadonlyMap<string, string>): { storeName: string; title: string; description: string; hashtags: string[]; productName: string } {
+  const productId = typeof data.productId === 'string' ? data.productId : '';
+  return {
+    storeName: textOr(data.storeName, 'Tienda desconocida'),
+    title: textOr(data.title, 'Sin título'),
+    description: typeof data.description === 'string' ? data.description : '',
+    hashtags: Array.isArray(data.hashtags) ? data.hashtags.filter((h): h is string => typeof h === 'string') : [],
+    productName: productNames.get(productId) ?? 'Cargando...',
+  };
+}
+
+/** Sizes of the action column: icons follow the screen's height up to 600 px of width. */
+export function actionSizes(width: number, height: number): { icon: number; label: number; gap: number } {
+  if (width > 600) return { icon: 48, label: 18, gap: 20 };
+  const icon = Math.min(36, Math.max(28, height * 0.038));
+  return { icon, label: icon * 0.45, gap: 12 };
+}

@@ -10,6 +10,7 @@ import type { MediaPlayer, VideoController } from '../../platform/media';
 import type { LifecycleState } from '../../platform/device/lifecycle';
 import { NO_VIDEOS, ShowcaseInteractionManager } from './ShowcaseInteractionManager';
 import { distantIndexes, type Star } from './showcaseRules';
+import type { PoolSlot } from './showcaseActions';
 
 export const REFRESH_SIGN_IN = 'Para refrescar, inicia sesión.';
 export const REFRESHED = 'Contenido actualizado';
@@ -48,6 +49,11 @@ export interface ViewerOptions {
 export class ShowcaseViewerState {
   currentIndex = 0;
   detailsExpanded = false;
+  heartVisible = false;
+  /** Where the double tap drew the heart, in page coordinates. */
+  heartPosition = { x: 0, y: 0 };
+  /** Counts the state updates: a page reads its counts again after each one. */
+  version = 0;
   generalLoad = false;
   pool: VideoControllerManager | null = null;
   specificLoad = false;
@@ -67,7 +73,36 @@ export class ShowcaseViewerState {
   readonly onChange = () => this.host.redraw();
   readonly update = (change: () => void) => {
     change();
+    this.version++;
     this.host.redraw();
+  };
+  /** Shows or hides the like heart (page changes hide it too). */
+  readonly heart = (visible: boolean) => this.update(() => (this.heartVisible = visible));
+
+  /** The pool as the place change and the RadaDer switch replace it. */
+  readonly poolSlot: PoolSlot = {
+    current: () => this.pool,
+    install: (pool) => {
+      if (this.disposed) {
+        pool?.dispose();
+        return;
+      }
+      if (pool) this.installPager(0);
+      this.update(() => {
+        this.pool = pool;
+        if (pool) this.currentIndex = 0;
+      });
+    },
+    page: (index) => {
+      if (this.disposed) return;
+      this.update(() => (this.currentIndex = index));
+      if (this.host.pagerAttached()) this.host.jumpTo(index);
+    },
+    create: (list) => this.createPool(list),
+    onChange: () => this.onChange(),
+    started: (pool) => {
+      if (this.playsHere(pool, 0)) void pool.playWhenReady(0).catch((error: unknown) => this.log(`❌ Error al reproducir el primer video: ${String(error)}`));
+    },
   };
 
   constructor(
@@ -679,6 +714,7 @@ export class ShowcaseViewerState {
     this.update(() => {
       this.currentIndex = i;
       this.detailsExpanded = false;
+      this.heartVisible = false;
     });
     const previous = old >= 0 && old < this.showcases.length ? pool.getPlayer(old) : null;
     if (previous) {

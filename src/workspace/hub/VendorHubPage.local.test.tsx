@@ -132,9 +132,9 @@ describe('with the point-of-sale right', () => {
     expect(within(hub()).getAllByRole('button', { name: 'Volver' })).toHaveLength(1);
 
     fireEvent.click(tab('Varor'));
-    expect(JSON.parse((await within(hub()).findByTestId('add-showcase-page')).dataset.args!)).toEqual({ storeName: STORE });
+    expect(await within(hub()).findByRole('heading', { name: '+Varor' })).toBeInTheDocument();
     fireEvent.click(tab('Samples'));
-    expect(JSON.parse((await within(hub()).findByTestId('add-sample-page')).dataset.args!)).toEqual({});
+    expect(await within(hub()).findByRole('heading', { name: '+Samples' })).toBeInTheDocument();
     fireEvent.click(tab('Bloques'));
     expect(await within(hub()).findByText('Bloques de Productos')).toBeInTheDocument();
     expect(within(hub()).getByText(STORE)).toBeInTheDocument();

@@ -125,13 +125,21 @@ describe('VendorToolsHubPage', () => {
 
   it.each<[string, string, Record<string, unknown>]>([
     ['POS', 'point-of-sale-page', { orderId: null, tableId: null, finalizeOrder: false, splitBill: false }],
-    ['Historial', 'sales-history-page', { vendorId: VENDOR.uid }],
-    ['Costos', 'cost-calculator-page', { storeName: STORE }],
   ])('"%s" opens its tool with its arguments', async (label, testId, args) => {
     const user = await openHub(ALL_RIGHTS);
     await user.click(tile(label));
     const opened = await screen.findByTestId(testId);
     expect(JSON.parse(opened.dataset.args!)).toEqual(args);
+    expect(navigator.routes).toHaveLength(3);
+  });
+
+  it.each([
+    ['Historial', 'sales-history-page', 'data-vendor-id', VENDOR.uid],
+    ['Costos', 'cost-calculator-page', 'data-store-name', STORE],
+  ])('"%s" opens its screen for the store', async (label, testId, attribute, value) => {
+    const user = await openHub(ALL_RIGHTS);
+    await user.click(tile(label));
+    expect(await screen.findByTestId(testId)).toHaveAttribute(attribute, value);
     expect(navigator.routes).toHaveLength(3);
   });
 

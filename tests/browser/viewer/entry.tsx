@@ -1,6 +1,10 @@
 // A bare page for the viewer's browser test: one Discover-like Star card on the real card pool
 // and the real media engine, whose full-screen button pushes the Varor viewer with the card's
 // live player and gives back to the pool what the viewer returns, as the Discover grid does.
+// It carries the app's font, which the viewer's texts are drawn in.
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-600.css';
+import '@fontsource/poppins/latin-700.css';
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';

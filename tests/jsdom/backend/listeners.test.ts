@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { Timestamp, serverTimestamp } from '../../../src/platform/backend';
+import { STORE_REVIEWS, newReviewDocument } from '../../../src/community/reviews/reviewRules';
 import { portSuite } from './adapters';
 import { changes, expectNoMoreDeliveries, ids, watchDoc, watchQuery } from './harness';
 
@@ -115,9 +116,10 @@ portSuite('listeners', (scene) => {
       // Store reviews: any signed-in user writes them in their own name, and anyone reads them.
       const seen = watchQuery(reader.db.collection('opiniones').where('userId', '==', user.uid));
       expect((await seen.at(0)).size).toBe(0);
-      await writer.db.collection('opiniones').doc(`prod-${user.uid}`).set({ userId: user.uid, nombre: 'Carne seca' });
+      const review = { key: 'Carnes Ana', text: 'Carne seca', rating: 5, userId: user.uid, userName: 'Vendedor', userPhotoURL: null, imageUrls: [], videoUrl: null };
+      await writer.db.collection('opiniones').doc(`prod-${user.uid}`).set(newReviewDocument(STORE_REVIEWS, review, serverTimestamp()));
       const next = await seen.at(1);
-      expect(next.docs.map((d) => d.data().nombre)).toEqual(['Carne seca']);
+      expect(next.docs.map((d) => d.data().text)).toEqual(['Carne seca']);
       expect(changes(next)).toEqual([`added:prod-${user.uid}:-1>0`]);
     });
 

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import type { CartLine } from '../sale/cart';
+import { receiptTexts } from '../payment/receiptModel';
+import { checkQuotationEmail, quotationFileName, quotationModel, quotationNumber, quotationStore, quotationSummary } from './quotation';
+
+const line = (over: Partial<CartLine>): CartLine => ({ id: 'p1', name: 'Taladro', price: 1474.5, quantity: 1, points: 0, isWeightBased: false, allowSalesWithoutInventory: true, inventory: 0, ...over });
+const AT = new Date(2026, 11, 27, 9, 5, 30);
+
+describe('the quotation dialog', () => {
+  it.each<[string, CartLine[], number, { count: string; total: string }]>([
+    ['two lines over a thousand', [line({}), line({ id: 'p2', name: 'Broca', price: 60 })], 1534.5, { count: '2 productos', total: 'Total estimado: $1,534.50' }],
+    ['one line', [line({ price: 20 })], 20, { count: '1 producto', total: 'Total estimado: $20.00' }],
+  ])('%s', (_c, lines, total, expected) => {
+    expect(quotationSummary(lines, total)).toEqual(expected);
+  });
+
+  it.each([
+    ['', { ok: false, notice: 'Ingresa un correo' }],
+    ['   ', { ok: false, notice: 'Ingresa un correo' }],
+    ['ana@correo', { ok: false, notice: 'Correo inválido' }],
+    ['@correo.mx', { ok: false, notice: 'Correo inválido' }],
+    ['ana@@correo.mx', { ok: false, notice: 'Correo inválido' }],
+    [' ana@correo.mx ', { ok: true, address: 'ana@correo.mx' }],
+    // Anchored at the start only: anything may follow.
+    ['ana@correo.mx y más', { ok: true, address: 'ana@correo.mx y más' }],
+  ])('"Enviar correo" with "%s"', (typed, expected) => {
+    expect(checkQuotationEmail(typed)).toEqual(expected);
+  });
+
+  it('names the file by the minute and numbers the quotation by the millisecond', () => {
+    expect(quotationFileName(AT)).toBe('cotizacion_20261227_0905.pdf');
+    expect(quotationNumber(AT)).toBe(`COT-20261227-${String(AT.getTime()).slice(7)}`);
+    expect(quotationNumber(AT)).toMatch(/^COT-20261227-\d{6}$/);
+  });
+});
+
+describe('the quotation document', () => {
+  const store = quotationStore({ phoneNumber: '6671112233', whatsapp: '6671112233', formattedAddress: 'Calle Luna 5' }, null);
+  const texts = (lines: CartLine[], total: number, s = store) => receiptTexts(quotationModel({ lines, total, storeName: 'Ferretería Luna', store: s, at: AT }));
+
+  it('lists each line with its price and amount, weighed lines by their weight, extras grouped and notes', () => {
+    const t = texts(
+      [
+        line({ quantity: 2, price: 700 }),
+        line({ id: 'q', name: 'Queso fresco', price: 60, isWeightBased: true, weightDisplay: '0.75 kg', quantity: 1 }),
+        line({ id: 't', name: 'Torta', price: 74.5, extras: [{ name: 'Queso' }, { name: 'Aguacate' }, { name: 'Queso' }], productNote: 'Sin cebolla' }),
+      ],
+      1534.5,
+    );
+    expect(t.slice(t.indexOf('Cant'), t.indexOf('TOTAL ESTIMADO:') + 2)).toEqual([
+      'Cant', 'Descripción', 'Precio', 'Importe',
+      '2', 'Taladro', '$700.00', '$1400.00',
+      '0.75 kg', 'Queso fresco', '$60.00', '$60.00',
+      '1', 'Torta', '$74.50', '$74.50', '+ Queso x2', '+ Aguacate', 'Nota: Sin cebolla',
+      'TOTAL ESTIMADO:', '$1534.50',
+    ]);
+    expect(t.slice(0, 9)).toEqual(['Ferretería Luna', 'Calle Luna 5', 'Tel: 6671112233', 'COTIZACIÓN', 'Este documento es solo una cotización y no representa una venta.', `No: ${quotationNumber(AT)}`, '27/12/2026 09:05', 'Válida por: 7 días naturales', 'Cant']);
+    expect(t.slice(-4)).toEqual(['Precios sujetos a cambio sin previo aviso.', 'Para confirmar su pedido, contáctenos.', '6671112233', '¡Gracias por su interés!']);
+  });
+
+  it.each<[string, Parameters<typeof quotationStore>, string[]]>([
+    ['a WhatsApp of its own is printed too', [{ phoneNumber: '111', whatsapp: '222' }, null], ['Tel: 111', 'WhatsApp: 222']],
+    ['the till’s address comes first', [{ formattedAddress: 'Del perfil' }, 'De la caja'], ['De la caja']],
+    ['without a profile: no phone, no address', [null, null], []],
+  ])('%s', (_c, [profile, address], expected) => {
+    const t = texts([line({})], 1474.5, quotationStore(profile, address));
+    expect(t.slice(1, t.indexOf('COTIZACIÓN'))).toEqual(expected);
+  });
+
+  it('names the store "TIENDA" when the till has none', () => {
+    expect(receiptTexts(quotationModel({ lines: [], total: 0, storeName: null, store, at: AT }))[0]).toBe('TIENDA');
+  });
+});

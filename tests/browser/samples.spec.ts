@@ -1,0 +1,156 @@
+// Store samples in Chromium: a vendor publishes one from the hub, a customer watches a store's
+// samples from its logo, and the ring remembers what was seen.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { VENDOR_ACCOUNTS } from '../../server/demo/accounts';
+import { encodeMap } from '../../src/platform/backend/codec';
+import { Timestamp } from '../../src/platform/backend/values';
+import type { WireMap } from '../../src/platform/backend/wire';
+import { browserScene, DEMO_SEED } from './harness';
+import { chooseGoogleAccount, openVendorTools, readyToEnter, signInByEmail } from './flows';
+import { checkLayout } from './layout';
+
+const scene = browserScene({ seed: DEMO_SEED });
+const ESPERANZA = VENDOR_ACCOUNTS.esperanza;
+const STORE = 'Abarrotes La Esperanza';
+// A 12-second test pattern, long enough that no sample ends while a test looks at it.
+const CLIP = join(import.meta.dirname, 'fixtures/sample12.mp4');
+const SNACKS = { floating: '[role="alert"]' };
+
+const samplesOf = (uid: string) =>
+  scene.server.engine
+    .runQuery({ parent: `samples/${uid}/samples`, collectionId: 'samples', allDescendants: false, orderBy: [] })
+    .map((d) => ({ id: d.path.split('/').at(-1)!, data: d.data as WireMap }));
+
+/** Samples of the store, the first the newest, each at its own address served from the clip. */
+async function seedSamples(page: Page, storeUid: string, titles: string[], tag: string): Promise<string[]> {
+  const clip = readFileSync(CLIP);
+  await page.route('https://samples.test/**', (route) =>
+    route.fulfill({ status: 200, body: clip, headers: { 'Content-Type': 'video/mp4', 'Access-Control-Allow-Origin': '*' } }),
+  );
+  const base = Date.now();
+  const ids = titles.map((_, i) => `${tag}-${i}`);
+  // Only these: what an earlier test published goes.
+  const earlier = samplesOf(storeUid).map((s) => ({ op: 'delete' as const, path: `samples/${storeUid}/samples/${s.id}` }));
+  scene.server.engine.commit([
+    ...earlier,
+    ...titles.map((title, i) => ({
+      op: 'set' as const,
+      path: `samples/${storeUid}/samples/${ids[i]}`,
+      data: encodeMap({
+        storeUid,
+        title,
+        text: `Texto de ${title}`,
+        videoUrl: `https://samples.test/${tag}/${i}.mp4`,
+        createdAt: Timestamp.fromMillis(base - (i + 1) * 60_000),
+        expiresAt: Timestamp.fromMillis(base + 86_400_000),
+      }),
+    })),
+  ]);
+  return ids;
+}
+
+async function openStoreAsCustomer(page: Page, email: string, name: string): Promise<{ uid: string; storeId: string }> {
+  await readyToEnter(page);
+  await chooseGoogleAccount(page, email, name);
+  await page.getByTestId('store-page').waitFor({ timeout: 20_000 });
+  await page.getByRole('dialog', { name: '¡Bienvenido!' }).getByText('Solo explorar').click();
+  const uid = await page.evaluate(() => JSON.parse(localStorage.getItem('prefs:initialUserId') ?? 'null') as string);
+  return { uid, storeId: (await page.getByTestId('store-page').getAttribute('data-store-id'))! };
+}
+
+const carousel = (page: Page) => page.getByTestId('store-samples-carousel');
+const title = (page: Page) => carousel(page).getByTestId('sample-title');
+
+/** A tap at this share of the carousel's width, halfway down. */
+async function tapAt(page: Page, share: number) {
+  const box = (await carousel(page).boundingBox())!;
+  await page.mouse.click(box.x + box.width * share, box.y + box.height / 2);
+}
+
+/** The sample under this title is the one playing. */
+async function plays(page: Page, expected: string) {
+  await expect.poll(() => title(page).textContent(), { timeout: 10_000 }).toBe(expected);
+  await expect.poll(() => carousel(page).locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2), { timeout: 15_000 }).toBe(true);
+}
+
+describe('store samples', () => {
+  it('a vendor publishes a sample from the hub and plays it full screen', async () => {
+    const page = await scene.open();
+    await signInByEmail(page, ESPERANZA);
+    await openVendorTools(page);
+    await page.getByTestId('tools-grid').getByRole('button', { name: 'Panel', exact: true }).click();
+    await page.getByTestId('vendor-hub-page').getByRole('tab', { name: 'Samples', exact: true }).click();
+    await page.getByRole('heading', { name: '+Samples' }).waitFor({ timeout: 15_000 });
+    await page.getByText('No hay samples agregados').waitFor();
+    await checkLayout(page, 'samples, none yet');
+
+    await page.getByLabel('Título (máx. 20 caracteres)').fill('Pan dulce');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Seleccionar Video' }).click();
+    await (await chooser).setFiles(CLIP);
+    await page.getByTestId('video-selected').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Subir Sample' }).click();
+    await page.getByText('Sample agregado exitosamente.').waitFor({ timeout: 15_000 });
+    await page.getByText('1. Pan dulce').waitFor();
+    await checkLayout(page, 'samples, one published', SNACKS);
+    const [stored] = samplesOf(ESPERANZA.uid);
+    expect(stored.data).toMatchObject({ storeUid: ESPERANZA.uid, title: 'Pan dulce', text: '' });
+    expect(await page.getByLabel('Título (máx. 20 caracteres)').inputValue()).toBe('');
+
+    await page.getByRole('button', { name: 'Ver Pan dulce' }).click();
+    const full = page.getByTestId('fullscreen-sample');
+    await full.getByText('Sin descripción').waitFor();
+    await expect.poll(() => full.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2), { timeout: 15_000 }).toBe(true);
+    await checkLayout(page, 'sample full screen');
+    await full.getByRole('button', { name: 'Cerrar' }).click();
+    await page.getByRole('heading', { name: '+Samples' }).waitFor();
+  });
+
+  it('a customer watches a store’s samples newest first; taps step by the edges and the ring greys what was seen', async () => {
+    const page = await scene.open(`/tienda?storeName=${encodeURIComponent(STORE)}`);
+    const ids = await seedSamples(page, ESPERANZA.uid, ['Primero', 'Segundo', 'Tercero'], 'ring');
+    const { uid, storeId } = await openStoreAsCustomer(page, 'marta.ruiz@example.com', 'Marta Ruiz');
+    const ring = page.getByTestId('sample-ring');
+    await expect.poll(() => ring.locator('path').count()).toBe(3);
+    await page.getByRole('button', { name: 'Logo de la tienda' }).click();
+
+    await carousel(page).waitFor();
+    await plays(page, 'Primero');
+    await checkLayout(page, 'samples carousel');
+    await tapAt(page, 0.2);
+    await tapAt(page, 0.5);
+    await plays(page, 'Primero');
+    await tapAt(page, 0.8);
+    await plays(page, 'Segundo');
+    await tapAt(page, 0.2);
+    await plays(page, 'Primero');
+    await tapAt(page, 0.8);
+    await plays(page, 'Segundo');
+    await tapAt(page, 0.8);
+    await plays(page, 'Tercero');
+    await tapAt(page, 0.5);
+    await plays(page, 'Tercero');
+    // Past the last one the carousel closes.
+    await tapAt(page, 0.8);
+    await carousel(page).waitFor({ state: 'detached' });
+
+    await expect.poll(() => ring.locator('path').evaluateAll((paths) => paths.map((p) => p.getAttribute('data-seen')))).toEqual(['true', 'true', 'true']);
+    const stored = await page.evaluate((key) => localStorage.getItem(`prefs:${key}`), `viewed_samples_${storeId}_${uid}`);
+    expect(JSON.parse(stored ?? 'null')).toEqual(ids);
+    await checkLayout(page, 'store page, samples seen');
+  });
+
+  it('a store whose samples went meanwhile says it has none', async () => {
+    const page = await scene.open(`/tienda?storeName=${encodeURIComponent(STORE)}`);
+    const ids = await seedSamples(page, ESPERANZA.uid, ['Efímero'], 'gone');
+    await openStoreAsCustomer(page, 'sofia.lara@example.com', 'Sofía Lara');
+    await page.getByTestId('sample-ring').waitFor();
+    scene.server.engine.commit(ids.map((id) => ({ op: 'delete' as const, path: `samples/${ESPERANZA.uid}/samples/${id}` })));
+    await page.getByRole('button', { name: 'Logo de la tienda' }).click();
+    await carousel(page).getByText(`No hay samples disponibles para ${STORE}.`).waitFor();
+    await checkLayout(page, 'samples carousel, none');
+  });
+});
