@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { VirtuosoGridMockContext } from 'react-virtuoso';
 import { TILL_VENDOR, dialog, expectNotice, tillScene } from '../../../tests/kit/till';
+import { readPdf } from '../../../tests/kit/pdfText';
 import { TestWebSocket } from '../../../tests/kit/webSocket';
 import { theme } from '../../app/theme';
 import { MessagesHost } from '../../app/messages/MessagesHost';
@@ -138,6 +139,19 @@ describe('the till on a table order', () => {
     expect(order).toMatchObject({ status: 'completed', paymentType: 'split', finalTotal: 25, notes: 'Cuenta dividida - Pagada en múltiples transacciones' });
     expect(Object.keys(order).filter((k) => /^payment(Method|Received)|changeGiven|appliedDiscount/.test(k))).toEqual([]);
     expect(stored(TABLE)).not.toHaveProperty('currentOrder');
+  });
+
+  it('prints the split closing’s receipt as paid in cash, with no change', async () => {
+    seedOpenOrder();
+    const { user, result } = openTill('o1', 't1', true, true);
+    await user.click(within(await dialog('Orden Completada - Cuenta Dividida')).getByRole('button', { name: 'Generar PDF' }));
+    expect(await result).toBe(true);
+    const name = 'ticket_o1.pdf';
+    expect(scene.opened).toEqual([name]);
+    const { texts } = await readPdf(scene.cache.files.get(name)!);
+    const after = (label: string) => texts[texts.indexOf(label) + 1];
+    expect(after('Forma de pago:')).toBe('Efectivo');
+    expect(after('Cambio:')).toBe('$0.00');
   });
 
   it.each<[string, boolean]>([
