@@ -49,7 +49,8 @@ function PagerVideo({ player, loading }: { player: VideoPlayer | null; loading: 
     const parent = host.current;
     if (!player || !parent) return;
     return player.mountIn(parent);
-  }, [player]);
+    // The host appears only once loading ends.
+  }, [player, loading]);
   if (loading) {
     return (
       <Box sx={centred} data-testid="media-video-loading">

@@ -265,7 +265,10 @@ describe('what a guest is asked', () => {
     await waitFor(() => expect(screen.queryByTestId('media-video-loading')).toBeNull(), { timeout: 5000 });
     expect(screen.getByTestId('media-video')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Ver video' }));
-    expect((await screen.findByTestId('media-viewer')).dataset).toMatchObject({ initialIndex: '1', items: '2', hasPlayer: 'true', startPosition: '0' });
+    // The page's own player goes on in the viewer: no loading of a player of its own.
+    expect((await screen.findByTestId('media-viewer')).dataset).toMatchObject({ index: '1' });
+    expect(screen.getByTestId('viewer-counter')).toHaveTextContent('2 / 2');
+    expect(await screen.findByTestId('video-surface')).toBeInTheDocument();
   });
 
   it('opens the media viewer without signing in', async () => {
@@ -274,7 +277,8 @@ describe('what a guest is asked', () => {
     const { user } = open({ product: await productOf('fotos') });
     expect(screen.getByTestId('media-counter')).toHaveTextContent('1 de 2');
     await user.click(screen.getByRole('button', { name: 'Ver imagen 2' }));
-    expect((await screen.findByTestId('media-viewer')).dataset).toMatchObject({ initialIndex: '1', items: '2', hasPlayer: 'false' });
+    expect((await screen.findByTestId('media-viewer')).dataset).toMatchObject({ index: '1' });
+    expect(screen.getByTestId('viewer-counter')).toHaveTextContent('2 / 2');
   });
 });
 

@@ -1,5 +1,5 @@
-// The status bar's style: the StatusBar plugin on Android; in the browser the last style asked
-// for is only kept, so tests can tell what a screen set.
+// The status bar's style and the full-screen (immersive) mode: the StatusBar plugin on Android;
+// in the browser the last request is only kept, so tests can tell what a screen asked for.
 import { Capacitor } from '@capacitor/core';
 
 export interface StatusBarStyle {
@@ -24,5 +24,22 @@ export async function setStatusBarStyle(style: StatusBarStyle): Promise<void> {
     await StatusBar.setStyle({ style: style.lightIcons ? Style.Dark : Style.Light });
   } catch (error) {
     console.log(`⚠️ No se pudo ajustar la barra de estado: ${String(error)}`);
+  }
+}
+
+let immersive = false;
+
+export const isImmersive = (): boolean => immersive;
+
+/** Hides the system bars for a full-screen viewer, or shows them again. */
+export async function setImmersive(on: boolean): Promise<void> {
+  immersive = on;
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    const { StatusBar } = await import('@capacitor/status-bar');
+    if (on) await StatusBar.hide();
+    else await StatusBar.show();
+  } catch (error) {
+    console.log(`⚠️ No se pudo cambiar el modo de pantalla completa: ${String(error)}`);
   }
 }

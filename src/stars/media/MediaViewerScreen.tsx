@@ -1,10 +1,9 @@
+// A product's media full screen, opened by the product page on the medium tapped; its playing
+// video goes on in the same player.
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../app/navigation/NavigatorView';
 import type { MediaItem } from '../../catalogue/detail/detailTexts';
 import type { VideoPlayer } from '../../catalogue/detail/videoPlayer';
+import { MediaPages, type ViewerKind } from './MediaPages';
 
 export interface MediaViewerScreenProps {
   items: readonly MediaItem[];
@@ -13,24 +12,23 @@ export interface MediaViewerScreenProps {
   videoPlayer: VideoPlayer | null;
   /** Seconds where the caller's player stood. */
   startPosition: number | null;
-  /** The product page hands its player over. */
+  /** The product page hands its player over; the viewer needs nothing more from it. */
   handsOverPlayer: boolean;
 }
 
-// Placeholder: the full-screen media viewer that replaces this view is built later.
+const PRODUCT_VIEWER: ViewerKind = {
+  testId: 'media-viewer',
+  loop: true,
+  followsZoom: true,
+  zoom: { min: 1, max: 5, margin: 0 },
+  tapPlays: true,
+  loadingText: true,
+  playOnlyWhenPaused: true,
+};
+
 export function MediaViewerScreen({ items, initialIndex, videoPlayer, startPosition }: MediaViewerScreenProps): ReactNode {
-  const navigator = useNavigator();
-  return (
-    <Box
-      data-testid="media-viewer"
-      data-initial-index={String(initialIndex)}
-      data-items={String(items.length)}
-      data-has-player={String(videoPlayer !== null)}
-      data-start-position={startPosition === null ? '' : String(startPosition)}
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, bgcolor: '#000', color: '#fff' }}
-    >
-      <Typography>{`${initialIndex + 1} de ${items.length}`}</Typography>
-      <Button onClick={() => navigator.pop()}>Cerrar</Button>
-    </Box>
-  );
+  const media = items.map((item) => ({ url: item.url, video: item.type === 'video' }));
+  // The caller's player only serves the video it was showing, at the page first shown.
+  const handed = videoPlayer && media[initialIndex]?.video ? { player: videoPlayer, position: startPosition } : null;
+  return <MediaPages media={media} initialIndex={initialIndex} handed={handed} kind={PRODUCT_VIEWER} />;
 }
