@@ -219,4 +219,45 @@ describe('table plan', () => {
     await page.getByRole('heading', { name: 'Gestión de Mesas' }).waitFor();
     expect(readDoc(scene.server, 'tableOrders/orden-m1')).not.toHaveProperty('status');
   }, 150_000);
+
+  it('opens a table order from the till: the order, the table taken, the stock, then back to the plan', async () => {
+    const vendor = VENDOR_ACCOUNTS.trompo;
+    grantTables(vendor.uid);
+    scene.server.engine.commit([
+      { op: 'set', path: `vendorConfigs/${vendor.uid}/tables/t-patio`, data: { name: 'Patio', capacity: 6, status: 'available', x: 150, y: 150 } },
+      { op: 'set', path: 'productos/mesa-taco', data: { userId: vendor.uid, storeName: 'Tienda', description: 'Producto de prueba', isPublic: false, isPaused: true, name: 'Taco de birria', price: 30, inventory: 10 } },
+      { op: 'set', path: 'productos/mesa-agua', data: { userId: vendor.uid, storeName: 'Tienda', description: 'Producto de prueba', isPublic: false, isPaused: true, name: 'Agua fresca', price: 20, allowSalesWithoutInventory: true } },
+    ]);
+    const page = await scene.open();
+    await openTill(page, vendor);
+    await page.getByRole('dialog', { name: '¿Tipo de pedido?' }).getByRole('button', { name: /Para Mesa/ }).click();
+    await tile(page, 'Patio').click();
+    await expect.poll(() => page.getByTestId('till-notice').textContent()).toBe('Mesa seleccionada: Patio');
+    const tutorial = page.getByRole('dialog', { name: 'Cómo Agregar Pesos' });
+    if (await tutorial.count()) await tutorial.getByRole('button', { name: 'Entendido' }).click();
+    const product = (p: Page, name: string) => p.getByTestId('till-product').filter({ has: page.getByText(name, { exact: true }) });
+    await product(page, 'Taco de birria').click();
+    await product(page, 'Taco de birria').click();
+    await product(page, 'Agua fresca').click();
+    await page.getByRole('button', { name: 'Confirmar Orden' }).click();
+
+    const associate = page.getByRole('dialog', { name: '¿Asociar cliente a la mesa?' });
+    await associate.getByText('Opcional: Puedes asociar un cliente para acumular puntos al finalizar').waitFor();
+    await checkLayout(page, 'associate a member to the table');
+    await associate.getByRole('button', { name: 'Aun no' }).click();
+    const confirmed = page.getByRole('dialog', { name: 'Orden confirmada' });
+    await confirmed.getByText('¿Ir a gestión de mesas?').waitFor();
+    const [order] = listCollection(scene.server, 'tableOrders').filter((d) => d.data.vendorId === vendor.uid);
+    expect(await page.getByTestId('till-notice').textContent()).toBe(`Orden confirmada para Patio - ID: ${order.id.slice(0, 6)}`);
+    await checkLayout(page, 'table order confirmed', { floating: '[data-testid="till-notice"]' });
+    expect(order.data).toMatchObject({ orderSource: 'pos_table', orderType: 'table', status: 'pending', tableId: 't-patio', tableName: 'Patio', tableCapacity: 6, totalAmount: 80, notes: '' });
+    expect(order.data).not.toHaveProperty('memberId');
+    expect(readDoc(scene.server, `vendorConfigs/${vendor.uid}/tables/t-patio`)).toMatchObject({ status: 'occupied', currentOrder: order.id });
+    expect(readDoc(scene.server, 'productos/mesa-taco')?.inventory).toBe(8);
+    expect(readDoc(scene.server, 'productos/mesa-agua')).not.toHaveProperty('inventory');
+
+    await confirmed.getByRole('button', { name: 'Ir a mesas' }).click();
+    await page.getByRole('heading', { name: 'Gestión de Mesas' }).waitFor();
+    await tile(page, 'Patio').getByText('Ocupada').waitFor();
+  }, 150_000);
 });

@@ -599,6 +599,11 @@ const DECISIONS: [string, Decision][] = [
   // the vendor's records
   ['the vendor opens a table order', { op: 'create', path: 'tableOrders/t1', auth: VENDOR, after: { vendorId: 'tienda1', orderType: 'table' }, allowed: true }],
   ['others do not read it', { op: 'read', path: 'tableOrders/t1', auth: ANA, before: { vendorId: 'tienda1' }, allowed: false }],
+  ['another vendor opens no table order in its name', { op: 'create', path: 'tableOrders/t2', auth: BETO, after: { vendorId: 'tienda1', orderType: 'table', status: 'pending' }, allowed: false }],
+  ['the vendor adds lines to its table order', { op: 'update', path: 'tableOrders/t1', auth: VENDOR, before: { vendorId: 'tienda1', status: 'pending', totalAmount: 10 }, after: { vendorId: 'tienda1', status: 'pending', totalAmount: 20 }, allowed: true }],
+  ['another vendor does not update it', { op: 'update', path: 'tableOrders/t1', auth: BETO, before: { vendorId: 'tienda1', status: 'pending', totalAmount: 10 }, after: { vendorId: 'tienda1', status: 'completed', totalAmount: 10 }, allowed: false }],
+  ['nor takes it over', { op: 'update', path: 'tableOrders/t1', auth: BETO, before: { vendorId: 'tienda1', status: 'pending' }, after: { vendorId: 'beto', status: 'pending' }, allowed: false }],
+  ['another vendor does not change a table’s status', { op: 'update', path: 'vendorConfigs/tienda1/tables/t1', auth: BETO, before: { name: 'Mesa 1', status: 'available' }, after: { name: 'Mesa 1', status: 'occupied', currentOrder: 'x' }, allowed: false }],
   ['the vendor records a cash movement', { op: 'create', path: 'cashMovements/c1', auth: VENDOR, after: movement, allowed: true }],
   ['the vendor records an entry with its photo', { op: 'create', path: 'cashMovements/c1', auth: VENDOR, after: { ...movement, amount: 1250.5, type: 'entry', evidenceUrl: 'https://x/e.jpg' }, allowed: true }],
   ['nobody records one for another vendor', { op: 'create', path: 'cashMovements/c1', auth: BETO, after: movement, allowed: false }],

@@ -99,7 +99,7 @@ function MemberLines({ a, spent }: { a: Amounts; spent: boolean }): ReactNode {
  * The cash payment: the amount field keeps its text between openings (the till clears it after
  * a sale); the change follows the typing.
  */
-export function CashDialog({ amounts, typed, onType, onCancel, onConfirm, onInvalid }: { amounts: Amounts; typed: string; onType: (t: string) => void; onCancel: () => void; onConfirm: (cash: { received: number; change: number }) => void; onInvalid: () => void }): ReactNode {
+export function CashDialog({ amounts, typed, onType, onCancel, onConfirm, onInvalid, title = 'Confirmar Pago - Efectivo' }: { amounts: Amounts; typed: string; onType: (t: string) => void; onCancel: () => void; onConfirm: (cash: { received: number; change: number }) => void; onInvalid: () => void; title?: string }): ReactNode {
   const [value, setValue] = useState(typed);
   useBackHandler(() => {
     onCancel();
@@ -113,7 +113,7 @@ export function CashDialog({ amounts, typed, onType, onCancel, onConfirm, onInva
   return (
     <CustomDialog
       open
-      title="Confirmar Pago - Efectivo"
+      title={title}
       content={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, width: 'min(80vw, 380px)', maxWidth: '100%', ...text }}>
           <DiscountLines a={amounts} />
@@ -145,7 +145,7 @@ export function CashDialog({ amounts, typed, onType, onCancel, onConfirm, onInva
 }
 
 /** "Transferencia" and "Tarjeta": the amount to pay, confirmed or not. */
-export function ConfirmPaymentDialog({ method, amounts, onAnswer }: { method: PaymentMethod; amounts: Amounts; onAnswer: (confirmed: boolean) => void }): ReactNode {
+export function ConfirmPaymentDialog({ method, amounts, onAnswer, title = `Confirmar Pago - ${method}` }: { method: PaymentMethod; amounts: Amounts; onAnswer: (confirmed: boolean) => void; title?: string }): ReactNode {
   useBackHandler(() => {
     onAnswer(false);
     return true;
@@ -153,7 +153,7 @@ export function ConfirmPaymentDialog({ method, amounts, onAnswer }: { method: Pa
   return (
     <CustomDialog
       open
-      title={`Confirmar Pago - ${method}`}
+      title={title}
       content={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, width: 'min(80vw, 380px)', maxWidth: '100%', ...text }}>
           <DiscountLines a={amounts} />
@@ -217,7 +217,7 @@ export function SaleCompletedDialog({ amounts, received, change, memberTotal, on
 }
 
 /** The recipient's address, trimmed; an empty one is refused. */
-export function EmailDialog({ typed, onType, onAnswer, onEmpty }: { typed: string; onType: (t: string) => void; onAnswer: (address: string | null) => void; onEmpty: () => void }): ReactNode {
+export function EmailDialog({ typed, onType, onAnswer, onEmpty, title = 'Enviar por Correo' }: { typed: string; onType: (t: string) => void; onAnswer: (address: string | null) => void; onEmpty: () => void; title?: string }): ReactNode {
   const [value, setValue] = useState(typed);
   useBackHandler(() => {
     onAnswer(null);
@@ -231,7 +231,7 @@ export function EmailDialog({ typed, onType, onAnswer, onEmpty }: { typed: strin
   return (
     <CustomDialog
       open
-      title="Enviar por Correo"
+      title={title}
       content={
         <Box sx={{ width: 'min(80vw, 380px)', maxWidth: '100%', pt: 0.5 }}>
           <TextField

@@ -9,13 +9,12 @@ import { lockOrientation, orientationFor } from '../../platform/device/orientati
 import { useNavigator, useRoute } from '../../app/navigation/NavigatorView';
 import { useShown } from '../../app/useShown';
 import { errorText } from '../../app/messages/messages';
-import { Placeholder } from '../../app/ui/Placeholder';
 import { TableLayoutManager } from '../tables/TableLayoutManager';
 import { BarcodeScannerScreen } from '../scanner/BarcodeScannerScreen';
 import { useQuotation } from '../quotation/useQuotation';
-import { CompleteSalePlaceholder } from '../payment/CompleteSalePlaceholder';
 import { useCheckout } from '../payment/useCheckout';
 import { useTillLoyalty } from '../payment/useTillLoyalty';
+import { useTableOrders } from './useTableOrders';
 import { addUnit, addWeighed, calculateTotal, hasOptions, removeLine, updateQuantity, weighedLine, weightUnitOf, basePrice, displayName, type CartLine, type Outcome, type Pending, type TillProduct, type WeightUnit } from './cart';
 import { categoriesOf, filterProducts } from './products';
 import { DEFAULT_POINTS, loadExistingOrder, loadOwnProducts, loadPointsConfig, loadVendorInfo, signedInVendor, type PointsConfig, type TableMap } from './tillData';
@@ -71,8 +70,19 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
   const [isLoading, setIsLoading] = useState(true);
   const [points, setPoints] = useState<PointsConfig>(DEFAULT_POINTS);
   const [orderType, setOrderType] = useState<OrderType | null>(null);
-  const [selectedTable, setSelectedTable] = useState<TableMap | null>(null);
-  const [existingOrderId, setExistingOrderId] = useState<string | null>(null);
+  const [selectedTable, setSelectedTableState] = useState<TableMap | null>(null);
+  const [, setExistingOrderIdState] = useState<string | null>(null);
+  // The table order's steps read the table and the order as they are when they run.
+  const selectedTableRef = useRef<TableMap | null>(null);
+  const existingOrderRef = useRef<string | null>(null);
+  const setSelectedTable = useCallback((t: TableMap | null) => {
+    selectedTableRef.current = t;
+    setSelectedTableState(t);
+  }, []);
+  const setExistingOrderId = useCallback((id: string | null) => {
+    existingOrderRef.current = id;
+    setExistingOrderIdState(id);
+  }, []);
   const [closing, setClosing] = useState<'finalize' | 'split' | null>(null);
   const [cart, setCartState] = useState<CartLine[]>([]);
   const [isCartExpanded, setCartExpanded] = useState(true);
@@ -118,9 +128,34 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
     setProducts,
     showSnackBar,
     isShown,
-    confirmTableOrder: async () => {
-      await navigator.push(<CompleteSalePlaceholder orderType={orderType} lines={cartRef.current} total={calculateTotal(cartRef.current)} existingOrderId={existingOrderId} tableId={selectedTable?.id ?? null} />);
+    confirmTableOrder: () => tableOrders.confirmTableOrder(),
+  });
+  const tableOrders = useTableOrders({
+    vendorId,
+    storeName,
+    storeAddress,
+    usePointsAsMoneyMode: points.usePointsAsMoneyMode,
+    pointValueInPesos: points.pointValueInPesos,
+    loyalty,
+    cart: () => cartRef.current,
+    total: () => calculateTotal(cartRef.current),
+    selectedTable: () => selectedTableRef.current,
+    existingOrderId: () => existingOrderRef.current,
+    setCart,
+    setProducts,
+    resetForNextOrder: () => {
+      selectedTableRef.current = null;
+      setSelectedTable(null);
     },
+    showOrderTypeDialog: async () => {
+      chosenRef.current = false;
+      setOrderType(null);
+      await orderTypeFlow.current();
+    },
+    openTableManager: () => void navigator.push(<TableLayoutManager vendorId={vendorRef.current ?? ''} isSelectionMode={false} />),
+    showSnackBar,
+    isShown,
+    close: (changed) => navigator.pop(changed),
   });
 
   const quotation = useQuotation({
@@ -157,7 +192,11 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
     await showOrderTypeDialog();
   }
   const orderTypeFlow = useRef(showOrderTypeDialog);
-  orderTypeFlow.current = showOrderTypeDialog;
+  const tableOrdersRef = useRef(tableOrders);
+  useEffect(() => {
+    orderTypeFlow.current = showOrderTypeDialog;
+    tableOrdersRef.current = tableOrders;
+  });
 
   // Start-up: the loads, the weight tutorial, the portrait lock and the dispatch on the arguments.
   useEffect(() => {
@@ -194,13 +233,22 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
       }, TUTORIAL_DELAY_MS),
       setTimeout(() => {
         if (!isShown()) return;
-        if (splitBill && orderId) setClosing('split');
-        else if (finalizeOrder && orderId) setClosing('finalize');
+        if (splitBill && orderId) void closeOrder('split', orderId);
+        else if (finalizeOrder && orderId) void closeOrder('finalize', orderId);
         else if (!orderId) void waitAndShowOrderType();
         else void openExistingOrder(orderId);
       }, DISPATCH_DELAY_MS),
     ];
     void lockOrientation('portrait');
+
+    // The closings run as dialogs over a waiting till, once the store and the points settings are read.
+    async function closeOrder(kind: 'finalize' | 'split', order: string): Promise<void> {
+      setClosing(kind);
+      for (let i = 0; i < LOAD_WAITS && loadingRef.current; i++) await new Promise((r) => setTimeout(r, LOAD_WAIT_MS));
+      if (!isShown()) return;
+      if (kind === 'split') await tableOrdersRef.current.completeSplitBillOrder(order, tableId, finalizeOrder && splitBill);
+      else await tableOrdersRef.current.finalizeExistingTableOrder(order);
+    }
 
     async function waitAndShowOrderType(): Promise<void> {
       for (let i = 0; i < LOAD_WAITS && loadingRef.current; i++) await new Promise((r) => setTimeout(r, LOAD_WAIT_MS));
@@ -217,6 +265,7 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
         const loaded = await loadExistingOrder(db, vendorRef.current ?? '', order, tableId);
         if (!isShown()) return;
         if (loaded.kind === 'noOrder') return showSnackBar('Orden no encontrada', 'warning');
+        if (loaded.kind === 'completed') return showSnackBar('La orden ya fue finalizada', 'warning');
         if (loaded.kind === 'noTable') return showSnackBar('Mesa no encontrada', 'warning');
         chosenRef.current = true;
         setOrderType('table');
@@ -310,7 +359,7 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
           />
         );
       case 'note': {
-        const line = cartRef.current[a.index];
+        const line = cart[a.index];
         const setNote = (note: string | undefined) => {
           const next = cartRef.current.map((l, i) => {
             if (i !== a.index) return l;
@@ -358,7 +407,9 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
           <CircularProgress aria-label="Cargando" sx={{ color: '#9575CD' }} />
         </Box>
       ) : closing ? (
-        <Placeholder testId="table-order-closing" title={closing === 'split' ? 'Cuenta dividida' : 'Finalizar orden'} args={{ orderId, tableId, splitBill: closing === 'split' }} />
+        <Box data-testid="table-order-closing" data-kind={closing} sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Cerrando la orden" sx={{ color: '#9575CD' }} />
+        </Box>
       ) : (
         <>
           <TillHeader
@@ -397,6 +448,7 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
           <Box key={i}>{askView(a)}</Box>
         ))}
       {isCurrent && checkout.view}
+      {isCurrent && tableOrders.view}
       {isCurrent && loyalty.view}
       {isCurrent && quotation.view}
       {isCurrent && tutorial && (

@@ -70,7 +70,7 @@ export async function loadPointsConfig(backend: Backend, vendorId: string): Prom
   }
 }
 
-export type ExistingOrder = { kind: 'noOrder' } | { kind: 'noTable' } | { kind: 'loaded'; table: TableMap; lines: CartLine[] };
+export type ExistingOrder = { kind: 'noOrder' } | { kind: 'completed' } | { kind: 'noTable' } | { kind: 'loaded'; table: TableMap; lines: CartLine[] };
 
 /** An open table order and its table, its items as stored cart lines; fails when the items do not read. */
 export async function loadExistingOrder(backend: Backend, vendorId: string, orderId: string, tableId: string | null): Promise<ExistingOrder> {
@@ -86,6 +86,7 @@ export async function loadExistingOrder(backend: Backend, vendorId: string, orde
   if (!order) return { kind: 'noOrder' };
   const data = order.data();
   if (!order.exists || !data) return { kind: 'noOrder' };
+  if (data.status === 'completed') return { kind: 'completed' };
   if (tableId === null) return { kind: 'noTable' };
   const table = await backend.db.collection('vendorConfigs').doc(vendorId).collection('tables').doc(tableId).get();
   const tableData = table.data();
