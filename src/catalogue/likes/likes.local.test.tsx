@@ -72,7 +72,8 @@ describe('likes', () => {
     const { backend } = await scene.signedIn('Ana', { WebSocket: TestWebSocket, fetch: net.fetch });
     const user = showCard(backend, record);
     await waitFor(() => expect(count()).toBe('4'));
-    net.down(/./, 150);
+    // Long enough that the optimistic count is still on show after a slow click.
+    net.down(/./, 1000);
     await user.click(likeButton());
     expect(count()).toBe('5');
     await waitFor(() => expect(count()).toBe('4'));

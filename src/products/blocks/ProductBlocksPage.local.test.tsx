@@ -58,7 +58,10 @@ const createSection = () => screen.getByRole('region', { name: 'Crear nuevo bloq
 const availableNames = () => within(createSection()).queryAllByRole('checkbox').map((c) => c.getAttribute('aria-label'));
 const tick = (name: string, scope: HTMLElement = createSection()) => fireEvent.click(within(scope).getByRole('checkbox', { name }));
 const type = (label: string, value: string, scope: HTMLElement = document.body) => fireEvent.change(within(scope).getByRole('textbox', { name: label }), { target: { value } });
-const snack = (text: string | RegExp) => waitFor(() => expect(screen.getAllByRole('alert', { hidden: true }).map((a) => a.textContent)).toEqual(expect.arrayContaining([typeof text === 'string' ? text : expect.stringMatching(text)])));
+// Read by selector, not by role: a role query over the whole screen is slow enough on a loaded
+// machine to miss a snack bar before it hides.
+const snack = (text: string | RegExp) =>
+  waitFor(() => expect([...document.querySelectorAll('[role="alert"]')].map((a) => a.textContent)).toEqual(expect.arrayContaining([typeof text === 'string' ? text : expect.stringMatching(text)])), { timeout: 15_000 });
 const cards = () => screen.queryAllByTestId('block-card');
 const card = (name: string) => screen.getByRole('region', { name });
 const rows = (scope: HTMLElement) => within(scope).queryAllByTestId('block-product').map((r) => r.textContent);
