@@ -163,12 +163,12 @@ export function IngredientSheet(p: SheetProps<IngredientItem>): ReactNode {
       <Label>¿Cuánto usas en este lote?</Label>
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Field label="Cantidad *" value={used} onChange={setUsed} hint="0.0" accent={a} decimal />
-        <UnitDropdown label="Unidad usada" value={usedUnit} onChange={setUsedUnit} accent={a} />
+        <UnitDropdown label="Unidad" value={usedUnit} onChange={setUsedUnit} accent={a} />
       </Box>
       <Label>¿En qué presentación lo compras y cuánto cuesta ese paquete?</Label>
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Field label="Cantidad paquete *" value={pack} onChange={setPack} hint="1.0" accent={a} decimal />
-        <UnitDropdown label="Unidad del paquete" value={packUnit} onChange={setPackUnit} accent={a} />
+        <UnitDropdown label="Unidad" value={packUnit} onChange={setPackUnit} accent={a} />
       </Box>
       <Field label="Costo del paquete ($) *" value={cost} onChange={setCost} hint="0.00" accent={a} decimal prefix="$" />
       <SaveButton label={e ? 'Guardar cambios' : 'Agregar ingrediente'} accent={a} onClick={save} />
