@@ -260,4 +260,46 @@ describe('table plan', () => {
     await page.getByRole('heading', { name: 'Gestión de Mesas' }).waitFor();
     await tile(page, 'Patio').getByText('Ocupada').waitFor();
   }, 150_000);
+
+  it('opens a table order for a loyalty member, then stays at the till for the next order', async () => {
+    const vendor = VENDOR_ACCOUNTS.humaya;
+    grantTables(vendor.uid);
+    scene.server.engine.commit([
+      { op: 'set', path: `vendorConfigs/${vendor.uid}/tables/t-barra`, data: { name: 'Barra', capacity: 2, status: 'available', x: 150, y: 150 } },
+      { op: 'set', path: 'productos/mesa-elote', data: { userId: vendor.uid, storeName: 'Tienda', description: 'Producto de prueba', isPublic: false, isPaused: true, name: 'Elote asado', price: 25, points: 3, allowSalesWithoutInventory: true } },
+      { op: 'set', path: 'loyaltyMembers/tm-ana', data: { vendorId: vendor.uid, fullName: 'Ana López', phone: '+526621234567', points: 20 } },
+    ]);
+    const page = await scene.open();
+    await openTill(page, vendor);
+    await page.getByRole('dialog', { name: '¿Tipo de pedido?' }).getByRole('button', { name: /Para Mesa/ }).click();
+    await tile(page, 'Barra').click();
+    await expect.poll(() => page.getByTestId('till-notice').textContent()).toBe('Mesa seleccionada: Barra');
+    const tutorial = page.getByRole('dialog', { name: 'Cómo Agregar Pesos' });
+    if (await tutorial.count()) await tutorial.getByRole('button', { name: 'Entendido' }).click();
+    const elote = page.getByTestId('till-product').filter({ has: page.getByText('Elote asado', { exact: true }) });
+    await elote.click();
+    await elote.click();
+    await page.getByRole('button', { name: 'Confirmar Orden' }).click();
+
+    await page.getByRole('dialog', { name: '¿Asociar cliente a la mesa?' }).getByRole('button', { name: 'Asociar ahora' }).click();
+    const loyalty = page.getByRole('dialog', { name: 'Asociar Membresía de Lealtad' });
+    await loyalty.getByLabel('Número de teléfono').fill('+526621234567');
+    await loyalty.getByRole('button', { name: 'Buscar miembro' }).click();
+    await expect.poll(() => page.getByTestId('till-notice').textContent()).toBe('Miembro encontrado: Ana López');
+    await loyalty.getByText('Puntos a otorgar: +6').waitFor();
+    await checkLayout(page, 'member for the table order', { floating: '[data-testid="till-notice"]' });
+    await loyalty.getByRole('button', { name: 'Confirmar' }).click();
+
+    const confirmed = page.getByRole('dialog', { name: 'Orden confirmada' });
+    await confirmed.getByText('¿Ir a gestión de mesas?').waitFor();
+    const [order] = listCollection(scene.server, 'tableOrders').filter((d) => d.data.vendorId === vendor.uid);
+    expect(order.data).toMatchObject({ memberId: 'tm-ana', memberName: 'Ana López', memberPhone: '+526621234567', pendingPointsToAward: 6, orderSource: 'pos_table', tableName: 'Barra', tableCapacity: 2, totalAmount: 50 });
+    // The points are only pending until the order is closed.
+    expect(readDoc(scene.server, 'loyaltyMembers/tm-ana')?.points).toBe(20);
+    expect(readDoc(scene.server, `vendorConfigs/${vendor.uid}/tables/t-barra`)).toMatchObject({ status: 'occupied', currentOrder: order.id });
+
+    await confirmed.getByRole('button', { name: 'Quedarse aquí' }).click();
+    await page.getByRole('dialog', { name: '¿Tipo de pedido?' }).getByRole('button', { name: /Para Mesa/ }).waitFor();
+    expect(await page.getByTestId('cart-line').count()).toBe(0);
+  }, 150_000);
 });

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { VirtuosoGridMockContext } from 'react-virtuoso';
 import { TILL_VENDOR, dialog, expectNotice, tillScene } from '../../../tests/kit/till';
+import { listCollection } from '../../../tests/kit/catalogue';
 import { readPdf } from '../../../tests/kit/pdfText';
 import { TestWebSocket } from '../../../tests/kit/webSocket';
 import { theme } from '../../app/theme';
@@ -125,6 +126,39 @@ describe('the till on a table order', () => {
     expect(await again.result).toBe(false);
     expect(await screen.findByText('La orden ya fue finalizada')).toBeInTheDocument();
     expect(stored(ORDER)).toEqual(before);
+  });
+
+  it('closes by card with a member in money mode: the discount, both records, the points and the table freed', async () => {
+    seedOpenOrder();
+    scene.seed({
+      [`vendorConfigs/${TILL_VENDOR.uid}`]: { usePointsAsMoneyMode: true, pointValueInPesos: 0.5 },
+      'loyaltyMembers/m1': { vendorId: TILL_VENDOR.uid, fullName: 'Ana López', phone: '+526621234567', points: 10 },
+    });
+    const { user, result } = openTill('o1', 't1', true, false);
+    await user.click(within(await dialog('¿Método de pago?')).getByRole('button', { name: 'Tarjeta' }));
+    const loyalty = await dialog('Asociar Membresía de Lealtad');
+    await user.type(within(loyalty).getByLabelText('Número de teléfono'), '+526621234567');
+    await user.click(within(loyalty).getByRole('button', { name: 'Buscar miembro' }));
+    await expectNotice('Miembro encontrado: Ana López');
+    await user.click(within(loyalty).getByRole('button', { name: 'Confirmar' }));
+    const points = await dialog('Usar Puntos como Descuento');
+    await user.type(within(points).getByLabelText('¿Cuántos puntos usar?'), '4');
+    await user.click(within(points).getByRole('button', { name: 'Aplicar' }));
+    await user.click(within(await dialog('Confirmar Pago - Mesa Completa (Tarjeta)')).getByRole('button', { name: 'Confirmar' }));
+    await user.click(within(await dialog('Venta Completada')).getByRole('button', { name: 'Nada' }));
+    expect(await result).toBe(true);
+    expect(await screen.findByText('Orden de mesa finalizada exitosamente')).toBeInTheDocument();
+    expect(stored(ORDER)).toMatchObject({ status: 'completed', paymentType: 'complete', paymentMethod: 'Tarjeta', finalTotal: 23, paymentReceived: 23, changeGiven: 0, appliedDiscount: 2, memberId: 'm1' });
+    expect(stored(TABLE)).toMatchObject({ status: 'available' });
+    expect(stored(TABLE)).not.toHaveProperty('currentOrder');
+    // Two lines of one point each earned, four spent.
+    expect(stored('loyaltyMembers/m1')?.points).toBe(8);
+    // Stored by automatic id: the order written shows in pointsAfter.
+    const moved = listCollection(scene.server, 'loyaltyTransactions').map(({ data: { type, pointsChange, pointsAfter, reason, memberId } }) => ({ type, pointsChange, pointsAfter, reason, memberId }));
+    expect(moved.sort((a, b) => Number(b.pointsAfter) - Number(a.pointsAfter))).toEqual([
+      { type: 'earn', pointsChange: 2, pointsAfter: 12, reason: 'Finalización de orden de mesa completa (ID: o1)', memberId: 'm1' },
+      { type: 'discount', pointsChange: -4, pointsAfter: 8, reason: 'Descuento en orden de mesa (ID: o1)', memberId: 'm1' },
+    ]);
   });
 
   it('closes after a split bill with no payment field, then true after the notice', async () => {
