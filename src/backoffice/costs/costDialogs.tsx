@@ -1,6 +1,7 @@
 // The calculator's item sheets: ingredient, supply and fixed cost. Each rises from the bottom above
 // the keyboard, keeps what was typed when a check refuses it, and closes without saving when
 // dragged down or tapped outside.
+import { amountText } from '../../app/money/money';
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -128,7 +129,6 @@ const newId = () => {
   lastId = Math.max(now(), lastId + 1);
   return String(lastId);
 };
-const money2 = (x: number) => x.toFixed(2);
 
 interface SheetProps<T> {
   /** The item being edited; undefined for a new one. */
@@ -154,7 +154,7 @@ export function IngredientSheet(p: SheetProps<IngredientItem>): ReactNode {
   const [usedUnit, setUsedUnit] = useState<Unit>(e?.usedUnit ?? unitNamed('Gramo'));
   const [pack, setPack] = useState(e ? fmtNum(e.packageQuantity) : '');
   const [packUnit, setPackUnit] = useState<Unit>(e?.packageUnit ?? unitNamed('Kilogramo'));
-  const [cost, setCost] = useState(e ? money2(e.packageCost) : '');
+  const [cost, setCost] = useState(e ? amountText(e.packageCost) : '');
   const save = useSaver(p, (id) => checkIngredient({ name, usedQuantity: used, usedUnit, packageQuantity: pack, packageUnit: packUnit, packageCost: cost }, id));
   const a = COSTS.green;
   return (
@@ -182,7 +182,7 @@ export function SupplySheet(p: SheetProps<SupplyItem>): ReactNode {
   const [name, setName] = useState(e?.name ?? '');
   const [quantity, setQuantity] = useState(e ? fmtNum(e.quantity) : '');
   const [unit, setUnit] = useState<Unit>(e?.unit ?? unitNamed('M³ Gas'));
-  const [cost, setCost] = useState(e ? money2(e.costPerUnit) : '');
+  const [cost, setCost] = useState(e ? amountText(e.costPerUnit) : '');
   const save = useSaver(p, (id) => checkSupply({ name, category, quantity, unit, costPerUnit: cost }, id));
   const a = CATEGORY_MARKS[category].colour;
   return (
