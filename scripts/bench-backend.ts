@@ -31,6 +31,11 @@ const LISTENERS = QUICK ? 20 : 200;
 const ROUNDS = QUICK ? 20 : 300;
 const SIZES = QUICK ? [1_000] : [1_000, 10_000, 100_000];
 const STORED = SIZES[SIZES.length - 1];
+/** `--only latency,load,queries,start`: run those sections alone (all by default). */
+const ONLY = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',') ?? null;
+/** Node options for the server process alone, e.g. BENCH_SERVER_NODE_ARGS="--cpu-prof --cpu-prof-dir=prof". */
+const SERVER_NODE_ARGS = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean);
+const runs = (section: 'latency' | 'load' | 'queries' | 'start') => ONLY === null || ONLY.includes(section);
 
 const now = () => performance.timeOrigin + performance.now();
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -46,7 +51,7 @@ interface BenchServer {
 }
 
 async function startBenchServer(args: string[]): Promise<BenchServer> {
-  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', join(ROOT, 'scripts/bench/server.ts'), ...args], {
+  const child = spawn(process.execPath, [...SERVER_NODE_ARGS, '--expose-gc', '--import', 'tsx', join(ROOT, 'scripts/bench/server.ts'), ...args], {
     cwd: ROOT,
     stdio: ['pipe', 'pipe', 'inherit'],
   });
@@ -430,14 +435,17 @@ async function startSection(dir: string, filename: string): Promise<void> {
 
 async function main(): Promise<void> {
   console.log(`Local backend benchmark (load phases of ${LOAD_SECONDS} s, loopback${QUICK ? ', quick sizes' : ''})\n`);
-  const server = await startBenchServer(['--account']);
-  try {
-    const token = await signIn(server.url);
-    await latencySection(server, token);
-    await loadSection(server, token);
-  } finally {
-    await server.stop();
+  if (runs('latency') || runs('load')) {
+    const server = await startBenchServer(['--account']);
+    try {
+      const token = await signIn(server.url);
+      if (runs('latency')) await latencySection(server, token);
+      if (runs('load')) await loadSection(server, token);
+    } finally {
+      await server.stop();
+    }
   }
+  if (!runs('queries') && !runs('start')) return;
 
   const dir = await mkdtemp(join(tmpdir(), 'quorvela-bench-engine-'));
   try {
@@ -445,8 +453,8 @@ async function main(): Promise<void> {
       products: new Map(SIZES.map((size) => [size, storeFile(dir, 'productos', size, product)])),
       sales: new Map(SIZES.map((size) => [size, storeFile(dir, 'sales', size, sale)])),
     };
-    querySection(files);
-    await startSection(dir, files.products.get(STORED)!);
+    if (runs('queries')) querySection(files);
+    if (runs('start')) await startSection(dir, files.products.get(STORED)!);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { WireChange, WireDoc, WireQuery, WireWrite } from '../../src/platform/backend/wire';
 import { decodeMap } from '../../src/platform/backend/codec';
+import { diffResults } from '../../src/platform/backend/local/docChanges';
 import type { DocumentData } from '../../src/platform/backend/values';
 import type { DocumentEngine } from './api';
 import { compileQuery, evaluateQuery } from './query';
@@ -35,6 +36,11 @@ function applyChanges(previous: readonly WireDoc[], changes: readonly WireChange
   }
   return list;
 }
+
+const entryOf = (c: WireChange) =>
+  c.type === 'removed'
+    ? { type: c.type, path: c.path, oldIndex: c.oldIndex, newIndex: undefined }
+    : { type: c.type, path: c.doc.path, oldIndex: c.oldIndex, newIndex: c.newIndex };
 
 const brief = (docs: readonly WireDoc[]) => docs.map((d) => `${d.path}@${d.version}`);
 
@@ -89,6 +95,9 @@ describe('live query results', () => {
           engine.listenQuery(
             query,
             (docs, changes) => {
+              // The same entries as comparing the two whole results.
+              const plain = diffResults(deliveries === 0 ? null : last, docs);
+              expect(changes.map(entryOf)).toEqual(plain.map((c) => ({ type: c.type, path: c.path, oldIndex: c.oldIndex, newIndex: c.type === 'removed' ? undefined : c.newIndex })));
               shown = applyChanges(shown, changes);
               last = docs;
               deliveries++;

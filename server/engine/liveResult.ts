@@ -1,6 +1,7 @@
 // The result of one live query, kept up to date from the documents each commit changed rather
 // than by reading the query again; only a limit that lost members (or a moved cursor) reads it anew.
 import { diffResults, type ChangeEntry } from '../../src/platform/backend/local/docChanges';
+import { changesFromTouched, type Touched } from './resultChanges';
 import { compareDocs, matchesQuery, sourceCovers, withinCursors, type CompiledQuery, type QueryDoc } from './query';
 
 export interface VersionedDoc extends QueryDoc {
@@ -70,44 +71,62 @@ export class LiveResult<D extends VersionedDoc> {
       // Counted from the end, a change anywhere may shift the window: read it anew when one can matter.
       if (!cursorMoved && !relevant.some((p) => previous.has(p) || this.belongs(this.lookup(p)))) return [];
       this.reset();
-    } else if (!this.applyChanges(relevant)) {
+    } else {
+      const applied = this.applyChanges(relevant);
+      if (applied !== 'reread') return applied;
       this.reset();
     }
     return diffResults(before, this.docs);
   }
 
-  /** Places each changed document; false when a limit lost members that only a new read can replace. */
-  private applyChanges(paths: readonly string[]): boolean {
+  /**
+   * Places each changed document and answers how the result changed, worked out from those
+   * documents alone (most commits to a collection leave most of its queries as they were);
+   * 'reread' when a limit lost members that only a new read can replace.
+   */
+  private applyChanges(paths: readonly string[]): ChangeEntry[] | 'reread' {
     const { query } = this;
-    const next = [...this.docs];
     // Without every match at hand, only documents up to the last known member can be placed.
-    const boundary = this.complete ? null : next[next.length - 1];
-    let changed = false;
+    const boundary = this.complete ? null : this.docs[this.docs.length - 1];
+    // Copied on the first change: most queries a commit concerns do not change.
+    let next: D[] | null = null;
+    const placed = new Map<string, D | null>();
     for (const path of paths) {
       const old = this.byPath.get(path) ?? null;
       const now = this.lookup(path);
-      const belongs = this.belongs(now);
       if (old !== null && old === now) continue;
+      const belongs = this.belongs(now);
       if (old !== null) {
+        next ??= [...this.docs];
         next.splice(position(query, next, old), 1);
-        changed = true;
+        placed.set(path, null);
       }
       if (belongs && (boundary === undefined || boundary === null || compareDocs(query.orderings, now, boundary) <= 0)) {
+        next ??= [...this.docs];
         next.splice(position(query, next, now), 0, now);
-        changed = true;
+        placed.set(path, now);
       }
     }
-    if (!changed) return true;
+    if (next === null) return [];
     if (query.limit !== undefined) {
       if (next.length > query.limit) {
-        next.length = query.limit;
+        for (const dropped of next.splice(query.limit)) placed.set(dropped.path, null);
         this.complete = false;
       } else if (!this.complete && next.length < query.limit) {
-        return false;
+        return 'reread';
       }
     }
+    const before = this.docs;
+    const touched: Touched<D>[] = [];
+    for (const [path, now] of placed) {
+      const old = this.byPath.get(path) ?? null;
+      if (old !== null || now !== null) touched.push({ path, old, now });
+    }
     this.docs = next;
-    this.byPath = new Map(next.map((d) => [d.path, d]));
-    return true;
+    for (const [path, doc] of placed) {
+      if (doc === null) this.byPath.delete(path);
+      else this.byPath.set(path, doc);
+    }
+    return changesFromTouched(before, next, touched, (list, doc) => position(query, list, doc));
   }
 }

@@ -151,6 +151,8 @@ export class DocStore {
   private unsynced = false;
   private syncing = false;
   private syncWaiters: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  /** Runs a function in one BEGIN IMMEDIATE transaction. */
+  private readonly immediate: (fn: () => unknown) => unknown;
 
   constructor(filename: string) {
     this.db = new Database(filename);
@@ -162,6 +164,8 @@ export class DocStore {
     this.walFile = filename === ':memory:' || filename === '' ? null : `${filename}-wal`;
     this.db.exec(SCHEMA);
     this.statements = prepareStatements(this.db);
+    // Wrapped once, not once per commit.
+    this.immediate = this.db.transaction((fn: () => unknown) => fn()).immediate;
     for (const [path, version, createTime, updateTime, json] of this.statements.all.iterate()) {
       this.add(new StoredDoc(path, version, createTime, updateTime, { json }));
     }
@@ -272,7 +276,7 @@ export class DocStore {
     if (this.pending) throw new Error('DocStore transactions do not nest');
     this.pending = [];
     try {
-      const result = this.db.transaction(fn).immediate();
+      const result = this.immediate(fn) as T;
       if (this.pending.length > 0) this.unsynced = true;
       for (const change of this.pending) {
         if ('put' in change) this.remember(change.put);

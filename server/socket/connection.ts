@@ -313,8 +313,8 @@ export class ClientConnection implements Device {
    */
   private deliverResult(id: number, l: Listener, docs: readonly WireDoc[], brought: readonly WireDoc[], frame: () => ServerFrame | string): void {
     if (l.ended) return;
-    const access = this.access();
-    const refused = l.query ? undefined : brought.find((d) => !canReadShared(access, d));
+    // A query listener's rules were judged by its filters: it needs no access session here.
+    const refused = l.query ? undefined : brought.find((d) => !canReadShared(this.access(), d));
     if (refused) {
       this.failListener(id, l, new BackendError('permission-denied', `No tienes permiso para leer ${refused.path}`));
       return;
@@ -343,7 +343,7 @@ export class ClientConnection implements Device {
     );
   }
 
-  /** The whole result first, then only its changes: the documents they bring are the ones checked. */
+  /** The whole result first, then only its changes. */
   private listenQuery(id: number, query: WireQuery): void {
     const stored = this.urls.storedQuery(query);
     this.access().assertQueryAllowed(stored);
@@ -358,8 +358,8 @@ export class ClientConnection implements Device {
             this.deliverResult(id, l, docs, docs, () => this.resultFrame(id, docs));
             return;
           }
-          const brought = changes.flatMap((c) => (c.type === 'removed' ? [] : [c.doc]));
-          this.deliverResult(id, l, docs, brought, () => this.changesFrame(id, changes));
+          // A query listener's deliveries are not checked one by one: it brings nothing to check.
+          this.deliverResult(id, l, docs, [], () => this.changesFrame(id, changes));
         },
         (error) => this.failListener(id, l, toBackendError(error, this.ctx.log)),
       );

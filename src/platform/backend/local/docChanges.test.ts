@@ -42,6 +42,9 @@ describe('docChanges between deliveries', () => {
     ['modified and moved to the front', 'a b c1', 'c2 a b', ['m:c:2>0']],
     ['removed, added and modified together', 'a b1 c d', 'e a d b2', ['r:c:2>-1', 'a:e:-1>0', 'm:b:2>3']],
     ['all replaced', 'a b', 'c d', ['r:a:0>-1', 'r:b:0>-1', 'a:c:-1>0', 'a:d:-1>1']],
+    ['added between long unchanged ends', 'a b c d e f', 'a b c x d e f', ['a:x:-1>3']],
+    ['modified and moved up between unchanged ends', 'a b c1 d e f', 'a c2 b d e f', ['m:c:2>1']],
+    ['removed and added between unchanged ends', 'a b c d e', 'a b x d e', ['r:c:2>-1', 'a:x:-1>2']],
   ])('%s', (_, before, after, expected) => {
     const previous = docs(before);
     const next = docs(after);

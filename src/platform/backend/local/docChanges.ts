@@ -15,41 +15,70 @@ export interface ChangeEntry {
   readonly newIndex: number;
 }
 
+const same = (a: VersionedPath, b: VersionedPath) => a === b || (a.path === b.path && a.version === b.version);
+
 export function diffResults(previous: readonly VersionedPath[] | null, next: readonly VersionedPath[]): ChangeEntry[] {
   if (previous === null) return next.map((d, i) => ({ type: 'added', path: d.path, oldIndex: -1, newIndex: i }));
-  const nextPaths = new Set(next.map((d) => d.path));
-  const previousVersions = new Map(previous.map((d) => [d.path, d.version]));
-  const working = previous.map((d) => d.path);
-  const changes: ChangeEntry[] = [];
+  // A long result usually changes in a few places: the unchanged ends stay where they are, so
+  // only the part between them is compared, its positions shifted by the unchanged start.
+  let start = 0;
+  while (start < previous.length && start < next.length && same(previous[start], next[start])) start++;
+  let end = 0;
+  while (end < previous.length - start && end < next.length - start && same(previous[previous.length - 1 - end], next[next.length - 1 - end])) end++;
+  if (start === 0 && end === 0) return diffMiddle(previous, next);
+  const changes = diffMiddle(previous.slice(start, previous.length - end), next.slice(start, next.length - end));
+  return start === 0
+    ? changes
+    : changes.map((c) => ({ ...c, oldIndex: c.oldIndex < 0 ? -1 : c.oldIndex + start, newIndex: c.newIndex < 0 ? -1 : c.newIndex + start }));
+}
 
-  for (const d of previous) {
-    if (nextPaths.has(d.path)) continue;
-    const oldIndex = working.indexOf(d.path);
-    working.splice(oldIndex, 1);
-    changes.push({ type: 'removed', path: d.path, oldIndex, newIndex: -1 });
-  }
+function diffMiddle(previous: readonly VersionedPath[], next: readonly VersionedPath[]): ChangeEntry[] {
+  const previousAt = new Map<string, number>();
+  previous.forEach((d, i) => previousAt.set(d.path, i));
+  const kept = new Uint8Array(previous.length);
+  const added: number[] = [];
+  const modified: number[] = [];
+  next.forEach((d, i) => {
+    const at = previousAt.get(d.path);
+    if (at === undefined) {
+      added.push(i);
+      return;
+    }
+    kept[at] = 1;
+    if (previous[at].version !== d.version) modified.push(i);
+  });
+
+  // Removals in their previous order: each one's index counts the earlier ones as gone.
+  const changes: ChangeEntry[] = [];
+  let removed = 0;
+  previous.forEach((d, i) => {
+    if (kept[i]) return;
+    changes.push({ type: 'removed', path: d.path, oldIndex: i - removed, newIndex: -1 });
+    removed++;
+  });
+  if (added.length === 0 && modified.length === 0) return changes;
 
   // Unchanged documents keep their relative order, so they (and every document already placed)
   // stand in the new order; a document is placed right after its nearest such predecessor.
-  const settled = new Set(next.filter((d) => previousVersions.get(d.path) === d.version).map((d) => d.path));
+  const working = previous.filter((_, i) => kept[i]).map((d) => d.path);
+  const placed = new Set<string>();
+  const settled = (d: VersionedPath) => {
+    const at = previousAt.get(d.path);
+    return (at !== undefined && previous[at].version === d.version) || placed.has(d.path);
+  };
   const place = (i: number, type: 'added' | 'modified') => {
     const { path } = next[i];
     const oldIndex = type === 'added' ? -1 : working.indexOf(path);
     if (oldIndex >= 0) working.splice(oldIndex, 1);
     let j = i - 1;
-    while (j >= 0 && !settled.has(next[j].path)) j--;
+    while (j >= 0 && !settled(next[j])) j--;
     const newIndex = j < 0 ? 0 : working.indexOf(next[j].path) + 1;
     working.splice(newIndex, 0, path);
-    settled.add(path);
+    placed.add(path);
     changes.push({ type, path, oldIndex, newIndex });
   };
-  next.forEach((d, i) => {
-    if (!previousVersions.has(d.path)) place(i, 'added');
-  });
-  next.forEach((d, i) => {
-    const version = previousVersions.get(d.path);
-    if (version !== undefined && version !== d.version) place(i, 'modified');
-  });
+  for (const i of added) place(i, 'added');
+  for (const i of modified) place(i, 'modified');
   return changes;
 }
 
