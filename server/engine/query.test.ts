@@ -1,7 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { WireCursor, WireFilter, WireQuery } from '../../src/platform/backend/wire';
 import type { DocumentEngine } from './api';
-import { and, collectionQuery, ids, memoryEngine, or, set, where, wv } from './testkit';
+import { and, collectionQuery, del, ids, memoryEngine, or, set, where, wv } from './testkit';
+import { openEngine } from './engine';
 import { firstInOrder } from './query';
 
 // Written in shuffled order so that results cannot follow insertion order.
@@ -182,6 +186,23 @@ describe('collection groups', () => {
   });
   it('a collection query does not reach subcollections', () => {
     expect(paths(collectionQuery('shops/s/items'))).toEqual(['shops/s/items/x']);
+  });
+  it('sees the documents stored before the engine opened and the commits made after the first group read', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvela-group-'));
+    try {
+      const filename = join(dir, 'documents.sqlite');
+      const first = openEngine({ filename, clock: () => 1 });
+      first.commit([set('a/1/items/x', {}), set('b/2/items/y', {}), set('items/z', {})]);
+      first.close();
+      const reopened = openEngine({ filename, clock: () => 2 });
+      const groupPaths = () => reopened.runQuery(group('')).map((d) => d.path);
+      expect(groupPaths()).toEqual(['a/1/items/x', 'b/2/items/y', 'items/z']);
+      reopened.commit([del('b/2/items/y'), set('c/3/items/w', {}), set('a/1/items/x', { again: true })]);
+      expect(groupPaths()).toEqual(['a/1/items/x', 'c/3/items/w', 'items/z']);
+      reopened.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -138,7 +138,8 @@ export class DocStore {
   private readonly statements: ReturnType<typeof prepareStatements>;
   private readonly docs = new Map<string, StoredDoc>();
   private readonly byParent = new Map<string, Map<string, StoredDoc>>();
-  private readonly byCollectionId = new Map<string, Map<string, StoredDoc>>();
+  /** Made on the first collection-group read, not at open: most stores never see one. */
+  private byCollectionIdMap: Map<string, Map<string, StoredDoc>> | null = null;
   /** Indexes by scope: "c:" + collection path, "g:" + collection id. */
   private readonly indexes = new Map<string, ScopeIndexes<StoredDoc>>();
   private version = 0;
@@ -179,14 +180,22 @@ export class DocStore {
 
   private add(doc: StoredDoc): void {
     const parent = parentOf(doc.path);
-    const collectionId = parent.slice(parent.lastIndexOf('/') + 1);
     this.docs.set(doc.path, doc);
     addTo(this.byParent, parent, doc);
-    addTo(this.byCollectionId, collectionId, doc);
-    // None at open: queries build them.
-    if (this.indexes.size === 0) return;
+    // Neither at open: the first reads that need them build them.
+    if (this.byCollectionIdMap === null && this.indexes.size === 0) return;
+    const collectionId = parent.slice(parent.lastIndexOf('/') + 1);
+    if (this.byCollectionIdMap) addTo(this.byCollectionIdMap, collectionId, doc);
     this.indexes.get(`c:${parent}`)?.add(doc);
     this.indexes.get(`g:${collectionId}`)?.add(doc);
+  }
+
+  private byCollectionId(): Map<string, Map<string, StoredDoc>> {
+    if (!this.byCollectionIdMap) {
+      this.byCollectionIdMap = new Map();
+      for (const doc of this.docs.values()) addTo(this.byCollectionIdMap, collectionIdOf(doc.path), doc);
+    }
+    return this.byCollectionIdMap;
   }
 
   private forget(path: string): void {
@@ -194,7 +203,7 @@ export class DocStore {
     if (!doc) return;
     this.docs.delete(path);
     removeFrom(this.byParent, parentOf(path), path);
-    removeFrom(this.byCollectionId, collectionIdOf(path), path);
+    if (this.byCollectionIdMap) removeFrom(this.byCollectionIdMap, collectionIdOf(path), path);
     this.indexes.get(`c:${parentOf(path)}`)?.remove(doc);
     this.indexes.get(`g:${collectionIdOf(path)}`)?.remove(doc);
   }
@@ -219,7 +228,7 @@ export class DocStore {
       const members =
         source.kind === 'collection'
           ? () => this.byParent.get(source.parent)?.values() ?? []
-          : () => this.byCollectionId.get(source.collectionId)?.values() ?? [];
+          : () => this.byCollectionId().get(source.collectionId)?.values() ?? [];
       this.indexes.set(scope, (indexes = new ScopeIndexes(members)));
     }
     return indexes;
@@ -240,7 +249,7 @@ export class DocStore {
   }
 
   listGroup(collectionId: string, prefix: string): StoredDoc[] {
-    const docs = [...(this.byCollectionId.get(collectionId)?.values() ?? [])];
+    const docs = [...(this.byCollectionId().get(collectionId)?.values() ?? [])];
     return prefix === '' ? docs : docs.filter((d) => d.path.startsWith(`${prefix}/`));
   }
 
