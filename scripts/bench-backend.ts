@@ -61,10 +61,18 @@ async function startBenchServer(args: string[]): Promise<BenchServer> {
     child.once('exit', (code) => reject(new Error(`the benchmark server exited (${code})`)));
   });
   const info = JSON.parse(first) as Omit<BenchServer, 'stop'>;
+  let stopping = false;
+  // A server that dies mid-run would leave the run waiting for deliveries that never come.
+  child.once('exit', (code) => {
+    if (stopping) return;
+    console.error(`The benchmark server exited during the run (${code})`);
+    process.exit(1);
+  });
   return {
     ...info,
     stop: () =>
       new Promise<void>((resolve) => {
+        stopping = true;
         if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
         child.stdin!.end();
