@@ -1,6 +1,6 @@
 // One news item as the list received it: its media, date, title, whole body and link. The
 // document is never read again here.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -35,7 +35,8 @@ export function NewsDetailsPage({ snapshot }: { snapshot: NewsSnapshot }): React
 function NewsDetails({ item }: { item: NewsItem }): ReactNode {
   const navigator = useNavigator();
   const isShown = useShown();
-  const [redraws, setRedraws] = useState(0);
+  // A pull redraws from the same snapshot; the players stay as they are.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [fullBody, setFullBody] = useState(false);
   const title = newsTitle(item);
   const body = newsContent(item);
@@ -54,12 +55,12 @@ function NewsDetails({ item }: { item: NewsItem }): ReactNode {
 
   const pull = async () => {
     await pullWait();
-    if (isShown()) setRedraws((n) => n + 1);
+    if (isShown()) redraw();
   };
 
   return (
     <NewsFrame title={newsBarTitle(title)} testId="news-details-page" onPull={pull}>
-      <Box key={redraws} data-id={item.id}>
+      <Box data-id={item.id}>
         {media.length > 0 && (
           <NewsMediaPager media={media} onOpen={(index) => void navigator.push(<FullScreenMediaView urls={media.map((m) => m.url)} initialIndex={index} />)} />
         )}
