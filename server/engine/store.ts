@@ -138,7 +138,7 @@ export class DocStore {
   private readonly statements: ReturnType<typeof prepareStatements>;
   private readonly docs = new Map<string, StoredDoc>();
   private readonly byParent = new Map<string, Map<string, StoredDoc>>();
-  /** Made on the first collection-group read, not at open: most stores never see one. */
+  /** Made on the first collection-group read, not at open, and kept in step after it. */
   private byCollectionIdMap: Map<string, Map<string, StoredDoc>> | null = null;
   /** Indexes by scope: "c:" + collection path, "g:" + collection id. */
   private readonly indexes = new Map<string, ScopeIndexes<StoredDoc>>();
