@@ -2,7 +2,6 @@
 // and the checks and messages of both forms. Pure, so that the rules and the tests share them.
 import { Timestamp, type DocumentData, type WriteData } from '../../platform/backend/values';
 
-export const NEWS_COLLECTION = 'noticias';
 export const NEWS_IMAGES_FOLDER = 'news_images';
 /** The media viewers tell a video by this folder's name in its URL. */
 export const NEWS_VIDEOS_FOLDER = 'news_videos';
