@@ -84,28 +84,28 @@ function NewsRow({ listed, onDelete }: { listed: ListedNews; onDelete: () => voi
   const { item } = listed;
   return (
     <Box data-testid="news-row" data-id={item.id} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, p: 1.5, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.06)' }}>
-      <ButtonBase
-        aria-label={`Abrir ${newsTitle(item)}`}
-        onClick={() => void navigator.push(<DetailNewsTwo snapshot={listed.snapshot} />)}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', gap: 1.5, textAlign: 'left' }}
-      >
-        <MediaPreview item={item} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{newsTitle(item)}</Typography>
-          <Typography sx={{ fontSize: 14, color: 'rgba(255,255,255,0.8)', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>{newsContent(item)}</Typography>
-          <Typography sx={{ fontSize: 12, color: 'grey.500', mt: 0.5 }}>{`Fecha: ${formatNewsDetailsDate(item.fecha)}`}</Typography>
-        </Box>
-      </ButtonBase>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
-        <IconButton aria-label="Eliminar noticia" onClick={onDelete} sx={{ color: '#EF5350' }}>
-          <DeleteIcon />
-        </IconButton>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <ButtonBase
+          aria-label={`Abrir ${newsTitle(item)}`}
+          onClick={() => void navigator.push(<DetailNewsTwo snapshot={listed.snapshot} />)}
+          sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', gap: 1.5, textAlign: 'left' }}
+        >
+          <MediaPreview item={item} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{newsTitle(item)}</Typography>
+            <Typography sx={{ fontSize: 14, color: 'rgba(255,255,255,0.8)', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>{newsContent(item)}</Typography>
+            <Typography sx={{ fontSize: 12, color: 'grey.500', mt: 0.5 }}>{`Fecha: ${formatNewsDetailsDate(item.fecha)}`}</Typography>
+          </Box>
+        </ButtonBase>
         {item.enlaceUrl && (
-          <Button size="small" onClick={() => void visitLink(item.enlaceUrl!)} sx={{ textTransform: 'none', color: '#90CAF9', minWidth: 0, px: 0.5 }}>
+          <Button size="small" onClick={() => void visitLink(item.enlaceUrl!)} sx={{ alignSelf: 'flex-start', ml: '72px', textTransform: 'none', color: '#90CAF9', minWidth: 0, px: 0.5 }}>
             Visitar enlace
           </Button>
         )}
       </Box>
+      <IconButton aria-label="Eliminar noticia" onClick={onDelete} sx={{ color: '#EF5350' }}>
+        <DeleteIcon />
+      </IconButton>
     </Box>
   );
 }
@@ -139,7 +139,10 @@ export function AddNewsPage(): ReactNode {
   const [saving, setSaving] = useState(false);
   const [asked, setAsked] = useState<NewsItem | null>(null);
   const [asking, setAsking] = useState(false);
-  const type = (field: keyof NewsTexts) => (e: { target: { value: string } }) => setTexts((t) => ({ ...t, [field]: e.target.value }));
+  const type = (field: keyof NewsTexts) => (e: { target: { value: string } }) => {
+    setTexts((t) => ({ ...t, [field]: e.target.value }));
+    if (field !== 'link') setErrors((found) => ({ ...found, [field]: undefined }));
+  };
 
   const submit = async () => {
     if (!signedInAsNewsAdministrator()) return tell(NEWS_MESSAGES.notAdminAdd);
