@@ -324,3 +324,20 @@ describe('editing an item', () => {
     expect(readDoc(scene.server, 'noticias/n4')).toMatchObject({ titulo: 'Feria', enlaceUrl: 'https://feria.example' });
   });
 });
+
+describe('a row’s link', () => {
+  it.each([
+    ['https://feria.example/programa', true],
+    ['javascript:alert(1)', false],
+    ['feria.example', false],
+  ])('%s opens outside the app: %s', async (link, opens) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue({ opener: null } as Window);
+    seed(scene.server, { 'noticias/n5': { titulo: 'Feria', contenido: 'x', fecha: FECHA, imagenUrl: '/files/x?token=y', enlaceUrl: link } });
+    setBackend(await asNewsAdmin());
+    renderScreen(<AddNewsPage />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Visitar enlace' }));
+    await waitFor(() => expect(opens ? open.mock.calls.length : told().length).toBe(1));
+    expect(told()).toEqual(opens ? [] : [NEWS_MESSAGES.linkRefused]);
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+});
