@@ -1,7 +1,7 @@
 // "Gestión de Noticias": the news administrator's form for a new item (image required, video and
 // link optional) over the live list of items, each opened for editing or deleted with its files.
 // Whoever reaches the screen sees it all; every write checks the news administrator first.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,45 +15,16 @@ import VideocamIcon from '@mui/icons-material/Videocam';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { CustomDialog } from '../../app/ui/CustomDialog';
 import { useShown } from '../../app/useShown';
-import { readEach } from '../../catalogue/readEach';
-import { backend, type QueryDocumentSnapshot } from '../../platform/backend';
 import { pickImage, pickVideo, type PickedFile } from '../../platform/picker/picker';
 import { DetailNewsTwo } from './DetailNewsTwo';
 import { EditorFrame, editorFieldSx, NewsImage, PickButton, PickedImagePreview, PlayerPicture, tell, usePreviewPlayer, visitLink } from './editorParts';
 import { addFormErrors, NEWS_MESSAGES, type NewsTexts } from './newsDocument';
-import { formatNewsDetailsDate, NEWS_COLLECTION, newsContent, newsTitle, readNewsItem, type NewsItem } from './newsItem';
+import { formatNewsDetailsDate, newsContent, newsTitle, type NewsItem } from './newsItem';
 import { addNewsItem, deleteNewsItem, signedInAsNewsAdministrator } from './newsStore';
+import { useLiveNews, type ListedNews } from './useLiveNews';
 
 const EMPTY: NewsTexts = { title: '', body: '', link: '' };
 const PREVIEW = { width: 60, height: 60, flexShrink: 0, borderRadius: 1, overflow: 'hidden', bgcolor: 'rgba(255,255,255,0.06)' } as const;
-
-interface ListedNews {
-  item: NewsItem;
-  /** The document as the list received it, handed to the item's editor. */
-  snapshot: QueryDocumentSnapshot;
-}
-
-type LiveList = { state: 'loading' } | { state: 'error' } | { state: 'ready'; news: ListedNews[] };
-
-/** Every item, newest first, for as long as the screen is shown; a document that does not read is left out and logged. */
-function useExistingNews(): LiveList {
-  const [live, setLive] = useState<LiveList>({ state: 'loading' });
-  useEffect(
-    () =>
-      backend()
-        .db.collection(NEWS_COLLECTION)
-        .orderBy('fecha', 'desc')
-        .onSnapshot(
-          (snapshot) => setLive({ state: 'ready', news: readEach(snapshot.docs, (d) => ({ item: readNewsItem(d.id, d.data()), snapshot: d }), NEWS_COLLECTION) }),
-          (error) => {
-            console.log(`Error al cargar noticias: ${String(error)}`);
-            setLive({ state: 'error' });
-          },
-        ),
-    [],
-  );
-  return live;
-}
 
 /** Picks one file; a closed picker keeps the previous choice, a failing one is logged. */
 async function pickInto(pick: () => Promise<PickedFile | null>, set: (file: PickedFile) => void, isShown: () => boolean): Promise<void> {
@@ -111,7 +82,7 @@ function NewsRow({ listed, onDelete }: { listed: ListedNews; onDelete: () => voi
 }
 
 function ExistingNews({ onDelete }: { onDelete: (item: NewsItem) => void }): ReactNode {
-  const live = useExistingNews();
+  const live = useLiveNews(0);
   if (live.state === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
