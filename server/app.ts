@@ -31,6 +31,7 @@ import * as storage from './routes/storage';
 import { reverseGeocode } from './routes/geocoding';
 import type { KnownPlace } from './geocoding/places';
 import { loadSeed } from './seed';
+import { DEFAULT_NEWS_ADMIN_EMAIL } from '../src/app/config';
 import { APP_SHELL_ORIGINS, DEFAULT_STORAGE_QUOTA_BYTES, NO_SECRETS, type Secrets, type ServiceUrls } from './settings';
 import { ClientConnection, DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket/connection';
 import { DEFAULT_VIDEO_HOSTS, videoHostOf, videoServiceSite, type VideoHosts } from './videoService/standIn';
@@ -66,6 +67,8 @@ export interface ServerOptions {
   socketLimits?: SocketLimits;
   /** The stand-in playback and image hosts of the video service (HLS fixtures, thumbnails). */
   videoHosts?: VideoHosts;
+  /** The account (by exact e-mail) that writes news items and their files; default the app's default. */
+  newsAdminEmail?: string;
 }
 
 export interface RunningServer {
@@ -215,6 +218,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     secrets: video.secrets,
     serviceUrls: video.serviceUrls,
     storageQuotaBytes: options.storageQuotaBytes ?? DEFAULT_STORAGE_QUOTA_BYTES,
+    newsAdminEmail: options.newsAdminEmail ?? DEFAULT_NEWS_ADMIN_EMAIL,
     log,
     urlsFor: (hostHeader) => urlFormsFor(url, port, hostHeader),
   };

@@ -19,6 +19,8 @@ export interface ServerContext {
   readonly serviceUrls: ServiceUrls;
   /** Stored bytes per account. */
   readonly storageQuotaBytes: number;
+  /** The news administrator's exact e-mail. */
+  readonly newsAdminEmail: string;
   log(line: string): void;
   /** URL forms for a caller that reached the server under this Host header. */
   urlsFor(host: string | undefined): UrlForms;

@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     indexes: settings.indexesFile === null ? null : loadDeclaredIndexes(settings.indexesFile),
     socketLimits: settings.socketLimits,
     videoHosts: settings.videoHosts,
+    newsAdminEmail: settings.newsAdminEmail,
     log: (line) => console.log(line),
   });
   for (const line of listeningLines(settings.host, server.urls)) console.log(line);

@@ -18,6 +18,7 @@ describe('settings', () => {
       storageQuotaBytes: 200 * 1024 * 1024,
       socketLimits: { listeners: 500, unsentBytes: 16 * 1024 * 1024 },
       videoHosts: { playback: 'stream.localhost', image: 'image.localhost' },
+      newsAdminEmail: 'admin@quorvela.test',
     });
   });
 

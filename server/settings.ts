@@ -1,5 +1,6 @@
 // The backend's settings, from environment variables with defaults. Secrets are read here and
 // handed only to the code that needs them; nothing in this module logs or prints them.
+import { DEFAULT_NEWS_ADMIN_EMAIL, NEWS_ADMIN_EMAIL_VARIABLE } from '../src/app/config';
 import { isLoopbackHost } from './http/hosts';
 import { DEFAULT_VIDEO_HOSTS, type VideoHosts } from './videoService/standIn';
 
@@ -38,6 +39,8 @@ export interface Settings {
   readonly socketLimits: { readonly listeners: number; readonly unsentBytes: number };
   /** Host names on which the stand-in video service answers. */
   readonly videoHosts: VideoHosts;
+  /** The account (by exact e-mail) that alone writes news items and their files; the app's build reads the same variable. */
+  readonly newsAdminEmail: string;
 }
 
 export type GoogleSignInSettings =
@@ -148,6 +151,7 @@ export function readSettings(env: Env = process.env): Settings {
       unsentBytes: positiveInteger(env, 'MAX_UNSENT_BYTES', 16 * 1024 * 1024),
     },
     videoHosts: { playback: text(env, 'VIDEO_PLAYBACK_HOST', DEFAULT_VIDEO_HOSTS.playback), image: text(env, 'VIDEO_IMAGE_HOST', DEFAULT_VIDEO_HOSTS.image) },
+    newsAdminEmail: text(env, NEWS_ADMIN_EMAIL_VARIABLE, DEFAULT_NEWS_ADMIN_EMAIL),
   };
 }
 

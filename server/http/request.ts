@@ -7,6 +7,7 @@ import type { Account } from '../auth/accounts';
 import { bearerToken } from '../auth/service';
 import type { ServerContext } from '../context';
 import { AccessSession, ruleAuthOf } from '../rules/access';
+import { RULES } from '../rules/table';
 import type { UrlForms } from '../storage/urls';
 import { readJson } from './body';
 import { parseRequest } from './schemas';
@@ -48,7 +49,7 @@ export class Request {
 
   access(): AccessSession {
     const account = this.caller();
-    return new AccessSession(this.ctx.engine, account && ruleAuthOf(account));
+    return new AccessSession(this.ctx.engine, account && ruleAuthOf(account), RULES, this.ctx.newsAdminEmail);
   }
 
   async body<S extends z.ZodType>(schema: S): Promise<z.infer<S>> {

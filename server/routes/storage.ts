@@ -32,7 +32,7 @@ export async function upload(r: Request): Promise<{ downloadURL: string }> {
   const caller = r.requireCaller('Inicia sesión para subir archivos');
   const path = checkStoragePath(r.url.searchParams.get('path'));
   assertDeclaredLength(r.req, MAX_UPLOAD_BYTES);
-  const mayWrite = (current: FileRecord | null) => mayChangeFile(current, caller.uid, () => r.access().isAdmin(), path);
+  const mayWrite = (current: FileRecord | null) => mayChangeFile(current, caller.uid, () => r.access().isAdmin(), path, () => r.access().isNewsAdmin());
   if (!mayWrite(r.ctx.files.get(path))) throw refuseChange();
   const file = await r.ctx.files.write(path, unreadOnStop(r.req), {
     contentType: contentTypeOf(r.req.headers['content-type']),
@@ -63,7 +63,7 @@ export async function deleteByUrl(r: Request): Promise<Res<'POST /api/storage/de
   if (!ref) throw new BackendError('invalid-url', 'La dirección no es de un archivo de este servidor');
   const file = r.ctx.files.get(ref.path);
   if (!file) throw new BackendError('object-not-found', 'El archivo no existe');
-  if (!mayChangeFile(file, caller.uid, () => r.access().isAdmin())) throw refuseChange();
+  if (!mayChangeFile(file, caller.uid, () => r.access().isAdmin(), file.path, () => r.access().isNewsAdmin())) throw refuseChange();
   await r.ctx.files.remove(file.path);
   return { ok: true };
 }

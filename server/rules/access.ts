@@ -8,6 +8,8 @@ import { BackendError } from '../../src/platform/backend/port';
 import type { DocumentData, DocumentValue } from '../../src/platform/backend/values';
 import type { WireDoc, WireFilter, WireMap, WireQuery } from '../../src/platform/backend/wire';
 import type { CommitView, DocumentEngine, PendingChange } from '../engine/api';
+import { DEFAULT_NEWS_ADMIN_EMAIL } from '../../src/app/config';
+import { isNewsAdministrator } from '../../src/search/news/newsAdmin';
 import { OPEN_ID, OpenValue, isAllowed, operationOf } from './evaluate';
 import { RULES } from './table';
 import type { PathRule, RuleAuth } from './types';
@@ -118,11 +120,16 @@ export class AccessSession {
     private readonly engine: DocumentEngine,
     readonly auth: RuleAuth | null,
     private readonly rules: readonly PathRule[] = RULES,
+    private readonly newsAdminEmail: string = DEFAULT_NEWS_ADMIN_EMAIL,
   ) {}
 
   isAdmin(): boolean {
     this.admin ??= isAdministrator(this.engine, this.auth);
     return this.admin;
+  }
+
+  isNewsAdmin(): boolean {
+    return this.auth !== null && isNewsAdministrator(this.auth.email, this.newsAdminEmail);
   }
 
   private readonly get = (path: string): DocumentData | null => decode(this.engine.getDocs([path])[0].data);
@@ -134,6 +141,7 @@ export class AccessSession {
       before,
       after,
       isAdmin: () => this.isAdmin(),
+      isNewsAdmin: () => this.isNewsAdmin(),
       get: this.get,
       getAfter: commit ? (p: string) => commit.after(p) : this.get,
       time: commit ? commit.time : NaN,

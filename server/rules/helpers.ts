@@ -8,6 +8,8 @@ export const anyone: Predicate = () => true;
 export const nobody: Predicate = () => false;
 export const signedIn: Predicate = (r) => r.auth !== null;
 export const admin: Predicate = (r) => r.auth !== null && r.isAdmin();
+/** The account with exactly the news administrator's e-mail (a setting), whoever the control document names. */
+export const newsAdmin: Predicate = (r) => r.auth !== null && r.isNewsAdmin();
 
 export const all =
   (...predicates: Predicate[]): Predicate =>

@@ -4,8 +4,10 @@ import { MAX_IMAGES, MAX_TEXT_LENGTH } from '../../src/feeds/editor/bitRules';
 import { MAX_ORDER_LINES, ORDER_CREATION_FIELDS } from '../../src/orders/order';
 import { MAX_PHOTOS, type ReviewKind } from '../../src/community/reviews/reviewRules';
 import { MAX_TEXT_LENGTH as MAX_SAMPLE_TEXT, MAX_TITLE_LENGTH, SAMPLE_FIELDS } from '../../src/stars/samples/sampleRules';
+import { NEWS_FIELDS } from '../../src/search/news/newsDocument';
 import { Bytes, GeoPoint, Timestamp, type DocumentData, type DocumentValue } from '../../src/platform/backend/values';
 import { stampedNow } from './helpers';
+import { changedKeys, valuesEqual } from './values';
 import type { Predicate } from './types';
 
 function isMap(v: DocumentValue | undefined): v is DocumentData {
@@ -132,5 +134,38 @@ export const newSampleShape: Predicate = (r) => {
     text.length <= MAX_SAMPLE_TEXT &&
     stampedNow('createdAt')(r) &&
     s.expiresAt instanceof Timestamp
+  );
+};
+
+const filledText = (v: DocumentValue | undefined) => typeof v === 'string' && v.length > 0;
+const isNewsField = (k: string) => (NEWS_FIELDS as readonly string[]).includes(k);
+
+/** A new news item: its fields only, a title, a body, the device's time and an image; a video and a link when given. */
+export const newNewsShape: Predicate = (r) => {
+  const n = r.after;
+  return (
+    n !== null &&
+    Object.keys(n).every(isNewsField) &&
+    filledText(n.titulo) &&
+    filledText(n.contenido) &&
+    n.fecha instanceof Timestamp &&
+    filledText(n.imagenUrl) &&
+    absentOr(n, 'videoUrl', isText) &&
+    absentOr(n, 'enlaceUrl', isText)
+  );
+};
+
+/** An edit keeps a title, a body and the stored `fecha`; the media and the link are texts or null. */
+export const newsEditShape: Predicate = (r) => {
+  const n = r.after;
+  return (
+    n !== null &&
+    changedKeys(r.before, n).every(isNewsField) &&
+    filledText(n.titulo) &&
+    filledText(n.contenido) &&
+    valuesEqual(r.before?.fecha, n.fecha) &&
+    absentOr(n, 'imagenUrl', textOrNull) &&
+    absentOr(n, 'videoUrl', textOrNull) &&
+    absentOr(n, 'enlaceUrl', textOrNull)
   );
 };

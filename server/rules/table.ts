@@ -16,6 +16,7 @@ import {
   keeps,
   keptBy,
   namesOwnStore,
+  newsAdmin,
   relatedBy,
   sellerWith,
   signedIn,
@@ -23,7 +24,7 @@ import {
   storedBy,
   writtenBy,
 } from './helpers';
-import { bitShape, newCustomerOrder, newReviewShape, newSampleShape, newStarShape, reviewEditShape } from './shapes';
+import { bitShape, newCustomerOrder, newNewsShape, newReviewShape, newSampleShape, newStarShape, newsEditShape, reviewEditShape } from './shapes';
 import { PRODUCT_REVIEWS, STORE_REVIEWS } from '../../src/community/reviews/reviewRules';
 import { Timestamp } from '../../src/platform/backend/values';
 import { VENDOR_RIGHTS } from '../../src/workspace/permissions/rights';
@@ -392,9 +393,9 @@ export const RULES: readonly PathRule[] = [
   { pattern: 'config/{doc}', read: anyone },
   { pattern: 'controluserov/{doc}', read: signedIn },
 
-  // Places and news, written by administrators.
+  // Places, written by administrators; news, by the news administrator alone.
   { pattern: 'ubicaciones/{state}', read: anyone, create: admin, update: admin, delete: admin },
-  { pattern: 'noticias/{id}', read: anyone, create: admin, update: admin, delete: admin },
+  { pattern: 'noticias/{id}', read: anyone, create: all(newsAdmin, newNewsShape), update: all(newsAdmin, newsEditShape), delete: newsAdmin },
 
   // Stores: administrators provision them and own rights, pauses and payments.
   {

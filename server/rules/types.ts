@@ -24,6 +24,8 @@ export interface RuleInput {
   after: DocumentData | null;
   /** The caller is the administrator named by the control document. */
   isAdmin(): boolean;
+  /** The caller's e-mail is the news administrator's setting, exactly. */
+  isNewsAdmin(): boolean;
   /** Another stored document, as it was before this commit; null when missing. */
   get(path: string): DocumentData | null;
   /** Another document as this commit leaves it (for reads: as stored); null when missing. */

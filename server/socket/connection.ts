@@ -9,6 +9,7 @@ import { clientFrameSchema, parseRequest } from '../http/schemas';
 import type { Device } from '../messaging/hub';
 import { checkMayJoin, checkTopicName } from '../messaging/topics';
 import { AccessSession, ruleAuthOf } from '../rules/access';
+import { RULES } from '../rules/table';
 import type { UrlForms } from '../storage/urls';
 import { canReadShared } from './readChecks';
 
@@ -141,7 +142,7 @@ export class ClientConnection implements Device {
    */
   private access(): AccessSession {
     if (!this.session) {
-      this.session = new AccessSession(this.ctx.engine, this.account && ruleAuthOf(this.account));
+      this.session = new AccessSession(this.ctx.engine, this.account && ruleAuthOf(this.account), RULES, this.ctx.newsAdminEmail);
       const made = this.session;
       defer(() => {
         if (this.session === made) this.session = null;
@@ -224,7 +225,7 @@ export class ClientConnection implements Device {
   private commit(frame: Extract<ClientFrame, { t: 'commit' }>): void {
     const account = this.token === null ? null : this.ctx.auth.authenticate(this.token);
     if (!account) throw new BackendError('unauthenticated', 'Inicia sesión para guardar cambios');
-    const access = new AccessSession(this.ctx.engine, ruleAuthOf(account));
+    const access = new AccessSession(this.ctx.engine, ruleAuthOf(account), RULES, this.ctx.newsAdminEmail);
     const { commitTime } = this.ctx.engine.commit(
       frame.writes.map((w) => this.urls.storedWrite(w)),
       { preconditions: frame.preconditions, authorize: access.authorize },

@@ -42,7 +42,17 @@ const UPLOADER_ONLY_FILES = [/^vibes_images\/[^/]+$/, /^samples\/[^/]+$/];
 /** Files only the administrator writes: the logos uploaded from a vendor's details. */
 const ADMIN_ONLY_FILES = [/^vendor_logos\//];
 
-export function mayChangeFile(file: FileRecord | null, uid: string, isAdmin: () => boolean, path: string | null = file?.path ?? null): boolean {
+/** News media: only the news administrator (by e-mail, a setting) uploads, replaces or deletes them. */
+const NEWS_FILES = [/^news_images\//, /^news_videos\//];
+
+export function mayChangeFile(
+  file: FileRecord | null,
+  uid: string,
+  isAdmin: () => boolean,
+  path: string | null = file?.path ?? null,
+  isNewsAdmin: () => boolean = () => false,
+): boolean {
+  if (path !== null && NEWS_FILES.some((p) => p.test(path))) return isNewsAdmin();
   if (path !== null && UPLOADER_ONLY_FILES.some((p) => p.test(path))) return file === null || file.uploader === uid;
   if (path !== null && ADMIN_ONLY_FILES.some((p) => p.test(path))) return isAdmin();
   const keptFor = path === null ? null : userOnlyFileOwner(path);

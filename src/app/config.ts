@@ -32,7 +32,14 @@ export interface AppConfig {
   documentStoreRestHost: string;
   /** The backend project's identifier in those addresses. */
   backendProjectId: string;
+  /** The one account (by exact e-mail) that adds, edits and deletes news items; the backend reads the same variable. */
+  newsAdminEmail: string;
 }
+
+/** The variable that names the news administrator, for the app's build and the backend alike. */
+export const NEWS_ADMIN_EMAIL_VARIABLE = 'VITE_NEWS_ADMIN_EMAIL';
+/** The demo region's administrator; firestore.rules and storage.rules carry the same address. */
+export const DEFAULT_NEWS_ADMIN_EMAIL = 'admin@quorvela.test';
 
 type Env = Record<string, string | undefined>;
 
@@ -109,6 +116,7 @@ export function loadConfig(env: Env = import.meta.env as Env, origin = globalThi
     contactFooterOwner: setting(env, 'VITE_CONTACT_FOOTER_OWNER', '© Quorvela'),
     documentStoreRestHost: setting(env, 'VITE_DOCUMENT_STORE_REST_HOST', 'firestore.googleapis.com'),
     backendProjectId: setting(env, 'VITE_BACKEND_PROJECT_ID', 'olvastrino-q5521'),
+    newsAdminEmail: setting(env, NEWS_ADMIN_EMAIL_VARIABLE, DEFAULT_NEWS_ADMIN_EMAIL),
   };
 }
 

@@ -7,6 +7,8 @@ import { PRODUCT_REVIEWS, STORE_REVIEWS, newReviewDocument, reviewUpdate } from 
 import { orderMap } from '../../src/orders/completion/orderMap';
 import { MAX_ORDER_LINES } from '../../src/orders/order';
 import type { WhereOp } from '../../src/platform/backend/port';
+import { DEFAULT_NEWS_ADMIN_EMAIL } from '../../src/app/config';
+import { editedNewsUpdate, newNewsDocument } from '../../src/search/news/newsDocument';
 import { Timestamp, increment, serverTimestamp, type DocumentData, type DocumentValue, type WriteData } from '../../src/platform/backend/values';
 
 export interface Caller {
@@ -25,6 +27,8 @@ export const NEWCOMER: Caller = { uid: 'tienda2', email: 'tienda2@example.com' }
 export const ADMIN: Caller = { uid: 'jefa', email: 'admin@example.com' };
 
 export const CONTROL = { admin: 'admin@example.com', userId: 'jefa' };
+/** The account with the news administrator's e-mail (the setting's default); not the control document's administrator. */
+export const NEWS_EDITOR: Caller = { uid: 'noticias', email: DEFAULT_NEWS_ADMIN_EMAIL };
 
 /** Documents every case starts with (rules look some of them up). */
 export const STORED: Record<string, DocumentData> = {
@@ -123,6 +127,13 @@ const newSample = {
   storeUid: 'tienda1', videoUrl: '/files/samples%2F1?token=x', title: 'Pan dulce', text: 'Recién salido', createdAt: serverTimestamp(), expiresAt: Timestamp.fromMillis(1_800_000_000_000),
 };
 const storedSample = { ...newSample, createdAt: Timestamp.fromMillis(1_799_913_600_000) };
+/** News items as the editors write them. */
+const newsFecha = Timestamp.fromMillis(1_796_000_000_000);
+const newsTexts = { title: ' Feria del pan ', body: 'Este sábado en la plaza', link: '' };
+const newsItem = newNewsDocument(newsTexts, newsFecha, 'https://x/news_images/1_pan.jpg', null);
+const fullNewsItem = newNewsDocument({ ...newsTexts, link: 'https://feria.example' }, newsFecha, 'https://x/news_images/1_pan.jpg', 'https://x/news_videos/1_pan.mp4');
+const storedNews = { ...fullNewsItem };
+const newsEdit = editedNewsUpdate({ title: 'Feria del pan 2027', body: 'El domingo', link: '' }, newsFecha, 'https://x/news_images/2_pan.jpg', null);
 /** Everything the vendor's profile save writes. */
 const shopSave = {
   description: 'Pan y café',
@@ -347,8 +358,22 @@ const DECISIONS: [string, Decision][] = [
   ['the administrator loads places', { op: 'update', path: 'ubicaciones/Sonora', auth: ADMIN, before: {}, after: { municipios: {} }, allowed: true }],
   ['a vendor does not load places', { op: 'create', path: 'ubicaciones/Sonora', auth: VENDOR, after: { municipios: {} }, allowed: false }],
   ['guests read news', { op: 'read', path: 'noticias/n1', auth: null, before: { titulo: 'x' }, allowed: true }],
-  ['the administrator publishes news', { op: 'create', path: 'noticias/n1', auth: ADMIN, after: { titulo: 'x' }, allowed: true }],
   ['a customer does not publish news', { op: 'create', path: 'noticias/n1', auth: ANA, after: { titulo: 'x' }, allowed: false }],
+  ['the news administrator publishes an item with only its image', { op: 'create', path: 'noticias/n1', auth: NEWS_EDITOR, after: newsItem, allowed: true }],
+  ['the news administrator publishes an item with a video and a link', { op: 'create', path: 'noticias/n1', auth: NEWS_EDITOR, after: fullNewsItem, allowed: true }],
+  ['the control document’s administrator does not publish news', { op: 'create', path: 'noticias/n1', auth: ADMIN, after: newsItem, allowed: false }],
+  ['a vendor does not publish a whole news item', { op: 'create', path: 'noticias/n1', auth: VENDOR, after: newsItem, allowed: false }],
+  ['a news item needs its image', { op: 'create', path: 'noticias/n1', auth: NEWS_EDITOR, after: without(newsItem, 'imagenUrl'), allowed: false }],
+  ['a news item needs a title', { op: 'create', path: 'noticias/n1', auth: NEWS_EDITOR, after: { ...newsItem, titulo: '' }, allowed: false }],
+  ['a news item needs its time', { op: 'create', path: 'noticias/n1', auth: NEWS_EDITOR, after: { ...newsItem, fecha: 'hoy' }, allowed: false }],
+  ['a news item carries no other field', { op: 'create', path: 'noticias/n1', auth: NEWS_EDITOR, after: { ...newsItem, autor: 'jefa' }, allowed: false }],
+  ['the news administrator edits an item and empties its link', { op: 'update', path: 'noticias/n1', auth: NEWS_EDITOR, before: storedNews, after: { ...storedNews, ...newsEdit }, allowed: true }],
+  ['an edit keeps the item’s time', { op: 'update', path: 'noticias/n1', auth: NEWS_EDITOR, before: storedNews, after: { ...storedNews, ...newsEdit, fecha: Timestamp.fromMillis(1_797_000_000_000) }, allowed: false }],
+  ['an edit keeps a body', { op: 'update', path: 'noticias/n1', auth: NEWS_EDITOR, before: storedNews, after: { ...storedNews, ...newsEdit, contenido: '' }, allowed: false }],
+  ['the control document’s administrator does not edit news', { op: 'update', path: 'noticias/n1', auth: ADMIN, before: storedNews, after: { ...storedNews, ...newsEdit }, allowed: false }],
+  ['the news administrator deletes an item', { op: 'delete', path: 'noticias/n1', auth: NEWS_EDITOR, before: storedNews, allowed: true }],
+  ['the control document’s administrator does not delete news', { op: 'delete', path: 'noticias/n1', auth: ADMIN, before: storedNews, allowed: false }],
+  ['a customer does not delete news', { op: 'delete', path: 'noticias/n1', auth: ANA, before: storedNews, allowed: false }],
 
   // vendor profiles
   ['guests read store profiles', { op: 'read', path: 'vendorProfiles/tienda1', auth: null, before: profile, allowed: true }],
@@ -1338,6 +1363,16 @@ export const STORAGE_CASES: StorageCase[] = [
   { name: 'the vendor does not replace an administrator logo', auth: ANA, existing: { path: 'vendor_logos/ana/4.png', uploader: ADMIN }, act: { upload: 'vendor_logos/ana/4.png' }, allowed: false },
   { name: 'the vendor does not delete an administrator logo', auth: ANA, existing: { path: 'vendor_logos/ana/5.png', uploader: ADMIN }, act: { delete: 'vendor_logos/ana/5.png' }, allowed: false },
   { name: 'the administrator deletes a logo', auth: ADMIN, existing: { path: 'vendor_logos/ana/6.png', uploader: ADMIN }, act: { delete: 'vendor_logos/ana/6.png' }, allowed: true },
+  // news_images/, news_videos/: the news administrator's alone
+  { name: 'the news administrator uploads a news image', auth: NEWS_EDITOR, act: { upload: 'news_images/1700000000000_pan.jpg' }, allowed: true },
+  { name: 'the news administrator uploads a news video', auth: NEWS_EDITOR, act: { upload: 'news_videos/1700000000000_pan.mp4' }, allowed: true },
+  { name: 'a customer uploads no news image', auth: ANA, act: { upload: 'news_images/1700000000001_pan.jpg' }, allowed: false },
+  { name: 'the control document’s administrator uploads no news video', auth: ADMIN, act: { upload: 'news_videos/1700000000001_pan.mp4' }, allowed: false },
+  { name: 'no file goes into a folder below the news images', auth: ANA, act: { upload: 'news_images/ana/1.jpg' }, allowed: false },
+  { name: 'a customer does not replace a news image', auth: ANA, existing: { path: 'news_images/1700000000002_pan.jpg', uploader: NEWS_EDITOR }, act: { upload: 'news_images/1700000000002_pan.jpg' }, allowed: false },
+  { name: 'a customer does not delete a news image', auth: ANA, existing: { path: 'news_images/1700000000003_pan.jpg', uploader: NEWS_EDITOR }, act: { delete: 'news_images/1700000000003_pan.jpg' }, allowed: false },
+  { name: 'the control document’s administrator does not delete a news video', auth: ADMIN, existing: { path: 'news_videos/1700000000003_pan.mp4', uploader: NEWS_EDITOR }, act: { delete: 'news_videos/1700000000003_pan.mp4' }, allowed: false },
+  { name: 'the news administrator deletes a news video', auth: NEWS_EDITOR, existing: { path: 'news_videos/1700000000004_pan.mp4', uploader: NEWS_EDITOR }, act: { delete: 'news_videos/1700000000004_pan.mp4' }, allowed: true },
   // product_images/, product_videos/: a deleted product's files go with their uploader only.
   { name: 'a vendor deletes its product’s image', auth: ANA, existing: { path: 'product_images/1796924680000_0', uploader: ANA }, act: { delete: 'product_images/1796924680000_0' }, allowed: true },
   { name: 'a vendor deletes its product’s video', auth: ANA, existing: { path: 'product_videos/1796924680000', uploader: ANA }, act: { delete: 'product_videos/1796924680000' }, allowed: true },

@@ -1,5 +1,5 @@
-import { ADMIN, ANA, BETO, NEWCOMER, VENDOR } from './cases';
+import { ADMIN, ANA, BETO, NEWCOMER, NEWS_EDITOR, VENDOR } from './cases';
 import { localEnforcer } from './localEnforcer';
 import { runCases } from './runCases';
 
-runCases('local backend', () => localEnforcer([ANA, BETO, VENDOR, NEWCOMER, ADMIN]));
+runCases('local backend', () => localEnforcer([ANA, BETO, VENDOR, NEWCOMER, ADMIN, NEWS_EDITOR]));

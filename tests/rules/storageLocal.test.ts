@@ -2,7 +2,7 @@
 // for the hosted deployment; its emulator cannot run here, so there it is only compiled.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testkit';
-import { ADMIN, ANA, BETO, CONTROL, STORAGE_CASES, VENDOR, type Caller } from './cases';
+import { ADMIN, ANA, BETO, CONTROL, NEWS_EDITOR, STORAGE_CASES, VENDOR, type Caller } from './cases';
 import { setDoc } from '../../server/testkit';
 
 let t: TestServer;
@@ -13,7 +13,7 @@ const stored = new Map<string, string>();
 
 beforeAll(async () => {
   t = await startTestServer({ log: () => {} });
-  for (const c of [ANA, BETO, VENDOR, ADMIN]) tokens.set(c.uid, (await t.signUp(c.email ?? `${c.uid}@example.com`, { uid: c.uid })).token);
+  for (const c of [ANA, BETO, VENDOR, ADMIN, NEWS_EDITOR]) tokens.set(c.uid, (await t.signUp(c.email ?? `${c.uid}@example.com`, { uid: c.uid })).token);
   t.server.engine.commit([setDoc('controluserov/controluserov', CONTROL)]);
 });
 afterAll(async () => {
