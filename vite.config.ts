@@ -3,6 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { messagingWorker } from './scripts/messagingWorker.js';
+import { lazyLocaleNumbers } from './scripts/lazyLocaleNumbers.js';
 
 const backend = process.env.LOCAL_BACKEND_URL ?? `http://127.0.0.1:${process.env.PORT ?? 8787}`;
 
@@ -27,7 +28,7 @@ function chunkModules(root: string): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), messagingWorker(), chunkModules(import.meta.dirname)],
+  plugins: [react(), messagingWorker(), lazyLocaleNumbers(), chunkModules(import.meta.dirname)],
   server: {
     host: '127.0.0.1',
     // The dev server forwards the local backend's routes to it.
