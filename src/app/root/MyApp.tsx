@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import { Root } from '../Root';
 import { SplashScreen } from './SplashScreen';
@@ -122,7 +123,9 @@ function RootHome({ showSplash, requiresSignIn, onSplashFinished, onMode }: Root
   const splash = !splashFinished && (
     <SplashScreen
       onFinish={() => {
-        setSplashFinished(true);
+        // Drawn in this task rather than a later one: the screen beneath is ready and waits
+        // only for this render.
+        flushSync(() => setSplashFinished(true));
         onSplashFinished();
       }}
     />
@@ -132,7 +135,7 @@ function RootHome({ showSplash, requiresSignIn, onSplashFinished, onMode }: Root
     // shows the moment the splash ends instead of being built then.
     return (
       <Box sx={{ flex: 1, position: 'relative', display: 'flex' }}>
-        <Box aria-hidden={splash ? true : undefined} sx={{ position: 'absolute', inset: 0, display: 'flex', visibility: splash ? 'hidden' : 'visible' }}>
+        <Box aria-hidden={splash ? true : undefined} sx={{ position: 'absolute', inset: 0, display: 'flex' }} style={{ visibility: splash ? 'hidden' : 'visible' }}>
           {signIn}
         </Box>
         {splash && <Box sx={{ position: 'absolute', inset: 0, display: 'flex' }}>{splash}</Box>}
