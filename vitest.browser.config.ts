@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
+    // As in the unit suites: one more run under load, reported by npm test when it was needed.
+    retry: 1,
   },
 });

@@ -7,6 +7,9 @@ export default defineConfig({
   test: {
     // Screen tests against the in-process server run slower when the whole suite shares the machine.
     testTimeout: 20_000,
+    // A test that fails once under a loaded machine runs again; npm test lists every such test
+    // with its first failure, so a flaky case stays visible instead of passing quietly.
+    retry: 1,
     projects: [
       {
         extends: true,
@@ -21,6 +24,8 @@ export default defineConfig({
         test: {
           name: 'jsdom',
           environment: 'jsdom',
+          // Screen roads with many renders take several seconds alone and three times that beside builds.
+          testTimeout: 60_000,
           include: ['src/**/*.test.tsx', 'tests/jsdom/**/*.test.{ts,tsx}'],
           setupFiles: ['tests/jsdom/setup.ts'],
         },

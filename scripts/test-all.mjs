@@ -12,6 +12,8 @@ let passed = 0;
 let failed = 0;
 let broken = false;
 const failures = [];
+const flaky = [];
+const firstLine = (message) => (message ?? '').split('\n').find((l) => l.trim())?.trim().slice(0, 240) ?? '';
 
 function run(label, cmd, args) {
   console.log(`\n━━ ${label}: ${cmd} ${args.join(' ')}`);
@@ -31,8 +33,12 @@ function vitest(label, extra) {
     passed += json.numPassedTests;
     failed += json.numFailedTests;
     for (const file of json.testResults ?? [])
-      for (const t of file.assertionResults ?? [])
-        if (t.status === 'failed') failures.push(`${file.name.replace(process.cwd() + '/', '')} › ${t.fullName}`);
+      for (const t of file.assertionResults ?? []) {
+        const name = `${file.name.replace(process.cwd() + '/', '')} › ${t.fullName}`;
+        // A passed test that still carries errors failed a first run and passed on its retry.
+        if (t.status === 'failed') failures.push(`${name}\n      ${firstLine(t.failureMessages?.at(-1))}`);
+        else if (t.status === 'passed' && t.failureMessages?.length) flaky.push(`${name}\n      ${firstLine(t.failureMessages[0])}`);
+      }
     if (json.numTotalTests === 0) broken = true;
     return json;
   } catch {
@@ -78,6 +84,7 @@ if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
 
 rmSync(reports, { recursive: true, force: true });
 // The runners' own output scrolls far; CI logs keep the tail, so the failures are repeated here.
+if (flaky.length) console.log(`\nPasaron al reintentar:\n${flaky.map((f) => `  ~ ${f}`).join('\n')}`);
 if (failures.length) console.log(`\nFallaron:\n${failures.map((f) => `  ✗ ${f}`).join('\n')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(broken || failed > 0 ? 1 : 0);

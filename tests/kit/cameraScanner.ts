@@ -1,5 +1,7 @@
 // A camera scanner that tests feed by hand, and a recorder of the scanners' feedback (haptic taps
 // and sounds on one timeline).
+import { afterEach, beforeEach, vi } from 'vitest';
+import { act } from '@testing-library/react';
 import type { CameraScanner, CameraScannerEngine, Detection, ScannerSettings } from '../../src/platform/scanner';
 import { setCameraScannerForTests } from '../../src/platform/scanner';
 import { setHapticsForTests } from '../../src/platform/haptics/haptics';
@@ -66,4 +68,38 @@ export function recordFeedback(): { events: string[]; uninstall(): void } {
 
 export function uninstallCameraScanner(): void {
   setCameraScannerForTests(null);
+}
+
+/**
+ * The banner scanners' test rig: a fake camera and a feedback recorder installed around each test,
+ * on fake timers; `flush` lets the camera's opening and the feedback's steps run.
+ */
+export function bannerScannerRig(): { readonly camera: FakeCameraScanner; readonly feedback: ReturnType<typeof recordFeedback>; flush(): Promise<void>; elapse(ms: number): void } {
+  let camera: FakeCameraScanner | null = null;
+  let feedback: ReturnType<typeof recordFeedback> | null = null;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    camera = new FakeCameraScanner().install();
+    feedback = recordFeedback();
+  });
+  afterEach(() => {
+    uninstallCameraScanner();
+    feedback?.uninstall();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return {
+    get camera() {
+      return camera!;
+    },
+    get feedback() {
+      return feedback!;
+    },
+    flush: () =>
+      act(async () => {
+        for (let i = 0; i < 20; i++) await Promise.resolve();
+      }),
+    elapse: (ms) => act(() => vi.advanceTimersByTime(ms)),
+  };
 }

@@ -1,38 +1,18 @@
 // The till's scanner with a camera the test feeds, on fake timers.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderScreen } from '../../../tests/jsdom/renderScreen';
-import { FakeCameraScanner, recordFeedback, uninstallCameraScanner } from '../../../tests/kit/cameraScanner';
+import { bannerScannerRig } from '../../../tests/kit/cameraScanner';
 import type { TillProduct } from '../sale/cart';
 import { BarcodeScannerScreen } from './BarcodeScannerScreen';
 
-let camera: FakeCameraScanner;
-let feedback: ReturnType<typeof recordFeedback>;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  camera = new FakeCameraScanner().install();
-  feedback = recordFeedback();
-});
-
-afterEach(() => {
-  uninstallCameraScanner();
-  feedback.uninstall();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const rig = bannerScannerRig();
+const { flush, elapse } = rig;
 
 const PRODUCTS = [
   { id: 'jamaica', barcode: '7501', name: 'Agua de Jamaica', inventory: 2 },
   { id: 'cafe', barcode: '7502', name: 'Café' },
 ] as TillProduct[];
-
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-const elapse = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 async function openScanner() {
   const navigator = renderScreen(<div>Caja</div>);
@@ -49,7 +29,7 @@ const press = (name: string) => fireEvent.click(screen.getByRole('button', { nam
 
 /** One detection, then the busy second. */
 async function scan(code: string) {
-  act(() => camera.feed(code));
+  act(() => rig.camera.feed(code));
   const seen = [banner()?.textContent, banner()?.getAttribute('data-colour')];
   await flush();
   await elapse(1000);
@@ -65,7 +45,7 @@ describe('a code', () => {
     expect(await scan('7501')).toEqual(['No hay suficiente inventario de Agua de Jamaica', 'orange']);
     expect(total()).toBe('Total: 2');
     expect(scanned.mock.calls.map(([p]) => p.id)).toEqual(['jamaica', 'jamaica']);
-    expect(feedback.events).toEqual(['tap', 'play sounds/success.mp3', 'tap', 'play sounds/success.mp3', 'tap', 'play sounds/error.mp3']);
+    expect(rig.feedback.events).toEqual(['tap', 'play sounds/success.mp3', 'tap', 'play sounds/success.mp3', 'tap', 'play sounds/error.mp3']);
   });
 
   it('without a stock figure has no limit', async () => {
@@ -80,28 +60,28 @@ describe('a code', () => {
     expect(await scan('0000')).toEqual(['Producto no encontrado con código: 0000', 'red']);
     expect(total()).toBe('Total: 0');
     expect(scanned).not.toHaveBeenCalled();
-    expect(feedback.events).toEqual(['tap', 'play sounds/error.mp3']);
+    expect(rig.feedback.events).toEqual(['tap', 'play sounds/error.mp3']);
   });
 
   it('within a second of the last detection is ignored, and read once it is seen again after it', async () => {
     const { scanned } = await openScanner();
-    act(() => camera.feed('7502'));
+    act(() => rig.camera.feed('7502'));
     await elapse(999);
-    act(() => camera.feed('7501'));
+    act(() => rig.camera.feed('7501'));
     expect(scanned.mock.calls.map(([p]) => p.id)).toEqual(['cafe']);
     await elapse(1);
-    act(() => camera.feed('7501'));
+    act(() => rig.camera.feed('7501'));
     expect(scanned.mock.calls.map(([p]) => p.id)).toEqual(['cafe', 'jamaica']);
   });
 
   it('shows its animation for 500 ms: the heart for an addition, the wave for a refusal', async () => {
     await openScanner();
-    act(() => camera.feed('7502'));
+    act(() => rig.camera.feed('7502'));
     expect(screen.getByTestId('scan-success')).toBeInTheDocument();
     await elapse(500);
     expect(screen.queryByTestId('scan-success')).toBeNull();
     await elapse(500);
-    act(() => camera.feed('0000'));
+    act(() => rig.camera.feed('0000'));
     expect(screen.getByTestId('scan-error')).toBeInTheDocument();
     await elapse(500);
     expect(screen.queryByTestId('scan-error')).toBeNull();
@@ -109,12 +89,12 @@ describe('a code', () => {
 
   it('closing within 500 ms of a scan leaves nothing pending', async () => {
     const { navigator } = await openScanner();
-    act(() => camera.feed('7502'));
+    act(() => rig.camera.feed('7502'));
     act(() => navigator.pop());
     await flush();
     await elapse(2000);
     expect(screen.getByText('Caja')).toBeInTheDocument();
-    expect(camera.calls).toEqual(['open', 'release']);
+    expect(rig.camera.calls).toEqual(['open', 'release']);
   });
 });
 
@@ -124,17 +104,17 @@ describe('the controls', () => {
     press('Pausar');
     expect(banner()).toHaveTextContent('Escáner pausado');
     expect(status()).toBe('Escáner pausado - Presiona para reanudar');
-    act(() => camera.feed('7502'));
+    act(() => rig.camera.feed('7502'));
     expect(scanned).not.toHaveBeenCalled();
     press('Reanudar');
     expect(banner()).toHaveTextContent('Escáner reanudado');
-    expect(camera.calls).toEqual(['open', 'stop', 'start']);
-    act(() => camera.feed('7502'));
+    expect(rig.camera.calls).toEqual(['open', 'stop', 'start']);
+    act(() => rig.camera.feed('7502'));
     expect(scanned).toHaveBeenCalledTimes(1);
   });
 
   it('a camera that cannot start says so; pause and torch stay inert', async () => {
-    camera.failOpen = new Error('Permiso de cámara denegado');
+    rig.camera.failOpen = new Error('Permiso de cámara denegado');
     await openScanner();
     expect(banner()).toHaveTextContent('Error al inicializar la cámara: Permiso de cámara denegado');
     expect(banner()).toHaveAttribute('data-colour', 'red');
@@ -142,7 +122,7 @@ describe('the controls', () => {
     expect(screen.getByRole('button', { name: 'Pausar' })).toBeDisabled();
     fireEvent.click(screen.getByRole('button', { name: 'Alternar flash' }));
     await flush();
-    expect(camera.calls).toEqual(['open']);
+    expect(rig.camera.calls).toEqual(['open']);
   });
 
   it('the torch lights and goes out', async () => {
@@ -153,7 +133,7 @@ describe('the controls', () => {
     press('Alternar flash');
     await flush();
     expect(banner()).toHaveTextContent('Flash apagado');
-    expect(camera.calls).toEqual(['open', 'torch', 'torch']);
+    expect(rig.camera.calls).toEqual(['open', 'torch', 'torch']);
   });
 
   it('"Finalizar" returns to the till', async () => {

@@ -8,12 +8,11 @@ import CheckIcon from '@mui/icons-material/Check';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import { keyframes } from '@mui/material/styles';
 import { useNavigator } from '../../app/navigation/NavigatorView';
-import { CameraScannerView, FRAME_GRADIENT, PauseButton, TorchButton } from '../../app/scanner/CameraScannerView';
+import { CameraScannerView, FRAME_GRADIENT } from '../../app/scanner/CameraScannerView';
 import { useBannerScanner } from '../../app/scanner/useBannerScanner';
 import { useScanFeedback } from '../../app/scanner/feedback';
 import { useShown } from '../../app/useShown';
 import { lockOrientation } from '../../platform/device/orientation';
-import type { Detection } from '../../platform/scanner';
 import type { TillProduct } from '../sale/cart';
 import { judgeScan } from './scanCount';
 
@@ -69,11 +68,7 @@ export function BarcodeScannerScreen({ products, onProductScanned }: BarcodeScan
     }, ms);
     timers.current.add(t);
   };
-  // The camera hands every detection to the latest handleScan.
-  const onScan = useRef<(detection: Detection) => void>(() => {});
-  const { scanner, show, bannerView } = useBannerScanner((detection) => onScan.current(detection));
-
-  const handleScan = (detection: Detection) => {
+  const { scanner, bannerView, status, controls } = useBannerScanner((detection, show) => {
     if (busy.current) return;
     busy.current = true;
     later(BUSY_MS, () => (busy.current = false));
@@ -90,27 +85,8 @@ export function BarcodeScannerScreen({ products, onProductScanned }: BarcodeScan
     feedback(success);
     setAnimation(success ? 'success' : 'error');
     later(ANIMATION_MS, () => setAnimation(null));
-  };
-  useEffect(() => {
-    onScan.current = handleScan;
   });
 
-  const togglePause = () => {
-    if (scanner.togglePause()) show('Escáner pausado', 'yellow');
-    else show('Escáner reanudado', 'cyan');
-  };
-  const toggleTorch = async () => {
-    if (!scanner.ready) return;
-    try {
-      const lit = await scanner.toggleTorch();
-      if (isShown()) show(`Flash ${lit ? 'encendido' : 'apagado'}`, lit ? 'yellow' : 'cyan');
-    } catch (error) {
-      console.log(`❌ Error al alternar flash: ${String(error)}`);
-      if (isShown()) show('Error al alternar flash', 'red');
-    }
-  };
-
-  const status = !scanner.ready ? 'Inicializando cámara...' : scanner.paused ? 'Escáner pausado - Presiona para reanudar' : 'Apunta al recuadro para escanear';
   return (
     <CameraScannerView
       testId="barcode-scanner-screen"
@@ -132,8 +108,7 @@ export function BarcodeScannerScreen({ products, onProductScanned }: BarcodeScan
       }
       controls={
         <>
-          <PauseButton paused={scanner.paused} ready={scanner.ready} onClick={togglePause} />
-          <TorchButton torch={scanner.torch} ready={scanner.ready} onClick={() => void toggleTorch()} />
+          {controls}
           <Button variant="contained" onClick={() => navigator.pop()} startIcon={<CheckIcon />} sx={{ borderRadius: 6, px: 3, border: '1px solid rgba(255, 255, 255, 0.6)', background: 'linear-gradient(to right, #7C3AED, #1E40AF)' }}>
             Finalizar
           </Button>

@@ -1,34 +1,13 @@
 // The catalogue scanner with a camera the test feeds, on fake timers.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderScreen } from '../../../tests/jsdom/renderScreen';
-import { FakeCameraScanner, recordFeedback, uninstallCameraScanner } from '../../../tests/kit/cameraScanner';
+import { bannerScannerRig } from '../../../tests/kit/cameraScanner';
 import { DEFAULT_SCANNER_SETTINGS } from '../../platform/scanner';
 import { VendorBarcodeScannerScreen } from './VendorBarcodeScannerScreen';
 
-let camera: FakeCameraScanner;
-let feedback: ReturnType<typeof recordFeedback>;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  camera = new FakeCameraScanner().install();
-  feedback = recordFeedback();
-});
-
-afterEach(() => {
-  uninstallCameraScanner();
-  feedback.uninstall();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-/** Lets the camera's opening and the feedback's steps run. */
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-const elapse = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const rig = bannerScannerRig();
+const { flush, elapse } = rig;
 
 async function openScanner() {
   const navigator = renderScreen(<div>Formulario</div>);
@@ -47,13 +26,13 @@ const press = (name: string) => fireEvent.click(screen.getByRole('button', { nam
 describe('a detection', () => {
   it('with a code closes the page with it, after a tap the success sound, and releases the camera', async () => {
     const { closedWith } = await openScanner();
-    expect(camera.settings).toEqual(DEFAULT_SCANNER_SETTINGS);
+    expect(rig.camera.settings).toEqual(DEFAULT_SCANNER_SETTINGS);
     expect(status()).toBe('Apunta al recuadro para escanear');
-    act(() => camera.feed('7501055300075', '111'));
+    act(() => rig.camera.feed('7501055300075', '111'));
     expect(await closedWith()).toBe('7501055300075');
     expect(screen.getByText('Formulario')).toBeInTheDocument();
-    expect(feedback.events).toEqual(['tap', 'play sounds/success.mp3', 'release']);
-    expect(camera.calls).toEqual(['open', 'release']);
+    expect(rig.feedback.events).toEqual(['tap', 'play sounds/success.mp3', 'release']);
+    expect(rig.camera.calls).toEqual(['open', 'release']);
   });
 
   it.each<[string, (string | null)[]]>([
@@ -62,16 +41,16 @@ describe('a detection', () => {
     ['no code at all', []],
   ])('with %s says so, and codes within the next second are ignored', async (_, codes) => {
     const { closedWith } = await openScanner();
-    act(() => camera.feed(...codes));
+    act(() => rig.camera.feed(...codes));
     expect(banner()).toHaveTextContent('No se detectó ningún código');
     expect(banner()).toHaveAttribute('data-colour', 'red');
     await flush();
-    expect(feedback.events).toEqual(['tap', 'play sounds/error.mp3']);
+    expect(rig.feedback.events).toEqual(['tap', 'play sounds/error.mp3']);
     await elapse(999);
-    act(() => camera.feed('7501055300075'));
+    act(() => rig.camera.feed('7501055300075'));
     expect(await closedWith()).toBeNull();
     await elapse(1);
-    act(() => camera.feed('7501055300075'));
+    act(() => rig.camera.feed('7501055300075'));
     expect(await closedWith()).toBe('7501055300075');
   });
 });
@@ -83,13 +62,13 @@ describe('the controls', () => {
     expect(banner()).toHaveTextContent('Escáner pausado');
     expect(banner()).toHaveAttribute('data-colour', 'yellow');
     expect(status()).toBe('Escáner pausado - Presiona para reanudar');
-    act(() => camera.feed('7501055300075'));
+    act(() => rig.camera.feed('7501055300075'));
     press('Reanudar');
     expect(banner()).toHaveTextContent('Escáner reanudado');
     expect(banner()).toHaveAttribute('data-colour', 'cyan');
     expect(await closedWith()).toBeNull();
-    expect(camera.calls).toEqual(['open', 'stop', 'start']);
-    act(() => camera.feed('42'));
+    expect(rig.camera.calls).toEqual(['open', 'stop', 'start']);
+    act(() => rig.camera.feed('42'));
     expect(await closedWith()).toBe('42');
   });
 
@@ -106,7 +85,7 @@ describe('the controls', () => {
     await flush();
     expect(banner()).toHaveTextContent('Flash apagado');
     expect(banner()).toHaveAttribute('data-colour', 'cyan');
-    camera.failTorch = new Error('sin flash');
+    rig.camera.failTorch = new Error('sin flash');
     fireEvent.click(torch());
     await flush();
     expect(banner()).toHaveTextContent('Error al alternar flash');
@@ -117,7 +96,7 @@ describe('the controls', () => {
 
 describe('start-up and banner', () => {
   it('a camera that cannot start: the red message for 2 s, then only the waiting status; controls off, close still works', async () => {
-    camera.failOpen = new Error('Permiso de cámara denegado');
+    rig.camera.failOpen = new Error('Permiso de cámara denegado');
     const { closedWith } = await openScanner();
     expect(banner()).toHaveTextContent('Error al inicializar la cámara: Permiso de cámara denegado');
     expect(banner()).toHaveAttribute('data-colour', 'red');
@@ -152,9 +131,9 @@ describe('start-up and banner', () => {
     press('Pausar');
     press('Cerrar');
     expect(await closedWith()).toBe('sin resultado');
-    expect(camera.calls).toEqual(['open', 'stop', 'release']);
-    expect(camera.isOpen).toBe(false);
-    expect(feedback.events).toEqual(['release']);
+    expect(rig.camera.calls).toEqual(['open', 'stop', 'release']);
+    expect(rig.camera.isOpen).toBe(false);
+    expect(rig.feedback.events).toEqual(['release']);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -14,8 +14,8 @@ import { ProductDetailPage } from '../../catalogue/routes';
 import { backend } from '../../platform/backend';
 import type { DocumentData } from '../../platform/backend/values';
 import { CoverImage, firstUrl, textOr } from '../../catalogue/card/CoverImage';
-import { clearFavorites, CLEAR_FAILED, CLEAR_ROWS, clearQuestion, favoriteProductRef } from './favoriteActions';
-import { CornerButton, FavoritesFrame } from './FavoritesFrame';
+import { favoriteProductRef } from './favoriteActions';
+import { CornerButton, clearAllOf, FavoritesFrame } from './FavoritesFrame';
 import type { Item } from './pageSearch';
 import { PRODUCTS_PAGE, type ProfilePages } from './profilePages';
 import { useCachedRead } from './useCachedRead';
@@ -25,13 +25,12 @@ export const priceLine = (price: unknown): string => `Precio: ${plainMoney(typeo
 
 export function FavoriteProductsTab({ items, pages }: { items: readonly Item[]; pages: ProfilePages }): ReactNode {
   const [cache] = useState(() => new Map<string, DocumentData | null>());
-  const row = CLEAR_ROWS[PRODUCTS_PAGE];
   return (
     <FavoritesFrame
       testId="favorite-products"
       title="Productos Favoritos"
       clearTooltip="Eliminar todos los productos favoritos"
-      clear={{ question: clearQuestion(row.label), done: row.done, failed: CLEAR_FAILED, run: (uid) => clearFavorites(backend().db, uid, PRODUCTS_PAGE), cleared: () => pages.clearItems(PRODUCTS_PAGE) }}
+      clear={clearAllOf(PRODUCTS_PAGE, pages)}
       empty="No tienes productos en favoritos o no se encontraron coincidencias."
       note="Nota: Los productos no disponibles se eliminarán automáticamente de favoritos."
       count={items.length}

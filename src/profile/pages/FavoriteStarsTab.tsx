@@ -1,24 +1,21 @@
 // Page 2: the favourite Varor from their stored fields only, so a deleted Star stays listed.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { backend } from '../../platform/backend';
 import { FavoriteStarCard } from '../../stars/cards/FavoriteStarCard';
 import { textOr } from '../../catalogue/card/CoverImage';
-import { clearFavorites, CLEAR_FAILED, CLEAR_ROWS, clearQuestion } from './favoriteActions';
-import { FavoritesFrame } from './FavoritesFrame';
+import { clearAllOf, FavoritesFrame } from './FavoritesFrame';
 import type { Item } from './pageSearch';
 import { STARS_PAGE, type ProfilePages } from './profilePages';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function FavoriteStarsTab({ items, pages, onShowcaseSelected }: { items: readonly Item[]; pages: ProfilePages; onShowcaseSelected: (showcaseId: string) => void }): ReactNode {
-  const row = CLEAR_ROWS[STARS_PAGE];
   return (
     <FavoritesFrame
       testId="favorite-stars"
       title="Varor Favoritos"
       clearTooltip="Eliminar todos los Varor favoritos"
-      clear={{ question: clearQuestion(row.label), done: row.done, failed: CLEAR_FAILED, run: (uid) => clearFavorites(backend().db, uid, STARS_PAGE), cleared: () => pages.clearItems(STARS_PAGE) }}
+      clear={clearAllOf(STARS_PAGE, pages)}
       empty="No tienes Varor en favoritos o no se encontraron coincidencias."
       count={items.length}
       gap={12}

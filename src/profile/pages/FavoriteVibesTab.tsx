@@ -14,21 +14,20 @@ import { useShown } from '../../app/useShown';
 import { backend } from '../../platform/backend';
 import type { DocumentData } from '../../platform/backend/values';
 import { CoverImage, firstUrl, textOr } from '../../catalogue/card/CoverImage';
-import { clearFavorites, CLEAR_FAILED, CLEAR_ROWS, clearQuestion, favoriteBitRef, REMOVE_BIT_FAILED } from './favoriteActions';
-import { CornerButton, FAVORITE_MESSAGE, FavoritesFrame } from './FavoritesFrame';
+import { favoriteBitRef, REMOVE_BIT_FAILED } from './favoriteActions';
+import { CornerButton, clearAllOf, FAVORITE_MESSAGE, FavoritesFrame } from './FavoritesFrame';
 import type { Item } from './pageSearch';
 import { BITS_PAGE, type ProfilePages } from './profilePages';
 import { useCachedRead } from './useCachedRead';
 
 export function FavoriteVibesTab({ items, pages }: { items: readonly Item[]; pages: ProfilePages }): ReactNode {
   const [cache] = useState(() => new Map<string, DocumentData | null>());
-  const row = CLEAR_ROWS[BITS_PAGE];
   return (
     <FavoritesFrame
       testId="favorite-vibes"
       title="Zeri Favoritos"
       clearTooltip="Eliminar todos los Zeri favoritos"
-      clear={{ question: clearQuestion(row.label), done: row.done, failed: CLEAR_FAILED, run: (uid) => clearFavorites(backend().db, uid, BITS_PAGE), cleared: () => pages.clearItems(BITS_PAGE) }}
+      clear={clearAllOf(BITS_PAGE, pages)}
       empty="No tienes Zeri en favoritos o no se encontraron coincidencias."
       count={items.length}
       gap={16}

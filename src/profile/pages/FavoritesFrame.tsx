@@ -10,6 +10,8 @@ import { errorText, showError, showSuccess } from '../../app/messages/messages';
 import { ConfirmDeleteDialog } from '../../app/ui/ConfirmDeleteDialog';
 import { useShown } from '../../app/useShown';
 import { backend } from '../../platform/backend';
+import { CLEAR_FAILED, CLEAR_ROWS, clearFavorites, clearQuestion } from './favoriteActions';
+import type { ProfilePages } from './profilePages';
 
 export const FAVORITE_MESSAGE = { floating: true, durationMs: 4000 } as const;
 
@@ -21,6 +23,18 @@ export interface ClearAll {
   readonly run: (uid: string) => Promise<void>;
   /** After the deletion: the page's lists emptied. */
   readonly cleared: () => void;
+}
+
+/** The clear-all of one page: its row's texts, its collection emptied, then its lists. */
+export function clearAllOf(page: number, pages: ProfilePages, texts: { question?: string; failed?: string } = {}): ClearAll {
+  const row = CLEAR_ROWS[page];
+  return {
+    question: texts.question ?? clearQuestion(row.label),
+    done: row.done,
+    failed: texts.failed ?? CLEAR_FAILED,
+    run: (uid) => clearFavorites(backend().db, uid, page),
+    cleared: () => pages.clearItems(page),
+  };
 }
 
 /** Asks, then deletes; without an account it stops silently. */

@@ -21,8 +21,8 @@ import { AllStoresPage, StoreProductsPage } from '../../catalogue/routes';
 import { backend } from '../../platform/backend';
 import { postCount, readStoreCounts, type StoreCounts } from '../../search/general/searchReads';
 import { CoverImage, textOr } from '../../catalogue/card/CoverImage';
-import { clearFavorites, CLEAR_FAILED, CLEAR_ROWS, clearQuestion, favoriteStoreRef, UNFOLLOW_ALL_FAILED, UNFOLLOW_ALL_QUESTION, UNFOLLOW_FAILED, vendorByName, type VendorByName } from './favoriteActions';
-import { CornerButton, FAVORITE_MESSAGE, FavoritesFrame } from './FavoritesFrame';
+import { favoriteStoreRef, UNFOLLOW_ALL_FAILED, UNFOLLOW_ALL_QUESTION, UNFOLLOW_FAILED, vendorByName, type VendorByName } from './favoriteActions';
+import { CornerButton, clearAllOf, FAVORITE_MESSAGE, FavoritesFrame } from './FavoritesFrame';
 import type { Item } from './pageSearch';
 import type { ProfilePages } from './profilePages';
 import { useCachedRead } from './useCachedRead';
@@ -112,13 +112,12 @@ function Loading(): ReactNode {
 export function FavoriteStoresTab({ items, pages }: { items: readonly Item[]; pages: ProfilePages }): ReactNode {
   const navigator = useNavigator();
   const [cache] = useState(newCache);
-  const row = CLEAR_ROWS[FAVORITE_STORES];
   return (
     <FavoritesFrame
       testId="favorite-stores"
       title="Tiendas Favoritas"
       clearTooltip="Eliminar todas las tiendas favoritas"
-      clear={{ question: clearQuestion(row.label), done: row.done, failed: CLEAR_FAILED, run: (uid) => clearFavorites(backend().db, uid, FAVORITE_STORES), cleared: () => pages.clearItems(FAVORITE_STORES) }}
+      clear={clearAllOf(FAVORITE_STORES, pages)}
       extra={
         <Tooltip title="Ver más tiendas">
           <IconButton aria-label="Ver más tiendas" onClick={() => void navigator.push(<AllStoresPage />)} sx={{ color: '#FF9800' }}>
@@ -170,13 +169,12 @@ function FavoriteStoreCell({ item, cache, pages }: { item: Item; cache: StatsCac
 
 export function FollowedStoresTab({ items, pages }: { items: readonly Item[]; pages: ProfilePages }): ReactNode {
   const [cache] = useState(newCache);
-  const row = CLEAR_ROWS[FOLLOWED_STORES];
   return (
     <FavoritesFrame
       testId="followed-stores"
       title="Tiendas que sigues"
       clearTooltip="Dejar de seguir todas las tiendas"
-      clear={{ question: UNFOLLOW_ALL_QUESTION, done: row.done, failed: UNFOLLOW_ALL_FAILED, run: (uid) => clearFavorites(backend().db, uid, FOLLOWED_STORES), cleared: () => pages.clearItems(FOLLOWED_STORES) }}
+      clear={clearAllOf(FOLLOWED_STORES, pages, { question: UNFOLLOW_ALL_QUESTION, failed: UNFOLLOW_ALL_FAILED })}
       empty="No sigues ninguna tienda o no se encontraron coincidencias."
       count={items.length}
       gap={12}
