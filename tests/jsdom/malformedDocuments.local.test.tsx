@@ -20,7 +20,7 @@ import { resetCatalogueCacheForTests } from '../../src/catalogue/card/catalogueC
 import { ProductsPage } from '../../src/catalogue/feed/ProductsPage';
 import { StoreProductsPage } from '../../src/catalogue/store/StoreProductsPage';
 import { ProductDetailPage } from '../../src/catalogue/routes';
-import { GeneralSearch } from '../../src/search/routes';
+import { GeneralSearch, NewsPage } from '../../src/search/routes';
 import { ZIvod } from '../../src/feeds/discover/ZIvod';
 import { VibesPage } from '../../src/feeds/zeri/VibesPage';
 import { ShowcaseViewerPage } from '../../src/stars/routes';
@@ -192,6 +192,16 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'the news list',
+    omitted: ({ tag }) => rotos('noticias', tag, [0, 3]),
+    async run({ tag, show }) {
+      const good: Data = { titulo: `Aviso ${tag}`, contenido: 'Texto', fecha: today(9), imagenUrl: 'https://files.example/news_images/1_a.jpg' };
+      seed(scene.server, { [`noticias/${tag}-bueno`]: good, ...broken('noticias', tag, malformed(good, { wrongType: ['titulo', 5], missing: 'contenido', listForMap: 'fecha' })) });
+      show(<NewsPage />);
+      await shows(`Aviso ${tag}`);
+    },
+  },
+  {
     name: 'the store page, in its four tabs',
     async run({ tag, show }) {
       const sid = `${tag}-tienda`;
@@ -339,7 +349,7 @@ const CASES: Case[] = [
 ];
 
 let run = 0;
-beforeAll(preload(ProductDetailPage, GeneralSearch, ShowcaseViewerPage));
+beforeAll(preload(ProductDetailPage, GeneralSearch, ShowcaseViewerPage, NewsPage));
 let logged: string[];
 beforeEach(() => {
   logged = [];
