@@ -3,6 +3,8 @@ import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { messagingWorker } from './scripts/messagingWorker.js';
+import { lazyLocaleNumbers } from './scripts/lazyLocaleNumbers.js';
+import { fontPreloads } from './scripts/fontPreloads.js';
 
 const backend = process.env.LOCAL_BACKEND_URL ?? `http://127.0.0.1:${process.env.PORT ?? 8787}`;
 
@@ -27,7 +29,7 @@ function chunkModules(root: string): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), messagingWorker(), chunkModules(import.meta.dirname)],
+  plugins: [react(), messagingWorker(), lazyLocaleNumbers(), fontPreloads(), chunkModules(import.meta.dirname)],
   server: {
     host: '127.0.0.1',
     // The dev server forwards the local backend's routes to it.

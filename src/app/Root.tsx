@@ -7,6 +7,7 @@ import { Navigator, setRootNavigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/NavigatorView';
 import { attachBrowserHistory } from './navigation/browserHistory';
 import { attachAndroidBackButton, closeApp } from './navigation/backButton';
+import { afterNextPaint } from './root/afterNextPaint';
 
 // Snack bars arrive with their own code once the first screen has painted; messages shown
 // before that are queued.
@@ -38,14 +39,6 @@ export function Root({ home }: { home: ReactElement }): ReactNode {
 /** True once the first frame after mounting has been painted. */
 function useFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true)))) : null;
-    if (frame === null) timer = setTimeout(() => setPainted(true));
-    return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
   return painted;
 }

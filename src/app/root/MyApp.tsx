@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { flushSync } from 'react-dom';
 import { Root } from '../Root';
 import { SplashScreen } from './SplashScreen';
 import { splashGate } from './splashGate';
@@ -100,6 +100,9 @@ function signInFlowShown(homeMode: HomeMode): boolean {
   return type === RootHome && homeMode !== 'home';
 }
 
+/** One of the screens stacked in the root's home; plain styles, as the splash's end re-renders them. */
+const LAYER = { position: 'absolute', inset: 0, display: 'flex' } as const;
+
 interface RootHomeProps {
   showSplash: boolean;
   requiresSignIn: boolean;
@@ -122,7 +125,9 @@ function RootHome({ showSplash, requiresSignIn, onSplashFinished, onMode }: Root
   const splash = !splashFinished && (
     <SplashScreen
       onFinish={() => {
-        setSplashFinished(true);
+        // Drawn in this task rather than a later one: the screen beneath is ready and waits
+        // only for this render.
+        flushSync(() => setSplashFinished(true));
         onSplashFinished();
       }}
     />
@@ -131,12 +136,12 @@ function RootHome({ showSplash, requiresSignIn, onSplashFinished, onMode }: Root
     // The screen after the splash is known from the start: drawn hidden beneath it, so that it
     // shows the moment the splash ends instead of being built then.
     return (
-      <Box sx={{ flex: 1, position: 'relative', display: 'flex' }}>
-        <Box aria-hidden={splash ? true : undefined} sx={{ position: 'absolute', inset: 0, display: 'flex', visibility: splash ? 'hidden' : 'visible' }}>
+      <div style={{ flex: 1, position: 'relative', display: 'flex' }}>
+        <div aria-hidden={splash ? true : undefined} style={{ ...LAYER, visibility: splash ? 'hidden' : 'visible' }}>
           {signIn}
-        </Box>
-        {splash && <Box sx={{ position: 'absolute', inset: 0, display: 'flex' }}>{splash}</Box>}
-      </Box>
+        </div>
+        {splash && <div style={LAYER}>{splash}</div>}
+      </div>
     );
   }
   return splash || <HomeOrSignIn onMode={onMode} />;

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import GoogleIcon from '@mui/icons-material/Google';
 import EmailIcon from '@mui/icons-material/Email';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
@@ -37,6 +36,7 @@ import { LOAD_LIMIT_MS, useLocations } from './useLocations';
 import { withTimeout } from './withTimeout';
 import { EmailSignInDialog, ExitDialog, LocationDialog } from './dialogs';
 import { TermsRows } from './TermsRows';
+import css from './SignInPage.module.css';
 
 export const APP_ICON = '/assets/icon/icon.png';
 
@@ -45,15 +45,12 @@ const LOCATION_REQUIRED = 'Por favor, selecciona estado y municipio antes de con
 
 type OpenDialog = 'none' | 'location' | 'email' | 'exit';
 
-const GREY = 'linear-gradient(135deg, #616161, #424242)';
-
 /** The entry screen for anyone not signed in: Google, vendor e-mail, or guest, after terms and location. */
 /** `behindSplash`: drawn hidden beneath the splash, the screen starts its loads and takes the back button once the splash ends. */
 export function SignInPage({ behindSplash }: { behindSplash?: BehindSplash } = {}): ReactNode {
   const nav = useNavigator();
   const isShown = useShown();
   const config = appConfig();
-  const narrow = useMediaQuery('(max-width:359.98px)');
 
   const snack = useCallback<SignInSnack>((text, options) => {
     if (isShown()) showSignInSnack(text, options);
@@ -272,20 +269,16 @@ export function SignInPage({ behindSplash }: { behindSplash?: BehindSplash } = {
 
   // --- view -----------------------------------------------------------------------------
 
-  const small = narrow ? 12 : 13;
-  const buttonSx = { width: '75vw', maxWidth: 480, minHeight: 52, borderRadius: '12px', color: '#fff', textTransform: 'none', fontWeight: 600, fontSize: 15, lineHeight: 1.25 } as const;
-  const disabledSx = { '&.Mui-disabled': { color: 'rgba(255,255,255,0.55)' } } as const;
+  const entry = (look: string) => `${css.entry} ${look}`;
 
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', background: 'linear-gradient(135deg, #1a1a2e 0%, #0d0d0d 55%, #000 100%)' }}>
-      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2.5, px: 3, py: 4 }}>
-        <Box component="img" src={APP_ICON} alt={config.appName} sx={{ width: '40vw', height: '40vw', maxWidth: 240, maxHeight: 240, borderRadius: '50%', objectFit: 'cover', boxShadow: '0 6px 24px rgba(0,0,0,0.6)' }} />
-        <Box sx={{ textAlign: 'center' }}>
-          <Typography component="h1" sx={{ color: '#fff', fontWeight: 700, fontSize: narrow ? 20 : 22 }}>
-            Iniciar Sesión o Registrarse
-          </Typography>
-          <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontStyle: 'italic', fontSize: small, mt: 0.5 }}>Selecciona tu ubicación y acepta los términos</Typography>
-        </Box>
+    <div className={css.screen}>
+      <div className={css.column}>
+        <img src={APP_ICON} alt={config.appName} className={css.icon} />
+        <div className={css.heading}>
+          <h1 className={css.title}>Iniciar Sesión o Registrarse</h1>
+          <p className={css.lead}>Selecciona tu ubicación y acepta los términos</p>
+        </div>
 
         <TermsRows
           termsAccepted={termsAccepted}
@@ -294,7 +287,6 @@ export function SignInPage({ behindSplash }: { behindSplash?: BehindSplash } = {
           onPrivacyChange={setPrivacyAccepted}
           onOpenTerms={() => void launchURL(supportPage(config.supportSite, '/terminos.html'))}
           onOpenPrivacy={() => void launchURL(supportPage(config.supportSite, '/privacidad.html'))}
-          fontSize={small}
         />
 
         <Button
@@ -302,44 +294,28 @@ export function SignInPage({ behindSplash }: { behindSplash?: BehindSplash } = {
           disabled={!entryEnabled}
           onClick={() => void signInWithGoogle()}
           startIcon={<GoogleIcon />}
-          sx={{ ...buttonSx, ...disabledSx, background: accepted ? 'linear-gradient(135deg, #E53935, #B71C1C)' : GREY }}
+          className={entry(accepted ? css.google : css.grey)}
         >
-          <Box component="span" sx={{ whiteSpace: 'pre-line' }}>
-            {'Registrarse con Google\n(Exclusivo cliente)'}
-          </Box>
+          <span className={css.lines}>{'Registrarse con Google\n(Exclusivo cliente)'}</span>
         </Button>
         <Button
           aria-label="Iniciar sesión con correo (Como vendedor)"
           disabled={!entryEnabled}
           onClick={() => setDialog('email')}
           startIcon={<EmailIcon />}
-          sx={{ ...buttonSx, ...disabledSx, background: accepted ? 'linear-gradient(135deg, #1E88E5, #0D47A1)' : GREY }}
+          className={entry(accepted ? css.email : css.grey)}
         >
-          <Box component="span" sx={{ whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {'Iniciar sesión con correo\n(Como vendedor)'}
-          </Box>
+          <span className={css.clamp}>{'Iniciar sesión con correo\n(Como vendedor)'}</span>
         </Button>
-        <Button
-          disabled={busy}
-          onClick={() => setDialog('location')}
-          startIcon={<LocationOnIcon />}
-          sx={{ ...buttonSx, ...disabledSx, background: 'linear-gradient(135deg, #424242, #212121)', border: '1px solid rgba(255,255,255,0.2)' }}
-        >
+        <Button disabled={busy} onClick={() => setDialog('location')} startIcon={<LocationOnIcon />} className={entry(css.place)}>
           Seleccionar ubicación
         </Button>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <Button
-            variant="outlined"
-            disabled={!entryEnabled}
-            onClick={() => void continueAsGuest()}
-            sx={{ ...buttonSx, ...disabledSx, color: accepted ? '#fff' : '#9E9E9E', borderColor: accepted ? '#fff' : '#9E9E9E', '&:hover': { borderColor: '#fff' } }}
-          >
+        <div className={css.guest}>
+          <Button variant="outlined" disabled={!entryEnabled} onClick={() => void continueAsGuest()} className={`${entry(css.outlined)} ${accepted ? css.accepted : ''}`}>
             Continuar como invitado
           </Button>
-          <Typography sx={{ color: 'rgba(255,255,255,0.6)', fontSize: small, textAlign: 'center', whiteSpace: 'pre-line', maxWidth: 480 }}>
-            {'Podrás explorar todo el catálogo sin cuenta.\nInicia sesión cuando quieras dar like, seguir tiendas o comprar'}
-          </Typography>
-        </Box>
+          <p className={css.note}>{'Podrás explorar todo el catálogo sin cuenta.\nInicia sesión cuando quieras dar like, seguir tiendas o comprar'}</p>
+        </div>
 
         {hasLocation(chosen) ? (
           <FadeInAnimation key={fadeRun}>
@@ -348,13 +324,13 @@ export function SignInPage({ behindSplash }: { behindSplash?: BehindSplash } = {
               sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.08)', border: '1px solid rgba(255,255,255,0.2)', maxWidth: '75vw' }}
             >
               <LocationOnIcon sx={{ color: '#FF5252' }} />
-              <Typography sx={{ color: '#fff', fontSize: small, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <Typography className={css.summary} sx={{ color: '#fff', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                 {`Ubicación: ${chosen.state}, ${chosen.municipality}`}
               </Typography>
             </Box>
           </FadeInAnimation>
         ) : null}
-      </Box>
+      </div>
 
       {dialog === 'location' ? (
         <LocationDialog
@@ -397,6 +373,6 @@ export function SignInPage({ behindSplash }: { behindSplash?: BehindSplash } = {
           }}
         />
       ) : null}
-    </Box>
+    </div>
   );
 }
