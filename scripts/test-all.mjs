@@ -13,6 +13,7 @@ let failed = 0;
 let broken = false;
 const failures = [];
 const flaky = [];
+const brokenSteps = [];
 const firstLine = (message) => (message ?? '').split('\n').find((l) => l.trim())?.trim().slice(0, 240) ?? '';
 
 function run(label, cmd, args) {
@@ -20,6 +21,7 @@ function run(label, cmd, args) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
   if (r.status !== 0) {
     console.log(`✗ ${label} falló (código ${r.status ?? r.signal})`);
+    brokenSteps.push(`${label} (código ${r.status ?? r.signal})`);
     broken = true;
   }
   return r.status === 0;
@@ -85,6 +87,8 @@ if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
 rmSync(reports, { recursive: true, force: true });
 // The runners' own output scrolls far; CI logs keep the tail, so the failures are repeated here.
 if (flaky.length) console.log(`\nPasaron al reintentar:\n${flaky.map((f) => `  ~ ${f}`).join('\n')}`);
+// A runner can fail with every test passed (an unhandled error after a test): say which step.
+if (brokenSteps.length) console.log(`\nPasos que fallaron: ${brokenSteps.join(', ')}`);
 if (failures.length) console.log(`\nFallaron:\n${failures.map((f) => `  ✗ ${f}`).join('\n')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(broken || failed > 0 ? 1 : 0);

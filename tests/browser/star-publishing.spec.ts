@@ -199,6 +199,8 @@ describe('the Star publishing', () => {
     await uploadButton(page).click();
     await snack(page, '¡Star subido exitosamente!');
     expect(starsOf(ESPERANZA.uid)).toHaveLength(before + 1);
+    // The next upload's success would otherwise be read from this bar while it still shows.
+    await page.getByRole('alert').filter({ hasText: '¡Star subido exitosamente!' }).first().waitFor({ state: 'detached', timeout: 20_000 });
 
     // With only the second names, uploads go on and the delete cannot start.
     Object.assign(secrets, { MUX_ACCESS_TOKEN_ID: STAND_IN_VIDEO_CREDENTIALS.MUX_TOKEN_ID, MUX_SECRET_KEY: STAND_IN_VIDEO_CREDENTIALS.MUX_TOKEN_SECRET });

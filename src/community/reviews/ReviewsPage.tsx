@@ -74,6 +74,7 @@ export function ReviewsPage({ storeName }: ReviewsPageProps): ReactNode {
 
   const refresh = useCallback(async () => {
     await loadSummary();
+    if (!isShown()) return;
     await checkOwnReview();
     if (isShown()) redraw((n) => n + 1);
   }, [loadSummary, checkOwnReview, isShown]);
