@@ -11,5 +11,7 @@ export default defineConfig({
     maxWorkers: 4,
     // As in the unit suites: one more run under load, reported by npm test when it was needed.
     retry: 1,
+    // A poll waits for what a person would wait for; a loaded machine stretches a transition past the default second.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -174,13 +174,13 @@ function inspect({ themeFont, ownFonts, floating }: { themeFont: string; ownFont
     else if (cut) problems.push(`${name(el)} queda cortado de lado por ${cut}`);
     else if (r.left < -1 || r.right > W + 1) problems.push(`${name(el)} sale de la pantalla (${Math.round(r.left)}…${Math.round(r.right)})`);
 
-    // A button that shows is the one a tap there reaches (messages float over everything, and a
-    // modal over what lies under it, by design).
+    // A button that shows is the one a tap there reaches (messages and the pointer's tooltip float
+    // over everything, and a modal over what lies under it, by design).
     if (isButton(el) && !el.closest('[aria-hidden="true"]') && getComputedStyle(el).pointerEvents !== 'none') {
       const x = (Math.max(seen.left, 0) + Math.min(seen.right, W)) / 2;
       const y = (seen.top + seen.bottom) / 2;
       const hit = document.elementFromPoint(x, y);
-      if (hit && !el.contains(hit) && !hit.closest('[role="alert"], [role="status"]') && !(floating && hit.closest(floating) && !el.closest(floating))) {
+      if (hit && !el.contains(hit) && !hit.closest('[role="alert"], [role="status"], [role="tooltip"]') && !(floating && hit.closest(floating) && !el.closest(floating))) {
         const modal = hit.closest('[aria-modal="true"]');
         if (!modal || modal.contains(el)) problems.push(`${name(el)} queda tapado por ${name(hit)}`);
       }

@@ -33,6 +33,15 @@ async function openNews(page: Page): Promise<void> {
 const list = (page: Page) => page.getByTestId('news-page');
 const details = (page: Page) => page.getByTestId('news-details-page');
 
+/** The pager dots' widths once their grow-and-shrink transition has run out (a loaded machine can stretch it). */
+const dotWidths = (page: Page) =>
+  details(page)
+    .getByTestId('news-dot')
+    .evaluateAll(async (dots) => {
+      await Promise.all(dots.flatMap((d) => d.getAnimations().map((a) => a.finished.catch(() => undefined))));
+      return dots.map((d) => d.getBoundingClientRect().width);
+    });
+
 async function swipeLeft(page: Page): Promise<void> {
   const box = (await details(page).getByTestId('news-media').boundingBox())!;
   const y = box.y + box.height / 2;
@@ -118,7 +127,7 @@ describe('news for readers', () => {
     await list(page).locator('[data-testid="news-card"][data-id="mixta"]').click();
     await details(page).waitFor();
     expect(await details(page).getByTestId('news-media-page').count()).toBe(2);
-    expect(await details(page).getByTestId('news-dot').evaluateAll((dots) => dots.map((d) => d.getBoundingClientRect().width))).toEqual([24, 8]);
+    expect(await dotWidths(page)).toEqual([24, 8]);
     expect(await details(page).getByRole('button', { name: 'Ver más' }).count()).toBe(0);
     await details(page).getByText('Toca para reproducir').waitFor({ timeout: 15_000 });
     await checkLayout(page, 'news details, picture and video');
@@ -130,7 +139,7 @@ describe('news for readers', () => {
 
     await swipeLeft(page);
     await expect.poll(() => details(page).getByTestId('news-media').getAttribute('data-index')).toBe('1');
-    await expect.poll(() => details(page).getByTestId('news-dot').evaluateAll((dots) => dots.map((d) => d.getBoundingClientRect().width))).toEqual([8, 24]);
+    await expect.poll(() => dotWidths(page), { timeout: 10_000 }).toEqual([8, 24]);
     await details(page).getByRole('button', { name: 'Ver video' }).click();
     const viewer = page.getByTestId('news-media-viewer');
     await viewer.waitFor();
