@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { messagingWorker } from './scripts/messagingWorker.js';
 import { lazyLocaleNumbers } from './scripts/lazyLocaleNumbers.js';
 import { fontPreloads } from './scripts/fontPreloads.js';
+import { firstScreenStyles } from './scripts/firstScreenStyles.js';
 
 const backend = process.env.LOCAL_BACKEND_URL ?? `http://127.0.0.1:${process.env.PORT ?? 8787}`;
 
@@ -29,7 +30,7 @@ function chunkModules(root: string): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), messagingWorker(), lazyLocaleNumbers(), fontPreloads(), chunkModules(import.meta.dirname)],
+  plugins: [react(), messagingWorker(), lazyLocaleNumbers(), fontPreloads(), firstScreenStyles(), chunkModules(import.meta.dirname)],
   server: {
     host: '127.0.0.1',
     // The dev server forwards the local backend's routes to it.

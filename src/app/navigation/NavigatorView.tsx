@@ -25,7 +25,7 @@ function RouteBoundary({ navigator, route }: { navigator: Navigator; route: Rout
 
 /** Renders every route of the stack; only the top one is shown, the others keep their state. */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   return (
     <NavigatorContext.Provider value={navigator}>
       {routes.map((route, i) => {
