@@ -39,10 +39,15 @@ export function renderedStyles(html: string, key = 'css'): RenderedStyles {
   return out;
 }
 
-/** The head's style elements: page-wide blocks first, as the library places them, then one with every component rule. */
+/**
+ * The head's style elements, at its end where the library's own go: page-wide blocks first, as
+ * the library places them, then one with every component rule. `data-s` marks them as already in
+ * place, so the library does not move them (and the page parse them again) when it starts.
+ */
 export function styleTags(styles: RenderedStyles, key = 'css'): HtmlTagDescriptor[] {
-  const tags: HtmlTagDescriptor[] = styles.globals.map((g) => ({ tag: 'style', attrs: { 'data-emotion': `${key}-global ${g.name}` }, children: g.css, injectTo: 'head' }));
-  if (styles.names.length > 0) tags.push({ tag: 'style', attrs: { 'data-emotion': `${key} ${styles.names.join(' ')}` }, children: styles.css, injectTo: 'head' });
+  const tag = (owner: string, css: string): HtmlTagDescriptor => ({ tag: 'style', attrs: { 'data-emotion': owner, 'data-s': '' }, children: css, injectTo: 'head' });
+  const tags = styles.globals.map((g) => tag(`${key}-global ${g.name}`, g.css));
+  if (styles.names.length > 0) tags.push(tag(`${key} ${styles.names.join(' ')}`, styles.css));
   return tags;
 }
 

@@ -6,6 +6,8 @@ import '@fontsource/poppins/700.css';
 import { appConfig } from './app/config';
 import { now } from './app/clock';
 import { installErrorHooks } from './app/startup/errorHooks';
+import { holdConsoleLog } from './app/startup/heldLog';
+import { AfterFirstPaint } from './app/root/AfterFirstPaint';
 import { boot } from './app/startup/boot';
 import { MyApp } from './app/root/MyApp';
 import { RootErrorBoundary } from './app/root/RootErrorBoundary';
@@ -14,7 +16,6 @@ import { ConnectionProvider } from './app/connection/ConnectionProvider';
 import { ConnectionManager } from './app/connection/connectionManager';
 import { deepLinkService } from './app/links/deepLinkService';
 import { exposeBrowserHooks } from './app/root/browserHooks';
-import { WaitingView } from './app/loading/WaitingView';
 import { prefetchNextScreens } from './app/routes';
 import { createBackend, setBackend } from './platform/backend';
 import { getPreferences } from './platform/preferences/preferences';
@@ -23,6 +24,7 @@ import { getConnectivity } from './platform/connectivity/connectivity';
 import { loadEnvironment } from './platform/environment/environment';
 
 async function main(): Promise<void> {
+  const startupLog = holdConsoleLog();
   installErrorHooks();
   const config = appConfig();
   document.title = config.appName;
@@ -39,9 +41,8 @@ async function main(): Promise<void> {
         </RootErrorBoundary>
       </StrictMode>,
     );
-  // The root is up as soon as the backend and the preferences are: the waiting view stands
-  // while the launch link and the sign-in state are settled.
-  render(<WaitingView />);
+  // The page's own waiting view stands while the launch link and the sign-in state are
+  // settled; the first render is the first screen.
   const startup = boot({
     backend,
     prefs,
@@ -52,10 +53,17 @@ async function main(): Promise<void> {
     now,
   });
   try {
-    render(<MyApp {...await startup.decision} startupSteps={startup.background} />);
+    const decision = await startup.decision;
+    render(
+      <>
+        <MyApp {...decision} startupSteps={startup.background} />
+        <AfterFirstPaint run={startupLog.release} />
+      </>,
+    );
   } catch (error) {
     // A failed step ends the start-up there: no root view.
     root.unmount();
+    startupLog.release();
     throw error;
   }
   prefetchNextScreens();
