@@ -41,8 +41,8 @@ async function main(): Promise<void> {
         </RootErrorBoundary>
       </StrictMode>,
     );
-  // The page's own waiting view stands while the launch link and the sign-in state are
-  // settled; the first render is the first screen.
+  // The page's own waiting view stands until the first screen is known (see `firstScreen`);
+  // the first render is that screen.
   const startup = boot({
     backend,
     prefs,
@@ -52,20 +52,29 @@ async function main(): Promise<void> {
     onNotificationTap: (payload) => rootStateRef.current?.handleNotificationResponse(payload),
     now,
   });
-  try {
-    const decision = await startup.decision;
-    render(
-      <>
-        <MyApp {...decision} startupSteps={startup.background} />
-        <AfterFirstPaint run={startupLog.release} />
-      </>,
-    );
-  } catch (error) {
+  const failed = (error: unknown) => {
     // A failed step ends the start-up there: no root view.
     root.unmount();
     startupLog.release();
     throw error;
+  };
+  // What waits for the reconciled state never hears of a failure: the root is gone by then.
+  const settled = startup.decision.then(
+    () => {},
+    () => new Promise<void>(() => {}),
+  );
+  try {
+    const first = await startup.firstScreen;
+    render(
+      <>
+        <MyApp {...first} startupSteps={startup.background} decisionSettled={settled} />
+        <AfterFirstPaint run={startupLog.release} />
+      </>,
+    );
+  } catch (error) {
+    failed(error);
   }
+  await startup.decision.catch(failed);
   prefetchNextScreens();
 }
 

@@ -68,11 +68,11 @@ async function signedInDevice(stores: string[] = []) {
   return uid;
 }
 
-function startApp(showSplash: boolean, requiresSignIn = false) {
+function startApp(showSplash: boolean, requiresSignIn = false, decisionSettled?: Promise<unknown>) {
   const connectivity = { current: async () => ['wifi' as const], onChange: () => () => {} };
   render(
     <ConnectionProvider create={() => new ConnectionManager({ connectivity, probeUrl: `${server.url}/api/health`, fetch: (...a) => fetch(...a), now: Date.now })}>
-      <MyApp showSplash={showSplash} requiresSignIn={requiresSignIn} initialDeepLink={null} deepLinks={noLinks} />
+      <MyApp showSplash={showSplash} requiresSignIn={requiresSignIn} initialDeepLink={null} deepLinks={noLinks} decisionSettled={decisionSettled} />
     </ConnectionProvider>,
   );
 }
@@ -97,6 +97,20 @@ describe('the root with the local backend', () => {
     fireEvent.error(screen.getByTestId('splash').querySelector('video')!);
     expect(await screen.findByRole('heading', { name: SIGN_IN_TITLE }, { timeout: 4000 })).toBe(title);
     expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('drawn before the sign-in state is reconciled, keeps the splash and the push session until it is', async () => {
+    const uid = await signedInDevice();
+    let settle!: () => void;
+    startApp(true, false, new Promise<void>((resolve) => (settle = resolve)));
+    fireEvent.error(screen.getByTestId('splash').querySelector('video')!);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2600)));
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    expect(reached(`customer_${uid}`)).toBe(0);
+    settle();
+    await screen.findByTestId('home-page', {}, { timeout: 5000 });
+    expect(screen.queryByTestId('splash')).toBeNull();
+    await waitFor(() => expect(reached(`customer_${uid}`)).toBe(1), { timeout: 5000 });
   });
 
   it('opens the push that launched the app on the orders once the splash ends', async () => {

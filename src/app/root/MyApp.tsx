@@ -31,6 +31,8 @@ export interface MyAppProps extends StartupDecision {
   deepLinks?: DeepLinkService;
   /** The start-up steps still running behind the first screen (permission, notifications). */
   startupSteps?: Promise<void>;
+  /** Settles once the start-up decision has reconciled the sign-in state; the first screen may come before. */
+  decisionSettled?: Promise<unknown>;
 }
 
 /** What the root's own screen shows; only `home` lets routed screens open above it. */
@@ -45,7 +47,7 @@ function afterNextFrame(fn: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-export function MyApp({ showSplash, requiresSignIn, initialDeepLink, deepLinks, startupSteps }: MyAppProps): ReactNode {
+export function MyApp({ showSplash, requiresSignIn, initialDeepLink, deepLinks, startupSteps, decisionSettled = SETTLED }: MyAppProps): ReactNode {
   const homeModeRef = useRef<HomeMode>(showSplash ? 'splash' : 'deciding');
   const controller = useRef<RootController | null>(null);
 
@@ -58,6 +60,7 @@ export function MyApp({ showSplash, requiresSignIn, initialDeepLink, deepLinks, 
       initialDeepLink,
       showSplash,
       startupSteps,
+      decisionSettled,
       screens: routedScreens(() => backend().db, (l) => console.log(l)),
       signInFlowShown: () => signInFlowShown(homeModeRef.current),
       snack: (text) => showError(text, { durationMs: LINK_SNACK_MS }),
@@ -73,7 +76,7 @@ export function MyApp({ showSplash, requiresSignIn, initialDeepLink, deepLinks, 
       if (rootStateRef.current === c) rootStateRef.current = null;
       controller.current = null;
     };
-  }, [showSplash, initialDeepLink, deepLinks, startupSteps]);
+  }, [showSplash, initialDeepLink, deepLinks, startupSteps, decisionSettled]);
 
   useRootEffects(() => controller.current?.onResume());
 
@@ -83,13 +86,23 @@ export function MyApp({ showSplash, requiresSignIn, initialDeepLink, deepLinks, 
 
   return (
     <Root
-      home={<RootHome showSplash={showSplash} requiresSignIn={requiresSignIn} onSplashFinished={() => controller.current?.splashFinished()} onMode={onMode} />}
+      home={
+        <RootHome
+          showSplash={showSplash}
+          requiresSignIn={requiresSignIn}
+          decisionSettled={decisionSettled}
+          onSplashFinished={() => controller.current?.splashFinished()}
+          onMode={onMode}
+        />
+      }
     />
   );
 }
 
 /** "Abriendo …" when a link is opened. */
 const LINK_SNACK_MS = 1500;
+
+const SETTLED: Promise<unknown> = Promise.resolve();
 
 /** The sign-in screen, its splash, or the root's own splash or decision is on top. */
 function signInFlowShown(homeMode: HomeMode): boolean {
@@ -106,11 +119,12 @@ const LAYER = { position: 'absolute', inset: 0, display: 'flex' } as const;
 interface RootHomeProps {
   showSplash: boolean;
   requiresSignIn: boolean;
+  decisionSettled: Promise<unknown>;
   onSplashFinished: () => void;
   onMode: (mode: HomeMode) => void;
 }
 
-function RootHome({ showSplash, requiresSignIn, onSplashFinished, onMode }: RootHomeProps): ReactNode {
+function RootHome({ showSplash, requiresSignIn, decisionSettled, onSplashFinished, onMode }: RootHomeProps): ReactNode {
   const [splashFinished, setSplashFinished] = useState(!showSplash);
   useEffect(() => {
     if (!splashFinished) onMode('splash');
@@ -125,10 +139,14 @@ function RootHome({ showSplash, requiresSignIn, onSplashFinished, onMode }: Root
   const splash = !splashFinished && (
     <SplashScreen
       onFinish={() => {
-        // Drawn in this task rather than a later one: the screen beneath is ready and waits
-        // only for this render.
-        flushSync(() => setSplashFinished(true));
-        onSplashFinished();
+        // The splash may have been drawn before the sign-in state was reconciled: it stays until
+        // then, so that the screen after it never acts on a state about to change.
+        void decisionSettled.then(() => {
+          // Drawn in this task rather than a later one: the screen beneath is ready and waits
+          // only for this render.
+          flushSync(() => setSplashFinished(true));
+          onSplashFinished();
+        });
       }}
     />
   );

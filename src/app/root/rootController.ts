@@ -23,6 +23,11 @@ export interface RootControllerDeps {
   readonly showSplash: boolean;
   /** Start-up steps still running (permission, local notifications); the push session waits for them. */
   readonly startupSteps?: Promise<void>;
+  /**
+   * Settles once the start-up decision has reconciled the account and the preferences; the
+   * first screen may be drawn before. The push session waits for it.
+   */
+  readonly decisionSettled?: Promise<unknown>;
   readonly screens: TargetScreens & LinkScreens;
   /** The sign-in screen or its splash is on top. */
   readonly signInFlowShown: () => boolean;
@@ -127,6 +132,8 @@ export class RootController implements RootState {
   }
 
   private async startSession(): Promise<void> {
+    await this.d.decisionSettled;
+    if (!this.mounted) return;
     const [prefs, notifications] = await Promise.all([this.d.prefs(), this.d.notifications()]);
     if (!this.mounted) return;
     const b = this.d.backend();

@@ -4,6 +4,7 @@ import { Preferences } from '../../platform/preferences/preferences';
 import { memoryPrefs } from '../../../tests/kit/preferences';
 import { RecordingNotifications } from '../../platform/notifications/localNotifications';
 import { boot } from './boot';
+import { decisionBeforeAccount } from './reconcile';
 
 const user: AuthUser = { uid: 'u1', email: 'a@b.mx', displayName: null, photoURL: null, providerId: 'google.com' };
 
@@ -124,5 +125,71 @@ describe('boot', () => {
     await startup.background;
     expect({ channels: notifications.channels.size, environment: loadEnvironment.mock.calls.length }).toEqual({ channels: 2, environment: 1 });
     expect(log.indexOf('✅ Permisos: denied')).toBeLessThan(log.indexOf('✅ Notificaciones locales listas'));
+  });
+
+  describe('the first screen before the account is known', () => {
+    // Every stored state worth telling apart, each with and without an account, a launch link
+    // and a recent close: whenever the first screen comes early, the full decision agrees.
+    const stores = [{}, { ...loc }, { hasLaunchedBefore: false }, { hasLaunchedBefore: false, isLoggedIn: true, ...loc }, { hasLaunchedBefore: false, hasSkippedLogin: true, ...loc }, { isLoggedIn: true, ...loc }];
+    const closes = [undefined, NOW - 100, NOW - 5001];
+    const cases = stores.flatMap((store) =>
+      closes.flatMap((closed) => [null, new URL('https://quorvela.mx/producto?id=p1')].flatMap((link) => [null, user].map((account) => ({ store, closed, link, account })))),
+    );
+
+    it.each(cases)('agrees with the reconciled decision: %o', async ({ store, closed, link, account }) => {
+      const stored = closed === undefined ? store : { ...store, lastClosedTimestamp: closed };
+      const prefs = await Preferences.open(memoryPrefs(stored));
+      const early = decisionBeforeAccount(
+        { hasLaunchedBefore: prefs.getBool('hasLaunchedBefore'), isLoggedIn: prefs.getBool('isLoggedIn'), hasSkippedLogin: prefs.getBool('hasSkippedLogin'), selectedState: prefs.getString('selectedState'), selectedMunicipality: prefs.getString('selectedMunicipality') },
+        link !== null,
+        closed,
+        NOW,
+      );
+      const { decision } = await run(stored, account, link);
+      if (early) expect({ ...early, initialDeepLink: null }).toEqual(decision);
+      // Only a splash is ever drawn early; a recent close or a launch link waits for the account.
+      expect(early !== null).toBe(link === null && (closed === undefined || NOW - closed > 5000));
+    });
+
+    it('is drawn while the account is still being checked, and the decision waits for it', async () => {
+      let known!: (user: AuthUser | null) => void;
+      const backend = {
+        auth: { currentUser: null, onAuthStateChanged: (fn: (u: AuthUser | null) => void) => ((known = fn), () => {}), signOut: vi.fn() },
+        messaging: { setBackgroundMessageHandler: () => {}, requestPermission: async () => 'granted' },
+      } as unknown as Backend;
+      const startup = boot({
+        backend,
+        prefs: await Preferences.open(memoryPrefs({ hasLaunchedBefore: false, isLoggedIn: true, ...loc })),
+        notifications: new RecordingNotifications(),
+        deepLinks: { initialize: async () => {}, getInitialLink: async () => null, onLinkReceived: () => () => {}, dispose: () => {} },
+        loadEnvironment: async () => {},
+        onNotificationTap: () => {},
+        now: () => NOW,
+        log: () => {},
+      });
+      let settled = false;
+      void startup.decision.then(() => (settled = true));
+      expect(await startup.firstScreen).toEqual({ showSplash: true, requiresSignIn: false, initialDeepLink: null });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(settled).toBe(false);
+      known(user);
+      expect(await startup.decision).toEqual({ showSplash: true, requiresSignIn: false, initialDeepLink: null });
+    });
+
+    it('waits for the account when a recent close leaves the splash to it', async () => {
+      const startup = boot({
+        backend: fakeBackend(user).backend,
+        prefs: await Preferences.open(memoryPrefs({ lastClosedTimestamp: NOW - 100 })),
+        notifications: new RecordingNotifications(),
+        deepLinks: { initialize: async () => {}, getInitialLink: async () => null, onLinkReceived: () => () => {}, dispose: () => {} },
+        loadEnvironment: async () => {},
+        onNotificationTap: () => {},
+        now: () => NOW,
+        log: () => {},
+      });
+      // A ghost session is signed out and its preferences cleared: the splash comes back.
+      expect(await startup.firstScreen).toEqual({ showSplash: true, requiresSignIn: true, initialDeepLink: null });
+      expect(await startup.firstScreen).toBe(await startup.decision);
+    });
   });
 });

@@ -5,7 +5,7 @@ import type { Preferences } from '../../platform/preferences/preferences';
 import { PrefKeys } from '../../platform/preferences/keys';
 import type { DeepLinkService } from '../links/deepLinkService';
 import { GENERAL_CHANNEL, ORDER_CHANNEL } from './channels';
-import { planStartup, splashDecision } from './reconcile';
+import { decisionBeforeAccount, planStartup, splashDecision } from './reconcile';
 
 export interface StartupDecision {
   showSplash: boolean;
@@ -47,8 +47,15 @@ const LINE = '═'.repeat(40);
  * environment asset; `decision` follows the launch link and reconciles the sign-in state, so
  * the root view can show the splash or the waiting view meanwhile. Whatever needs the
  * permission or the notifications waits for `background`.
+ *
+ * `firstScreen` settles as soon as the root view's decision is sure. Without a launch link and
+ * not reopened within moments of closing, the splash shows whatever the account turns out to
+ * be, and the screen after it is known from the stored preferences: that is drawn while the
+ * account is still being checked. Otherwise it settles with `decision`. What reads the account
+ * or the reconciled preferences waits for `decision`.
  */
 export interface Startup {
+  firstScreen: Promise<StartupDecision>;
   decision: Promise<StartupDecision>;
   background: Promise<void>;
 }
@@ -63,7 +70,10 @@ export function boot(d: BootDeps): Startup {
     log(`Datos: ${JSON.stringify(message.data)}`);
   });
 
-  return { background: backgroundSteps(d, log), decision: decide(d, log) };
+  let early: (decision: StartupDecision) => void = () => {};
+  const firstScreen = new Promise<StartupDecision>((resolve) => (early = resolve));
+  const decision = decide(d, log, early);
+  return { background: backgroundSteps(d, log), firstScreen: Promise.race([firstScreen, decision]), decision };
 }
 
 async function backgroundSteps(d: BootDeps, log: (line: string) => void): Promise<void> {
@@ -87,23 +97,26 @@ async function backgroundSteps(d: BootDeps, log: (line: string) => void): Promis
   }
 }
 
-async function decide(d: BootDeps, log: (line: string) => void): Promise<StartupDecision> {
+async function decide(d: BootDeps, log: (line: string) => void, early: (decision: StartupDecision) => void): Promise<StartupDecision> {
   await d.deepLinks.initialize();
   const initialDeepLink = await d.deepLinks.getInitialLink();
   log(LINE);
   log(initialDeepLink ? `DEEP LINK INICIAL DETECTADO: ${initialDeepLink.href}` : 'No hay deep link inicial');
   log(LINE);
 
-  const account = await firstAuthState(d.backend.auth);
   const p = d.prefs;
-  const plan = planStartup({
+  const stored = {
     hasLaunchedBefore: p.getBool(PrefKeys.hasLaunchedBefore),
     isLoggedIn: p.getBool(PrefKeys.isLoggedIn),
     hasSkippedLogin: p.getBool(PrefKeys.hasSkippedLogin),
     selectedState: p.getString(PrefKeys.selectedState),
     selectedMunicipality: p.getString(PrefKeys.selectedMunicipality),
-    hasAccount: account !== null,
-  });
+  };
+  const known = decisionBeforeAccount(stored, initialDeepLink !== null, p.getInt(PrefKeys.lastClosedTimestamp), d.now());
+  if (known) early({ ...known, initialDeepLink });
+
+  const account = await firstAuthState(d.backend.auth);
+  const plan = planStartup({ ...stored, hasAccount: account !== null });
   plan.log.forEach(log);
   if (plan.signOut) await d.backend.auth.signOut();
   if (plan.clearPreferences) await p.clear();

@@ -70,6 +70,16 @@ export function splashDecision(hasLaunchLink: boolean, lastClosedMs: number | un
   return byTime ? { showSplash: true, log: 'Mostrando splash normal' } : { showSplash: false, log: 'App cerrada recientemente → OMITIENDO SPLASH' };
 }
 
+/**
+ * The root view's decision when the account cannot change it, else null. The reconciliation only
+ * ever removes the close time, which brings the splash back: a splash that shows on the stored
+ * close time shows after it too. The screen after it is decided on the stored values alone.
+ */
+export function decisionBeforeAccount(stored: Omit<StartupInputs, 'hasAccount'>, hasLaunchLink: boolean, lastClosedMs: number | undefined, nowMs: number): { showSplash: true; requiresSignIn: boolean } | null {
+  if (!splashDecision(hasLaunchLink, lastClosedMs, nowMs).showSplash) return null;
+  return { showSplash: true, requiresSignIn: planStartup({ ...stored, hasAccount: false }).requiresSignIn };
+}
+
 export interface HomeDecisionInputs {
   hasSkippedLogin: boolean | undefined;
   isLoggedIn: boolean | undefined;
