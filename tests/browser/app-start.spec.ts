@@ -23,3 +23,16 @@ it('loads the built app: the splash, then the sign-in screen of a new user, with
   });
   expect({ missing, icon }).toEqual({ missing: [], icon: expect.stringMatching(/^200 image\//) });
 });
+
+it('ships the splash’s and the sign-in screen’s component styles with the page: their first render inserts none', async () => {
+  const page = await scene.open();
+  await waitForSignIn(page);
+  const styles = await page.evaluate(() => {
+    const shipped = new Set([...document.querySelectorAll('style[data-s]')].flatMap((s) => (s.getAttribute('data-emotion') ?? '').split(' ').slice(1)));
+    const screen = document.querySelector('[data-route="home"]')!;
+    const used = [...screen.querySelectorAll('[class]'), screen].flatMap((e) => [...e.classList]).filter((c) => c.startsWith('css-'));
+    return { shipped: shipped.size, missing: [...new Set(used.map((c) => c.slice(4)))].filter((name) => !shipped.has(name)) };
+  });
+  expect(styles.shipped).toBeGreaterThan(0);
+  expect(styles.missing).toEqual([]);
+});
