@@ -84,6 +84,20 @@ describe('a database file', () => {
     engine.close();
   });
 
+  it('answers a wait for the disk asked while a delivery was due, also when the engine closes first', async () => {
+    for (const closeFirst of [false, true]) {
+      const engine = openEngine({ filename: join(dir, `docs-${closeFirst}.db`), clock });
+      const heard: string[] = [];
+      engine.listenDoc('c/a', (doc) => heard.push(`v${doc.version}`));
+      engine.commit([set('c/a', { n: 1 })]);
+      const synced = engine.durable().then(() => heard.push('synced'));
+      if (closeFirst) engine.close();
+      await synced;
+      expect(heard).toEqual(closeFirst ? ['v0', 'synced'] : ['v0', expect.stringMatching(/^v[1-9]/), 'synced']);
+      engine.close();
+    }
+  });
+
   it('has nothing to sync in memory', async () => {
     const engine = openEngine({ filename: ':memory:', clock });
     engine.commit([set('c/a', { n: 1 })]);

@@ -56,6 +56,8 @@ class SqliteDocumentEngine implements DocumentEngine {
   /** Paths committed since listeners last heard. */
   private changed = new Set<string>();
   private flushScheduled = false;
+  /** Waits for the disk asked for while a delivery that follows at once was due: they start after it. */
+  private syncAfterDelivery: { resolve: () => void; reject: (error: unknown) => void }[] | null = null;
   private flushing = false;
   /** How long the last delivery took, from the start of its flush until its writes were made. */
   private lastDeliveryMs = 0;
@@ -191,6 +193,7 @@ class SqliteDocumentEngine implements DocumentEngine {
     if (this.flushScheduled) return;
     this.flushScheduled = true;
     const batchTurn = this.flushing || this.lastDeliveryMs > QUICK_DELIVERY_MS;
+    if (!batchTurn) this.syncAfterDelivery = [];
     (batchTurn ? defer : microtask)(() => {
       this.flushScheduled = false;
       const started = elapsed();
@@ -199,9 +202,12 @@ class SqliteDocumentEngine implements DocumentEngine {
         this.flush();
       } finally {
         this.flushing = false;
+        // Queued after the socket writes the flush asked for, so it runs once they are made.
+        microtask(() => {
+          this.lastDeliveryMs = elapsed() - started;
+          this.startSyncs();
+        });
       }
-      // Queued after the socket writes the flush asked for, so it runs once they are made.
-      microtask(() => (this.lastDeliveryMs = elapsed() - started));
     });
   }
 
@@ -287,14 +293,29 @@ class SqliteDocumentEngine implements DocumentEngine {
     return () => this.listeners.removeQuery(target, s);
   }
 
+  /**
+   * Resolves once the commits made so far are on disk. Asked while a delivery is about to go out,
+   * the sync starts once that delivery's writes are made: it does not hold them up.
+   */
   durable(): Promise<void> {
-    return this.store.durable();
+    const waiting = this.syncAfterDelivery;
+    if (waiting === null) return this.store.durable();
+    return new Promise<void>((resolve, reject) => waiting.push({ resolve, reject }));
+  }
+
+  private startSyncs(): void {
+    const waiting = this.syncAfterDelivery;
+    this.syncAfterDelivery = null;
+    for (const w of waiting ?? []) this.store.durable().then(w.resolve, w.reject);
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
     this.listeners.clear();
+    // As the store's own waits: closing ends the log's writes.
+    for (const w of this.syncAfterDelivery ?? []) w.resolve();
+    this.syncAfterDelivery = null;
     this.store.close();
   }
 }

@@ -6,7 +6,7 @@ import { hashToken, type Account } from '../auth/accounts';
 import type { TokenCheck } from '../auth/service';
 import type { ServerContext } from '../context';
 import { toBackendError } from '../http/errors';
-import { clientFrameSchema, parseRequest } from '../http/schemas';
+import { parseClientFrame } from '../http/clientFrame';
 import type { Device } from '../messaging/hub';
 import { checkMayJoin, checkTopicName } from '../messaging/topics';
 import { AccessSession, ruleAuthOf } from '../rules/access';
@@ -167,7 +167,7 @@ export class ClientConnection implements Device {
     }
     let frame: ClientFrame;
     try {
-      frame = parseRequest(clientFrameSchema, raw) as ClientFrame;
+      frame = parseClientFrame(raw);
     } catch (error) {
       this.refuseFrame(raw, toBackendError(error, this.ctx.log));
       return;
