@@ -32,6 +32,7 @@ import { MAX_COMMENT_LENGTH } from '../../src/stars/viewer/showcaseRules';
 import { VENDOR_MOVE_FIELDS, customerMayCancel, isOrderStatus, vendorMayMove } from '../../src/orders/orderFlow';
 import type { PathRule, Predicate } from './types';
 import { changedKeys } from './values';
+import { newClosingShape, newTableOrderShape, tableOrderKeepsTypes } from './vendorRecords';
 
 /** Vendor profile fields that only administrators write: identity, place, categories, rights, pause and payments. */
 export const VENDOR_ADMIN_FIELDS = [
@@ -287,6 +288,8 @@ const mirrorsOwnMember: Predicate = (r) => {
 
 /** An unpaused store with the point-of-sale right: the till's sales and card merges, Varor and samples. */
 const tillSeller = sellerWith('hasPointOfSaleAccess');
+/** The till shows its tables only to a store that also holds the table service right. */
+const tableServer = all(tillSeller, sellerWith('hasTableServiceAccess'));
 
 /** A cash movement: a non-zero amount, its type, a concept, the commit's time and an optional photo URL. */
 const cashMovementShape: Predicate = (r) => {
@@ -520,13 +523,26 @@ export const RULES: readonly PathRule[] = [
     delete: storedBy('vendorId'),
   },
 
-  // The vendor's own records.
-  { pattern: 'tableOrders/{id}', ...ownedBy('vendorId', storedBy('vendorId')) },
-  // Written once, in the vendor's name, with the backend's time; read and deleted by the vendor.
-  { pattern: 'cashMovements/{id}', read: storedBy('vendorId'), create: all(writtenBy('vendorId'), cashMovementShape), delete: storedBy('vendorId') },
-  // Closings are written once in the vendor's name, read and deleted by it, never changed.
-  { pattern: 'dailyClosings/{id}', read: storedBy('vendorId'), create: writtenBy('vendorId'), delete: storedBy('vendorId') },
-  { pattern: 'loyaltyTransactions/{id}', read: storedBy('vendorId'), create: all(writtenBy('vendorId'), pointMovementShape) },
+  // The vendor's own records, each written with the right of the screen that writes it.
+  // Table orders: opened by the till of a store with table service, in its name and shape; the
+  // vendor adds lines and closes them, keeping the fields' types.
+  {
+    pattern: 'tableOrders/{id}',
+    ...ownedBy('vendorId', storedBy('vendorId')),
+    create: all(writtenBy('vendorId'), tableServer, namesOwnStore, newTableOrderShape),
+    update: all(keptBy('vendorId'), tableOrderKeepsTypes),
+  },
+  // Written once, in the vendor's name, with the backend's time, by the cash movements screen; read and deleted by the vendor.
+  {
+    pattern: 'cashMovements/{id}',
+    read: storedBy('vendorId'),
+    create: all(writtenBy('vendorId'), sellerWith('hasCashMovementsAccess'), cashMovementShape),
+    delete: storedBy('vendorId'),
+  },
+  // Closings are written once in the vendor's name from the sales report, read and deleted by it, never changed.
+  { pattern: 'dailyClosings/{id}', read: storedBy('vendorId'), create: all(writtenBy('vendorId'), sellerWith('hasReportsAccess'), newClosingShape), delete: storedBy('vendorId') },
+  // Point movements come from the till alone: its sales, table closings and redemptions.
+  { pattern: 'loyaltyTransactions/{id}', read: storedBy('vendorId'), create: all(writtenBy('vendorId'), tillSeller, pointMovementShape) },
   // Members: enrolled, completed and deleted by the store with the members right; the till moves their points.
   {
     pattern: 'loyaltyMembers/{id}',

@@ -34,6 +34,8 @@ export function backofficeScene({ vendor, now }: { vendor: string; now: Date }):
   beforeAll(async () => {
     server = await startServer({ dataDir: null, port: 0, staticDir: null, clock, log: () => {} });
     await server.createAccount({ email: EMAIL, password: PASSWORD, uid: vendor });
+    // The store holds the reports right, as the tools hub asks before it opens the report.
+    server.engine.commit([setDoc(`vendorProfiles/${vendor}`, { userId: vendor, hasReportsAccess: true })]);
   });
   afterAll(() => server.close());
 

@@ -10,6 +10,14 @@ import type { WhereOp } from '../../src/platform/backend/port';
 import { DEFAULT_NEWS_ADMIN_EMAIL } from '../../src/app/config';
 import { editedNewsUpdate, newNewsDocument } from '../../src/search/news/newsDocument';
 import { Timestamp, increment, serverTimestamp, type DocumentData, type DocumentValue, type WriteData } from '../../src/platform/backend/values';
+import { completeClosing, splitClosing, tableOrderDoc, tableTaken, withAddedLines } from '../../src/pos/sale/tableOrder';
+import type { CartLine } from '../../src/pos/sale/cart';
+import { redeemTransaction, tableOrderTransactions, takeawayTransactions, type Payment } from '../../src/pos/payment/sale';
+import type { LoyaltyMember } from '../../src/loyalty/members/member';
+import { newMovement } from '../../src/backoffice/cash/movements';
+import { closingDocument } from '../../src/backoffice/closing/closeDay';
+import { aggregate } from '../../src/backoffice/shared/salesAggregation';
+import { businessDay } from '../../src/backoffice/shared/businessDay';
 
 export interface Caller {
   uid: string;
@@ -44,6 +52,9 @@ export const STORED: Record<string, DocumentData> = {
     categoriasP: ['Panadería', 'Abarrotes'],
     hasPointOfSaleAccess: true,
     hasMembersAccess: true,
+    hasTableServiceAccess: true,
+    hasCashMovementsAccess: true,
+    hasReportsAccess: true,
     isPaused: false,
   },
 };
@@ -172,7 +183,8 @@ const POINT_MOVEMENT_SHAPES: [string, WriteData][] = [
   ['with a time of its own', { ...earned, timestamp: Timestamp.fromMillis(1_000) }],
   ['with a field of its own', { ...earned, note: 'x' }],
 ];
-const movement = { vendorId: 'tienda1', storeName: 'Tienda 1', amount: -50, type: 'exit', concept: 'Pago proveedor', timestamp: serverTimestamp(), evidenceUrl: null };
+/** A cash movement as the cash movements screen adds it. */
+const movement = { ...newMovement('tienda1', 'Tienda 1', 'exit', 50, ' Pago proveedor ', null), timestamp: serverTimestamp() };
 const storedMovement = { ...movement, timestamp: Timestamp.fromMillis(1_000) };
 const MOVEMENT_SHAPES: [string, WriteData][] = [
   ['with a zero amount', { ...movement, amount: 0 }],
@@ -184,6 +196,62 @@ const MOVEMENT_SHAPES: [string, WriteData][] = [
   ['without its time', without(movement, 'timestamp')],
   ['with a photo that is no URL', { ...movement, evidenceUrl: 5 }],
   ['without the photo key', without(movement, 'evidenceUrl')],
+];
+
+/** A table order as the till opens it, with or without a member, and as stored. */
+const tillLine: CartLine = { id: 'p1', name: 'Pan', price: 25, quantity: 2, points: 3, isWeightBased: false };
+const tableMember: LoyaltyMember = { id: 'm1', fullName: 'Ana Ruiz', phone: '+526621234567', points: 10 };
+const tableOpening = (member: LoyaltyMember | null = null): WriteData =>
+  tableOrderDoc({ vendorId: 'tienda1', storeName: 'Tienda 1', table: { id: 't1', name: 'Mesa 1', capacity: 4 }, cart: [tillLine], total: 50, member, notes: ' sin cebolla ', at: new Date(2025, 5, 11, 13, 30) });
+const storedTableOrder = { ...tableOpening(tableMember), timestamp: Timestamp.fromMillis(1_000), createdAt: Timestamp.fromMillis(1_000) } as DocumentData;
+/** What an addition writes: the stored lines and the added one, the raised total, the commit's time. */
+const tableAddition = { ...withAddedLines(storedTableOrder, [{ ...tillLine, id: 'p2', name: 'Café', price: 18.5, quantity: 1 }]), updatedAt: serverTimestamp() } as WriteData;
+const tablePayment: Payment = { method: 'Efectivo', total: 50, discount: 5, finalTotal: 45, received: 100, change: 55, pointsAwarded: 6, pointsUsed: 5 };
+const TABLE_OPENING_SHAPES: [string, WriteData][] = [
+  ['with a field of its own', { ...tableOpening(), discount: 10 }],
+  ['without its notes', without(tableOpening(), 'notes')],
+  ['with a member’s name but not the member', { ...tableOpening(), memberName: 'Ana Ruiz' }],
+  ['with a member id that is no text', { ...tableOpening(tableMember), memberId: 7 }],
+  ['with the points to award as text', { ...tableOpening(tableMember), pendingPointsToAward: '6' }],
+  ['with a total as text', { ...tableOpening(), totalAmount: '50' }],
+  ['with its lines as one text', { ...tableOpening(), items: 'Pan x2' }],
+  ['with a capacity as text', { ...tableOpening(), tableCapacity: 'cuatro' }],
+  ['without its table', without(tableOpening(), 'tableId')],
+  ['already completed', { ...tableOpening(), status: 'completed' }],
+  ['of another kind', { ...tableOpening(), orderType: 'takeaway' }],
+  ['from another source', { ...tableOpening(), orderSource: 'pos_sale' }],
+  ['with a time of its own', { ...tableOpening(), timestamp: Timestamp.fromMillis(1_000) }],
+  ['with a creation time of its own', { ...tableOpening(), createdAt: Timestamp.fromMillis(1_000) }],
+];
+const TABLE_UPDATE_TYPES: [string, WriteData][] = [
+  ['an addition with the total as text', { ...tableAddition, totalAmount: '68.5' }],
+  ['an addition with the lines as one text', { ...tableAddition, items: 'Pan x2, Café' }],
+  ['an addition dated by a text', { ...tableAddition, updatedAt: 'ahora' }],
+  ['a closing with the final total as text', { ...completeClosing(tablePayment, tableMember), finalTotal: '45' }],
+  ['a closing with the change as text', { ...completeClosing(tablePayment, null), changeGiven: '55' }],
+  ['a closing with a member id that is no text', { ...completeClosing(tablePayment, tableMember), memberId: 7 }],
+  ['a closing dated by a number', { ...splitClosing(50), completedAt: 1_000 }],
+];
+
+/** A day's closing as the sales report writes it, from one till sale. */
+const closedDay = new Date(2025, 5, 11);
+const closingSale = { id: 's1', data: { vendorId: 'tienda1', orderType: 'takeaway', status: 'Completada', items: [{ name: 'Pan', price: 25, quantity: 2 }], totalAmount: 50, finalTotal: 50, paymentMethod: 'Efectivo', timestamp: Timestamp.fromDate(new Date(2025, 5, 11, 9)) } };
+const closingMovement = { id: 'c1', data: { ...movement, timestamp: Timestamp.fromDate(new Date(2025, 5, 11, 10)) } as DocumentData };
+const dayFigures = aggregate([closingSale], [closingMovement], [], closedDay.getTime() + 20 * 3_600_000, () => {});
+const dayClosing = (closedAt: Date): WriteData => closingDocument('tienda1', closedDay, businessDay(closedDay), closedAt, dayFigures);
+/** Read at 20:00 of the day, on the device's clock. */
+const todaysClosing = dayClosing(new Date(2025, 5, 11, 20));
+/** A past day closed the next morning: dated when it was made, after the day's end. */
+const lateClosing = dayClosing(new Date(2025, 5, 12, 8, 15));
+const CLOSING_SHAPES: [string, WriteData][] = [
+  ['with a field of its own', { ...todaysClosing, note: 'x' }],
+  ['without its best sellers', without(todaysClosing, 'topProducts')],
+  ['with a total as text', { ...todaysClosing, totalSales: '50' }],
+  ['with a count of part of a sale', { ...todaysClosing, totalTransactions: 1.5 }],
+  ['with a closing moment as text', { ...todaysClosing, closedAt: '20:00' }],
+  ['with a period start as a number', { ...todaysClosing, periodStart: 1_000 }],
+  ['with a date key that is no text', { ...todaysClosing, dateKey: 20250611 }],
+  ['with its best sellers as one text', { ...todaysClosing, topProducts: 'Pan' }],
 ];
 
 /** A reward as the rewards screen adds it, and as stored. */
@@ -622,9 +690,17 @@ const DECISIONS: [string, Decision][] = [
   ['the customer does not delete the vendor copy', { op: 'delete', path: 'sales/o1', auth: ANA, before: order, allowed: false }],
 
   // the vendor's records
-  ['the vendor opens a table order', { op: 'create', path: 'tableOrders/t1', auth: VENDOR, after: { vendorId: 'tienda1', orderType: 'table' }, allowed: true }],
+  ['the till opens a table order', { op: 'create', path: 'tableOrders/t1', auth: VENDOR, after: tableOpening(), allowed: true }],
+  ['the till opens a table order with its member', { op: 'create', path: 'tableOrders/t1', auth: VENDOR, after: tableOpening(tableMember), allowed: true }],
   ['others do not read it', { op: 'read', path: 'tableOrders/t1', auth: ANA, before: { vendorId: 'tienda1' }, allowed: false }],
-  ['another vendor opens no table order in its name', { op: 'create', path: 'tableOrders/t2', auth: BETO, after: { vendorId: 'tienda1', orderType: 'table', status: 'pending' }, allowed: false }],
+  ['another vendor opens no table order in its name', { op: 'create', path: 'tableOrders/t2', auth: BETO, after: tableOpening(), allowed: false }],
+  ...TABLE_OPENING_SHAPES.map(([what, data]): [string, Decision] => [`no table order is opened ${what}`, { op: 'create', path: 'tableOrders/t1', auth: VENDOR, after: data, allowed: false }]),
+  ['the till adds this visit’s lines to the order', { op: 'update', path: 'tableOrders/t1', auth: VENDOR, before: storedTableOrder, after: { ...storedTableOrder, ...tableAddition }, allowed: true }],
+  ['the till closes the order with one payment and a member', { op: 'update', path: 'tableOrders/t1', auth: VENDOR, before: storedTableOrder, after: { ...storedTableOrder, ...completeClosing(tablePayment, tableMember) }, allowed: true }],
+  ['the till closes the order with one payment and no member', { op: 'update', path: 'tableOrders/t1', auth: VENDOR, before: storedTableOrder, after: { ...storedTableOrder, ...completeClosing(tablePayment, null) }, allowed: true }],
+  ['the till closes a split bill', { op: 'update', path: 'tableOrders/t1', auth: VENDOR, before: storedTableOrder, after: { ...storedTableOrder, ...splitClosing(50) }, allowed: true }],
+  ...TABLE_UPDATE_TYPES.map(([what, data]): [string, Decision] => [`a table order keeps its types: ${what} is refused`, { op: 'update', path: 'tableOrders/t1', auth: VENDOR, before: storedTableOrder, after: { ...storedTableOrder, ...data }, allowed: false }]),
+  ['an update does not drop a field of the order', { op: 'update', path: 'tableOrders/t1', auth: VENDOR, before: storedTableOrder, after: without({ ...storedTableOrder, ...tableAddition }, 'totalAmount'), allowed: false }],
   ['the vendor adds lines to its table order', { op: 'update', path: 'tableOrders/t1', auth: VENDOR, before: { vendorId: 'tienda1', status: 'pending', totalAmount: 10 }, after: { vendorId: 'tienda1', status: 'pending', totalAmount: 20 }, allowed: true }],
   ['another vendor does not update it', { op: 'update', path: 'tableOrders/t1', auth: BETO, before: { vendorId: 'tienda1', status: 'pending', totalAmount: 10 }, after: { vendorId: 'tienda1', status: 'completed', totalAmount: 10 }, allowed: false }],
   ['nor takes it over', { op: 'update', path: 'tableOrders/t1', auth: BETO, before: { vendorId: 'tienda1', status: 'pending' }, after: { vendorId: 'beto', status: 'pending' }, allowed: false }],
@@ -656,8 +732,10 @@ const DECISIONS: [string, Decision][] = [
   ['and unreadable', { op: 'read', path: 'secret/x', auth: ADMIN, before: {}, allowed: false }],
 
   // dailyClosings, and the sales and table orders the back office reads and clears
-  ['the vendor closes its day', { op: 'create', path: 'dailyClosings/d1', auth: VENDOR, after: { vendorId: 'tienda1', dateKey: '2025-06-11', totalSales: 100 }, allowed: true }],
-  ['nobody closes the day of another vendor', { op: 'create', path: 'dailyClosings/d1', auth: BETO, after: { vendorId: 'tienda1', dateKey: '2025-06-11' }, allowed: false }],
+  ['the vendor closes its day', { op: 'create', path: 'dailyClosings/d1', auth: VENDOR, after: todaysClosing, allowed: true }],
+  ['the vendor closes a past day, dated when it was made', { op: 'create', path: 'dailyClosings/d1', auth: VENDOR, after: lateClosing, allowed: true }],
+  ['nobody closes the day of another vendor', { op: 'create', path: 'dailyClosings/d1', auth: BETO, after: todaysClosing, allowed: false }],
+  ...CLOSING_SHAPES.map(([what, data]): [string, Decision] => [`no day is closed ${what}`, { op: 'create', path: 'dailyClosings/d1', auth: VENDOR, after: data, allowed: false }]),
   ['the vendor reads its closing', { op: 'read', path: 'dailyClosings/d1', auth: VENDOR, before: { vendorId: 'tienda1' }, allowed: true }],
   ['another vendor does not delete a closing', { op: 'delete', path: 'dailyClosings/d1', auth: BETO, before: { vendorId: 'tienda1' }, allowed: false }],
   ['closings are never changed, not even by the vendor', { op: 'update', path: 'dailyClosings/d1', auth: VENDOR, before: { vendorId: 'tienda1', netCash: 10 }, after: { vendorId: 'tienda1', netCash: 1000 }, allowed: false }],
@@ -1182,6 +1260,57 @@ const STORE_RIGHTS: RuleCase[] = [
   ).map(([name, d]) => fromDecision(name, d)),
 ];
 
+/** The records of the till, the cash screen and the sales report: each needs its screen's right, from an unpaused store. */
+const RECORD_WRITES: [does: string, doesNot: string, right: string, writes: (vendorId: string, storeName: string) => Write[]][] = [
+  ['opens a table order', 'opens no table order', 'hasTableServiceAccess', (v, n) => [{ set: 'tableOrders/o1', data: { ...tableOpening(), vendorId: v, storeName: n } }]],
+  ['records a cash movement', 'records no cash movement', 'hasCashMovementsAccess', (v, n) => [{ set: 'cashMovements/c1', data: { ...movement, vendorId: v, storeName: n } }]],
+  ['closes its day', 'closes no day', 'hasReportsAccess', (v) => [{ set: 'dailyClosings/d1', data: { ...todaysClosing, vendorId: v } }]],
+  ['records a point movement', 'records no point movement', 'hasPointOfSaleAccess', (v, n) => [{ set: 'loyaltyTransactions/l1', data: { ...earned, vendorId: v, storeName: n } }]],
+];
+const VENDOR_RECORDS: RuleCase[] = [
+  ...RECORD_WRITES.flatMap(([does, doesNot, right, writes]): RuleCase[] => [
+    { name: `a store with the right ${does}`, auth: VENDOR, act: { commit: writes('tienda1', 'Tienda 1') }, allowed: true },
+    { name: `a store without the right ${doesNot}`, auth: VENDOR, seed: storeWith({ [right]: false }), act: { commit: writes('tienda1', 'Tienda 1') }, allowed: false },
+    { name: `a paused store ${doesNot}`, auth: VENDOR, seed: pausedStore, act: { commit: writes('tienda1', 'Tienda 1') }, allowed: false },
+    { name: `an account without a store ${doesNot} in its own name`, auth: NEWCOMER, act: { commit: writes('tienda2', 'Tienda 1') }, allowed: false },
+  ]),
+  { name: 'a store without the point-of-sale right opens no table order', auth: VENDOR, seed: storeWith({ hasPointOfSaleAccess: false }), act: { commit: [{ set: 'tableOrders/o1', data: tableOpening() }] }, allowed: false },
+  { name: 'a table order carries the store’s current name', auth: VENDOR, act: { commit: [{ set: 'tableOrders/o1', data: { ...tableOpening(), storeName: 'Otra' } }] }, allowed: false },
+  {
+    name: 'the till opens a table order with its table and stock in one commit',
+    auth: VENDOR,
+    seed: { 'vendorConfigs/tienda1/tables/t1': { name: 'Mesa 1', capacity: 4, status: 'available', currentOrder: null }, 'productos/p1': { ...STORED['productos/p1'], inventory: 10 } },
+    act: {
+      commit: [
+        { set: 'tableOrders/o1', data: tableOpening(tableMember) },
+        { update: 'vendorConfigs/tienda1/tables/t1', data: tableTaken('o1') },
+        { update: 'productos/p1', data: { inventory: increment(-2) } },
+      ],
+    },
+    allowed: true,
+  },
+  // the till's point movements, as its builders write them
+  ...(
+    [
+      ['a counter sale', takeawayTransactions(tableMember, 'tienda1', 'Tienda 1', 'abcdefghij', 6, 5)],
+      ['a table order’s closing', tableOrderTransactions(tableMember, 'tienda1', 'Tienda 1', 'abcdefghij', 6, 5)],
+      ['a redemption', [redeemTransaction(tableMember, 'tienda1', 'Tienda 1', { id: 'w1', name: 'Café', pointsCost: 10 }, 10)]],
+    ] as [string, WriteData[]][]
+  ).map(([what, records]): RuleCase => ({
+    name: `the till records the point movements of ${what}`,
+    auth: VENDOR,
+    act: { commit: records.map((data, i) => ({ set: `loyaltyTransactions/l${i + 1}`, data })) },
+    allowed: true,
+  })),
+  {
+    name: 'the report replaces the date’s latest closing in one batch',
+    auth: VENDOR,
+    seed: { 'dailyClosings/d0': { ...todaysClosing, closedAt: Timestamp.fromDate(new Date(2025, 5, 11, 15)) } as DocumentData },
+    act: { commit: [{ delete: 'dailyClosings/d0' }, { set: 'dailyClosings/d1', data: todaysClosing }] },
+    allowed: true,
+  },
+];
+
 /** An order of `n` lines of 10.00, its total and its payment. */
 const ofLines = (n: number): WriteData => placedOrder(Array.from({ length: n }, () => 10), String(10 * n));
 const line = (newOrder.items as DocumentData[])[0];
@@ -1276,6 +1405,7 @@ export const CASES: RuleCase[] = [
   ...CONTROL_MISMATCH,
   ...SEARCH,
   ...STORE_RIGHTS,
+  ...VENDOR_RECORDS,
   ...ORDER_SHAPES,
   ...POSTS.map(([name, d]) => fromDecision(name, d)),
   ...MEMBERS,

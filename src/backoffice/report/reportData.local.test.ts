@@ -49,6 +49,8 @@ function timeIs(h: number, m = 0): void {
 beforeAll(async () => {
   server = await startServer({ dataDir: null, port: 0, staticDir: null, clock, log: () => {} });
   await server.createAccount({ email: 'tienda@correo.mx', password: 'secreto-123', uid: VENDOR });
+  // A closing is written by a store with the reports right, which the report's tile asks for.
+  seed({ [`vendorProfiles/${VENDOR}`]: { userId: VENDOR, hasReportsAccess: true } });
 });
 afterAll(() => server.close());
 

@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { playVideo } from '../../platform/media/playback';
 import { ViewerBar } from './ViewerBar';
 
 export function VideoPlayerScreen({ videoUrl }: { videoUrl: string }): ReactNode {
@@ -20,13 +21,13 @@ export function VideoPlayerScreen({ videoUrl }: { videoUrl: string }): ReactNode
     setReady(true);
     el.loop = true;
     setPlaying(true);
-    el.play().catch((error: unknown) => console.log(`No se pudo reproducir el video: ${String(error)}`));
+    playVideo(el);
   };
   const toggle = () => {
     const el = video.current;
     if (!el || !ready) return;
     if (playing) el.pause();
-    else void el.play().catch((error: unknown) => console.log(`No se pudo reproducir el video: ${String(error)}`));
+    else playVideo(el);
     setPlaying(!playing);
   };
 

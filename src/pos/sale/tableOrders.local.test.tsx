@@ -61,7 +61,9 @@ function openTill(orderId: string, tableId: string | null, finalizeOrder: boolea
 
 describe('two tills at once', () => {
   it('open one order on a free table: the other finds it taken', async () => {
-    scene.seed({ [TABLE]: { name: 'Patio', capacity: 4, status: 'available', currentOrder: 'viejo' } });
+    // The till shows its tables only to a store with table service.
+    const profile = `vendorProfiles/${TILL_VENDOR.uid}`;
+    scene.seed({ [TABLE]: { name: 'Patio', capacity: 4, status: 'available', currentOrder: 'viejo' }, [profile]: { ...stored(profile), hasTableServiceAccess: true } });
     const other = await secondTill();
     const input = { vendorId: TILL_VENDOR.uid, storeName: 'Café Luna', table: { id: 't1', name: 'Patio', capacity: 4 }, cart: [line('pan', 12.5, 1)], total: 12.5, member: null, notes: '', at: new Date() };
     const results = await Promise.allSettled([openTableOrder(backend(), input), openTableOrder(other, input)]);

@@ -20,8 +20,9 @@ import { UnreadableRecordScreen } from '../../app/ui/UnreadableRecordScreen';
 import { useShown } from '../../app/useShown';
 import type { DocumentSnapshot } from '../../platform/backend';
 import type { VideoPlayer } from '../../catalogue/detail/videoPlayer';
+import { togglePlayback } from '../../platform/media/playback';
 import { pickImage, pickVideo, type PickedFile } from '../../platform/picker/picker';
-import { EditorFrame, editorFieldSx, NewsImage, PickButton, PickedImagePreview, PlayerPicture, startFromTheBeginning, tell, togglePlay, usePickedFileUrl, usePlaying, usePreviewPlayer, visitLink } from './editorParts';
+import { EditorFrame, editorFieldSx, NewsImage, PickButton, PickedImagePreview, PlayerPicture, startFromTheBeginning, tell, usePickedFileUrl, usePlaying, usePreviewPlayer, visitLink } from './editorParts';
 import { editRefusal, NEWS_MESSAGES, type NewsTexts } from './newsDocument';
 import { formatNewsDetailsDate, newsContent, newsTitle, parseNewsItem, type NewsItem } from './newsItem';
 import { saveEditedNews, signedInAsNewsAdministrator } from './newsStore';
@@ -31,7 +32,7 @@ const textsOf = (item: NewsItem): NewsTexts => ({ title: item.titulo ?? '', body
 function PlayPause({ player }: { player: VideoPlayer }): ReactNode {
   const playing = usePlaying(player);
   return (
-    <IconButton aria-label={playing ? 'Pausar' : 'Reproducir'} onClick={() => togglePlay(player)} sx={{ color: '#fff', alignSelf: 'center' }}>
+    <IconButton aria-label={playing ? 'Pausar' : 'Reproducir'} onClick={() => togglePlayback(player.element)} sx={{ color: '#fff', alignSelf: 'center' }}>
       {playing ? <PauseIcon /> : <PlayArrowIcon />}
     </IconButton>
   );

@@ -15,6 +15,7 @@ import { useNavigator } from '../../app/navigation/NavigatorView';
 import { DARK_GRADIENT } from '../../app/settings/PageFrame';
 import { createVideoPlayer, type VideoPlayer } from '../../catalogue/detail/videoPlayer';
 import { openExternal } from '../../platform/links/externalLinks';
+import { playVideo } from '../../platform/media/playback';
 import type { PickedFile } from '../../platform/picker/picker';
 import { NEWS_MESSAGES } from './newsDocument';
 
@@ -156,14 +157,9 @@ export function usePlaying(player: VideoPlayer | null): boolean {
   return player ? playing : false;
 }
 
-export function togglePlay(player: VideoPlayer): void {
-  if (player.element.paused) player.element.play().catch((error: unknown) => console.log(`No se pudo reproducir el video: ${String(error)}`));
-  else player.pause();
-}
-
 /** Plays from the start (the video dialog, once its player is ready). */
 export function startFromTheBeginning(player: VideoPlayer): void {
   const el = player.element;
   el.currentTime = 0;
-  el.play().catch((error: unknown) => console.log(`No se pudo reproducir el video: ${String(error)}`));
+  playVideo(el);
 }

@@ -18,7 +18,8 @@ import type { VideoPlayer } from '../../catalogue/detail/videoPlayer';
 import { setImmersive } from '../../platform/device/statusBar';
 import { HIDE_CONTROLS_MS, heroTag } from './mediaRules';
 import { usePlayback, VideoControls } from './VideoControls';
-import { togglePlayback, ViewerPlayers, type PlayerEntry } from './viewerPlayers';
+import { togglePlayback } from '../../platform/media/playback';
+import { ViewerPlayers, type PlayerEntry } from './viewerPlayers';
 
 export interface Medium {
   readonly url: string;

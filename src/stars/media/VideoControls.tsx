@@ -10,7 +10,8 @@ import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import Replay10Icon from '@mui/icons-material/Replay10';
 import { formatDuration, seekBackward, seekForward } from './mediaRules';
-import { seekVideo, togglePlayback } from './viewerPlayers';
+import { togglePlayback } from '../../platform/media/playback';
+import { seekVideo } from './viewerPlayers';
 
 const EVENTS = ['timeupdate', 'durationchange', 'play', 'pause', 'seeked', 'loadedmetadata'] as const;
 

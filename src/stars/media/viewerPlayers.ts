@@ -2,6 +2,7 @@
 // paused when left, released when the viewer closes. The caller's handed-over player is only
 // paused and given back to where it was shown.
 import { createVideoPlayer, type VideoPlayer } from '../../catalogue/detail/videoPlayer';
+import { playVideo } from '../../platform/media/playback';
 
 export interface PlayerEntry {
   readonly player: VideoPlayer;
@@ -19,23 +20,8 @@ export interface ViewerPlayersOptions {
   readonly log?: (line: string) => void;
 }
 
-/** Older engines answer play() with nothing instead of a promise. */
-export const playVideo = (video: HTMLVideoElement): void => {
-  const log = (e: unknown) => console.log(`No se pudo reproducir: ${String(e)}`);
-  try {
-    void Promise.resolve(video.play()).catch(log);
-  } catch (error) {
-    log(error);
-  }
-};
-
 export const seekVideo = (video: HTMLVideoElement, seconds: number): void => {
   video.currentTime = seconds;
-};
-
-export const togglePlayback = (video: HTMLVideoElement): void => {
-  if (video.paused) playVideo(video);
-  else video.pause();
 };
 
 export class ViewerPlayers {
