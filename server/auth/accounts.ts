@@ -113,7 +113,8 @@ export class AccountStore {
       dropExpired: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?'),
       // This connection's own writes, and data_version: it moves when another connection (the
       // accounts tool in another process) has written the file.
-      marker: db.prepare('SELECT total_changes(), data_version FROM pragma_data_version').raw(true),
+      ownChanges: db.prepare('SELECT total_changes()').pluck(),
+      dataVersion: db.prepare('PRAGMA data_version').pluck(),
     };
   }
 
@@ -213,8 +214,7 @@ export class AccountStore {
    * a write on this connection or by any other connection to the database. Cheap to ask.
    */
   changeMarker(): string {
-    const [changes, dataVersion] = this.statements.marker.get() as [number, number];
-    return `${changes}:${dataVersion}`;
+    return `${this.statements.ownChanges.get() as number}:${this.statements.dataVersion.get() as number}`;
   }
 
   revokeToken(token: string): void {
