@@ -111,6 +111,10 @@ export class AccountStore {
       dropSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
       dropSessionsOf: db.prepare<[string]>('DELETE FROM sessions WHERE uid = ?'),
       dropExpired: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?'),
+      // This connection's own writes, and data_version: it moves when another connection (the
+      // accounts tool in another process) has written the file.
+      ownChanges: db.prepare('SELECT total_changes()').pluck(),
+      dataVersion: db.prepare('PRAGMA data_version').pluck(),
     };
   }
 
@@ -194,10 +198,23 @@ export class AccountStore {
 
   /** The signed-in account of a token; null when unknown, expired, revoked or disabled. */
   resolveToken(token: string): Account | null {
+    return this.resolveSession(token)?.account ?? null;
+  }
+
+  /** As resolveToken, with the time the session ends. */
+  resolveSession(token: string): { account: Account; expiresAt: number } | null {
     const session = this.statements.session.get(hashToken(token));
     if (!session || session.expires_at <= this.clock.now()) return null;
     const account = this.byUid(session.uid);
-    return account && !account.disabled ? account : null;
+    return account && !account.disabled ? { account, expiresAt: session.expires_at } : null;
+  }
+
+  /**
+   * Differs from an earlier answer whenever the accounts or sessions may have changed since: by
+   * a write on this connection or by any other connection to the database. Cheap to ask.
+   */
+  changeMarker(): string {
+    return `${this.statements.ownChanges.get() as number}:${this.statements.dataVersion.get() as number}`;
   }
 
   revokeToken(token: string): void {

@@ -118,8 +118,39 @@ export class AuthService {
     return account;
   }
 
+  /** A check of `token` for a caller that asks again and again (a socket, on each commit). */
+  tokenCheck(token: string): TokenCheck {
+    return new TokenCheck(this.accounts, this.clock, token);
+  }
+
   private session(account: Account): SignedIn {
     return { token: this.accounts.issueToken(account.uid), user: toWireUser(account) };
+  }
+}
+
+/**
+ * One token's account, as `authenticate` finds it, looked up again only once the accounts or
+ * sessions may have changed (in this process or, through the file, in another) or the session
+ * has run out: a disabled account or an ended session is noticed at the next check all the same.
+ */
+export class TokenCheck {
+  private known: { account: Account; expiresAt: number; marker: string } | null = null;
+
+  constructor(
+    private readonly accounts: AccountStore,
+    private readonly clock: Clock,
+    readonly token: string,
+  ) {}
+
+  /** The token's account now; null once the token is no longer valid. */
+  account(): Account | null {
+    // Read before the lookup: a change made after it moves the marker for the next check.
+    const marker = this.accounts.changeMarker();
+    const known = this.known;
+    if (known !== null && known.marker === marker && this.clock.now() < known.expiresAt) return known.account;
+    const session = this.accounts.resolveSession(this.token);
+    this.known = session && { ...session, marker };
+    return session?.account ?? null;
   }
 }
 

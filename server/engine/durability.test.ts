@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { WireWrite } from '../../src/platform/backend/wire';
 import { openEngine } from './engine';
-import { collectionQuery, ids, set, update } from './testkit';
+import { collectionQuery, del, ids, set, update } from './testkit';
 
 let dir: string;
 beforeEach(() => {
@@ -29,6 +30,28 @@ describe('a database file', () => {
     expect(again.getDocs(['c/a'])[0]).toMatchObject({ data: { n: 3 }, version });
     again.commit([set('c/new', {})]);
     expect(again.getDocs(['c/new'])[0].version).toBeGreaterThan(version);
+    again.close();
+  });
+
+  it.each<[string, WireWrite[][]]>([
+    ['stored a document', [[set('c/b', { n: 2 })]]],
+    ['overwrote one', [[set('c/a', { n: 2 })]]],
+    ['removed the newest', [[set('c/b', {})], [del('c/b')]]],
+    ['removed every document', [[set('c/b', {})], [del('c/a'), del('c/b'), del('c/z')]]],
+  ])('hands out no version twice across a reopen after the last commits %s', (_case, commits) => {
+    const filename = join(dir, 'docs.db');
+    const first = openEngine({ filename, clock });
+    let seen = 0;
+    for (const writes of [[set('c/a', { n: 1 }), set('c/z', {})], ...commits]) {
+      const { paths } = first.commit(writes);
+      seen = Math.max(seen, ...first.getDocs(paths).map((d) => d.version));
+      // A document read before its removal: its version must not come back.
+    }
+    first.close();
+
+    const again = openEngine({ filename, clock });
+    again.commit([set('c/b', {})]);
+    expect(again.getDocs(['c/b'])[0].version).toBeGreaterThan(seen);
     again.close();
   });
 
@@ -59,6 +82,20 @@ describe('a database file', () => {
     await expect(Promise.all([first, engine.durable(), engine.durable()])).resolves.toHaveLength(3);
     await expect(engine.durable()).resolves.toBeUndefined();
     engine.close();
+  });
+
+  it('answers a wait for the disk asked while a delivery was due, also when the engine closes first', async () => {
+    for (const closeFirst of [false, true]) {
+      const engine = openEngine({ filename: join(dir, `docs-${closeFirst}.db`), clock });
+      const heard: string[] = [];
+      engine.listenDoc('c/a', (doc) => heard.push(`v${doc.version}`));
+      engine.commit([set('c/a', { n: 1 })]);
+      const synced = engine.durable().then(() => heard.push('synced'));
+      if (closeFirst) engine.close();
+      await synced;
+      expect(heard).toEqual(closeFirst ? ['v0', 'synced'] : ['v0', expect.stringMatching(/^v[1-9]/), 'synced']);
+      engine.close();
+    }
   });
 
   it('has nothing to sync in memory', async () => {

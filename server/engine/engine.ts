@@ -16,6 +16,15 @@ import { encodeDocument } from './wireData';
 
 /** Taken at load, so that a test's fake timers cannot hold deliveries back. */
 const defer = globalThis.setImmediate;
+const microtask = globalThis.queueMicrotask;
+const elapsed = performance.now.bind(performance);
+
+/**
+ * A delivery that took longer than this (its socket writes included) batches the next one with
+ * every commit of the event loop's turn; a cheaper one lets the next go out as soon as its
+ * commit has returned.
+ */
+const QUICK_DELIVERY_MS = 2;
 
 
 function missing(path: string): WireDoc {
@@ -47,6 +56,11 @@ class SqliteDocumentEngine implements DocumentEngine {
   /** Paths committed since listeners last heard. */
   private changed = new Set<string>();
   private flushScheduled = false;
+  /** Waits for the disk asked for while a delivery that follows at once was due: they start after it. */
+  private syncAfterDelivery: { resolve: () => void; reject: (error: unknown) => void }[] | null = null;
+  private flushing = false;
+  /** How long the last delivery took, from the start of its flush until its writes were made. */
+  private lastDeliveryMs = 0;
   private closed = false;
 
   constructor(private readonly clock: () => number, filename: string) {
@@ -166,15 +180,34 @@ class SqliteDocumentEngine implements DocumentEngine {
     return { commitTime, paths: [...new Set(decoded.map((w) => w.path))] };
   }
 
-  /** Listeners hear of a commit after it returns (and its caller answered), once per batch of commits. */
+  /**
+   * Listeners hear of a commit after it returns (and its caller answered), once per batch of
+   * commits: those of one task while deliveries are cheap, those of the event loop's whole turn
+   * once they are not, so that many listeners cost one delivery for many commits. A commit made
+   * by a listener while it hears of another also waits for the next turn, so that listeners that
+   * write cannot starve the loop.
+   */
   private schedule(paths: string[]): void {
     if (paths.length === 0 || this.closed) return;
     for (const p of paths) this.changed.add(p);
     if (this.flushScheduled) return;
     this.flushScheduled = true;
-    defer(() => {
+    const batchTurn = this.flushing || this.lastDeliveryMs > QUICK_DELIVERY_MS;
+    if (!batchTurn) this.syncAfterDelivery = [];
+    (batchTurn ? defer : microtask)(() => {
       this.flushScheduled = false;
-      this.flush();
+      const started = elapsed();
+      this.flushing = true;
+      try {
+        this.flush();
+      } finally {
+        this.flushing = false;
+        // Queued after the socket writes the flush asked for, so it runs once they are made.
+        microtask(() => {
+          this.lastDeliveryMs = elapsed() - started;
+          this.startSyncs();
+        });
+      }
     });
   }
 
@@ -260,14 +293,29 @@ class SqliteDocumentEngine implements DocumentEngine {
     return () => this.listeners.removeQuery(target, s);
   }
 
+  /**
+   * Resolves once the commits made so far are on disk. Asked while a delivery is about to go out,
+   * the sync starts once that delivery's writes are made: it does not hold them up.
+   */
   durable(): Promise<void> {
-    return this.store.durable();
+    const waiting = this.syncAfterDelivery;
+    if (waiting === null) return this.store.durable();
+    return new Promise<void>((resolve, reject) => waiting.push({ resolve, reject }));
+  }
+
+  private startSyncs(): void {
+    const waiting = this.syncAfterDelivery;
+    this.syncAfterDelivery = null;
+    for (const w of waiting ?? []) this.store.durable().then(w.resolve, w.reject);
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
     this.listeners.clear();
+    // As the store's own waits: closing ends the log's writes.
+    for (const w of this.syncAfterDelivery ?? []) w.resolve();
+    this.syncAfterDelivery = null;
     this.store.close();
   }
 }

@@ -110,6 +110,34 @@ describe('query listeners', () => {
     expect(seen).toEqual([[], ['a'], ['a', 'b']]);
   });
 
+  it('let the event loop turn between deliveries when a listener commits on every one', async () => {
+    const { engine } = memoryEngine();
+    let turns = 0;
+    let done = false;
+    const turn = () => {
+      turns++;
+      if (!done) setImmediate(turn);
+    };
+    setImmediate(turn);
+    const turnAt: number[] = [];
+    engine.listenDoc('c/n', () => {
+      turnAt.push(turns);
+      if (turnAt.length <= 20) engine.commit([set('c/n', { n: turnAt.length })]);
+    });
+    while (turnAt.length <= 20) await new Promise((resolve) => setTimeout(resolve, 1));
+    done = true;
+    expect(new Set(turnAt).size).toBeGreaterThan(10);
+  });
+
+  it('deliver a commit before the event loop turns, once deliveries are cheap', async () => {
+    const { engine } = memoryEngine();
+    const seen: unknown[] = [];
+    engine.listenDoc('c/a', (doc) => seen.push(dataOf(doc)));
+    engine.commit([set('c/a', { n: 1 })]);
+    await Promise.resolve();
+    expect(seen).toEqual([null, { n: 1 }]);
+  });
+
   it('end when the engine closes', () => {
     const { engine } = memoryEngine();
     const onDoc = vi.fn();

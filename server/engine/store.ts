@@ -167,10 +167,14 @@ export class DocStore {
     this.statements = prepareStatements(this.db);
     // Wrapped once, not once per commit.
     this.immediate = this.db.transaction((fn: () => unknown) => fn()).immediate;
+    let highest = 0;
     for (const [path, version, createTime, updateTime, json] of this.statements.all.iterate()) {
       this.add(new StoredDoc(path, version, createTime, updateTime, { json }));
+      if (version > highest) highest = version;
     }
-    this.version = this.statements.getMeta.get('version')?.value ?? 0;
+    // Each stored row holds the version its commit handed out; the mark covers the commits that
+    // only removed documents.
+    this.version = Math.max(highest, this.statements.getMeta.get('version')?.value ?? 0);
   }
 
   private remember(doc: StoredDoc): void {
@@ -258,8 +262,12 @@ export class DocStore {
     return this.version;
   }
 
+  /**
+   * A commit's version. A commit that stores a document keeps it in that document's row; only one
+   * that removes documents writes the mark, so that no version is handed out twice after a restart.
+   */
   setLastVersion(version: number): void {
-    this.statements.setMeta.run('version', version);
+    if (this.pending?.some((c) => 'remove' in c)) this.statements.setMeta.run('version', version);
     this.record({ version });
   }
 

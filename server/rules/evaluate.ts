@@ -29,9 +29,34 @@ function withOpenId(params: Record<string, string>): Record<string, string> {
   });
 }
 
+/** Rules by their pattern's first segment; those that start with a parameter sit under every key. */
+const byFirstSegment = new WeakMap<readonly PathRule[], { fixed: Map<string, PathRule[]>; open: PathRule[] }>();
+
+/** The rules whose pattern may match a path starting with `first`: every operation tries them. */
+function candidates(rules: readonly PathRule[], first: string): readonly PathRule[] {
+  let index = byFirstSegment.get(rules);
+  if (!index) {
+    index = { fixed: new Map(), open: [] };
+    for (const rule of rules) {
+      const head = rule.pattern.split('/')[0];
+      if (head.startsWith('{')) {
+        index.open.push(rule);
+        for (const list of index.fixed.values()) list.push(rule);
+      } else {
+        let list = index.fixed.get(head);
+        if (!list) index.fixed.set(head, (list = [...index.open]));
+        list.push(rule);
+      }
+    }
+    byFirstSegment.set(rules, index);
+  }
+  return index.fixed.get(first) ?? index.open;
+}
+
 /** True when any rule whose pattern matches the path allows the operation. */
 export function isAllowed(rules: readonly PathRule[], op: Operation, input: DecisionInput): boolean {
-  for (const rule of rules) {
+  const slash = input.path.indexOf('/');
+  for (const rule of candidates(rules, slash === -1 ? input.path : input.path.slice(0, slash))) {
     const predicate = predicateOf(rule, op);
     if (!predicate) continue;
     const matched = matchPattern(rule.pattern, input.path);

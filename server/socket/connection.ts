@@ -3,9 +3,10 @@ import type { WebSocket } from 'ws';
 import { BackendError } from '../../src/platform/backend/port';
 import { CLOSE_TOO_MUCH_UNREAD, type ClientFrame, type ServerFrame, type WireChange, type WireDoc, type WireQuery } from '../../src/platform/backend/wire';
 import { hashToken, type Account } from '../auth/accounts';
+import type { TokenCheck } from '../auth/service';
 import type { ServerContext } from '../context';
 import { toBackendError } from '../http/errors';
-import { clientFrameSchema, parseRequest } from '../http/schemas';
+import { parseClientFrame } from '../http/clientFrame';
 import type { Device } from '../messaging/hub';
 import { checkMayJoin, checkTopicName } from '../messaging/topics';
 import { AccessSession, ruleAuthOf } from '../rules/access';
@@ -64,7 +65,8 @@ function servedOnce<T extends object>(cache: WeakMap<T, Map<string, string>>, li
 export class ClientConnection implements Device {
   readonly topics = new Set<string>();
   private account: Account | null = null;
-  private token: string | null = null;
+  /** The sign-in's token, checked again at each commit. */
+  private token: TokenCheck | null = null;
   private tokenHash: string | null = null;
   private readonly listeners = new Map<number, Listener>();
   private overflowed = false;
@@ -165,7 +167,7 @@ export class ClientConnection implements Device {
     }
     let frame: ClientFrame;
     try {
-      frame = parseRequest(clientFrameSchema, raw) as ClientFrame;
+      frame = parseClientFrame(raw);
     } catch (error) {
       this.refuseFrame(raw, toBackendError(error, this.ctx.log));
       return;
@@ -223,8 +225,9 @@ export class ClientConnection implements Device {
 
   /** As `POST /api/db/commit`, with the socket's sign-in checked again as a request's token would be. */
   private commit(frame: Extract<ClientFrame, { t: 'commit' }>): void {
-    const account = this.token === null ? null : this.ctx.auth.authenticate(this.token);
-    if (!account) throw new BackendError('unauthenticated', 'Inicia sesión para guardar cambios');
+    if (this.token === null) throw new BackendError('unauthenticated', 'Inicia sesión para guardar cambios');
+    const account = this.token.account();
+    if (!account) throw new BackendError('unauthenticated', 'La sesión terminó; inicia sesión de nuevo');
     const access = new AccessSession(this.ctx.engine, ruleAuthOf(account), RULES, this.ctx.newsAdminEmail);
     const { commitTime } = this.ctx.engine.commit(
       frame.writes.map((w) => this.urls.storedWrite(w)),
@@ -256,7 +259,7 @@ export class ClientConnection implements Device {
       account = null;
     }
     this.account = account;
-    this.token = account ? token : null;
+    this.token = account && token !== null ? this.ctx.auth.tokenCheck(token) : null;
     this.tokenHash = account && token !== null ? hashToken(token) : null;
     this.session = null;
     this.recheck();
