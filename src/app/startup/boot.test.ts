@@ -3,7 +3,7 @@ import type { AuthUser, Backend } from '../../platform/backend/port';
 import { Preferences } from '../../platform/preferences/preferences';
 import { memoryPrefs } from '../../../tests/kit/preferences';
 import { RecordingNotifications } from '../../platform/notifications/localNotifications';
-import { boot } from './boot';
+import { boot, type BootDeps } from './boot';
 import { decisionBeforeAccount } from './reconcile';
 
 const user: AuthUser = { uid: 'u1', email: 'a@b.mx', displayName: null, photoURL: null, providerId: 'google.com' };
@@ -29,21 +29,18 @@ function fakeBackend(account: AuthUser | null, requestPermission = async () => '
 
 const NOW = 10_000_000;
 
+const noLinks = (launchLink: URL | null = null): BootDeps['deepLinks'] => ({ initialize: async () => {}, getInitialLink: async () => launchLink, onLinkReceived: () => () => {}, dispose: () => {} });
+
+/** A start-up over the given backend and preferences; the rest quiet unless given. */
+const startWith = (backend: Backend, prefs: Preferences, rest: Partial<BootDeps> = {}) =>
+  boot({ backend, prefs, notifications: new RecordingNotifications(), deepLinks: noLinks(), loadEnvironment: async () => {}, onNotificationTap: () => {}, now: () => NOW, log: () => {}, ...rest });
+
 async function run(prefsIn: Record<string, unknown>, account: AuthUser | null, launchLink: URL | null = null, loadEnvironment = async () => {}) {
   const prefs = await Preferences.open(memoryPrefs(prefsIn));
   const { backend, signOut } = fakeBackend(account);
   const notifications = new RecordingNotifications();
   const log: string[] = [];
-  const startup = boot({
-    backend,
-    prefs,
-    notifications,
-    deepLinks: { initialize: async () => {}, getInitialLink: async () => launchLink, onLinkReceived: () => () => {}, dispose: () => {} },
-    loadEnvironment,
-    onNotificationTap: () => {},
-    now: () => NOW,
-    log: (l) => log.push(l),
-  });
+  const startup = startWith(backend, prefs, { notifications, deepLinks: noLinks(launchLink), loadEnvironment, log: (l) => log.push(l) });
   const decision = await startup.decision;
   await startup.background;
   const after = Object.fromEntries(prefs.keys().map((k) => [k, prefs.getBool(k) ?? prefs.getString(k) ?? prefs.getInt(k)]));
@@ -109,16 +106,8 @@ describe('boot', () => {
     const notifications = new RecordingNotifications();
     const loadEnvironment = vi.fn(async () => {});
     const log: string[] = [];
-    const startup = boot({
-      backend,
-      prefs: await Preferences.open(memoryPrefs({ hasLaunchedBefore: false, hasSkippedLogin: true, ...loc })),
-      notifications,
-      deepLinks: { initialize: async () => {}, getInitialLink: async () => null, onLinkReceived: () => () => {}, dispose: () => {} },
-      loadEnvironment,
-      onNotificationTap: () => {},
-      now: () => NOW,
-      log: (l) => log.push(l),
-    });
+    const prefs = await Preferences.open(memoryPrefs({ hasLaunchedBefore: false, hasSkippedLogin: true, ...loc }));
+    const startup = startWith(backend, prefs, { notifications, loadEnvironment, log: (l) => log.push(l) });
     expect(await startup.decision).toEqual({ showSplash: true, requiresSignIn: false, initialDeepLink: null });
     expect({ channels: notifications.channels.size, environment: loadEnvironment.mock.calls.length }).toEqual({ channels: 0, environment: 0 });
     answer('denied');
@@ -157,16 +146,7 @@ describe('boot', () => {
         auth: { currentUser: null, onAuthStateChanged: (fn: (u: AuthUser | null) => void) => ((known = fn), () => {}), signOut: vi.fn() },
         messaging: { setBackgroundMessageHandler: () => {}, requestPermission: async () => 'granted' },
       } as unknown as Backend;
-      const startup = boot({
-        backend,
-        prefs: await Preferences.open(memoryPrefs({ hasLaunchedBefore: false, isLoggedIn: true, ...loc })),
-        notifications: new RecordingNotifications(),
-        deepLinks: { initialize: async () => {}, getInitialLink: async () => null, onLinkReceived: () => () => {}, dispose: () => {} },
-        loadEnvironment: async () => {},
-        onNotificationTap: () => {},
-        now: () => NOW,
-        log: () => {},
-      });
+      const startup = startWith(backend, await Preferences.open(memoryPrefs({ hasLaunchedBefore: false, isLoggedIn: true, ...loc })));
       let settled = false;
       void startup.decision.then(() => (settled = true));
       expect(await startup.firstScreen).toEqual({ showSplash: true, requiresSignIn: false, initialDeepLink: null });
@@ -177,16 +157,7 @@ describe('boot', () => {
     });
 
     it('waits for the account when a recent close leaves the splash to it', async () => {
-      const startup = boot({
-        backend: fakeBackend(user).backend,
-        prefs: await Preferences.open(memoryPrefs({ lastClosedTimestamp: NOW - 100 })),
-        notifications: new RecordingNotifications(),
-        deepLinks: { initialize: async () => {}, getInitialLink: async () => null, onLinkReceived: () => () => {}, dispose: () => {} },
-        loadEnvironment: async () => {},
-        onNotificationTap: () => {},
-        now: () => NOW,
-        log: () => {},
-      });
+      const startup = startWith(fakeBackend(user).backend, await Preferences.open(memoryPrefs({ lastClosedTimestamp: NOW - 100 })));
       // A ghost session is signed out and its preferences cleared: the splash comes back.
       expect(await startup.firstScreen).toEqual({ showSplash: true, requiresSignIn: true, initialDeepLink: null });
       expect(await startup.firstScreen).toBe(await startup.decision);
