@@ -107,6 +107,8 @@ function Toasts(): ReactNode {
   const [toasts, setToasts] = useState<{ id: number; text: string; card?: CardToastStyle }[]>([]);
   useEffect(() => {
     let next = 1;
+    // A toast still on show when the host goes away must not try to hide itself afterwards.
+    const timers = new Set<ReturnType<typeof setTimeout>>();
     bindMessageSink({
       snack: (m: ShownMessage) =>
         enqueueSnackbar(m.text, {
@@ -134,10 +136,17 @@ function Toasts(): ReactNode {
       toast: (text, durationMs, card) => {
         const id = next++;
         setToasts((t) => [...t, { id, text, card }]);
-        setTimeout(() => setToasts((t) => t.filter((x) => x.id !== id)), durationMs);
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          setToasts((t) => t.filter((x) => x.id !== id));
+        }, durationMs);
+        timers.add(timer);
       },
     });
-    return () => bindMessageSink(null);
+    return () => {
+      bindMessageSink(null);
+      timers.forEach(clearTimeout);
+    };
   }, []);
   const cards = toasts.filter((t) => t.card);
   return (

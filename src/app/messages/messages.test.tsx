@@ -38,6 +38,15 @@ describe('messages', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
+  it('leaves no timer behind when the host goes while a toast shows', () => {
+    vi.useFakeTimers();
+    const { unmount } = render(<MessagesHost>{null}</MessagesHost>);
+    act(() => showToast('Copiado', 2000));
+    act(() => showCardToast('Guardado', { success: true }));
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('joins a prefix and an error', () => {
     expect(errorText('Error al eliminar producto: ', new Error('sin permiso'))).toBe('Error al eliminar producto: sin permiso');
     expect(errorText('Error: ', 'texto')).toBe('Error: texto');
