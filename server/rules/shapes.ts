@@ -7,14 +7,13 @@ import { MAX_TEXT_LENGTH as MAX_SAMPLE_TEXT, MAX_TITLE_LENGTH, SAMPLE_FIELDS } f
 import { NEWS_FIELDS } from '../../src/search/news/newsDocument';
 import { Bytes, GeoPoint, Timestamp, type DocumentData, type DocumentValue } from '../../src/platform/backend/values';
 import { stampedNow } from './helpers';
-import { changedKeys, valuesEqual } from './values';
+import { changedKeys, hasExactly, isNumber, textOrNull, valuesEqual } from './values';
 import type { Predicate } from './types';
 
 function isMap(v: DocumentValue | undefined): v is DocumentData {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Timestamp || v instanceof GeoPoint || v instanceof Bytes);
 }
 
-const isNumber = (v: DocumentValue | undefined): v is number => typeof v === 'number';
 
 /**
  * Amounts are compared in whole cents: the lines' prices are summed in order and the sum rounded,
@@ -86,7 +85,6 @@ export const newStarShape: Predicate = (r) => {
 
 const isRating = (v: DocumentValue | undefined) => Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 5;
 const isUrlList = (v: DocumentValue | undefined) => Array.isArray(v) && v.length <= MAX_PHOTOS && v.every(isText);
-const textOrNull = (v: DocumentValue | undefined) => v === null || typeof v === 'string';
 
 /** The values an edit may write, as the review's readers take them. */
 function reviewValues(kind: ReviewKind, d: DocumentData): boolean {
@@ -101,8 +99,7 @@ export const newReviewShape =
     if (d === null) return false;
     const fields = [kind.keyField, kind.textField, kind.timeField, 'rating', 'userId', 'userName', 'userPhotoURL', 'imageUrls', 'videoUrl'];
     return (
-      Object.keys(d).length === fields.length &&
-      fields.every((f) => Object.hasOwn(d, f)) &&
+      hasExactly(d, fields) &&
       typeof d[kind.keyField] === 'string' &&
       typeof d.userName === 'string' &&
       textOrNull(d.userPhotoURL) &&

@@ -31,7 +31,7 @@ import { VENDOR_RIGHTS } from '../../src/workspace/permissions/rights';
 import { MAX_COMMENT_LENGTH } from '../../src/stars/viewer/showcaseRules';
 import { VENDOR_MOVE_FIELDS, customerMayCancel, isOrderStatus, vendorMayMove } from '../../src/orders/orderFlow';
 import type { PathRule, Predicate } from './types';
-import { changedKeys } from './values';
+import { changedKeys, hasExactly, textOrNull } from './values';
 import { newClosingShape, newTableOrderShape, tableOrderKeepsTypes } from './vendorRecords';
 
 /** Vendor profile fields that only administrators write: identity, place, categories, rights, pause and payments. */
@@ -320,8 +320,7 @@ const pointMovementShape: Predicate = (r) => {
   const m = r.after;
   if (m === null) return false;
   const { memberId, storeName, pointsChange, pointsAfter, type, reason, rewardId, rewardName, timestamp } = m;
-  const keys = Object.keys(m);
-  const exactly = (fields: string[]) => keys.length === fields.length && fields.every((f) => keys.includes(f));
+  const exactly = (fields: readonly string[]) => hasExactly(m, fields);
   const change = Number.isInteger(pointsChange) ? (pointsChange as number) : 0;
   const kind =
     type === 'redeem'
@@ -344,7 +343,6 @@ const pointMovementShape: Predicate = (r) => {
 /** The caller's store profile holds the members right. */
 const withMembersRight: Predicate = (r) => r.auth !== null && r.get(`vendorProfiles/${r.auth.uid}`)?.hasMembersAccess === true;
 
-const textOrNull = (v: unknown) => v === null || typeof v === 'string';
 
 /** The fields a member is first added with (the enrolment completes it with one update). */
 const MEMBER_FIELDS = ['vendorId', 'storeName', 'fullName', 'phone', 'email', 'birthDayMonth', 'birthYear', 'nickname', 'createdAt', 'points', 'memberUid'];
@@ -353,11 +351,9 @@ const MEMBER_FIELDS = ['vendorId', 'storeName', 'fullName', 'phone', 'email', 'b
 const newMemberShape: Predicate = (r) => {
   const m = r.after;
   if (m === null) return false;
-  const keys = Object.keys(m);
   const { storeName, fullName, phone, email, birthDayMonth, birthYear, nickname, createdAt, points, memberUid } = m;
   return (
-    keys.length === MEMBER_FIELDS.length &&
-    keys.every((k) => MEMBER_FIELDS.includes(k)) &&
+    hasExactly(m, MEMBER_FIELDS) &&
     typeof storeName === 'string' &&
     typeof fullName === 'string' &&
     fullName.trim() !== '' &&

@@ -1,4 +1,5 @@
-// Comparing document values, for rules that look at what a write changes.
+// Comparing document values, for rules that look at what a write changes, and the value checks
+// the shape rules share.
 import { Bytes, GeoPoint, Timestamp, type DocumentData, type DocumentValue } from '../../src/platform/backend/values';
 
 export function valuesEqual(a: DocumentValue | undefined, b: DocumentValue | undefined): boolean {
@@ -25,3 +26,12 @@ export function changedKeys(before: DocumentData | null, after: DocumentData | n
   const keys = new Set([...Object.keys(b), ...Object.keys(a)]);
   return [...keys].filter((k) => !valuesEqual(b[k], a[k]));
 }
+
+/** The document holds exactly `fields`: none missing, none more. */
+export function hasExactly(d: DocumentData, fields: readonly string[]): boolean {
+  return Object.keys(d).length === fields.length && fields.every((f) => Object.hasOwn(d, f));
+}
+
+export const textOrNull = (v: DocumentValue | undefined): boolean => v === null || typeof v === 'string';
+
+export const isNumber = (v: DocumentValue | undefined): v is number => typeof v === 'number';

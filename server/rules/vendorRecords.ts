@@ -1,24 +1,16 @@
 // The shapes of the vendor's own records that the till and the sales report write: a table order
 // and a day's closing. firestore.rules checks the same, field by field.
-import { Timestamp, type DocumentData, type DocumentValue } from '../../src/platform/backend/values';
+import { Timestamp, type DocumentValue } from '../../src/platform/backend/values';
 import { stampedNow } from './helpers';
 import type { Predicate } from './types';
-import { changedKeys } from './values';
+import { changedKeys, hasExactly, isNumber, textOrNull } from './values';
 
 type Check = (v: DocumentValue | undefined) => boolean;
 
 const isText: Check = (v) => typeof v === 'string';
-const textOrNull: Check = (v) => v === null || typeof v === 'string';
-const isNumber: Check = (v) => typeof v === 'number';
 const isCount: Check = (v) => Number.isInteger(v);
 const isTime: Check = (v) => v instanceof Timestamp;
 const isList: Check = (v) => Array.isArray(v);
-
-/** Exactly `fields`, no more and none missing. */
-const hasExactly = (d: DocumentData, fields: readonly string[]) => {
-  const keys = Object.keys(d);
-  return keys.length === fields.length && fields.every((f) => Object.hasOwn(d, f));
-};
 
 /** The fields of a table order, with the type each keeps, opening and closings alike. */
 const TABLE_ORDER_TYPES: Readonly<Record<string, Check>> = {
