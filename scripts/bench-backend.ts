@@ -142,8 +142,11 @@ class EchoSocket {
 /** Rising across runs, so that every commit enters the watched top ten. */
 let latencySeq = 0;
 
-/** Rounds run before the measured ones, so that neither side is timed while its code is still cold. */
-const WARM_UP_ROUNDS = QUICK ? 5 : 100;
+/**
+ * Rounds run before the measured ones: a running server's commit path is compiled and optimised,
+ * and a few hundred rounds leave parts of it (and of the echo) still interpreted.
+ */
+const WARM_UP_ROUNDS = QUICK ? 5 : 1000;
 
 interface LatencyTimes {
   commits: number[];
