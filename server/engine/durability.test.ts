@@ -110,6 +110,20 @@ describe('a database file', () => {
     }
   });
 
+  it('answers the waits of a delivery sent at once and of a commit made before its syncs started', async () => {
+    const engine = openEngine({ filename: join(dir, 'docs.db'), clock });
+    const heard: string[] = [];
+    engine.listenDoc('c/a', (doc) => heard.push(`n${(doc.data as { n?: number } | undefined)?.n ?? '-'}`));
+    engine.commit([set('c/a', { n: 1 })]);
+    const first = engine.durable().then(() => heard.push('first synced'));
+    engine.deliverNow();
+    engine.commit([set('c/a', { n: 2 })]);
+    const second = engine.durable().then(() => heard.push('second synced'));
+    await Promise.all([first, second]);
+    expect(heard).toEqual(['n-', 'n1', 'n2', 'first synced', 'second synced']);
+    engine.close();
+  });
+
   it('has nothing to sync in memory', async () => {
     const engine = openEngine({ filename: ':memory:', clock });
     engine.commit([set('c/a', { n: 1 })]);

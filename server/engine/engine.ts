@@ -55,9 +55,8 @@ class SqliteDocumentEngine implements DocumentEngine {
   private readonly listeners = new ListenerRegistry();
   /** Paths committed since listeners last heard. */
   private changed = new Set<string>();
-  private flushScheduled = false;
-  /** The delivery due at the end of this task, which deliverNow() may send sooner; never a batched turn's. */
-  private quickDelivery: (() => void) | null = null;
+  /** The delivery due at the end of this task (quick) or of the loop's turn; deliverNow() sends only a quick one sooner. */
+  private pendingDelivery: { run: () => void; quick: boolean } | null = null;
   /** Waits for the disk asked for while a delivery that follows at once was due: they start after it. */
   private syncAfterDelivery: { resolve: () => void; reject: (error: unknown) => void }[] | null = null;
   private flushing = false;
@@ -192,15 +191,14 @@ class SqliteDocumentEngine implements DocumentEngine {
   private schedule(paths: string[]): void {
     if (paths.length === 0 || this.closed) return;
     for (const p of paths) this.changed.add(p);
-    if (this.flushScheduled) return;
-    this.flushScheduled = true;
+    if (this.pendingDelivery) return;
     const batchTurn = this.flushing || this.lastDeliveryMs > QUICK_DELIVERY_MS;
-    if (!batchTurn) this.syncAfterDelivery = [];
+    // Kept when a delivery that deliverNow() sent still has its syncs to start.
+    if (!batchTurn) this.syncAfterDelivery ??= [];
     const run = () => {
-      if (this.quickDelivery === run) this.quickDelivery = null;
-      // Already run by deliverNow().
-      if (!this.flushScheduled) return;
-      this.flushScheduled = false;
+      // Run already, by deliverNow().
+      if (this.pendingDelivery?.run !== run) return;
+      this.pendingDelivery = null;
       const started = elapsed();
       this.flushing = true;
       try {
@@ -214,12 +212,12 @@ class SqliteDocumentEngine implements DocumentEngine {
         });
       }
     };
-    if (!batchTurn) this.quickDelivery = run;
+    this.pendingDelivery = { run, quick: !batchTurn };
     (batchTurn ? defer : microtask)(run);
   }
 
   deliverNow(): void {
-    this.quickDelivery?.();
+    if (this.pendingDelivery?.quick) this.pendingDelivery.run();
   }
 
   /**
