@@ -116,27 +116,48 @@ class SocketWriter {
 
 // ---------------------------------------------------------------- commit to another client's query
 
-async function echoRoundTrip(echoUrl: string, rounds: number): Promise<number[]> {
-  const ws = new WebSocket(echoUrl);
-  await new Promise<void>((r) => ws.once('open', () => r()));
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const started = performance.now();
-    await new Promise<void>((resolve) => {
-      ws.once('message', () => resolve());
-      ws.send(JSON.stringify({ t: 'commit', rid: i, writes: [{ op: 'set', path: 'users/bench/lat/x', data: { i, sentAt: 0 } }] }));
-    });
-    times.push(performance.now() - started);
+/** One round trip through the bare echo server: the baseline of every commit round. */
+class EchoSocket {
+  private constructor(private readonly ws: WebSocket) {}
+
+  static async open(url: string): Promise<EchoSocket> {
+    const ws = new WebSocket(url);
+    await new Promise<void>((r) => ws.once('open', () => r()));
+    return new EchoSocket(ws);
   }
-  ws.close();
-  return times;
+
+  roundTrip(i: number): Promise<number> {
+    const started = performance.now();
+    return new Promise<number>((resolve) => {
+      this.ws.once('message', () => resolve(performance.now() - started));
+      this.ws.send(JSON.stringify({ t: 'commit', rid: i, writes: [{ op: 'set', path: 'users/bench/lat/x', data: { i, sentAt: 0 } }] }));
+    });
+  }
+
+  close(): void {
+    this.ws.close();
+  }
 }
 
 /** Rising across runs, so that every commit enters the watched top ten. */
 let latencySeq = 0;
 
-/** Times from a commit to its arrival in another client's live query (the top ten by `i`). */
-async function commitToQuery(server: BenchServer, token: string, commit: (i: number) => Promise<void>, rounds: number): Promise<number[]> {
+/**
+ * Rounds run before the measured ones: a running server's commit path is compiled and optimised,
+ * and a few hundred rounds leave parts of it (and of the echo) still interpreted.
+ */
+const WARM_UP_ROUNDS = QUICK ? 5 : 1000;
+
+interface LatencyTimes {
+  commits: number[];
+  echoes: number[];
+}
+
+/**
+ * Times from a commit to its arrival in another client's live query (the top ten by `i`), each
+ * round beside an echo round trip: both are measured under the same conditions.
+ */
+async function commitToQuery(server: BenchServer, token: string, echo: EchoSocket, commit: (i: number) => Promise<void>, rounds: number): Promise<LatencyTimes> {
   const query: WireQuery = {
     parent: 'users/bench/lat',
     collectionId: 'lat',
@@ -152,23 +173,35 @@ async function commitToQuery(server: BenchServer, token: string, commit: (i: num
   });
   watcher.send(JSON.stringify({ t: 'listen', id: 1, query }));
   await sleep(200);
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round++) {
+  const times: LatencyTimes = { commits: [], echoes: [] };
+  for (let round = 0; round < WARM_UP_ROUNDS + rounds; round++) {
+    const measured = round >= WARM_UP_ROUNDS;
+    const echoed = await echo.roundTrip(round);
     const i = latencySeq++;
     expect = i;
     const started = performance.now();
     // Timed to the other client's delivery; the next round also waits for the writer's answer.
-    const seen = new Promise<void>((r) => (arrived = r)).then(() => times.push(performance.now() - started));
-    await Promise.all([commit(i), seen]);
+    const seen = new Promise<void>((r) => (arrived = r)).then(() => performance.now() - started);
+    const [, took] = await Promise.all([commit(i), seen]);
+    if (measured) {
+      times.commits.push(took);
+      times.echoes.push(echoed);
+    }
   }
   watcher.close();
   return times;
 }
 
+function latencyLine(label: string, times: LatencyTimes): void {
+  const p50 = percentile(times.commits, 50);
+  const echo = percentile(times.echoes, 50);
+  line(label, `${ms(p50)} (${ratio(p50, echo)} of ${ms(echo)})`, `goal ≤ ×3: ${verdict(p50 / echo <= 3)}`);
+}
+
 async function latencySection(server: BenchServer, token: string): Promise<void> {
-  console.log('A commit reaching another client’s live query (p50, beside a raw WebSocket echo)');
-  const echo = percentile(await echoRoundTrip(server.echo, ROUNDS), 50);
-  line('raw WebSocket echo round trip (baseline)', ms(echo));
+  console.log('A commit reaching another client’s live query (p50, beside a raw WebSocket echo taken between its rounds)');
+  const echo = await EchoSocket.open(server.echo);
+  const echoes: number[] = [];
 
   // The app's own client, holding no listener: how a vendor's sale reaches the other screens.
   const app = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), WebSocket: WebSocket as unknown as typeof globalThis.WebSocket });
@@ -176,19 +209,21 @@ async function latencySection(server: BenchServer, token: string): Promise<void>
     await app.auth.signInWithEmailAndPassword(BENCH_ACCOUNT.email, BENCH_ACCOUNT.password);
     const lat = app.db.collection('users/bench/lat');
     await lat.doc('warm').set({ i: -1 });
-    const times = await commitToQuery(server, token, (i) => lat.doc(`d${i % 20}`).set({ i }), ROUNDS);
-    const p50 = percentile(times, 50);
-    line('the app’s client (no listener) → other client', `${ms(p50)} (${ratio(p50, echo)})`, `goal ≤ ×3: ${verdict(p50 / echo <= 3)}`);
+    const times = await commitToQuery(server, token, echo, (i) => lat.doc(`d${i % 20}`).set({ i }), ROUNDS);
+    echoes.push(...times.echoes);
+    latencyLine('the app’s client (no listener) → other client', times);
   } finally {
     await app.close();
   }
 
   const ws = await clientSocket(server.url, token, () => {});
   const writer = new SocketWriter(ws);
-  const times = await commitToQuery(server, token, (i) => writer.commit([{ op: 'set', path: `users/bench/lat/d${i % 20}`, data: { i } }]), ROUNDS);
+  const times = await commitToQuery(server, token, echo, (i) => writer.commit([{ op: 'set', path: `users/bench/lat/d${i % 20}`, data: { i } }]), ROUNDS);
   ws.close();
-  const p50 = percentile(times, 50);
-  line('a raw socket commit → other client', `${ms(p50)} (${ratio(p50, echo)})`, `goal ≤ ×3: ${verdict(p50 / echo <= 3)}`);
+  echo.close();
+  echoes.push(...times.echoes);
+  latencyLine('a raw socket commit → other client', times);
+  line('raw WebSocket echo round trip (baseline)', ms(percentile(echoes, 50)));
 }
 
 // ---------------------------------------------------------------- sustained load

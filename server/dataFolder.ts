@@ -1,4 +1,5 @@
 // The data folder: the engine's documents, the server database and the files, opened together.
+import { mkdirSync } from 'node:fs';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +11,9 @@ import { openEngine, type DeclaredIndexes } from './engine/index';
 import { PlaceTable } from './geocoding/places';
 import { FileStore } from './storage/files';
 
+const ENGINE_FILE = 'documents.sqlite';
+const SERVER_FILE = 'server.sqlite';
+
 export interface DataFolder {
   engine: DocumentEngine;
   database: ServerDatabase;
@@ -17,6 +21,16 @@ export interface DataFolder {
   files: FileStore;
   places: PlaceTable;
   close(): Promise<void>;
+}
+
+/**
+ * The accounts alone, for the accounts tool: it may run beside the server, which keeps the
+ * documents' file to itself while it runs.
+ */
+export function openAccounts(dataDir: string, clock: Clock): { accounts: AccountStore; close(): void } {
+  mkdirSync(dataDir, { recursive: true });
+  const database = openServerDatabase(join(dataDir, SERVER_FILE));
+  return { accounts: new AccountStore(database, clock), close: () => database.close() };
 }
 
 /** null: an in-memory database and a temporary files folder, removed on close. */
@@ -31,8 +45,8 @@ export async function openDataFolder(dataDir: string | null, clock: Clock, index
   } else {
     filesDir = join(dataDir, 'files');
     await mkdir(filesDir, { recursive: true });
-    engineFile = join(dataDir, 'documents.sqlite');
-    serverFile = join(dataDir, 'server.sqlite');
+    engineFile = join(dataDir, ENGINE_FILE);
+    serverFile = join(dataDir, SERVER_FILE);
   }
   const engine = openEngine({ filename: engineFile, clock: () => clock.now(), indexes });
   const database = openServerDatabase(serverFile);

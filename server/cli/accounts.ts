@@ -4,7 +4,7 @@
 // Passwords are never printed.
 import { parseArgs } from 'node:util';
 import { createClock } from '../clock';
-import { openDataFolder } from '../dataFolder';
+import { openAccounts } from '../dataFolder';
 import { readSettings } from '../settings';
 import { runCli } from './run';
 
@@ -30,7 +30,7 @@ async function main(): Promise<number> {
     console.error(USAGE);
     return 2;
   }
-  const folder = await openDataFolder(values.data ?? readSettings().dataDir, createClock());
+  const folder = openAccounts(values.data ?? readSettings().dataDir, createClock());
   try {
     if (command === 'list') {
       for (const a of folder.accounts.list()) {
@@ -52,7 +52,7 @@ async function main(): Promise<number> {
     console.log(`Cuenta creada: ${account.uid} ${account.email} (${account.providerId})`);
     return 0;
   } finally {
-    await folder.close();
+    folder.close();
   }
 }
 

@@ -62,6 +62,11 @@ export interface DocumentEngine {
    * commit whose caller had no answer yet.
    */
   durable(): Promise<void>;
+  /**
+   * Sends now the deliveries that would leave at the end of this task: a caller that has nothing
+   * more to do for its commit lets the listeners hear of it without waiting for the task to unwind.
+   */
+  deliverNow(): void;
   close(): void;
 }
 

@@ -55,6 +55,18 @@ describe('a database file', () => {
     again.close();
   });
 
+  it('is kept by one engine at a time, and free again once it closes', () => {
+    const filename = join(dir, 'docs.db');
+    const first = openEngine({ filename, clock });
+    first.commit([set('c/a', { n: 1 })]);
+    expect(() => openEngine({ filename, clock })).toThrow(/Otro proceso tiene abierta la base de documentos/);
+    expect(first.getDocs(['c/a'])[0].data).toEqual({ n: 1 });
+    first.close();
+    const again = openEngine({ filename, clock });
+    expect(again.getDocs(['c/a'])[0].data).toEqual({ n: 1 });
+    again.close();
+  });
+
   it('keeps a commit when the process is killed right after it', () => {
     const filename = join(dir, 'docs.db');
     const engineModule = fileURLToPath(new URL('./index.ts', import.meta.url));

@@ -56,6 +56,8 @@ class SqliteDocumentEngine implements DocumentEngine {
   /** Paths committed since listeners last heard. */
   private changed = new Set<string>();
   private flushScheduled = false;
+  /** The delivery due at the end of this task, which deliverNow() may send sooner; never a batched turn's. */
+  private quickDelivery: (() => void) | null = null;
   /** Waits for the disk asked for while a delivery that follows at once was due: they start after it. */
   private syncAfterDelivery: { resolve: () => void; reject: (error: unknown) => void }[] | null = null;
   private flushing = false;
@@ -194,7 +196,10 @@ class SqliteDocumentEngine implements DocumentEngine {
     this.flushScheduled = true;
     const batchTurn = this.flushing || this.lastDeliveryMs > QUICK_DELIVERY_MS;
     if (!batchTurn) this.syncAfterDelivery = [];
-    (batchTurn ? defer : microtask)(() => {
+    const run = () => {
+      if (this.quickDelivery === run) this.quickDelivery = null;
+      // Already run by deliverNow().
+      if (!this.flushScheduled) return;
       this.flushScheduled = false;
       const started = elapsed();
       this.flushing = true;
@@ -208,7 +213,13 @@ class SqliteDocumentEngine implements DocumentEngine {
           this.startSyncs();
         });
       }
-    });
+    };
+    if (!batchTurn) this.quickDelivery = run;
+    (batchTurn ? defer : microtask)(run);
+  }
+
+  deliverNow(): void {
+    this.quickDelivery?.();
   }
 
   /**

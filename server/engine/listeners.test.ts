@@ -138,6 +138,28 @@ describe('query listeners', () => {
     expect(seen).toEqual([null, { n: 1 }]);
   });
 
+  it('deliver at once when asked, once, and never from inside a delivery', async () => {
+    const { engine } = memoryEngine();
+    const seen: unknown[] = [];
+    let depth = 0;
+    engine.listenDoc('c/a', (doc) => {
+      depth++;
+      seen.push([dataOf(doc), depth]);
+      // A listener's own commit waits for the next turn, asked or not.
+      if (seen.length === 2) {
+        engine.commit([set('c/a', { n: 2 })]);
+        engine.deliverNow();
+      }
+      depth--;
+    });
+    engine.commit([set('c/a', { n: 1 })]);
+    engine.deliverNow();
+    expect(seen).toEqual([[null, 1], [{ n: 1 }, 1]]);
+    await delivered();
+    await delivered();
+    expect(seen).toEqual([[null, 1], [{ n: 1 }, 1], [{ n: 2 }, 1]]);
+  });
+
   it('end when the engine closes', () => {
     const { engine } = memoryEngine();
     const onDoc = vi.fn();

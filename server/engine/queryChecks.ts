@@ -35,6 +35,7 @@ export function withQueryChecks(engine: DocumentEngine, indexes: DeclaredIndexes
       return engine.listenQuery(query, onDocs, onError);
     },
     durable: () => engine.durable(),
+    deliverNow: () => engine.deliverNow(),
     close: () => engine.close(),
   };
 }

@@ -102,6 +102,23 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
+/** How long an open waits for another process to let go of the file (a server still closing). */
+const LOCK_WAIT_MS = 1000;
+
+/** Takes the file's lock and keeps it till close; another process holding it is a clear error. */
+function holdFileLock(db: Database.Database, filename: string): void {
+  db.pragma('locking_mode = EXCLUSIVE');
+  try {
+    db.exec('BEGIN EXCLUSIVE; COMMIT');
+  } catch (error) {
+    db.close();
+    if ((error as { code?: string }).code === 'SQLITE_BUSY') {
+      throw new Error(`Otro proceso tiene abierta la base de documentos ${filename}; detén el servidor que usa esa carpeta`, { cause: error });
+    }
+    throw error;
+  }
+}
+
 function prepareStatements(db: Database.Database) {
   return {
     all: db.prepare<[], SqlRow>(`SELECT ${COLUMNS} FROM documents`).raw(true) as unknown as Database.Statement<[], RawRow>,
@@ -156,13 +173,17 @@ export class DocStore {
   private readonly immediate: (fn: () => unknown) => unknown;
 
   constructor(filename: string) {
-    this.db = new Database(filename);
+    this.db = new Database(filename, { timeout: LOCK_WAIT_MS });
+    const inMemory = filename === ':memory:' || filename === '';
+    // The engine serves reads from memory, so no other process may change its file: it holds the
+    // file's lock for as long as it is open, which also spares every transaction taking it.
+    if (!inMemory) holdFileLock(this.db, filename);
     // WAL: a commit that returned survives a killed process. Its log is synced to disk by
     // durable(), once for all the commits made meanwhile and off the event loop, rather than
     // inside every commit.
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
-    this.walFile = filename === ':memory:' || filename === '' ? null : `${filename}-wal`;
+    this.walFile = inMemory ? null : `${filename}-wal`;
     this.db.exec(SCHEMA);
     this.statements = prepareStatements(this.db);
     // Wrapped once, not once per commit.

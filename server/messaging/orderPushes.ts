@@ -60,6 +60,7 @@ export function withOrderPushes(engine: DocumentEngine, send: (topic: string, me
     listenDoc: (path, onDoc) => engine.listenDoc(path, onDoc),
     listenQuery: (query, onDocs, onError) => engine.listenQuery(query, onDocs, onError),
     durable: () => engine.durable(),
+    deliverNow: () => engine.deliverNow(),
     close: () => engine.close(),
     commit(writes: WireWrite[], options?: CommitOptions): CommitResult {
       const sales = Array.isArray(writes) ? [...new Set(writes.map((w) => w?.path).filter((p): p is string => typeof p === 'string' && SALE.test(p)))] : [];

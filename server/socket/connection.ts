@@ -62,6 +62,26 @@ function servedOnce<T extends object>(cache: WeakMap<T, Map<string, string>>, li
   return json;
 }
 
+/** Sockets with frames to write at the end of the current task. */
+const due = new Set<ClientConnection>();
+let dueScheduled = false;
+
+function writeAtTaskEnd(connection: ClientConnection): void {
+  due.add(connection);
+  if (dueScheduled) return;
+  dueScheduled = true;
+  queueMicrotask(writeDueFrames);
+}
+
+/** Writes now what every socket has waiting for the end of the task. */
+function writeDueFrames(): void {
+  dueScheduled = false;
+  for (const connection of due) {
+    due.delete(connection);
+    connection.sendOutgoing();
+  }
+}
+
 export class ClientConnection implements Device {
   readonly topics = new Set<string>();
   private account: Account | null = null;
@@ -114,14 +134,12 @@ export class ClientConnection implements Device {
   private scheduleOutgoing(): void {
     if (this.outgoingScheduled) return;
     this.outgoingScheduled = true;
-    queueMicrotask(() => {
-      this.outgoingScheduled = false;
-      this.sendOutgoing();
-    });
+    writeAtTaskEnd(this);
   }
 
   /** Writes the frames up to the first commit answer still waiting for the disk. */
-  private sendOutgoing(): void {
+  sendOutgoing(): void {
+    this.outgoingScheduled = false;
     let ready = this.outgoing.findIndex((f) => typeof f !== 'string' && f.text === null);
     if (ready === -1) ready = this.outgoing.length;
     const texts = this.outgoing.splice(0, ready).map((f) => (typeof f === 'string' ? f : f.text!));
@@ -176,6 +194,11 @@ export class ClientConnection implements Device {
       this.handle(frame);
     } catch (error) {
       this.refuseFrame(frame, toBackendError(error, this.ctx.log));
+    }
+    // The frame is handled: a commit's listeners need not wait for the rest of this read.
+    if (frame.t === 'commit') {
+      this.ctx.engine.deliverNow();
+      writeDueFrames();
     }
   }
 
