@@ -8,6 +8,7 @@ import { now } from './app/clock';
 import { installErrorHooks } from './app/startup/errorHooks';
 import { holdConsoleLog } from './app/startup/heldLog';
 import { AfterFirstPaint } from './app/root/AfterFirstPaint';
+import { PageWaitingGone } from './app/root/PageWaitingGone';
 import { boot } from './app/startup/boot';
 import { MyApp } from './app/root/MyApp';
 import { RootErrorBoundary } from './app/root/RootErrorBoundary';
@@ -36,13 +37,14 @@ async function main(): Promise<void> {
   const render = (view: ReactNode) =>
     root.render(
       <StrictMode>
+        <PageWaitingGone />
         <RootErrorBoundary>
           <ConnectionProvider create={() => new ConnectionManager({ connectivity, probeUrl: config.probeUrl, fetch: (...a) => fetch(...a), now })}>{view}</ConnectionProvider>
         </RootErrorBoundary>
       </StrictMode>,
     );
   // The page's own waiting view stands until the first screen is known (see `firstScreen`);
-  // the first render is that screen.
+  // the first render is that screen, and its commit takes the waiting view away.
   const startup = boot({
     backend,
     prefs,

@@ -16,6 +16,8 @@ it('loads the built app: the splash, then the sign-in screen of a new user, with
   expect(await page.title()).toBe('Quorvela');
   await checkLayout(page, 'splash');
   await waitForSignIn(page);
+  // The page's own waiting view stands outside the root and goes with the first screen's commit.
+  expect(await page.getByTestId('page-waiting').count()).toBe(0);
   // Browsers ask for /favicon.ico on every load.
   const icon = await page.evaluate(async () => {
     const r = await fetch('/favicon.ico');
