@@ -78,14 +78,15 @@ console.log = (...args) => {
 // Closed a moment ago: the sign-in screen comes without the splash.
 const REOPENED = `localStorage.setItem('prefs:lastClosedTimestamp', String(Date.now()));`;
 
-// Resolves with the first contentful paint and the title's paint, in ms since navigation.
-const READ_PAINTS = `new Promise((done) => {
-  new PerformanceObserver((list) => {
-    const entry = list.getEntries().find((e) => e.identifier === 'title');
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-    if (entry) done({ fcp: fcp ? fcp.startTime : NaN, title: entry.renderTime || entry.loadTime || entry.startTime });
-  }).observe({ type: 'element', buffered: true });
-})`;
+// Hands the first contentful paint and the title's paint (ms since navigation) to the benchmark
+// as soon as the title has painted: nothing of the harness runs in the page before that.
+const REPORT_PAINTS = `
+new PerformanceObserver((list) => {
+  const entry = list.getEntries().find((e) => e.identifier === 'title');
+  if (!entry) return;
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+  window.__benchPainted({ fcp: fcp ? fcp.startTime : NaN, title: entry.renderTime || entry.loadTime || entry.startTime });
+}).observe({ type: 'element', buffered: true });`;
 
 interface Load {
   fcp: number;
@@ -99,12 +100,20 @@ type Visit = 'returning' | 'new';
 async function measure(page: Page, url: string, visit: Visit | null): Promise<Load> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let painted: (load: Load) => void = () => {};
+  const paints = new Promise<Load>((resolve, reject) => {
+    painted = resolve;
+    setTimeout(() => reject(new Error(`El título de acceso no se pintó en ${url}`)), 60_000).unref();
+  });
+  await page.exposeFunction('__benchPainted', (load: Load) => painted(load));
   await page.addInitScript(MARK_TITLE);
+  await page.addInitScript(REPORT_PAINTS);
   if (visit === 'returning') await page.addInitScript(REOPENED);
   if (visit === 'new') await page.addInitScript(MARK_SPLASH_END);
-  await page.goto(url);
-  await page.getByText(SIGN_IN_TITLE, { exact: true }).first().waitFor({ timeout: 60_000 });
-  const load = (await page.evaluate(READ_PAINTS)) as Load;
+  // Not waiting for the load event, nor looking for the title: the harness's own page scripts
+  // would take the page's main thread while it starts.
+  await page.goto(url, { waitUntil: 'commit' });
+  const load = await paints;
   if (visit === 'new') load.splashEnd = (await page.evaluate('window.__splashEnd')) as number;
   return load;
 }
