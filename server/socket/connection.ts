@@ -93,7 +93,6 @@ export class ClientConnection implements Device {
   private session: AccessSession | null = null;
   /** Frames not yet written, in order; a commit's answer holds its place until the commit is on disk. */
   private outgoing: (string | HeldFrame)[] = [];
-  private outgoingScheduled = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -132,14 +131,11 @@ export class ClientConnection implements Device {
   }
 
   private scheduleOutgoing(): void {
-    if (this.outgoingScheduled) return;
-    this.outgoingScheduled = true;
     writeAtTaskEnd(this);
   }
 
   /** Writes the frames up to the first commit answer still waiting for the disk. */
   sendOutgoing(): void {
-    this.outgoingScheduled = false;
     let ready = this.outgoing.findIndex((f) => typeof f !== 'string' && f.text === null);
     if (ready === -1) ready = this.outgoing.length;
     const texts = this.outgoing.splice(0, ready).map((f) => (typeof f === 'string' ? f : f.text!));
