@@ -1,8 +1,6 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
+import './app/fonts/latin.css';
 import { appConfig } from './app/config';
 import { now } from './app/clock';
 import { installErrorHooks } from './app/startup/errorHooks';
@@ -17,6 +15,7 @@ import { ConnectionProvider } from './app/connection/ConnectionProvider';
 import { ConnectionManager } from './app/connection/connectionManager';
 import { deepLinkService } from './app/links/deepLinkService';
 import { exposeBrowserHooks } from './app/root/browserHooks';
+import { addOtherScriptFonts } from './app/fonts/fonts';
 import { prefetchNextScreens } from './app/routes';
 import { createBackend, setBackend } from './platform/backend';
 import { getPreferences } from './platform/preferences/preferences';
@@ -65,12 +64,16 @@ async function main(): Promise<void> {
     () => {},
     () => new Promise<void>(() => {}),
   );
+  const afterFirstPaint = () => {
+    startupLog.release();
+    void addOtherScriptFonts();
+  };
   try {
     const first = await startup.firstScreen;
     render(
       <>
         <MyApp {...first} startupSteps={startup.background} decisionSettled={settled} />
-        <AfterFirstPaint run={startupLog.release} />
+        <AfterFirstPaint run={afterFirstPaint} />
       </>,
     );
   } catch (error) {

@@ -38,3 +38,19 @@ it('ships the splash’s and the sign-in screen’s component styles with the pa
   expect(styles.shipped).toBeGreaterThan(0);
   expect(styles.missing).toEqual([]);
 });
+
+it('starts with the font’s Latin faces only; its other scripts’ faces join once the first screen has painted', async () => {
+  const page = await scene.open();
+  await waitForSignIn(page);
+  const faces = () =>
+    page.evaluate(() =>
+      [...document.styleSheets].map((sheet) => [...sheet.cssRules].filter((r) => r instanceof CSSFontFaceRule).map((r) => (r as CSSFontFaceRule).style.getPropertyValue('unicode-range'))).filter((ranges) => ranges.length > 0),
+    );
+  await expect.poll(async () => (await faces()).length).toBe(2);
+  const [first, late] = await faces();
+  expect(first).toHaveLength(3);
+  expect(first.every((range) => range.startsWith('U+0-FF') || range.startsWith('U+??'))).toBe(true);
+  // All nine again, the Latin ones last, so the faces rank as they did with one sheet.
+  expect(late).toHaveLength(9);
+  expect(late.filter((range, i) => i % 3 === 2).every((range) => range === first[0])).toBe(true);
+});

@@ -27,6 +27,27 @@ describe('sign-in screen', () => {
     await checkLayout(page, 'location dialog, incomplete');
   });
 
+  it('answers a press with the ripple and a keyboard focus with the focus ring, on the buttons and the boxes', async () => {
+    const page = await scene.open();
+    await waitForSignIn(page);
+    const place = page.getByRole('button', { name: 'Seleccionar ubicación' });
+    const box = page.getByRole('checkbox', { name: 'Acepto los Términos y Condiciones' });
+    for (const target of [box, place]) {
+      const at = (await target.boundingBox())!;
+      await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+      await page.mouse.down();
+      await expect.poll(() => target.evaluate((e) => (e.closest('.MuiButtonBase-root') ?? e).querySelectorAll('.MuiTouchRipple-child').length)).toBeGreaterThan(0);
+      await page.mouse.up();
+    }
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    // Focus from the keyboard: the focused control pulses.
+    await box.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => box.evaluate((e) => e.closest('.MuiButtonBase-root')!.classList.contains('Mui-focusVisible'))).toBe(true);
+  });
+
   it('enters as a guest without the splash, and a restart opens home directly', async () => {
     const page = await scene.open();
     await waitForSignIn(page);

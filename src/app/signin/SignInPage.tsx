@@ -1,9 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import GoogleIcon from '@mui/icons-material/Google';
-import EmailIcon from '@mui/icons-material/Email';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { backend } from '../../platform/backend';
 import { getPreferences } from '../../platform/preferences/preferences';
@@ -36,6 +33,7 @@ import { LOAD_LIMIT_MS, useLocations } from './useLocations';
 import { withTimeout } from './withTimeout';
 import { EmailSignInDialog, ExitDialog, LocationDialog } from './dialogs';
 import { TermsRows } from './TermsRows';
+import { EntryButton } from './plainControls';
 import css from './SignInPage.module.css';
 
 export const APP_ICON = '/assets/icon/icon.png';
@@ -289,31 +287,31 @@ export function SignInPage({ behindSplash }: { behindSplash?: BehindSplash } = {
           onOpenPrivacy={() => void launchURL(supportPage(config.supportSite, '/privacidad.html'))}
         />
 
-        <Button
+        <EntryButton
           aria-label="Registrarse con Google (Exclusivo cliente)"
           disabled={!entryEnabled}
           onClick={() => void signInWithGoogle()}
-          startIcon={<GoogleIcon />}
+          icon="google"
           className={entry(accepted ? css.google : css.grey)}
         >
           <span className={css.lines}>{'Registrarse con Google\n(Exclusivo cliente)'}</span>
-        </Button>
-        <Button
+        </EntryButton>
+        <EntryButton
           aria-label="Iniciar sesión con correo (Como vendedor)"
           disabled={!entryEnabled}
           onClick={() => setDialog('email')}
-          startIcon={<EmailIcon />}
+          icon="email"
           className={entry(accepted ? css.email : css.grey)}
         >
           <span className={css.clamp}>{'Iniciar sesión con correo\n(Como vendedor)'}</span>
-        </Button>
-        <Button disabled={busy} onClick={() => setDialog('location')} startIcon={<LocationOnIcon />} className={entry(css.place)}>
+        </EntryButton>
+        <EntryButton disabled={busy} onClick={() => setDialog('location')} icon="place" className={entry(css.place)}>
           Seleccionar ubicación
-        </Button>
+        </EntryButton>
         <div className={css.guest}>
-          <Button variant="outlined" disabled={!entryEnabled} onClick={() => void continueAsGuest()} className={`${entry(css.outlined)} ${accepted ? css.accepted : ''}`}>
+          <EntryButton variant="outlined" disabled={!entryEnabled} onClick={() => void continueAsGuest()} className={`${entry(css.outlined)} ${accepted ? css.accepted : ''}`}>
             Continuar como invitado
-          </Button>
+          </EntryButton>
           <p className={css.note}>{'Podrás explorar todo el catálogo sin cuenta.\nInicia sesión cuando quieras dar like, seguir tiendas o comprar'}</p>
         </div>
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Checkbox from '@mui/material/Checkbox';
+import { TermsCheckbox } from './plainControls';
 import css from './SignInPage.module.css';
 
 interface TermsRowProps {
@@ -16,7 +16,7 @@ function TermsRow({ lead, linkText, checked, onChange, onOpen }: TermsRowProps):
   const label = `${lead}${linkText}`;
   return (
     <div data-accepted={checked ? 'true' : 'false'} className={css.termsRow}>
-      <Checkbox checked={checked} onChange={(e) => onChange(e.target.checked === true)} slotProps={{ input: { 'aria-label': label } }} className={css.check} />
+      <TermsCheckbox checked={checked} onChange={onChange} label={label} className={css.check} />
       <ButtonBase onClick={onOpen} className={css.termsText}>
         <span>
           {lead}
