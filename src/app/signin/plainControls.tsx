@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import css from './SignInPage.module.css';
 
 /** Material icons' 24 × 24 outlines, as the icon set draws them. */
-export const ICON_PATHS = {
+const ICON_PATHS = {
   google:
     'M12.545,10.239v3.821h5.445c-0.712,2.315-2.647,3.972-5.445,3.972c-3.332,0-6.033-2.701-6.033-6.032s2.701-6.032,6.033-6.032c1.498,0,2.866,0.549,3.921,1.453l2.814-2.814C17.503,2.988,15.139,2,12.545,2C7.021,2,2.543,6.477,2.543,12s4.478,10,10.002,10c8.396,0,10.249-7.85,9.426-11.748L12.545,10.239z',
   email: 'M20 4H4c-1.1 0-1.99.9-1.99 2L2 18c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2m0 4-8 5-8-5V6l8 5 8-5z',
@@ -16,7 +16,7 @@ export const ICON_PATHS = {
   boxBlank: 'M19 5v14H5V5h14m0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z',
 } as const;
 
-export type IconName = keyof typeof ICON_PATHS;
+type IconName = keyof typeof ICON_PATHS;
 
 export function PlainIcon({ name }: { name: IconName }): ReactNode {
   return (
@@ -59,6 +59,7 @@ export interface TermsCheckboxProps {
 
 /** A check box: the round ripple around the box, the native input on top taking the taps and the focus. */
 export function TermsCheckbox({ checked, onChange, label, className }: TermsCheckboxProps): ReactNode {
+  // No role and no tab stop of its own (tabIndex null): the input inside is the control.
   return (
     <ButtonBase component="span" centerRipple focusRipple role={undefined} tabIndex={null as unknown as number} className={`${css.checkbox} ${checked ? 'Mui-checked' : ''} ${className ?? ''}`}>
       <input type="checkbox" className={css.input} checked={checked} aria-label={label} onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(e.target.checked)} />
