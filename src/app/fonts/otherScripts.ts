@@ -1,2 +1,6 @@
-// Loaded after the first paint (see main.tsx): the font faces of the scripts the first screen does not draw.
-import './otherScripts.css';
+// Loaded after the first paint (see fonts.ts): every face of the font's three weights, in the
+// package's own order, so the Latin faces come last again and the faces rank for shared characters
+// as when all were in the page from the start.
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
