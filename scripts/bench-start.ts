@@ -1,6 +1,6 @@
 // `npm run bench:start`: how soon the first screen paints, against a one-button React + MUI
 // page built in the same run with the same versions (the floor), each figure with its goal.
-// Headless Chromium, 4× CPU throttle, ten fresh loads of each; prints median, min and max of
+// Headless Chromium, 4× CPU throttle, thirty fresh loads of each, taken in turn; prints median, min and max of
 // the first contentful paint and of the sign-in title's paint (the button's on the reference
 // page), and the ratio of the medians. A returning user's app is loaded as reopened within 5 s of
 // closing, so no splash plays before the sign-in screen; a new user's loads time the sign-in
@@ -18,7 +18,9 @@ import { SIGN_IN_TITLE } from '../tests/browser/flows';
 import { BUDGET_BYTES, firstScreenFiles, type Manifest } from './firstScreenBudget';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const LOADS = Number(process.env.BENCH_LOADS ?? 10);
+// On a shared machine one load may take a third longer than the next: ten loads of each did not
+// settle a difference of 30 ms.
+const LOADS = Number(process.env.BENCH_LOADS ?? 30);
 /** New users' loads: each plays the splash to its end. */
 const SPLASH_LOADS = Math.max(1, Math.ceil(LOADS / 2));
 const CPU_SLOWDOWN = 4;

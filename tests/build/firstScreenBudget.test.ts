@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUDGET_BYTES, firstScreenFiles, judge, lazyTargets, type Manifest } from '../../scripts/firstScreenBudget';
+import { BUDGET_BYTES, LATER_LIBRARY_MODULES, firstScreenFiles, judge, lazyTargets, type Manifest } from '../../scripts/firstScreenBudget';
 
 const manifest: Manifest = {
   'index.html': { file: 'assets/index.js', src: 'index.html', isEntry: true, imports: ['_vendor.js'] },
@@ -27,7 +27,7 @@ describe('first screen budget', () => {
     expect(lazyTargets('src/catalogue/routes.tsx', text)).toEqual(['src/catalogue/detail/ProductDetailPage', 'src/app/home/HomePage']);
   });
 
-  const screens = ['src/catalogue/detail/ProductDetailPage'];
+  const screens = ['src/catalogue/detail/ProductDetailPage', ...LATER_LIBRARY_MODULES];
   const gzipOf = (sizes: Record<string, number>) => (file: string) => sizes[file] ?? 0;
 
   it.each([
@@ -39,6 +39,13 @@ describe('first screen budget', () => {
       { ...modules, 'assets/index.js': [...modules['assets/index.js'], { id: 'src/catalogue/detail/ProductDetailPage.tsx', bytes: 5000, gzip: 2000 }] },
       false,
       ['src/catalogue/detail/ProductDetailPage'],
+    ],
+    [
+      'a library module the first screen does without',
+      { 'assets/index.js': 1000 },
+      { ...modules, 'assets/vendor.js': [...modules['assets/vendor.js'], { id: 'node_modules/@mui/material/Box/Box.mjs', bytes: 3000, gzip: 1000 }] },
+      false,
+      ['node_modules/@mui/material/Box/Box'],
     ],
   ])('%s', (_name, sizes, mods, ok, inside) => {
     const verdict = judge({ files: firstScreenFiles(manifest), gzipOf: gzipOf(sizes), modules: mods, screens });

@@ -2,10 +2,9 @@
 // fetched the first time it is shown (or prefetched), with the waiting view meanwhile and a
 // retry when the fetch fails.
 import { Suspense, createContext, createElement, lazy, useContext, useState, type ComponentType, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { WaitingView } from './WaitingView';
+import css from './loading.module.css';
 
 export const LOAD_FAILED_TEXT = 'Ocurrió un problema al mostrar esta pantalla.';
 export const RETRY_TEXT = 'Reintentar';
@@ -78,13 +77,12 @@ function FailedOverlay(): ReactNode {
 
 function LoadFailed({ overlay }: { overlay: boolean }): ReactNode {
   const retry = useContext(RetryContext);
-  const place = overlay ? ({ position: 'fixed', inset: 0, zIndex: 1300 } as const) : ({ flex: 1, minHeight: '100%' } as const);
   return (
-    <Box role="alert" sx={{ ...place, bgcolor: '#000', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3, textAlign: 'center' }}>
-      <Typography sx={{ color: '#fff', fontSize: 16 }}>{LOAD_FAILED_TEXT}</Typography>
+    <div role="alert" className={`${css.failed} ${overlay ? css.overlay : css.inPlace}`}>
+      <p className={css.failedText}>{LOAD_FAILED_TEXT}</p>
       <Button onClick={retry} variant="contained" sx={{ bgcolor: '#FFC107', color: '#000', fontWeight: 600, '&:hover': { bgcolor: '#FFB300' } }}>
         {RETRY_TEXT}
       </Button>
-    </Box>
+    </div>
   );
 }

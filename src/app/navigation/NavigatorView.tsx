@@ -1,8 +1,8 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import type { BackHandler, Navigator, Route } from './navigator';
 import { ErrorBoundary } from '../root/ErrorBoundary';
 import { FailedScreen } from '../ui/FailedScreen';
+import css from './NavigatorView.module.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<{ route: Route; isCurrent: boolean } | null>(null);
@@ -23,6 +23,9 @@ function RouteBoundary({ navigator, route }: { navigator: Navigator; route: Rout
   );
 }
 
+// Inline, so that a covered route is hidden wherever the stylesheet is not applied.
+const HIDDEN = { display: 'none' } as const;
+
 /** Renders every route of the stack; only the top one is shown, the others keep their state. */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
@@ -32,13 +35,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
         const isCurrent = i === routes.length - 1;
         return (
           <RouteContext.Provider key={route.key} value={{ route, isCurrent }}>
-            <Box
-              data-route={route.name ?? route.key}
-              aria-hidden={!isCurrent}
-              sx={{ position: 'fixed', inset: 0, display: isCurrent ? 'flex' : 'none', flexDirection: 'column', overflow: 'hidden' }}
-            >
+            <div data-route={route.name ?? route.key} aria-hidden={!isCurrent} className={css.route} style={isCurrent ? undefined : HIDDEN}>
               <RouteBoundary navigator={navigator} route={route} />
-            </Box>
+            </div>
           </RouteContext.Provider>
         );
       })}

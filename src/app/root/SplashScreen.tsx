@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { useShown } from '../useShown';
+import css from './SplashScreen.module.css';
 
 export const SPLASH_VIDEO = '/assets/videos/splash_video.mp4';
 export const SPLASH_MAX_MS = 5000;
@@ -35,17 +35,16 @@ export function SplashScreen({ onFinish, src = SPLASH_VIDEO }: { onFinish: () =>
   };
 
   return (
-    <Box data-testid="splash" sx={{ flex: 1, bgcolor: '#000', position: 'relative', overflow: 'hidden' }}>
-      <Box
-        component="video"
+    <div data-testid="splash" className={css.splash}>
+      <video
         src={src}
         autoPlay
         muted
         playsInline
         onLoadedData={() => isShown() && setLoaded(true)}
         onError={onError}
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', visibility: loaded ? 'visible' : 'hidden' }}
+        className={loaded ? css.video : `${css.video} ${css.loading}`}
       />
-    </Box>
+    </div>
   );
 }

@@ -1,7 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
 import { backend } from '../../platform/backend';
 import { getPreferences } from '../../platform/preferences/preferences';
 import { getSecureStorage } from '../../platform/secureStorage/secureStorage';
@@ -10,7 +7,6 @@ import { appConfig } from '../config';
 import { useShown } from '../useShown';
 import { useBackHandler, useNavigator } from '../navigation/NavigatorView';
 import { closeApp } from '../navigation/backButton';
-import { FadeInAnimation } from '../ui/animations';
 import { SplashScreen } from '../root/SplashScreen';
 import type { BehindSplash } from '../root/splashGate';
 import { HomePage } from '../routes';
@@ -34,6 +30,7 @@ import { withTimeout } from './withTimeout';
 import { EmailSignInDialog, ExitDialog, LocationDialog } from './dialogs';
 import { TermsRows } from './TermsRows';
 import { EntryButton } from './plainControls';
+import { PlainIcon } from '../ui/plainIcon';
 import css from './SignInPage.module.css';
 
 export const APP_ICON = '/assets/icon/icon.png';
@@ -316,17 +313,12 @@ export function SignInPage({ behindSplash }: { behindSplash?: BehindSplash } = {
         </div>
 
         {hasLocation(chosen) ? (
-          <FadeInAnimation key={fadeRun}>
-            <Box
-              data-testid="location-summary"
-              sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25, borderRadius: '12px', bgcolor: 'rgba(255,255,255,0.08)', border: '1px solid rgba(255,255,255,0.2)', maxWidth: '75vw' }}
-            >
-              <LocationOnIcon sx={{ color: '#FF5252' }} />
-              <Typography className={css.summary} sx={{ color: '#fff', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {`Ubicación: ${chosen.state}, ${chosen.municipality}`}
-              </Typography>
-            </Box>
-          </FadeInAnimation>
+          <div key={fadeRun} className={css.fadeIn}>
+            <div data-testid="location-summary" className={css.location}>
+              <PlainIcon name="place" className={css.locationIcon} />
+              <p className={css.summary}>{`Ubicación: ${chosen.state}, ${chosen.municipality}`}</p>
+            </div>
+          </div>
         ) : null}
       </div>
 
