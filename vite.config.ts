@@ -6,6 +6,7 @@ import { messagingWorker } from './scripts/messagingWorker.js';
 import { lazyLocaleNumbers } from './scripts/lazyLocaleNumbers.js';
 import { fontPreloads } from './scripts/fontPreloads.js';
 import { firstScreenStyles } from './scripts/firstScreenStyles.js';
+import { firstScreenChunks } from './scripts/firstScreenChunks.js';
 
 const backend = process.env.LOCAL_BACKEND_URL ?? `http://127.0.0.1:${process.env.PORT ?? 8787}`;
 
@@ -30,7 +31,7 @@ function chunkModules(root: string): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), messagingWorker(), lazyLocaleNumbers(), fontPreloads(), firstScreenStyles(), chunkModules(import.meta.dirname)],
+  plugins: [react(), messagingWorker(), lazyLocaleNumbers(), fontPreloads(), firstScreenStyles(), firstScreenChunks(), chunkModules(import.meta.dirname)],
   server: {
     host: '127.0.0.1',
     // The dev server forwards the local backend's routes to it.
