@@ -10,6 +10,8 @@ export interface FakeMedia {
   openError?: string;
   width?: number | null;
   height?: number | null;
+  /** The picture (width and height) shows only once it plays, as an engine that draws nothing before. */
+  pictureWhenPlaying?: boolean;
   hasAudio?: boolean;
   /** Buffered ahead once opened. */
   bufferMs?: number;
@@ -35,6 +37,8 @@ export class FakePlayer implements MediaPlayer {
   height: number | null = null;
   hasAudio = false;
   disposed = false;
+  /** The picture that shows once it plays. */
+  private picture: { width: number | null; height: number | null } | null = null;
   readonly opened: OpenOptions[] = [];
   /** The next call of this operation throws this text. */
   readonly failNext = new Map<FakeOp, string>();
@@ -77,6 +81,11 @@ export class FakePlayer implements MediaPlayer {
     this.buffer = media.bufferMs ?? 5000;
     this.width = media.width === undefined ? 720 : media.width;
     this.height = media.height === undefined ? 1280 : media.height;
+    if (media.pictureWhenPlaying) {
+      this.picture = { width: this.width, height: this.height };
+      this.width = null;
+      this.height = null;
+    }
     this.hasAudio = media.hasAudio ?? true;
     const duration = media.durationMs === undefined ? 30_000 : media.durationMs;
     if (duration !== null) {
@@ -94,6 +103,10 @@ export class FakePlayer implements MediaPlayer {
   async play(): Promise<void> {
     this.record('play');
     this.setPlaying(true);
+    if (this.picture) {
+      ({ width: this.width, height: this.height } = this.picture);
+      this.picture = null;
+    }
   }
 
   async pause(): Promise<void> {

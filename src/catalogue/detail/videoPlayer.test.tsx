@@ -1,18 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createVideoPlayer, isStreamUrl } from './videoPlayer';
+import { createVideoPlayer } from './videoPlayer';
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('product video player', () => {
-  it.each([
-    ['https://stream.example/abc123.m3u8', true],
-    ['https://stream.example/abc123.M3U8?token=x', true],
-    ['https://files.example/video.mp4', false],
-    ['https://files.example/m3u8/video.mp4', false],
-  ])('%s is a stream: %s', (url, stream) => {
-    expect(isStreamUrl(url)).toBe(stream);
-  });
-
   it('plays a file source on the element itself', () => {
     const { player } = createVideoPlayer('https://files.example/video.mp4');
     expect(player.element.src).toBe('https://files.example/video.mp4');

@@ -1,6 +1,7 @@
 // A network video on the platform's media element; streamed (.m3u8) sources go through the
-// streaming engine, loaded only when the browser cannot play them itself.
+// streaming engine, loaded only when the element cannot play them itself.
 import type Hls from 'hls.js';
+import { needsStreamingEngine } from '../../platform/media/streamSupport';
 
 export interface VideoPlayer {
   /** The media element; whoever shows the video mounts it. */
@@ -14,18 +15,6 @@ export interface VideoPlayer {
   position(): number;
   /** Stops loading and releases the element and the engine. */
   dispose(): void;
-}
-
-export function isStreamUrl(url: string): boolean {
-  try {
-    return new URL(url, 'http://x').pathname.toLowerCase().endsWith('.m3u8');
-  } catch {
-    return false;
-  }
-}
-
-function nativeHls(video: HTMLVideoElement): boolean {
-  return video.canPlayType('application/vnd.apple.mpegurl') !== '';
 }
 
 /**
@@ -43,7 +32,7 @@ export function createVideoPlayer(url: string): { player: VideoPlayer; ready: Pr
   const ready = new Promise<void>((resolve, reject) => {
     video.addEventListener('loadedmetadata', () => resolve(), { once: true });
     video.addEventListener('error', () => reject(new Error(video.error?.message || 'No se pudo cargar el video')), { once: true });
-    if (isStreamUrl(url) && !nativeHls(video)) {
+    if (needsStreamingEngine(url, video)) {
       import('hls.js')
         .then(({ default: Engine }) => {
           if (disposed) return reject(new Error('Reproductor liberado'));

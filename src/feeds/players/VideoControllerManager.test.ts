@@ -67,10 +67,14 @@ describe('Varor pool rules', () => {
 });
 
 describe('VideoControllerManager', () => {
-  it('a priority opening ends paused at the start, muted, with its first frame, and starts the health check', async () => {
+  it.each([
+    { name: 'draws its picture before playing', pictureWhenPlaying: false, calls: ['setVolume 0', 'pause'] },
+    { name: 'draws nothing before it plays', pictureWhenPlaying: true, calls: ['setVolume 0', 'setVolume 0', 'play', 'pause', 'seek 0'] },
+  ])('a priority opening of a player that $name ends paused at the start, muted, with its first frame, and starts the health check', async ({ pictureWhenPlaying, calls }) => {
+    engine.media.set(url(0), { pictureWhenPlaying });
     const p = pool();
     const player = await opened(p, 0);
-    expect(engine.callsOf('Video 0')).toEqual(['open https://stream.test/star0.m3u8', 'setVolume 0', 'setVolume 0', 'play', 'pause', 'seek 0']);
+    expect(engine.callsOf('Video 0')).toEqual(['open https://stream.test/star0.m3u8', ...calls]);
     expect([p.initialized.get(0), p.loading.get(0), p.errors.get(0), player.playing, p.durations.get(0)]).toEqual([true, false, null, false, 30_000]);
     expect(player.options.bufferBytes).toBe(128 * 1024 * 1024);
     expect(logs).toContain('🎬 Player 0 listo');

@@ -5,7 +5,7 @@ import { now } from '../../app/clock';
 import { getConnectivity, type ConnectionKind, type Connectivity } from '../../platform/connectivity/connectivity';
 import { MiB, STREAM_HEADERS, mediaEngine, type MediaEngine, type MediaPlayer, type Subscription, type VideoController } from '../../platform/media';
 import { isFarFrom, isOffline, isPlaybackUrl, loopWindow, parseErrorMessage, rewindDecision } from './playbackRules';
-import { delay, poll } from './waits';
+import { delay, waitUntil } from './waits';
 
 export const VIEWER_BUFFER_BYTES = 128 * MiB;
 const MAX_ATTEMPTS = 3;
@@ -13,6 +13,15 @@ const RETRY_DELAY_MS = 2000;
 const HEALTH_EVERY_MS = 15_000;
 const OFFLINE_NOTICE_MS = 3000;
 const OFFLINE_NOTICE_EVERY_MS = 60_000;
+const DURATION_WAIT_MS = 15_000;
+const BUFFER_WAIT_MS = 3000;
+const PICTURE_WAIT_MS = 5000;
+/** The longest the priority warm-up plays, muted, waiting for the first picture. */
+const WARM_UP_MS = 300;
+const PLAY_DURATION_WAIT_MS = 5000;
+const PLAYING_WAIT_MS = 50;
+
+const hasPicture = (p: MediaPlayer) => (p.width ?? 0) > 0 && (p.height ?? 0) > 0;
 
 export type Refresh = (() => void) | null | undefined;
 export type StarDocument = Readonly<Record<string, unknown>>;
@@ -178,24 +187,26 @@ export class VideoControllerManager {
       await p.open(url, { play: false, headers: STREAM_HEADERS });
       if (!owns()) return;
       await p.setVolume(0);
-      if (!(await poll(() => p.duration > 0, 150, 100, owns))) {
+      if (!(await waitUntil(p, () => p.duration > 0, DURATION_WAIT_MS, owns))) {
         if (!owns()) return;
         throw new Error('Timeout esperando duración');
       }
-      await poll(() => p.buffer > 500, 30, 100, owns);
+      await waitUntil(p, () => p.buffer > 500, BUFFER_WAIT_MS, owns);
       if (!owns()) return;
       // A page already left skips the picture warm-up: it would play, muted, behind the current one.
-      if (priority && !this.leftBehind(index)) {
+      // An engine that draws no picture before it plays is warmed up: played, muted, until it
+      // shows one (300 ms at most), then back at the start. One that shows it already is not.
+      if (priority && !this.leftBehind(index) && !hasPicture(p)) {
         await p.setVolume(0);
         await p.play();
-        await delay(300);
+        await waitUntil(p, () => hasPicture(p), WARM_UP_MS, owns);
         if (!owns()) return;
         await p.pause();
-        const picture = await poll(() => (p.width ?? 0) > 0 && (p.height ?? 0) > 0, 50, 100, owns);
+        const picture = await waitUntil(p, () => hasPicture(p), PICTURE_WAIT_MS, owns);
         if (!owns()) return;
         if (!picture) this.log('⚠️ Texture no disponible, continuando...');
+        // The seek completes once the engine is at the start again.
         await p.seek(0);
-        await delay(100);
       } else {
         await p.pause();
       }
@@ -403,7 +414,7 @@ export class VideoControllerManager {
     try {
       if (player.duration <= 0) {
         this.log('⏳ playWhenReady: Esperando duración...');
-        if (!(await poll(() => player.duration > 0, 50, 100, live))) {
+        if (!(await waitUntil(player, () => player.duration > 0, PLAY_DURATION_WAIT_MS, live))) {
           if (live()) this.log('❌ playWhenReady: Sin duración después de espera');
           return false;
         }
@@ -424,7 +435,8 @@ export class VideoControllerManager {
       await player.setVolume(100);
       await player.play();
       this.manuallyPaused.set(index, false);
-      await delay(50);
+      // An engine may report playing a moment after its play call returned: 50 ms at most.
+      await waitUntil(player, () => player.playing, PLAYING_WAIT_MS, live);
       if (!live()) return false;
       const playing = player.playing;
       this.log(`▶️ playWhenReady: ${playing ? 'REPRODUCIENDO' : 'PAUSADO'}`);

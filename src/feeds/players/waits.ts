@@ -1,5 +1,5 @@
 // The pools' waits: plain timers (tests drive them with fake timers).
-import type { MediaPlayer } from '../../platform/media';
+import type { MediaPlayer, PlayerEvent, Subscription } from '../../platform/media';
 
 export const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -19,12 +19,37 @@ export function waitForDuration(player: MediaPlayer, limitMs: number): Promise<b
   });
 }
 
-/** Checks `test` up to `times` times, `everyMs` apart (the first check at once); true when it held. */
-export async function poll(test: () => boolean, times: number, everyMs: number, live: () => boolean): Promise<boolean> {
-  for (let i = 0; i < times; i++) {
-    if (!live()) return false;
-    if (test()) return true;
-    if (i < times - 1) await delay(everyMs);
-  }
-  return false;
+/** The reports after which a player's readings may have changed. */
+const READING_EVENTS: readonly PlayerEvent[] = ['duration', 'buffer', 'position', 'playing', 'buffering'];
+
+/**
+ * True as soon as `test` holds: looked at once at the start, at each of the player's reports and
+ * every `everyMs` besides (an engine need not report every change); false once `limitMs` passed
+ * without it, or as soon as `live` turns false.
+ */
+export function waitUntil(player: MediaPlayer, test: () => boolean, limitMs: number, live: () => boolean, everyMs = 100): Promise<boolean> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const subscriptions: Subscription[] = [];
+    const finish = (held: boolean) => {
+      if (settled) return;
+      settled = true;
+      clearInterval(ticker);
+      clearTimeout(limit);
+      for (const s of subscriptions) s.cancel();
+      resolve(held);
+    };
+    const look = () => {
+      if (settled) return;
+      if (!live()) finish(false);
+      else if (test()) finish(true);
+    };
+    const ticker = setInterval(look, everyMs);
+    const limit = setTimeout(() => {
+      look();
+      finish(false);
+    }, limitMs);
+    for (const event of READING_EVENTS) subscriptions.push(player.on(event, look));
+    look();
+  });
 }

@@ -2,6 +2,8 @@
 import type { MediaEngine } from './port';
 import { webMediaEngine } from './webMediaEngine';
 
+export { prepareStreamingEngine } from './webMediaEngine';
+
 export type { MediaEngine, MediaPlayer, OpenOptions, PlayerEvent, PlayerEvents, PlayerOptions, Subscription, VideoController } from './port';
 export { MiB, STREAM_HEADERS } from './port';
 

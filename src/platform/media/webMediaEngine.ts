@@ -1,13 +1,17 @@
 // The media engine on the platform's <video> element, with the streaming engine for HLS where
-// the browser has no player of its own. The element is the video output: moving it to another
-// container keeps it playing, so a player handed to another view does not open its stream again.
+// the element does not play it itself (streamSupport.ts decides). The element is the video output:
+// moving it to another container keeps it playing, so a player handed to another view does not
+// open its stream again.
 import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import type { MediaEngine, MediaPlayer, OpenOptions, PlayerEvent, PlayerEvents, PlayerOptions, Subscription, VideoController } from './port';
+import { isStreamUrl, needsStreamingEngine } from './streamSupport';
 
 /** Position reports while playing, so that a loop just before the end is not missed. */
 const POSITION_EVERY_MS = 50;
 const SEEK_WAIT_MS = 3000;
+/** The longest gap before a stream's first frame that the element steps over by itself. */
+const START_GAP_S = 0.25;
 
 /** The failure text of the streaming engine, keeping the HTTP status or the cause. */
 export function streamErrorText(data: Pick<ErrorData, 'details' | 'response'> & { type: string }): string {
@@ -16,6 +20,35 @@ export function streamErrorText(data: Pick<ErrorData, 'details' | 'response'> & 
   if (/timeout/i.test(data.details)) return `timeout ${data.details}`;
   if (data.type === 'networkError') return `network ${data.details}`;
   return `${data.type} ${data.details}`;
+}
+
+/** The element's failure as the port words it. It keeps no HTTP status: a stream's address is asked once for it. */
+export async function elementErrorText(error: Pick<MediaError, 'code' | 'message'> | null, url: string, load: typeof fetch = fetch): Promise<string> {
+  if (!isStreamUrl(url)) return error?.message || 'network error';
+  const detail = error?.message || `media error ${error?.code ?? ''}`.trim();
+  if (error?.code === 2) return `network ${detail}`;
+  try {
+    const answer = await load(url, { cache: 'no-store' });
+    void answer.body?.cancel().catch(() => {});
+    return answer.ok ? detail : `HTTP ${answer.status} ${detail}`;
+  } catch {
+    return `network ${detail}`;
+  }
+}
+
+let streamingEngine: Promise<typeof Hls> | null = null;
+
+function loadStreamingEngine(): Promise<typeof Hls> {
+  streamingEngine ??= import('hls.js').then((m) => m.default);
+  // A failed load (offline) is tried again at the next opening.
+  streamingEngine.catch(() => (streamingEngine = null));
+  return streamingEngine;
+}
+
+/** Starts loading the streaming engine's code when this platform's streams will need it, so the first opening does not wait for it. */
+export function prepareStreamingEngine(): void {
+  if (typeof document === 'undefined' || (typeof MediaSource === 'undefined' && !('ManagedMediaSource' in globalThis))) return;
+  if (needsStreamingEngine('/a.m3u8', document.createElement('video'))) void loadStreamingEngine().catch(() => {});
 }
 
 type Listeners = { [E in PlayerEvent]: Set<(value: PlayerEvents[E]) => void> };
@@ -66,11 +99,13 @@ class WebPlayer implements MediaPlayer {
       if (!video.ended) this.emit('playing', false);
     });
     video.addEventListener('waiting', () => this.emit('buffering', true));
-    video.addEventListener('progress', () => this.emit('buffer', this.buffer));
+    // The element reports progress a few times a second at most; its readiness steps come sooner.
+    for (const name of ['progress', 'loadeddata', 'canplay', 'canplaythrough']) video.addEventListener(name, () => this.emit('buffer', this.buffer));
     video.addEventListener('timeupdate', () => this.emit('position', this.position));
     video.addEventListener('seeked', () => this.emit('position', this.position));
     video.addEventListener('error', () => {
-      if (this.opened && !this.hls) this.emit('error', video.error?.message || `media error ${video.error?.code ?? ''}`.trim());
+      if (!this.opened || this.hls || this.url === null) return;
+      void elementErrorText(video.error, this.url).then((text) => this.emit('error', text));
     });
     if (options.onReady) queueMicrotask(options.onReady);
   }
@@ -89,17 +124,23 @@ class WebPlayer implements MediaPlayer {
     return this.volumeValue;
   }
   get buffer(): number {
+    // Nothing is ready ahead while the element has no frame where it stands.
+    if (!this.hasFrame) return 0;
     const { buffered, currentTime } = this.element;
     for (let i = 0; i < buffered.length; i++) {
       if (buffered.start(i) <= currentTime + 0.05 && currentTime <= buffered.end(i)) return (buffered.end(i) - currentTime) * 1000;
     }
     return 0;
   }
+  /** The size is known with the metadata; a picture only once a frame is decoded. */
+  private get hasFrame(): boolean {
+    return this.element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
+  }
   get width(): number | null {
-    return this.element.videoWidth > 0 ? this.element.videoWidth : null;
+    return this.hasFrame && this.element.videoWidth > 0 ? this.element.videoWidth : null;
   }
   get height(): number | null {
-    return this.element.videoHeight > 0 ? this.element.videoHeight : null;
+    return this.hasFrame && this.element.videoHeight > 0 ? this.element.videoHeight : null;
   }
   get hasAudio(): boolean {
     const v = this.element as HTMLVideoElement & { webkitAudioDecodedByteCount?: number; audioTracks?: { length: number } };
@@ -140,11 +181,11 @@ class WebPlayer implements MediaPlayer {
     this.opened = false;
     const video = this.element;
     // Request headers are left out: a page cannot set them on media requests.
-    const isStream = url.toLowerCase().split('?')[0].endsWith('.m3u8');
-    const Engine = isStream ? (await import('hls.js')).default : null;
+    const isStream = isStreamUrl(url);
+    const Engine = needsStreamingEngine(url, video) ? await loadStreamingEngine() : null;
     this.assertLive();
     if (Engine?.isSupported()) {
-      const hls = new Engine({ maxBufferSize: this.options.bufferBytes, enableWorker: true });
+      const hls = new Engine({ maxBufferSize: this.options.bufferBytes, enableWorker: true, startFragPrefetch: true });
       this.hls = hls;
       await new Promise<void>((resolve, reject) => {
         let settled = false;
@@ -155,6 +196,10 @@ class WebPlayer implements MediaPlayer {
         };
         hls.on(Engine.Events.BUFFER_CODECS, (_e, data) => {
           if (data.audio) this.audio = true;
+        });
+        hls.on(Engine.Events.FRAG_BUFFERED, () => {
+          this.skipStartGap();
+          this.emit('buffer', this.buffer);
         });
         hls.on(Engine.Events.MANIFEST_PARSED, () => {
           settled = true;
@@ -175,10 +220,13 @@ class WebPlayer implements MediaPlayer {
       });
     } else {
       if (isStream && video.canPlayType('application/vnd.apple.mpegurl') === '') throw new Error('Este navegador no reproduce videos en streaming');
-      // Files, and streams where the browser plays HLS itself without media source extensions.
+      // Files, and streams the element plays itself.
       await new Promise<void>((resolve, reject) => {
         const ok = () => (cleanup(), resolve());
-        const fail = () => (cleanup(), reject(new Error(video.error?.message || 'network error')));
+        const fail = () => {
+          cleanup();
+          void elementErrorText(video.error, url).then((text) => reject(new Error(text)));
+        };
         const cleanup = () => {
           video.removeEventListener('loadedmetadata', ok);
           video.removeEventListener('error', fail);
@@ -193,6 +241,17 @@ class WebPlayer implements MediaPlayer {
     this.assertLive();
     this.opened = true;
     if (options.play) await this.play();
+  }
+
+  /**
+   * A stream whose first frame lies a moment after 0 shows nothing at 0, and the streaming engine
+   * only steps over that gap once playing: the element goes to the first frame at once instead.
+   */
+  private skipStartGap(): void {
+    const video = this.element;
+    if (this.hasFrame || video.seeking || video.currentTime !== 0 || video.buffered.length === 0) return;
+    const start = video.buffered.start(0);
+    if (start > 0 && start <= START_GAP_S) video.currentTime = start;
   }
 
   async play(): Promise<void> {

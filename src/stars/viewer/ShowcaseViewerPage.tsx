@@ -1,6 +1,6 @@
 // The Varor viewer: full-screen Varor paged vertically, the content of the home's Varor tab and,
 // pushed by the Discover tab with a card's live player, a route that gives a player back on "Volver".
-import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, useDeferredValue, useEffect, useImperativeHandle, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -34,7 +34,7 @@ import { VideoControllerManager } from '../../feeds/players/VideoControllerManag
 import { backend } from '../../platform/backend';
 import { lockOrientation } from '../../platform/device/orientation';
 import { onLifecycle } from '../../platform/device/lifecycle';
-import { mediaEngine } from '../../platform/media';
+import { mediaEngine, prepareStreamingEngine } from '../../platform/media';
 import { GeneralSearch } from '../../search/routes';
 import { isOwnStar, reportedTextOf } from './showcaseRules';
 import { ACCENT, StarPage, StarsPlaceholder } from './StarPage';
@@ -164,6 +164,9 @@ export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseV
   useEffect(() => {
     void lockOrientation('portrait');
     const stop = onLifecycle((s) => state.didChangeAppLifecycleState(s));
+    // The streaming engine's code comes while the list loads, not at the first opening.
+    mediaEngine();
+    prepareStreamingEngine();
     state.start();
     return () => {
       stop();
@@ -226,30 +229,34 @@ export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseV
     void navigator.push(<GeneralSearch />);
   };
 
-  let main: ReactNode;
-  if (!ready) {
-    main = (
-      <Box data-testid="varor-start" sx={{ position: 'absolute', inset: 0 }}>
-        <StarsPlaceholder />
-        {manager.isLoading && (
-          <Box sx={{ position: 'absolute', left: 0, right: 0, top: '62%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-            <CircularProgress sx={{ color: ACCENT }} />
-            <Typography sx={{ color: '#fff' }}>Cargando...</Typography>
-          </Box>
-        )}
-      </Box>
-    );
-  } else if ((list.length === 0 && !state.openedFromFeed) || manager.errorMessage !== null) {
-    main = (
-      <Box data-testid="varor-message" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3 }}>
-        <Typography sx={{ color: '#fff', textAlign: 'center', whiteSpace: 'pre-line' }}>{manager.errorMessage ?? 'No hay stars en esta ubicación'}</Typography>
-        <Button variant="contained" onClick={retry} sx={{ bgcolor: ACCENT, '&:hover': { bgcolor: '#7C3AED' } }}>
-          Reintentar
-        </Button>
-      </Box>
-    );
-  } else {
-    main = (
+  const startScreen = !ready && (
+    <Box data-testid="varor-start" sx={{ position: 'absolute', inset: 0 }}>
+      <StarsPlaceholder />
+      {manager.isLoading && (
+        <Box sx={{ position: 'absolute', left: 0, right: 0, top: '62%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+          <CircularProgress sx={{ color: ACCENT }} />
+          <Typography sx={{ color: '#fff' }}>Cargando...</Typography>
+        </Box>
+      )}
+    </Box>
+  );
+  const message = ready && ((list.length === 0 && !state.openedFromFeed) || manager.errorMessage !== null) && (
+    <Box data-testid="varor-message" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 3 }}>
+      <Typography sx={{ color: '#fff', textAlign: 'center', whiteSpace: 'pre-line' }}>{manager.errorMessage ?? 'No hay stars en esta ubicación'}</Typography>
+      <Button variant="contained" onClick={retry} sx={{ bgcolor: ACCENT, '&:hover': { bgcolor: '#7C3AED' } }}>
+        Reintentar
+      </Button>
+    </Box>
+  );
+  // Once a load has opened the Star it starts at, the pages are built under the start screen,
+  // which covers them until that Star plays: taking the start screen away is then all that its
+  // first frame waits for. Built any sooner they would hold up the opening; built urgently, the
+  // load's wait after it (which starts at the next frame).
+  const pagesWanted = !ready && !manager.isLoading && pool !== null && list.length > 0 && manager.errorMessage === null && pool.initialized.get(state.currentIndex) === true;
+  const pagesEarly = useDeferredValue(pagesWanted);
+  const pagesBuilt = ready ? !message : pagesWanted && pagesEarly;
+  const pages = pagesBuilt && (
+    <Box inert={!ready} aria-hidden={!ready || undefined} sx={{ position: 'absolute', inset: 0 }}>
       <Swiper
         key={pager.key}
         data-testid="varor-pager"
@@ -275,8 +282,8 @@ export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseV
           </SwiperSlide>
         ))}
       </Swiper>
-    );
-  }
+    </Box>
+  );
 
   return (
     <Box
@@ -287,7 +294,9 @@ export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseV
       data-initialized={pool ? [...pool.initialized].filter(([, v]) => v).map(([k]) => k).sort((a, b) => a - b).join(',') : ''}
       sx={{ flex: 1, position: 'relative', bgcolor: '#000', minHeight: 0, height: '100%', overflow: 'hidden', pt: 'env(safe-area-inset-top, 0px)', pb: 'env(safe-area-inset-bottom, 0px)' }}>
       <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
-        {main}
+        {pages}
+        {message}
+        {startScreen}
         {headerShown && (
           <Box data-testid="varor-header" sx={{ position: 'absolute', top: 40, left: 16, right: 16, display: 'flex', justifyContent: 'space-between', alignItems: 'center', zIndex: 5, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
             {state.openedFromFeed ? (
