@@ -28,12 +28,19 @@ beforeAll(async () => {
 
 const stream = (id: string) => `http://stream.localhost:${scene.server.port}/${id}.m3u8`;
 
+/** Hides the element's own HLS, as on a browser without it: streams go through the streaming engine. */
+const HIDE_NATIVE_HLS = `(() => {
+  const own = HTMLMediaElement.prototype.canPlayType;
+  HTMLMediaElement.prototype.canPlayType = function (type) { return /mpegurl/i.test(String(type)) ? '' : own.call(this, type); };
+})();`;
+
 /** A bare page on the backend's origin with the pools' script, a card box and a viewer box; counts playlist requests. */
-async function playersPage(): Promise<{ page: Page; playlistRequests: () => number }> {
+async function playersPage(streamingEngine: boolean): Promise<{ page: Page; playlistRequests: () => number }> {
   let playlists = 0;
   // A real answer of the local backend gives the page its loopback address space (a page made up
   // by the test would count as public, and the browser would refuse it the stand-in host).
   const page = await scene.open('/api/health', async (p) => {
+    if (streamingEngine) await p.addInitScript(HIDE_NATIVE_HLS);
     p.on('request', (r) => {
       if (r.url().includes('.m3u8')) playlists++;
     });
@@ -54,9 +61,13 @@ async function playersPage(): Promise<{ page: Page; playlistRequests: () => numb
   return { page, playlistRequests: () => playlists };
 }
 
-describe('player pools in Chromium', () => {
+// Where the element plays HLS itself (this Chromium may), and on the streaming engine as on Android.
+describe.each([
+  { path: 'the element’s own HLS', streamingEngine: false },
+  { path: 'the streaming engine', streamingEngine: true },
+])('player pools in Chromium, on $path', ({ streamingEngine }) => {
   it('a card warms up to a paused first frame at volume 0, plays, goes to the viewer and comes back on the same element', async () => {
-    const { page, playlistRequests } = await playersPage();
+    const { page, playlistRequests } = await playersPage(streamingEngine);
     const url = stream('clip12');
     await page.evaluate((u) => {
       const w = window as unknown as PlayersWindow;
@@ -73,9 +84,11 @@ describe('player pools in Chromium', () => {
     await page.waitForFunction(() => (window as unknown as PlayersWindow).cards.getState('clip12') === 'paused', null, { timeout: 20_000 });
     const warm = await page.evaluate(() => {
       const v = (window as unknown as PlayersWindow).element as HTMLVideoElement;
-      return { paused: v.paused, muted: v.muted, volume: v.volume, width: v.videoWidth, time: v.currentTime };
+      // The streaming engine feeds the element through a media source, whose address is a blob.
+      return { paused: v.paused, muted: v.muted, volume: v.volume, width: v.videoWidth, time: v.currentTime, engine: v.src.startsWith('blob:'), native: v.canPlayType('application/vnd.apple.mpegurl') !== '' };
     });
     expect(warm).toMatchObject({ paused: true, muted: true, volume: 0, width: 180 });
+    expect(warm.engine).toBe(streamingEngine || !warm.native);
     expect(warm.time).toBeLessThan(1);
 
     await page.evaluate(() => (window as unknown as PlayersWindow).cards.onCardVisible('clip12'));
@@ -139,7 +152,7 @@ describe('player pools in Chromium', () => {
   });
 
   it('a 5 s Star on the priority index is back under 1 s within 1 s of its end; an appended Star opens; a missing one reports 404', async () => {
-    const { page } = await playersPage();
+    const { page } = await playersPage(streamingEngine);
     const result = await page.evaluate(
       async ([loop, clip, missing]) => {
         const w = window as unknown as PlayersWindow;

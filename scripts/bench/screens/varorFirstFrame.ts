@@ -6,7 +6,7 @@
 //
 // Run alone: `npx tsx scripts/bench/screens/varorFirstFrame.ts` (builds the app into a temporary
 // folder, starts the backend with the demo region, launches Chromium); BENCH_VAROR_RUNS changes
-// the number of runs of each (default 7).
+// the number of runs of each (default 7), BENCH_APP_ROOT measures the app of another checkout.
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { RunningServer } from '../../../server/app';
@@ -246,7 +246,9 @@ async function runAlone(): Promise<void> {
   let server: RunningServer | null = null;
   try {
     console.log('Construyendo la app…');
-    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: work, emptyOutDir: true } });
+    // BENCH_APP_ROOT measures the app of another checkout (with its node_modules).
+    const app = resolve(process.env.BENCH_APP_ROOT ?? root);
+    await build({ root: app, configFile: join(app, 'vite.config.ts'), logLevel: 'warn', build: { outDir: work, emptyOutDir: true } });
     server = await startServer({ dataDir: null, port: 0, staticDir: work, seedFile: join(root, 'server/demo/region.json'), log: () => {} });
     const runs = Number(process.env.BENCH_VAROR_RUNS ?? 7);
     console.log(`Varor, primer cuadro: ${runs} vueltas de cada medición, en turno`);
