@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ZIvodHandle } from '../../feeds/discover/ZIvod';
@@ -267,6 +267,9 @@ export function HomePage({ showcaseId, vibeId, initialTab, openOrders = false, o
 
   const onShowcaseSelected = (id: string) => unawaited(handleShowcaseNavigation(id));
 
+  // The same element on every render: switching sections does not redraw the whole catalogue.
+  const productsSection = useMemo(() => <ProductsSection ref={products} />, []);
+
   const page = (index: SectionIndex): ReactNode => {
     switch (index) {
       case SECTION.discover:
@@ -276,7 +279,7 @@ export function HomePage({ showcaseId, vibeId, initialTab, openOrders = false, o
       case SECTION.varor:
         return <ShowcaseViewerPage ref={varor} showcaseId={pendingShowcaseId} />;
       case SECTION.productos:
-        return <ProductsSection ref={products} />;
+        return productsSection;
       case SECTION.perfil:
         return <UserProfilePage onShowcaseSelected={onShowcaseSelected} openOrders={openOrders} orderId={orderId} />;
     }
