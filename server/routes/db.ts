@@ -1,6 +1,7 @@
 // Document reads and commits, with the access rules applied for the caller.
 import type { HttpApi } from '../../src/platform/backend/wire';
 import type { Request } from '../http/request';
+import { clientWrites } from '../http/commitWrites';
 import { requestSchemas } from '../http/schemas';
 
 type Res<K extends keyof HttpApi> = HttpApi[K]['res'];
@@ -35,7 +36,7 @@ export async function commit(r: Request): Promise<Res<'POST /api/db/commit'>> {
   r.requireCaller('Inicia sesión para guardar cambios');
   const access = r.access();
   const { commitTime } = r.ctx.engine.commit(
-    writes.map((w) => r.urls.storedWrite(w)),
+    clientWrites(writes, r.urls),
     { preconditions, authorize: access.authorize },
   );
   return { commitTime };
