@@ -46,6 +46,11 @@ describe('source layout', async () => {
     expect(result.circular().filter((circle) => circle.some((path) => SUBSYSTEMS.includes(path.split('/')[0])))).toEqual([]);
   });
 
+  it('leaves none of the shell’s shared UI elements without a caller', () => {
+    const imported = new Set(Object.values(graph).flat());
+    expect(Object.keys(graph).filter((path) => path.startsWith('app/ui/') && !imported.has(path))).toEqual([]);
+  });
+
   it('finds a screen imported across folders', () => {
     expect(crossFolderScreenImports({ 'catalogue/store/StoreTabPage.tsx': ['app/home/HomePage.tsx', 'app/routes.tsx'] })).toEqual([
       'catalogue/store/StoreTabPage.tsx → app/home/HomePage.tsx',
