@@ -32,7 +32,7 @@ import * as storage from './routes/storage';
 import { reverseGeocode } from './routes/geocoding';
 import type { KnownPlace } from './geocoding/places';
 import { loadSeed } from './seed';
-import { DEFAULT_NEWS_ADMIN_EMAIL } from '../src/app/config';
+import { DEFAULT_NEWS_ADMIN_EMAIL } from '../src/shared/newsAdministrator';
 import { APP_SHELL_ORIGINS, DEFAULT_STORAGE_QUOTA_BYTES, NO_SECRETS, type Secrets, type ServiceUrls } from './settings';
 import { ClientConnection, DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket/connection';
 import { DEFAULT_VIDEO_HOSTS, videoHostOf, videoServiceSite, type VideoHosts } from './videoService/standIn';
