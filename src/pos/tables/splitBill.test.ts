@@ -126,6 +126,14 @@ describe('accounts', () => {
     expect(totalPaid(paid.state)).toBe(15);
   });
 
+  it.each<[number, string]>([
+    [15, 'Cuenta 1 pagada: $15.00'],
+    [1234.5, 'Cuenta 1 pagada: $1,234.50'],
+  ])('names the amount paid, %d, in the money form', (price, text) => {
+    const s = state(assign(load([taco({ price })], price), 0, 1));
+    expect(pay(s, 0, { amount: price, received: price, change: 0 }).message?.text).toBe(text);
+  });
+
   it('completes only with every unit placed and every account paid', () => {
     let s = load([taco({ quantity: 1, price: 45 })], 45);
     s = state(assign(s, 0, 1));
