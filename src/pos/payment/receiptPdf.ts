@@ -6,9 +6,9 @@ import { pricedColumnWidths, type PricedWidths } from './pricedColumns';
 
 const LINE = 1.2;
 const COLUMN_GAP = 4;
-// Between a priced table's columns: wide enough (over 0.6 em at 10 points) that neighbouring
-// amounts read, and extract, as two columns rather than one phrase.
-const PRICED_GAP = 6.5;
+// The least space between two texts on one line (a priced table's columns, a row's two sides):
+// over 0.6 em at 10 points, so that they read, and extract, as two texts rather than one phrase.
+const TEXT_GAP = 6.5;
 
 interface Pen {
   doc: jsPDF;
@@ -56,13 +56,18 @@ function walk(pen: Pen, blocks: readonly Block[], x: number, width: number, top:
       }
       case 'row': {
         const h = Math.max(b.left.size, b.right.size) * LINE;
+        font(doc, b.left);
+        const leftWidth = doc.getTextWidth(b.left.text);
+        font(doc, b.right);
+        // Two texts that would run into each other stand one under the other, the right one still right-aligned.
+        const below = leftWidth + TEXT_GAP + doc.getTextWidth(b.right.text) > width ? h : 0;
         if (draw) {
           font(doc, b.left);
           doc.text(b.left.text, x, y, { baseline: 'top' });
           font(doc, b.right);
-          doc.text(b.right.text, x + width, y, { baseline: 'top', align: 'right' });
+          doc.text(b.right.text, x + width, y + below, { baseline: 'top', align: 'right' });
         }
-        y += h;
+        y += h + below;
         break;
       }
       case 'columns': {
@@ -82,8 +87,8 @@ function walk(pen: Pen, blocks: readonly Block[], x: number, width: number, top:
           description = lines(doc, b.description, w.description);
           if (draw) {
             doc.text(b.quantity, x, y, { baseline: 'top' });
-            description.forEach((l, i) => doc.text(l, x + w.quantity + PRICED_GAP, y + i * b.size * LINE, { baseline: 'top' }));
-            doc.text(b.price, x + width - w.amount - PRICED_GAP, y, { baseline: 'top', align: 'right' });
+            description.forEach((l, i) => doc.text(l, x + w.quantity + TEXT_GAP, y + i * b.size * LINE, { baseline: 'top' }));
+            doc.text(b.price, x + width - w.amount - TEXT_GAP, y, { baseline: 'top', align: 'right' });
             doc.text(b.amount, x + width, y, { baseline: 'top', align: 'right' });
           }
         }
@@ -121,7 +126,7 @@ function pricedWidths(doc: jsPDF, blocks: readonly Block[], width: number): Pric
     font(doc, b);
     return { quantity: doc.getTextWidth(b.quantity), price: doc.getTextWidth(b.price ?? ''), amount: doc.getTextWidth(b.amount) };
   });
-  return pricedColumnWidths(cells, width, PRICED_GAP);
+  return pricedColumnWidths(cells, width, TEXT_GAP);
 }
 
 /** The receipt as PDF bytes. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CartLine } from '../sale/cart';
-import { PAGE_WIDTH, receiptTexts } from '../payment/receiptModel';
+import { MARGIN, PAGE_WIDTH, receiptTexts } from '../payment/receiptModel';
 import { renderReceiptPdf } from '../payment/receiptPdf';
 import { readPdf, type TextRun } from '../../../tests/kit/pdfText';
 import { checkQuotationEmail, quotationFileName, quotationModel, quotationNumber, quotationStore, quotationSummary } from './quotation';
@@ -121,6 +121,12 @@ describe('the quotation PDF’s table', () => {
       expect(right(a)).toBeLessThanOrEqual(PAGE_WIDTH);
       at = priceAt + 2;
     });
+    // The number and the date do not fit side by side: the date stands under the number, at the right.
+    const number = runs.find((r) => r.text === `No: ${quotationNumber(AT)}`)!;
+    const date = runs.find((r) => r.text === '27/12/2026 09:05')!;
+    expect(number.x).toBeCloseTo(MARGIN, 1);
+    expect(Math.abs(right(date) - (PAGE_WIDTH - MARGIN))).toBeLessThan(1);
+    expect(date.y).toBeLessThanOrEqual(number.y - 10);
     // The long name takes as many lines as it needs.
     expect(texts.indexOf('$1474.50') - texts.indexOf('2')).toBeGreaterThan(3);
   });
