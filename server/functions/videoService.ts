@@ -85,7 +85,6 @@ async function vendor(ctx: Ctx): Promise<string> {
   return ctx.auth.uid;
 }
 
-const SERVICE_ID = VIDEO_SERVICE_ID;
 // A document id as the app's paths take it: one segment.
 const DOC_ID = /^[^/]{1,1500}$/;
 
@@ -101,7 +100,7 @@ const succeeded = (answer: VideoServiceAnswer) => answer.status >= 200 && answer
 function idIn(body: string, read: (body: string) => string): string | null {
   try {
     const id = read(body);
-    return SERVICE_ID.test(id) ? id : null;
+    return VIDEO_SERVICE_ID.test(id) ? id : null;
   } catch {
     return null;
   }
@@ -120,7 +119,7 @@ export async function videoCreateUpload(ctx: Ctx): Promise<VideoServiceAnswer> {
 /** `videoUploadStatus` `{ uploadId }`: the status of one of the caller's uploads and, once made, its asset, which the record notes. */
 export async function videoUploadStatus(ctx: Ctx): Promise<VideoServiceAnswer> {
   const uid = await vendor(ctx);
-  const id = idField(ctx.data, 'uploadId', SERVICE_ID);
+  const id = idField(ctx.data, 'uploadId', VIDEO_SERVICE_ID);
   const record = await ownUpload(ctx, uid, id);
   const answer = await request(ctx, credentials(ctx, true), 'GET', `/video/v1/uploads/${id}`, { timeoutMs: VIDEO_REQUEST_TIMEOUT_MS });
   const assetId = succeeded(answer) ? idIn(answer.body, (body) => uploadState(body).assetId) : null;
@@ -131,7 +130,7 @@ export async function videoUploadStatus(ctx: Ctx): Promise<VideoServiceAnswer> {
 /** `videoAssetStatus` `{ assetId }`: the status and playback ids of an asset made from one of the caller's uploads. */
 export async function videoAssetStatus(ctx: Ctx): Promise<VideoServiceAnswer> {
   const uid = await vendor(ctx);
-  const id = idField(ctx.data, 'assetId', SERVICE_ID);
+  const id = idField(ctx.data, 'assetId', VIDEO_SERVICE_ID);
   if (!(await madeAsset(ctx, uid, id))) throw new BackendError('permission-denied', NOT_OWN_ASSET);
   return request(ctx, credentials(ctx, true), 'GET', `/video/v1/assets/${id}`, { timeoutMs: VIDEO_REQUEST_TIMEOUT_MS });
 }
@@ -151,7 +150,7 @@ export async function videoDeleteAsset(ctx: Ctx): Promise<VideoDeleteAnswer> {
   const c = credentials(ctx, false);
   const assetId = star.data.muxAssetId;
   if (typeof assetId !== 'string' || assetId === '') return { called: false };
-  if (!SERVICE_ID.test(assetId)) throw new BackendError('invalid-argument', 'muxAssetId no válido');
+  if (!VIDEO_SERVICE_ID.test(assetId)) throw new BackendError('invalid-argument', 'muxAssetId no válido');
   if (!(await madeAsset(ctx, uid, assetId))) {
     ctx.log(`El asset del Star ${showcaseId} no es de una subida de su autor: se deja en el servicio`);
     return { called: false };
