@@ -1,7 +1,5 @@
 import { emulatorEnforcer } from './emulatorEnforcer';
-import { CASES } from './cases';
-import { PRODUCT_VIEWS } from './productViewCases';
 import { runCases } from './runCases';
 
 // Without the emulator's address the suite fails with the way to run it, never skips.
-runCases('Firestore emulator', emulatorEnforcer, [...CASES, ...PRODUCT_VIEWS]);
+runCases('Firestore emulator', emulatorEnforcer);

@@ -1,4 +1,4 @@
-// Product views, run on both enforcers beside the shared table: every opening by a signed-in
+// Product views, run with the shared cases on both enforcers: every opening by a signed-in
 // user, the store's owner included, moves `viewCount` by exactly one, whatever the viewer's
 // history holds; guests count nothing, and nobody sets or lowers the count.
 import { ANA, BETO, VENDOR, type RuleCase } from './cases';
