@@ -224,7 +224,7 @@ export interface PaymentCheck {
 
 /** The payment dialog's figures for the typed amount: only a plain decimal counts, anything else is 0. */
 export function checkPayment(amount: number, typed: string): PaymentCheck {
-  const received = parseAmount(typed) ?? 0;
+  const received = parseAmount(typed, { thousands: true }) ?? 0;
   const due = cents(amount);
   const short = received < due;
   const change = short ? 0 : received - due;
