@@ -50,6 +50,11 @@ export function checkWriteData(write: WireWrite): void {
   }
 }
 
+/** The same limit for a value a query compares with (a filter's or a cursor's). */
+export function checkQueryValue(value: WireValue): void {
+  checkWireValue(value, 1);
+}
+
 function requireWireMap(value: unknown, what: string): WireMap {
   if (!isMap(value)) throw invalidArgument(`${what}: se esperaba un mapa de campos`);
   return value as WireMap;

@@ -7,7 +7,7 @@ import type { TokenCheck } from '../auth/service';
 import type { ServerContext } from '../context';
 import { toBackendError } from '../http/errors';
 import { parseClientFrame } from '../http/clientFrame';
-import { clientWrites } from '../http/commitWrites';
+import { clientQuery, clientWrites } from '../http/clientData';
 import type { Device } from '../messaging/hub';
 import { checkMayJoin, checkTopicName } from '../messaging/topics';
 import { AccessSession, ruleAuthOf } from '../rules/access';
@@ -369,7 +369,7 @@ export class ClientConnection implements Device {
 
   /** The whole result first, then only its changes. */
   private listenQuery(id: number, query: WireQuery): void {
-    const stored = this.urls.storedQuery(query);
+    const stored = clientQuery(query, this.urls);
     this.access().assertQueryAllowed(stored);
     let first = true;
     this.startListener(id, (l) => {

@@ -1,4 +1,4 @@
-// A commit's data checked in depth before anything walks it, the same over HTTP and the socket.
+// What a client sends checked in depth before anything walks it, the same over HTTP and the socket.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerFrame } from '../../src/platform/backend/wire';
 import { MAX_DEPTH } from '../engine/wireData';
@@ -57,5 +57,21 @@ describe('write data a commit refuses, over HTTP and over the socket alike', () 
     const writes = writesText('set', maps(MAX_DEPTH));
     expect((await t.call('POST /api/db/commit', `{"writes":${writes}}`, ana)).status).toBe(200);
     expect(await overSocket(writes)).toMatchObject({ commitTime: expect.any(Number) });
+  });
+});
+
+describe('a query value nested past the limit', () => {
+  const query = (value: string) => `{"parent":"productos","collectionId":"productos","allDescendants":false,"orderBy":[],"where":{"kind":"field","field":"x","op":"==","value":${value}}}`;
+
+  it.each([
+    ['in a filter', query(maps(10_000))],
+    ['in a cursor', `{"parent":"productos","collectionId":"productos","allDescendants":false,"orderBy":[{"field":"x","direction":"asc"}],"startAt":{"values":[${lists(10_000)}],"inclusive":true}}`],
+  ])('%s is invalid-argument on the query, the count and a live listener', async (_name, text) => {
+    for (const route of ['POST /api/db/query', 'POST /api/db/count']) {
+      expect(await t.call(route, `{"query":${text}}`, ana)).toEqual({ status: 400, body: { error: { code: 'invalid-argument', message: TOO_DEEP } } });
+    }
+    const id = ++rid;
+    socket.sendText(`{"t":"listen","id":${id},"query":${text}}`);
+    expect(await socket.next((f) => f.t === 'error' && f.id === id)).toMatchObject({ code: 'invalid-argument', message: TOO_DEEP });
   });
 });
