@@ -1,5 +1,6 @@
+import { CASES, HOSTED_ONLY_CASES } from './cases';
 import { emulatorEnforcer } from './emulatorEnforcer';
 import { runCases } from './runCases';
 
 // Without the emulator's address the suite fails with the way to run it, never skips.
-runCases('Firestore emulator', emulatorEnforcer);
+runCases('Firestore emulator', emulatorEnforcer, [...CASES, ...HOSTED_ONLY_CASES]);
