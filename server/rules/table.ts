@@ -33,6 +33,7 @@ import { VENDOR_MOVE_FIELDS, customerMayCancel, isOrderStatus, vendorMayMove } f
 import type { PathRule, Predicate } from './types';
 import { changedKeys, hasExactly, textOrNull, valuesEqual } from './values';
 import { newClosingShape, newTableOrderShape, tableOrderKeepsTypes } from './vendorRecords';
+import { VIDEO_SERVICE_ID, VIDEO_UPLOADS } from '../functions/videoUploads';
 
 /** Vendor profile fields that only administrators write: identity, place, categories, rights, pause and payments. */
 export const VENDOR_ADMIN_FIELDS = [
@@ -188,6 +189,14 @@ const productCountersTied = all(
   counterTiedTo('viewCount', (p, uid) => `historial/${uid}/productos/${p.pid}`, [1]),
 );
 const showcaseLikesTied = counterTiedTo('likeCount', (p, uid) => `showcase_likes/${p.sid}/users/${uid}`, [1, -1]);
+
+/** The Star's `uploadId` names an upload the caller made, and its `muxAssetId` the asset that upload became. */
+const namesOwnUpload: Predicate = (r) => {
+  const uploadId = r.after?.uploadId;
+  if (r.auth === null || typeof uploadId !== 'string' || !VIDEO_SERVICE_ID.test(uploadId)) return false;
+  const record = r.get(`${VIDEO_UPLOADS}/${uploadId}`);
+  return record !== null && record.userId === r.auth.uid && typeof record.assetId === 'string' && record.assetId === r.after?.muxAssetId;
+};
 
 /** The product's category is one of the caller's store's. */
 const inOwnCategories: Predicate = (r) => {
@@ -531,13 +540,16 @@ export const RULES: readonly PathRule[] = [
   { pattern: 'vibes/{vid}/comments/{cid}/replies/{pid}/replies/{rid}/likes/{uid}', ...likesOf(vibe) },
 
   // Varor, their likes and comments; samples.
-  // A Star: published by an unpaused vendor with the point-of-sale right, under its store's current name.
+  // A Star: published by an unpaused vendor with the point-of-sale right, under its store's current
+  // name, with the asset of one of its own uploads and the commit's time; afterwards only its likes move.
   {
     pattern: 'showcases/{sid}',
     ...ownedBy('userId'),
-    create: all(writtenBy('userId'), tillSeller, namesOwnStore, newStarShape),
-    update: all(either(keptBy('userId'), all(signedIn, changesOnly('likeCount'))), showcaseLikesTied),
+    create: all(writtenBy('userId'), tillSeller, namesOwnStore, newStarShape, namesOwnUpload, stampedNow('createdAt')),
+    update: all(signedIn, changesOnly('likeCount'), showcaseLikesTied),
   },
+  // No entry opens `videoUploads` (who made each video upload and its asset): the video callables
+  // write it, the Star rules read it, and clients neither read nor write it.
   { pattern: 'showcases/{sid}/comments/{cid}', ...commentOn(showcase), create: all(writtenBy('userId'), starCommentShape) },
   { pattern: 'showcase_likes/{sid}/users/{uid}', ...countedLikesOf(showcase) },
   // A sample: only its store, holding the point-of-sale right, publishes and deletes it; never edited.

@@ -50,6 +50,7 @@ export const STORED: Record<string, DocumentData> = {
   'productos/p1': { userId: 'tienda1', name: 'Pan', likeCount: 3 },
   'vibes/v1': { userId: 'tienda1', text: 'Hola' },
   'showcases/s1': { userId: 'tienda1', likeCount: 2 },
+  'videoUploads/up1': { userId: 'tienda1', assetId: 'asset1' },
   'opiniones/o1': { storeName: 'Tienda 1', userName: 'Ana', userId: 'ana', userPhotoURL: null, text: 'Buen pan', rating: 4, createdAt: Timestamp.fromMillis(1_000), imageUrls: ['https://x/1.jpg'], videoUrl: null },
   'reviews/r1': { productId: 'p1', userName: 'Ana', userId: 'ana', userPhotoURL: null, review: 'Rico', rating: 5, timestamp: Timestamp.fromMillis(1_000), imageUrls: [], videoUrl: 'https://x/v.mp4' },
   'vendorProfiles/tienda1': {
@@ -881,7 +882,7 @@ const COUNTERS: RuleCase[] = [
   { name: 'a Star like document does not come without its +1', auth: ANA, act: { commit: [{ set: 'showcase_likes/s1/users/ana', data: { timestamp: serverTimestamp() } }] }, allowed: false },
   { name: 'a user takes a Star like back with its −1', auth: ANA, seed: { 'showcase_likes/s1/users/ana': {} }, act: { commit: [{ delete: 'showcase_likes/s1/users/ana' }, { update: 'showcases/s1', data: { likeCount: increment(-1) } }] }, allowed: true },
   { name: 'the Star owner does not set its likes', auth: VENDOR, act: { commit: [{ set: 'showcases/s1', data: { ...star, likeCount: 99 } }] }, allowed: false },
-  { name: 'the Star owner still edits its Star', auth: VENDOR, act: { commit: [{ update: 'showcases/s1', data: { title: 'Nuevo' } }] }, allowed: true },
+  { name: 'the Star owner does not edit its Star', auth: VENDOR, act: { commit: [{ update: 'showcases/s1', data: { title: 'Nuevo' } }] }, allowed: false },
 
   // Discover Star likes: others move `likeCount` by one, with their own like only.
   { name: 'a Star like does not count twice', auth: ANA, act: { commit: [{ set: 'showcase_likes/s1/users/ana', data: { timestamp: serverTimestamp() } }, { update: 'showcases/s1', data: { likeCount: increment(2) } }] }, allowed: false },

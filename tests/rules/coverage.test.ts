@@ -36,9 +36,10 @@ describe('the table of every collection and folder', () => {
     expect(hostedPatterns(rulesFile('firestore.rules')).filter((p) => !rowPatterns.has(p))).toEqual([]);
   });
 
-  it('has no rows for patterns neither rules file names', () => {
+  it('has no rows for patterns neither rules file names, but for collections closed to every caller', () => {
     const named = new Set([...RULES.map((r) => normalPattern(r.pattern, 'local')), ...hostedPatterns(rulesFile('firestore.rules'))]);
-    expect([...rowPatterns].filter((p) => !named.has(p))).toEqual([]);
+    const open = DOCUMENT_ROWS.filter((r) => Object.values(r.verdicts).some((v) => v.includes('y')));
+    expect(open.map((r) => normalPattern(r.pattern, 'local')).filter((p) => !named.has(p))).toEqual([]);
   });
 
   it('has rows for every folder of the local storage rules and of storage.rules, and for any other path', () => {

@@ -3,8 +3,10 @@
 // are seven letters per operation, `y` allowed and `n` refused, for the callers of WHO in order.
 // The document rows run on both enforcers, the folder rows on the local backend (storage.rules is
 // only compiled); tests/rules/coverage.test.ts fails for a pattern of either rules file without a
-// row. To add a collection: add a row with its pattern as server/rules/table.ts writes it, a path
-// of it, the stored document, what a create writes and what an update changes.
+// row. To add a collection: add a row to DOCUMENT_ROWS with its pattern as server/rules/table.ts
+// writes it, a path of it, the stored document, what a create writes and what an update changes
+// (`also` for the writes the app makes in the same commit), and the verdicts. A collection no rule
+// opens may have a row of refusals only, to show that it is closed. A folder: a row of FOLDER_ROWS.
 import { completeClosing } from '../../src/pos/sale/tableOrder';
 import { newRewardDocument, rewardEdit } from '../../src/loyalty/rewards/rewardRules';
 import { newTableFields } from '../../src/pos/tables/tablePlan';
@@ -177,13 +179,22 @@ export const DOCUMENT_ROWS: DocumentRow[] = [
   { pattern: 'vibes/{vid}/comments/{cid}/replies/{rid}/likes/{uid}', path: 'vibes/v1/comments/c1/replies/r1/likes/ana', ...bitLike },
   { pattern: 'vibes/{vid}/comments/{cid}/replies/{pid}/replies/{rid}/likes/{uid}', path: 'vibes/v1/comments/c1/replies/r1/replies/r2/likes/ana', ...bitLike },
   {
-    // As the Star rules stand before the video upload records.
+    // A Star names an upload of its writer (STORED holds the store's upload record); once published only its likes move.
     pattern: 'showcases/{sid}',
     path: 'showcases/s1',
     stored: { ...newStar, createdAt: at(1_000), likeCount: 0 } as DocumentData,
     created: newStar,
     update: { title: 'Nuevo' },
-    verdicts: { read: all('y'), create: 'nnnnnyn', update: 'nnnyyyn', delete: 'nnnyyyn' },
+    verdicts: { read: all('y'), create: 'nnnnnyn', update: all('n'), delete: 'nnnyyyn' },
+  },
+  {
+    // Who made each video upload and the asset it became: written by the video callables, read by the Star rules, closed to clients.
+    pattern: 'videoUploads/{uploadId}',
+    path: 'videoUploads/up1',
+    stored: { userId: 'tienda1', assetId: 'asset1' },
+    created: { userId: 'tienda1', assetId: 'asset1' },
+    update: { assetId: 'asset9' },
+    verdicts: { read: all('n'), ...closed },
   },
   {
     pattern: 'showcases/{sid}/comments/{cid}',
