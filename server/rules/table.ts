@@ -183,11 +183,21 @@ const starCommentShape: Predicate = (r) => {
 
 const product = (p: Record<string, string>) => `productos/${p.pid}`;
 
-/** Likes move with the caller's like document; views only with the caller's first history entry. */
-const productCountersTied = all(
-  counterTiedTo('likeCount', (p, uid) => `productos/${p.pid}/likes/${uid}`, [1, -1]),
-  counterTiedTo('viewCount', (p, uid) => `historial/${uid}/productos/${p.pid}`, [1]),
-);
+/** A stored counter as a number: absent is 0, anything else that is no number is no counter. */
+const countOf = (doc: Readonly<Record<string, unknown>> | null, field: string): number | null => {
+  const value = doc !== null && Object.hasOwn(doc, field) ? doc[field] : 0;
+  return typeof value === 'number' ? value : null;
+};
+
+/** Every opening by a signed-in user is one view: `viewCount` stays or moves by exactly +1. */
+const viewCountedOnce: Predicate = either(keeps('viewCount'), (r) => {
+  const before = countOf(r.before, 'viewCount');
+  const after = countOf(r.after, 'viewCount');
+  return r.auth !== null && before !== null && after !== null && after - before === 1;
+});
+
+/** Likes move with the caller's like document; views one at a time. */
+const productCountersTied = all(counterTiedTo('likeCount', (p, uid) => `productos/${p.pid}/likes/${uid}`, [1, -1]), viewCountedOnce);
 const showcaseLikesTied = counterTiedTo('likeCount', (p, uid) => `showcase_likes/${p.sid}/users/${uid}`, [1, -1]);
 
 /** The Star's `uploadId` names an upload the caller made, and its `muxAssetId` the asset that upload became. */
