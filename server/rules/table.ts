@@ -551,12 +551,14 @@ export const RULES: readonly PathRule[] = [
 
   // Varor, their likes and comments; samples.
   // A Star: published by an unpaused vendor with the point-of-sale right, under its store's current
-  // name, with the asset of one of its own uploads and the commit's time; afterwards only its likes move.
+  // name, with the asset of one of its own uploads and the commit's time; afterwards only its likes move,
+  // and only that store, unpaused and with the right, deletes it.
   {
     pattern: 'showcases/{sid}',
     ...ownedBy('userId'),
     create: all(writtenBy('userId'), tillSeller, namesOwnStore, newStarShape, namesOwnUpload, stampedNow('createdAt')),
     update: all(signedIn, changesOnly('likeCount'), showcaseLikesTied),
+    delete: all(storedBy('userId'), tillSeller),
   },
   // No entry opens `videoUploads` (who made each video upload and its asset): the video callables
   // write it, the Star rules read it, and clients neither read nor write it.

@@ -185,7 +185,7 @@ export const DOCUMENT_ROWS: DocumentRow[] = [
     stored: { ...newStar, createdAt: at(1_000), likeCount: 0 } as DocumentData,
     created: newStar,
     update: { title: 'Nuevo' },
-    verdicts: { read: all('y'), create: 'nnnnnyn', update: all('n'), delete: 'nnnyyyn' },
+    verdicts: { read: all('y'), create: 'nnnnnyn', update: all('n'), delete: 'nnnnnyn' },
   },
   {
     // Who made each video upload and the asset it became: written by the video callables, read by the Star rules, closed to clients.
