@@ -10,7 +10,7 @@ import { encodeMap } from '../../src/platform/backend/codec';
 import { Timestamp } from '../../src/platform/backend/values';
 import type { WireMap } from '../../src/platform/backend/wire';
 import { browserScene, DEMO_SEED } from './harness';
-import { chooseGoogleAccount, openVendorTools, readyToEnter, signInByEmail } from './flows';
+import { chooseGoogleAccount, chooseSampleVideo, openOwnSamples, readyToEnter } from './flows';
 import { checkLayout } from './layout';
 import { makeClip } from './clips/bundle';
 
@@ -21,6 +21,8 @@ const STORE = 'Abarrotes La Esperanza';
 const CLIP = join(import.meta.dirname, 'fixtures/sample12.mp4');
 const SNACKS = { floating: '[role="alert"]' };
 
+// Making the clip and compressing it take most of a minute on a loaded machine.
+const COMPRESSION_TIMEOUT_MS = 150_000;
 // What a phone records: 1920 × 1080 frames shown upright (rotated 90°), 8 Mbit/s, with sound.
 const PHONE_CLIP = { width: 1920, height: 1080, seconds: 4, fps: 30, bitrate: 8_000_000, rotation: 90, audio: true } as const;
 
@@ -36,21 +38,6 @@ async function readClip(bytes: Uint8Array) {
     shown: [await video.getDisplayWidth(), await video.getDisplayHeight()],
     audio: audio ? await audio.getCodec() : null,
   };
-}
-
-/** The vendor's samples screen, from the publishing hub. */
-async function openOwnSamples(page: Page) {
-  await signInByEmail(page, ESPERANZA);
-  await openVendorTools(page);
-  await page.getByTestId('tools-grid').getByRole('button', { name: 'Panel', exact: true }).click();
-  await page.getByTestId('vendor-hub-page').getByRole('tab', { name: 'Samples', exact: true }).click();
-  await page.getByRole('heading', { name: '+Samples' }).waitFor({ timeout: 15_000 });
-}
-
-async function chooseClip(page: Page, name: string, buffer: Buffer) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Seleccionar Video' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'video/mp4', buffer });
 }
 
 const samplesOf = (uid: string) =>
@@ -115,14 +102,14 @@ describe('store samples', () => {
     const page = await scene.open();
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
-    await openOwnSamples(page);
+    await openOwnSamples(page, ESPERANZA);
     await page.getByText('No hay samples agregados').waitFor();
     await checkLayout(page, 'samples, none yet');
 
     const source = await makeClip(page, PHONE_CLIP);
     expect((source.length * 8) / PHONE_CLIP.seconds).toBeGreaterThan(4_000_000);
     await page.getByLabel('Título (máx. 20 caracteres)').fill('Pan dulce');
-    await chooseClip(page, 'VID_pan.mp4', source);
+    await chooseSampleVideo(page, 'VID_pan.mp4', source);
     await page.getByTestId('video-selected').waitFor({ timeout: 60_000 });
     await page.getByRole('button', { name: 'Subir Sample' }).click();
     await page.getByText('Sample agregado exitosamente.').waitFor({ timeout: 15_000 });
@@ -151,13 +138,13 @@ describe('store samples', () => {
     await checkLayout(page, 'sample full screen');
     await full.getByRole('button', { name: 'Cerrar' }).click();
     await page.getByRole('heading', { name: '+Samples' }).waitFor();
-  });
+  }, COMPRESSION_TIMEOUT_MS);
 
   it('a clip already under the preset’s rate is published as it was picked', async () => {
     const page = await scene.open();
-    await openOwnSamples(page);
+    await openOwnSamples(page, ESPERANZA);
     await page.getByLabel('Título (máx. 20 caracteres)').fill('Patrón');
-    await chooseClip(page, 'patron.mp4', readFileSync(CLIP));
+    await chooseSampleVideo(page, 'patron.mp4', readFileSync(CLIP));
     await page.getByTestId('video-selected').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Subir Sample' }).click();
     await page.getByText('Sample agregado exitosamente.').waitFor({ timeout: 15_000 });
@@ -177,10 +164,10 @@ describe('store samples', () => {
     });
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
-    await openOwnSamples(page);
+    await openOwnSamples(page, ESPERANZA);
     const before = samplesOf(ESPERANZA.uid).length;
     await page.getByLabel('Título (máx. 20 caracteres)').fill('Roto');
-    await chooseClip(page, 'VID_roto.mp4', await makeClip(page, { ...PHONE_CLIP, seconds: 1 }));
+    await chooseSampleVideo(page, 'VID_roto.mp4', await makeClip(page, { ...PHONE_CLIP, seconds: 1 }));
     await page.getByText('Error al comprimir el video.').waitFor({ timeout: 60_000 });
     expect(logs.find((l) => l.startsWith('Error al comprimir el video: '))).toContain('codificador descompuesto');
     await checkLayout(page, 'samples, compression failed', SNACKS);
@@ -189,7 +176,7 @@ describe('store samples', () => {
     await page.getByRole('button', { name: 'Subir Sample' }).click();
     await page.getByText('Debes agregar un título y seleccionar un video.').waitFor();
     expect(samplesOf(ESPERANZA.uid)).toHaveLength(before);
-  });
+  }, COMPRESSION_TIMEOUT_MS);
 
   it('a customer watches a store’s samples newest first; taps step by the edges and the ring greys what was seen', async () => {
     const page = await scene.open(`/tienda?storeName=${encodeURIComponent(STORE)}`);
