@@ -153,13 +153,15 @@ describe('store samples', () => {
     expect(published.equals(readFileSync(CLIP))).toBe(true);
   });
 
-  it('an encoder that fails leaves no video chosen and publishes nothing', async () => {
+  // Each case changes the app's own worker before it runs.
+  it.each([
+    ['an encoder that breaks on the first frame', `VideoEncoder.prototype.encode = function () { throw new Error('codificador descompuesto'); };`, 'Error al comprimir el video: Error: codificador descompuesto'],
+    ['a platform without any video encoder', 'VideoEncoder.isConfigSupported = async (config) => ({ supported: false, config });', '⚠️ No se comprimió el video: sin codificador de video'],
+  ])('with %s no video is chosen and nothing is published', async (_case, change, logged) => {
     const page = await scene.open('/', async (p) => {
-      // The app's own worker, with an encoder that breaks on the first frame.
       await p.route('**/assets/compression.worker-*.js', async (route) => {
         const script = await (await route.fetch()).text();
-        const broken = `VideoEncoder.prototype.encode = function () { throw new Error('codificador descompuesto'); };\n`;
-        await route.fulfill({ status: 200, contentType: 'text/javascript', body: broken + script });
+        await route.fulfill({ status: 200, contentType: 'text/javascript', body: `${change}\n${script}` });
       });
     });
     const logs: string[] = [];
@@ -169,7 +171,7 @@ describe('store samples', () => {
     await page.getByLabel('Título (máx. 20 caracteres)').fill('Roto');
     await chooseSampleVideo(page, 'VID_roto.mp4', await makeClip(page, { ...PHONE_CLIP, seconds: 1 }));
     await page.getByText('Error al comprimir el video.').waitFor({ timeout: 60_000 });
-    expect(logs.find((l) => l.startsWith('Error al comprimir el video: '))).toContain('codificador descompuesto');
+    expect(logs.find((l) => l.includes('comprimi'))).toContain(logged);
     await checkLayout(page, 'samples, compression failed', SNACKS);
     await expect.poll(() => page.getByRole('button', { name: 'Seleccionar Video' }).isEnabled()).toBe(true);
     expect(await page.getByTestId('video-selected').count()).toBe(0);
