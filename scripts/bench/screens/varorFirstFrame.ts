@@ -3,40 +3,21 @@
 // Fresh browser contexts, taken in turn. Where the browser plays HLS itself the viewer is measured
 // twice: as it ships (the element's own player) and on the streaming engine (as on Android, where
 // the element's answer is not trusted), the latter by hiding the element's HLS support.
-//
-// Run alone: `npx tsx scripts/bench/screens/varorFirstFrame.ts` (builds the app into a temporary
-// folder, starts the backend with the demo region, launches Chromium); BENCH_VAROR_RUNS changes
-// the number of runs of each (default 7), BENCH_APP_ROOT measures the app of another checkout.
-import { resolve } from 'node:path';
+// Run alone with runVarorFirstFrame.ts.
 import type { Page } from 'playwright-core';
 import type { RunningServer } from '../../../server/app';
-import type { LaunchedBrowser } from '../../../tests/browser/chromium';
 import { encodeMap } from '../../../src/platform/backend/codec';
 import { Timestamp } from '../../../src/platform/backend/values';
+import type { ScreenFigure, ScreensBenchContext } from './standaloneTypes';
 
-// ——— the figure interface bench:screens shares (a local copy until it lands) ———
-
-export interface ScreensBenchContext {
-  /** The built app on the local backend, seeded with the demo region; its stand-in video host serves the streams. */
+/** What this figure needs of the screens benchmark besides a browser: the backend itself, to seed its Varor. */
+export type VarorBenchContext = ScreensBenchContext & {
+  /** The server behind `appUrl`; its stand-in video host serves the streams. */
   readonly server: RunningServer;
-  readonly chromium: LaunchedBrowser;
-  /** Runs of each measured path. */
+  /** Runs of each measured path (default 7). */
   readonly runs?: number;
   readonly log?: (line: string) => void;
-}
-
-export interface ScreenFigure {
-  /** What was measured, as printed. */
-  readonly label: string;
-  /** Median, in milliseconds. */
-  readonly value: number;
-  readonly baselineLabel: string;
-  readonly baseline: number;
-  /** The goal: value / baseline at most this. */
-  readonly maxRatio: number;
-  /** Every run, in milliseconds (value's runs, then the baseline's). */
-  readonly samples?: { readonly value: readonly number[]; readonly baseline: readonly number[] };
-}
+};
 
 // ——— the measure ———
 
@@ -139,12 +120,13 @@ document.getElementById('go').addEventListener('click', (e) => {
 </script></body></html>`;
 }
 
-async function newPage(ctx: ScreensBenchContext): Promise<Page> {
-  const context = await ctx.chromium.browser.newContext({ locale: 'es-MX', timezoneId: 'America/Hermosillo', viewport: { width: 390, height: 844 },
-    // The bare page is handed in by the harness, from no address of its own: let it reach the loopback video host as the app's page does.
-    permissions: ['local-network-access'],
-  });
-  return context.newPage();
+/** A fresh context in the phone window the issue measured at; the bare page is handed in by the harness, from no address of its own, so it is let reach the loopback video host as the app's page does. */
+async function newPage(ctx: VarorBenchContext): Promise<Page> {
+  const context = await ctx.newContext();
+  await context.grantPermissions(['local-network-access']);
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  return page;
 }
 
 async function frameAfterTap(page: Page): Promise<number> {
@@ -154,12 +136,12 @@ async function frameAfterTap(page: Page): Promise<number> {
 }
 
 /** A guest at the bench's place, on the home screen, its prefetches done; then the tap on "Varor". */
-async function varorRun(ctx: ScreensBenchContext, streamingEngine: boolean): Promise<number> {
+async function varorRun(ctx: VarorBenchContext, streamingEngine: boolean): Promise<number> {
   const page = await newPage(ctx);
   try {
     if (streamingEngine) await page.addInitScript(HIDE_NATIVE_HLS);
     await page.addInitScript(FRAME_WATCH);
-    await page.goto(ctx.server.url);
+    await page.goto(ctx.appUrl);
     await page.getByText(SIGN_IN_TITLE).waitFor({ timeout: 20_000 });
     await page.getByRole('checkbox', { name: 'Acepto los Términos y Condiciones' }).check();
     await page.getByRole('checkbox', { name: 'Acepto la Política de Privacidad' }).check();
@@ -185,12 +167,13 @@ async function varorRun(ctx: ScreensBenchContext, streamingEngine: boolean): Pro
   }
 }
 
-async function bareRun(ctx: ScreensBenchContext, url: string): Promise<number> {
+async function bareRun(ctx: VarorBenchContext, url: string): Promise<number> {
   const page = await newPage(ctx);
   try {
     const html = barePage(url);
-    await page.route(`${ctx.server.url}${BARE_PATH}`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }));
-    await page.goto(`${ctx.server.url}${BARE_PATH}`);
+    const address = new URL(BARE_PATH, ctx.appUrl).toString();
+    await page.route(address, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }));
+    await page.goto(address);
     await page.waitForTimeout(300);
     await page.click('#go');
     return await frameAfterTap(page);
@@ -204,67 +187,48 @@ export const median = (xs: readonly number[]): number => {
   return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-export async function measure(ctx: ScreensBenchContext): Promise<ScreenFigure[]> {
+const ms = (v: number) => `${Math.round(v)} ms`;
+
+export interface VarorFirstFrames {
+  /** Per run, in milliseconds; `own` is empty where the browser does not play HLS itself. */
+  readonly own: number[];
+  readonly engine: number[];
+  readonly bare: number[];
+}
+
+/** The runs, taken in turn so that a busy moment of a shared machine falls on all of them alike. */
+export async function measureRuns(ctx: VarorBenchContext): Promise<VarorFirstFrames> {
   const runs = Math.max(1, ctx.runs ?? 7);
   const log = ctx.log ?? (() => {});
   const url = seedStars(ctx.server);
   const probe = await newPage(ctx);
   const nativeHls = (await probe.evaluate(`document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== ''`)) as boolean;
   await probe.context().close();
-  if (!nativeHls) log('Este navegador no reproduce HLS por sí mismo: el visor usa el motor de streaming en ambas mediciones.');
-
-  const own: number[] = [];
-  const engine: number[] = [];
-  const bare: number[] = [];
-  // Taken in turn, so that a busy moment of a shared machine falls on all three alike.
+  if (!nativeHls) log('Este navegador no reproduce HLS por sí mismo: el visor usa hls.js.');
+  const result: VarorFirstFrames = { own: [], engine: [], bare: [] };
   for (let i = 0; i < runs; i++) {
-    if (nativeHls) own.push(await varorRun(ctx, false));
-    engine.push(await varorRun(ctx, true));
-    bare.push(await bareRun(ctx, url));
-    log(`  vuelta ${i + 1}/${runs}: ${nativeHls ? `visor ${Math.round(own[i])} ms, ` : ''}visor con hls.js ${Math.round(engine[i])} ms, <video> ${Math.round(bare[i])} ms`);
+    if (nativeHls) result.own.push(await varorRun(ctx, false));
+    result.engine.push(await varorRun(ctx, true));
+    result.bare.push(await bareRun(ctx, url));
+    log(`  vuelta ${i + 1}/${runs}: ${nativeHls ? `visor ${ms(result.own[i])}, ` : ''}visor con hls.js ${ms(result.engine[i])}, <video> ${ms(result.bare[i])}`);
   }
-  const baselineLabel = '<video> sin más, misma lista y servidor';
-  const figures: ScreenFigure[] = [];
-  if (nativeHls)
-    figures.push({ label: 'Varor: toque → primer cuadro (HLS del elemento)', value: median(own), baselineLabel, baseline: median(bare), maxRatio: GOAL_RATIO, samples: { value: own, baseline: bare } });
-  figures.push({ label: 'Varor: toque → primer cuadro (hls.js, como en Android)', value: median(engine), baselineLabel, baseline: median(bare), maxRatio: GOAL_RATIO, samples: { value: engine, baseline: bare } });
-  return figures;
+  return result;
 }
 
-// ——— run alone ———
-
-async function runAlone(): Promise<void> {
-  const { mkdirSync, mkdtempSync, rmSync } = await import('node:fs');
-  const { join } = await import('node:path');
-  const { build } = await import('vite');
-  const { startServer } = await import('../../../server/app');
-  const { launchChromium } = await import('../../../tests/browser/chromium');
-  const root = resolve(import.meta.dirname, '../../..');
-  mkdirSync(join(root, 'node_modules/.cache'), { recursive: true });
-  const work = mkdtempSync(join(root, 'node_modules/.cache/bench-varor-'));
-  const chromium = await launchChromium();
-  let server: RunningServer | null = null;
-  try {
-    console.log('Construyendo la app…');
-    // BENCH_APP_ROOT measures the app of another checkout (with its node_modules).
-    const app = resolve(process.env.BENCH_APP_ROOT ?? root);
-    await build({ root: app, configFile: join(app, 'vite.config.ts'), logLevel: 'warn', build: { outDir: work, emptyOutDir: true } });
-    server = await startServer({ dataDir: null, port: 0, staticDir: work, seedFile: join(root, 'server/demo/region.json'), log: () => {} });
-    const runs = Number(process.env.BENCH_VAROR_RUNS ?? 7);
-    console.log(`Varor, primer cuadro: ${runs} vueltas de cada medición, en turno`);
-    const figures = await measure({ server, chromium, runs, log: (l) => console.log(l) });
-    console.log('');
-    for (const f of figures) {
-      const q = f.value / f.baseline;
-      console.log(f.label);
-      console.log(`  visor ${Math.round(f.value)} ms   ${f.baselineLabel} ${Math.round(f.baseline)} ms   (medianas)`);
-      console.log(`  razón ${q.toFixed(1)}×   meta ≤ ${f.maxRatio}×: ${q <= f.maxRatio ? 'met' : 'NOT MET'}`);
-    }
-  } finally {
-    await chromium.close();
-    await server?.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+/** Each path's median beside the bare <video>'s, with the ratio against the goal. */
+export function figures(runs: VarorFirstFrames): ScreenFigure[] {
+  const bare = median(runs.bare);
+  const figure = (label: string, values: number[]): ScreenFigure => {
+    const q = median(values) / bare;
+    return { label, value: `${ms(median(values))}, <video> ${ms(bare)}, ×${q.toFixed(1)}`, goal: `≤ ${GOAL_RATIO}× <video>`, met: q <= GOAL_RATIO };
+  };
+  const out: ScreenFigure[] = [];
+  if (runs.own.length > 0) out.push(figure('Varor: toque → primer cuadro (HLS del elemento)', runs.own));
+  out.push(figure('Varor: toque → primer cuadro (hls.js, como en Android)', runs.engine));
+  return out;
 }
 
-if (process.argv[1] && import.meta.filename === resolve(process.argv[1])) await runAlone();
+export async function measure(ctx: VarorBenchContext): Promise<ScreenFigure[]> {
+  return figures(await measureRuns(ctx));
+}
+
