@@ -24,3 +24,22 @@ describe('the backend benchmark', () => {
     expect(run.stdout).not.toMatch(/NaN|A listener was refused/);
   }, 180_000);
 });
+
+describe('the screens benchmark', () => {
+  it('runs at its smallest sizes and prints every figure beside its baseline', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-screens.ts', '--quick'], { cwd: ROOT, encoding: 'utf8', timeout: 290_000 });
+    expect(run.status, run.stderr).toBe(0);
+    for (const figure of [
+      'sales report, "Hoy": tap "Reportes" → the day\'s figures',
+      'sales report, "Todo": tap → figures and first tiles',
+      'sales report, "Todo": longest frame scrolling the list',
+      'sales report, "Volver" after "Todo": tap → the report gone',
+      'sales history: tap "Historial" → the first rows',
+    ]) {
+      // One line per store size, each with its verdict on the next.
+      expect(run.stdout.split('\n').filter((l) => l.includes(figure))).toHaveLength(2);
+    }
+    expect(run.stdout.match(/baseline .+ goal .+: (met|NOT MET)/g)).toHaveLength(10);
+    expect(run.stdout).not.toMatch(/—|sin respuesta/);
+  }, 300_000);
+});

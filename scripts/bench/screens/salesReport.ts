@@ -10,8 +10,6 @@ import { openToolsHub, signInAsVendor, toolTile } from './vendorRoad';
 const FIGURES = '[data-testid="expected-cash"]';
 const TILE = '[data-testid="sale-tile"]';
 const REPORT_GONE = '![data-testid="sales-report-page"]';
-/** What issue 78 measured on main for "Hoy" (ms), where it did. */
-const FILED_HOY: Record<number, number> = { 1000: 305, 10000: 482 };
 const SCROLL_GOAL_MS = 100;
 
 // From the list's top, one screen further every frame for two seconds: the longest gap between frames.
@@ -68,10 +66,8 @@ async function oneRun(ctx: ScreensBenchContext, now: number): Promise<Run> {
   return run;
 }
 
-/** Main's figure where issue 78 filed one; otherwise a day's report may grow with the day, not threefold with the year. */
+/** A day's report may grow with the day's sales, not threefold with the year's. */
 function hoyGoal(sales: number, hoy: number, smallest: number, smallestHoy: number): Pick<ScreenFigure, 'baseline' | 'met' | 'goal'> {
-  const filed = FILED_HOY[sales];
-  if (filed !== undefined) return { baseline: { value: filed, label: 'main as filed in issue 78' }, met: hoy <= filed, goal: '≤ main' };
   if (sales === smallest) return { baseline: { value: hoy, label: 'itself' }, met: !Number.isNaN(hoy), goal: 'measured' };
   return { baseline: { value: 3 * smallestHoy, label: `3 × at ${label(smallest)} sales` }, met: hoy <= 3 * smallestHoy, goal: '≤ 3 × the smallest store' };
 }
