@@ -33,6 +33,7 @@ import { VENDOR_MOVE_FIELDS, customerMayCancel, isOrderStatus, vendorMayMove } f
 import type { PathRule, Predicate } from './types';
 import { changedKeys, hasExactly, textOrNull } from './values';
 import { newClosingShape, newTableOrderShape, tableOrderKeepsTypes } from './vendorRecords';
+import { VIDEO_SERVICE_ID, VIDEO_UPLOADS } from '../functions/videoUploads';
 
 /** Vendor profile fields that only administrators write: identity, place, categories, rights, pause and payments. */
 export const VENDOR_ADMIN_FIELDS = [
@@ -174,12 +175,30 @@ const starCommentShape: Predicate = (r) => {
 
 const product = (p: Record<string, string>) => `productos/${p.pid}`;
 
-/** Likes move with the caller's like document; views only with the caller's first history entry. */
-const productCountersTied = all(
-  counterTiedTo('likeCount', (p, uid) => `productos/${p.pid}/likes/${uid}`, [1, -1]),
-  counterTiedTo('viewCount', (p, uid) => `historial/${uid}/productos/${p.pid}`, [1]),
-);
+/** A stored counter as a number: absent is 0, anything else that is no number is no counter. */
+const countOf = (doc: Readonly<Record<string, unknown>> | null, field: string): number | null => {
+  const value = doc !== null && Object.hasOwn(doc, field) ? doc[field] : 0;
+  return typeof value === 'number' ? value : null;
+};
+
+/** Every opening by a signed-in user is one view: `viewCount` stays or moves by exactly +1. */
+const viewCountedOnce: Predicate = either(keeps('viewCount'), (r) => {
+  const before = countOf(r.before, 'viewCount');
+  const after = countOf(r.after, 'viewCount');
+  return r.auth !== null && before !== null && after !== null && after - before === 1;
+});
+
+/** Likes move with the caller's like document; views one at a time. */
+const productCountersTied = all(counterTiedTo('likeCount', (p, uid) => `productos/${p.pid}/likes/${uid}`, [1, -1]), viewCountedOnce);
 const showcaseLikesTied = counterTiedTo('likeCount', (p, uid) => `showcase_likes/${p.sid}/users/${uid}`, [1, -1]);
+
+/** The Star's `uploadId` names an upload the caller made, and its `muxAssetId` the asset that upload became. */
+const namesOwnUpload: Predicate = (r) => {
+  const uploadId = r.after?.uploadId;
+  if (r.auth === null || typeof uploadId !== 'string' || !VIDEO_SERVICE_ID.test(uploadId)) return false;
+  const record = r.get(`${VIDEO_UPLOADS}/${uploadId}`);
+  return record !== null && record.userId === r.auth.uid && typeof record.assetId === 'string' && record.assetId === r.after?.muxAssetId;
+};
 
 /** The product's category is one of the caller's store's. */
 const inOwnCategories: Predicate = (r) => {
@@ -441,13 +460,16 @@ export const RULES: readonly PathRule[] = [
   { pattern: 'vibes/{vid}/comments/{cid}/replies/{pid}/replies/{rid}/likes/{uid}', ...likesOf(vibe) },
 
   // Varor, their likes and comments; samples.
-  // A Star: published by an unpaused vendor with the point-of-sale right, under its store's current name.
+  // A Star: published by an unpaused vendor with the point-of-sale right, under its store's current
+  // name, with the asset of one of its own uploads and the commit's time; afterwards only its likes move.
   {
     pattern: 'showcases/{sid}',
     ...ownedBy('userId'),
-    create: all(writtenBy('userId'), tillSeller, namesOwnStore, newStarShape),
-    update: all(either(keptBy('userId'), all(signedIn, changesOnly('likeCount'))), showcaseLikesTied),
+    create: all(writtenBy('userId'), tillSeller, namesOwnStore, newStarShape, namesOwnUpload, stampedNow('createdAt')),
+    update: all(signedIn, changesOnly('likeCount'), showcaseLikesTied),
   },
+  // No entry opens `videoUploads` (who made each video upload and its asset): the video callables
+  // write it, the Star rules read it, and clients neither read nor write it.
   { pattern: 'showcases/{sid}/comments/{cid}', ...commentOn(showcase), create: all(writtenBy('userId'), starCommentShape) },
   { pattern: 'showcase_likes/{sid}/users/{uid}', ...countedLikesOf(showcase) },
   // A sample: only its store, holding the point-of-sale right, publishes and deletes it; never edited.

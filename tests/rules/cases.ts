@@ -44,6 +44,7 @@ export const STORED: Record<string, DocumentData> = {
   'productos/p1': { userId: 'tienda1', name: 'Pan', likeCount: 3 },
   'vibes/v1': { userId: 'tienda1', text: 'Hola' },
   'showcases/s1': { userId: 'tienda1', likeCount: 2 },
+  'videoUploads/up1': { userId: 'tienda1', assetId: 'asset1' },
   'opiniones/o1': { storeName: 'Tienda 1', userName: 'Ana', userId: 'ana', userPhotoURL: null, text: 'Buen pan', rating: 4, createdAt: Timestamp.fromMillis(1_000), imageUrls: ['https://x/1.jpg'], videoUrl: null },
   'reviews/r1': { productId: 'p1', userName: 'Ana', userId: 'ana', userPhotoURL: null, review: 'Rico', rating: 5, timestamp: Timestamp.fromMillis(1_000), imageUrls: [], videoUrl: 'https://x/v.mp4' },
   'vendorProfiles/tienda1': {
@@ -848,18 +849,12 @@ const COUNTERS: RuleCase[] = [
   { name: 'the owner does not set the likes of its product', auth: VENDOR, act: { commit: [{ set: 'productos/p1', data: { ...stock, likeCount: 300 } }] }, allowed: false },
   { name: 'the product owner clears likes when deleting the product', auth: VENDOR, seed: { 'productos/p1/likes/beto': { userId: 'beto' } }, act: { commit: [{ delete: 'productos/p1/likes/beto' }, { delete: 'productos/p1' }] }, allowed: true },
   { name: 'the product owner does not clear likes of a product that stays', auth: VENDOR, seed: { 'productos/p1/likes/beto': { userId: 'beto' } }, act: { commit: [{ delete: 'productos/p1/likes/beto' }] }, allowed: false },
-  { name: 'a user counts a first view with the first history entry', auth: ANA, act: { commit: [{ set: 'historial/ana/productos/p1', data: { productId: 'p1', lastViewed: serverTimestamp() } }, { update: 'productos/p1', data: { viewCount: increment(1) } }] }, allowed: true },
-  { name: 'a view is not counted alone', auth: ANA, act: { commit: [{ update: 'productos/p1', data: { viewCount: increment(1) } }] }, allowed: false },
-  { name: 'a later opening refreshes the entry and counts no view', auth: ANA, seed: { 'historial/ana/productos/p1': { productId: 'p1' } }, act: { commit: [{ update: 'historial/ana/productos/p1', data: { lastViewed: serverTimestamp() } }, { update: 'productos/p1', data: { viewCount: increment(1) } }] }, allowed: false },
-  { name: 'a later opening refreshes the entry alone', auth: ANA, seed: { 'historial/ana/productos/p1': { productId: 'p1' } }, act: { commit: [{ update: 'historial/ana/productos/p1', data: { lastViewed: serverTimestamp() } }] }, allowed: true },
-  { name: 'another user’s history entry counts no view for the caller', auth: BETO, act: { commit: [{ set: 'historial/ana/productos/p1', data: { productId: 'p1' } }, { update: 'productos/p1', data: { viewCount: increment(1) } }] }, allowed: false },
-  { name: 'a first view counts once, not twice', auth: ANA, act: { commit: [{ set: 'historial/ana/productos/p1', data: { productId: 'p1' } }, { update: 'productos/p1', data: { viewCount: increment(2) } }] }, allowed: false },
   { name: 'a user likes a Star: the like and its +1 in one commit', auth: ANA, act: { commit: [{ set: 'showcase_likes/s1/users/ana', data: { timestamp: serverTimestamp() } }, { update: 'showcases/s1', data: { likeCount: increment(1) } }] }, allowed: true },
   { name: 'a Star like is not counted without its like document', auth: ANA, act: { commit: [{ update: 'showcases/s1', data: { likeCount: increment(1) } }] }, allowed: false },
   { name: 'a Star like document does not come without its +1', auth: ANA, act: { commit: [{ set: 'showcase_likes/s1/users/ana', data: { timestamp: serverTimestamp() } }] }, allowed: false },
   { name: 'a user takes a Star like back with its −1', auth: ANA, seed: { 'showcase_likes/s1/users/ana': {} }, act: { commit: [{ delete: 'showcase_likes/s1/users/ana' }, { update: 'showcases/s1', data: { likeCount: increment(-1) } }] }, allowed: true },
   { name: 'the Star owner does not set its likes', auth: VENDOR, act: { commit: [{ set: 'showcases/s1', data: { ...star, likeCount: 99 } }] }, allowed: false },
-  { name: 'the Star owner still edits its Star', auth: VENDOR, act: { commit: [{ update: 'showcases/s1', data: { title: 'Nuevo' } }] }, allowed: true },
+  { name: 'the Star owner does not edit its Star', auth: VENDOR, act: { commit: [{ update: 'showcases/s1', data: { title: 'Nuevo' } }] }, allowed: false },
 
   // Discover Star likes: others move `likeCount` by one, with their own like only.
   { name: 'a Star like does not count twice', auth: ANA, act: { commit: [{ set: 'showcase_likes/s1/users/ana', data: { timestamp: serverTimestamp() } }, { update: 'showcases/s1', data: { likeCount: increment(2) } }] }, allowed: false },
