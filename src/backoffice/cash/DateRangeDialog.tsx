@@ -1,5 +1,5 @@
 // The date range picker of the cash movements and the sales history.
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -11,6 +11,17 @@ import 'react-day-picker/style.css';
 import { CASH } from './palette';
 
 const FIRST_DAY = new Date(2020, 0, 1);
+
+// On the calendar's own element: the library's sheet sets these there, over any inherited value,
+// and its light range background under white text left the days between the ends unreadable.
+const CALENDAR_LOOK = {
+  '--rdp-accent-color': CASH.purple,
+  '--rdp-accent-background-color': 'rgba(139,92,246,0.25)',
+  '--rdp-day-width': '38px',
+  '--rdp-day-height': '38px',
+  '--rdp-day_button-width': '36px',
+  '--rdp-day_button-height': '36px',
+} as CSSProperties;
 
 export interface DateRangeDialogProps {
   initial: DateRange | undefined;
@@ -25,8 +36,9 @@ export function DateRangeDialog({ initial, today, onClose }: DateRangeDialogProp
   return (
     <Dialog open onClose={() => onClose(null)} slotProps={{ paper: { sx: { bgcolor: CASH.card, color: CASH.text, borderRadius: 3, m: 1 } } }}>
       <DialogTitle sx={{ fontWeight: 700 }}>Filtrar por fechas</DialogTitle>
-      <DialogContent sx={{ px: 1, '--rdp-accent-color': CASH.purple, '--rdp-accent-background-color': 'rgba(139,92,246,0.25)', '--rdp-day-width': '38px', '--rdp-day-height': '38px', '--rdp-day_button-width': '36px', '--rdp-day_button-height': '36px', '& select': { bgcolor: CASH.card, color: CASH.text } }}>
+      <DialogContent sx={{ px: 1, '& select': { bgcolor: CASH.card, color: CASH.text } }}>
         <DayPicker
+          style={CALENDAR_LOOK}
           mode="range"
           locale={es}
           captionLayout="dropdown"
