@@ -11,6 +11,9 @@
 //   removes it again, so the next module finds the demo region as it was;
 // - keeps to small sizes and one run of each figure when `ctx.quick` is set (the build test
 //   runs it that way and only checks that every figure prints).
+// Helpers beside it: tap.ts (`timeTap`: a tap's click `timeStamp` to the frame after its targets
+// appear; `median`, `runsNote`), vendorRoad.ts (a demo vendor's road to the tools hub) and
+// salesStore.ts (a store of products and a year of sales, written and removed).
 import type { Page } from 'playwright-core';
 import type { RunningServer } from '../../../server/app';
 import type { LaunchedBrowser } from '../../../tests/browser/chromium';
