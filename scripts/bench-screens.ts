@@ -3,6 +3,7 @@
 // without CPU throttle, and prints each figure module's figures beside their baselines with
 // "met" or "NOT MET". Modules live in scripts/bench/screens/ (the interface: types.ts there).
 //   --quick          small stores and one run of each figure (the build test's mode)
+//   --only=a,b       only these modules (their names below)
 //   BENCH_APP_ROOT   measures the app of another checkout (with its node_modules)
 //   BENCH_RUNS       runs of each figure (default 3)
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -14,11 +15,13 @@ import { launchChromium } from '../tests/browser/chromium';
 import type { ScreenFigure, ScreensBenchContext } from './bench/screens/types';
 import * as salesReport from './bench/screens/salesReport';
 import * as salesHistory from './bench/screens/salesHistory';
+import * as videoCompression from './bench/screens/videoCompression';
 
 /** The figure modules, in the order they run. */
 const MODULES: { name: string; measure: (ctx: ScreensBenchContext) => Promise<ScreenFigure[]> }[] = [
   { name: 'salesReport', ...salesReport },
   { name: 'salesHistory', ...salesHistory },
+  { name: 'videoCompression', ...videoCompression },
 ];
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -40,8 +43,11 @@ function print(figure: ScreenFigure): void {
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { quick: { type: 'boolean', default: false } } });
+  const { values } = parseArgs({ options: { quick: { type: 'boolean', default: false }, only: { type: 'string' } } });
   const quick = values.quick ?? false;
+  const only = values.only?.split(',').map((n) => n.trim());
+  const unknown = only?.filter((n) => !MODULES.some((m) => m.name === n)) ?? [];
+  if (unknown.length > 0) throw new Error(`Módulos desconocidos: ${unknown.join(', ')}; hay ${MODULES.map((m) => m.name).join(', ')}`);
   mkdirSync(join(ROOT, 'node_modules/.cache'), { recursive: true });
   const work = mkdtempSync(join(ROOT, 'node_modules/.cache/bench-screens-'));
   const chromium = await launchChromium();
@@ -59,7 +65,7 @@ async function main(): Promise<void> {
       log: (line) => console.log(line),
     };
     const results: { module: string; figures: ScreenFigure[] }[] = [];
-    for (const m of MODULES) results.push({ module: m.name, figures: await m.measure(ctx) });
+    for (const m of MODULES.filter((m) => !only || only.includes(m.name))) results.push({ module: m.name, figures: await m.measure(ctx) });
     console.log(`\nPantallas: Chromium sin límite de CPU, ${VIEWPORT.width} × ${VIEWPORT.height}${quick ? ', modo --quick' : ''}; medianas de las corridas`);
     for (const r of results) {
       console.log(`\n${r.module}`);

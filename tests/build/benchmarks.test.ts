@@ -27,19 +27,21 @@ describe('the backend benchmark', () => {
 
 describe('the screens benchmark', () => {
   it('runs at its smallest sizes and prints every figure beside its baseline', () => {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-screens.ts', '--quick'], { cwd: ROOT, encoding: 'utf8', timeout: 290_000 });
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-screens.ts', '--quick'], { cwd: ROOT, encoding: 'utf8', timeout: 400_000 });
     expect(run.status, run.stderr).toBe(0);
-    for (const figure of [
-      'sales report, "Hoy": tap "Reportes" → the day\'s figures',
-      'sales report, "Todo": tap → figures and first tiles',
-      'sales report, "Todo": longest frame scrolling the list',
-      'sales report, "Volver" after "Todo": tap → the report gone',
-      'sales history: tap "Historial" → the first rows',
-    ]) {
-      // One line per store size, each with its verdict on the next.
-      expect(run.stdout.split('\n').filter((l) => l.includes(figure))).toHaveLength(2);
+    // Each figure by name, with how many store sizes print it.
+    for (const [figure, sizes] of [
+      ['sales report, "Hoy": tap "Reportes" → the day\'s figures', 2],
+      ['sales report, "Todo": tap → figures and first tiles', 2],
+      ['sales report, "Todo": longest frame scrolling the list', 2],
+      ['sales report, "Volver" after "Todo": tap → the report gone', 2],
+      ['sales history: tap "Historial" → the first rows', 2],
+      ['video compression: a 10 s 720p clip, pick → "Video comprimido"', 1],
+      ['video compression: the compressed file', 1],
+    ] as const) {
+      expect(run.stdout.split('\n').filter((l) => l.includes(figure))).toHaveLength(sizes);
     }
-    expect(run.stdout.match(/baseline .+ goal .+: (met|NOT MET)/g)).toHaveLength(10);
+    expect(run.stdout.match(/baseline .+ goal .+: (met|NOT MET)/g)).toHaveLength(12);
     expect(run.stdout).not.toMatch(/—|sin respuesta/);
-  }, 300_000);
+  }, 420_000);
 });

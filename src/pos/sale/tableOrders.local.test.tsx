@@ -27,7 +27,10 @@ const stored = (path: string) => scene.stored(path);
 const line = (id: string, price: number, quantity: number): CartLine => ({ id, name: id, price, quantity, points: 0, isWeightBased: false, allowSalesWithoutInventory: true });
 
 function seedOpenOrder(extra: Record<string, unknown> = {}) {
+  const profile = `vendorProfiles/${TILL_VENDOR.uid}`;
   scene.seed({
+    // Table orders are a store's with table service: only such a till adds to them and closes them.
+    [profile]: { ...scene.stored(profile), hasTableServiceAccess: true },
     [TABLE]: { name: 'Patio', capacity: 4, status: 'occupied', currentOrder: 'o1' },
     [ORDER]: { vendorId: TILL_VENDOR.uid, tableId: 't1', status: 'pending', totalAmount: 25, items: [{ productId: 'pan', name: 'Pan dulce', price: 12.5, quantity: 2, points: 1 }], ...extra },
   });
