@@ -3,21 +3,13 @@
 // Fresh browser contexts, taken in turn. Where the browser plays HLS itself the viewer is measured
 // twice: as it ships (the element's own player) and on the streaming engine (as on Android, where
 // the element's answer is not trusted), the latter by hiding the element's HLS support.
-// Run alone with runVarorFirstFrame.ts.
+// BENCH_VAROR_RUNS runs of each (default 7; one with --quick).
 import type { Page } from 'playwright-core';
 import type { RunningServer } from '../../../server/app';
 import { encodeMap } from '../../../src/platform/backend/codec';
 import { Timestamp } from '../../../src/platform/backend/values';
-import type { ScreenFigure, ScreensBenchContext } from './standaloneTypes';
-
-/** What this figure needs of the screens benchmark besides a browser: the backend itself, to seed its Varor. */
-export type VarorBenchContext = ScreensBenchContext & {
-  /** The server behind `appUrl`; its stand-in video host serves the streams. */
-  readonly server: RunningServer;
-  /** Runs of each measured path (default 7). */
-  readonly runs?: number;
-  readonly log?: (line: string) => void;
-};
+import { median, runsNote } from './tap';
+import type { ScreenFigure, ScreensBenchContext } from './types';
 
 // ——— the measure ———
 
@@ -27,26 +19,30 @@ const GOAL_RATIO = 10;
 const FRAME_TIMEOUT_MS = 20_000;
 const SIGN_IN_TITLE = 'Iniciar Sesión o Registrarse';
 const BARE_PATH = '/__bench/bare-video';
+export const FIGURE_OWN = 'Varor: tap "Varor" → first frame, on the element’s own HLS';
+export const FIGURE_ENGINE = 'Varor: tap "Varor" → first frame, on hls.js (as on Android)';
 
 const streamUrl = (server: RunningServer, star: string) => `http://stream.localhost:${server.port}/clip12.m3u8?star=${star}`;
 
-/** The Varor of the bench's place, newest first, all on the same playlist. */
-function seedStars(server: RunningServer): string {
-  const writes = Array.from({ length: STARS }, (_, i) => ({
-    op: 'set' as const,
-    path: `showcases/bench-frame-${i}`,
-    data: encodeMap({
-      userId: 'store-bench-frame',
-      storeName: 'Tienda de prueba',
-      estado: PLACE.state,
-      municipio: PLACE.municipality,
-      createdAt: Timestamp.fromDate(new Date(Date.UTC(2026, 0, 1, 12, 0) - i * 60_000)),
-      videoURL: streamUrl(server, `bench-frame-${i}`),
-      title: `Star ${i}`,
-    }),
-  }));
-  server.engine.commit(writes);
-  return streamUrl(server, 'bench-frame-0');
+/** The Varor of the bench's place, newest first, all on the same playlist; `remove` takes them out again. */
+function seedStars(server: RunningServer): { url: string; remove: () => void } {
+  const paths = Array.from({ length: STARS }, (_, i) => `showcases/bench-frame-${i}`);
+  server.engine.commit(
+    paths.map((path, i) => ({
+      op: 'set' as const,
+      path,
+      data: encodeMap({
+        userId: 'store-bench-frame',
+        storeName: 'Tienda de prueba',
+        estado: PLACE.state,
+        municipio: PLACE.municipality,
+        createdAt: Timestamp.fromDate(new Date(Date.UTC(2026, 0, 1, 12, 0) - i * 60_000)),
+        videoURL: streamUrl(server, `bench-frame-${i}`),
+        title: `Star ${i}`,
+      }),
+    })),
+  );
+  return { url: streamUrl(server, 'bench-frame-0'), remove: () => server.engine.commit(paths.map((path) => ({ op: 'delete' as const, path }))) };
 }
 
 // Page scripts are strings: the TypeScript runner decorates functions with helpers the page lacks.
@@ -120,12 +116,10 @@ document.getElementById('go').addEventListener('click', (e) => {
 </script></body></html>`;
 }
 
-/** A fresh context in the phone window the issue measured at; the bare page is handed in by the harness, from no address of its own, so it is let reach the loopback video host as the app's page does. */
-async function newPage(ctx: VarorBenchContext): Promise<Page> {
-  const context = await ctx.newContext();
-  await context.grantPermissions(['local-network-access']);
-  const page = await context.newPage();
-  await page.setViewportSize({ width: 390, height: 844 });
+/** The bare page is handed in by the harness, from no address of its own: it is let reach the loopback video host as the app's page does. */
+async function newPage(ctx: ScreensBenchContext): Promise<Page> {
+  const page = await ctx.newPage();
+  await page.context().grantPermissions(['local-network-access']);
   return page;
 }
 
@@ -136,12 +130,12 @@ async function frameAfterTap(page: Page): Promise<number> {
 }
 
 /** A guest at the bench's place, on the home screen, its prefetches done; then the tap on "Varor". */
-async function varorRun(ctx: VarorBenchContext, streamingEngine: boolean): Promise<number> {
+async function varorRun(ctx: ScreensBenchContext, streamingEngine: boolean): Promise<number> {
   const page = await newPage(ctx);
   try {
     if (streamingEngine) await page.addInitScript(HIDE_NATIVE_HLS);
     await page.addInitScript(FRAME_WATCH);
-    await page.goto(ctx.appUrl);
+    await page.goto(ctx.origin);
     await page.getByText(SIGN_IN_TITLE).waitFor({ timeout: 20_000 });
     await page.getByRole('checkbox', { name: 'Acepto los Términos y Condiciones' }).check();
     await page.getByRole('checkbox', { name: 'Acepto la Política de Privacidad' }).check();
@@ -167,11 +161,11 @@ async function varorRun(ctx: VarorBenchContext, streamingEngine: boolean): Promi
   }
 }
 
-async function bareRun(ctx: VarorBenchContext, url: string): Promise<number> {
+async function bareRun(ctx: ScreensBenchContext, url: string): Promise<number> {
   const page = await newPage(ctx);
   try {
     const html = barePage(url);
-    const address = new URL(BARE_PATH, ctx.appUrl).toString();
+    const address = new URL(BARE_PATH, ctx.origin).toString();
     await page.route(address, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }));
     await page.goto(address);
     await page.waitForTimeout(300);
@@ -182,53 +176,41 @@ async function bareRun(ctx: VarorBenchContext, url: string): Promise<number> {
   }
 }
 
-export const median = (xs: readonly number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 const ms = (v: number) => `${Math.round(v)} ms`;
 
-export interface VarorFirstFrames {
-  /** Per run, in milliseconds; `own` is empty where the browser does not play HLS itself. */
-  readonly own: number[];
-  readonly engine: number[];
-  readonly bare: number[];
-}
-
-/** The runs, taken in turn so that a busy moment of a shared machine falls on all of them alike. */
-export async function measureRuns(ctx: VarorBenchContext): Promise<VarorFirstFrames> {
-  const runs = Math.max(1, ctx.runs ?? 7);
-  const log = ctx.log ?? (() => {});
-  const url = seedStars(ctx.server);
-  const probe = await newPage(ctx);
-  const nativeHls = (await probe.evaluate(`document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== ''`)) as boolean;
-  await probe.context().close();
-  if (!nativeHls) log('Este navegador no reproduce HLS por sí mismo: el visor usa hls.js.');
-  const result: VarorFirstFrames = { own: [], engine: [], bare: [] };
-  for (let i = 0; i < runs; i++) {
-    if (nativeHls) result.own.push(await varorRun(ctx, false));
-    result.engine.push(await varorRun(ctx, true));
-    result.bare.push(await bareRun(ctx, url));
-    log(`  vuelta ${i + 1}/${runs}: ${nativeHls ? `visor ${ms(result.own[i])}, ` : ''}visor con hls.js ${ms(result.engine[i])}, <video> ${ms(result.bare[i])}`);
+export async function measure(ctx: ScreensBenchContext): Promise<ScreenFigure[]> {
+  const runs = ctx.quick ? 1 : Math.max(1, Number(process.env.BENCH_VAROR_RUNS ?? 7));
+  const stars = seedStars(ctx.server);
+  try {
+    const probe = await newPage(ctx);
+    const nativeHls = (await probe.evaluate(`document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== ''`)) as boolean;
+    await probe.context().close();
+    if (!nativeHls) ctx.log('Varor: este navegador no reproduce HLS por sí mismo; el visor usa hls.js.');
+    const own: number[] = [];
+    const engine: number[] = [];
+    const bare: number[] = [];
+    // Taken in turn, so that a busy moment of a shared machine falls on all of them alike.
+    for (let i = 0; i < runs; i++) {
+      if (nativeHls) own.push(await varorRun(ctx, false));
+      engine.push(await varorRun(ctx, true));
+      bare.push(await bareRun(ctx, stars.url));
+      ctx.log(`  Varor ${i + 1}/${runs}: ${nativeHls ? `visor ${ms(own[i])}, ` : ''}visor con hls.js ${ms(engine[i])}, <video> ${ms(bare[i])}`);
+    }
+    const baseline = { value: median(bare), label: 'a bare <video>, same playlist and server' };
+    const figure = (name: string, values: number[]): ScreenFigure => ({
+      name,
+      value: median(values),
+      unit: 'ms',
+      baseline,
+      met: median(values) <= GOAL_RATIO * baseline.value,
+      goal: `≤ ${GOAL_RATIO} × the bare <video>`,
+      note: `×${(median(values) / baseline.value).toFixed(1)}; ${runsNote(values)}; <video> ${runsNote(bare)}`,
+    });
+    const figures: ScreenFigure[] = [];
+    if (nativeHls) figures.push(figure(FIGURE_OWN, own));
+    figures.push(figure(FIGURE_ENGINE, engine));
+    return figures;
+  } finally {
+    stars.remove();
   }
-  return result;
 }
-
-/** Each path's median beside the bare <video>'s, with the ratio against the goal. */
-export function figures(runs: VarorFirstFrames): ScreenFigure[] {
-  const bare = median(runs.bare);
-  const figure = (label: string, values: number[]): ScreenFigure => {
-    const q = median(values) / bare;
-    return { label, value: `${ms(median(values))}, <video> ${ms(bare)}, ×${q.toFixed(1)}`, goal: `≤ ${GOAL_RATIO}× <video>`, met: q <= GOAL_RATIO };
-  };
-  const out: ScreenFigure[] = [];
-  if (runs.own.length > 0) out.push(figure('Varor: toque → primer cuadro (HLS del elemento)', runs.own));
-  out.push(figure('Varor: toque → primer cuadro (hls.js, como en Android)', runs.engine));
-  return out;
-}
-
-export async function measure(ctx: VarorBenchContext): Promise<ScreenFigure[]> {
-  return figures(await measureRuns(ctx));
-}
-
