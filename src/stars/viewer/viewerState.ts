@@ -288,11 +288,15 @@ export class ShowcaseViewerState {
   /** The general load once its list is there: a new pool, the start Star first, its neighbours after it plays. */
   private async _playFromStart(): Promise<void> {
     try {
+      // The 200 ms let the media engine release the old pool's players before new ones open.
+      // Without an old pool nothing is released: the start Star opens meanwhile, and plays only
+      // once they have passed all the same.
+      const released = delay(200);
       if (this.pool) {
         this.pool.dispose();
         this.pool = null;
+        await released;
       }
-      await delay(200);
       if (this.disposed) return;
       const start = this._getInitialIndex();
       this.installPager(start);
@@ -320,6 +324,7 @@ export class ShowcaseViewerState {
         pool.checkConnectivity(this.onChange).catch((error) => this.log(`Error en conectividad: ${String(error)}`));
       });
       await pool.initializeVideo(start, true, this.onChange);
+      await released;
       this.log(`✅ Video ${start} inicializado`);
       void this.host.nextFrame().then(async () => {
         await delay(300);
