@@ -7,9 +7,8 @@ import Database from 'better-sqlite3';
 import type { DocumentData } from '../../src/platform/backend/values';
 import type { WireDoc, WireMap } from '../../src/platform/backend/wire';
 import { collectionIdOf, parentOf } from './docPath';
-import type { FieldPath } from './fieldPath';
-import { ScopeIndexes, type IndexLookup } from './indexes';
-import type { QueryDoc, QuerySource } from './query';
+import { ScopeIndexes, type IndexGroups, type IndexLookup } from './indexes';
+import type { Ordering, QueryDoc, QuerySource } from './query';
 import { DocRef } from './valueOrder';
 import { decodeStoredData } from './wireData';
 
@@ -234,16 +233,12 @@ export class DocStore {
   }
 
   /**
-   * The documents of a source that an equality lookup selects, through an index (built on first
-   * use); undefined when the lookup cannot use one. Group results still need the prefix checked.
+   * The index groups of a source's documents that a lookup (none: all of them) selects, in an
+   * order (see ScopeIndexes.groups); undefined when the lookup cannot use an index. Group
+   * sources still need the prefix checked.
    */
-  lookup(source: QuerySource, lookup: IndexLookup): StoredDoc[] | undefined {
-    return this.scopeIndexes(source).lookup(lookup);
-  }
-
-  /** The documents of a source holding `field`, ascending by it; group results still need the prefix checked. */
-  ordered(source: QuerySource, field: FieldPath): readonly StoredDoc[] {
-    return this.scopeIndexes(source).ordered(field);
+  indexGroups(source: QuerySource, lookup: IndexLookup | undefined, orderings: readonly Ordering[]): IndexGroups<StoredDoc> | undefined {
+    return this.scopeIndexes(source).groups(lookup, orderings);
   }
 
   private scopeIndexes(source: QuerySource): ScopeIndexes<StoredDoc> {
