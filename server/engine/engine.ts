@@ -178,10 +178,10 @@ class SqliteDocumentEngine implements DocumentEngine {
 
   /**
    * Listeners hear of a commit after it returns (and its caller answered), once per batch of
-   * commits: those of one task while deliveries are cheap, those of the event loop's whole turn
-   * once they are not, so that many listeners cost one delivery for many commits. A commit made
-   * by a listener while it hears of another also waits for the next turn, so that listeners that
-   * write cannot starve the loop.
+   * commits: those of one task while deliveries are cheap; once they are not, those made until
+   * the commits are on disk and answered, delivered in the next turn, so that many listeners cost
+   * one delivery for many commits. A commit made by a listener while it hears of another also
+   * waits for the next turn, so that listeners that write cannot starve the loop.
    */
   private schedule(paths: string[]): void {
     if (paths.length === 0 || this.closed) return;
@@ -208,7 +208,16 @@ class SqliteDocumentEngine implements DocumentEngine {
       }
     };
     this.pendingDelivery = { run, quick: !batchTurn };
-    (batchTurn ? defer : microtask)(run);
+    if (!batchTurn) {
+      microtask(run);
+    } else if (this.store.syncPending) {
+      // The commits' answers go out first: their writers' next commits then come together and
+      // ride the one delivery, rather than each costing a delivery to every listener.
+      const later = () => defer(run);
+      this.store.durable().then(later, later);
+    } else {
+      defer(run);
+    }
   }
 
   deliverNow(): void {
