@@ -211,10 +211,11 @@ class SqliteDocumentEngine implements DocumentEngine {
     if (!batchTurn) {
       microtask(run);
     } else if (this.store.syncPending) {
-      // The commits' answers go out first: their writers' next commits then come together and
-      // ride the one delivery, rather than each costing a delivery to every listener.
+      // The answers of the commits that sync covers go out first: their writers' next commits
+      // then come together and ride the next delivery, rather than each costing a delivery to
+      // every listener.
       const later = () => defer(run);
-      this.store.durable().then(later, later);
+      this.store.syncEnded().then(later, later);
     } else {
       defer(run);
     }

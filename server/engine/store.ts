@@ -168,6 +168,8 @@ export class DocStore {
   private committed = 0;
   private synced = 0;
   private syncing = false;
+  /** The transactions the sync under way covers. */
+  private syncingUpTo = 0;
   /** Each wait needs the transactions committed when it was asked for on disk. */
   private syncWaiters: { upTo: number; resolve: () => void; reject: (error: Error) => void }[] = [];
   /** Runs a function in one BEGIN IMMEDIATE transaction. */
@@ -341,10 +343,21 @@ export class DocStore {
     });
   }
 
+  /** Resolves once the sync under way has ended, or with none under way, as durable(). */
+  syncEnded(): Promise<void> {
+    if (!this.syncPending) return Promise.resolve();
+    const upTo = this.syncing ? this.syncingUpTo : this.committed;
+    return new Promise<void>((resolve, reject) => {
+      this.syncWaiters.push({ upTo, resolve, reject });
+      this.sync();
+    });
+  }
+
   private sync(): void {
     if (this.syncing || this.syncWaiters.length === 0) return;
     this.syncing = true;
     const upTo = this.committed;
+    this.syncingUpTo = upTo;
     const settle = (error: Error | null) => {
       this.syncing = false;
       if (!error) this.synced = Math.max(this.synced, upTo);
