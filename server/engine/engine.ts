@@ -179,8 +179,8 @@ class SqliteDocumentEngine implements DocumentEngine {
   /**
    * Listeners hear of a commit after it returns (and its caller answered), once per batch of
    * commits: those of one task while deliveries are cheap; once they are not, those made until
-   * the commits are on disk and answered, delivered in the next turn, so that many listeners cost
-   * one delivery for many commits. A commit made by a listener while it hears of another also
+   * the log's sync under way has ended (and its commits are answered), delivered in the next
+   * turn, so that many listeners cost one delivery for many commits. A commit made by a listener while it hears of another also
    * waits for the next turn, so that listeners that write cannot starve the loop.
    */
   private schedule(paths: string[]): void {
