@@ -5,11 +5,13 @@ import { dirname, join, posix } from 'node:path';
 export const BUDGET_BYTES = 160 * 1024;
 
 /** Library modules the first screen's views do without (plain stylesheets and icons instead);
- * Box alone builds a theme of its own as its module loads. They come with the screens using them. */
+ * Box alone builds a theme of its own as its module loads. They come with the screens using them.
+ * The video library's conversion belongs to the compression worker alone. */
 export const LATER_LIBRARY_MODULES = [
   'node_modules/@mui/material/Box/Box',
   'node_modules/@mui/material/Typography/Typography',
   'node_modules/@mui/material/SvgIcon/SvgIcon',
+  'node_modules/mediabunny/dist/modules/src/conversion',
 ] as const;
 
 export interface ManifestChunk {

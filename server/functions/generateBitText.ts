@@ -4,7 +4,7 @@ import { BackendError } from '../../src/platform/backend/port';
 import type { CallableContext } from '../../functions/src/context';
 import { deepSeekBitPrompt, geminiBitPrompt } from './bitPrompts';
 import { chatCompletion, generateContent, type TextServiceAnswer } from './textServices';
-import { hasPointOfSaleAccess } from './vendorRight';
+import { requirePointOfSale } from './vendorRight';
 
 export type BitTextModel = 'Gemini' | 'DeepSeek';
 
@@ -31,7 +31,7 @@ function readRequest(data: unknown): BitTextRequest {
 export async function generateBitText(ctx: CallableContext): Promise<TextServiceAnswer> {
   if (!ctx.auth) throw new BackendError('unauthenticated', 'Inicia sesión para generar publicaciones');
   const request = readRequest(ctx.data);
-  if (!(await hasPointOfSaleAccess(ctx, ctx.auth.uid))) throw new BackendError('permission-denied', 'IA disponible en plan premium');
+  await requirePointOfSale(ctx, ctx.auth.uid, 'IA disponible en plan premium');
   if (request.model === 'Gemini') return generateContent(ctx, geminiBitPrompt(request.storeName, request.topic, request.details), { temperature: 0.9, maxOutputTokens: 2000 });
   return chatCompletion(ctx, deepSeekBitPrompt(request.storeName, request.topic, request.details), { max_tokens: 500, temperature: 0.9 });
 }

@@ -4,7 +4,7 @@ import { BackendError } from '../../src/platform/backend/port';
 import type { CallableContext } from '../../functions/src/context';
 import { deepSeekProductPrompt, geminiProductPrompt, PRODUCT_DEEPSEEK_SETTINGS, PRODUCT_GEMINI_CONFIG, type ProductFields } from './productPrompts';
 import { chatCompletion, GEMINI_CONTENT_PATH, generateContent, textServiceUrl, type TextServiceAnswer } from './textServices';
-import { hasPointOfSaleAccess } from './vendorRight';
+import { requirePointOfSale } from './vendorRight';
 
 export type DescriptionModel = 'Gemini' | 'DeepSeek';
 
@@ -34,7 +34,7 @@ export function readDescriptionRequest(data: unknown): ProductDescriptionRequest
 export async function generateProductDescription(ctx: CallableContext): Promise<TextServiceAnswer> {
   if (!ctx.auth) throw new BackendError('unauthenticated', 'Inicia sesión para generar descripciones');
   const request = readDescriptionRequest(ctx.data);
-  if (!(await hasPointOfSaleAccess(ctx, ctx.auth.uid))) throw new BackendError('permission-denied', 'IA disponible en plan premium');
+  await requirePointOfSale(ctx, ctx.auth.uid, 'IA disponible en plan premium');
   if (request.model === 'Gemini') {
     ctx.log(`Intentando con URL: ${textServiceUrl(ctx, 'gemini', GEMINI_CONTENT_PATH)}`);
     return generateContent(ctx, geminiProductPrompt(request), PRODUCT_GEMINI_CONFIG);

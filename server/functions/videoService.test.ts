@@ -6,6 +6,7 @@ import { TextServiceStub } from '../../tests/kit/textServiceStub';
 import { setDoc, startTestServer, type TestServer } from '../testkit';
 import { STAND_IN_VIDEO_CREDENTIALS } from '../videoService/api';
 import { NEW_UPLOAD_BODY, VIDEO_CREDENTIALS_MISSING, videoCreateUpload, videoDeleteAsset } from './videoService';
+import { NOT_OWN_ASSET, NOT_OWN_UPLOAD } from './videoUploads';
 
 type Answer = { status: number; body: string; timedOut?: true };
 const json = (a: Answer) => JSON.parse(a.body) as { data: Record<string, unknown> };
@@ -117,6 +118,44 @@ describe('the video callables on the local stand-in', () => {
   ])('%s refuses the id of %j before any request', async (name, data) => {
     await expect(call(w.t, name, w.vendor, data)).rejects.toMatchObject({ code: 'invalid-argument' });
     expect(w.t.server.videoApi.seen).toEqual([]);
+  });
+
+  /** An upload of `token`'s store, turned into an asset. */
+  async function madeAsset(token: string): Promise<{ uploadId: string; assetId: string }> {
+    const { url, id } = json(await call(w.t, 'videoCreateUpload', token)).data as { url: string; id: string };
+    await fetch(url, { method: 'PUT', body: new Uint8Array(10) });
+    return { uploadId: id, assetId: json(await call(w.t, 'videoUploadStatus', token, { uploadId: id })).data.asset_id as string };
+  }
+  const record = (uploadId: string) => w.t.server.engine.getDocs([`videoUploads/${uploadId}`])[0].data;
+
+  it('records who made each upload, then the asset it became', async () => {
+    const { url, id } = json(await call(w.t, 'videoCreateUpload', w.vendor)).data as { url: string; id: string };
+    expect(record(id)).toMatchObject({ userId: 'tienda', assetId: null, createdAt: { $t: 'ts' } });
+    await call(w.t, 'videoUploadStatus', w.vendor, { uploadId: id });
+    expect(record(id)).toMatchObject({ assetId: null });
+    await fetch(url, { method: 'PUT', body: new Uint8Array(10) });
+    const assetId = json(await call(w.t, 'videoUploadStatus', w.vendor, { uploadId: id })).data.asset_id;
+    expect(record(id)).toMatchObject({ userId: 'tienda', assetId });
+  });
+
+  it('answers about an upload or an asset only to the store that made it', async () => {
+    const { uploadId, assetId } = await madeAsset(w.vendor);
+    const asked = w.t.server.videoApi.seen.length;
+    await expect(call(w.t, 'videoUploadStatus', w.other, { uploadId })).rejects.toMatchObject({ code: 'permission-denied', message: NOT_OWN_UPLOAD });
+    await expect(call(w.t, 'videoAssetStatus', w.other, { assetId })).rejects.toMatchObject({ code: 'permission-denied', message: NOT_OWN_ASSET });
+    // An id the service never gave reads the same as another's.
+    await expect(call(w.t, 'videoUploadStatus', w.vendor, { uploadId: 'nunca' })).rejects.toMatchObject({ code: 'permission-denied', message: NOT_OWN_UPLOAD });
+    await expect(call(w.t, 'videoAssetStatus', w.vendor, { assetId: 'nunca' })).rejects.toMatchObject({ code: 'permission-denied', message: NOT_OWN_ASSET });
+    expect(w.t.server.videoApi.seen.length).toBe(asked);
+    expect(json(await call(w.t, 'videoAssetStatus', w.vendor, { assetId })).data).toMatchObject({ id: assetId, status: 'ready' });
+  });
+
+  it('leaves on the service an asset the caller’s Star names but another store made', async () => {
+    const { assetId } = await madeAsset(w.vendor);
+    w.t.server.engine.commit([setDoc('showcases/borrowed', { userId: 'otra', muxAssetId: assetId })]);
+    expect(await call(w.t, 'videoDeleteAsset', w.other, { showcaseId: 'borrowed' })).toEqual({ called: false });
+    expect(w.t.server.videoApi.assetIds()).toContain(assetId);
+    expect(w.t.server.videoApi.seen.filter((r) => r.method === 'DELETE')).toEqual([]);
   });
 
   it('deletes the asset of the caller’s own Star only, by the id the Star holds; a second delete is a 404', async () => {

@@ -4,7 +4,9 @@
 // the app, to the upload URL the service returned.
 import { BackendError } from '../../src/platform/backend/port';
 import type { CallableContext } from '../../functions/src/context';
-import { hasPointOfSaleAccess } from './vendorRight';
+import { createdUpload, uploadState } from '../../src/stars/publish/publishRules';
+import { requirePointOfSale } from './vendorRight';
+import { madeAsset, NOT_OWN_ASSET, ownUpload, recordAsset, recordUpload, VIDEO_SERVICE_ID } from './videoUploads';
 
 /** The service's own address; the setting `MUX_API_URL` replaces it. */
 export const VIDEO_SERVICE_URL = 'https://api.mux.com';
@@ -76,15 +78,13 @@ async function request(ctx: Ctx, c: Credentials, method: string, path: string, o
   }
 }
 
-/** The caller, when signed in with the point-of-sale right. */
+/** The caller, when signed in to an unpaused store with the point-of-sale right. */
 async function vendor(ctx: Ctx): Promise<string> {
   if (!ctx.auth) throw new BackendError('unauthenticated', 'Inicia sesión para publicar Varor');
-  if (!(await hasPointOfSaleAccess(ctx, ctx.auth.uid))) throw new BackendError('permission-denied', 'Necesitas acceso al Punto de Venta para publicar Varor');
+  await requirePointOfSale(ctx, ctx.auth.uid, 'Necesitas acceso al Punto de Venta para publicar Varor');
   return ctx.auth.uid;
 }
 
-// The service's ids are letters and digits; anything else would change the request's path.
-const SERVICE_ID = /^[A-Za-z0-9]{1,128}$/;
 // A document id as the app's paths take it: one segment.
 const DOC_ID = /^[^/]{1,1500}$/;
 
@@ -94,30 +94,52 @@ function idField(data: unknown, field: string, pattern: RegExp): string {
   return value;
 }
 
-/** `videoCreateUpload`: a new direct upload. */
+const succeeded = (answer: VideoServiceAnswer) => answer.status >= 200 && answer.status < 300;
+
+/** The service id that `read` finds in an answer's body, or null (not JSON, absent, not an id). */
+function idIn(body: string, read: (body: string) => string): string | null {
+  try {
+    const id = read(body);
+    return VIDEO_SERVICE_ID.test(id) ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+/** `videoCreateUpload`: a new direct upload, recorded as the caller's. */
 export async function videoCreateUpload(ctx: Ctx): Promise<VideoServiceAnswer> {
-  await vendor(ctx);
+  const uid = await vendor(ctx);
   const c = credentials(ctx, true);
-  return request(ctx, c, 'POST', '/video/v1/uploads', { body: NEW_UPLOAD_BODY, timeoutMs: VIDEO_REQUEST_TIMEOUT_MS });
+  const answer = await request(ctx, c, 'POST', '/video/v1/uploads', { body: NEW_UPLOAD_BODY, timeoutMs: VIDEO_REQUEST_TIMEOUT_MS });
+  const uploadId = succeeded(answer) ? idIn(answer.body, (body) => createdUpload(body).id) : null;
+  if (uploadId !== null) await recordUpload(ctx, uid, uploadId);
+  return answer;
 }
 
-/** `videoUploadStatus` `{ uploadId }`: the upload's status and, once made, its asset. */
+/** `videoUploadStatus` `{ uploadId }`: the status of one of the caller's uploads and, once made, its asset, which the record notes. */
 export async function videoUploadStatus(ctx: Ctx): Promise<VideoServiceAnswer> {
-  await vendor(ctx);
-  const id = idField(ctx.data, 'uploadId', SERVICE_ID);
-  return request(ctx, credentials(ctx, true), 'GET', `/video/v1/uploads/${id}`, { timeoutMs: VIDEO_REQUEST_TIMEOUT_MS });
+  const uid = await vendor(ctx);
+  const id = idField(ctx.data, 'uploadId', VIDEO_SERVICE_ID);
+  const record = await ownUpload(ctx, uid, id);
+  const answer = await request(ctx, credentials(ctx, true), 'GET', `/video/v1/uploads/${id}`, { timeoutMs: VIDEO_REQUEST_TIMEOUT_MS });
+  const assetId = succeeded(answer) ? idIn(answer.body, (body) => uploadState(body).assetId) : null;
+  if (assetId !== null && assetId !== record.assetId) await recordAsset(ctx, id, assetId);
+  return answer;
 }
 
-/** `videoAssetStatus` `{ assetId }`: the asset's status and playback ids. */
+/** `videoAssetStatus` `{ assetId }`: the status and playback ids of an asset made from one of the caller's uploads. */
 export async function videoAssetStatus(ctx: Ctx): Promise<VideoServiceAnswer> {
-  await vendor(ctx);
-  const id = idField(ctx.data, 'assetId', SERVICE_ID);
+  const uid = await vendor(ctx);
+  const id = idField(ctx.data, 'assetId', VIDEO_SERVICE_ID);
+  if (!(await madeAsset(ctx, uid, id))) throw new BackendError('permission-denied', NOT_OWN_ASSET);
   return request(ctx, credentials(ctx, true), 'GET', `/video/v1/assets/${id}`, { timeoutMs: VIDEO_REQUEST_TIMEOUT_MS });
 }
 
 /**
  * `videoDeleteAsset` `{ showcaseId }`: removes the asset of the caller's own Star, by the asset id
- * the Star holds. The Star's document stays; the app deletes it afterwards.
+ * the Star holds, when the upload records say the caller made that asset; any other asset stays on
+ * the service (the answer is then that of a Star without one). The Star's document stays; the app
+ * deletes it afterwards.
  */
 export async function videoDeleteAsset(ctx: Ctx): Promise<VideoDeleteAnswer> {
   const uid = await vendor(ctx);
@@ -128,6 +150,10 @@ export async function videoDeleteAsset(ctx: Ctx): Promise<VideoDeleteAnswer> {
   const c = credentials(ctx, false);
   const assetId = star.data.muxAssetId;
   if (typeof assetId !== 'string' || assetId === '') return { called: false };
-  if (!SERVICE_ID.test(assetId)) throw new BackendError('invalid-argument', 'muxAssetId no válido');
+  if (!VIDEO_SERVICE_ID.test(assetId)) throw new BackendError('invalid-argument', 'muxAssetId no válido');
+  if (!(await madeAsset(ctx, uid, assetId))) {
+    ctx.log(`El asset del Star ${showcaseId} no es de una subida de su autor: se deja en el servicio`);
+    return { called: false };
+  }
   return { called: true, ...(await request(ctx, c, 'DELETE', `/video/v1/assets/${assetId}`)) };
 }

@@ -54,6 +54,7 @@ describe('commits', () => {
 
   it('judges a batch by what its writes leave, not by each write alone', () => {
     const vendor = new AccessSession(engine, { uid: 'tienda1', email: 't@example.com', provider: 'password' as const });
+    engine.commit([pause(false)]);
     // Setting a right and taking it back in the same batch changes nothing the vendor may not change.
     engine.commit([setDoc('vendorProfiles/tienda1', { hasOrdersAccess: true }, true), { op: 'update', path: 'vendorProfiles/tienda1', data: { hasOrdersAccess: { $t: 'delete' }, description: 'Pan' } }], {
       authorize: vendor.authorize,

@@ -75,6 +75,12 @@ export const bitShape: Predicate = (r) => {
   );
 };
 
+/** What the Bit editor writes; no counter (likes and comments are counted from their documents). */
+export const BIT_FIELDS = ['text', 'storeName', 'imageURLs', 'userId', 'createdAt', 'estado', 'municipio', 'autoDelete', 'taggedStore'];
+
+/** A new Bit: the editor's fields only, in the readers' shape. */
+export const newBitShape: Predicate = (r) => r.after !== null && Object.keys(r.after).every((k) => BIT_FIELDS.includes(k)) && bitShape(r);
+
 /** What the Star publishing writes; `likeCount` moves only with likes, from nothing or 0. */
 export const STAR_FIELDS = ['storeName', 'videoURL', 'userId', 'productId', 'title', 'description', 'hashtags', 'estado', 'municipio', 'createdAt', 'muxAssetId', 'uploadId', 'likeCount'];
 

@@ -24,15 +24,16 @@ import {
   storedBy,
   writtenBy,
 } from './helpers';
-import { bitShape, newCustomerOrder, newNewsShape, newReviewShape, newSampleShape, newStarShape, newsEditShape, reviewEditShape } from './shapes';
+import { bitShape, newBitShape, newCustomerOrder, newNewsShape, newReviewShape, newSampleShape, newStarShape, newsEditShape, reviewEditShape } from './shapes';
 import { PRODUCT_REVIEWS, STORE_REVIEWS } from '../../src/community/reviews/reviewRules';
-import { Timestamp } from '../../src/platform/backend/values';
+import { Timestamp, type DocumentData } from '../../src/platform/backend/values';
 import { VENDOR_RIGHTS } from '../../src/workspace/permissions/rights';
 import { MAX_COMMENT_LENGTH } from '../../src/stars/viewer/showcaseRules';
 import { VENDOR_MOVE_FIELDS, customerMayCancel, isOrderStatus, vendorMayMove } from '../../src/orders/orderFlow';
 import type { PathRule, Predicate } from './types';
-import { changedKeys, hasExactly, textOrNull } from './values';
+import { changedKeys, hasExactly, textOrNull, valuesEqual } from './values';
 import { newClosingShape, newTableOrderShape, tableOrderKeepsTypes } from './vendorRecords';
+import { VIDEO_SERVICE_ID, VIDEO_UPLOADS } from '../functions/videoUploads';
 
 /** Vendor profile fields that only administrators write: identity, place, categories, rights, pause and payments. */
 export const VENDOR_ADMIN_FIELDS = [
@@ -96,6 +97,11 @@ function ownedBy(field: string, read: Predicate = anyone): Omit<PathRule, 'patte
   return { read, create: writtenBy(field), update: keptBy(field), delete: storedBy(field) };
 }
 
+/** Created, updated and deleted only by `writer`. */
+function writtenWith(writer: Predicate): Pick<PathRule, 'create' | 'update' | 'delete'> {
+  return { create: writer, update: writer, delete: writer };
+}
+
 /** Documents under a path parameter that is the owner's uid. */
 function privateTo(param: string): Omit<PathRule, 'pattern'> {
   const owner = callerIs(param);
@@ -135,12 +141,15 @@ function commentOn(postPath: (p: Record<string, string>) => string): Omit<PathRu
 
 const vibe = (p: Record<string, string>) => `vibes/${p.vid}`;
 
-/** A Bit's comment or reply: a text that is not blank, the author's name, the commit's time, a picture URL or none. */
+const THREAD_ITEM_FIELDS = ['userId', 'text', 'createdAt', 'userName', 'userPhotoURL'];
+
+/** A Bit's comment or reply: its fields only (no counters), a text that is not blank, the author's name, the commit's time, a picture URL or none. */
 const threadItemShape: Predicate = (r) => {
   const d = r.after;
   if (d === null) return false;
   const { text, userName, createdAt, userPhotoURL } = d;
   return (
+    Object.keys(d).every((k) => THREAD_ITEM_FIELDS.includes(k)) &&
     typeof text === 'string' &&
     text.trim() !== '' &&
     typeof userName === 'string' &&
@@ -174,12 +183,30 @@ const starCommentShape: Predicate = (r) => {
 
 const product = (p: Record<string, string>) => `productos/${p.pid}`;
 
-/** Likes move with the caller's like document; views only with the caller's first history entry. */
-const productCountersTied = all(
-  counterTiedTo('likeCount', (p, uid) => `productos/${p.pid}/likes/${uid}`, [1, -1]),
-  counterTiedTo('viewCount', (p, uid) => `historial/${uid}/productos/${p.pid}`, [1]),
-);
+/** A stored counter as a number: absent is 0, anything else that is no number is no counter. */
+const countOf = (doc: Readonly<Record<string, unknown>> | null, field: string): number | null => {
+  const value = doc !== null && Object.hasOwn(doc, field) ? doc[field] : 0;
+  return typeof value === 'number' ? value : null;
+};
+
+/** Every opening by a signed-in user is one view: `viewCount` stays or moves by exactly +1. */
+const viewCountedOnce: Predicate = either(keeps('viewCount'), (r) => {
+  const before = countOf(r.before, 'viewCount');
+  const after = countOf(r.after, 'viewCount');
+  return r.auth !== null && before !== null && after !== null && after - before === 1;
+});
+
+/** Likes move with the caller's like document; views one at a time. */
+const productCountersTied = all(counterTiedTo('likeCount', (p, uid) => `productos/${p.pid}/likes/${uid}`, [1, -1]), viewCountedOnce);
 const showcaseLikesTied = counterTiedTo('likeCount', (p, uid) => `showcase_likes/${p.sid}/users/${uid}`, [1, -1]);
+
+/** The Star's `uploadId` names an upload the caller made, and its `muxAssetId` the asset that upload became. */
+const namesOwnUpload: Predicate = (r) => {
+  const uploadId = r.after?.uploadId;
+  if (r.auth === null || typeof uploadId !== 'string' || !VIDEO_SERVICE_ID.test(uploadId)) return false;
+  const record = r.get(`${VIDEO_UPLOADS}/${uploadId}`);
+  return record !== null && record.userId === r.auth.uid && typeof record.assetId === 'string' && record.assetId === r.after?.muxAssetId;
+};
 
 /** The product's category is one of the caller's store's. */
 const inOwnCategories: Predicate = (r) => {
@@ -203,6 +230,8 @@ const customerCancels = all(
   changesOnly('status', 'cancelledBy', 'cancelledAt', 'updatedAt'),
   fieldEquals('status', 'Cancelado'),
   fieldEquals('cancelledBy', 'customer'),
+  stampedNow('cancelledAt'),
+  stampedNow('updatedAt'),
   (r) => {
     const start = r.before?.preparationStartTime;
     return customerMayCancel(r.before?.status, start instanceof Timestamp ? start.toMillis() : null, r.time);
@@ -239,6 +268,9 @@ const vendorMovesCustomerOrder = all(storedBy('vendorId'), (r) => {
   );
 });
 
+/** The orders page: an unpaused store with the orders right moves and removes customer orders. */
+const orderTaker = sellerWith('hasOrdersAccess');
+
 const vendorOfMissingCopy: Predicate = (r) => {
   if (r.before !== null || r.auth === null) return false;
   const sale = r.get(`sales/${r.params.oid}`);
@@ -247,31 +279,65 @@ const vendorOfMissingCopy: Predicate = (r) => {
 
 const ownerOutsideWallet = all(callerIs('uid'), (r) => !r.params.rest.startsWith('loyaltyCards/'));
 
-/** The caller's store profile holds the rewards right, which the rewards screen needs. */
-const withRewardsRight: Predicate = (r) => r.auth !== null && r.get(`vendorProfiles/${r.auth.uid}`)?.hasRewardsAccess === true;
+/** The rewards screen: an unpaused store with the rewards right. */
+const rewardsScreen = sellerWith('hasRewardsAccess');
 
 const REWARD_FIELDS = ['vendorId', 'storeName', 'name', 'description', 'pointsCost', 'category', 'stock', 'isActive', 'createdAt', 'redemptionCount'];
+/** What the rewards screen changes on a reward: its form's fields, the switch and the picture. */
+const REWARD_EDIT_FIELDS = ['name', 'description', 'pointsCost', 'category', 'stock', 'isActive', 'imageUrl'];
 const REWARD_CATEGORIES: readonly unknown[] = ['producto', 'descuento', 'servicio'];
 
-/** A new reward: named, a whole cost of 0 or more, its category, a whole stock or none, active, unredeemed, the commit's time. */
+const isWholeFromZero = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
+
+/**
+ * A reward's values as the form gives them: a name (the edit keeps an emptied one, as the form
+ * does), a whole cost of 0 or more, its category, a whole stock of 0 or more or none (unlimited).
+ */
+const rewardValues = (w: DocumentData): boolean =>
+  typeof w.name === 'string' &&
+  typeof w.description === 'string' &&
+  isWholeFromZero(w.pointsCost) &&
+  REWARD_CATEGORIES.includes(w.category) &&
+  Object.hasOwn(w, 'stock') &&
+  (w.stock === null || isWholeFromZero(w.stock));
+
+/** A new reward: its values, under a store name, active, unredeemed, the commit's time. */
 const newRewardShape: Predicate = (r) => {
   const w = r.after;
   if (w === null || !Object.keys(w).every((k) => REWARD_FIELDS.includes(k))) return false;
-  const { storeName, name, description, pointsCost, category, stock, isActive, createdAt, redemptionCount } = w;
+  const { storeName, isActive, createdAt, redemptionCount } = w;
   return (
     typeof storeName === 'string' &&
-    typeof name === 'string' &&
-    name.trim() !== '' &&
-    typeof description === 'string' &&
-    Number.isInteger(pointsCost) &&
-    (pointsCost as number) >= 0 &&
-    REWARD_CATEGORIES.includes(category) &&
-    (stock === null || Number.isInteger(stock)) &&
+    rewardValues(w) &&
+    (w.name as string).trim() !== '' &&
     isActive === true &&
     createdAt instanceof Timestamp &&
     createdAt.toMillis() === r.time &&
     redemptionCount === 0
   );
+};
+
+/** An edit keeps the create's shape and values; the picture is a URL or none. */
+const editsReward: Predicate = (r) => {
+  const w = r.after;
+  return (
+    w !== null &&
+    changesOnly(...REWARD_EDIT_FIELDS)(r) &&
+    rewardValues(w) &&
+    typeof w.isActive === 'boolean' &&
+    (!Object.hasOwn(w, 'imageUrl') || textOrNull(w.imageUrl))
+  );
+};
+
+/** A redemption counts one more and, for a reward with a stock, takes one unit of it. */
+const redeemsReward: Predicate = (r) => {
+  const before = r.before;
+  const after = r.after;
+  if (before === null || after === null || !changesOnly('redemptionCount', 'stock')(r)) return false;
+  const counted = isWholeFromZero(before.redemptionCount ?? 0) && after.redemptionCount === ((before.redemptionCount ?? 0) as number) + 1;
+  const stock = before.stock ?? null;
+  const taken = stock === null ? valuesEqual(before.stock, after.stock) : isWholeFromZero(after.stock) && after.stock === (stock as number) - 1;
+  return counted && taken;
 };
 
 /** A customer places an order: in its own name, with the shape of a new order. */
@@ -283,7 +349,15 @@ const customerPlacesOrder = all(writtenBy('customerId'), newCustomerOrder);
  */
 const mirrorsOwnMember: Predicate = (r) => {
   const member = r.getAfter(`loyaltyMembers/${r.params.mid}`);
-  return r.auth !== null && member !== null && member.vendorId === r.auth.uid && member.memberUid === r.params.uid;
+  return (
+    r.auth !== null &&
+    member !== null &&
+    member.vendorId === r.auth.uid &&
+    member.memberUid === r.params.uid &&
+    // The card shows the member's balance: its points are the member's as the commit leaves them.
+    typeof r.after?.points === 'number' &&
+    r.after.points === member.points
+  );
 };
 
 /** An unpaused store with the point-of-sale right: the till's sales and card merges, Varor and samples. */
@@ -340,8 +414,34 @@ const pointMovementShape: Predicate = (r) => {
   );
 };
 
-/** The caller's store profile holds the members right. */
+/** The caller's store profile holds the members right (the enrolment's look-ups read with it). */
 const withMembersRight: Predicate = (r) => r.auth !== null && r.get(`vendorProfiles/${r.auth.uid}`)?.hasMembersAccess === true;
+/** The members screen writes: an unpaused store with the members right. */
+const membersScreen = sellerWith('hasMembersAccess');
+
+/** One path segment: a document id a rule may look up. */
+const isSegment = (v: unknown): v is string => typeof v === 'string' && v !== '' && !v.includes('/');
+
+/**
+ * A movement names a member of the caller's store; a redemption also a reward of that store
+ * whose `redemptionCount` rises by one in the same commit.
+ */
+const movesOwnRecords: Predicate = (r) => {
+  const m = r.after;
+  const uid = r.auth?.uid;
+  if (m === null || uid === undefined || !isSegment(m.memberId)) return false;
+  if (r.getAfter(`loyaltyMembers/${m.memberId}`)?.vendorId !== uid) return false;
+  if (m.type !== 'redeem') return true;
+  if (!isSegment(m.rewardId)) return false;
+  const before = r.get(`rewards/${m.rewardId}`);
+  const after = r.getAfter(`rewards/${m.rewardId}`);
+  return (
+    before?.vendorId === uid &&
+    after?.vendorId === uid &&
+    typeof (before.redemptionCount ?? 0) === 'number' &&
+    after.redemptionCount === ((before.redemptionCount ?? 0) as number) + 1
+  );
+};
 
 
 /** The fields a member is first added with (the enrolment completes it with one update). */
@@ -403,11 +503,12 @@ export const RULES: readonly PathRule[] = [
     // checkout's transfer data and the author lookups read it, guests too.
     read: anyone,
     create: either(admin, all(callerIs('vuid'), emailAccount, writtenBy('userId'), vendorCreatesOwnProfile)),
-    update: either(admin, all(callerIs('vuid'), vendorShopWrite, deliveryWithOrdersRight)),
+    update: either(admin, all(callerIs('vuid'), sellerWith(), vendorShopWrite, deliveryWithOrdersRight)),
     delete: admin,
   },
-  { pattern: 'vendorConfigs/{vuid}', read: callerIs('vuid'), create: callerIs('vuid'), update: callerIs('vuid'), delete: callerIs('vuid') },
-  { pattern: 'vendorConfigs/{vuid}/{rest=**}', read: callerIs('vuid'), create: callerIs('vuid'), update: callerIs('vuid'), delete: callerIs('vuid') },
+  // The loyalty settings, which the rewards screen saves; the table plan below them, which the till's tables keep.
+  { pattern: 'vendorConfigs/{vuid}', read: callerIs('vuid'), ...writtenWith(all(callerIs('vuid'), sellerWith('hasRewardsAccess'))) },
+  { pattern: 'vendorConfigs/{vuid}/{rest=**}', read: callerIs('vuid'), ...writtenWith(all(callerIs('vuid'), tableServer)) },
 
   // Catalogue.
   {
@@ -416,9 +517,10 @@ export const RULES: readonly PathRule[] = [
     create: all(writtenBy('userId'), newProductOfOwnStore),
     // The owner edits, but who made it, for which store and when stay, and a new category is the store's.
     update: all(
-      either(all(keptBy('userId'), keeps('storeName', 'createdAt'), either(keeps('category'), inOwnCategories)), all(signedIn, changesOnly('likeCount', 'viewCount'))),
+      either(all(keptBy('userId'), sellerWith(), keeps('storeName', 'createdAt'), either(keeps('category'), inOwnCategories)), all(signedIn, changesOnly('likeCount', 'viewCount'))),
       productCountersTied,
     ),
+    delete: all(storedBy('userId'), sellerWith()),
   },
   { pattern: 'productos/{pid}/likes/{uid}', ...countedLikesOf(product) },
   // Blocks: the owner renames, re-picks, pauses and deletes; who made it, for which store and when stay.
@@ -426,12 +528,19 @@ export const RULES: readonly PathRule[] = [
     pattern: 'productBlocks/{id}',
     ...ownedBy('userId'),
     create: all(writtenBy('userId'), sellerWith(), namesOwnStore),
-    update: all(keptBy('userId'), keeps('storeName', 'createdAt')),
+    update: all(keptBy('userId'), sellerWith(), keeps('storeName', 'createdAt')),
+    delete: all(storedBy('userId'), sellerWith()),
   },
 
   // Zeri, their likes and comment threads.
   // A Bit: published by an unpaused vendor under its store's current name; every save keeps its shape.
-  { pattern: 'vibes/{vid}', ...ownedBy('userId'), create: all(writtenBy('userId'), sellerWith(), namesOwnStore, bitShape), update: all(keptBy('userId'), bitShape) },
+  {
+    pattern: 'vibes/{vid}',
+    ...ownedBy('userId'),
+    create: all(writtenBy('userId'), sellerWith(), namesOwnStore, newBitShape),
+    update: all(keptBy('userId'), sellerWith(), bitShape),
+    delete: all(storedBy('userId'), sellerWith()),
+  },
   { pattern: 'vibes/{vid}/likes/{uid}', ...likesOf(vibe) },
   { pattern: 'vibes/{vid}/comments/{cid}', ...bitThreadItem },
   { pattern: 'vibes/{vid}/comments/{cid}/replies/{rid}', ...bitThreadItem },
@@ -441,17 +550,22 @@ export const RULES: readonly PathRule[] = [
   { pattern: 'vibes/{vid}/comments/{cid}/replies/{pid}/replies/{rid}/likes/{uid}', ...likesOf(vibe) },
 
   // Varor, their likes and comments; samples.
-  // A Star: published by an unpaused vendor with the point-of-sale right, under its store's current name.
+  // A Star: published by an unpaused vendor with the point-of-sale right, under its store's current
+  // name, with the asset of one of its own uploads and the commit's time; afterwards only its likes move,
+  // and only that store, unpaused and with the right, deletes it.
   {
     pattern: 'showcases/{sid}',
     ...ownedBy('userId'),
-    create: all(writtenBy('userId'), tillSeller, namesOwnStore, newStarShape),
-    update: all(either(keptBy('userId'), all(signedIn, changesOnly('likeCount'))), showcaseLikesTied),
+    create: all(writtenBy('userId'), tillSeller, namesOwnStore, newStarShape, namesOwnUpload, stampedNow('createdAt')),
+    update: all(signedIn, changesOnly('likeCount'), showcaseLikesTied),
+    delete: all(storedBy('userId'), tillSeller),
   },
+  // No entry opens `videoUploads` (who made each video upload and its asset): the video callables
+  // write it, the Star rules read it, and clients neither read nor write it.
   { pattern: 'showcases/{sid}/comments/{cid}', ...commentOn(showcase), create: all(writtenBy('userId'), starCommentShape) },
   { pattern: 'showcase_likes/{sid}/users/{uid}', ...countedLikesOf(showcase) },
   // A sample: only its store, holding the point-of-sale right, publishes and deletes it; never edited.
-  { pattern: 'samples/{vuid}/samples/{id}', read: anyone, create: all(callerIs('vuid'), tillSeller, newSampleShape), delete: callerIs('vuid') },
+  { pattern: 'samples/{vuid}/samples/{id}', read: anyone, create: all(callerIs('vuid'), tillSeller, newSampleShape), delete: all(callerIs('vuid'), tillSeller) },
 
   // Reviews of stores and products; their likes are only cleared with the review.
   // An edit changes only the text, the rating, the media and its own time.
@@ -490,7 +604,7 @@ export const RULES: readonly PathRule[] = [
     pattern: 'userszuzuvur/{uid}/orders/{oid}',
     read: either(storedBy('vendorId'), vendorOfMissingCopy),
     create: all(callerIs('uid'), customerPlacesOrder),
-    update: either(vendorMovesCustomerOrder, all(callerIs('uid'), customerCancels)),
+    update: either(all(orderTaker, vendorMovesCustomerOrder), all(callerIs('uid'), customerCancels)),
   },
   {
     // Wallet cards: written by the issuing store; the holder reads them and picks a design.
@@ -502,7 +616,7 @@ export const RULES: readonly PathRule[] = [
       all(keptBy('storeId'), mirrorsOwnMember, either(tillSeller, sellerWith('hasMembersAccess'))),
       all(callerIs('uid'), changesOnly('themeIndex')),
     ),
-    delete: storedBy('storeId'),
+    delete: all(storedBy('storeId'), sellerWith('hasMembersAccess')),
   },
   { pattern: 'users/{uid}', read: signedIn },
   { pattern: 'users/{uid}/{rest=**}', ...privateTo('uid') },
@@ -515,8 +629,13 @@ export const RULES: readonly PathRule[] = [
     pattern: 'sales/{id}',
     read: either(storedBy('vendorId'), storedBy('customerId')),
     create: either(customerPlacesOrder, all(writtenBy('vendorId'), (r) => !isCustomerOrder(r), namesNoOtherCustomer, tillSeller, namesOwnStore)),
-    update: either(all(storedCustomerOrder, vendorMovesCustomerOrder), all((r) => !storedCustomerOrder(r), vendorMovesOrder), customerCancels),
-    delete: storedBy('vendorId'),
+    update: either(
+      all(storedCustomerOrder, orderTaker, vendorMovesCustomerOrder),
+      all((r) => !storedCustomerOrder(r), tillSeller, vendorMovesOrder),
+      customerCancels,
+    ),
+    // The history and the report clear the store's sales; the orders page removes its copy of a customer order.
+    delete: all(storedBy('vendorId'), either(sellerWith('hasHistoryAccess'), sellerWith('hasReportsAccess'), all(storedCustomerOrder, orderTaker))),
   },
 
   // The vendor's own records, each written with the right of the screen that writes it.
@@ -526,27 +645,42 @@ export const RULES: readonly PathRule[] = [
     pattern: 'tableOrders/{id}',
     ...ownedBy('vendorId', storedBy('vendorId')),
     create: all(writtenBy('vendorId'), tableServer, namesOwnStore, newTableOrderShape),
-    update: all(keptBy('vendorId'), tableOrderKeepsTypes),
+    update: all(keptBy('vendorId'), tableServer, tableOrderKeepsTypes),
+    // The history and the report clear the completed ones.
+    delete: all(storedBy('vendorId'), either(sellerWith('hasHistoryAccess'), sellerWith('hasReportsAccess'))),
   },
   // Written once, in the vendor's name, with the backend's time, by the cash movements screen; read and deleted by the vendor.
   {
     pattern: 'cashMovements/{id}',
     read: storedBy('vendorId'),
     create: all(writtenBy('vendorId'), sellerWith('hasCashMovementsAccess'), cashMovementShape),
-    delete: storedBy('vendorId'),
+    // The cash screen deletes its rows; the report's "Eliminar todo" clears them too.
+    delete: all(storedBy('vendorId'), either(sellerWith('hasCashMovementsAccess'), sellerWith('hasReportsAccess'))),
   },
   // Closings are written once in the vendor's name from the sales report, read and deleted by it, never changed.
-  { pattern: 'dailyClosings/{id}', read: storedBy('vendorId'), create: all(writtenBy('vendorId'), sellerWith('hasReportsAccess'), newClosingShape), delete: storedBy('vendorId') },
+  {
+    pattern: 'dailyClosings/{id}',
+    read: storedBy('vendorId'),
+    create: all(writtenBy('vendorId'), sellerWith('hasReportsAccess'), newClosingShape),
+    delete: all(storedBy('vendorId'), sellerWith('hasReportsAccess')),
+  },
   // Point movements come from the till alone: its sales, table closings and redemptions.
-  { pattern: 'loyaltyTransactions/{id}', read: storedBy('vendorId'), create: all(writtenBy('vendorId'), tillSeller, pointMovementShape) },
+  { pattern: 'loyaltyTransactions/{id}', read: storedBy('vendorId'), create: all(writtenBy('vendorId'), tillSeller, pointMovementShape, movesOwnRecords) },
   // Members: enrolled, completed and deleted by the store with the members right; the till moves their points.
   {
     pattern: 'loyaltyMembers/{id}',
     read: either(storedBy('vendorId'), storedBy('memberUid')),
-    create: all(writtenBy('vendorId'), withMembersRight, newMemberShape),
-    update: all(keptBy('vendorId'), either(movesPoints, all(withMembersRight, completesEnrolment))),
-    delete: all(storedBy('vendorId'), withMembersRight),
+    create: all(writtenBy('vendorId'), membersScreen, newMemberShape),
+    // The store is the authority on its own members' points: the till moves them with or without a movement.
+    update: all(keptBy('vendorId'), either(all(tillSeller, movesPoints), all(membersScreen, completesEnrolment))),
+    delete: all(storedBy('vendorId'), membersScreen),
   },
   // A store's rewards are its vendor's alone: read, edited, redeemed at the till and deleted by it.
-  { pattern: 'rewards/{id}', read: storedBy('vendorId'), create: all(writtenBy('vendorId'), withRewardsRight, newRewardShape), update: keptBy('vendorId'), delete: storedBy('vendorId') },
+  {
+    pattern: 'rewards/{id}',
+    read: storedBy('vendorId'),
+    create: all(writtenBy('vendorId'), rewardsScreen, newRewardShape),
+    update: all(keptBy('vendorId'), either(all(rewardsScreen, editsReward), all(tillSeller, redeemsReward))),
+    delete: all(storedBy('vendorId'), rewardsScreen),
+  },
 ];

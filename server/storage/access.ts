@@ -14,26 +14,34 @@ export function isFileOwner(file: FileRecord, uid: string, isAdmin: () => boolea
   return file.uploader === uid || pathNamesUser(file.path, uid) || isAdmin();
 }
 
-/** The profile photo, the user key, a store's logo and QR, cash evidence photos, member photos and QR images, reward pictures, review media: only the user they are named after writes them. */
-const USER_ONLY_FILES = [
-  /^profile_photos\/([^/]+)\.jpg$/,
-  /^user_qrs\/([^/]+)-qr\.png$/,
-  /^logos\/([^/]+)$/,
-  /^qr_codes\/([^/]+)\.png$/,
-  /^cash_movements_evidence\/([^/]+)\/[^/]+$/,
-  /^loyaltyMembers\/([^/]+)\/[^/]+$/,
-  /^rewards\/([^/]+)\/[^/]+$/,
-  /^reviews\/[^/]+\/([^/]+)\/[^/]+$/,
-  /^opiniones\/[^/]+\/([^/]+)\/[^/]+$/,
+/**
+ * The folders only the user they are named after writes, at any depth: the profile photo, the
+ * user key, a store's logo and QR, cash evidence photos, member photos and QR images, reward
+ * pictures, review media. Each names its owner in one segment (after `skip` others), as the uid
+ * alone or followed by the folder's file ending (`{uid}.jpg`, `{uid}-qr.png`).
+ */
+const USER_FOLDERS: readonly { folder: string; skip: number; ending: string }[] = [
+  { folder: 'profile_photos', skip: 0, ending: '.jpg' },
+  { folder: 'user_qrs', skip: 0, ending: '-qr.png' },
+  { folder: 'logos', skip: 0, ending: '' },
+  { folder: 'qr_codes', skip: 0, ending: '.png' },
+  { folder: 'cash_movements_evidence', skip: 0, ending: '' },
+  { folder: 'loyaltyMembers', skip: 0, ending: '' },
+  { folder: 'rewards', skip: 0, ending: '' },
+  { folder: 'reviews', skip: 1, ending: '' },
+  { folder: 'opiniones', skip: 1, ending: '' },
 ];
 
-/** The uid a path is kept for, or null for any other path. */
-export function userOnlyFileOwner(path: string): string | null {
-  for (const pattern of USER_ONLY_FILES) {
-    const match = pattern.exec(path);
-    if (match) return match[1];
-  }
-  return null;
+/**
+ * For a path inside one of the user folders, whether `uid` is the user it is kept for (a path
+ * that names nobody is kept for nobody); null for any other path.
+ */
+export function keptForUser(path: string, uid: string): boolean | null {
+  const segments = path.split('/');
+  const kept = USER_FOLDERS.find((f) => f.folder === segments[0]);
+  if (!kept) return null;
+  const owner = segments[1 + kept.skip];
+  return owner !== undefined && (owner === uid || (kept.ending !== '' && owner === uid + kept.ending));
 }
 
 /** A Bit's images and a store's sample videos: any signed-in user adds one; only its uploader replaces or deletes it. */
@@ -45,6 +53,12 @@ const ADMIN_ONLY_FILES = [/^vendor_logos\//];
 /** News media: only the news administrator (by e-mail, a setting) uploads, replaces or deletes them. */
 const NEWS_FILES = [/^news_images\//, /^news_videos\//];
 
+/** Every folder these rules name, for the table of every folder's verdicts (tests/rules). */
+export function ruledFolders(): string[] {
+  const fromPatterns = [...UPLOADER_ONLY_FILES, ...ADMIN_ONLY_FILES, ...NEWS_FILES].map((p) => /^\^(\w+)\\\//.exec(p.source)?.[1] ?? p.source);
+  return [...USER_FOLDERS.map((f) => f.folder), ...fromPatterns];
+}
+
 export function mayChangeFile(
   file: FileRecord | null,
   uid: string,
@@ -55,8 +69,8 @@ export function mayChangeFile(
   if (path !== null && NEWS_FILES.some((p) => p.test(path))) return isNewsAdmin();
   if (path !== null && UPLOADER_ONLY_FILES.some((p) => p.test(path))) return file === null || file.uploader === uid;
   if (path !== null && ADMIN_ONLY_FILES.some((p) => p.test(path))) return isAdmin();
-  const keptFor = path === null ? null : userOnlyFileOwner(path);
-  if (keptFor !== null) return keptFor === uid;
+  const kept = path === null ? null : keptForUser(path, uid);
+  if (kept !== null) return kept;
   return file === null || isFileOwner(file, uid, isAdmin);
 }
 

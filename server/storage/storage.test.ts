@@ -177,14 +177,15 @@ describe('URLs inside documents', () => {
     const relative = downloadURL.slice(t.server.url.length);
     // A Bit is posted by a store under its name.
     t.server.engine.commit([setDoc('vendorProfiles/beto', { userId: 'beto', storeName: 'Beto' })]);
-    const bit = { userId: 'beto', storeName: 'Beto', text: 'Hola', imageURLs: [downloadURL], other: 'https://example.com/files/a?token=' + '1'.repeat(32) };
+    const foreign = 'https://example.com/files/a?token=' + '1'.repeat(32);
+    const bit = { userId: 'beto', storeName: 'Beto', text: 'Hola', imageURLs: [downloadURL, foreign] };
     expect((await t.commit(beto, [setDoc('vibes/b1', bit)])).status).toBe(200);
     const [stored] = t.server.engine.getDocs(['vibes/b1']);
-    expect(stored.data).toMatchObject({ imageURLs: [relative], other: 'https://example.com/files/a?token=' + '1'.repeat(32) });
-    expect((await t.call('POST /api/db/get', { paths: ['vibes/b1'] })).body.docs[0].data.imageURLs).toEqual([downloadURL]);
+    expect(stored.data).toMatchObject({ imageURLs: [relative, foreign] });
+    expect((await t.call('POST /api/db/get', { paths: ['vibes/b1'] })).body.docs[0].data.imageURLs).toEqual([downloadURL, foreign]);
     // fetch cannot set Host; a caller that reached the server as localhost gets localhost URLs.
     const served = await postWithHost(`localhost:${t.server.port}`, '/api/db/get', { paths: ['vibes/b1'] });
-    expect(served.docs[0].data.imageURLs).toEqual([`http://localhost:${t.server.port}${relative}`]);
+    expect(served.docs[0].data.imageURLs).toEqual([`http://localhost:${t.server.port}${relative}`, foreign]);
   });
 });
 

@@ -76,6 +76,22 @@ export async function openVendorTools(page: Page): Promise<void> {
   await page.getByTestId('tools-grid').waitFor({ timeout: 20_000 });
 }
 
+/** A vendor signed in by e-mail, through the tools hub and its publishing panel, at the samples tab. */
+export async function openOwnSamples(page: Page, vendor: { email: string; password?: string }): Promise<void> {
+  await signInByEmail(page, vendor);
+  await openVendorTools(page);
+  await page.getByTestId('tools-grid').getByRole('button', { name: 'Panel', exact: true }).click();
+  await page.getByTestId('vendor-hub-page').getByRole('tab', { name: 'Samples', exact: true }).click();
+  await page.getByRole('heading', { name: '+Samples' }).waitFor({ timeout: 15_000 });
+}
+
+/** On the samples screen: "Seleccionar Video", and this MP4 from the gallery. */
+export async function chooseSampleVideo(page: Page, name: string, buffer: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Seleccionar Video' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'video/mp4', buffer });
+}
+
 /** From the home screen of a signed-in customer: the Discover tab, then its search icon. */
 export async function openSearchFromDiscover(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Discover' }).click();

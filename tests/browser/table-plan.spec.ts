@@ -302,4 +302,53 @@ describe('table plan', () => {
     await page.getByRole('dialog', { name: '¿Tipo de pedido?' }).getByRole('button', { name: /Para Mesa/ }).waitFor();
     expect(await page.getByTestId('cart-line').count()).toBe(0);
   }, 150_000);
+
+  it('splits a bill of more than a thousand in the currency form, then closes the order by card with the method named', async () => {
+    const vendor = VENDOR_ACCOUNTS.arcos;
+    grantTables(vendor.uid);
+    scene.server.engine.commit([
+      { op: 'set', path: `vendorConfigs/${vendor.uid}/tables/t-terraza`, data: { name: 'Terraza', capacity: 8, status: 'occupied', currentOrder: 'orden-terraza', x: 150, y: 150 } },
+      {
+        op: 'set',
+        path: 'tableOrders/orden-terraza',
+        data: { vendorId: vendor.uid, tableId: 't-terraza', status: 'pending', totalAmount: 1310, orderTime: '20:15:00', items: [{ productId: 'p1', name: 'Parrillada familiar', price: 1250, quantity: 1 }, { productId: 'p2', name: 'Agua de jamaica', price: 30, quantity: 2 }] },
+      },
+    ]);
+    const page = await scene.open();
+    await openPlan(page, vendor);
+    const openOrder = async () => {
+      await tile(page, 'Terraza').click();
+      await page.getByRole('dialog', { name: 'Terraza' }).getByRole('button', { name: 'Ver Orden' }).click();
+      return page.getByTestId('table-order-sheet');
+    };
+
+    await (await openOrder()).getByRole('button', { name: 'Dividir Cuenta' }).click();
+    const split = page.getByTestId('split-bill-screen');
+    await split.getByText('Productos Disponibles').waitFor();
+    expect(await split.locator('footer').textContent()).toContain('Total Original:$1,310.00');
+    await page.getByRole('button', { name: 'Asignar 1 Parrillada familiar' }).click();
+    await page.getByTestId('account-total').getByText('$1,250.00').waitFor();
+    await page.getByRole('button', { name: 'Pagar Esta Cuenta' }).click();
+    const pay = page.getByRole('dialog', { name: 'Pagar Cuenta 1' });
+    await pay.getByText('Total: $1,250.00').waitFor();
+    await pay.getByLabel('Monto recibido').fill('1500');
+    await pay.getByText('Cambio: $250.00').waitFor();
+    await checkLayout(page, 'split bill payment, over a thousand');
+    await pay.getByRole('button', { name: 'Cancelar' }).click();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('heading', { name: 'Gestión de Mesas' }).waitFor();
+
+    await (await openOrder()).getByRole('button', { name: 'Finalizar Orden Completa' }).click();
+    await page.getByRole('dialog', { name: '¿Método de pago?' }).getByRole('button', { name: 'Tarjeta' }).click();
+    await page.getByRole('dialog', { name: 'Asociar Membresía de Lealtad' }).getByRole('button', { name: 'Sin membresía' }).click();
+    await page.getByRole('dialog', { name: 'Confirmar Pago - Mesa Completa (Tarjeta)' }).getByRole('button', { name: 'Confirmar' }).click();
+    const done = page.getByRole('dialog', { name: 'Venta Completada' });
+    await done.getByText('Método de pago: Tarjeta').waitFor();
+    expect(await done.getByTestId('sale-completed').locator(':scope > *').allTextContents()).toEqual(['Total: $1,310.00', 'Método de pago: Tarjeta', '¿Qué desea hacer el cliente con el ticket?']);
+    await checkLayout(page, 'table closing summary');
+    await done.getByRole('button', { name: 'Nada' }).click();
+    await page.getByRole('heading', { name: 'Gestión de Mesas' }).waitFor();
+    await tile(page, 'Terraza').getByText('Libre').waitFor();
+    expect(readDoc(scene.server, 'tableOrders/orden-terraza')).toMatchObject({ status: 'completed', paymentMethod: 'Tarjeta', paymentReceived: 1310, changeGiven: 0 });
+  }, 150_000);
 });

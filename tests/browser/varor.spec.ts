@@ -7,6 +7,7 @@ import { checkLayout } from './layout';
 import { flickVaror, swipeVaror, varorViewer } from './varorSwipe';
 import { encodeMap } from '../../src/platform/backend/codec';
 import { Timestamp } from '../../src/platform/backend/values';
+import { listCollection } from '../kit/catalogue';
 
 const scene = browserScene({ seed: DEMO_SEED });
 
@@ -252,8 +253,12 @@ describe('the Varor tab', () => {
     await sheet.getByText('No hay comentarios aún').waitFor();
     await checkLayout(page, 'varor comments sheet, empty');
     await sheet.getByRole('textbox', { name: 'Escribe un comentario...' }).fill('  ¡Qué rico se ve! \n');
-    await sheet.getByRole('button', { name: 'Enviar' }).click();
+    // A double tap on the send button posts the comment once.
+    await sheet.getByRole('button', { name: 'Enviar' }).dblclick();
     await sheet.getByText('¡Qué rico se ve!').waitFor();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await sheet.getByTestId('star-comment').count()).toBe(1);
+    expect(listCollection(scene.server, `showcases/${tag}-0/comments`)).toHaveLength(1);
     await sheet.getByText('Tú').waitFor();
     await checkLayout(page, 'varor comments sheet, own comment');
     await sheet.getByRole('button', { name: 'Cerrar' }).click();

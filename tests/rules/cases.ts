@@ -13,7 +13,11 @@ import { Timestamp, increment, serverTimestamp, type DocumentData, type Document
 import { completeClosing, splitClosing, tableOrderDoc, tableTaken, withAddedLines } from '../../src/pos/sale/tableOrder';
 import type { CartLine } from '../../src/pos/sale/cart';
 import { redeemTransaction, tableOrderTransactions, takeawayTransactions, type Payment } from '../../src/pos/payment/sale';
-import type { LoyaltyMember } from '../../src/loyalty/members/member';
+import { VENDOR_RIGHTS } from '../../src/workspace/permissions/rights';
+import { newRewardDocument, rewardEdit, type RewardFields } from '../../src/loyalty/rewards/rewardRules';
+import { newTableFields } from '../../src/pos/tables/tablePlan';
+import { statusChangeFields } from '../../src/orders/orderFlow';
+import { enrolmentCard, memberFromDoc, tillMergeCard, type LoyaltyMember } from '../../src/loyalty/members/member';
 import { newMovement } from '../../src/backoffice/cash/movements';
 import { closingDocument } from '../../src/backoffice/closing/closeDay';
 import { aggregate } from '../../src/backoffice/shared/salesAggregation';
@@ -24,6 +28,8 @@ export interface Caller {
   email: string | null;
   /** How the account signs in; by e-mail and password unless said. */
   provider?: 'password' | 'google.com';
+  /** Whether the token says the e-mail was verified; true unless said (the local backend's accounts all are). */
+  emailVerified?: boolean;
 }
 
 // Customers sign in with Google, vendors and the administrator by e-mail.
@@ -44,6 +50,7 @@ export const STORED: Record<string, DocumentData> = {
   'productos/p1': { userId: 'tienda1', name: 'Pan', likeCount: 3 },
   'vibes/v1': { userId: 'tienda1', text: 'Hola' },
   'showcases/s1': { userId: 'tienda1', likeCount: 2 },
+  'videoUploads/up1': { userId: 'tienda1', assetId: 'asset1' },
   'opiniones/o1': { storeName: 'Tienda 1', userName: 'Ana', userId: 'ana', userPhotoURL: null, text: 'Buen pan', rating: 4, createdAt: Timestamp.fromMillis(1_000), imageUrls: ['https://x/1.jpg'], videoUrl: null },
   'reviews/r1': { productId: 'p1', userName: 'Ana', userId: 'ana', userPhotoURL: null, review: 'Rico', rating: 5, timestamp: Timestamp.fromMillis(1_000), imageUrls: [], videoUrl: 'https://x/v.mp4' },
   'vendorProfiles/tienda1': {
@@ -51,13 +58,21 @@ export const STORED: Record<string, DocumentData> = {
     storeName: 'Tienda 1',
     categoriasP: ['Panadería', 'Abarrotes'],
     hasPointOfSaleAccess: true,
+    hasOrdersAccess: true,
+    hasHistoryAccess: true,
     hasMembersAccess: true,
+    hasRewardsAccess: true,
     hasTableServiceAccess: true,
     hasCashMovementsAccess: true,
     hasReportsAccess: true,
     isPaused: false,
   },
 };
+
+const store = STORED['vendorProfiles/tienda1'];
+/** The caller's own store profile changed by `change`, as the act finds it. */
+export const storeWith = (change: DocumentData) => ({ 'vendorProfiles/tienda1': { ...store, ...change } });
+export const pausedStore = storeWith({ isPaused: true });
 
 export type Write = { set: string; data: WriteData } | { update: string; data: WriteData } | { delete: string };
 
@@ -93,11 +108,14 @@ interface Decision {
   auth: Caller | null;
   before?: DocumentData | null;
   after?: WriteData | null;
+  /** Other documents the decision reads. */
+  seed?: Record<string, DocumentData | null>;
   allowed: boolean;
 }
 
 function fromDecision(name: string, d: Decision): RuleCase {
-  const seed = d.before ? { [d.path]: d.before } : d.op === 'create' ? { [d.path]: null } : undefined;
+  const own = d.before ? { [d.path]: d.before } : d.op === 'create' ? { [d.path]: null } : undefined;
+  const seed = d.seed ? { ...d.seed, ...own } : own;
   const act: Act =
     d.op === 'read' ? { get: d.path } : d.op === 'delete' ? { commit: [{ delete: d.path }] } : { commit: [{ set: d.path, data: d.after ?? {} }] };
   return { name, auth: d.auth, seed, act, allowed: d.allowed };
@@ -105,18 +123,18 @@ function fromDecision(name: string, d: Decision): RuleCase {
 
 /** Reviews as their forms write them, and an edit of the five fields it may change. */
 const reviewFields = (uid: string) => ({ key: '', text: ' Muy bueno ', rating: 5, userId: uid, userName: 'Beto', userPhotoURL: null, imageUrls: ['https://x/1.jpg'], videoUrl: null });
-const storeReview = (uid: string) => newReviewDocument(STORE_REVIEWS, { ...reviewFields(uid), key: 'Tienda 1' }, serverTimestamp());
-const productReview = (uid: string) => newReviewDocument(PRODUCT_REVIEWS, { ...reviewFields(uid), key: 'p1' }, serverTimestamp());
-const storeEdit = reviewUpdate(STORE_REVIEWS, { text: 'Mejor', rating: 3, imageUrls: [], videoUrl: null }, serverTimestamp());
-const productEdit = reviewUpdate(PRODUCT_REVIEWS, { text: 'Mejor', rating: 3, imageUrls: ['https://x/2.jpg'], videoUrl: 'https://x/v.mp4' }, serverTimestamp());
+export const storeReview = (uid: string) => newReviewDocument(STORE_REVIEWS, { ...reviewFields(uid), key: 'Tienda 1' }, serverTimestamp());
+export const productReview = (uid: string) => newReviewDocument(PRODUCT_REVIEWS, { ...reviewFields(uid), key: 'p1' }, serverTimestamp());
+export const storeEdit = reviewUpdate(STORE_REVIEWS, { text: 'Mejor', rating: 3, imageUrls: [], videoUrl: null }, serverTimestamp());
+export const productEdit = reviewUpdate(PRODUCT_REVIEWS, { text: 'Mejor', rating: 3, imageUrls: ['https://x/2.jpg'], videoUrl: 'https://x/v.mp4' }, serverTimestamp());
 const product = { userId: 'tienda1', name: 'Pan', price: 10, likeCount: 3, viewCount: 7 };
-const newProduct = { userId: 'tienda1', storeName: 'Tienda 1', name: 'Pan', price: 10, category: 'Abarrotes', likeCount: 0, isPaused: false, isPublic: false };
+export const newProduct = { userId: 'tienda1', storeName: 'Tienda 1', name: 'Pan', price: 10, category: 'Abarrotes', likeCount: 0, isPaused: false, isPublic: false };
 /** The document without one of its fields. */
 const without = <D extends WriteData>(doc: D, field: string): D => Object.fromEntries(Object.entries(doc).filter(([k]) => k !== field)) as D;
-const placedProduct = { ...product, storeName: 'Tienda 1', createdAt: Timestamp.fromMillis(1_000) };
+export const placedProduct = { ...product, storeName: 'Tienda 1', createdAt: Timestamp.fromMillis(1_000) };
 const order = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50, cancelledBy: null };
 const profile = { userId: 'tienda1', storeName: 'Tienda 1', description: 'Pan dulce', hasOrdersAccess: false, isPaused: false };
-const card = { storeId: 'tienda1', points: 10, themeIndex: 0 };
+export const card = { storeId: 'tienda1', points: 10, themeIndex: 0 };
 
 /** Documents as the app's own screens write them. */
 const cartCopy = (id: string, price: number) => new Product({ id, name: 'Pan', price, storeName: 'Tienda 1', description: '', location: '', imageURLs: [] });
@@ -127,26 +145,26 @@ function placedOrder(prices: readonly number[], amount: string): WriteData {
   return orderMap(input) as unknown as WriteData;
 }
 /** The completion's order of one product of 50.00, paid with 100. */
-const newOrder = placedOrder([50], '100');
+export const newOrder = placedOrder([50], '100');
 const tillSale = { vendorId: 'tienda1', storeName: 'Tienda 1', orderType: 'takeaway' };
-const bit = bitDocument({ text: 'Pan recién horneado', storeName: 'Tienda 1', imageURLs: ['https://x/1.jpg'], userId: 'tienda1', estado: 'Sonora', municipio: 'Hermosillo', autoDelete: false, taggedStore: null });
-const newStar = {
+export const bit = bitDocument({ text: 'Pan recién horneado', storeName: 'Tienda 1', imageURLs: ['https://x/1.jpg'], userId: 'tienda1', estado: 'Sonora', municipio: 'Hermosillo', autoDelete: false, taggedStore: null });
+export const newStar = {
   storeName: 'Tienda 1', videoURL: 'https://stream.example/abc.m3u8', userId: 'tienda1', productId: 'p1', title: 'Pan', description: null, hashtags: ['#pan'],
   estado: 'Sonora', municipio: 'Hermosillo', createdAt: serverTimestamp(), muxAssetId: 'asset1', uploadId: 'up1',
 };
-const newSample = {
+export const newSample = {
   storeUid: 'tienda1', videoUrl: '/files/samples%2F1?token=x', title: 'Pan dulce', text: 'Recién salido', createdAt: serverTimestamp(), expiresAt: Timestamp.fromMillis(1_800_000_000_000),
 };
-const storedSample = { ...newSample, createdAt: Timestamp.fromMillis(1_799_913_600_000) };
+export const storedSample = { ...newSample, createdAt: Timestamp.fromMillis(1_799_913_600_000) };
 /** News items as the editors write them. */
 const newsFecha = Timestamp.fromMillis(1_796_000_000_000);
 const newsTexts = { title: ' Feria del pan ', body: 'Este sábado en la plaza', link: '' };
-const newsItem = newNewsDocument(newsTexts, newsFecha, 'https://x/news_images/1_pan.jpg', null);
+export const newsItem = newNewsDocument(newsTexts, newsFecha, 'https://x/news_images/1_pan.jpg', null);
 const fullNewsItem = newNewsDocument({ ...newsTexts, link: 'https://feria.example' }, newsFecha, 'https://x/news_images/1_pan.jpg', 'https://x/news_videos/1_pan.mp4');
-const storedNews = { ...fullNewsItem };
-const newsEdit = editedNewsUpdate({ title: 'Feria del pan 2027', body: 'El domingo', link: '' }, newsFecha, 'https://x/news_images/2_pan.jpg', null);
+export const storedNews = { ...fullNewsItem };
+export const newsEdit = editedNewsUpdate({ title: 'Feria del pan 2027', body: 'El domingo', link: '' }, newsFecha, 'https://x/news_images/2_pan.jpg', null);
 /** Everything the vendor's profile save writes. */
-const shopSave = {
+export const shopSave = {
   description: 'Pan y café',
   phoneNumber: '+521234567890',
   whatsapp: '+521234567890',
@@ -166,11 +184,14 @@ const shopSave = {
   serviceHours: { monday: { isOpen: true, openTime: '09:00', closeTime: '18:00' } },
   qrCodeUrl: '/files/qr_codes%2Ftienda1.png?token=y',
 };
-const createdProfile = { ...shopSave, userId: 'tienda1', storeName: 'Tienda sin nombre' };
+export const createdProfile = { ...shopSave, userId: 'tienda1', storeName: 'Tienda sin nombre' };
 
 /** A point movement as the till writes it, and its redemption form. */
-const earned = { memberId: 'm1', vendorId: 'tienda1', storeName: 'Tienda 1', pointsChange: 6, pointsAfter: 16, type: 'earn', reason: 'Compra en POS (ID: abcdefgh)', timestamp: serverTimestamp() };
+export const earned = { memberId: 'm1', vendorId: 'tienda1', storeName: 'Tienda 1', pointsChange: 6, pointsAfter: 16, type: 'earn', reason: 'Compra en POS (ID: abcdefgh)', timestamp: serverTimestamp() };
 const redeemed = { memberId: 'm1', vendorId: 'tienda1', storeName: 'Tienda 1', pointsChange: -10, pointsAfter: 14, type: 'redeem', reason: 'Canje: Café', rewardId: 'w1', rewardName: 'Café', timestamp: serverTimestamp() };
+/** The member the till's movements name, as stored. */
+export const tillMemberSeed = { 'loyaltyMembers/m1': { vendorId: 'tienda1', memberUid: 'ana', fullName: 'Ana Ruiz', phone: '+526621234567', points: 10 } };
+export const tillRewardSeed = { 'rewards/w1': { vendorId: 'tienda1', name: 'Café', pointsCost: 10, stock: 3, isActive: true, redemptionCount: 0 } };
 const POINT_MOVEMENT_SHAPES: [string, WriteData][] = [
   ['of another type', { ...earned, type: 'gift' }],
   ['earning a negative change', { ...earned, pointsChange: -6 }],
@@ -184,8 +205,8 @@ const POINT_MOVEMENT_SHAPES: [string, WriteData][] = [
   ['with a field of its own', { ...earned, note: 'x' }],
 ];
 /** A cash movement as the cash movements screen adds it. */
-const movement = { ...newMovement('tienda1', 'Tienda 1', 'exit', 50, ' Pago proveedor ', null), timestamp: serverTimestamp() };
-const storedMovement = { ...movement, timestamp: Timestamp.fromMillis(1_000) };
+export const movement = { ...newMovement('tienda1', 'Tienda 1', 'exit', 50, ' Pago proveedor ', null), timestamp: serverTimestamp() };
+export const storedMovement = { ...movement, timestamp: Timestamp.fromMillis(1_000) };
 const MOVEMENT_SHAPES: [string, WriteData][] = [
   ['with a zero amount', { ...movement, amount: 0 }],
   ['with an amount as text', { ...movement, amount: '50' }],
@@ -200,13 +221,13 @@ const MOVEMENT_SHAPES: [string, WriteData][] = [
 
 /** A table order as the till opens it, with or without a member, and as stored. */
 const tillLine: CartLine = { id: 'p1', name: 'Pan', price: 25, quantity: 2, points: 3, isWeightBased: false };
-const tableMember: LoyaltyMember = { id: 'm1', fullName: 'Ana Ruiz', phone: '+526621234567', points: 10 };
-const tableOpening = (member: LoyaltyMember | null = null): WriteData =>
+export const tableMember: LoyaltyMember = { id: 'm1', fullName: 'Ana Ruiz', phone: '+526621234567', points: 10 };
+export const tableOpening = (member: LoyaltyMember | null = null): WriteData =>
   tableOrderDoc({ vendorId: 'tienda1', storeName: 'Tienda 1', table: { id: 't1', name: 'Mesa 1', capacity: 4 }, cart: [tillLine], total: 50, member, notes: ' sin cebolla ', at: new Date(2025, 5, 11, 13, 30) });
-const storedTableOrder = { ...tableOpening(tableMember), timestamp: Timestamp.fromMillis(1_000), createdAt: Timestamp.fromMillis(1_000) } as DocumentData;
+export const storedTableOrder = { ...tableOpening(tableMember), timestamp: Timestamp.fromMillis(1_000), createdAt: Timestamp.fromMillis(1_000) } as DocumentData;
 /** What an addition writes: the stored lines and the added one, the raised total, the commit's time. */
-const tableAddition = { ...withAddedLines(storedTableOrder, [{ ...tillLine, id: 'p2', name: 'Café', price: 18.5, quantity: 1 }]), updatedAt: serverTimestamp() } as WriteData;
-const tablePayment: Payment = { method: 'Efectivo', total: 50, discount: 5, finalTotal: 45, received: 100, change: 55, pointsAwarded: 6, pointsUsed: 5 };
+export const tableAddition = { ...withAddedLines(storedTableOrder, [{ ...tillLine, id: 'p2', name: 'Café', price: 18.5, quantity: 1 }]), updatedAt: serverTimestamp() } as WriteData;
+export const tablePayment: Payment = { method: 'Efectivo', total: 50, discount: 5, finalTotal: 45, received: 100, change: 55, pointsAwarded: 6, pointsUsed: 5 };
 const TABLE_OPENING_SHAPES: [string, WriteData][] = [
   ['with a field of its own', { ...tableOpening(), discount: 10 }],
   ['without its notes', without(tableOpening(), 'notes')],
@@ -240,7 +261,7 @@ const closingMovement = { id: 'c1', data: { ...movement, timestamp: Timestamp.fr
 const dayFigures = aggregate([closingSale], [closingMovement], [], closedDay.getTime() + 20 * 3_600_000, () => {});
 const dayClosing = (closedAt: Date): WriteData => closingDocument('tienda1', closedDay, businessDay(closedDay), closedAt, dayFigures);
 /** Read at 20:00 of the day, on the device's clock. */
-const todaysClosing = dayClosing(new Date(2025, 5, 11, 20));
+export const todaysClosing = dayClosing(new Date(2025, 5, 11, 20));
 /** A past day closed the next morning: dated when it was made, after the day's end. */
 const lateClosing = dayClosing(new Date(2025, 5, 12, 8, 15));
 const CLOSING_SHAPES: [string, WriteData][] = [
@@ -256,7 +277,9 @@ const CLOSING_SHAPES: [string, WriteData][] = [
 
 /** A reward as the rewards screen adds it, and as stored. */
 const reward = { vendorId: 'tienda1', storeName: 'Tienda 1', name: 'Café de olla', description: '', pointsCost: 100, category: 'producto', stock: null, isActive: true, createdAt: serverTimestamp(), redemptionCount: 0 };
-const storedReward = { ...reward, createdAt: Timestamp.fromMillis(1_000) };
+export const storedReward = { ...reward, createdAt: Timestamp.fromMillis(1_000) };
+/** The rewards form's fields behind `reward`. */
+export const rewardForm: RewardFields = { name: 'Café de olla', description: '', pointsCost: 100, stock: null, category: 'producto' };
 const REWARD_SHAPES: [string, WriteData][] = [
   ['without a name', { ...reward, name: '  ' }],
   ['with a negative cost', { ...reward, pointsCost: -4 }],
@@ -301,7 +324,7 @@ const REWARDS: RuleCase[] = [
 ];
 
 /** A comment or reply as the comment thread writes it. */
-const threadItem = (uid: string, text: string): WriteData => ({ userId: uid, text, createdAt: serverTimestamp(), userName: 'Ana', userPhotoURL: null });
+export const threadItem = (uid: string, text: string): WriteData => ({ userId: uid, text, createdAt: serverTimestamp(), userName: 'Ana', userPhotoURL: null });
 const THREAD_LEVELS: [string, string][] = [
   ['comment', 'vibes/v1/comments/c9'],
   ['reply', 'vibes/v1/comments/c1/replies/r9'],
@@ -318,7 +341,7 @@ const THREAD_SHAPES: [string, WriteData][] = [
 ];
 
 /** A Star comment as the Varor comments sheet writes it. */
-const starComment = (uid: string, text: string): WriteData => ({ text, userId: uid, userName: 'Ana', userPhotoURL: null, timestamp: serverTimestamp(), likes: 0 });
+export const starComment = (uid: string, text: string): WriteData => ({ text, userId: uid, userName: 'Ana', userPhotoURL: null, timestamp: serverTimestamp(), likes: 0 });
 const STAR_COMMENT_SHAPES: [string, WriteData][] = [
   ['with an empty text', starComment('ana', '')],
   ['with a text of spaces', starComment('ana', '   ')],
@@ -334,7 +357,7 @@ const STAR_COMMENT_SHAPES: [string, WriteData][] = [
 ];
 
 /** A profile as the provisioning form writes it. */
-const provisioned = (uid: string) => ({
+export const provisioned = (uid: string) => ({
   userId: uid, storeName: 'Tienda 1', email: `${uid}@example.com`, description: '', info: '', phoneNumber: '', whatsapp: '', estado: null, municipio: null, colonia: '',
   ubicacionEspecifica: '', categoriasP: ['Abarrotes'], isRefaccionaria: false, isFarmacia: false, isTecnologia: false, hasPointOfSaleAccess: false, hasOrdersAccess: false,
   hasHistoryAccess: false, hasReportsAccess: false, hasMembersAccess: false, hasRewardsAccess: false, hasTableServiceAccess: false, hasCashMovementsAccess: false,
@@ -374,7 +397,7 @@ const CONTROL_MISMATCH: RuleCase[] = [
 ];
 
 /** A customer order as the vendor finds it, and the vendor's moves on it (on both copies). */
-const placed = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50, deliveryOption: 'delivery', cancelledBy: null };
+export const placed = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50, deliveryOption: 'delivery', cancelledBy: null };
 const at = (status: string, extra: DocumentData = {}): DocumentData => ({ ...placed, status, ...extra });
 const to = (status: string, extra: WriteData = {}): WriteData => ({ ...placed, status, ...extra });
 const pickup = { ...placed, deliveryOption: 'pickup' };
@@ -397,7 +420,7 @@ const VENDOR_ORDER_MOVES: [what: string, before: DocumentData, after: WriteData,
   ['a move writes no other step’s fields', placed, to('Confirmado', { deliveryTime: 20 }), false],
 ];
 
-const block = { blockName: 'Combos', userId: 'tienda1', storeName: 'Tienda 1', productIds: ['p1', 'p2'], createdAt: Timestamp.fromMillis(1_700_000_000_000), isActive: true };
+export const block = { blockName: 'Combos', userId: 'tienda1', storeName: 'Tienda 1', productIds: ['p1', 'p2'], createdAt: Timestamp.fromMillis(1_700_000_000_000), isActive: true };
 const BLOCK_DECISIONS: [string, Decision][] = [
   ['a customer reads a store’s block', { op: 'read', path: 'productBlocks/b1', auth: ANA, before: block, allowed: true }],
   ['the vendor creates a block in its name', { op: 'create', path: 'productBlocks/b2', auth: VENDOR, after: { ...block, createdAt: serverTimestamp() }, allowed: true }],
@@ -683,7 +706,7 @@ const DECISIONS: [string, Decision][] = [
   ['the customer reads the vendor copy', { op: 'read', path: 'sales/o1', auth: ANA, before: order, allowed: true }],
   ['a stranger does not read a sale', { op: 'read', path: 'sales/o1', auth: BETO, before: order, allowed: false }],
   ['the vendor confirms the order', { op: 'update', path: 'sales/o1', auth: VENDOR, before: order, after: { ...order, status: 'Confirmado', preparationTime: 15 }, allowed: true }],
-  ['the customer cancels the order', { op: 'update', path: 'sales/o1', auth: ANA, before: order, after: { ...order, status: 'Cancelado', cancelledBy: 'customer', updatedAt: null }, allowed: true }],
+  ['the customer cancels the order', { op: 'update', path: 'sales/o1', auth: ANA, before: order, after: { ...order, status: 'Cancelado', cancelledBy: 'customer', cancelledAt: serverTimestamp(), updatedAt: serverTimestamp() }, allowed: true }],
   ['the customer does not mark it delivered', { op: 'update', path: 'sales/o1', auth: ANA, before: order, after: { ...order, status: 'Entregado' }, allowed: false }],
   ['the customer does not lower the total', { op: 'update', path: 'sales/o1', auth: ANA, before: order, after: { ...order, status: 'Cancelado', cancelledBy: 'customer', totalAmount: 1 }, allowed: false }],
   ['the vendor deletes its copy', { op: 'delete', path: 'sales/o1', auth: VENDOR, before: order, allowed: true }],
@@ -717,10 +740,10 @@ const DECISIONS: [string, Decision][] = [
   ...MOVEMENT_SHAPES.map(([what, data]): [string, Decision] => [`a movement is refused ${what}`, { op: 'create', path: 'cashMovements/c1', auth: VENDOR, after: data, allowed: false }]),
   ['the vendor clears its closings', { op: 'delete', path: 'dailyClosings/d1', auth: VENDOR, before: { vendorId: 'tienda1' }, allowed: true }],
   ['others do not read closings', { op: 'read', path: 'dailyClosings/d1', auth: BETO, before: { vendorId: 'tienda1' }, allowed: false }],
-  ['the vendor records a point movement', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: earned, allowed: true }],
-  ['the vendor records a discount', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: { ...earned, type: 'discount', pointsChange: -7, pointsAfter: 3, reason: 'Descuento en compra (ID: abcdefgh)' }, allowed: true }],
-  ['the vendor records a redemption', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: redeemed, allowed: true }],
-  ...POINT_MOVEMENT_SHAPES.map(([what, data]): [string, Decision] => [`a point movement is refused ${what}`, { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, after: data, allowed: false }]),
+  ['the vendor records a point movement', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, seed: tillMemberSeed, after: earned, allowed: true }],
+  ['the vendor records a discount', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, seed: tillMemberSeed, after: { ...earned, type: 'discount', pointsChange: -7, pointsAfter: 3, reason: 'Descuento en compra (ID: abcdefgh)' }, allowed: true }],
+  ['a redemption is not recorded without its reward’s count', { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, seed: { ...tillMemberSeed, ...tillRewardSeed }, after: redeemed, allowed: false }],
+  ...POINT_MOVEMENT_SHAPES.map(([what, data]): [string, Decision] => [`a point movement is refused ${what}`, { op: 'create', path: 'loyaltyTransactions/l1', auth: VENDOR, seed: tillMemberSeed, after: data, allowed: false }]),
   ['point movements are never changed', { op: 'update', path: 'loyaltyTransactions/l1', auth: VENDOR, before: { vendorId: 'tienda1' }, after: { vendorId: 'tienda1', pointsChange: 50 }, allowed: false }],
   ['the member reads the membership', { op: 'read', path: 'loyaltyMembers/m1', auth: ANA, before: { vendorId: 'tienda1', memberUid: 'ana' }, allowed: true }],
   ['the member does not add points', { op: 'update', path: 'loyaltyMembers/m1', auth: ANA, before: { vendorId: 'tienda1', memberUid: 'ana', points: 0 }, after: { vendorId: 'tienda1', memberUid: 'ana', points: 100 }, allowed: false }],
@@ -848,18 +871,12 @@ const COUNTERS: RuleCase[] = [
   { name: 'the owner does not set the likes of its product', auth: VENDOR, act: { commit: [{ set: 'productos/p1', data: { ...stock, likeCount: 300 } }] }, allowed: false },
   { name: 'the product owner clears likes when deleting the product', auth: VENDOR, seed: { 'productos/p1/likes/beto': { userId: 'beto' } }, act: { commit: [{ delete: 'productos/p1/likes/beto' }, { delete: 'productos/p1' }] }, allowed: true },
   { name: 'the product owner does not clear likes of a product that stays', auth: VENDOR, seed: { 'productos/p1/likes/beto': { userId: 'beto' } }, act: { commit: [{ delete: 'productos/p1/likes/beto' }] }, allowed: false },
-  { name: 'a user counts a first view with the first history entry', auth: ANA, act: { commit: [{ set: 'historial/ana/productos/p1', data: { productId: 'p1', lastViewed: serverTimestamp() } }, { update: 'productos/p1', data: { viewCount: increment(1) } }] }, allowed: true },
-  { name: 'a view is not counted alone', auth: ANA, act: { commit: [{ update: 'productos/p1', data: { viewCount: increment(1) } }] }, allowed: false },
-  { name: 'a later opening refreshes the entry and counts no view', auth: ANA, seed: { 'historial/ana/productos/p1': { productId: 'p1' } }, act: { commit: [{ update: 'historial/ana/productos/p1', data: { lastViewed: serverTimestamp() } }, { update: 'productos/p1', data: { viewCount: increment(1) } }] }, allowed: false },
-  { name: 'a later opening refreshes the entry alone', auth: ANA, seed: { 'historial/ana/productos/p1': { productId: 'p1' } }, act: { commit: [{ update: 'historial/ana/productos/p1', data: { lastViewed: serverTimestamp() } }] }, allowed: true },
-  { name: 'another user’s history entry counts no view for the caller', auth: BETO, act: { commit: [{ set: 'historial/ana/productos/p1', data: { productId: 'p1' } }, { update: 'productos/p1', data: { viewCount: increment(1) } }] }, allowed: false },
-  { name: 'a first view counts once, not twice', auth: ANA, act: { commit: [{ set: 'historial/ana/productos/p1', data: { productId: 'p1' } }, { update: 'productos/p1', data: { viewCount: increment(2) } }] }, allowed: false },
   { name: 'a user likes a Star: the like and its +1 in one commit', auth: ANA, act: { commit: [{ set: 'showcase_likes/s1/users/ana', data: { timestamp: serverTimestamp() } }, { update: 'showcases/s1', data: { likeCount: increment(1) } }] }, allowed: true },
   { name: 'a Star like is not counted without its like document', auth: ANA, act: { commit: [{ update: 'showcases/s1', data: { likeCount: increment(1) } }] }, allowed: false },
   { name: 'a Star like document does not come without its +1', auth: ANA, act: { commit: [{ set: 'showcase_likes/s1/users/ana', data: { timestamp: serverTimestamp() } }] }, allowed: false },
   { name: 'a user takes a Star like back with its −1', auth: ANA, seed: { 'showcase_likes/s1/users/ana': {} }, act: { commit: [{ delete: 'showcase_likes/s1/users/ana' }, { update: 'showcases/s1', data: { likeCount: increment(-1) } }] }, allowed: true },
   { name: 'the Star owner does not set its likes', auth: VENDOR, act: { commit: [{ set: 'showcases/s1', data: { ...star, likeCount: 99 } }] }, allowed: false },
-  { name: 'the Star owner still edits its Star', auth: VENDOR, act: { commit: [{ update: 'showcases/s1', data: { title: 'Nuevo' } }] }, allowed: true },
+  { name: 'the Star owner does not edit its Star', auth: VENDOR, act: { commit: [{ update: 'showcases/s1', data: { title: 'Nuevo' } }] }, allowed: false },
 
   // Discover Star likes: others move `likeCount` by one, with their own like only.
   { name: 'a Star like does not count twice', auth: ANA, act: { commit: [{ set: 'showcase_likes/s1/users/ana', data: { timestamp: serverTimestamp() } }, { update: 'showcases/s1', data: { likeCount: increment(2) } }] }, allowed: false },
@@ -867,11 +884,11 @@ const COUNTERS: RuleCase[] = [
   { name: 'a liker changes nothing else of the Star', auth: ANA, act: { commit: [{ set: 'showcase_likes/s1/users/ana', data: { timestamp: serverTimestamp() } }, { update: 'showcases/s1', data: { likeCount: increment(1), title: 'x' } }] }, allowed: false },
 ];
 
-const pending = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50, cancelledBy: null };
-const cancel = { status: 'Cancelado', cancelledBy: 'customer', cancelledAt: serverTimestamp(), updatedAt: serverTimestamp() };
+export const pending = { vendorId: 'tienda1', customerId: 'ana', orderType: 'customer_order', status: 'Pendiente', totalAmount: 50, cancelledBy: null };
+export const cancel = { status: 'Cancelado', cancelledBy: 'customer', cancelledAt: serverTimestamp(), updatedAt: serverTimestamp() };
 
 /** The customer's cancellation, and the copy under the customer, in one batch as the order list writes it. */
-function cancelCase(name: string, stored: DocumentData | (() => DocumentData), allowed: boolean): RuleCase {
+function cancelCase(name: string, stored: DocumentData | (() => DocumentData), allowed: boolean, change: WriteData = cancel): RuleCase {
   return {
     name,
     auth: ANA,
@@ -880,7 +897,7 @@ function cancelCase(name: string, stored: DocumentData | (() => DocumentData), a
       const doc = typeof stored === 'function' ? stored() : stored;
       return { 'sales/o1': doc, 'userszuzuvur/ana/orders/o1': doc };
     },
-    act: { commit: [{ update: 'userszuzuvur/ana/orders/o1', data: cancel }, { update: 'sales/o1', data: cancel }] },
+    act: { commit: [{ update: 'userszuzuvur/ana/orders/o1', data: change }, { update: 'sales/o1', data: change }] },
     allowed,
   };
 }
@@ -1083,7 +1100,7 @@ const SEARCH: RuleCase[] = [
 
 // loyaltyMembers and the user lookups of the enrolment screen
 const withMembersRight = (uid: string, right = true) => ({ [`vendorProfiles/${uid}`]: { userId: uid, storeName: `Tienda ${uid}`, hasMembersAccess: right } });
-const enrolled = {
+export const enrolled = {
   vendorId: 'tienda1',
   storeName: 'Tienda 1',
   fullName: 'Ana Ruiz',
@@ -1096,8 +1113,8 @@ const enrolled = {
   points: 0,
   memberUid: 'ana',
 };
-const storedMember = { ...enrolled, createdAt: Timestamp.fromMillis(1_000) };
-const completion = { imageUrl: null, qrUrl: '/files/loyaltyMembers%2Ftienda1%2Fm1-qr.png?token=x', memberId: 'm1' };
+export const storedMember = { ...enrolled, createdAt: Timestamp.fromMillis(1_000) };
+export const completion = { imageUrl: null, qrUrl: '/files/loyaltyMembers%2Ftienda1%2Fm1-qr.png?token=x', memberId: 'm1' };
 const memberCase = (name: string, auth: Caller, seed: Record<string, DocumentData | null>, act: Act, allowed: boolean): RuleCase => ({ name, auth, seed, act, allowed });
 const MEMBER_SHAPES: [string, WriteData][] = [
   ['with points already', { ...enrolled, points: 5 }],
@@ -1120,7 +1137,7 @@ const MEMBERS: RuleCase[] = [
   memberCase('the completion names no other id', VENDOR, { ...withMembersRight('tienda1'), 'loyaltyMembers/m1': storedMember }, { commit: [{ update: 'loyaltyMembers/m1', data: { ...completion, memberId: 'm2' } }] }, false),
   memberCase('a member is completed once', VENDOR, { ...withMembersRight('tienda1'), 'loyaltyMembers/m1': { ...storedMember, ...completion } }, { commit: [{ update: 'loyaltyMembers/m1', data: { qrUrl: '/files/otro' } }] }, false),
   memberCase('the store does not rename a member', VENDOR, { ...withMembersRight('tienda1'), 'loyaltyMembers/m1': storedMember }, { commit: [{ update: 'loyaltyMembers/m1', data: { fullName: 'Otra' } }] }, false),
-  memberCase('the till moves a member’s points without the members right', VENDOR, { ...withMembersRight('tienda1', false), 'loyaltyMembers/m1': storedMember }, { commit: [{ update: 'loyaltyMembers/m1', data: { points: increment(6) } }] }, true),
+  memberCase('the till moves a member’s points without the members right', VENDOR, { ...storeWith({ hasMembersAccess: false }), 'loyaltyMembers/m1': storedMember }, { commit: [{ update: 'loyaltyMembers/m1', data: { points: increment(6) } }] }, true),
   memberCase('the till moves whole points only', VENDOR, { 'loyaltyMembers/m1': storedMember }, { commit: [{ update: 'loyaltyMembers/m1', data: { points: 6.5 } }] }, false),
   memberCase('another store does not read the member', BETO, { ...withMembersRight('beto'), 'loyaltyMembers/m1': storedMember }, { get: 'loyaltyMembers/m1' }, false),
   memberCase('the member reads its membership', ANA, { 'loyaltyMembers/m1': storedMember }, { get: 'loyaltyMembers/m1' }, true),
@@ -1139,11 +1156,10 @@ const MEMBERS: RuleCase[] = [
   memberCase('nor by another field', VENDOR, withMembersRight('tienda1'), usersBy('fullName', 'Ana'), false),
 ];
 
-const store = STORED['vendorProfiles/tienda1'];
-/** The caller's own store profile changed by `change`, as the act finds it. */
-const storeWith = (change: DocumentData) => ({ 'vendorProfiles/tienda1': { ...store, ...change } });
-const pausedStore = storeWith({ isPaused: true });
-const member = { vendorId: 'tienda1', memberUid: 'ana', fullName: 'Ana', points: 0 };
+export const member = { vendorId: 'tienda1', memberUid: 'ana', fullName: 'Ana', points: 0 };
+/** The card the enrolment issues to Ana for member `mid`. */
+export const enrolmentCardOf = (mid: string): WriteData =>
+  enrolmentCard({ memberId: mid, vendorId: 'tienda1', storeName: 'Tienda 1', logoUrl: null, email: 'ana@example.com', phone: '+526621234567', fullName: 'Ana Ruiz', qrUrl: null, qrText: `https://x/${mid}`, at: Timestamp.fromMillis(1_000) });
 
 /** What a store may do follows the rights its screens check, never the bare existence of a profile. */
 const STORE_RIGHTS: RuleCase[] = [
@@ -1158,25 +1174,38 @@ const STORE_RIGHTS: RuleCase[] = [
     ] as [string, Decision][]
   ).map(([name, d]) => fromDecision(name, d)),
 
-  // wallet cards mirror the store's own member documents
+  // wallet cards mirror the store's own member documents, their points included
   {
     name: 'enrolment writes the member and the holder’s card together, with the members right',
     auth: VENDOR,
-    act: { commit: [{ set: 'loyaltyMembers/m5', data: enrolled }, { set: 'userszuzuvur/ana/loyaltyCards/m5', data: card }] },
+    act: { commit: [{ set: 'loyaltyMembers/m5', data: enrolled }, { set: 'userszuzuvur/ana/loyaltyCards/m5', data: enrolmentCardOf('m5') }] },
     allowed: true,
+  },
+  {
+    name: 'enrolment issues the card after the member, as the screen does',
+    auth: VENDOR,
+    seed: { 'loyaltyMembers/m5': { ...storedMember, ...completion, memberId: 'm5' } },
+    act: { commit: [{ set: 'userszuzuvur/ana/loyaltyCards/m5', data: enrolmentCardOf('m5') }] },
+    allowed: true,
+  },
+  {
+    name: 'enrolment issues no card of 99,999 points for a member of none',
+    auth: VENDOR,
+    act: { commit: [{ set: 'loyaltyMembers/m5', data: enrolled }, { set: 'userszuzuvur/ana/loyaltyCards/m5', data: { ...enrolmentCardOf('m5'), points: 99_999 } }] },
+    allowed: false,
   },
   {
     name: 'a store without the members right issues no card',
     auth: VENDOR,
     seed: storeWith({ hasMembersAccess: false }),
-    act: { commit: [{ set: 'loyaltyMembers/m5', data: enrolled }, { set: 'userszuzuvur/ana/loyaltyCards/m5', data: card }] },
+    act: { commit: [{ set: 'loyaltyMembers/m5', data: enrolled }, { set: 'userszuzuvur/ana/loyaltyCards/m5', data: enrolmentCardOf('m5') }] },
     allowed: false,
   },
   {
     name: 'a paused store issues no card',
     auth: VENDOR,
     seed: pausedStore,
-    act: { commit: [{ set: 'loyaltyMembers/m5', data: enrolled }, { set: 'userszuzuvur/ana/loyaltyCards/m5', data: card }] },
+    act: { commit: [{ set: 'loyaltyMembers/m5', data: enrolled }, { set: 'userszuzuvur/ana/loyaltyCards/m5', data: enrolmentCardOf('m5') }] },
     allowed: false,
   },
   {
@@ -1187,38 +1216,60 @@ const STORE_RIGHTS: RuleCase[] = [
     allowed: false,
   },
   {
-    name: 'the store adds points',
+    name: 'the store sets its member’s points and the card’s together',
     auth: VENDOR,
     seed: { 'loyaltyMembers/m1': member, 'userszuzuvur/ana/loyaltyCards/m1': card },
-    act: { commit: [{ set: 'userszuzuvur/ana/loyaltyCards/m1', data: { ...card, points: 20 } }] },
+    act: { commit: [{ update: 'loyaltyMembers/m1', data: { points: 20 } }, { set: 'userszuzuvur/ana/loyaltyCards/m1', data: { ...card, points: 20 } }] },
     allowed: true,
   },
-  { name: 'a store issues no card without its member document', auth: VENDOR, act: { commit: [{ set: 'userszuzuvur/ana/loyaltyCards/m7', data: card }] }, allowed: false },
+  {
+    name: 'a store sets its own member’s points with no movement',
+    auth: VENDOR,
+    seed: { 'loyaltyMembers/m1': member },
+    act: { commit: [{ update: 'loyaltyMembers/m1', data: { points: 20 } }] },
+    allowed: true,
+  },
+  {
+    name: 'a till does not set a card’s points alone',
+    auth: VENDOR,
+    seed: { 'loyaltyMembers/m1': member, 'userszuzuvur/ana/loyaltyCards/m1': { ...card, points: 0 } },
+    act: { commit: [{ update: 'userszuzuvur/ana/loyaltyCards/m1', data: { points: 20 } }] },
+    allowed: false,
+  },
+  { name: 'a store issues no card without its member document', auth: VENDOR, act: { commit: [{ set: 'userszuzuvur/ana/loyaltyCards/m7', data: { ...enrolmentCardOf('m7'), points: 0 } }] }, allowed: false },
   {
     name: 'a store issues no card for another store’s member',
     auth: VENDOR,
     seed: { 'loyaltyMembers/m7': { ...member, vendorId: 'beto' } },
-    act: { commit: [{ set: 'userszuzuvur/ana/loyaltyCards/m7', data: card }] },
+    act: { commit: [{ set: 'userszuzuvur/ana/loyaltyCards/m7', data: enrolmentCardOf('m7') }] },
     allowed: false,
   },
   {
     name: 'a store issues no card in a wallet its member is not',
     auth: VENDOR,
     seed: { 'loyaltyMembers/m7': member },
-    act: { commit: [{ set: 'userszuzuvur/beto/loyaltyCards/m7', data: card }] },
+    act: { commit: [{ set: 'userszuzuvur/beto/loyaltyCards/m7', data: enrolmentCardOf('m7') }] },
     allowed: false,
+  },
+  {
+    name: 'the till merges the member into the card when it picks the member',
+    auth: VENDOR,
+    seed: { 'loyaltyMembers/m1': { ...member, points: 16 }, 'userszuzuvur/ana/loyaltyCards/m1': card, ...storeWith({ hasMembersAccess: false }) },
+    act: { commit: [{ set: 'userszuzuvur/ana/loyaltyCards/m1', data: tillMergeCard(memberFromDoc('m1', { ...member, points: 16 }), { vendorId: 'tienda1', storeName: 'Tienda 1', logoUrl: null, now: Timestamp.fromMillis(2_000) }) }] },
+    allowed: true,
   },
   {
     name: 'the till merges the sale’s points into the card, with the point-of-sale right',
     auth: VENDOR,
-    seed: { 'loyaltyMembers/m1': member, 'userszuzuvur/ana/loyaltyCards/m1': card, ...storeWith({ hasMembersAccess: false }) },
+    // The sale's commit moved the member from 10 to 16 before the card follows.
+    seed: { 'loyaltyMembers/m1': { ...member, points: 16 }, 'userszuzuvur/ana/loyaltyCards/m1': card, ...storeWith({ hasMembersAccess: false }) },
     act: { commit: [{ update: 'userszuzuvur/ana/loyaltyCards/m1', data: { points: increment(6), lastUsed: serverTimestamp(), updatedAt: serverTimestamp() } }] },
     allowed: true,
   },
   {
     name: 'a store with neither right moves no card points',
     auth: VENDOR,
-    seed: { 'loyaltyMembers/m1': member, 'userszuzuvur/ana/loyaltyCards/m1': card, ...storeWith({ hasMembersAccess: false, hasPointOfSaleAccess: false }) },
+    seed: { 'loyaltyMembers/m1': { ...member, points: 16 }, 'userszuzuvur/ana/loyaltyCards/m1': card, ...storeWith({ hasMembersAccess: false, hasPointOfSaleAccess: false }) },
     act: { commit: [{ update: 'userszuzuvur/ana/loyaltyCards/m1', data: { points: increment(6) } }] },
     allowed: false,
   },
@@ -1269,10 +1320,10 @@ const RECORD_WRITES: [does: string, doesNot: string, right: string, writes: (ven
 ];
 const VENDOR_RECORDS: RuleCase[] = [
   ...RECORD_WRITES.flatMap(([does, doesNot, right, writes]): RuleCase[] => [
-    { name: `a store with the right ${does}`, auth: VENDOR, act: { commit: writes('tienda1', 'Tienda 1') }, allowed: true },
-    { name: `a store without the right ${doesNot}`, auth: VENDOR, seed: storeWith({ [right]: false }), act: { commit: writes('tienda1', 'Tienda 1') }, allowed: false },
-    { name: `a paused store ${doesNot}`, auth: VENDOR, seed: pausedStore, act: { commit: writes('tienda1', 'Tienda 1') }, allowed: false },
-    { name: `an account without a store ${doesNot} in its own name`, auth: NEWCOMER, act: { commit: writes('tienda2', 'Tienda 1') }, allowed: false },
+    { name: `a store with the right ${does}`, auth: VENDOR, seed: tillMemberSeed, act: { commit: writes('tienda1', 'Tienda 1') }, allowed: true },
+    { name: `a store without the right ${doesNot}`, auth: VENDOR, seed: { ...tillMemberSeed, ...storeWith({ [right]: false }) }, act: { commit: writes('tienda1', 'Tienda 1') }, allowed: false },
+    { name: `a paused store ${doesNot}`, auth: VENDOR, seed: { ...tillMemberSeed, ...pausedStore }, act: { commit: writes('tienda1', 'Tienda 1') }, allowed: false },
+    { name: `an account without a store ${doesNot} in its own name`, auth: NEWCOMER, seed: tillMemberSeed, act: { commit: writes('tienda2', 'Tienda 1') }, allowed: false },
   ]),
   { name: 'a store without the point-of-sale right opens no table order', auth: VENDOR, seed: storeWith({ hasPointOfSaleAccess: false }), act: { commit: [{ set: 'tableOrders/o1', data: tableOpening() }] }, allowed: false },
   { name: 'a table order carries the store’s current name', auth: VENDOR, act: { commit: [{ set: 'tableOrders/o1', data: { ...tableOpening(), storeName: 'Otra' } }] }, allowed: false },
@@ -1299,7 +1350,13 @@ const VENDOR_RECORDS: RuleCase[] = [
   ).map(([what, records]): RuleCase => ({
     name: `the till records the point movements of ${what}`,
     auth: VENDOR,
-    act: { commit: records.map((data, i) => ({ set: `loyaltyTransactions/l${i + 1}`, data })) },
+    seed: { ...tillMemberSeed, ...tillRewardSeed },
+    act: {
+      commit: [
+        ...records.map((data, i): Write => ({ set: `loyaltyTransactions/l${i + 1}`, data })),
+        ...(records.some((data) => data.type === 'redeem') ? [{ update: 'rewards/w1', data: { redemptionCount: increment(1), stock: increment(-1) } }] : []),
+      ],
+    },
     allowed: true,
   })),
   {
@@ -1396,6 +1453,179 @@ const POSTS: [string, Decision][] = [
   ['another user does not delete a Star', { op: 'delete', path: 'showcases/s1', auth: BETO, before: STORED['showcases/s1'], allowed: false }],
 ];
 
+
+/** A store whose administrator withdrew every right. */
+export const rightlessStore = storeWith(Object.fromEntries(VENDOR_RIGHTS.map((right) => [right, false])));
+
+/** A completed table order, as the history and the report clear it. */
+const completedTableOrder = { ...storedTableOrder, ...completeClosing(tablePayment, tableMember), status: 'completed', completedAt: Timestamp.fromMillis(2_000) } as DocumentData;
+const storedTillSale = { ...tillSale, status: 'Completada', orderSource: 'pos_sale', totalAmount: 50, timestamp: Timestamp.fromMillis(1_000) };
+const storedClosing = { ...todaysClosing } as DocumentData;
+export const confirmation = statusChangeFields('Confirmado', serverTimestamp, 20) as WriteData;
+
+/**
+ * Every write a vendor screen makes, as the screen writes it: each needs an unpaused store, and
+ * all but those of the screens every vendor has need the screen's right.
+ */
+const SCREEN_WRITES: [what: string, needsRight: boolean, seed: Record<string, DocumentData | null>, writes: Write[]][] = [
+  ['enrols a member', true, { 'loyaltyMembers/m1': null }, [{ set: 'loyaltyMembers/m1', data: enrolled }]],
+  ['completes an enrolment', true, { 'loyaltyMembers/m1': storedMember }, [{ update: 'loyaltyMembers/m1', data: completion }]],
+  ['deletes a member', true, { 'loyaltyMembers/m1': storedMember }, [{ delete: 'loyaltyMembers/m1' }]],
+  ['issues a wallet card', true, {}, [{ set: 'loyaltyMembers/m5', data: enrolled }, { set: 'userszuzuvur/ana/loyaltyCards/m5', data: enrolmentCardOf('m5') }]],
+  ['deletes a wallet card', true, { 'loyaltyMembers/m1': member, 'userszuzuvur/ana/loyaltyCards/m1': { ...card, points: 0 } }, [{ delete: 'userszuzuvur/ana/loyaltyCards/m1' }]],
+  ['adds a reward', true, { 'rewards/w1': null }, [{ set: 'rewards/w1', data: newRewardDocument('tienda1', 'Tienda 1', rewardForm, serverTimestamp()) }]],
+  ['edits a reward', true, { 'rewards/w1': storedReward }, [{ update: 'rewards/w1', data: rewardEdit({ ...rewardForm, pointsCost: 80, stock: 4 }) }]],
+  ['switches a reward off', true, { 'rewards/w1': storedReward }, [{ update: 'rewards/w1', data: { isActive: false } }]],
+  ['deletes a reward', true, { 'rewards/w1': storedReward }, [{ delete: 'rewards/w1' }]],
+  [
+    'saves its points settings',
+    true,
+    {},
+    [{ set: 'vendorConfigs/tienda1', data: { usePointsAsMoneyMode: true, pointValueInPesos: 0.5, storeName: 'Tienda 1', vendorId: 'tienda1', updatedAt: serverTimestamp() } }],
+  ],
+  [
+    'redeems a reward at the till',
+    true,
+    { ...tillMemberSeed, ...tillRewardSeed },
+    [
+      { update: 'loyaltyMembers/m1', data: { points: increment(-10) } },
+      { set: 'loyaltyTransactions/l1', data: redeemTransaction(tableMember, 'tienda1', 'Tienda 1', { id: 'w1', name: 'Café', pointsCost: 10 }, 10) },
+      { update: 'rewards/w1', data: { redemptionCount: increment(1), stock: increment(-1) } },
+    ],
+  ],
+  ['sets a member’s points', true, { 'loyaltyMembers/m1': storedMember }, [{ update: 'loyaltyMembers/m1', data: { points: increment(6) } }]],
+  ['adds lines to a table order', true, { 'tableOrders/o1': storedTableOrder }, [{ update: 'tableOrders/o1', data: tableAddition }]],
+  ['closes a table order', true, { 'tableOrders/o1': storedTableOrder }, [{ update: 'tableOrders/o1', data: completeClosing(tablePayment, tableMember) }]],
+  ['adds a table to its plan', true, {}, [{ set: 'vendorConfigs/tienda1/tables/t2', data: { ...newTableFields('Patio', 4, 1), createdAt: serverTimestamp() } }]],
+  ['deletes a table', true, { 'vendorConfigs/tienda1/tables/t1': { ...newTableFields('Mesa 1', 4, 0) } }, [{ delete: 'vendorConfigs/tienda1/tables/t1' }]],
+  ['deletes a sale from the history', true, { 'sales/s1': storedTillSale }, [{ delete: 'sales/s1' }]],
+  ['clears a completed table order', true, { 'tableOrders/o1': completedTableOrder }, [{ delete: 'tableOrders/o1' }]],
+  ['deletes a cash movement', true, { 'cashMovements/c1': storedMovement }, [{ delete: 'cashMovements/c1' }]],
+  ['deletes a closing', true, { 'dailyClosings/d1': storedClosing }, [{ delete: 'dailyClosings/d1' }]],
+  [
+    'confirms a customer order',
+    true,
+    { 'sales/o1': placed, 'userszuzuvur/ana/orders/o1': placed },
+    [
+      { update: 'sales/o1', data: confirmation },
+      { update: 'userszuzuvur/ana/orders/o1', data: confirmation },
+    ],
+  ],
+  ['removes its copy of a customer order', true, { 'sales/o1': { ...placed, status: 'Entregado' } }, [{ delete: 'sales/o1' }]],
+  ['deletes a sample', true, { 'samples/tienda1/samples/m1': storedSample }, [{ delete: 'samples/tienda1/samples/m1' }]],
+  ['edits a product', false, { 'productos/p1': placedProduct }, [{ update: 'productos/p1', data: { price: 12, updatedAt: serverTimestamp() } }]],
+  ['pauses a product', false, { 'productos/p1': placedProduct }, [{ update: 'productos/p1', data: { isPaused: true } }]],
+  ['deletes a product', false, { 'productos/p1': placedProduct }, [{ delete: 'productos/p1' }]],
+  ['edits a block', false, { 'productBlocks/b1': block }, [{ update: 'productBlocks/b1', data: { blockName: 'Ofertas', productIds: ['p2'] } }]],
+  ['deletes a block', false, { 'productBlocks/b1': block }, [{ delete: 'productBlocks/b1' }]],
+  ['edits a Bit', false, { 'vibes/v1': { ...bit, createdAt: Timestamp.fromMillis(1_000) } as DocumentData }, [{ update: 'vibes/v1', data: { ...bit, text: 'Pan dulce' } }]],
+  ['deletes a Bit', false, {}, [{ delete: 'vibes/v1' }]],
+  ['saves its shop profile', false, {}, [{ update: 'vendorProfiles/tienda1', data: shopSave }]],
+];
+
+const STORE_STATE: RuleCase[] = SCREEN_WRITES.flatMap(([what, needsRight, seed, writes]): RuleCase[] => [
+  { name: `a store ${what}`, auth: VENDOR, seed, act: { commit: writes }, allowed: true },
+  { name: `a paused store no longer ${what}`, auth: VENDOR, seed: { ...seed, ...pausedStore }, act: { commit: writes }, allowed: false },
+  { name: `a store without rights ${needsRight ? 'no longer' : 'still'} ${what}`, auth: VENDOR, seed: { ...seed, ...rightlessStore }, act: { commit: writes }, allowed: !needsRight },
+]);
+
+/** The movements name what they stand for. */
+const LOYALTY_RECORDS: RuleCase[] = [
+  { name: 'a movement names no other store’s member', auth: VENDOR, seed: { 'loyaltyMembers/m1': { ...tillMemberSeed['loyaltyMembers/m1'], vendorId: 'beto' } }, act: { commit: [{ set: 'loyaltyTransactions/l1', data: earned }] }, allowed: false },
+  { name: 'a movement names no missing member', auth: VENDOR, act: { commit: [{ set: 'loyaltyTransactions/l1', data: earned }] }, allowed: false },
+  { name: 'a movement names its member by one id', auth: VENDOR, seed: tillMemberSeed, act: { commit: [{ set: 'loyaltyTransactions/l1', data: { ...earned, memberId: 'm1/x/m1' } }] }, allowed: false },
+  ...(
+    [
+      ['missing reward', {}],
+      ['reward of another store', { 'rewards/w9': { ...tillRewardSeed['rewards/w1'], vendorId: 'beto' } }],
+    ] as [string, Record<string, DocumentData>][]
+  ).map(
+    ([what, seed]): RuleCase => ({
+      name: `a redemption names no ${what}`,
+      auth: VENDOR,
+      seed: { ...tillMemberSeed, ...seed },
+      act: {
+        commit: [
+          { update: 'loyaltyMembers/m1', data: { points: increment(-10) } },
+          { set: 'loyaltyTransactions/l1', data: { ...redeemed, rewardId: 'w9' } },
+          ...(seed['rewards/w9'] ? [{ update: 'rewards/w9', data: { redemptionCount: increment(1) } }] : []),
+        ],
+      },
+      allowed: false,
+    }),
+  ),
+];
+
+/** A reward's edit keeps the create's values; its count moves only by a redemption. */
+const REWARD_EDITS: RuleCase[] = [
+  ...(
+    [
+      ['a cost of −100, 999 redemptions and a stock of 999 in one write', { pointsCost: -100, redemptionCount: 999, stock: 999 }],
+      ['a negative cost', { pointsCost: -100 }],
+      ['a cost of part of a point', { pointsCost: 2.5 }],
+      ['a negative stock', { stock: -1 }],
+      ['a stock as text', { stock: 'tres' }],
+      ['a count of its own', { redemptionCount: 999 }],
+      ['another category', { category: 'regalo' }],
+      ['a name that is no text', { name: 5 }],
+      ['a switch that is no flag', { isActive: 'no' }],
+      ['a picture that is no URL', { imageUrl: 5 }],
+      ['a new creation time', { createdAt: Timestamp.fromMillis(9_000) }],
+      ['another store name', { storeName: 'Otra' }],
+      ['a field of its own', { featured: true }],
+    ] as [string, WriteData][]
+  ).map(([what, data]): RuleCase => ({ name: `the rewards screen does not write ${what}`, auth: VENDOR, seed: { 'rewards/w1': storedReward }, act: { commit: [{ update: 'rewards/w1', data }] }, allowed: false })),
+  { name: 'an edit keeps an emptied name, as the form does', auth: VENDOR, seed: { 'rewards/w1': storedReward }, act: { commit: [{ update: 'rewards/w1', data: rewardEdit({ ...rewardForm, name: '' }) }] }, allowed: true },
+  { name: 'a redemption takes no unit of an empty stock', auth: VENDOR, seed: { 'rewards/w1': { ...storedReward, stock: 0 } }, act: { commit: [{ update: 'rewards/w1', data: { redemptionCount: increment(1), stock: increment(-1) } }] }, allowed: false },
+  { name: 'a redemption counts one, not two', auth: VENDOR, seed: { 'rewards/w1': { ...storedReward, stock: 3 } }, act: { commit: [{ update: 'rewards/w1', data: { redemptionCount: increment(2), stock: increment(-1) } }] }, allowed: false },
+  { name: 'a redemption takes one unit, not two', auth: VENDOR, seed: { 'rewards/w1': { ...storedReward, stock: 3 } }, act: { commit: [{ update: 'rewards/w1', data: { redemptionCount: increment(1), stock: increment(-2) } }] }, allowed: false },
+  { name: 'a redemption gives no unlimited reward a stock', auth: VENDOR, seed: { 'rewards/w1': storedReward }, act: { commit: [{ update: 'rewards/w1', data: { redemptionCount: increment(1), stock: 5 } }] }, allowed: false },
+  { name: 'a redemption changes nothing else of the reward', auth: VENDOR, seed: { 'rewards/w1': { ...storedReward, stock: 3 } }, act: { commit: [{ update: 'rewards/w1', data: { redemptionCount: increment(1), stock: increment(-1), pointsCost: 1 } }] }, allowed: false },
+];
+
+/** Created documents carry their Part's keys only, and no counter of their own. */
+const NEW_SHAPES: RuleCase[] = [
+  ...(
+    [
+      ['likes', { likeCount: 5 }],
+      ['comments', { commentCount: 3 }],
+      ['field of its own', { pinned: true }],
+    ] as [string, WriteData][]
+  ).map(([what, extra]): RuleCase => ({ name: `a new Bit carries no ${what}`, auth: VENDOR, act: { commit: [{ set: 'vibes/v2', data: { ...bit, ...extra } }] }, allowed: false })),
+  ...THREAD_LEVELS.flatMap(([level, path]) =>
+    (
+      [
+        ['likes', { likeCount: 7 }],
+        ['replies', { replyCount: 2 }],
+        ['likes list', { likes: 9 }],
+        ['field of its own', { pinned: true }],
+      ] as [string, WriteData][]
+    ).map(([what, extra]): RuleCase => ({ name: `a new ${level} carries no ${what}`, auth: ANA, act: { commit: [{ set: path, data: { ...threadItem('ana', 'Rico'), ...extra } }] }, allowed: false })),
+  ),
+];
+
+/** Who moves a customer order: the orders page's store; the customer's cancel is stamped by the commit. */
+const CUSTOMER_ORDER_MOVES: RuleCase[] = [
+  {
+    name: 'a store without the orders right moves no customer order',
+    auth: VENDOR,
+    seed: { 'sales/o1': placed, 'userszuzuvur/ana/orders/o1': placed, ...storeWith({ hasOrdersAccess: false }) },
+    act: { commit: [{ update: 'sales/o1', data: confirmation }, { update: 'userszuzuvur/ana/orders/o1', data: confirmation }] },
+    allowed: false,
+  },
+  {
+    name: 'a store without the orders right moves no customer’s copy alone',
+    auth: VENDOR,
+    seed: { 'userszuzuvur/ana/orders/o1': placed, ...storeWith({ hasOrdersAccess: false }) },
+    act: { commit: [{ update: 'userszuzuvur/ana/orders/o1', data: statusChangeFields('Cancelado', serverTimestamp) as WriteData }] },
+    allowed: false,
+  },
+  { name: 'a store without the orders right removes no customer order', auth: VENDOR, seed: { 'sales/o1': placed, ...storeWith({ hasOrdersAccess: false, hasHistoryAccess: false, hasReportsAccess: false }) }, act: { commit: [{ delete: 'sales/o1' }] }, allowed: false },
+  cancelCase('the customer does not date the cancellation', pending, false, { ...cancel, cancelledAt: Timestamp.fromMillis(1_000) }),
+  cancelCase('the customer does not date the change', pending, false, { ...cancel, updatedAt: Timestamp.fromMillis(1_000) }),
+  cancelCase('the customer’s cancel carries its time', pending, false, without(cancel, 'cancelledAt')),
+];
+
 export const CASES: RuleCase[] = [
   ...DECISIONS.map(([name, d]) => fromDecision(name, d)),
   ...COUNTERS,
@@ -1410,6 +1640,20 @@ export const CASES: RuleCase[] = [
   ...POSTS.map(([name, d]) => fromDecision(name, d)),
   ...MEMBERS,
   ...REWARDS,
+  ...STORE_STATE,
+  ...LOYALTY_RECORDS,
+  ...REWARD_EDITS,
+  ...NEW_SHAPES,
+  ...CUSTOMER_ORDER_MOVES,
+];
+
+/**
+ * Cases only the hosted store can pose: its tokens may carry an unverified e-mail, which the local
+ * backend's accounts never do (an administrator makes them, Google sign-in checks the address).
+ */
+export const HOSTED_ONLY_CASES: RuleCase[] = [
+  { name: 'the news administrator’s e-mail unverified publishes no news', auth: { ...NEWS_EDITOR, emailVerified: false }, act: { commit: [{ set: 'noticias/n9', data: newsItem }] }, allowed: false },
+  { name: 'the news administrator’s e-mail unverified deletes no news', auth: { ...NEWS_EDITOR, emailVerified: false }, seed: { 'noticias/n1': storedNews }, act: { commit: [{ delete: 'noticias/n1' }] }, allowed: false },
 ];
 
 /** Who may write a stored file: an upload (new or replacing) or a delete, as one caller. */
@@ -1473,6 +1717,24 @@ export const STORAGE_CASES: StorageCase[] = [
   { name: 'another user adds no file to the author’s store review folder', auth: BETO, act: { upload: 'opiniones/Tienda 1/ana/1700000000002_clip.mp4' }, allowed: false },
   { name: 'another user does not delete a store review video', auth: BETO, existing: { path: 'opiniones/Tienda 1/ana/1700000000000_clip.mp4', uploader: ANA }, act: { delete: 'opiniones/Tienda 1/ana/1700000000000_clip.mp4' }, allowed: false },
   { name: 'the author deletes a store review video', auth: ANA, existing: { path: 'opiniones/Tienda 1/ana/1700000000000_clip.mp4', uploader: ANA }, act: { delete: 'opiniones/Tienda 1/ana/1700000000000_clip.mp4' }, allowed: true },
+  // The owner-only folders hold at any depth.
+  ...(
+    [
+      ['under another store’s logo', 'logos/ana/x.png'],
+      ['under another store’s QR', 'qr_codes/ana/x.png'],
+      ['under another user’s photo', 'profile_photos/ana.jpg/x.jpg'],
+      ['under another user’s key', 'user_qrs/ana/x.png'],
+      ['deeper in another vendor’s evidence folder', 'cash_movements_evidence/ana/2025/evidence_1.jpg'],
+      ['deeper in another vendor’s member folder', 'loyaltyMembers/ana/m1/foto.jpg'],
+      ['deeper in another vendor’s reward folder', 'rewards/ana/w1/foto.jpg'],
+      ['deeper in another author’s review folder', 'reviews/p1/ana/a/1.jpg'],
+      ['deeper in another author’s store review folder', 'opiniones/Tienda 1/ana/a/1.mp4'],
+    ] as const
+  ).map(([where, path]): StorageCase => ({ name: `nobody puts a file ${where}`, auth: BETO, act: { upload: path }, allowed: false })),
+  { name: 'the owner puts a file deeper in its own logo folder', auth: ANA, act: { upload: 'logos/ana/x.png' }, allowed: true },
+  { name: 'the author puts media deeper in its own review folder', auth: ANA, act: { upload: 'reviews/p1/ana/a/1.jpg' }, allowed: true },
+  { name: 'a store QR folder holds nothing named after nobody', auth: ANA, act: { upload: 'qr_codes/otro.jpg' }, allowed: false },
+  { name: 'a review folder holds nothing outside an author’s folder', auth: ANA, act: { upload: 'reviews/p1' }, allowed: false },
   { name: 'other paths keep their rule: anyone uploads a new file', auth: BETO, act: { upload: 'product_images/ana_1' }, allowed: true },
   // vibes_images/: a Bit's images
   { name: 'a signed-in user uploads a Bit image', auth: ANA, act: { upload: 'vibes_images/1700000000000_0' }, allowed: true },

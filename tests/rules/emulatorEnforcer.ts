@@ -49,11 +49,14 @@ export async function emulatorEnforcer(): Promise<Enforcer & { close(): Promise<
   });
   const contexts = new Map<string, RulesTestContext>();
   const contextOf = (auth: Caller | null): RulesTestContext => {
-    const key = auth?.uid ?? '';
+    const key = auth ? `${auth.uid}:${auth.emailVerified ?? true}` : '';
     let ctx = contexts.get(key);
     if (!ctx) {
       ctx = auth
-        ? env.authenticatedContext(auth.uid, { ...(auth.email && { email: auth.email }), firebase: { sign_in_provider: auth.provider ?? 'password' } })
+        ? env.authenticatedContext(auth.uid, {
+            ...(auth.email && { email: auth.email, email_verified: auth.emailVerified ?? true }),
+            firebase: { sign_in_provider: auth.provider ?? 'password' },
+          })
         : env.unauthenticatedContext();
       contexts.set(key, ctx);
     }

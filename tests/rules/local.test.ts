@@ -1,5 +1,8 @@
 import { ADMIN, ANA, BETO, NEWCOMER, NEWS_EDITOR, VENDOR } from './cases';
+import { OTHER_STORE, documentCoverageCases } from './coverage';
 import { localEnforcer } from './localEnforcer';
 import { runCases } from './runCases';
 
-runCases('local backend', () => localEnforcer([ANA, BETO, VENDOR, NEWCOMER, ADMIN, NEWS_EDITOR]));
+const callers = [ANA, BETO, VENDOR, NEWCOMER, ADMIN, NEWS_EDITOR, OTHER_STORE];
+runCases('local backend', () => localEnforcer(callers));
+runCases('local backend, every collection', () => localEnforcer(callers), documentCoverageCases());

@@ -2,11 +2,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CASES, type RuleCase } from './cases';
 import { seedOf, type Enforcer } from './enforcer';
+import { PRODUCT_VIEWS } from './productViewCases';
+import { VIDEO_CASES } from './videoCases';
 
 /** Longer than any case takes; an enforcer that stops answering fails the rest at once. */
 const CASE_LIMIT_MS = 15_000;
 
-export function runCases(label: string, start: () => Promise<Enforcer & { close(): Promise<void> }>, cases: readonly RuleCase[] = CASES): void {
+export function runCases(label: string, start: () => Promise<Enforcer & { close(): Promise<void> }>, cases: readonly RuleCase[] = [...CASES, ...VIDEO_CASES, ...PRODUCT_VIEWS]): void {
   describe(`access rules on the ${label}`, () => {
     let enforcer: (Enforcer & { close(): Promise<void> }) | undefined;
     let stalled: string | null = null;

@@ -54,6 +54,8 @@ describe('typed amounts', () => {
 
   it('takes thousands commas where the field allows them', () => {
     expect(parseAmount('1,234.50', { thousands: true })).toBe(123450);
+    expect(parseAmount('1,234,567', { thousands: true })).toBe(123456700);
+    for (const misplaced of ['1,5', '12,34.50', ',500', '1,234,5', '1,,234']) expect(parseAmount(misplaced, { thousands: true })).toBeNull();
   });
 
   it('accepts exactly the total shown', () => {

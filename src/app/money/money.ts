@@ -29,15 +29,17 @@ export function centsOfValue(value: unknown): Cents | null {
 }
 
 const PLAIN = /^(\d+)(?:\.(\d*))?$|^\.(\d+)$/;
+// Commas only where the shown form puts them, so "1,5" is no amount rather than 15.
+const GROUPED = /^\d{1,3}(?:,\d{3})+(?:\.\d*)?$/;
 
 /**
  * A typed amount: a plain decimal with "." as separator ("105.30", "105.3", ".50", "7"), with
- * thousands commas when `thousands` is set. Signs, exponents, "Infinity" and hexadecimal are no
+ * thousands commas in their places ("1,234.50", as the shown form writes it) when `thousands` is set. Signs, exponents, "Infinity" and hexadecimal are no
  * amount. Digits past the cent are dropped, so a typed amount never counts as more than it says.
  */
 export function parseAmount(typed: string, options: { thousands?: boolean } = {}): Cents | null {
   let t = typed.trim();
-  if (options.thousands) t = t.replaceAll(',', '');
+  if (options.thousands && GROUPED.test(t)) t = t.replaceAll(',', '');
   const m = PLAIN.exec(t);
   if (!m) return null;
   const whole = m[1] ?? '0';

@@ -97,7 +97,8 @@ describe('ClosingsHistoryPage', () => {
 
   it('details a closing with 10 of its 20 top products and deletes it after confirming', async () => {
     const top = Array.from({ length: 20 }, (_, i) => ({ name: `Producto ${i + 1}`, quantity: 40 - i }));
-    seed({ 'dailyClosings/c1': closing(14, { topProducts: top }) });
+    // The reports' store deletes its closings.
+    seed({ 'dailyClosings/c1': closing(14, { topProducts: top }), [`vendorProfiles/${VENDOR}`]: { userId: VENDOR, storeName: 'Pan Dulce', hasReportsAccess: true, isPaused: false } });
     const user = open();
     await user.click(await screen.findByText('Cierre de caja'));
     const sheet = await screen.findByRole('dialog', { name: 'Detalle del cierre' });

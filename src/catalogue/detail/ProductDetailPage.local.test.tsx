@@ -95,7 +95,7 @@ const button = (name: string) => screen.queryByRole('button', { name });
 beforeAll(preload(catalogue.StoreProductsPage, community.ProductReviewsPage, orders.StoreProductsOnlyPage, stars.MediaViewerScreen));
 
 describe('tracking the views of a product', () => {
-  it('records a signed-in opening in the history and counts it; a second opening moves only lastViewed and counts no view', async () => {
+  it('records a signed-in opening in the history and counts it; a second opening moves only lastViewed and counts once more', async () => {
     seed(scene.server, { 'productos/visto': product({ name: 'Frijol pinto', price: 38, imageURLs: ['https://img/1.jpg'], inventory: 25, hasDelivery: true }) });
     const { uid } = await asCustomer();
     scene.server.clock.set(Date.UTC(2026, 6, 1, 10));
@@ -122,7 +122,16 @@ describe('tracking the views of a product', () => {
     open({ product: await productOf('visto') });
     await waitFor(() => expect(readDoc(scene.server, `historial/${uid}/productos/visto`)?.lastViewed).toEqual(Timestamp.fromMillis(Date.UTC(2026, 6, 2, 10))));
     expect(readDoc(scene.server, `historial/${uid}/productos/visto`)).toEqual({ ...first, lastViewed: Timestamp.fromMillis(Date.UTC(2026, 6, 2, 10)) });
-    expect(readDoc(scene.server, 'productos/visto')?.viewCount).toBe(1);
+    await waitFor(() => expect(readDoc(scene.server, 'productos/visto')?.viewCount).toBe(2));
+
+    // With the history entry deleted, the next opening writes it anew and counts one view, not more.
+    cleanup();
+    scene.server.engine.commit([{ op: 'delete', path: `historial/${uid}/productos/visto` }]);
+    open({ product: await productOf('visto') });
+    await waitFor(() => expect(readDoc(scene.server, `historial/${uid}/productos/visto`)).toBeDefined());
+    await waitFor(() => expect(readDoc(scene.server, 'productos/visto')?.viewCount).toBe(3));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(readDoc(scene.server, 'productos/visto')?.viewCount).toBe(3);
   });
 
   it('writes neither for a guest', async () => {

@@ -87,30 +87,23 @@ export async function checkPointOfSaleAccess(db: Database, storeName: string): P
 }
 
 /**
- * A signed-in opening. The first writes the whole history entry and counts the view in the same
- * commit (the access rules let `viewCount` move only with the caller's first entry); later ones
- * only move `lastViewed`. History failures are silent; a view that cannot be counted (such as a
- * missing product) is logged and the entry is still written.
+ * A signed-in opening: the history entry (written whole the first time, later only its
+ * `lastViewed`), then one more view of the product. Every opening counts, whatever the history
+ * holds. History failures are silent; a view that cannot be counted (such as a missing product)
+ * is logged.
  */
 export async function recordView(db: Database, uid: string, productId: string, values: DetailValues): Promise<void> {
   const ref = historyRef(db, uid, productId);
   try {
     const existing = await ref.get();
-    if (existing.exists) {
-      await ref.update({ lastViewed: serverTimestamp() });
-      return;
-    }
+    if (existing.exists) await ref.update({ lastViewed: serverTimestamp() });
+    else await ref.set(historyEntry(productId, values));
   } catch {
     // the history is a convenience; a failed write must not disturb the page
-    return;
   }
-  const batch = db.batch();
-  batch.set(ref, historyEntry(productId, values));
-  batch.update(db.collection('productos').doc(productId), { viewCount: increment(1) });
   try {
-    await batch.commit();
+    await db.collection('productos').doc(productId).update({ viewCount: increment(1) });
   } catch (error) {
     console.log(`⚠️ Error incrementando viewCount: ${String(error)}`);
-    await ref.set(historyEntry(productId, values)).catch(() => {});
   }
 }

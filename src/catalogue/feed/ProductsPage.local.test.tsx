@@ -271,6 +271,8 @@ describe("the owner's delete", () => {
     const upload = async (path: string) => (await owner.backend.storage.upload(path, new Uint8Array([1, 2, 3]), { contentType: 'image/jpeg' })).downloadURL;
     const files = [await upload(`product_images/${id}_0`), await upload(`product_images/${id}_1`), await upload(`product_videos/${id}`)];
     seed(scene.server, {
+      // An unpaused store deletes and edits its products.
+      [`vendorProfiles/${owner.user.uid}`]: { userId: owner.user.uid, storeName: 'Tienda Sierra', isPaused: false },
       [`productos/${id}`]: product({ name: `Taladro ${id}`, category: 'Ferretería y Construcción', userId: owner.user.uid, imageURLs: [files[0], '', files[1]], videoURL: files[2] }),
     });
     return { owner, files, net };

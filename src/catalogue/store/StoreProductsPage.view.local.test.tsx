@@ -373,6 +373,8 @@ describe('the products and blocks tabs', () => {
 
   it('lets the author delete a Bit', async () => {
     const { uid } = await asCustomer('Autora');
+    // Bits are a store's: an unpaused store deletes its own.
+    seed(scene.server, { [`vendorProfiles/${uid}`]: { userId: uid, storeName: 'Autora', isPaused: false } });
     seed(scene.server, { 'vibes/z9': { userId: uid, text: 'Mi Bit de prueba', taggedStore: { storeId: QID, storeName: QUIET }, createdAt: at('2026-03-04T00:00:00Z') } });
     renderScreen(<StoreProductsPage storeName={QUIET} />);
     fireEvent.click(await screen.findByRole('tab', { name: 'Zeri' }));

@@ -163,6 +163,7 @@ describe('the Discover screen', () => {
     const { backend, user } = await scene.signedIn('Autora', { WebSocket: TestWebSocket });
     setBackend(backend);
     const id = `mine-${user.uid}`;
+    seed(scene.server, { [`vendorProfiles/${user.uid}`]: { userId: user.uid, storeName: 'Mi tienda', isPaused: false } });
     seed(scene.server, { [`vibes/${id}`]: { userId: user.uid, estado: 'Sonora', municipio: 'Hermosillo', createdAt: at('2026-01-01T00:00:00Z'), text: 'Mi Bit', storeName: 'Mi tienda', imageURLs: [] } });
     const ui = open(HERMOSILLO);
     const card = await screen.findByTestId('vibe-card');

@@ -142,6 +142,8 @@ describe('the Discover feed', () => {
     setBackend(backend);
     const mine = `own${++run}`;
     const theirs = `their${run}`;
+    // An unpaused store deletes its own products.
+    seed(scene.server, { [`vendorProfiles/${user.uid}`]: { userId: user.uid, storeName: 'Vende', isPaused: false } });
     seed(scene.server, { [`productos/${mine}`]: product({ userId: user.uid }), [`productos/${theirs}`]: product({ userId: 'otra' }) });
     const h = host();
     const feed = new DiscoverFeed(h);
@@ -242,6 +244,7 @@ describe('Bit actions', () => {
 
   it("deletes the owner's Bit with its likes and comments, and refuses another user's", async () => {
     const { backend, user } = await scene.signedIn('Dueña', { WebSocket: TestWebSocket });
+    seed(scene.server, { [`vendorProfiles/${user.uid}`]: { userId: user.uid, storeName: 'Dueña', isPaused: false } });
     const { downloadURL } = await backend.storage.upload(`vibes_images/${user.uid}_1.jpg`, new Uint8Array([1, 2, 3]), { contentType: 'image/jpeg' });
     const fileStatus = async () => (await fetch(new URL(downloadURL, scene.server.url))).status;
     expect(await fileStatus()).toBe(200);

@@ -201,8 +201,8 @@ describe('editing and deleting', () => {
   it('an edit that removes one stored image and adds one writes the kept URL, then the new; the Bit keeps its place', async () => {
     const uidBox: { uid?: string } = {};
     await preload(workspace.NoPointOfSaleAccessScreen)();
-    // The Bit is seeded for the account created next.
-    const { uid } = await open(null);
+    // The Bit is seeded for the account created next; an unpaused store edits its Bits.
+    const { uid } = await open({ hasPointOfSaleAccess: false });
     uidBox.uid = uid;
     seed(scene.server, { 'vibes/e1': { userId: uid, text: 'Antes', storeName: 'Mary López', imageURLs: ['/files/uno.png', '/files/dos.png'], estado: 'Jalisco', municipio: 'Zapopan', autoDelete: false, createdAt: at('2026-01-05T10:00:00Z') } });
     fireEvent.click(screen.getByText('Tus Zeri'));
@@ -234,7 +234,7 @@ describe('editing and deleting', () => {
   });
 
   it('deleting asks, waits under "Eliminando Bit...", then removes images, likes, comments and the Bit; one gone meanwhile is told', async () => {
-    const { uid, client } = await open(null);
+    const { uid, client } = await open({ hasPointOfSaleAccess: false });
     const uploaded = await client.storage.upload('vibes_images/1_0', new Uint8Array([1, 2]));
     seed(scene.server, {
       'vibes/d1': { userId: uid, text: 'Para borrar', storeName: 'Mary', imageURLs: [uploaded.downloadURL], estado: '', municipio: '', autoDelete: false, createdAt: at('2026-01-05T10:00:00Z') },

@@ -140,7 +140,7 @@ describe('the Zeri tab', () => {
     const { backend, user } = await scene.signedIn('Autora', { WebSocket: TestWebSocket });
     setBackend(backend);
     const id = `own${++run}`;
-    seed(scene.server, { [`vibes/${id}`]: bit(user.uid) as never, [`vibes/${id}/likes/x`]: {} });
+    seed(scene.server, { [`vendorProfiles/${user.uid}`]: { userId: user.uid, storeName: 'Autora', isPaused: false }, [`vibes/${id}`]: bit(user.uid) as never, [`vibes/${id}/likes/x`]: {} });
     renderScreen(<VibesPage />);
     tap(within(await card()).getByTestId('bit-text'));
     const page = await screen.findByTestId('vibe-detail-page');

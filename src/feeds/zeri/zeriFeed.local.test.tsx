@@ -327,6 +327,8 @@ describe('what the cards ask of the feed', () => {
     setBackend(backend);
     const tag = `d${++run}`;
     seed(scene.server, {
+      // Bits are a store's: an unpaused store deletes its own.
+      [`vendorProfiles/${user.uid}`]: { userId: user.uid, storeName: 'Autora', isPaused: false } as never,
       [`vibes/${tag}mine`]: bit(user.uid, 1) as never,
       [`vibes/${tag}mine/likes/otro`]: {} as never,
       [`vibes/${tag}mine/comments/c1`]: { userId: 'otro', text: 'Hola' } as never,

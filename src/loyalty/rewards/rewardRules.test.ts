@@ -59,6 +59,7 @@ describe('adding a reward', () => {
     ['part of a point', { points: '2.5' }, { ok: false, warning: 'Ingresa un costo válido en puntos' }],
     ['a stock in letters', { stock: 'tres' }, { ok: false, error: 'stock no válido: "tres"' }],
     ['a stock of part of a unit', { stock: '1.5' }, { ok: false, error: 'stock no válido: "1.5"' }],
+    ['a negative stock', { stock: ' -3 ' }, { ok: false, error: 'stock no válido: "-3"' }],
     [
       'trimmed texts, no stock',
       { name: ' Café de olla ', description: ' Taza grande ', points: ' 50 ', stock: '  ', category: 'descuento' },
@@ -77,6 +78,7 @@ describe('editing a reward', () => {
     ['no points', { points: '' }, { ok: false, warning: 'Ingresa un costo válido en puntos' }],
     ['a negative cost', { points: '-1' }, { ok: false, warning: 'Ingresa un costo válido en puntos' }],
     ['a stock in letters', { stock: 'tres' }, { ok: false, warning: 'Ingresa un stock válido' }],
+    ['a negative stock', { stock: '-1' }, { ok: false, warning: 'Ingresa un stock válido' }],
     ['an empty name is kept empty', { name: '  ', points: '0', stock: '' }, { ok: true, fields: { name: '', description: '', pointsCost: 0, stock: null, category: 'producto' } }],
     ['every field', { name: ' Pan ', description: ' Dulce ', points: '30', stock: '2', category: 'servicio' }, { ok: true, fields: { name: 'Pan', description: 'Dulce', pointsCost: 30, stock: 2, category: 'servicio' } }],
   ])('%s', (_, over, update) => {

@@ -71,10 +71,17 @@ export function parseWhole(text: string): number | null {
   return Number.isSafeInteger(n) ? (n === 0 ? 0 : n) : null;
 }
 
-/** A cost in points: a whole number of 0 or more. */
+/** A cost in points, or a stock: a whole number of 0 or more. */
 function parseCost(text: string): number | null {
   const n = parseWhole(text);
   return n !== null && n >= 0 ? n : null;
+}
+
+/** The stock text: null for an empty text (unlimited), a whole number of 0 or more, or undefined when it is neither. */
+function parseStock(text: string): number | null | undefined {
+  const t = text.trim();
+  if (t === '') return null;
+  return parseCost(t) ?? undefined;
 }
 
 /** The fields a reward's edit writes, and those the add writes besides its bookkeeping. */
@@ -99,9 +106,8 @@ export function checkNewReward(form: RewardForm): AddCheck {
   if (name === '') return { ok: false, warning: 'Ingresa el nombre de la recompensa' };
   const pointsCost = parseCost(form.points);
   if (pointsCost === null) return { ok: false, warning: 'Ingresa un costo válido en puntos' };
-  const stockText = form.stock.trim();
-  const stock = stockText === '' ? null : parseWhole(stockText);
-  if (stock === null && stockText !== '') return { ok: false, error: `stock no válido: "${stockText}"` };
+  const stock = parseStock(form.stock);
+  if (stock === undefined) return { ok: false, error: `stock no válido: "${form.stock.trim()}"` };
   return { ok: true, fields: { name, description: form.description.trim(), pointsCost, stock, category: form.category } };
 }
 
@@ -111,10 +117,30 @@ export type EditCheck = { ok: true; fields: RewardFields } | { ok: false; warnin
 export function checkRewardEdit(form: RewardForm): EditCheck {
   const pointsCost = parseCost(form.points);
   if (pointsCost === null) return { ok: false, warning: 'Ingresa un costo válido en puntos' };
-  const stockText = form.stock.trim();
-  const stock = stockText === '' ? null : parseWhole(stockText);
-  if (stock === null && stockText !== '') return { ok: false, warning: 'Ingresa un stock válido' };
+  const stock = parseStock(form.stock);
+  if (stock === undefined) return { ok: false, warning: 'Ingresa un stock válido' };
   return { ok: true, fields: { name: form.name.trim(), description: form.description.trim(), pointsCost, stock, category: form.category } };
+}
+
+/** A new reward as the add writes it: the form's fields, active, unredeemed, stamped by the backend. */
+export function newRewardDocument<T>(vendorId: string, storeName: string, fields: RewardFields, now: T) {
+  return {
+    vendorId,
+    storeName,
+    name: fields.name,
+    description: fields.description,
+    pointsCost: fields.pointsCost,
+    category: fields.category,
+    stock: fields.stock,
+    isActive: true,
+    createdAt: now,
+    redemptionCount: 0,
+  };
+}
+
+/** What an edit writes: the form's fields, nothing else. */
+export function rewardEdit(fields: RewardFields) {
+  return { name: fields.name, description: fields.description, pointsCost: fields.pointsCost, stock: fields.stock, category: fields.category };
 }
 
 /** A stored reward as the list shows it. */

@@ -1,7 +1,7 @@
 // The rewards screen's reads and writes: the loyalty settings, the vendor's rewards and their pictures.
 import { backend, serverTimestamp } from '../../platform/backend';
 import type { Query } from '../../platform/backend/port';
-import { readPointsConfig, rewardImagePath, type PointsConfig, type RewardFields } from './rewardRules';
+import { newRewardDocument, readPointsConfig, rewardEdit, rewardImagePath, type PointsConfig, type RewardFields } from './rewardRules';
 
 const settings = (vendorId: string) => backend().db.collection('vendorConfigs').doc(vendorId);
 const rewards = () => backend().db.collection('rewards');
@@ -27,18 +27,7 @@ export function rewardsQuery(vendorId: string): Query {
 
 /** A new reward, in the order of its first write; its id. */
 export async function addReward(vendorId: string, storeName: string, fields: RewardFields): Promise<string> {
-  const ref = await rewards().add({
-    vendorId,
-    storeName,
-    name: fields.name,
-    description: fields.description,
-    pointsCost: fields.pointsCost,
-    category: fields.category,
-    stock: fields.stock,
-    isActive: true,
-    createdAt: serverTimestamp(),
-    redemptionCount: 0,
-  });
+  const ref = await rewards().add(newRewardDocument(vendorId, storeName, fields, serverTimestamp()));
   return ref.id;
 }
 
@@ -53,7 +42,7 @@ export async function setRewardImage(rewardId: string, imageUrl: string | null):
 }
 
 export async function updateReward(rewardId: string, fields: RewardFields): Promise<void> {
-  await rewards().doc(rewardId).update({ name: fields.name, description: fields.description, pointsCost: fields.pointsCost, stock: fields.stock, category: fields.category });
+  await rewards().doc(rewardId).update(rewardEdit(fields));
 }
 
 export async function setRewardActive(rewardId: string, isActive: boolean): Promise<void> {

@@ -45,6 +45,8 @@ function order(vendorId: string, minute: number, fields: Record<string, WriteVal
 
 async function openAsVendor(props?: { vendorId?: string }) {
   const { backend, user } = await scene.signedIn('Tienda', { WebSocket: TestWebSocket });
+  // The orders page is a store's with the orders right.
+  seed(scene.server, { [`vendorProfiles/${user.uid}`]: { userId: user.uid, storeName: 'Pan de Ana', hasOrdersAccess: true, hasDelivery: true, isPaused: false } });
   setBackend(backend);
   return { uid: user.uid, render: () => renderScreen(<OrderManagementPage vendorId={props?.vendorId ?? user.uid} storeName="Pan de Ana" />) };
 }

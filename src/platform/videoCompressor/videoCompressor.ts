@@ -1,9 +1,8 @@
 // The video compressor: one compression at a time, answering the compressed file or null.
 //
-// No maintained Capacitor plugin compresses video, so the file passes through unchanged in the
-// browser, in tests and on Android alike: the WebView has no encoder a page can drive. On Android
-// a native plugin of our own (MediaCodec) would take the same request and answer the re-encoded
-// file; until one exists the clip goes out at its recorded size, within the 30 s limit.
+// The browser and Android's WebView alike compress through their WebCodecs encoders, in a worker
+// (workerCompressor.ts); on Android the WebView's encoders are the device's own MediaCodec ones.
+import { workerCompressor } from './workerCompressor';
 
 export interface VideoFile {
   readonly name: string;
@@ -21,23 +20,23 @@ export interface CompressRequest {
 }
 
 export interface VideoCompressor {
-  /** The compressed file, or null when the compressor produced none. */
-  compress(file: VideoFile, request: CompressRequest): Promise<VideoFile | null>;
+  /**
+   * The compressed file (or the source itself when compressing would not make it smaller), or null
+   * when the compressor produced none: no encoder on this platform, or the run was cancelled.
+   * A failed run rejects.
+   */
+  compress(file: VideoFile, request: CompressRequest, signal?: AbortSignal): Promise<VideoFile | null>;
 }
-
-const passThrough: VideoCompressor = {
-  compress: async (file) => file,
-};
 
 let installed: VideoCompressor | null = null;
 let running = false;
 
 /** Compresses one file; a second request while one runs fails rather than queueing. */
-export async function compressVideo(file: VideoFile, request: CompressRequest): Promise<VideoFile | null> {
+export async function compressVideo(file: VideoFile, request: CompressRequest, signal?: AbortSignal): Promise<VideoFile | null> {
   if (running) throw new Error('Ya se está comprimiendo un video');
   running = true;
   try {
-    return await (installed ?? passThrough).compress(file, request);
+    return await (installed ?? workerCompressor).compress(file, request, signal);
   } finally {
     running = false;
   }

@@ -60,7 +60,10 @@ describe('the counter sale', () => {
     fireEvent.keyDown(within(await dialog('¿Método de pago?')).getByTestId('payment-method-dialog'), { key: '2', code: 'Digit2' });
     await user.click(within(await dialog('Asociar Membresía de Lealtad')).getByRole('button', { name: 'Sin membresía' }));
     await user.click(within(await dialog('Confirmar Pago - Transferencia')).getByRole('button', { name: 'Confirmar' }));
-    await user.click(within(await dialog('Venta Completada')).getByRole('button', { name: 'Físico (PDF)' }));
+    const done = await dialog('Venta Completada');
+    // The counter sale's summary names no method and always shows the cash lines.
+    expect([...within(done).getByTestId('sale-completed').children].map((c) => c.textContent)).toEqual(['Total: $200.00', 'Pago recibido: $200.00', 'Cambio: $0.00', '¿Qué desea hacer el cliente con el ticket?']);
+    await user.click(within(done).getByRole('button', { name: 'Físico (PDF)' }));
     expect(await screen.findByText('PDF abierto')).toBeInTheDocument();
     const [sale] = sales();
     const name = `ticket_${sale.id.slice(0, 8)}.pdf`;

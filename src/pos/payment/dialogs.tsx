@@ -175,8 +175,13 @@ export function ConfirmPaymentDialog({ method, amounts, onAnswer, title = `Confi
 
 export type TicketChoice = 'none' | 'email' | 'download';
 
-/** The sale is recorded: what the customer wants done with the ticket. */
-export function SaleCompletedDialog({ amounts, received, change, memberTotal, onAnswer }: { amounts: Amounts; received: number; change: number; memberTotal: number; onAnswer: (choice: TicketChoice) => void }): ReactNode {
+/**
+ * The sale is recorded: what the customer wants done with the ticket. Given a method, the dialog
+ * names it and shows the cash lines only for "Efectivo" (a table's closing); without one it shows
+ * them always (the counter sale).
+ */
+export function SaleCompletedDialog({ amounts, received, change, memberTotal, method, onAnswer }: { amounts: Amounts; received: number; change: number; memberTotal: number; method?: PaymentMethod; onAnswer: (choice: TicketChoice) => void }): ReactNode {
+  const cashLines = method === undefined || method === 'Efectivo';
   useBackHandler(() => {
     onAnswer('none');
     return true;
@@ -194,8 +199,13 @@ export function SaleCompletedDialog({ amounts, received, change, memberTotal, on
             </>
           )}
           <Typography sx={{ fontWeight: 700 }}>{`Total: ${money(amounts.finalTotal)}`}</Typography>
-          <Typography>{`Pago recibido: ${money(received)}`}</Typography>
-          <Typography>{`Cambio: ${money(change)}`}</Typography>
+          {method !== undefined && <Typography>{`Método de pago: ${method}`}</Typography>}
+          {cashLines && (
+            <>
+              <Typography>{`Pago recibido: ${money(received)}`}</Typography>
+              <Typography>{`Cambio: ${money(change)}`}</Typography>
+            </>
+          )}
           {amounts.memberName !== null && (
             <Box sx={{ p: 1, borderRadius: 1, bgcolor: 'rgba(255,255,255,0.06)' }}>
               <Typography>{`Cliente: ${amounts.memberName}`}</Typography>

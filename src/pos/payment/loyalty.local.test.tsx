@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { FakeCameraScanner, recordFeedback, uninstallCameraScanner } from '../../../tests/kit/cameraScanner';
 import { listCollection } from '../../../tests/kit/catalogue';
-import { TILL_VENDOR, dialog, expectNotice, payBy, tillScene, tillWithCart, type User } from '../../../tests/kit/till';
+import { TILL_VENDOR, dialog, expectNotice, notice, payBy, tillScene, tillWithCart, type User } from '../../../tests/kit/till';
+import { backend } from '../../platform/backend';
+import { BackendError } from '../../platform/backend/port';
 import { Timestamp } from '../../platform/backend/values';
 
 const scene = tillScene({
@@ -81,6 +83,24 @@ describe('the member of a sale', () => {
     const d = await loyaltyDialog();
     expect(within(d).getByLabelText('Número de teléfono')).toHaveValue('');
     expect(within(d).queryByTestId('selected-member')).toBeNull();
+  });
+
+  it('keeps the error of a phone search that cannot read, with no member selected; the next search finds the member', async () => {
+    const { user } = await tillWithCart(['Pan dulce'], '$100.00');
+    await payBy(user, 'Tarjeta', false);
+    const db = backend().db;
+    const real = db.collection.bind(db);
+    let failing = true;
+    const unreadable = { where: () => unreadable, limit: () => unreadable, get: () => Promise.reject(new BackendError('unavailable', 'Sin conexión')) };
+    vi.spyOn(db, 'collection').mockImplementation(((path: string) => (failing && path === 'loyaltyMembers' ? unreadable : real(path))) as typeof db.collection);
+    await searchPhone(user, '+526621234567');
+    await expectNotice('Error al buscar miembro: Sin conexión');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await notice()).toHaveTextContent('Error al buscar miembro: Sin conexión');
+    expect(within(await loyaltyDialog()).queryByTestId('selected-member')).toBeNull();
+    failing = false;
+    await searchPhone(user, '+526621234567');
+    await expectNotice('Miembro encontrado: Ana López');
   });
 
   describe('by the member QR', () => {

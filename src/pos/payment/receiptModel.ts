@@ -23,12 +23,13 @@ export type Block =
   | { kind: 'rule' }
   | ({ kind: 'text'; align: 'center' | 'left'; maxLines?: number; indent?: number } & Span)
   | { kind: 'row'; left: Span; right: Span }
-  /** With a price, the amount's column is wider and the price's stands before it. */
+  /** With a price, the price's column stands before the amount's, each as wide as its widest cell. */
   | { kind: 'columns'; quantity: string; description: string; price?: string; amount: string; size: number; bold?: boolean }
   /** Without a border only the fill is drawn; paddingY, when given, is the top and bottom padding. */
   | { kind: 'box'; fill?: Colour; border?: Colour; borderWidth?: number; radius: number; padding: number; paddingY?: number; align: 'center' | 'left'; children: Block[] };
 
-export const COLUMNS = { quantity: 40, amount: 60, priced: { price: 60, amount: 65 } } as const;
+/** The receipt's fixed columns; a priced table's columns take their content's widths (pricedColumns.ts). */
+export const COLUMNS = { quantity: 40, amount: 60 } as const;
 
 export interface StoreDetails {
   address: string;

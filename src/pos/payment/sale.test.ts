@@ -151,6 +151,9 @@ describe('cash received', () => {
     ['150', 100, { received: 150, change: 50 }],
     ['100', 100, { received: 100, change: 0 }],
     ['1,5', 1, null],
+    // The total as the dialog shows it, thousands comma included.
+    ['1,234.50', 1234.5, { received: 1234.5, change: 0 }],
+    ['1,2345', 1234.5, null],
     ['-5', 0, null],
     ['.5', 0.5, { received: 0.5, change: 0 }],
     // The cart's 3 × $35.10 as a sum of binary fractions, and the amount it shows.

@@ -146,7 +146,7 @@ export function redeemTransaction(member: LoyaltyMember, vendorId: string, store
 
 /** Cash that covers the amount to pay, with its change; null when the text is no amount or too little. */
 export function cashReceived(typed: string, finalTotal: number): { received: number; change: number } | null {
-  const received = parseAmount(typed);
+  const received = parseAmount(typed, { thousands: true });
   if (received === null) return null;
   const change = changeFor(received, cents(finalTotal));
   return change === null ? null : { received: pesos(received), change: pesos(change) };

@@ -24,7 +24,8 @@ export interface LoyaltyTill {
 export interface TillLoyalty {
   /** The member the sale goes to; null for a sale without one. */
   showLoyaltyOptionsDialog: (cart: readonly CartLine[]) => Promise<LoyaltyMember | null>;
-  searchMemberByPhone: (phone: string) => Promise<LoyaltyMember | null>;
+  /** The store's member with that phone, null when there is none, 'failed' when the read failed (already told). */
+  searchMemberByPhone: (phone: string) => Promise<LoyaltyMember | null | 'failed'>;
   /** Never fails: a card that cannot be written is only logged. */
   ensureLoyaltyCardInWallet: (member: LoyaltyMember) => Promise<void>;
   showPointsAsDiscountDialog: (member: LoyaltyMember, total: number) => Promise<DiscountResult | null>;
@@ -72,13 +73,13 @@ export function useTillLoyalty(till: LoyaltyTill): TillLoyalty {
   }, []);
 
   const searchMemberByPhone = useCallback(
-    async (text: string): Promise<LoyaltyMember | null> => {
+    async (text: string): Promise<LoyaltyMember | null | 'failed'> => {
       try {
         return await findMemberByPhone(backend(), tillRef.current.vendorId ?? '', text);
       } catch (error) {
         console.log(`❌ Error al buscar miembro: ${String(error)}`);
         if (tillRef.current.isShown()) notice(errorText('Error al buscar miembro: ', error), 'warning');
-        return null;
+        return 'failed';
       }
     },
     [notice],
@@ -110,7 +111,8 @@ export function useTillLoyalty(till: LoyaltyTill): TillLoyalty {
     if (text === '') return notice('Ingresa un número de teléfono', 'warning');
     (document.activeElement as HTMLElement | null)?.blur?.();
     const member = await searchMemberByPhone(text);
-    if (!tillRef.current.isShown()) return;
+    // A failed read is no answer: its error stays shown, lest the vendor enrol a member twice.
+    if (!tillRef.current.isShown() || member === 'failed') return;
     if (!member) return notice('Miembro no encontrado', 'warning');
     await ensureCard(member);
     if (!tillRef.current.isShown() || openRef.current?.kind !== 'options') return;

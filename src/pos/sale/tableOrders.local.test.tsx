@@ -27,7 +27,10 @@ const stored = (path: string) => scene.stored(path);
 const line = (id: string, price: number, quantity: number): CartLine => ({ id, name: id, price, quantity, points: 0, isWeightBased: false, allowSalesWithoutInventory: true });
 
 function seedOpenOrder(extra: Record<string, unknown> = {}) {
+  const profile = `vendorProfiles/${TILL_VENDOR.uid}`;
   scene.seed({
+    // Table orders are a store's with table service: only such a till adds to them and closes them.
+    [profile]: { ...scene.stored(profile), hasTableServiceAccess: true },
     [TABLE]: { name: 'Patio', capacity: 4, status: 'occupied', currentOrder: 'o1' },
     [ORDER]: { vendorId: TILL_VENDOR.uid, tableId: 't1', status: 'pending', totalAmount: 25, items: [{ productId: 'pan', name: 'Pan dulce', price: 12.5, quantity: 2, points: 1 }], ...extra },
   });
@@ -128,6 +131,26 @@ describe('the till on a table order', () => {
     expect(await again.result).toBe(false);
     expect(await screen.findByText('La orden ya fue finalizada')).toBeInTheDocument();
     expect(stored(ORDER)).toEqual(before);
+  });
+
+  it.each<[string, string[]]>([
+    ['Tarjeta', ['Total: $25.00', 'Método de pago: Tarjeta']],
+    ['Transferencia', ['Total: $25.00', 'Método de pago: Transferencia']],
+    ['Efectivo', ['Total: $25.00', 'Método de pago: Efectivo', 'Pago recibido: $30.00', 'Cambio: $5.00']],
+  ])('the summary of a closing by %s names the method, with the cash lines for cash only', async (method, lines) => {
+    seedOpenOrder();
+    const { user, result } = openTill('o1', 't1', true, false);
+    await user.click(within(await dialog('¿Método de pago?')).getByRole('button', { name: method }));
+    await user.click(within(await dialog('Asociar Membresía de Lealtad')).getByRole('button', { name: 'Sin membresía' }));
+    const confirm = await dialog(`Confirmar Pago - Mesa Completa (${method})`);
+    if (method === 'Efectivo') {
+      await user.type(within(confirm).getByLabelText('Monto recibido'), '30');
+      await user.click(within(confirm).getByRole('button', { name: 'Confirmar Pago' }));
+    } else await user.click(within(confirm).getByRole('button', { name: 'Confirmar' }));
+    const done = await dialog('Venta Completada');
+    expect([...within(done).getByTestId('sale-completed').children].map((c) => c.textContent)).toEqual([...lines, '¿Qué desea hacer el cliente con el ticket?']);
+    await user.click(within(done).getByRole('button', { name: 'Nada' }));
+    expect(await result).toBe(true);
   });
 
   it('closes by card with a member in money mode: the discount, both records, the points and the table freed', async () => {

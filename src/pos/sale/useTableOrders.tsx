@@ -288,7 +288,7 @@ export function useTableOrders(till: TableOrderTill): TableOrders {
           if (awarded !== used) await t.loyalty.ensureLoyaltyCardInWallet({ ...member, points: balance });
           if (!t.usePointsAsMoneyMode && awarded > 0) await t.loyalty.checkForRewards(member, memberPoints(member) + awarded);
         }
-        const choice = await ask<TicketChoice>((answer) => <SaleCompletedDialog amounts={amounts} received={received} change={change} memberTotal={balance} onAnswer={answer} />);
+        const choice = await ask<TicketChoice>((answer) => <SaleCompletedDialog amounts={amounts} received={received} change={change} memberTotal={balance} method={method} onAnswer={answer} />);
         await makeReceipt(choice, { orderId, tableId, member, awarded, balance, received, change, discount, used, method, lines, total });
         if (!tillRef.current.isShown()) return;
         showSuccess('Orden de mesa finalizada exitosamente', { floating: true });

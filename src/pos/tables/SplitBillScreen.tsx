@@ -23,7 +23,7 @@ import type { DocumentValue } from '../../platform/backend/values';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { useShown } from '../../app/useShown';
 import { errorText, showMessage } from '../../app/messages/messages';
-import { plainMoney, sumPesos, timesPesos } from '../../app/money/money';
+import { money, sumPesos, timesPesos } from '../../app/money/money';
 import { PointOfSalePage } from '../routes';
 import { readTableOrder } from './tableStore';
 import {
@@ -182,7 +182,7 @@ export function SplitBillScreen({ orderId, tableId, tableName }: SplitBillScreen
                 {`C${i + 1}`}
                 {a.paid && <VerifiedIcon sx={{ fontSize: 14, color: current ? '#fff' : GREEN }} />}
               </Box>
-              <Box sx={{ fontSize: 11 }}>{plainMoney(accountTotal(split, i))}</Box>
+              <Box sx={{ fontSize: 11 }}>{money(accountTotal(split, i))}</Box>
             </ButtonBase>
           );
         })}
@@ -253,13 +253,13 @@ export function SplitBillScreen({ orderId, tableId, tableName }: SplitBillScreen
         <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
           <Typography sx={{ fontWeight: 700 }}>Total:</Typography>
           <Typography data-testid="account-total" sx={{ fontWeight: 700, color: colour }}>
-            {plainMoney(accountTotal(split, k))}
+            {money(accountTotal(split, k))}
           </Typography>
         </Box>
         {account.paid && account.payment && (
           <Box sx={{ fontSize: 13, color: 'rgba(255,255,255,0.8)' }}>
-            <Row label="Recibido:" value={plainMoney(account.payment.received)} />
-            <Row label="Cambio:" value={plainMoney(account.payment.change)} />
+            <Row label="Recibido:" value={money(account.payment.received)} />
+            <Row label="Cambio:" value={money(account.payment.change)} />
           </Box>
         )}
         <Button
@@ -274,9 +274,9 @@ export function SplitBillScreen({ orderId, tableId, tableName }: SplitBillScreen
       </Box>
 
       <Box component="footer" sx={{ px: 2, py: 1, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))', bgcolor: '#1A1A2E', fontSize: 14 }}>
-        <Row label="Total Original:" value={plainMoney(split.totalAmount)} />
-        <Row label="Ya Pagado:" value={plainMoney(paidSoFar)} colour={GREEN} />
-        <Row label="Restante:" value={plainMoney(left)} colour={left > 0 ? '#FF9800' : GREEN} />
+        <Row label="Total Original:" value={money(split.totalAmount)} />
+        <Row label="Ya Pagado:" value={money(paidSoFar)} colour={GREEN} />
+        <Row label="Restante:" value={money(left)} colour={left > 0 ? '#FF9800' : GREEN} />
         {allAccountsPaid(split) && (
           <Button fullWidth variant="contained" onClick={() => void completeOrder()} sx={{ mt: 1, bgcolor: GREEN, fontWeight: 700, '&:hover': { bgcolor: '#388E3C' } }}>
             Completar Orden
@@ -304,7 +304,7 @@ export function SplitBillScreen({ orderId, tableId, tableName }: SplitBillScreen
       {ask?.kind === 'complete' && (
         <SplitDialog title="✅ Todas las cuentas pagadas">
           <VerifiedIcon sx={{ color: GREEN, fontSize: 48, alignSelf: 'center' }} />
-          <Typography>{`Total pagado: ${plainMoney(paidSoFar)}`}</Typography>
+          <Typography>{`Total pagado: ${money(paidSoFar)}`}</Typography>
           <Typography>¿Proceder a completar la orden?</Typography>
           <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
             <Button onClick={() => setAsk(null)} sx={{ color: 'rgba(255,255,255,0.8)' }}>
@@ -370,7 +370,7 @@ function ItemCard({ line, count, amount, paid, paidBadge, countLabel, actions }:
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontWeight: 700, color: paid ? GREEN : '#fff' }}>
           {paid && <VerifiedIcon sx={{ fontSize: 16 }} />}
-          {plainMoney(amount)}
+          {money(amount)}
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75, flexWrap: 'wrap' }}>
@@ -401,7 +401,7 @@ function PaymentDialog({ k, amount, onCancel, onConfirm }: { k: number; amount: 
   return (
     <SplitDialog title={`Pagar Cuenta ${k + 1}`}>
       <Box sx={{ height: 6, borderRadius: 3, bgcolor: colour }} />
-      <Typography sx={{ fontWeight: 700 }}>{`Total: ${plainMoney(amount)}`}</Typography>
+      <Typography sx={{ fontWeight: 700 }}>{`Total: ${money(amount)}`}</Typography>
       <TextField
         label="Monto recibido"
         value={typed}
@@ -410,7 +410,7 @@ function PaymentDialog({ k, amount, onCancel, onConfirm }: { k: number; amount: 
         slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         sx={{ '& .MuiInputBase-root': { color: '#fff', bgcolor: 'rgba(255,255,255,0.06)' }, '& .MuiInputLabel-root': { color: 'rgba(255,255,255,0.7)' }, '& fieldset': { borderColor: 'rgba(255,255,255,0.3)' } }}
       />
-      {check.line && <Typography sx={{ fontWeight: 700, color: check.line.kind === 'Falta' ? '#FF9800' : GREEN }}>{`${check.line.kind}: ${plainMoney(check.line.amount)}`}</Typography>}
+      {check.line && <Typography sx={{ fontWeight: 700, color: check.line.kind === 'Falta' ? '#FF9800' : GREEN }}>{`${check.line.kind}: ${money(check.line.amount)}`}</Typography>}
       <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end' }}>
         <Button onClick={onCancel} sx={{ color: 'rgba(255,255,255,0.8)' }}>
           Cancelar

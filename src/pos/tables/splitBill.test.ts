@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../platform/backend/values';
+import { money } from '../../app/money/money';
 import { accountTotal, addAccount, afterPayment, allAccountsPaid, assign, checkPayment, deleteAccount, itemsMatch, loadSplit, pay, payRefusal, selectAccount, takeBack, totalPaid, unitsOf, type SplitState, type StoredLine } from './splitBill';
 
 const taco = (extra: Partial<StoredLine> = {}): StoredLine => ({ productId: 'p1', name: 'Taco', price: 20, quantity: 1, ...extra });
@@ -126,6 +127,14 @@ describe('accounts', () => {
     expect(totalPaid(paid.state)).toBe(15);
   });
 
+  it.each<[number, string]>([
+    [15, 'Cuenta 1 pagada: $15.00'],
+    [1234.5, 'Cuenta 1 pagada: $1,234.50'],
+  ])('names the amount paid, %d, in the money form', (price, text) => {
+    const s = state(assign(load([taco({ price })], price), 0, 1));
+    expect(pay(s, 0, { amount: price, received: price, change: 0 }).message?.text).toBe(text);
+  });
+
   it('completes only with every unit placed and every account paid', () => {
     let s = load([taco({ quantity: 1, price: 45 })], 45);
     s = state(assign(s, 0, 1));
@@ -150,10 +159,15 @@ describe('checkPayment', () => {
     ['Infinity', 'Infinity', true, null],
     ['an exponent', '1e3', true, null],
     ['a negative', '-50', true, null],
+    ['a misplaced comma', '4,5', true, null],
   ])('%s on $45.00', (_c, typed, short, line) => {
     const check = checkPayment(45, typed);
     expect(check.short).toBe(short);
     expect(check.line).toEqual(line);
+  });
+
+  it('takes the amount as the screen shows it, thousands comma included', () => {
+    expect(checkPayment(1234.5, money(1234.5).slice(1))).toEqual({ received: 1234.5, short: false, change: 0, line: { kind: 'Cambio', amount: 0 } });
   });
 
   it('takes an account of 0 with nothing typed', () => {

@@ -2,7 +2,7 @@
 // Each account line remembers how many of its units came from which order line, so that
 // taking back, deleting and paying give exactly those units back to exactly those lines.
 import type { DocumentData, DocumentValue } from '../../platform/backend/values';
-import { cents, parseAmount, pesos, plainMoney, sum, times, type Cents } from '../../app/money/money';
+import { cents, money, parseAmount, pesos, sum, times, type Cents } from '../../app/money/money';
 
 export type StoredLine = Readonly<Record<string, DocumentValue>>;
 
@@ -205,7 +205,7 @@ export function pay(state: SplitState, k: number, payment: Payment): Step {
   let lines: readonly OrderLine[] = state.lines;
   for (const l of account.lines) lines = moveUnits(lines, l.sources, 'paidQuantity', 1);
   const accounts = state.accounts.map((a, i) => (i === k ? { ...a, paid: true, payment } : a));
-  return say({ ...state, lines, accounts }, `Cuenta ${k + 1} pagada: ${plainMoney(payment.amount)}`, 'green', 'check');
+  return say({ ...state, lines, accounts }, `Cuenta ${k + 1} pagada: ${money(payment.amount)}`, 'green', 'check');
 }
 
 /** What happens after a payment, with the counters as they are then. */
@@ -224,7 +224,7 @@ export interface PaymentCheck {
 
 /** The payment dialog's figures for the typed amount: only a plain decimal counts, anything else is 0. */
 export function checkPayment(amount: number, typed: string): PaymentCheck {
-  const received = parseAmount(typed) ?? 0;
+  const received = parseAmount(typed, { thousands: true }) ?? 0;
   const due = cents(amount);
   const short = received < due;
   const change = short ? 0 : received - due;

@@ -226,6 +226,43 @@ describe('SplitBillScreen', () => {
     expect(await result).toBe(true);
   });
 
+  it('writes every amount in the money form, thousands grouped', async () => {
+    server.engine.commit([{ op: 'set', path: 'tableOrders/o1', data: { ...ORDER, totalAmount: 2499.5, items: [{ productId: 'p4', name: 'Mariscada', price: 1234.5, quantity: 2 }, { productId: 'p5', name: 'Agua', price: 30.5, quantity: 1 }] } }]);
+    openSplit();
+    await screen.findByText('Productos Disponibles');
+    const footer = () => document.querySelector('footer')!;
+    expect(footer()).toHaveTextContent('Total Original:$2,499.50');
+    expect(within(screen.getByTestId('available-lines')).getByText('$2,469.00')).toBeInTheDocument();
+    fireEvent.click(button('Asignar 1 Mariscada'));
+    expect(screen.getByTestId('account-total')).toHaveTextContent('$1,234.50');
+    expect(screen.getByRole('tab', { name: 'Cuenta 1' })).toHaveTextContent('$1,234.50');
+    expect(within(screen.getByTestId('current-account')).getAllByText('$1,234.50')).toHaveLength(2);
+    fireEvent.click(button('Pagar Esta Cuenta'));
+    const pay = await screen.findByRole('dialog', { name: 'Pagar Cuenta 1' });
+    expect(within(pay).getByText('Total: $1,234.50')).toBeInTheDocument();
+    fireEvent.change(within(pay).getByLabelText('Monto recibido'), { target: { value: '1000' } });
+    expect(within(pay).getByText('Falta: $234.50')).toBeInTheDocument();
+    fireEvent.change(within(pay).getByLabelText('Monto recibido'), { target: { value: '2500' } });
+    expect(within(pay).getByText('Cambio: $1,265.50')).toBeInTheDocument();
+    fireEvent.click(within(pay).getByRole('button', { name: 'Confirmar Pago' }));
+    expect(await snack('Cuenta 1 pagada: $1,234.50')).toBeInTheDocument();
+    fireEvent.click(within(await screen.findByRole('dialog', { name: '⚠️ Cuenta pagada' })).getByRole('button', { name: 'Crear Nueva Cuenta' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Cuenta 1' }));
+    const paid = screen.getByTestId('current-account');
+    expect(paid).toHaveTextContent('Recibido:$2,500.00');
+    expect(paid).toHaveTextContent('Cambio:$1,265.50');
+    expect(footer()).toHaveTextContent('Ya Pagado:$1,234.50');
+    expect(footer()).toHaveTextContent('Restante:$1,265.00');
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Cuenta 2' }));
+    fireEvent.click(button('Asignar 1 Mariscada'));
+    fireEvent.click(button('Asignar 1 Agua'));
+    fireEvent.click(button('Pagar Esta Cuenta'));
+    fireEvent.change(within(await screen.findByRole('dialog', { name: 'Pagar Cuenta 2' })).getByLabelText('Monto recibido'), { target: { value: '1265' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Confirmar Pago' }));
+    expect(within(await screen.findByRole('dialog', { name: '✅ Todas las cuentas pagadas' })).getByText('Total pagado: $2,499.50')).toBeInTheDocument();
+  });
+
   it.each<[string, () => void, string]>([
     ['a missing order', () => server.engine.commit([{ op: 'delete', path: 'tableOrders/o1' }]), 'Orden no encontrada'],
     ['items that are no list', () => server.engine.commit([{ op: 'update', path: 'tableOrders/o1', data: { items: 'x' } }]), 'Error al cargar orden: items no es una lista'],

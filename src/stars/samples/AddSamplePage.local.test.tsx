@@ -1,7 +1,7 @@
 // The vendor's samples screen against the local backend in this process, with a picked clip of a
 // chosen length and the media engine on timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { FakeMediaEngine } from '../../../tests/kit/mediaEngine';
 import { listCollection, readDoc, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
@@ -13,6 +13,7 @@ import { Timestamp } from '../../platform/backend/values';
 import { setMediaEngineForTests } from '../../platform/media';
 import { videoDuration } from '../../platform/picker/mediaDuration';
 import { pickVideo } from '../../platform/picker/picker';
+import { setVideoCompressorForTests, type CompressRequest, type VideoCompressor } from '../../platform/videoCompressor/videoCompressor';
 import { AddSamplePage } from './AddSamplePage';
 
 vi.mock('../../platform/picker/picker', () => ({ pickVideo: vi.fn() }));
@@ -25,6 +26,10 @@ vi.mock('../../app/messages/messages', async (original) => {
 const scene = backendScene();
 const NOW = Date.UTC(2026, 11, 27, 12, 0);
 const DAY = 86_400_000;
+
+/** What the compressor answers for the picked clip: smaller bytes of its own. */
+const COMPRESSED = new Uint8Array(16).fill(7);
+const compressor = { compress: vi.fn<VideoCompressor['compress']>() };
 
 const errors = () => vi.mocked(showError).mock.calls.map((c) => c[0]);
 const successes = () => vi.mocked(showSuccess).mock.calls.map((c) => c[0]);
@@ -42,8 +47,12 @@ beforeEach(() => {
   vi.mocked(videoDuration).mockReset();
   setMediaEngineForTests(new FakeMediaEngine());
   setClock(NOW);
+  compressor.compress.mockReset();
+  compressor.compress.mockImplementation(async () => ({ name: 'clip.mp4', type: 'video/mp4', bytes: COMPRESSED }));
+  setVideoCompressorForTests(compressor);
 });
 afterEach(() => {
+  setVideoCompressorForTests(null);
   vi.restoreAllMocks();
   setBackend(null);
   setMediaEngineForTests(null);
@@ -119,7 +128,11 @@ describe('publishing', () => {
     expect((doc.data.expiresAt as Timestamp).toMillis()).toBe(NOW + 86_400 * 1000);
     expect(doc.data.createdAt).toBeInstanceOf(Timestamp);
     expect(decodeURIComponent(doc.data.videoUrl as string)).toContain(`samples/${NOW}.mp4`);
-    expect((await fetch(new URL(doc.data.videoUrl as string, scene.server.url))).status).toBe(200);
+    // What goes up is the compressor's answer, asked with the medium preset at 30 fps with sound.
+    const uploaded = await fetch(new URL(doc.data.videoUrl as string, scene.server.url));
+    expect(new Uint8Array(await uploaded.arrayBuffer())).toEqual(COMPRESSED);
+    expect(compressor.compress.mock.calls[0][1]).toEqual({ quality: 'medium', frameRate: 30, includeAudio: true, deleteOrigin: false } satisfies CompressRequest);
+    expect(vi.mocked(console.log)).toHaveBeenCalledWith('Video comprimido: clip.mp4, Tamaño: 16 bytes');
     // The form empties and the new sample is listed.
     await waitFor(() => expect(listed()).toEqual([doc.id]));
     expect(titleField()).toHaveValue('');
@@ -151,6 +164,40 @@ describe('publishing', () => {
     expect(textField()).toHaveValue('Recién horneadas');
     expect(screen.getByTestId('video-selected')).toBeInTheDocument();
     expect(screen.getByText('+Samples')).toBeInTheDocument();
+  });
+});
+
+describe('compression', () => {
+  const answers: [string, VideoCompressor['compress'], string | null][] = [
+    ['answers no file', async () => null, null],
+    ['fails', () => Promise.reject(new Error('codificador descompuesto')), 'Error al comprimir el video: Error: codificador descompuesto'],
+  ];
+  it.each(answers)('a compressor that %s tells "Error al comprimir el video." and keeps no video', async (_how, answer, logged) => {
+    compressor.compress.mockImplementation(answer);
+    await open();
+    fireEvent.change(titleField(), { target: { value: 'Pan' } });
+    await pickClip(12);
+    await waitFor(() => expect(errors()).toEqual(['Error al comprimir el video.']));
+    if (logged) expect(vi.mocked(console.log)).toHaveBeenCalledWith(logged);
+    expect(screen.queryByTestId('video-selected')).toBeNull();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Seleccionar Video' })).toBeEnabled());
+    press('Subir Sample');
+    expect(errors().at(-1)).toBe('Debes agregar un título y seleccionar un video.');
+  });
+
+  it('leaving the screen while a clip compresses stops the compression', async () => {
+    let signal: AbortSignal | undefined;
+    compressor.compress.mockImplementation((_file, _request, s) => {
+      signal = s;
+      return new Promise((resolve) => s?.addEventListener('abort', () => resolve(null)));
+    });
+    await open();
+    await pickClip(12);
+    await waitFor(() => expect(signal).toBeDefined());
+    expect(signal!.aborted).toBe(false);
+    cleanup();
+    expect(signal!.aborted).toBe(true);
+    expect(errors()).toEqual([]);
   });
 });
 

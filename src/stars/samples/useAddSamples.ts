@@ -26,9 +26,9 @@ async function measureSeconds(bytes: Uint8Array, type: string): Promise<number> 
 }
 
 /** The medium preset at 30 frames per second with sound, keeping the source; null on any failure. */
-async function compressPicked(file: VideoFile): Promise<VideoFile | null> {
+async function compressPicked(file: VideoFile, signal: AbortSignal): Promise<VideoFile | null> {
   try {
-    const compressed = await compressVideo(file, { quality: 'medium', frameRate: 30, includeAudio: true, deleteOrigin: false });
+    const compressed = await compressVideo(file, { quality: 'medium', frameRate: 30, includeAudio: true, deleteOrigin: false }, signal);
     if (!compressed) return null;
     console.log(`Video comprimido: ${compressed.name}, Tamaño: ${compressed.bytes.length} bytes`);
     return compressed;
@@ -61,6 +61,13 @@ export function useAddSamples() {
   const task = useRef<UploadTask | null>(null);
   const uploading = useRef(false);
   const processing = useRef(false);
+  // Leaving the screen stops its compression: nothing would take the result.
+  const compression = useRef(new AbortController());
+  useEffect(() => {
+    const running = new AbortController();
+    compression.current = running;
+    return () => running.abort();
+  }, []);
 
   const loadSamples = useCallback(
     () =>
@@ -103,7 +110,7 @@ export function useAddSamples() {
     processing.current = true;
     setProcessing(true);
     showInfo('Cargando video, por favor espera...', { durationMs: 2000 });
-    const compressed = await compressPicked(file);
+    const compressed = await compressPicked(file, compression.current.signal);
     processing.current = false;
     if (!isShown()) return;
     if (!compressed) showSampleError('Error al comprimir el video.');

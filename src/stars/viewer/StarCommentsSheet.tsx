@@ -1,6 +1,6 @@
 // The comments of one Star in a bottom sheet over the blurred viewer: live, newest first; the
 // signed-in user adds comments of up to 280 characters, deletes their own and reports others'.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -111,9 +111,13 @@ export function StarCommentsSheet({ showcaseId, uid, onClose, success, error }: 
   const [input, setInput] = useState('');
   const [report, setReport] = useState<ReportTarget | null>(null);
   const lift = useKeyboardLift();
+  const sending = useRef(false);
 
+  // One send at a time: a double tap, or a second tap while the write is on its way, posts once.
+  // The field is cleared once the write landed; a failed one keeps the text for another try.
   const send = async () => {
-    if (input.trim() === '') return;
+    if (sending.current || input.trim() === '') return;
+    sending.current = true;
     const db = backend().db;
     try {
       if (!(await addStarComment(db, backend().auth.currentUser, uid, showcaseId, input))) return;
@@ -121,6 +125,8 @@ export function StarCommentsSheet({ showcaseId, uid, onClose, success, error }: 
       success(COMMENT_TEXTS.added);
     } catch (e) {
       error(COMMENT_TEXTS.addFailed + errorString(e));
+    } finally {
+      sending.current = false;
     }
   };
 
