@@ -513,10 +513,13 @@ async function backOfficeSection(dir: string): Promise<void> {
       const t = await timeRead(files.get(size)!, read, QUICK ? 20 : size >= 50_000 ? 60 : 200);
       smallest ??= t;
       const perDoc = (r: ReadTime) => r.p50 / Math.max(1, r.docs);
-      const growth = grows ? perDoc(t) / perDoc(smallest) : t.p50 / smallest.p50;
+      // A day holds more sales in a busier year: what parsing the extra ones costs is allowed on top.
+      const beyond = !grows && t.docs > smallest.docs ? ' beyond parsing the extra sales' : '';
+      const extra = beyond ? Math.max(0, t.baseline - smallest.baseline) : 0;
+      const growth = grows ? perDoc(t) / perDoc(smallest) : (t.p50 - extra) / smallest.p50;
       const base = BACK_OFFICE_SIZES[0].toLocaleString('en');
       const parts = [t.docs > 0 ? `${ratio(t.p50, t.baseline)} of ${ms(t.baseline)}` : 'nothing to parse', ...(t === smallest ? [] : [`×${growth.toFixed(2)} of ${base}${grows ? ' per sale' : ''}`])];
-      const goal = t === smallest ? '' : `goal ${grows ? 'per sale ' : ''}≤ ×${GROWTH_GOAL} of ${base}: ${verdict(growth <= GROWTH_GOAL)}`;
+      const goal = t === smallest ? '' : `goal ${grows ? 'per sale ' : ''}≤ ×${GROWTH_GOAL} of ${base}${beyond}: ${verdict(growth <= GROWTH_GOAL)}`;
       line(`${size.toLocaleString('en')} sales, ${t.docs} returned`, `${ms(t.p50)} (${parts.join(', ')})`, goal);
     }
   }
