@@ -19,6 +19,7 @@ import type { DocumentEngine } from './engine/api';
 import { statusFor, toBackendError, wireError } from './http/errors';
 import { acceptsOrigin, addressUrl, isLoopbackHost, isWildcardHost, listenAddresses, servesHost, type HostPolicy } from './http/hosts';
 import { Request } from './http/request';
+import { sendAnswer } from './http/body';
 import { PushHub, type PushMessage } from './messaging/hub';
 import { checkTopicName } from './messaging/topics';
 import { withOrderPushes } from './messaging/orderPushes';
@@ -31,7 +32,7 @@ import * as storage from './routes/storage';
 import { reverseGeocode } from './routes/geocoding';
 import type { KnownPlace } from './geocoding/places';
 import { loadSeed } from './seed';
-import { DEFAULT_NEWS_ADMIN_EMAIL } from '../src/app/config';
+import { DEFAULT_NEWS_ADMIN_EMAIL } from '../src/shared/newsAdministrator';
 import { APP_SHELL_ORIGINS, DEFAULT_STORAGE_QUOTA_BYTES, NO_SECRETS, type Secrets, type ServiceUrls } from './settings';
 import { ClientConnection, DEFAULT_SOCKET_LIMITS, type SocketLimits } from './socket/connection';
 import { DEFAULT_VIDEO_HOSTS, videoHostOf, videoServiceSite, type VideoHosts } from './videoService/standIn';
@@ -93,14 +94,15 @@ const VIDEO_SECRETS = ['MUX_TOKEN_ID', 'MUX_TOKEN_SECRET', 'MUX_ACCESS_TOKEN_ID'
 /**
  * Without a video address the callables reach this server's own stand-in, and, when no video
  * credential is set either, with the stand-in's credentials. Both stay views of the given
- * objects, which tests fill in once their stand-ins listen.
+ * objects, which tests fill in once their stand-ins listen; `standIn` tells whether the
+ * stand-in is the one the callables reach (it answers only then).
  */
-function withVideoStandIn(secrets: Secrets, urls: ServiceUrls, ownUrl: () => string): { secrets: Secrets; serviceUrls: ServiceUrls } {
+function withVideoStandIn(secrets: Secrets, urls: ServiceUrls, ownUrl: () => string): { secrets: Secrets; serviceUrls: ServiceUrls; standIn: () => boolean } {
   const standIn = () => !urls.MUX_API_URL;
   const serviceUrls = new Proxy(urls, { get: (target, name) => (name === 'MUX_API_URL' && standIn() ? ownUrl() : Reflect.get(target, name)) });
   const standInSecret = (name: string | symbol) => standIn() && !VIDEO_SECRETS.some((n) => secrets[n]) && typeof name === 'string' && name in STAND_IN_VIDEO_CREDENTIALS;
   const withSecrets = new Proxy(secrets, { get: (target, name) => (standInSecret(name) ? STAND_IN_VIDEO_CREDENTIALS[name as keyof typeof STAND_IN_VIDEO_CREDENTIALS] : Reflect.get(target, name)) });
-  return { secrets: withSecrets, serviceUrls };
+  return { secrets: withSecrets, serviceUrls, standIn };
 }
 
 type Route = (r: Request) => Promise<unknown> | unknown;
@@ -124,29 +126,8 @@ const ROUTES: Record<string, Route> = {
 };
 const ROUTE_PATHS = new Set(Object.keys(ROUTES).map((k) => k.split(' ')[1]));
 
-/** Unread body bytes of an answered request that are still read (and dropped) so that the caller gets the answer. */
-const DRAIN_LIMIT = 256 * 1024 * 1024;
-
-/** Reads and drops what is left of a request answered before its body was read (refused, too large). */
-function drain(req: IncomingMessage): void {
-  if (req.complete || req.readableEnded) return;
-  let dropped = 0;
-  req.on('data', (chunk: Buffer) => {
-    dropped += chunk.length;
-    if (dropped > DRAIN_LIMIT) req.socket.destroy();
-  });
-  req.resume();
-}
-
 function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
-  drain(req);
-  res
-    .writeHead(status, {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
-    })
-    .end(JSON.stringify(body));
+  sendAnswer(req, res, status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' }, JSON.stringify(body));
 }
 
 function listen(server: ReturnType<typeof createServer>, port: number, host: string): Promise<number> {
@@ -244,7 +225,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         throw new BackendError('permission-denied', 'Este servidor no atiende ese nombre de host');
       } else if ((req.method === 'GET' || req.method === 'HEAD') && videoHostOf(videoHosts, req.headers.host)) {
         await serveVideo(req, res, videoHostOf(videoHosts, req.headers.host)!, pathname);
-      } else if (pathname.startsWith('/video/') && (await videoApi.handle(req, res, pathname))) {
+      } else if (pathname.startsWith('/video/') && video.standIn() && (await videoApi.handle(req, res, pathname))) {
         // answered by the stand-in video API
       } else if (pathname.startsWith('/api/')) {
         const route = ROUTES[`${req.method} ${pathname}`];

@@ -1,6 +1,6 @@
 // The backend's settings, from environment variables with defaults. Secrets are read here and
 // handed only to the code that needs them; nothing in this module logs or prints them.
-import { DEFAULT_NEWS_ADMIN_EMAIL, NEWS_ADMIN_EMAIL_VARIABLE } from '../src/app/config';
+import { DEFAULT_NEWS_ADMIN_EMAIL, NEWS_ADMIN_EMAIL_VARIABLE } from '../src/shared/newsAdministrator';
 import { isLoopbackHost } from './http/hosts';
 import { DEFAULT_VIDEO_HOSTS, type VideoHosts } from './videoService/standIn';
 

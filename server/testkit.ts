@@ -74,6 +74,8 @@ export const deleteDoc = (path: string): WireWrite => ({ op: 'delete', path });
 export interface TestSocket {
   frames: ServerFrame[];
   send(frame: ClientFrame): void;
+  /** Sends a text frame as it is (data no JSON.stringify could build). */
+  sendText(text: string): void;
   /** The first frame not taken yet that matches, waiting for it when needed. */
   next<F extends ServerFrame = ServerFrame>(match: (f: ServerFrame) => boolean, timeoutMs?: number): Promise<F>;
   close(): void;
@@ -97,6 +99,7 @@ export async function openSocket(serverUrl: string): Promise<TestSocket> {
   const socket: TestSocket = {
     frames,
     send: (frame) => ws.send(JSON.stringify(frame)),
+    sendText: (text) => ws.send(text),
     next<F extends ServerFrame>(match: (f: ServerFrame) => boolean, timeoutMs = 2000) {
       return new Promise<F>((resolve, reject) => {
         const check = () => {

@@ -1,5 +1,5 @@
 // Generated demo pictures: store logos (initials on a circle) and product cards (shape and name).
-import type { Category } from './categories';
+import type { Category } from '../../src/shared/categories';
 
 export function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);

@@ -1,6 +1,6 @@
 // The demo products, as their stores' product form would have written them.
 import type { StoreKey } from './accounts';
-import type { Category } from './categories';
+import type { Category } from '../../src/shared/categories';
 
 export const PRICE_UNITS = ['Pieza', 'Kilo', 'Libra', 'Litro', 'Metro', 'Gramo'] as const;
 export type PriceUnit = (typeof PRICE_UNITS)[number];

@@ -13,7 +13,7 @@ import {
   VENDOR_EMAIL_DOMAIN,
   VENDOR_FORM_PASSWORD_PREFIX,
 } from './accounts';
-import { CATEGORY_LABELS } from './categories';
+import { CATEGORY_LABELS } from '../../src/shared/categories';
 import { buildRegion, fileRefPath, type SeedRegion } from './region';
 import { AUTO_PART_FIELDS, PHARMACY_FIELDS, TECHNOLOGY_FIELDS, shapeForPath } from './shapes';
 import { DAY_KEYS } from './stores';

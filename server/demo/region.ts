@@ -4,7 +4,7 @@ import { Timestamp, type WriteData } from '../../src/platform/backend/values';
 import type { WireMap } from '../../src/platform/backend/wire';
 import { ADMIN, ALL_ACCOUNTS, CUSTOMER, VENDOR_ACCOUNTS, type StoreKey } from './accounts';
 import { BLOCKS } from './blocks';
-import { AUTO_PARTS_CATEGORY, PHARMACY_CATEGORY, TECHNOLOGY_CATEGORY } from './categories';
+import { AUTO_PARTS_CATEGORY, PHARMACY_CATEGORY, TECHNOLOGY_CATEGORY } from '../../src/shared/categories';
 import { logoSvg, productSvg } from './images';
 import { PLACES } from './places';
 import { PRODUCTS, type ProductDef } from './products';

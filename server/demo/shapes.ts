@@ -1,7 +1,7 @@
 // The shapes of the documents the demo region holds, as the app's readers and writers expect them.
 import { z } from 'zod';
 import { Timestamp } from '../../src/platform/backend/values';
-import { CATEGORY_LABELS } from './categories';
+import { CATEGORY_LABELS } from '../../src/shared/categories';
 import { PRICE_UNITS } from './products';
 import { DAY_KEYS, PAYMENT_LABELS, RIGHTS } from './stores';
 

@@ -1,6 +1,6 @@
 // The demo stores as their administrator provisioned them and their owners completed them.
 import type { StoreKey } from './accounts';
-import type { Category } from './categories';
+import type { Category } from '../../src/shared/categories';
 import { VENDOR_RIGHTS } from '../../src/workspace/permissions/rights';
 
 export const PAYMENT_LABELS = [

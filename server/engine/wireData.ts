@@ -1,9 +1,9 @@
 // Checks and converts document data between its wire form and the value classes.
 import { decodeMap, decodeValue, encodeMap } from '../../src/platform/backend/codec';
 import type { DocumentData, WriteData } from '../../src/platform/backend/values';
-import { MAX_DOCUMENT_BYTES, type WireMap, type WireValue } from '../../src/platform/backend/wire';
+import { MAX_DOCUMENT_BYTES, type WireMap, type WireValue, type WireWrite } from '../../src/platform/backend/wire';
 import { asInvalidArgument, invalidArgument } from './errors';
-import { assertFieldName, isMap } from './fieldPath';
+import { assertFieldName, isMap, parseFieldPath } from './fieldPath';
 import type { QueryValue } from './valueOrder';
 
 /** Nesting of maps and arrays allowed inside a document. */
@@ -30,6 +30,29 @@ function checkWireMap(map: WireMap, depth: number): void {
     assertFieldName(key);
     checkWireValue(v, depth + 1);
   }
+}
+
+/**
+ * The nesting limit and field names of one write's data, checked on its wire form: what comes
+ * from a client passes here before anything else walks it, so data nested past the limit is
+ * refused at the limit and never reaches a recursion it could exhaust.
+ */
+export function checkWriteData(write: WireWrite): void {
+  if (write.op === 'delete') return;
+  const data = requireWireMap(write.data, 'Datos del documento');
+  if (write.op === 'set') {
+    checkWireMap(data, 1);
+    return;
+  }
+  for (const [key, value] of Object.entries(data)) {
+    parseFieldPath(key);
+    checkWireValue(value, 1);
+  }
+}
+
+/** The same limit for a value a query compares with (a filter's or a cursor's). */
+export function checkQueryValue(value: WireValue): void {
+  checkWireValue(value, 1);
 }
 
 function requireWireMap(value: unknown, what: string): WireMap {

@@ -42,11 +42,20 @@ describe('the reverse-geocoding endpoint', () => {
     expect((await reverse('lat=19.44&lng=-99.133208')).body).toEqual({ places: [] });
   });
 
+  it.each(['lat=19.4326077&lng=-99.133208', 'lat=%2B19.4326077&lng=-99.133208', 'lat=.5&lng=-99.', `lat=${String(1e-7)}&lng=-0`])('takes the decimal form %s', async (query) => {
+    expect((await reverse(query)).status).toBe(200);
+  });
+
   it.each([
     ['no latitude', 'lng=-99.1'],
     ['a latitude past the pole', 'lat=91&lng=-99.1'],
     ['a longitude that is no number', 'lat=19.4&lng=oeste'],
     ['an empty longitude', 'lat=19.4&lng='],
+    ['a hexadecimal latitude', 'lat=0x1D&lng=-99.1'],
+    ['a binary longitude', 'lat=19.4&lng=-0b1100011'],
+    ['a latitude padded with spaces', 'lat=%2019.4%20&lng=-99.1'],
+    ['a latitude with a thousands separator', 'lat=1_9&lng=-99.1'],
+    ['an infinite longitude', 'lat=19.4&lng=-Infinity'],
   ])('refuses %s', async (_, query) => {
     const res = await reverse(query);
     expect(res.status).toBe(400);

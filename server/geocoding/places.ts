@@ -64,9 +64,12 @@ export class PlaceTable {
   }
 }
 
+/** Base-10 digits with an optional sign, fraction and exponent: what a number prints as, and no hex, binary or padding that `Number` would also take. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
 /** A coordinate of the query, or a refusal naming it. */
 export function coordinate(raw: string | null, name: string, limit: number): number {
-  const value = raw === null || raw.trim() === '' ? NaN : Number(raw);
+  const value = raw !== null && DECIMAL.test(raw) ? Number(raw) : NaN;
   if (!Number.isFinite(value) || Math.abs(value) > limit) throw new BackendError('invalid-argument', `${name} debe ser un número entre -${limit} y ${limit}`);
   return value;
 }

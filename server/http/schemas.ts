@@ -2,12 +2,14 @@
 // here; the engine checks them in depth.
 import { z } from 'zod';
 import { BackendError } from '../../src/platform/backend/port';
-import { MAX_BATCH_WRITES, type WireFilter, type WireValue } from '../../src/platform/backend/wire';
+import { MAX_BATCH_WRITES, type WireFilter, type WireMap, type WireValue } from '../../src/platform/backend/wire';
 
 const spanish = z.locales.es();
 
 const jsonValue = z.custom<WireValue>((v) => v !== undefined, { message: 'Se esperaba un valor' });
-const jsonMap = z.record(z.string(), jsonValue);
+// Taken as it came (a record schema would copy it and drop a "__proto__" key unseen): the
+// commit checks its fields in depth.
+const jsonMap = z.custom<WireMap>((v) => typeof v === 'object' && v !== null && !Array.isArray(v), { message: 'Se esperaba un mapa de campos' });
 const path = z.string().min(1, 'La ruta está vacía');
 
 const whereOp = z.enum(['==', '!=', '<', '<=', '>', '>=', 'in', 'not-in', 'array-contains', 'array-contains-any']);

@@ -1,6 +1,7 @@
 // Document reads and commits, with the access rules applied for the caller.
 import type { HttpApi } from '../../src/platform/backend/wire';
 import type { Request } from '../http/request';
+import { clientQuery, clientWrites } from '../http/clientData';
 import { requestSchemas } from '../http/schemas';
 
 type Res<K extends keyof HttpApi> = HttpApi[K]['res'];
@@ -16,7 +17,7 @@ export async function getDocs(r: Request): Promise<Res<'POST /api/db/get'>> {
 export async function runQuery(r: Request): Promise<Res<'POST /api/db/query'>> {
   const { query } = await r.body(requestSchemas.query);
   const readTime = r.ctx.clock.now();
-  const stored = r.urls.storedQuery(query);
+  const stored = clientQuery(query, r.urls);
   r.access().assertQueryAllowed(stored);
   const docs = r.ctx.engine.runQuery(stored);
   return { docs: docs.map((d) => r.urls.servedDoc(d)), readTime };
@@ -25,7 +26,7 @@ export async function runQuery(r: Request): Promise<Res<'POST /api/db/query'>> {
 /** Judged like the query it counts, so a count reveals no more than the query. */
 export async function countQuery(r: Request): Promise<Res<'POST /api/db/count'>> {
   const { query } = await r.body(requestSchemas.query);
-  const stored = r.urls.storedQuery(query);
+  const stored = clientQuery(query, r.urls);
   r.access().assertQueryAllowed(stored);
   return { count: r.ctx.engine.count(stored) };
 }
@@ -35,7 +36,7 @@ export async function commit(r: Request): Promise<Res<'POST /api/db/commit'>> {
   r.requireCaller('Inicia sesión para guardar cambios');
   const access = r.access();
   const { commitTime } = r.ctx.engine.commit(
-    writes.map((w) => r.urls.storedWrite(w)),
+    clientWrites(writes, r.urls),
     { preconditions, authorize: access.authorize },
   );
   return { commitTime };

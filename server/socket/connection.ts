@@ -7,6 +7,7 @@ import type { TokenCheck } from '../auth/service';
 import type { ServerContext } from '../context';
 import { toBackendError } from '../http/errors';
 import { parseClientFrame } from '../http/clientFrame';
+import { clientQuery, clientWrites } from '../http/clientData';
 import type { Device } from '../messaging/hub';
 import { checkMayJoin, checkTopicName } from '../messaging/topics';
 import { AccessSession, ruleAuthOf } from '../rules/access';
@@ -249,7 +250,7 @@ export class ClientConnection implements Device {
     if (!account) throw new BackendError('unauthenticated', 'La sesión terminó; inicia sesión de nuevo');
     const access = new AccessSession(this.ctx.engine, ruleAuthOf(account), RULES, this.ctx.newsAdminEmail);
     const { commitTime } = this.ctx.engine.commit(
-      frame.writes.map((w) => this.urls.storedWrite(w)),
+      clientWrites(frame.writes, this.urls),
       { preconditions: frame.preconditions, authorize: access.authorize },
     );
     // Answered once on disk. The answer keeps its place: frames this socket gets after the
@@ -368,7 +369,7 @@ export class ClientConnection implements Device {
 
   /** The whole result first, then only its changes. */
   private listenQuery(id: number, query: WireQuery): void {
-    const stored = this.urls.storedQuery(query);
+    const stored = clientQuery(query, this.urls);
     this.access().assertQueryAllowed(stored);
     let first = true;
     this.startListener(id, (l) => {

@@ -1,6 +1,8 @@
-import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app';
+import { STAND_IN_VIDEO_CREDENTIALS, VideoApiStandIn } from './api';
 
 let server: RunningServer;
 
@@ -67,3 +69,65 @@ describe('stand-in video service', () => {
     expect(res.status).toBe(401);
   });
 });
+
+describe('the stand-in video REST API', () => {
+  const auth = `Basic ${Buffer.from(`${STAND_IN_VIDEO_CREDENTIALS.MUX_TOKEN_ID}:${STAND_IN_VIDEO_CREDENTIALS.MUX_TOKEN_SECRET}`).toString('base64')}`;
+  const create = (url: string, body: string, authorization = auth) =>
+    fetch(`${url}/video/v1/uploads`, { method: 'POST', headers: { Authorization: authorization, 'Content-Type': 'application/json' }, body });
+  afterEach(() => server.videoApi.reset());
+
+  it('keeps nothing of a refused request, however large its headers', async () => {
+    const forged = `Basic ${'x'.repeat(15_000)}`;
+    for (let i = 0; i < 20; i++) expect((await create(server.url, '{}', forged)).status).toBe(401);
+    expect(server.videoApi.seen).toEqual([]);
+  });
+
+  it.each(['"abc"', '[]', 'null', '7', '{"a":'])('refuses the body %s with 400 and creates no upload', async (body) => {
+    const res = await create(server.url, body);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ error: { type: 'invalid_parameters' } });
+  });
+
+  it('echoes the settings of an object body under its own id and URL', async () => {
+    const res = await create(server.url, JSON.stringify({ cors_origin: '*', id: 'mine', url: 'http://elsewhere' }));
+    const { data } = (await res.json()) as { data: Record<string, string> };
+    expect([res.status, data.cors_origin, data.id === 'mine', data.url.startsWith(server.url)]).toEqual([201, '*', false, true]);
+  });
+
+  it('remembers at most its limits: the latest requests, uploads and assets', async () => {
+    const api = new VideoApiStandIn(() => small.url, undefined, { seen: 3, items: 2 });
+    const small = await standAlone(api);
+    try {
+      const ids: string[] = [];
+      for (let i = 0; i < 4; i++) ids.push(((await (await create(small.url, '{}')).json()) as { data: { id: string } }).data.id);
+      expect(api.seen).toHaveLength(3);
+      const status = async (id: string) => (await fetch(`${small.url}/video/v1/uploads/${id}`, { headers: { Authorization: auth } })).status;
+      expect([await status(ids[0]), await status(ids[1]), await status(ids[3])]).toEqual([404, 404, 200]);
+      for (const id of ids.slice(2)) expect((await fetch(`${small.url}/video/upload/${id}`, { method: 'PUT', body: new Uint8Array(4) })).status).toBe(200);
+      expect(api.assetIds()).toHaveLength(2);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('is not served when the video address points elsewhere', async () => {
+    const elsewhere = await startServer({ dataDir: null, port: 0, staticDir: null, log: () => {}, serviceUrls: { MUX_API_URL: 'http://127.0.0.1:9' } });
+    try {
+      expect((await create(elsewhere.url, '{}')).status).toBe(404);
+      expect((await fetch(`${elsewhere.url}/video/upload/abc`, { method: 'PUT', body: new Uint8Array(4) })).status).toBe(404);
+      expect(elsewhere.videoApi.seen).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+});
+
+/** The stand-in alone on a port of its own. */
+async function standAlone(api: VideoApiStandIn): Promise<{ url: string; close: () => Promise<void> }> {
+  const http = createServer((req, res) => {
+    void api.handle(req, res, new URL(req.url ?? '/', 'http://x').pathname).then((answered) => answered || res.writeHead(404).end());
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const { port } = http.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => http.close(() => resolve())) };
+}

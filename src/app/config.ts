@@ -1,5 +1,9 @@
 // Client settings: non-secret, with defaults. Secrets (service keys) live in the backend only.
 import type { BackendSettings } from '../platform/backend';
+import { DEFAULT_NEWS_ADMIN_EMAIL, NEWS_ADMIN_EMAIL_VARIABLE } from '../shared/newsAdministrator';
+
+// The news administrator's setting is the backend's too; its readers here take it with the rest.
+export { DEFAULT_NEWS_ADMIN_EMAIL, NEWS_ADMIN_EMAIL_VARIABLE };
 
 export interface AppConfig {
   appName: string;
@@ -36,10 +40,6 @@ export interface AppConfig {
   newsAdminEmail: string;
 }
 
-/** The variable that names the news administrator, for the app's build and the backend alike. */
-export const NEWS_ADMIN_EMAIL_VARIABLE = 'VITE_NEWS_ADMIN_EMAIL';
-/** The demo region's administrator; firestore.rules and storage.rules carry the same address. */
-export const DEFAULT_NEWS_ADMIN_EMAIL = 'admin@quorvela.test';
 
 type Env = Record<string, string | undefined>;
 

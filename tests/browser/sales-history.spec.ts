@@ -23,7 +23,11 @@ function seed(docs: Record<string, DocumentData>): void {
 
 async function openHistory(): Promise<Page> {
   scene.server.engine.commit([{ op: 'update', path: `vendorProfiles/${vendor.uid}`, data: { hasHistoryAccess: true } }]);
-  const page = await scene.open('/', (p) => p.clock.setFixedTime(local(20)));
+  requested = [];
+  const page = await scene.open('/', async (p) => {
+    p.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    await p.clock.setFixedTime(local(20));
+  });
   scene.server.clock.set(local(20).getTime());
   await signInByEmail(page, vendor);
   await openVendorTools(page);
@@ -33,6 +37,10 @@ async function openHistory(): Promise<Page> {
 }
 
 const rows = (page: Page) => page.getByTestId('history-row');
+
+/** The paths the page has requested since it opened. */
+let requested: string[] = [];
+const fetchedAssets = (path: RegExp) => requested.filter((p) => path.test(p));
 
 describe('sales history', () => {
   it('filters by id and range, loads more, shows a row and exports the PDF', async () => {
@@ -75,8 +83,12 @@ describe('sales history', () => {
     await expect.poll(() => rows(page).count()).toBe(11);
     expect(await page.getByText('Filtros aplicados').count()).toBe(0);
 
+    // The calendar's code comes with its dialog, not with the history.
+    expect(fetchedAssets(/\/DateRangeDialog-[\w-]+\.js$/)).toEqual([]);
     await page.getByRole('button', { name: 'Seleccionar rango de fechas' }).click();
     const picker = page.getByRole('dialog');
+    await picker.getByRole('button', { name: /5 de marzo/i }).first().waitFor();
+    expect(fetchedAssets(/\/DateRangeDialog-[\w-]+\.js$/)).toHaveLength(1);
     await picker.getByRole('button', { name: /5 de marzo/i }).first().click();
     await picker.getByRole('button', { name: /7 de marzo/i }).first().click();
     await checkLayout(page, 'sales history, date range', { floating: '[role="dialog"]' });
@@ -116,5 +128,7 @@ describe('sales history', () => {
     const { texts, pages } = await readPdf(new Uint8Array(bytes));
     expect(pages[0].width).toBeCloseTo(595.28, 0);
     for (const expected of ['Historial Completo de Ventas', `Vendedor ID: ${uid}`, 'Pedido Cliente #pedido01', 'Pedido Mesa #terraza1', 'Mesa: Terraza', 'Venta #venta01', 'Total: $85.50']) expect(texts).toContain(expected);
+    // Its fonts came as font files when the PDF was made.
+    expect(fetchedAssets(/\/Poppins-(Regular|Bold)-[\w-]+\.ttf$/).map((p) => p.replace(/-[\w]+\.ttf$/, ''))).toEqual(['/assets/Poppins-Regular', '/assets/Poppins-Bold']);
   });
 });

@@ -32,7 +32,11 @@ const closingsOf = (uid: string) =>
 /** The vendor's road: the menu's vendor login, the tools hub, its "Reportes" tile. */
 async function openReport(): Promise<Page> {
   scene.server.engine.commit([{ op: 'update', path: `vendorProfiles/${vendor.uid}`, data: { hasReportsAccess: true } }]);
-  const page = await scene.open('/', (p) => p.clock.setFixedTime(local(15)));
+  requested = [];
+  const page = await scene.open('/', async (p) => {
+    p.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    await p.clock.setFixedTime(local(15));
+  });
   scene.server.clock.set(local(15).getTime());
   await signInByEmail(page, vendor);
   await openVendorTools(page);
@@ -42,6 +46,10 @@ async function openReport(): Promise<Page> {
 }
 
 const line = (name: string, quantity: number, price: number) => ({ name, quantity, price });
+
+/** The paths the page has requested since it opened. */
+let requested: string[] = [];
+const fetchedAssets = (path: RegExp) => requested.filter((p) => path.test(p));
 
 describe('sales report', () => {
   it('reads the day, closes it, replaces the closing, prints it from the history and deletes everything', async () => {
@@ -110,8 +118,12 @@ describe('sales report', () => {
     expect(closingsOf(uid).map((c) => c.data!.totalTransactions)).toEqual([4]);
 
     await page.getByRole('button', { name: 'Fecha' }).click();
+    // The calendar's code comes with its dialog, not with the report.
+    expect(fetchedAssets(/\/DatePickerDialog-[\w-]+\.js$/)).toEqual([]);
     await page.getByRole('button', { name: 'Elegir fecha' }).click();
     const picker = page.getByRole('dialog');
+    await picker.getByRole('gridcell', { name: '10' }).waitFor();
+    expect(fetchedAssets(/\/DatePickerDialog-[\w-]+\.js$/)).toHaveLength(1);
     await picker.getByRole('gridcell', { name: '10' }).click();
     await checkLayout(page, 'date picker');
     await picker.getByRole('button', { name: /aceptar|ok/i }).click();
@@ -121,6 +133,8 @@ describe('sales report', () => {
     await page.getByRole('button', { name: 'Todo' }).click();
     await list.getByText('Venta #ventatar').waitFor();
     await checkLayout(page, 'sales report, all time');
+    await list.getByTestId('sale-tile').last().scrollIntoViewIfNeeded();
+    await checkLayout(page, 'sales report, all time, its sales');
 
     // The history: the closing's sheet and its PDF.
     await page.getByRole('button', { name: 'Historial de Cierres' }).click();

@@ -30,7 +30,6 @@ const lockedLabels = (page: Page) =>
   grid(page)
     .locator('[data-locked="true"]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-const argsOf = async (page: Page, testId: string) => JSON.parse((await page.getByTestId(testId).getAttribute('data-args')) ?? 'null') as unknown;
 const ticks = (page: Page) => page.evaluate(() => (globalThis as { __haptics?: { given: string[] } }).__haptics?.given ?? []);
 const savedOrder = (page: Page, uid: string) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown, `prefs:tools_order_${uid}`);
 
@@ -66,7 +65,8 @@ describe('tools hub', () => {
 
     await tile(page, 'POS').click();
     await page.getByTestId('point-of-sale-page').waitFor();
-    expect(await argsOf(page, 'point-of-sale-page')).toEqual({ orderId: null, tableId: null, finalizeOrder: false, splitBill: false });
+    // A new counter sale: no table order loaded into it.
+    await page.getByText('Carrito • 0 artículos').waitFor();
     await checkLayout(page, 'point of sale');
     // The till greets with its weight tutorial; it is answered before leaving.
     await page.getByRole('dialog', { name: 'Cómo Agregar Pesos' }).getByRole('button', { name: 'Entendido' }).click();

@@ -30,3 +30,24 @@ describe('the backend benchmark', () => {
     expect(run.stdout).not.toMatch(/NaN|A listener was refused/);
   }, 180_000);
 });
+
+describe('the screens benchmark', () => {
+  it('runs at its smallest sizes and prints every figure beside its baseline', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-screens.ts', '--quick'], { cwd: ROOT, encoding: 'utf8', timeout: 400_000 });
+    expect(run.status, run.stderr).toBe(0);
+    // Each figure by name, with how many store sizes print it.
+    for (const [figure, sizes] of [
+      ['sales report, "Hoy": tap "Reportes" → the day\'s figures', 2],
+      ['sales report, "Todo": tap → figures and first tiles', 2],
+      ['sales report, "Todo": longest frame scrolling the list', 2],
+      ['sales report, "Volver" after "Todo": tap → the report gone', 2],
+      ['sales history: tap "Historial" → the first rows', 2],
+      ['video compression: a 10 s 720p clip, pick → "Video comprimido"', 1],
+      ['video compression: the compressed file', 1],
+    ] as const) {
+      expect(run.stdout.split('\n').filter((l) => l.includes(figure))).toHaveLength(sizes);
+    }
+    expect(run.stdout.match(/baseline .+ goal .+: (met|NOT MET)/g)).toHaveLength(12);
+    expect(run.stdout).not.toMatch(/—|sin respuesta/);
+  }, 420_000);
+});

@@ -1,6 +1,7 @@
 // The source layout: screens of another folder are reached through its route module only
 // (so each folder's screens are their own chunks), and no static import circle exists.
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import madge from 'madge';
 import { describe, expect, it } from 'vitest';
 
@@ -30,6 +31,17 @@ export function crossFolderScreenImports(graph: Record<string, string[]>): strin
   );
 }
 
+/** The app modules the backend's own modules import, as paths under src/. */
+function serverImportsOfApp(): string[] {
+  const server = resolve(ROOT, 'server');
+  const files = readdirSync(server, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'));
+  return files.flatMap((file) =>
+    [...readFileSync(join(server, file), 'utf8').matchAll(/from '(\.[^']+)'/g)]
+      .map((m) => relative(resolve(ROOT, 'src'), resolve(dirname(join(server, file)), m[1])))
+      .filter((to) => !to.startsWith('..')),
+  );
+}
+
 describe('source layout', async () => {
   const graph = await staticGraph();
 
@@ -44,6 +56,17 @@ describe('source layout', async () => {
   it('has no static import circle through the screens folders', async () => {
     const result = await madge(graph);
     expect(result.circular().filter((circle) => circle.some((path) => SUBSYSTEMS.includes(path.split('/')[0])))).toEqual([]);
+  });
+
+  it('leaves none of the shell’s shared UI elements without a caller', () => {
+    const imported = new Set(Object.values(graph).flat());
+    expect(Object.keys(graph).filter((path) => path.startsWith('app/ui/') && !imported.has(path))).toEqual([]);
+  });
+
+  it('gives the backend what it shares with the app from modules both own, not from the shell or the catalogue screens', () => {
+    const shared = serverImportsOfApp();
+    expect(shared).toContain('shared/categories');
+    expect(shared.filter((path) => path.startsWith('app/') || path.startsWith('catalogue/'))).toEqual([]);
   });
 
   it('finds a screen imported across folders', () => {

@@ -27,6 +27,7 @@ import { ShowcaseViewerPage } from '../../src/stars/routes';
 import { OrderManagementPage } from '../../src/orders/management/OrderManagementPage';
 import { UserProfilePage } from '../../src/profile/UserProfilePage';
 import { SalesReportPage } from '../../src/backoffice/report/SalesReportPage';
+import { ListRoom } from '../kit/listRoom';
 import { ClosingsHistoryPage } from '../../src/backoffice/closing/ClosingsHistoryPage';
 import { CashMovementsPage } from '../../src/backoffice/cash/CashMovementsPage';
 import { VendorProductList } from '../../src/products/list/VendorProductList';
@@ -279,7 +280,11 @@ const CASES: Case[] = [
         ...broken('cashMovements', tag, malformed(goodMovement, { wrongType: ['amount', '50'], missing: 'amount', listForMap: 'concept' })),
       });
       setClock(NOW);
-      show(<SalesReportPage vendorId={uid} />);
+      show(
+        <ListRoom>
+          <SalesReportPage vendorId={uid} />
+        </ListRoom>,
+      );
       const list = await screen.findByRole('region', { name: 'Lista de Ventas' }, { timeout: 8000 });
       // The sale whose notes are a list still counts (its notes read as none); the others are left out of the sums.
       await waitFor(() => expect(within(list).getAllByTestId('sale-tile')).toHaveLength(2));

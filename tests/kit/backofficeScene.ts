@@ -43,7 +43,8 @@ export function backofficeScene({ vendor, now }: { vendor: string; now: Date }):
     vi.spyOn(console, 'log').mockImplementation(() => {});
     for (const collection of COLLECTIONS) {
       const docs = server.engine.runQuery({ parent: collection, collectionId: collection, allDescendants: true, orderBy: [] });
-      if (docs.length > 0) server.engine.commit(docs.map((d) => ({ op: 'delete' as const, path: d.path })));
+      // A batch holds at most 500 writes.
+      for (let i = 0; i < docs.length; i += 500) server.engine.commit(docs.slice(i, i + 500).map((d) => ({ op: 'delete' as const, path: d.path })));
     }
     clock.set(now.getTime());
     setClock(now.getTime());

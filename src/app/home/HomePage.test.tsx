@@ -6,7 +6,7 @@ import { customer, renderHome, signIn } from '../../../tests/kit/home';
 import { renderScreen } from '../../../tests/jsdom/renderScreen';
 import { HomePage } from './HomePage';
 import { memoryPrefs } from '../../../tests/kit/preferences';
-import { CATEGORY_LABELS } from '../../catalogue/categories';
+import { CATEGORY_LABELS } from '../../shared/categories';
 import { preload } from '../../../tests/jsdom/preload';
 import { VibesPage, ZIvod } from '../../feeds/routes';
 import { ShowcaseViewerPage } from '../../stars/routes';

@@ -1,5 +1,5 @@
 // The home screen's five sections and the product categories of its Productos section.
-import { CATEGORY_LABELS } from '../../catalogue/categories';
+import { CATEGORY_LABELS } from '../../shared/categories';
 
 export const SECTION = { discover: 0, zeri: 1, varor: 2, productos: 3, perfil: 4 } as const;
 export type SectionIndex = (typeof SECTION)[keyof typeof SECTION];

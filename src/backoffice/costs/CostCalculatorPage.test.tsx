@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readPdf } from '../../../tests/kit/pdfText';
+import { readFontsFromSources } from '../../../tests/kit/pdfFonts';
 import { setFileShareForTests } from '../../platform/share/share';
 import { setClock } from '../../app/clock';
 import { Root } from '../../app/Root';
@@ -13,6 +14,7 @@ vi.mock('../../app/navigation/backButton', () => ({ closeApp: async () => {}, at
 type User = ReturnType<typeof userEvent.setup>;
 
 beforeEach(() => {
+  readFontsFromSources();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   setClock(new Date(2026, 11, 16, 14, 5).getTime());
 });

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getDocumentProxy } from 'unpdf';
 import { readPdf } from '../../../tests/kit/pdfText';
+import { readFontsFromSources } from '../../../tests/kit/pdfFonts';
 import { costAnalysisPdf } from './costPdf';
 import { initialInputs, unitNamed, withPreset, withUnitsText, type CostInputs, type IngredientItem } from './costModel';
 
@@ -17,6 +18,8 @@ async function pagesOf(bytes: Uint8Array): Promise<string[][]> {
   for (let n = 1; n <= doc.numPages; n++) out.push((await (await doc.getPage(n)).getTextContent()).items.flatMap((i) => ('str' in i && i.str.trim() !== '' ? [i.str] : [])));
   return out;
 }
+
+beforeEach(readFontsFromSources);
 
 describe('costAnalysisPdf', () => {
   it('holds the summary, the breakdown, the ingredients and the simulator of a one-ingredient product', async () => {

@@ -1,9 +1,10 @@
 // The sales history screen against the local backend in this process, its clock fixed.
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { backofficeScene } from '../../../tests/kit/backofficeScene';
 import { readPdf } from '../../../tests/kit/pdfText';
+import { readFontsFromSources } from '../../../tests/kit/pdfFonts';
 import { Timestamp, type DocumentData } from '../../platform/backend';
 import { memoryCache, setCacheDirectoryForTests } from '../../platform/files/cacheDirectory';
 import { setFileOpenerForTests } from '../../platform/files/fileOpener';
@@ -34,6 +35,8 @@ async function details(user: ReturnType<typeof userEvent.setup>, id: string) {
   await user.click(within(card).getByRole('button', { name: 'Ver detalles' }));
   return within(await screen.findByRole('dialog'));
 }
+
+beforeEach(readFontsFromSources);
 
 describe('SalesHistoryPage', () => {
   it('lists both sources newest first with their marks, and "Cargar más" while a page is full', async () => {

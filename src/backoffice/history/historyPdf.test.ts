@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDocumentProxy } from 'unpdf';
 import { readPdf } from '../../../tests/kit/pdfText';
+import { readFontsFromSources } from '../../../tests/kit/pdfFonts';
 import { setFontLoaderForTests } from '../shared/pdfFonts';
 import { Timestamp } from '../../platform/backend/values';
 import { mergeRows, type StoredDoc } from './historyRows';
@@ -22,7 +23,7 @@ const rows = mergeRows(
 /** The base fonts the document's font objects name. */
 const fontsOf = (bytes: Uint8Array) => [...new TextDecoder('latin1').decode(bytes).matchAll(/\/BaseFont\s*\/([\w+-]+)/g)].map((m) => m[1]);
 
-afterEach(() => setFontLoaderForTests(null));
+beforeEach(readFontsFromSources);
 
 describe('salesHistoryPdf', () => {
   it('lists each row by kind on A4, with the range line only when a range is chosen', async () => {

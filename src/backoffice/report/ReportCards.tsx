@@ -1,9 +1,11 @@
 // The report body's four cards: the overview by kind, the till, the products and the sales list.
-import type { ReactNode } from 'react';
+// The product rows and the sale tiles are windowed in the body's scroller: a year of sales mounts
+// the tiles in view, not one per sale.
+import { useMemo, type ReactNode } from 'react';
+import { keyframes } from '@emotion/react';
+import { Virtuoso } from 'react-virtuoso';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import Fade from '@mui/material/Fade';
 import Typography from '@mui/material/Typography';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
@@ -14,17 +16,20 @@ import { expectedCash, type SaleEntry } from '../shared/salesAggregation';
 import type { ReportSummary } from './reportData';
 import { itemsBadge, saleKind, tileDelivery, tileTime, tileTitle } from './saleLabels';
 import { REPORT } from './palette';
+import css from './reportRows.module.css';
 
-function Card({ title, delay, children }: { title: string; delay: number; children: ReactNode }): ReactNode {
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+// A stylesheet animation of opacity alone: unlike a transition started from script, it never
+// reads the layout of what the card holds.
+function Card({ title, fadeMs, children }: { title: string; fadeMs: number; children: ReactNode }): ReactNode {
   return (
-    <Fade in appear timeout={delay}>
-      <Box component="section" aria-label={title} sx={{ bgcolor: REPORT.card, border: `1px solid ${REPORT.border}`, borderRadius: 3, p: 2 }}>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mb: 1.5, color: REPORT.text }}>
-          {title}
-        </Typography>
-        {children}
-      </Box>
-    </Fade>
+    <Box component="section" aria-label={title} sx={{ bgcolor: REPORT.card, border: `1px solid ${REPORT.border}`, borderRadius: 3, p: 2, animation: `${fadeIn} ${fadeMs}ms ease-in-out both` }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mb: 1.5, color: REPORT.text }}>
+        {title}
+      </Typography>
+      {children}
+    </Box>
   );
 }
 
@@ -61,44 +66,60 @@ function SaleTile({ entry, onOpen }: { entry: SaleEntry; onOpen: () => void }): 
   const kind = saleKind(entry);
   const { colour, Icon } = KIND[kind];
   return (
-    <ButtonBase
-      data-testid="sale-tile"
-      onClick={onOpen}
-      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.04)', textAlign: 'left', justifyContent: 'flex-start' }}
-    >
-      <Box sx={{ color: colour, display: 'flex', flexShrink: 0 }}>
-        <Icon />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 600, fontSize: 14, color: REPORT.text }}>
-          {tileTitle(entry)}
-        </Typography>
+    <button type="button" data-testid="sale-tile" className={css.tile} onClick={onOpen}>
+      <span className={css.icon} style={{ color: colour }}>
+        <Icon fontSize="inherit" />
+      </span>
+      <span className={css.middle}>
+        <span className={`${css.line} ${css.title}`}>{tileTitle(entry)}</span>
         {kind === 'table' && entry.memberName && (
-          <Typography noWrap sx={{ fontSize: 12, color: REPORT.secondary, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <span className={`${css.line} ${css.secondary}`}>
             <PersonIcon sx={{ fontSize: 14 }} />
             {entry.memberName}
-          </Typography>
+          </span>
         )}
-        <Typography noWrap sx={{ fontSize: 12, color: REPORT.secondary }}>
+        <span className={`${css.line} ${css.secondary}`}>
           {tileTime(entry.timestamp)}
           {kind === 'customer' && entry.deliveryOption !== null ? ` · ${tileDelivery(entry.deliveryOption)}` : ''}
-        </Typography>
-      </Box>
-      <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-        <Typography component="span" sx={{ display: 'inline-block', fontSize: 11, px: 0.75, borderRadius: 1, bgcolor: `${colour}33`, color: colour }}>
+        </span>
+      </span>
+      <span className={css.end}>
+        <span className={css.badge} style={{ backgroundColor: `${colour}33`, color: colour }}>
           {itemsBadge(entry.itemCount)}
-        </Typography>
-        <Typography sx={{ fontWeight: 700, fontSize: 14, color: REPORT.text }}>{money(entry.total)}</Typography>
-      </Box>
-    </ButtonBase>
+        </span>
+        <span className={css.total}>{money(entry.total)}</span>
+      </span>
+    </button>
   );
 }
 
-export function ReportCards({ summary: s, onOpenSale }: { summary: ReportSummary; onOpenSale: (entry: SaleEntry) => void }): ReactNode {
-  const transfer = s.totalSalesTransfer > 0;
+function ProductRow({ name, units }: { name: string; units: number }): ReactNode {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Card title="Resumen General" delay={300}>
+    <div data-testid="product-row" className={css.product}>
+      <span className={css.productName}>{name}</span>
+      <span className={css.productUnits}>{`${units} unidades`}</span>
+    </div>
+  );
+}
+
+/** Rows beyond the visible ones kept mounted on each side, in pixels: a fling does not show blanks. */
+const OVERSCAN_PX = 600;
+
+const saleKey = (entry: SaleEntry) => `${entry.isTableOrder ? 't' : 's'}-${entry.id}`;
+
+export interface ReportCardsProps {
+  summary: ReportSummary;
+  onOpenSale: (entry: SaleEntry) => void;
+  /** The report body's scrolling element, which the windowed lists follow; null before it mounts. */
+  scroller: HTMLElement | null;
+}
+
+export function ReportCards({ summary: s, onOpenSale, scroller }: ReportCardsProps): ReactNode {
+  const transfer = s.totalSalesTransfer > 0;
+  const products = useMemo(() => [...s.productSales], [s.productSales]);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, '--report-text': REPORT.text, '--report-secondary': REPORT.secondary, '--report-focus': REPORT.lightPurple }}>
+      <Card title="Resumen General" fadeMs={300}>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <SalesTypeCard colour={REPORT.direct} count={s.directSalesCount} icon={<ShoppingBagIcon />} label="Ventas Directas" amount={s.directSalesTotal} />
           <SalesTypeCard colour={REPORT.customer} count={s.customerOrdersCount} icon={<DeliveryDiningIcon />} label="Pedidos Clientes" amount={s.customerOrdersTotal}>
@@ -113,7 +134,7 @@ export function ReportCards({ summary: s, onOpenSale }: { summary: ReportSummary
         <Typography sx={{ color: REPORT.secondary, fontSize: 14 }}>{`Artículos vendidos: ${s.totalItemsSold}`}</Typography>
       </Card>
 
-      <Card title="Resumen de Caja" delay={400}>
+      <Card title="Resumen de Caja" fadeMs={400}>
         <SummaryRow label="Ventas en efectivo:" value={money(s.totalSalesCash)} colour={REPORT.teal} />
         {transfer && (
           <Box sx={{ border: `1px solid ${REPORT.lightPurple}`, borderRadius: 2, p: 1, my: 1 }}>
@@ -132,28 +153,32 @@ export function ReportCards({ summary: s, onOpenSale }: { summary: ReportSummary
         {transfer && <Typography sx={{ color: REPORT.secondary, fontStyle: 'italic', fontSize: 12, mt: 0.5 }}>{`Total ventas (incl. transferencias): ${money(s.totalSales)}`}</Typography>}
       </Card>
 
-      <Card title="Ventas por Producto" delay={500}>
-        {s.productSales.size === 0 ? (
+      <Card title="Ventas por Producto" fadeMs={500}>
+        {products.length === 0 ? (
           <Typography sx={{ color: REPORT.secondary }}>No hay productos vendidos aún</Typography>
         ) : (
-          [...s.productSales].map(([name, units]) => (
-            <Box key={name} data-testid="product-row" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 0.5 }}>
-              <Typography sx={{ color: REPORT.text, fontSize: 14, minWidth: 0, overflowWrap: 'anywhere' }}>{name}</Typography>
-              <Typography sx={{ color: REPORT.secondary, fontSize: 14, flexShrink: 0 }}>{`${units} unidades`}</Typography>
-            </Box>
-          ))
+          scroller && <Virtuoso customScrollParent={scroller} data={products} increaseViewportBy={OVERSCAN_PX} computeItemKey={(_i, [name]) => name} itemContent={(_i, [name, units]) => <ProductRow name={name} units={units} />} />
         )}
       </Card>
 
-      <Card title="Lista de Ventas" delay={600}>
+      <Card title="Lista de Ventas" fadeMs={600}>
         {s.sales.length === 0 ? (
           <Typography sx={{ color: REPORT.secondary }}>No hay ventas registradas</Typography>
         ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {s.sales.map((entry) => (
-              <SaleTile key={`${entry.isTableOrder ? 't' : 's'}-${entry.id}`} entry={entry} onOpen={() => onOpenSale(entry)} />
-            ))}
-          </Box>
+          scroller && (
+            <Virtuoso
+              customScrollParent={scroller}
+              data={s.sales}
+              increaseViewportBy={OVERSCAN_PX}
+              computeItemKey={(_i, entry) => saleKey(entry)}
+              itemContent={(i, entry) => (
+                // The gap between tiles belongs to the row, so that each row measures whole.
+                <div className={i === 0 ? undefined : css.gap}>
+                  <SaleTile entry={entry} onOpen={() => onOpenSale(entry)} />
+                </div>
+              )}
+            />
+          )
         )}
       </Card>
     </Box>

@@ -3,6 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { backofficeScene } from '../../../tests/kit/backofficeScene';
+import { ListRoom } from '../../../tests/kit/listRoom';
+import { YEAR_OF_SALES_FIGURES as YEAR, yearOfSales } from '../../../tests/kit/yearOfSales';
+import { money } from '../../app/money/money';
 import { Timestamp, type DocumentData } from '../../platform/backend';
 import { setClock } from '../../app/clock';
 import { Root } from '../../app/Root';
@@ -21,7 +24,11 @@ const { seed } = scene;
 const countOf = (collection: string) => scene.idsIn(collection).length;
 
 const open = () => {
-  render(<Root home={<SalesReportPage vendorId={VENDOR} />} />);
+  render(
+    <ListRoom>
+      <Root home={<SalesReportPage vendorId={VENDOR} />} />
+    </ListRoom>,
+  );
   return userEvent.setup();
 };
 const list = () => screen.findByRole('region', { name: 'Lista de Ventas' });
@@ -36,7 +43,7 @@ describe('SalesReportPage', () => {
       'dailyClosings/c1': { vendorId: VENDOR, dateKey: '2025-06-11', closedAt: ts(at(8)), totalSales: 1, netCash: 77 },
     });
     const user = open();
-    const tiles = within(await list()).getAllByTestId('sale-tile');
+    const tiles = await within(await list()).findAllByTestId('sale-tile');
     expect(tiles.map((t) => [within(t).getAllByText(/^(Mesa |Pedido |Venta #|Pedido #)/)[0].textContent, within(t).getByText(/arts?$/).textContent])).toEqual([
       ['Pedido Mesa', '1 art'],
       ['Mesa Terraza', '1 art'],
@@ -60,6 +67,28 @@ describe('SalesReportPage', () => {
     expect(await within(await list()).findAllByTestId('sale-tile')).toHaveLength(4);
   });
 
+  it('shows "Todo" over 5,000 sales with the figures of before, mounting only a window of its rows', async () => {
+    const year = yearOfSales(VENDOR, at(20).getTime());
+    for (let i = 0; i < year.length; i += 500) seed(Object.fromEntries(year.slice(i, i + 500).map(({ id, data }) => [`sales/${id}`, data])));
+    const user = open();
+    await user.click(await screen.findByRole('button', { name: 'Todo' }));
+    await screen.findByText(`Total de ingresos: ${money(YEAR.totalSales)}`, {}, { timeout: 20_000 });
+    expect(screen.getByText(`Artículos vendidos: ${YEAR.totalItemsSold}`)).toBeInTheDocument();
+    expect(screen.getByTestId('expected-cash')).toHaveTextContent(money(YEAR.totalSalesCash));
+    expect(screen.getByText(`${YEAR.customerOrdersTransferCount} por transferencia`)).toBeInTheDocument();
+    const general = screen.getByRole('region', { name: 'Resumen General' });
+    for (const [count, amount] of [
+      [YEAR.directSalesCount, YEAR.directSalesTotal],
+      [YEAR.customerOrdersCount, YEAR.customerOrdersTotal],
+    ])
+      expect(within(general).getByText(String(count)).nextSibling).toHaveTextContent(money(amount));
+    const tiles = await within(await list()).findAllByTestId('sale-tile');
+    // The newest sale first, and a screenful of tiles and product rows, not one per sale.
+    expect(tiles[0]).toHaveTextContent(`Venta #${year[0].id.slice(0, 8)}`);
+    expect(tiles.length).toBeLessThan(100);
+    expect(within(screen.getByRole('region', { name: 'Ventas por Producto' })).getAllByTestId('product-row').length).toBeLessThan(100);
+  });
+
   it.each([
     ['https://www.google.com/maps?q=29.07,-110.95', true],
     ['javascript:alert(1)', false],
@@ -68,7 +97,7 @@ describe('SalesReportPage', () => {
   ])('offers "Ver ubicación" for %s: %s', async (link, shown) => {
     seed({ 'sales/pedido1': sale(10, { orderType: 'customer_order', status: 'Entregado', deliveryOption: 'pickup', customerName: 'Ana', googleMapsLink: link, productNotes: { '0': 'bien dorado' } }) });
     const user = open();
-    await user.click(within(await list()).getByTestId('sale-tile'));
+    await user.click(await within(await list()).findByTestId('sale-tile'));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Pedido #pedido1')).toBeInTheDocument();
     expect(within(dialog).getByText('Recoger en tienda')).toBeInTheDocument();
@@ -79,7 +108,7 @@ describe('SalesReportPage', () => {
   it('shows a table order paid by split bill as a sale of unknown method', async () => {
     seed({ 'tableOrders/m1': { vendorId: VENDOR, status: 'completed', timestamp: ts(at(11)), totalAmount: 30, items: [{ name: 'Café', quantity: 2, price: 15 }], notes: 'Cuenta dividida - Pagada en múltiples transacciones' } });
     const user = open();
-    await user.click(within(await list()).getByTestId('sale-tile'));
+    await user.click(await within(await list()).findByTestId('sale-tile'));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Venta #m1')).toBeInTheDocument();
     expect(within(dialog).getByText('Método de pago: Desconocido')).toBeInTheDocument();
@@ -91,12 +120,12 @@ describe('SalesReportPage', () => {
   it('leaves a malformed order out of the sums and names it once', async () => {
     seed({ 'sales/s1': sale(9), 'sales/o1abcdefgh': sale(10, { orderType: 'customer_order', status: 'Entregado', items: [{ name: 'Queso', quantity: 1.5, price: 80 }] }) });
     const user = open();
-    expect(within(await list()).getAllByTestId('sale-tile')).toHaveLength(1);
+    expect(await within(await list()).findAllByTestId('sale-tile')).toHaveLength(1);
     expect(await screen.findByText('Pedido #o1abcdef con datos inválidos: no se incluyó')).toBeInTheDocument();
     expect(screen.getByText('Total de ingresos: $10.00')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Todo' }));
     await waitFor(() => expect(screen.queryByTestId('latest-closing')).not.toBeInTheDocument());
-    expect(within(await list()).getAllByTestId('sale-tile')).toHaveLength(1);
+    expect(await within(await list()).findAllByTestId('sale-tile')).toHaveLength(1);
     expect(screen.getAllByText('Pedido #o1abcdef con datos inválidos: no se incluyó')).toHaveLength(1);
     expect(screen.queryByText(/^Error: /)).not.toBeInTheDocument();
   });

@@ -26,13 +26,8 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import LockClockIcon from '@mui/icons-material/LockClock';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { esES } from '@mui/x-date-pickers/locales';
-import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
-import { es } from 'date-fns/locale';
 import { format } from 'date-fns';
+import { lazyScreen } from '../../app/loading/lazyScreen';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { useShown } from '../../app/useShown';
 import { errorText, showMessage } from '../../app/messages/messages';
@@ -61,8 +56,8 @@ function snack(tone: Tone, text: string, durationMs = 3000): void {
   showMessage(tone === 'error' ? 'error' : tone === 'success' ? 'success' : 'warning', text, { floating: true, durationMs, background: TONES[tone] });
 }
 
-const FIRST_DAY = new Date(2020, 0, 1);
-const DAY_MS = 24 * 60 * 60 * 1000;
+// The calendar's code comes when it is first opened.
+const DatePickerDialog = lazyScreen(() => import('./DatePickerDialog').then((m) => m.DatePickerDialog), { overlay: true });
 
 /** A question answered through a dialog, as a promise. */
 function useAnswer<T>(): [boolean, (value: T) => void, () => Promise<T>] {
@@ -108,7 +103,7 @@ function ModeButton({ label, mode, icon, current, onPick }: { label: string; mod
 export function SalesReportPage({ vendorId }: SalesReportPageProps): ReactNode {
   const navigator = useNavigator();
   const shown = useShown();
-  const outer = useTheme();
+  const [body, setBody] = useState<HTMLElement | null>(null);
   const [mode, setMode] = useState<ReportMode>('today');
   const [selectedDate, setSelectedDate] = useState(() => new Date(now()));
   const [isClosing, setIsClosing] = useState(false);
@@ -188,7 +183,6 @@ export function SalesReportPage({ vendorId }: SalesReportPageProps): ReactNode {
   };
 
   const dated = mode !== 'all';
-  const dark = createTheme(outer, { palette: { mode: 'dark', primary: { main: REPORT.purple }, background: { paper: REPORT.dialog } } });
 
   return (
     <Box data-testid="sales-report-page" data-vendor-id={vendorId} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: REPORT.background, color: REPORT.text }}>
@@ -264,7 +258,7 @@ export function SalesReportPage({ vendorId }: SalesReportPageProps): ReactNode {
         )}
       </Box>
 
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+      <Box ref={setBody} data-testid="report-body" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         {report.status === 'loading' && (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
             <CircularProgress sx={{ color: REPORT.lightPurple }} />
@@ -277,36 +271,21 @@ export function SalesReportPage({ vendorId }: SalesReportPageProps): ReactNode {
             <Typography>{mode === 'all' ? 'No hay ventas ni movimientos registrados' : 'No hay datos para este día'}</Typography>
           </Box>
         )}
-        {report.status === 'ready' && report.summary.hasData && <ReportCards summary={report.summary} onOpenSale={setSale} />}
+        {report.status === 'ready' && report.summary.hasData && <ReportCards summary={report.summary} onOpenSale={setSale} scroller={body} />}
       </Box>
 
-      <ThemeProvider theme={dark}>
-        <Dialog open={picking} onClose={() => setPicking(false)} slotProps={{ paper: { sx: { m: 1, maxWidth: 'calc(100% - 16px)' } } }}>
-          {picking && (
-            <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es} localeText={esES.components.MuiLocalizationProvider.defaultProps.localeText}>
-              <StaticDatePicker
-                displayStaticWrapperAs="mobile"
-                defaultValue={selectedDate}
-                minDate={FIRST_DAY}
-                maxDate={new Date(now() + 365 * DAY_MS)}
-                onAccept={(picked) => {
-                  setPicking(false);
-                  if (picked && picked.getTime() !== selectedDate.getTime()) {
-                    setSelectedDate(picked);
-                    setMode('date');
-                  }
-                }}
-                onClose={() => setPicking(false)}
-                sx={{ '& .MuiPickersDay-root.Mui-selected': { bgcolor: REPORT.purple }, '& .MuiPickersDay-root.Mui-selected:hover': { bgcolor: REPORT.purple } }}
-                slotProps={{
-                  actionBar: { actions: ['cancel', 'accept'] },
-                  toolbar: { sx: { '& .MuiTypography-overline': { textTransform: 'none' }, '& h4': { lineHeight: 1.4 } } },
-                }}
-              />
-            </LocalizationProvider>
-          )}
-        </Dialog>
-      </ThemeProvider>
+      {picking && (
+        <DatePickerDialog
+          selected={selectedDate}
+          onClose={(picked) => {
+            setPicking(false);
+            if (picked && picked.getTime() !== selectedDate.getTime()) {
+              setSelectedDate(picked);
+              setMode('date');
+            }
+          }}
+        />
+      )}
 
       <SaleDetailsDialog entry={sale} onClose={() => setSale(null)} />
       <ClosingChoiceDialog open={choiceOpen} onAnswer={answerChoice} />

@@ -1,24 +1,20 @@
-// The TTF fonts the back office's PDFs embed, bundled with the app (never fetched from a font
-// service). Each file is its own chunk, loaded the first time a PDF needs it and kept; a font that
-// does not load gives way to the writer's built-in Helvetica and the document is still made.
+// The TTF fonts the back office's PDFs embed, shipped with the app as font files (never fetched
+// from a font service, never inside a script): each is fetched the first time a PDF needs it and
+// kept; a font that does not load gives way to the writer's built-in Helvetica and the document
+// is still made.
 import type { jsPDF } from 'jspdf';
+import poppinsRegular from './fonts/Poppins-Regular.ttf?url';
+import poppinsBold from './fonts/Poppins-Bold.ttf?url';
+import dejavuRegular from './fonts/DejaVuSans.ttf?url';
+import dejavuBold from './fonts/DejaVuSans-Bold.ttf?url';
 
 /** Poppins for the sales history; DejaVu Sans where the text needs symbols such as "★". */
 export type PdfFontFamily = 'poppins' | 'dejavu';
 
-type Source = () => Promise<{ default: string }>;
-
-const SOURCES: Record<PdfFontFamily, { name: string; regular: Source; bold: Source }> = {
-  poppins: {
-    name: 'Poppins',
-    regular: () => import('./fonts/Poppins-Regular.ttf?inline'),
-    bold: () => import('./fonts/Poppins-Bold.ttf?inline'),
-  },
-  dejavu: {
-    name: 'DejaVuSans',
-    regular: () => import('./fonts/DejaVuSans.ttf?inline'),
-    bold: () => import('./fonts/DejaVuSans-Bold.ttf?inline'),
-  },
+/** Each family's name in the document and the addresses of its two files. */
+const SOURCES: Record<PdfFontFamily, { name: string; regular: string; bold: string }> = {
+  poppins: { name: 'Poppins', regular: poppinsRegular, bold: poppinsBold },
+  dejavu: { name: 'DejaVuSans', regular: dejavuRegular, bold: dejavuBold },
 };
 
 /** The font to hand `doc.setFont`. */
@@ -34,21 +30,30 @@ export interface PdfFonts {
 
 export const HELVETICA: PdfFonts = { regular: { name: 'helvetica', style: 'normal' }, bold: { name: 'helvetica', style: 'bold' } };
 
-type Loader = (family: PdfFontFamily, weight: 'regular' | 'bold') => Promise<string>;
+/** A font file's bytes, base64, from its address. */
+type Loader = (url: string) => Promise<string>;
 
-/** A data URL's base64 payload. */
-const base64Of = (dataUrl: string) => dataUrl.slice(dataUrl.indexOf(',') + 1);
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  // In slices: one call with every byte as an argument overflows the stack.
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
 
-const bundled: Loader = async (family, weight) => base64Of((await SOURCES[family][weight]()).default);
+const fetched: Loader = async (url) => {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url} respondió ${response.status}`);
+  return base64Of(new Uint8Array(await response.arrayBuffer()));
+};
 
-let loader: Loader = bundled;
+let loader: Loader = fetched;
 const cache = new Map<string, Promise<string>>();
 
 function fontData(family: PdfFontFamily, weight: 'regular' | 'bold'): Promise<string> {
   const key = `${family}/${weight}`;
   let pending = cache.get(key);
   if (!pending) {
-    pending = loader(family, weight);
+    pending = loader(SOURCES[family][weight]);
     // A failed load is tried again by the next document.
     pending.catch(() => cache.delete(key));
     cache.set(key, pending);
@@ -79,8 +84,8 @@ export async function embedFonts(doc: jsPDF, family: PdfFontFamily): Promise<Pdf
   return { regular, bold };
 }
 
-/** Tests: replaces where the font files come from (null puts the bundled files back). */
+/** Tests: replaces how a font file is read from its address (null puts the fetch back). */
 export function setFontLoaderForTests(next: Loader | null): void {
-  loader = next ?? bundled;
+  loader = next ?? fetched;
   cache.clear();
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { YEAR_OF_SALES, YEAR_OF_SALES_FIGURES, yearOfSales } from '../../../tests/kit/yearOfSales';
 import { Timestamp, type DocumentData, type DocumentValue } from '../../platform/backend/values';
 import { closingPeriod, dateKey, reportPeriod } from './businessDay';
 import { aggregate, expectedCash, paymentClass, skippedNotice, topProducts, type RawDoc, type SkippedDoc } from './salesAggregation';
@@ -174,5 +175,15 @@ describe('topProducts', () => {
     expect(top).toHaveLength(20);
     expect(top[0]).toEqual({ name: 'P24', quantity: 25 });
     expect(top.at(-1)).toEqual({ name: 'P5', quantity: 6 });
+  });
+});
+
+describe('a year of sales', () => {
+  it('sums 5,000 sales to the figures the report showed before its lists were windowed', () => {
+    const a = aggregate(yearOfSales('v', NOW), [], [], NOW);
+    const { products, ...sums } = YEAR_OF_SALES_FIGURES;
+    expect(a).toMatchObject(sums);
+    expect([a.productSales.size, a.sales.length, a.skipped]).toEqual([products, YEAR_OF_SALES, []]);
+    expect(expectedCash(a)).toBe(YEAR_OF_SALES_FIGURES.totalSalesCash);
   });
 });

@@ -401,7 +401,7 @@ export function PointOfSalePage({ orderId, tableId, finalizeOrder, splitBill }: 
   };
 
   return (
-    <Box data-testid="point-of-sale-page" data-args={JSON.stringify({ orderId, tableId, finalizeOrder, splitBill })} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'linear-gradient(to bottom, #1A1A1A, #0D1B2A)', bgcolor: '#0D1B2A', color: '#fff' }}>
+    <Box data-testid="point-of-sale-page" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'linear-gradient(to bottom, #1A1A1A, #0D1B2A)', bgcolor: '#0D1B2A', color: '#fff' }}>
       {isLoading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Cargando" sx={{ color: '#9575CD' }} />

@@ -141,14 +141,15 @@ describe('table details', () => {
     const navigator = openPlan();
     const sheet = await openSheet();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Agregar Items' }));
-    const till = await screen.findByTestId('point-of-sale-page');
-    expect(JSON.parse(till.dataset.args!)).toEqual({ orderId: 'o1', tableId: 'm1', finalizeOrder: false, splitBill: false });
+    await screen.findByTestId('point-of-sale-page');
+    expect(navigator.routes.at(-1)!.element.props).toEqual({ orderId: 'o1', tableId: 'm1', finalizeOrder: false, splitBill: false });
     act(() => navigator.pop());
     await waitFor(() => expect(screen.queryByTestId('point-of-sale-page')).toBeNull());
 
     server.engine.commit([{ op: 'update', path: 'tableOrders/o1', data: { tableId: 'm9' } }]);
     fireEvent.click(within(await openSheet()).getByRole('button', { name: 'Finalizar Orden Completa' }));
-    expect(JSON.parse((await screen.findByTestId('point-of-sale-page')).dataset.args!)).toEqual({ orderId: 'o1', tableId: 'm9', finalizeOrder: true, splitBill: false });
+    await screen.findByTestId('point-of-sale-page');
+    expect(navigator.routes.at(-1)!.element.props).toEqual({ orderId: 'o1', tableId: 'm9', finalizeOrder: true, splitBill: false });
     // A true result reloads the plan: the table paid elsewhere reads free.
     server.engine.commit([{ op: 'update', path: `${TABLES}/m1`, data: { status: 'available', currentOrder: null } }]);
     act(() => navigator.pop(true));
@@ -210,8 +211,8 @@ describe('SplitBillScreen', () => {
 
     // The till coming back without success leaves every account paid, and nothing was written.
     fireEvent.click(within(done).getByRole('button', { name: 'Completar Orden' }));
-    const till = await screen.findByTestId('point-of-sale-page');
-    expect(JSON.parse(till.dataset.args!)).toEqual({ orderId: 'o1', tableId: 'm1', finalizeOrder: true, splitBill: true });
+    await screen.findByTestId('point-of-sale-page');
+    expect(navigator.routes.at(-1)!.element.props).toEqual({ orderId: 'o1', tableId: 'm1', finalizeOrder: true, splitBill: true });
     act(() => navigator.pop(false));
     await waitFor(() => expect(screen.queryByTestId('point-of-sale-page')).toBeNull());
     expect(button('Ya Pagada')).toBeDisabled();

@@ -1,5 +1,5 @@
 // The add-product form, top to bottom.
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -8,9 +8,9 @@ import CloseIcon from '@mui/icons-material/Close';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import WarningIcon from '@mui/icons-material/Warning';
-import { CategorySections } from '../form/CategorySections';
-import { ChoiceInput, FormInput, GradientButton, LockedField, LockedSwitch } from '../form/controls';
-import { ExtrasBlock, PriceUnitRow, StockFields, VariantsBlock } from '../form/sections';
+import { FormInput, GradientButton, LockedField } from '../form/controls';
+import { BytesImage, CategoryChoice, DeliverySwitch, ListingSwitches, mediaTile, PricingFields, SectionFields } from '../form/ProductFields';
+import { StockFields } from '../form/sections';
 import { AiDescriptionDialog } from './AiDescriptionDialog';
 import type { AddProductFormModel } from './useAddProductForm';
 import type { VendorContext } from './vendorContext';
@@ -26,7 +26,7 @@ export interface AddProductFormProps {
 
 function Tile({ children, onClear, label }: { children: ReactNode; onClear: () => void; label: string }): ReactNode {
   return (
-    <Box sx={{ position: 'relative', width: 100, height: 100, borderRadius: 2, overflow: 'hidden', bgcolor: '#1E1E1E', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box sx={mediaTile}>
       {children}
       <IconButton aria-label={label} size="small" onClick={onClear} sx={{ position: 'absolute', top: 2, right: 2, bgcolor: '#F44336', color: '#fff', p: 0.25, '&:hover': { bgcolor: '#D32F2F' } }}>
         <CloseIcon sx={{ fontSize: 16 }} />
@@ -36,16 +36,9 @@ function Tile({ children, onClear, label }: { children: ReactNode; onClear: () =
 }
 
 function ImageTile({ bytes, type, onClear, index }: { bytes: Uint8Array; type: string; onClear: () => void; index: number }): ReactNode {
-  const img = useRef<HTMLImageElement>(null);
-  // The thumbnail draws from the bytes in memory; its URL lives as long as the tile.
-  useEffect(() => {
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: type || 'image/jpeg' }));
-    if (img.current) img.current.src = url;
-    return () => URL.revokeObjectURL(url);
-  }, [bytes, type]);
   return (
     <Tile onClear={onClear} label={`Quitar imagen ${index + 1}`}>
-      <Box component="img" ref={img} alt={`Imagen ${index + 1}`} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      <BytesImage bytes={bytes} type={type} alt={`Imagen ${index + 1}`} />
     </Tile>
   );
 }
@@ -69,33 +62,11 @@ export function AddProductForm({ model, context, storeName, location, openLock }
       ) : location !== null ? (
         <Typography data-testid="location-line" sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>{`Ubicación: ${location}`}</Typography>
       ) : null}
-      <FormInput label="Precio" value={form.price} onText={(price) => model.edit({ price })} error={errors.price} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
-      <PriceUnitRow value={form.priceUnit} onChoose={(priceUnit) => model.set({ priceUnit })} />
+      <PricingFields model={model} locked={locked} openLock={openLock} variantPricePlaceholder="Ej: 50 o 50.50 (deja vacío si no tiene costo extra)" extraPricePlaceholder="Ej: 20 o 20.50" extrasDivider={false} />
 
-      <VariantsBlock form={form} locked={locked} openLock={openLock} edit={model.edit} onAdd={model.addVariant} onRemove={model.removeVariant} pricePlaceholder="Ej: 50 o 50.50 (deja vacío si no tiene costo extra)" />
+      <CategoryChoice model={model} categories={context.categoriasP} />
 
-      <ExtrasBlock form={form} locked={locked} openLock={openLock} edit={model.edit} onAdd={model.addExtra} onRemove={model.removeExtra} pricePlaceholder="Ej: 20 o 20.50" withDivider={false} />
-
-      <ChoiceInput
-        label="Categoría"
-        placeholder="Selecciona una categoría"
-        options={context.categoriasP.map((c) => ({ label: c, value: c }))}
-        value={form.category}
-        onChoose={(category) => model.set({ category })}
-      />
-
-      <CategorySections
-        flags={context}
-        autoPart={form.autoPart}
-        pharmacy={form.pharmacy}
-        technology={form.technology}
-        errors={errors}
-        onAutoPart={model.editAutoPart}
-        onPharmacy={model.editPharmacy}
-        onTechnology={model.editTechnology}
-        onAddCompatibility={model.addCompatibility}
-        onRemoveCompatibility={model.removeCompatibility}
-      />
+      <SectionFields model={model} flags={context} />
 
       <FormInput
         label="Descripción"
@@ -117,9 +88,8 @@ export function AddProductForm({ model, context, storeName, location, openLock }
 
       <StockFields form={form} errors={errors} locked={locked} openLock={openLock} edit={model.edit} onScan={right ? model.onScanBarcode : undefined} />
 
-      <LockedSwitch label="Ofrece entrega a domicilio:" locked={false} value={form.hasDelivery} onChange={(hasDelivery) => model.set({ hasDelivery })} onLocked={openLock} />
-      <LockedSwitch label="Producto público:" locked={locked} value={form.isPublic} onChange={(isPublic) => model.set({ isPublic })} onLocked={openLock} />
-      <LockedSwitch label="Ventas sin inventario:" locked={locked} value={form.allowSalesWithoutInventory} onChange={model.setSalesWithoutInventory} onLocked={openLock} />
+      <DeliverySwitch model={model} openLock={openLock} />
+      <ListingSwitches model={model} locked={locked} openLock={openLock} onSalesWithoutInventory={model.setSalesWithoutInventory} />
 
       <Box sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', justifyContent: 'center' }}>
         <GradientButton label="Imágenes" icon={<PhotoLibraryIcon />} scale={uploading ? 0.95 : 1} onClick={model.onPickImages} />

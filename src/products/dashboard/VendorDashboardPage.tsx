@@ -15,12 +15,11 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import WarningIcon from '@mui/icons-material/Warning';
 import ErrorIcon from '@mui/icons-material/Error';
 import { errorText, showError } from '../../app/messages/messages';
-import { useBackHandler, useNavigator } from '../../app/navigation/NavigatorView';
+import { useBackHandler } from '../../app/navigation/NavigatorView';
 import { useShown } from '../../app/useShown';
 import { StoreProductsPage } from '../../catalogue/routes';
 import { backend } from '../../platform/backend';
-import { NoPointOfSaleAccessScreen } from '../../workspace/routes';
-import { VendorBarcodeScannerScreen } from '../routes';
+import { useFormScreens } from '../form/formScreens';
 import { VendorProductList } from '../list/VendorProductList';
 import { AddProductForm } from './AddProductForm';
 import { showProductMessage } from './productToast';
@@ -98,14 +97,8 @@ export function VendorDashboardPage({ storeName }: VendorDashboardPageProps): Re
 }
 
 function LoadedDashboard({ storeName, context, location }: { storeName: string; context: VendorContext; location: string | null }): ReactNode {
-  const navigator = useNavigator();
-  const openLock = () => void navigator.push(<NoPointOfSaleAccessScreen />);
-  const model = useAddProductForm({
-    storeName,
-    context,
-    openLock,
-    scanBarcode: () => navigator.push<string>(<VendorBarcodeScannerScreen />),
-  });
+  const { navigator, openLock, scanBarcode } = useFormScreens();
+  const model = useAddProductForm({ storeName, context, openLock, scanBarcode });
 
   // Back closes the AI dialog (a running generation still lands); while the uploads run it
   // cancels them, as the dialog's button does.

@@ -1,6 +1,6 @@
 // The add form's state and handlers: media, variants and extras, compatibilities, switches, and
 // the submission with its uploads and cancellation.
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -12,12 +12,12 @@ import { backend } from '../../platform/backend';
 import type { UploadTask } from '../../platform/backend/port';
 import { serverTimestamp } from '../../platform/backend/values';
 import { pickVideo } from '../../platform/picker/picker';
-import { addPickedImages } from '../form/pickedImages';
 import { videoDuration } from '../../platform/picker/mediaDuration';
 import { composeProduct } from '../form/composeProduct';
-import { EMPTY_FORM, resetAfterAdd, type AutoPartInputs, type PharmacyInputs, type PickedMedia, type ProductForm, type TechnologyInputs } from '../form/formState';
-import { listEdits, scanBarcodeInto } from '../form/listEdits';
-import { hasErrors, NO_ERRORS, validateForm, type FormErrors } from '../form/validation';
+import { EMPTY_FORM, resetAfterAdd, type PickedMedia, type ProductForm } from '../form/formState';
+import { scanBarcodeInto } from '../form/listEdits';
+import { useProductForm } from '../form/useProductForm';
+import { hasErrors, validateForm } from '../form/validation';
 import { failureText, showProductMessage } from './productToast';
 import { useAiDescription } from './useAiDescription';
 import { uploadMedia, type MediaUploads } from './uploads';
@@ -48,40 +48,25 @@ export interface VideoPreview {
 
 export function useAddProductForm({ storeName, context, openLock, scanBarcode }: AddFormDeps) {
   const isShown = useShown();
-  const [form, setForm] = useState<ProductForm>(EMPTY_FORM);
-  const [checked, setChecked] = useState(false);
-  const [uploading, setUploading] = useState(false);
+  const validate = useCallback((form: ProductForm) => validateForm(form, context), [context]);
+  const fields = useProductForm<ProductForm>({
+    initial: EMPTY_FORM,
+    validate,
+    isShown,
+    fail,
+    succeed,
+    lists: { compatibilityFail: showError, compatibilitySucceed: showSuccess },
+  });
+  const { form, setForm, edit, set } = fields;
   const [videoLoading, setVideoLoading] = useState(false);
   const [progress, setProgress] = useState(0);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [preview, setPreview] = useState<VideoPreview | null>(null);
   const tasks = useRef<readonly UploadTask[]>([]);
-  const busy = useRef(false);
-
-  // Errors stay hidden until the first change of a checked input, then follow every change.
-  const errors: FormErrors = useMemo(() => (checked ? validateForm(form, context) : NO_ERRORS), [checked, form, context]);
-
-  const edit = useCallback((patch: Partial<ProductForm>) => {
-    setChecked(true);
-    setForm((f) => ({ ...f, ...patch }));
-  }, []);
-  const editIn = useCallback(<K extends 'autoPart' | 'pharmacy' | 'technology'>(key: K, patch: Partial<ProductForm[K]>) => {
-    setChecked(true);
-    setForm((f) => ({ ...f, [key]: { ...f[key], ...patch } }));
-  }, []);
-  const editAutoPart = useCallback((patch: Partial<AutoPartInputs>) => editIn('autoPart', patch), [editIn]);
-  const editPharmacy = useCallback((patch: Partial<PharmacyInputs>) => editIn('pharmacy', patch), [editIn]);
-  const editTechnology = useCallback((patch: Partial<TechnologyInputs>) => editIn('technology', patch), [editIn]);
-  /** Choices and switches that run no check. */
-  const set = useCallback((patch: Partial<ProductForm>) => setForm((f) => ({ ...f, ...patch })), []);
 
   const releasePreview = (p: VideoPreview | null) => {
     if (p?.url) URL.revokeObjectURL(p.url);
   };
-
-  const onPickImages = () => addPickedImages((image) => setForm((f) => ({ ...f, images: [...f.images, image] })), isShown, fail);
-
-  const removeImage = (index: number) => setForm((f) => ({ ...f, images: f.images.filter((_, i) => i !== index) }));
 
   async function onPickVideo() {
     let media: PickedMedia;
@@ -133,20 +118,9 @@ export function useAddProductForm({ storeName, context, openLock, scanBarcode }:
     setForm((f) => ({ ...f, video: null }));
   }
 
-  const ai = useAiDescription({ form, context, busyRef: busy, setBusy: setUploading, check: () => setChecked(true), setForm });
+  const ai = useAiDescription({ form, context, busyRef: fields.running, setBusy: fields.setBusy, check: () => fields.setChecked(true), setForm });
 
   const onScanBarcode = () => scanBarcodeInto({ scanBarcode, isShown, edit, fail, scanned: (text) => succeed(text, <QrCodeScannerIcon />) });
-
-  const { addVariant, addExtra, removeVariant, removeExtra, addCompatibility, removeCompatibility } = listEdits({
-    form,
-    edit,
-    set,
-    editAutoPart,
-    fail,
-    succeed,
-    compatibilityFail: showError,
-    compatibilitySucceed: showSuccess,
-  });
 
   function setSalesWithoutInventory(on: boolean) {
     if (on && form.inventory !== '') {
@@ -155,104 +129,99 @@ export function useAddProductForm({ storeName, context, openLock, scanBarcode }:
     set(on ? { allowSalesWithoutInventory: true, inventory: '' } : { allowSalesWithoutInventory: false });
   }
 
-  async function addProduct() {
-    if (busy.current) return;
-    const submitted = form;
-    setChecked(true);
-    const found = validateForm(submitted, context);
-    if (submitted.category === null) return fail('Por favor, selecciona una categoría.');
-    if (submitted.allowSalesWithoutInventory && submitted.inventory !== '') return fail('No puedes activar "Ventas sin inventario" y tener inventario al mismo tiempo');
+  /** True, with its message shown, when the submitted form may not be added. */
+  function refuse(submitted: ProductForm): boolean {
+    const refusal =
+      submitted.category === null
+        ? 'Por favor, selecciona una categoría.'
+        : submitted.allowSalesWithoutInventory && submitted.inventory !== ''
+          ? 'No puedes activar "Ventas sin inventario" y tener inventario al mismo tiempo'
+          : null;
+    if (refusal) {
+      fail(refusal);
+      return true;
+    }
     if (!context.hasPointOfSaleAccess && (submitted.variants.length > 0 || submitted.extras.length > 0)) {
       fail('Extras y variantes solo disponibles en plan premium', <WarningIcon />);
       openLock();
-      return;
+      return true;
     }
-    if (hasErrors(found) || submitted.images.length === 0) return fail('Corrige los errores antes de continuar.');
+    if (hasErrors(validateForm(submitted, context)) || submitted.images.length === 0) {
+      fail('Corrige los errores antes de continuar.');
+      return true;
+    }
+    return false;
+  }
 
-    busy.current = true;
-    setUploading(true);
-    setProgress(0);
-    tasks.current = [];
-    const b = backend();
+  async function addProduct() {
     let uploads: MediaUploads | null = null;
     let written = false;
-    try {
-      const profile = await getPublishingProfile(b);
-      const uid = b.auth.currentUser?.uid ?? '';
-      // The store may have been renamed since sign-in: the product takes the profile's name as it is now.
-      const currentName = profile.storeName ?? storeName;
-      if (currentName !== storeName) VendorPermissionsService.instance.takeUpProfile(uid, profile.data);
-      uploads = uploadMedia(b.storage, submitted.images, submitted.video, (fraction) => {
-        if (isShown()) setProgress(fraction);
-      });
-      tasks.current = uploads.tasks;
-      setDialogOpen(true);
-      const { imageURLs, videoURL } = await uploads.done;
-      if (!isShown()) return;
-      setDialogOpen(false);
-      const doc = composeProduct({ form: submitted, context, location: profile.location, storeName: currentName, uid, imageURLs, videoURL, createdAt: serverTimestamp() });
-      if (context.hasPointOfSaleAccess && submitted.variants.length > 0) console.log(`✅ Guardando ${submitted.variants.length} variantes: ${JSON.stringify(submitted.variants)}`);
-      await b.db.collection('productos').add(doc);
-      written = true;
-      if (!isShown()) return;
-      setPreview((old) => {
-        releasePreview(old);
-        return null;
-      });
-      setForm((f) => resetAfterAdd(f));
-      succeed(submitted.isPublic ? 'Producto publicado exitosamente' : 'Producto agregado a tu punto de venta (privado)');
-    } catch (error) {
-      console.log(`Error al agregar producto: ${String(error)}`);
-      if (isShown()) {
+    await fields.save({
+      refuse,
+      failure: 'Error al agregar producto',
+      showFailure: (error) => {
         setDialogOpen(false);
         fail(`Error al agregar producto: ${failureText(error)}`);
-      }
-    } finally {
+      },
       // No document holds what was uploaded (a failure, a cancellation, the screen left): it goes.
-      if (uploads && !written) void uploads.discard();
-      busy.current = false;
-      if (isShown()) {
-        setUploading(false);
+      cleanUp: () => {
+        if (uploads && !written) void uploads.discard();
+        if (isShown()) tasks.current = [];
+      },
+      work: async (submitted) => {
+        setProgress(0);
         tasks.current = [];
-      }
-    }
+        const b = backend();
+        const profile = await getPublishingProfile(b);
+        const uid = b.auth.currentUser?.uid ?? '';
+        // The store may have been renamed since sign-in: the product takes the profile's name as it is now.
+        const currentName = profile.storeName ?? storeName;
+        if (currentName !== storeName) VendorPermissionsService.instance.takeUpProfile(uid, profile.data);
+        uploads = uploadMedia(b.storage, submitted.images, submitted.video, (fraction) => {
+          if (isShown()) setProgress(fraction);
+        });
+        tasks.current = uploads.tasks;
+        setDialogOpen(true);
+        const { imageURLs, videoURL } = await uploads.done;
+        if (!isShown()) return;
+        setDialogOpen(false);
+        const doc = composeProduct({ form: submitted, context, location: profile.location, storeName: currentName, uid, imageURLs, videoURL, createdAt: serverTimestamp() });
+        if (context.hasPointOfSaleAccess && submitted.variants.length > 0) console.log(`✅ Guardando ${submitted.variants.length} variantes: ${JSON.stringify(submitted.variants)}`);
+        await b.db.collection('productos').add(doc);
+        written = true;
+        if (!isShown()) return;
+        setPreview((old) => {
+          releasePreview(old);
+          return null;
+        });
+        setForm((f) => resetAfterAdd(f));
+        succeed(submitted.isPublic ? 'Producto publicado exitosamente' : 'Producto agregado a tu punto de venta (privado)');
+      },
+    });
   }
 
   async function cancelUpload() {
-    if (!busy.current || tasks.current.length === 0) return;
+    if (!fields.running.current || tasks.current.length === 0) return;
     for (const task of tasks.current) await Promise.resolve(task.cancel());
     if (!isShown()) return;
     setDialogOpen(false);
     fail('Subida cancelada', <CancelIcon />);
-    setUploading(false);
+    fields.setBusy(false);
     setProgress(0);
     tasks.current = [];
   }
 
   return {
-    form,
-    errors,
-    uploading,
+    ...fields,
+    uploading: fields.busy,
     videoLoading,
     progress,
     dialogOpen,
     preview,
-    edit,
-    set,
-    editAutoPart,
-    editPharmacy,
-    editTechnology,
-    onPickImages,
-    removeImage,
+    onPickImages: fields.pickImages,
     onPickVideo,
     removeVideo,
     onScanBarcode,
-    addVariant,
-    addExtra,
-    removeVariant,
-    removeExtra,
-    addCompatibility,
-    removeCompatibility,
     setSalesWithoutInventory,
     addProduct,
     cancelUpload,

@@ -1,6 +1,6 @@
 // What the product screen learns from the vendor's profile, read through explicit type guards:
 // a stored value of the wrong type is an error, never a silent default.
-import { AUTO_PARTS_CATEGORY, PHARMACY_CATEGORY, TECHNOLOGY_CATEGORY } from '../../catalogue/categories';
+import { AUTO_PARTS_CATEGORY, PHARMACY_CATEGORY, TECHNOLOGY_CATEGORY } from '../../shared/categories';
 import type { SectionFlags } from '../form/validation';
 
 type Data = Readonly<Record<string, unknown>>;

@@ -1,5 +1,5 @@
 // The product edit screen: a spinner until the vendor's rights are read, then "Modificar Detalles".
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,13 +16,11 @@ import EditIcon from '@mui/icons-material/Edit';
 import SaveIcon from '@mui/icons-material/Save';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import VideocamIcon from '@mui/icons-material/Videocam';
-import { useNavigator } from '../../app/navigation/NavigatorView';
 import { CustomDialog } from '../../app/ui/CustomDialog';
-import { NoPointOfSaleAccessScreen } from '../../workspace/routes';
-import { CategorySections } from '../form/CategorySections';
-import { ChoiceInput, FormInput, GradientButton, LockedSwitch, PURPLE } from '../form/controls';
-import { ExtrasBlock, PriceUnitRow, StockFields, VariantsBlock } from '../form/sections';
-import { VendorBarcodeScannerScreen } from '../routes';
+import { FormInput, GradientButton, PURPLE } from '../form/controls';
+import { BytesImage, CategoryChoice, DeliverySwitch, ListingSwitches, mediaTile, PricingFields, SectionFields } from '../form/ProductFields';
+import { StockFields } from '../form/sections';
+import { useFormScreens } from '../form/formScreens';
 import { useEditProduct, type EditProductModel } from './useEditProduct';
 
 export interface EditProductPageProps {
@@ -36,13 +34,12 @@ export interface EditProductPageProps {
 }
 
 const BACKGROUND = 'linear-gradient(180deg, #1A1A2E 0%, #121212 100%)';
-const tile = { position: 'relative', width: 100, height: 100, borderRadius: 2, overflow: 'hidden', bgcolor: '#1E1E1E', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 const cornerButton = { position: 'absolute', top: 2, right: 2, p: 0.25, color: '#fff' } as const;
 
 function StoredImage({ url, index, onOptions }: { url: string; index: number; onOptions: () => void }): ReactNode {
   const [failed, setFailed] = useState(false);
   return (
-    <Box sx={tile} data-testid="kept-image">
+    <Box sx={mediaTile} data-testid="kept-image">
       {failed ? <BrokenImageIcon sx={{ color: '#F44336' }} /> : <Box component="img" src={url} alt={`Imagen ${index + 1}`} onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
       <OptionsButton onClick={onOptions} />
     </Box>
@@ -50,15 +47,9 @@ function StoredImage({ url, index, onOptions }: { url: string; index: number; on
 }
 
 function NewImage({ bytes, type, index, onOptions }: { bytes: Uint8Array; type: string; index: number; onOptions: () => void }): ReactNode {
-  const img = useRef<HTMLImageElement>(null);
-  useEffect(() => {
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: type || 'image/jpeg' }));
-    if (img.current) img.current.src = url;
-    return () => URL.revokeObjectURL(url);
-  }, [bytes, type]);
   return (
-    <Box sx={tile} data-testid="new-image">
-      <Box component="img" ref={img} alt={`Imagen nueva ${index + 1}`} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+    <Box sx={mediaTile} data-testid="new-image">
+      <BytesImage bytes={bytes} type={type} alt={`Imagen nueva ${index + 1}`} />
       <OptionsButton onClick={onOptions} />
     </Box>
   );
@@ -78,7 +69,7 @@ function OptionsButton({ onClick }: { onClick: () => void }): ReactNode {
 function VideoTile({ url, onRemove }: { url: string; onRemove: () => void }): ReactNode {
   const [ready, setReady] = useState(false);
   return (
-    <Box sx={tile} data-testid="video-tile">
+    <Box sx={mediaTile} data-testid="video-tile">
       <Box
         component="video"
         data-testid="video-preview"
@@ -116,17 +107,8 @@ function Header({ onBack }: { onBack: () => void }): ReactNode {
 }
 
 export function EditProductPage({ product, productId, onUpdated, categories }: EditProductPageProps): ReactNode {
-  const navigator = useNavigator();
-  const openLock = () => void navigator.push(<NoPointOfSaleAccessScreen />);
-  const model = useEditProduct({
-    product,
-    productId,
-    categories,
-    onUpdated,
-    openLock,
-    scanBarcode: () => navigator.push<string>(<VendorBarcodeScannerScreen />),
-    close: () => navigator.pop(),
-  });
+  const { navigator, openLock, scanBarcode } = useFormScreens();
+  const model = useEditProduct({ product, productId, categories, onUpdated, openLock, scanBarcode, close: () => navigator.pop() });
   return (
     <Box data-testid="edit-product-page" sx={{ flex: 1, display: 'flex', flexDirection: 'column', background: BACKGROUND, color: '#fff', minHeight: 0 }}>
       <Header onBack={() => navigator.pop()} />
@@ -163,36 +145,19 @@ function EditForm({ model, categories, openLock }: { model: EditProductModel; ca
         Modificar Detalles
       </Typography>
       <FormInput label="Nombre del producto" value={form.name} onText={(name) => model.edit({ name })} error={errors.name} slotProps={{ htmlInput: { autoCapitalize: 'none' } }} />
-      <FormInput label="Precio" value={form.price} onText={(price) => model.edit({ price })} error={errors.price} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
-      <PriceUnitRow value={form.priceUnit} onChoose={(priceUnit) => model.set({ priceUnit })} />
-
-      <VariantsBlock form={form} locked={locked} openLock={openLock} edit={model.edit} onAdd={model.addVariant} onRemove={model.removeVariant} pricePlaceholder="Ej: 50 (deja vacío si no tiene costo extra)" />
-
-      <ExtrasBlock form={form} locked={locked} openLock={openLock} edit={model.edit} onAdd={model.addExtra} onRemove={model.removeExtra} pricePlaceholder="Ej: 20" withDivider />
+      <PricingFields model={model} locked={locked} openLock={openLock} variantPricePlaceholder="Ej: 50 (deja vacío si no tiene costo extra)" extraPricePlaceholder="Ej: 20" extrasDivider />
 
       <FormInput label="Descripción" multiline maxRows={3} value={form.description} onText={(description) => model.edit({ description })} error={errors.description} slotProps={{ htmlInput: { autoCapitalize: 'none' } }} />
 
       <StockFields form={form} errors={errors} locked={locked} openLock={openLock} edit={model.edit} onScan={() => void model.onScanBarcode()} />
 
-      <ChoiceInput label="Categoría" placeholder="Selecciona una categoría" options={categories.map((c) => ({ label: c, value: c }))} value={form.category} onChoose={(category) => model.set({ category })} />
+      <CategoryChoice model={model} categories={categories} />
 
-      <LockedSwitch label="Ofrece entrega a domicilio:" locked={false} value={form.hasDelivery} onChange={(hasDelivery) => model.set({ hasDelivery })} onLocked={openLock} />
+      <DeliverySwitch model={model} openLock={openLock} />
 
-      <CategorySections
-        flags={model.shown}
-        autoPart={form.autoPart}
-        pharmacy={form.pharmacy}
-        technology={form.technology}
-        errors={errors}
-        onAutoPart={model.editAutoPart}
-        onPharmacy={model.editPharmacy}
-        onTechnology={model.editTechnology}
-        onAddCompatibility={model.addCompatibility}
-        onRemoveCompatibility={model.removeCompatibility}
-      />
+      <SectionFields model={model} flags={model.shown} />
 
-      <LockedSwitch label="Producto público:" locked={locked} value={form.isPublic} onChange={(isPublic) => model.set({ isPublic })} onLocked={openLock} />
-      <LockedSwitch label="Ventas sin inventario:" locked={locked} value={form.allowSalesWithoutInventory} onChange={(allowSalesWithoutInventory) => model.set({ allowSalesWithoutInventory })} onLocked={openLock} />
+      <ListingSwitches model={model} locked={locked} openLock={openLock} onSalesWithoutInventory={(allowSalesWithoutInventory) => model.set({ allowSalesWithoutInventory })} />
 
       <Typography sx={{ fontWeight: 700 }}>Imágenes</Typography>
       {noImages ? (

@@ -1,18 +1,18 @@
 // The edit page's state and handlers: the access check, media, variants and extras,
 // compatibilities, and the update with its one-by-one uploads.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { errorText, showError, showSuccess } from '../../app/messages/messages';
 import { useShown } from '../../app/useShown';
 import { backend } from '../../platform/backend';
 import { serverTimestamp } from '../../platform/backend/values';
 import { pickImage, pickVideo } from '../../platform/picker/picker';
-import { addPickedImages } from '../form/pickedImages';
 import { videoDuration } from '../../platform/picker/mediaDuration';
 import { MAX_VIDEO_SECONDS } from '../dashboard/useAddProductForm';
 import { loadVendorContext } from '../dashboard/vendorData';
-import type { AutoPartInputs, PharmacyInputs, PickedMedia, ProductForm, TechnologyInputs } from '../form/formState';
-import { listEdits, scanBarcodeInto } from '../form/listEdits';
-import { hasErrors, NO_ERRORS, type FormErrors, type SectionFlags } from '../form/validation';
+import type { PickedMedia } from '../form/formState';
+import { scanBarcodeInto } from '../form/listEdits';
+import { useProductForm } from '../form/useProductForm';
+import { hasErrors, type SectionFlags } from '../form/validation';
 import { composeUpdate, formFromProduct, sectionInputs, shownSections, validateEdit, type EditForm } from './editRules';
 import { uploadOneByOne } from './sequentialUploads';
 
@@ -38,17 +38,20 @@ export interface NewVideo {
 
 export function useEditProduct({ product, productId, categories, onUpdated, openLock, scanBarcode, close }: EditDeps) {
   const isShown = useShown();
-  const [form, setForm] = useState<EditForm>(() => formFromProduct(product, categories));
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [right, setRight] = useState(false);
   const [shown, setShown] = useState<SectionFlags>(NO_SECTIONS);
-  const [checked, setChecked] = useState(false);
   const [newVideo, setNewVideo] = useState<NewVideo | null>(null);
-  const saving = useRef(false);
-
-  // Errors show from the first change of a checked input on.
-  const errors: FormErrors = useMemo(() => (checked ? validateEdit(form, shown, right) : NO_ERRORS), [checked, form, shown, right]);
+  const validate = useCallback((form: EditForm) => validateEdit(form, shown, right), [shown, right]);
+  const fields = useProductForm<EditForm>({
+    initial: () => formFromProduct(product, categories),
+    validate,
+    isShown,
+    fail,
+    succeed,
+    lists: { right, onLocked: openLock },
+  });
+  const { setForm, setChecked, edit } = fields;
 
   useEffect(() => {
     void (async () => {
@@ -75,28 +78,12 @@ export function useEditProduct({ product, productId, categories, onUpdated, open
         setLoading(false);
       }
     })();
-  }, [isShown, product]);
+  }, [isShown, product, setForm, setChecked]);
 
   // The new video's object URL lives as long as it is the preview.
   useEffect(() => () => (newVideo ? URL.revokeObjectURL(newVideo.url) : undefined), [newVideo]);
 
-  const edit = useCallback((patch: Partial<ProductForm>) => {
-    setChecked(true);
-    setForm((f) => ({ ...f, ...patch }));
-  }, []);
-  const set = useCallback((patch: Partial<EditForm>) => setForm((f) => ({ ...f, ...patch })), []);
-  const editIn = useCallback(<K extends 'autoPart' | 'pharmacy' | 'technology'>(key: K, patch: Partial<ProductForm[K]>) => {
-    setChecked(true);
-    setForm((f) => ({ ...f, [key]: { ...f[key], ...patch } }));
-  }, []);
-  const editAutoPart = useCallback((patch: Partial<AutoPartInputs>) => editIn('autoPart', patch), [editIn]);
-  const editPharmacy = useCallback((patch: Partial<PharmacyInputs>) => editIn('pharmacy', patch), [editIn]);
-  const editTechnology = useCallback((patch: Partial<TechnologyInputs>) => editIn('technology', patch), [editIn]);
-
-  const pickNewImages = () => addPickedImages((image) => setForm((f) => ({ ...f, images: [...f.images, image] })), isShown, fail);
-
   const removeKeptImage = (index: number) => setForm((f) => ({ ...f, keptImages: f.keptImages.filter((_, i) => i !== index) }));
-  const removeNewImage = (index: number) => setForm((f) => ({ ...f, images: f.images.filter((_, i) => i !== index) }));
 
   /** A kept image's replacement goes behind every other image; a new one is replaced in place. */
   async function replaceImage(index: number, kept: boolean) {
@@ -158,77 +145,54 @@ export function useEditProduct({ product, productId, categories, onUpdated, open
     await scanBarcodeInto({ scanBarcode, isShown, edit, fail, scanned: succeed });
   }
 
-  const { addVariant, addExtra, removeVariant, removeExtra, addCompatibility, removeCompatibility } = listEdits({
-    form,
-    edit,
-    set,
-    editAutoPart,
-    fail,
-    succeed,
-    right,
-    onLocked: openLock,
-  });
-
-  async function updateProduct() {
-    if (saving.current) return;
-    // The save works on the form as it stands now; edits made while it runs take no part.
-    const submitted = form;
-    setChecked(true);
-    if (hasErrors(validateEdit(submitted, shown, right))) return fail('Corrige los errores antes de continuar.');
-    if (submitted.keptImages.length === 0 && submitted.images.length === 0) return fail('Debe haber al menos una imagen.');
-    saving.current = true;
-    setBusy(true);
-    const b = backend();
-    try {
-      const uploaded = await uploadOneByOne(b.storage, [...submitted.images], submitted.video);
-      const update = composeUpdate({
-        form: submitted,
-        right,
-        shown,
-        imageURLs: [...submitted.keptImages, ...uploaded.imageURLs],
-        videoURL: uploaded.videoURL ?? submitted.currentVideo,
-        updatedAt: serverTimestamp(),
-      });
-      await b.db.collection('productos').doc(productId).update(update);
-      if (!isShown()) return;
-      succeed('Producto actualizado exitosamente');
-      onUpdated();
-      close();
-    } catch (error) {
-      console.log(`Error al actualizar producto: ${String(error)}`);
-      if (isShown()) fail(errorText('Error al actualizar producto: ', error));
-    } finally {
-      saving.current = false;
-      if (isShown()) setBusy(false);
-    }
+  /** True, with its message shown, when the submitted form may not be saved. */
+  function refuse(submitted: EditForm): boolean {
+    const refusal = hasErrors(validateEdit(submitted, shown, right))
+      ? 'Corrige los errores antes de continuar.'
+      : submitted.keptImages.length === 0 && submitted.images.length === 0
+        ? 'Debe haber al menos una imagen.'
+        : null;
+    if (refusal) fail(refusal);
+    return refusal !== null;
   }
 
+  const updateProduct = () =>
+    fields.save({
+      refuse,
+      failure: 'Error al actualizar producto',
+      showFailure: (error) => fail(errorText('Error al actualizar producto: ', error)),
+      work: async (submitted) => {
+        const b = backend();
+        const uploaded = await uploadOneByOne(b.storage, [...submitted.images], submitted.video);
+        const update = composeUpdate({
+          form: submitted,
+          right,
+          shown,
+          imageURLs: [...submitted.keptImages, ...uploaded.imageURLs],
+          videoURL: uploaded.videoURL ?? submitted.currentVideo,
+          updatedAt: serverTimestamp(),
+        });
+        await b.db.collection('productos').doc(productId).update(update);
+        if (!isShown()) return;
+        succeed('Producto actualizado exitosamente');
+        onUpdated();
+        close();
+      },
+    });
+
   return {
-    form,
-    errors,
+    ...fields,
     loading,
-    busy,
     right,
     shown,
     newVideo,
-    edit,
-    set,
-    editAutoPart,
-    editPharmacy,
-    editTechnology,
-    pickNewImages,
+    pickNewImages: fields.pickImages,
     removeKeptImage,
-    removeNewImage,
+    removeNewImage: fields.removeImage,
     replaceImage,
     pickNewVideo,
     removeVideo,
     onScanBarcode,
-    addVariant,
-    addExtra,
-    removeVariant,
-    removeExtra,
-    addCompatibility,
-    removeCompatibility,
     updateProduct,
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/backend/values';
-import { isNewsAdministrator } from './newsAdmin';
+import { isNewsAdministrator } from '../../shared/newsAdministrator';
 import { addFormErrors, editedNewsUpdate, editRefusal, newNewsDocument, newsObjectName, NEWS_MESSAGES } from './newsDocument';
 
 describe('the news administrator check', () => {

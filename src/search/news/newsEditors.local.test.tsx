@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { backendScene, PASSWORD } from '../../../tests/jsdom/backend/harness';
 import { listCollection, readDoc, renderScreen, seed, TestWebSocket } from '../../../tests/kit/catalogue';
 import { setClock } from '../../app/clock';
-import { DEFAULT_NEWS_ADMIN_EMAIL } from '../../app/config';
+import { DEFAULT_NEWS_ADMIN_EMAIL } from '../../shared/newsAdministrator';
 import { showInfo } from '../../app/messages/messages';
 import { setBackend, type Backend, type UploadTask } from '../../platform/backend';
 import { BackendError } from '../../platform/backend/port';

@@ -4,7 +4,7 @@ import { now } from '../../app/clock';
 import { appConfig } from '../../app/config';
 import { backend, BackendError, Timestamp } from '../../platform/backend';
 import type { PickedFile } from '../../platform/picker/picker';
-import { isNewsAdministrator } from './newsAdmin';
+import { isNewsAdministrator } from '../../shared/newsAdministrator';
 import { editedNewsUpdate, newNewsDocument, newsObjectName, NEWS_IMAGES_FOLDER, NEWS_VIDEOS_FOLDER, type NewsTexts } from './newsDocument';
 import { NEWS_COLLECTION } from './newsItem';
 

@@ -1,7 +1,7 @@
 // The administrators' rules: the user list's filters, payments and the 30-day rule, the new
 // vendor's document, the details save and the bulk municipality list. Pure, with table tests.
 import { format } from 'date-fns';
-import { AUTO_PARTS_CATEGORY, CATEGORY_LABELS, PHARMACY_CATEGORY, TECHNOLOGY_CATEGORY } from '../../catalogue/categories';
+import { AUTO_PARTS_CATEGORY, CATEGORY_LABELS, PHARMACY_CATEGORY, TECHNOLOGY_CATEGORY } from '../../shared/categories';
 import { Bytes, GeoPoint, Timestamp, type DocumentData, type DocumentValue } from '../../platform/backend/values';
 import { VENDOR_RIGHTS, type VendorRight } from '../permissions/rights';
 

@@ -128,9 +128,9 @@ describe('VendorToolsHubPage', () => {
   ])('"%s" opens its tool with its arguments', async (label, testId, args) => {
     const user = await openHub(ALL_RIGHTS);
     await user.click(tile(label));
-    const opened = await screen.findByTestId(testId);
-    expect(JSON.parse(opened.dataset.args!)).toEqual(args);
+    await screen.findByTestId(testId);
     expect(navigator.routes).toHaveLength(3);
+    expect(navigator.routes[2].element.props).toEqual(args);
   });
 
   it.each([
