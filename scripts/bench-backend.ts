@@ -20,6 +20,7 @@ import { BENCH_ACCOUNT, kib, line, ms, percentile, ratio, verdict } from './benc
 import type { FromWorker, ListenerWorkerData, ToWorker } from './bench/listeners.worker';
 import { clientSocket, deliveredDocs, failOnError, framesOf } from './bench/socket';
 import { daySalesQuery, feedQuery, fill, orderListQuery, product, sale } from './bench/fixtures';
+import { BACK_OFFICE_READS, queriesOf, shopSale } from './bench/backOffice';
 
 const ROOT = join(import.meta.dirname, '..');
 const QUICK = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
@@ -31,11 +32,19 @@ const LISTENERS = QUICK ? 20 : 200;
 const ROUNDS = QUICK ? 20 : 300;
 const SIZES = QUICK ? [1_000] : [1_000, 10_000, 100_000];
 const STORED = SIZES[SIZES.length - 1];
-/** `--only latency,load,queries,start`: run those sections alone (all by default). */
+/** `--only latency,load,queries,backoffice,start`: run those sections alone (all by default). */
 const ONLY = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',') ?? null;
 /** Node options for the server process alone, e.g. BENCH_SERVER_NODE_ARGS="--cpu-prof --cpu-prof-dir=prof". */
 const SERVER_NODE_ARGS = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean);
-const runs = (section: 'latency' | 'load' | 'queries' | 'start') => ONLY === null || ONLY.includes(section);
+/**
+ * The checkout whose server the latency and load sections run (this one by default): another
+ * commit's worktree, with this one's scripts/bench/server.ts, common.ts and bench-indexes.json
+ * copied into it, so that both are measured by the same clients in alternation.
+ */
+const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ?? ROOT;
+/** `--phases=one,spread,tills`: the load section's phases to run (all by default). */
+const PHASES = process.argv.find((a) => a.startsWith('--phases='))?.slice('--phases='.length).split(',') ?? null;
+const runs = (section: 'latency' | 'load' | 'queries' | 'backoffice' | 'start') => ONLY === null || ONLY.includes(section);
 
 const now = () => performance.timeOrigin + performance.now();
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -51,8 +60,8 @@ interface BenchServer {
 }
 
 async function startBenchServer(args: string[]): Promise<BenchServer> {
-  const child = spawn(process.execPath, [...SERVER_NODE_ARGS, '--expose-gc', '--import', 'tsx', join(ROOT, 'scripts/bench/server.ts'), ...args], {
-    cwd: ROOT,
+  const child = spawn(process.execPath, [...SERVER_NODE_ARGS, '--expose-gc', '--import', 'tsx', join(SERVER_ROOT, 'scripts/bench/server.ts'), ...args], {
+    cwd: SERVER_ROOT,
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const first = await new Promise<string>((resolve, reject) => {
@@ -105,10 +114,18 @@ class SocketWriter {
     });
   }
 
+  /** How long each answered commit took, from its frame's sending to its answer. */
+  readonly answerMs: number[] = [];
+
   commit(writes: WireWrite[]): Promise<void> {
     const rid = this.rid++;
+    const sent = performance.now();
     return new Promise<void>((resolve, reject) => {
-      this.waiting.set(rid, (error) => (error ? reject(new Error(JSON.stringify(error))) : resolve()));
+      this.waiting.set(rid, (error) => {
+        this.answerMs.push(performance.now() - sent);
+        if (error) reject(new Error(JSON.stringify(error)));
+        else resolve();
+      });
       this.ws.send(JSON.stringify({ t: 'commit', rid, writes }));
     });
   }
@@ -231,6 +248,8 @@ async function latencySection(server: BenchServer, token: string): Promise<void>
 interface LoadResult {
   commits: number;
   rate: number;
+  /** A commit's answer, from its frame's sending. */
+  commitP50: number;
   p50: number;
   p99: number;
   firstP99: number;
@@ -242,6 +261,16 @@ interface LoadResult {
 const LISTENER_THREADS = QUICK ? 2 : 4;
 /** Commits one writer socket may have unanswered. */
 const MAX_IN_FLIGHT = 25;
+
+/** How the load phase's commits leave: how many writer sockets, each with up to so many unanswered. */
+interface Writers {
+  sockets: number;
+  inFlight: number;
+}
+/** As from many independent clients: the rate is the server's, not the loop's. */
+const OPEN_WRITERS: Writers = { sockets: 10, inFlight: MAX_IN_FLIGHT };
+/** As from a few tills that each wait for a sale's answer before the next: the rate follows the answer's time. */
+const WAITING_WRITERS: Writers = { sockets: 4, inFlight: 1 };
 
 /** A thread holding a share of the listeners; `ask` answers its next message. */
 class ListenerThread {
@@ -278,7 +307,7 @@ class ListenerThread {
  * first seconds after the last one attached, while first results may still go out, are counted
  * with the rest and judged on their own.
  */
-async function load(server: BenchServer, token: string, queries: number, listeners: number, tag: string): Promise<LoadResult> {
+async function load(server: BenchServer, token: string, queries: number, listeners: number, tag: string, shape: Writers): Promise<LoadResult> {
   const parent = `users/bench/${tag}`;
   const queryOf = (room: number): WireQuery => ({
     parent,
@@ -292,7 +321,7 @@ async function load(server: BenchServer, token: string, queries: number, listene
   });
   const sockets: WebSocket[] = [];
   const writers: SocketWriter[] = [];
-  for (let w = 0; w < 10; w++) {
+  for (let w = 0; w < shape.sockets; w++) {
     const ws = await clientSocket(server.url, token, () => {});
     sockets.push(ws);
     writers.push(new SocketWriter(ws));
@@ -313,8 +342,8 @@ async function load(server: BenchServer, token: string, queries: number, listene
   let next = 0;
   const started = performance.now();
   const deadline = started + LOAD_SECONDS * 1000;
-  // Commits leave on schedule, as from many independent clients: a writer does not wait for its
-  // last answer before the next one (up to a bound), so the rate is the server's, not the loop's.
+  // Commits leave on schedule; a writer waits for an answer only once it has `shape.inFlight`
+  // commits unanswered.
   await Promise.all(
     writers.map(async (writer) => {
       const inFlight = new Set<Promise<void>>();
@@ -323,7 +352,7 @@ async function load(server: BenchServer, token: string, queries: number, listene
         const due = started + (seq * 1000) / TARGET_RATE;
         const wait = due - performance.now();
         if (wait > 1) await sleep(wait);
-        if (inFlight.size >= MAX_IN_FLIGHT) await Promise.race(inFlight);
+        if (inFlight.size >= shape.inFlight) await Promise.race(inFlight);
         const room = seq % queries;
         const done = writer.commit([{ op: 'set', path: `${parent}/s${seq}`, data: encodeMap({ room, seq, sentAt: now() }, true) }]).then(
           () => void (committedRooms[seq] = room),
@@ -362,20 +391,25 @@ async function load(server: BenchServer, token: string, queries: number, listene
       if (latencies[i] - attached <= FIRST_SECONDS * 1000) first.push(latencies[i + 1]);
     }
   }
-  return { commits, rate: commits / Math.max(elapsed, LOAD_SECONDS), p50: percentile(all, 50), p99: percentile(all, 99), firstP99: percentile(first, 99), missing, failed };
+  const answers = writers.flatMap((w) => w.answerMs);
+  return { commits, rate: commits / Math.max(elapsed, LOAD_SECONDS), commitP50: percentile(answers, 50), p50: percentile(all, 50), p99: percentile(all, 99), firstP99: percentile(first, 99), missing, failed };
 }
 
 async function loadSection(server: BenchServer, token: string): Promise<void> {
-  for (const [queries, tag] of [
-    [1, 'one'],
-    [20, 'spread'],
-  ] as const) {
+  const phases: [queries: number, tag: string, writers: Writers, title: string][] = [
+    [1, 'one', OPEN_WRITERS, `${OPEN_WRITERS.sockets} writers`],
+    [20, 'spread', OPEN_WRITERS, `${OPEN_WRITERS.sockets} writers`],
+    [1, 'tills', WAITING_WRITERS, `${WAITING_WRITERS.sockets} writers each waiting for its answer,`],
+  ];
+  for (const [queries, tag, writers, title] of phases) {
+    if (PHASES !== null && !PHASES.includes(tag)) continue;
     (globalThis as { gc?: () => void }).gc?.();
     await sleep(500);
-    console.log(`\n${LISTENERS} listeners on ${queries} ${queries === 1 ? 'query' : 'queries'}, writers at ${TARGET_RATE} commits/s for ${LOAD_SECONDS} s`);
-    const r = await load(server, token, queries, LISTENERS, tag);
+    console.log(`\n${LISTENERS} listeners on ${queries} ${queries === 1 ? 'query' : 'queries'}, ${title} at ${TARGET_RATE} commits/s for ${LOAD_SECONDS} s`);
+    const r = await load(server, token, queries, LISTENERS, tag, writers);
     line('commits done', `${r.commits} (${r.failed} failed)`);
     line('sustained rate (baseline: the target rate)', `${r.rate.toFixed(0)}/s (${ratio(r.rate, TARGET_RATE)})`, `goal ×1: ${verdict(r.rate >= TARGET_RATE * 0.98)}`);
+    line('commit answer p50', ms(r.commitP50));
     line('delivery p50 / p99', `${ms(r.p50)} / ${ms(r.p99)}`, `goal p99 < 50 ms: ${verdict(r.p99 < 50)}`);
     line(`delivery p99, first ${FIRST_SECONDS} s after the listeners attach`, ms(r.firstP99), `goal p99 < 50 ms: ${verdict(r.firstP99 < 50)}`);
     line('deliveries missing', String(r.missing), `goal 0: ${verdict(r.missing === 0)}`);
@@ -429,14 +463,76 @@ function querySection(files: StoreFiles): void {
   }
 }
 
+// ---------------------------------------------------------------- the back office, engine alone
+
+/** The shop's sales for the back office's reads; each read is judged against the smallest store. */
+const BACK_OFFICE_SIZES = QUICK ? [1_000, 2_000] : [1_000, 10_000, 50_000];
+/** How far a read may grow from the smallest store: a page or a day as a whole, all the sales per sale. */
+const GROWTH_GOAL = 1.5;
+
+interface ReadTime {
+  p50: number;
+  /** The documents its queries returned. */
+  docs: number;
+  /** Parsing those documents' text once. */
+  baseline: number;
+}
+
+/** One back-office read: the queries it makes, run one after the other on an engine over `filename`. */
+async function timeRead(filename: string, read: () => Promise<unknown>, rounds: number): Promise<ReadTime> {
+  const engine = openEngine({ filename, clock: () => Date.now(), indexes: loadDeclaredIndexes() });
+  try {
+    const queries = await queriesOf(engine, read);
+    let results: WireDoc[][] = [];
+    for (let i = 0; i < 20; i++) results = queries.map((q) => engine.runQuery(q));
+    const times: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const started = performance.now();
+      for (const q of queries) engine.runQuery(q);
+      times.push(performance.now() - started);
+    }
+    const texts = results.flat().map((d) => JSON.stringify(d));
+    const base: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const started = performance.now();
+      for (const t of texts) JSON.parse(t);
+      base.push(performance.now() - started);
+    }
+    return { p50: percentile(times, 50), docs: texts.length, baseline: percentile(base, 50) };
+  } finally {
+    engine.close();
+  }
+}
+
+async function backOfficeSection(dir: string): Promise<void> {
+  const files = new Map(BACK_OFFICE_SIZES.map((size) => [size, storeFile(dir, 'sales', size, (i) => shopSale(i, size), `shop-${size}`)]));
+  for (const [label, read, grows] of BACK_OFFICE_READS) {
+    console.log(`\nThe back office: ${label} on the server, p50 of its queries, beside parsing what they return once`);
+    let smallest: ReadTime | null = null;
+    for (const size of BACK_OFFICE_SIZES) {
+      const t = await timeRead(files.get(size)!, read, QUICK ? 20 : size >= 50_000 ? 60 : 200);
+      smallest ??= t;
+      const perDoc = (r: ReadTime) => r.p50 / Math.max(1, r.docs);
+      // A day holds more sales in a busier year: what parsing the extra ones costs is allowed on top.
+      const beyond = !grows && t.docs > smallest.docs ? ' beyond parsing the extra sales' : '';
+      const extra = beyond ? Math.max(0, t.baseline - smallest.baseline) : 0;
+      const growth = grows ? perDoc(t) / perDoc(smallest) : (t.p50 - extra) / smallest.p50;
+      const base = BACK_OFFICE_SIZES[0].toLocaleString('en');
+      const parts = [t.docs > 0 ? `${ratio(t.p50, t.baseline)} of ${ms(t.baseline)}` : 'nothing to parse', ...(t === smallest ? [] : [`×${growth.toFixed(2)} of ${base}${grows ? ' per sale' : ''}`])];
+      const goal = t === smallest ? '' : `goal ${grows ? 'per sale ' : ''}≤ ×${GROWTH_GOAL} of ${base}${beyond}: ${verdict(growth <= GROWTH_GOAL)}`;
+      line(`${size.toLocaleString('en')} sales, ${t.docs} returned`, `${ms(t.p50)} (${parts.join(', ')})`, goal);
+    }
+  }
+}
+
 interface StoreFiles {
   products: Map<number, string>;
   sales: Map<number, string>;
 }
 
 /** An engine file holding `count` documents of one collection. */
-function storeFile(dir: string, collection: string, count: number, make: typeof product): string {
-  const filename = join(dir, `${collection}-${count}.sqlite`);
+function storeFile(dir: string, collection: string, count: number, make: typeof product, name = `${collection}-${count}`): string {
+  const filename = join(dir, `${name}.sqlite`);
   const engine = openEngine({ filename, clock: () => Date.now() });
   fill(engine, collection, count, make);
   engine.close();
@@ -477,7 +573,7 @@ async function startSection(dir: string, filename: string): Promise<void> {
 // ---------------------------------------------------------------- the run
 
 async function main(): Promise<void> {
-  console.log(`Local backend benchmark (load phases of ${LOAD_SECONDS} s, loopback${QUICK ? ', quick sizes' : ''})\n`);
+  console.log(`Local backend benchmark (load phases of ${LOAD_SECONDS} s, loopback${QUICK ? ', quick sizes' : ''}${SERVER_ROOT === ROOT ? '' : `, the server of ${SERVER_ROOT}`})\n`);
   if (runs('latency') || runs('load')) {
     const server = await startBenchServer(['--account']);
     try {
@@ -488,16 +584,20 @@ async function main(): Promise<void> {
       await server.stop();
     }
   }
-  if (!runs('queries') && !runs('start')) return;
+  if (!runs('queries') && !runs('start') && !runs('backoffice')) return;
 
   const dir = await mkdtemp(join(tmpdir(), 'quorvela-bench-engine-'));
   try {
-    const files: StoreFiles = {
-      products: new Map(SIZES.map((size) => [size, storeFile(dir, 'productos', size, product)])),
-      sales: new Map(SIZES.map((size) => [size, storeFile(dir, 'sales', size, sale)])),
-    };
-    if (runs('queries')) querySection(files);
-    if (runs('start')) await startSection(dir, files.products.get(STORED)!);
+    const files: StoreFiles | null =
+      runs('queries') || runs('start')
+        ? {
+            products: new Map(SIZES.map((size) => [size, storeFile(dir, 'productos', size, product)])),
+            sales: new Map(SIZES.map((size) => [size, storeFile(dir, 'sales', size, sale)])),
+          }
+        : null;
+    if (runs('queries')) querySection(files!);
+    if (runs('backoffice')) await backOfficeSection(dir);
+    if (runs('start')) await startSection(dir, files!.products.get(STORED)!);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WireWrite } from '../../src/platform/backend/wire';
 import { openEngine } from './engine';
 import { collectionQuery, del, ids, set, update } from './testkit';
@@ -121,6 +121,26 @@ describe('a database file', () => {
     const second = engine.durable().then(() => heard.push('second synced'));
     await Promise.all([first, second]);
     expect(heard).toEqual(['n-', 'n1', 'n2', 'first synced', 'second synced']);
+    engine.close();
+  });
+
+  it('once deliveries are slow, answers commits before their delivery, which then carries every commit made meanwhile', async () => {
+    const engine = openEngine({ filename: join(dir, 'docs.db'), clock });
+    const heard: string[] = [];
+    engine.listenDoc('c/a', (doc) => {
+      const n = (doc.data as { n?: number } | undefined)?.n;
+      heard.push(`n${n ?? '-'}`);
+      // A listener that takes its time, as 200 sockets do.
+      const until = performance.now() + 5;
+      if (n === 1) while (performance.now() < until);
+    });
+    engine.commit([set('c/a', { n: 1 })]);
+    await engine.durable();
+    engine.commit([set('c/a', { n: 2 })]);
+    const answered = engine.durable().then(() => heard.push('answered'));
+    engine.commit([set('c/a', { n: 3 })]);
+    await answered;
+    await vi.waitFor(() => expect(heard).toEqual(['n-', 'n1', 'answered', 'n3']));
     engine.close();
   });
 

@@ -9,7 +9,7 @@ import { isMap } from './fieldPath';
 import { ListenerRegistry, LiveQuery, type DocSubscriber, type LiveDoc, type QuerySubscriber } from './listeners';
 import { LiveResult } from './liveResult';
 import { withQueryChecks } from './queryChecks';
-import { compileQuery, evaluateOrdered, evaluateQuery, sourceCovers, type CompiledQuery } from './query';
+import { compileQuery, evaluateQuery, sourceCovers, walkIndex, type CompiledQuery } from './query';
 import { DocStore, type DocRow, type StoredDoc } from './store';
 import { applyWrite, decodeWrite } from './writes';
 import { encodeDocument } from './wireData';
@@ -83,22 +83,17 @@ class SqliteDocumentEngine implements DocumentEngine {
   }
 
   /**
-   * Reads the query's matches through an equality index where it has one; a limited query ordered
-   * on a field, from that field's order index; any other, from its whole source.
+   * Reads the query's matches from an index when it has equalities or orders by a field: the
+   * groups its equalities select, in its order, walked only as far as its limit. Any other query
+   * reads its whole source.
    */
   private evaluate(query: CompiledQuery): StoredDoc[] {
-    const { source } = query;
-    let candidates = query.lookup && this.store.lookup(source, query.lookup);
-    const inPrefix = (d: StoredDoc) => source.kind !== 'group' || source.prefix === '' || sourceCovers(source, d.path);
-    const first = query.orderings[0].field;
-    if (!candidates && first !== null && (query.limit ?? query.limitToLast) !== undefined) {
-      return evaluateOrdered(query, this.store.ordered(source, first), this.lookup, inPrefix);
-    }
-    if (candidates) {
-      if (source.kind === 'group' && source.prefix !== '') candidates = candidates.filter(inPrefix);
-      return evaluateQuery(query, candidates, this.lookup, true);
-    }
-    candidates = source.kind === 'collection' ? this.store.listCollection(source.parent) : this.store.listGroup(source.collectionId, source.prefix);
+    const { source, orderings } = query;
+    const accept = source.kind === 'group' && source.prefix !== '' ? (d: StoredDoc) => sourceCovers(source, d.path) : undefined;
+    const selected = query.lookup && this.store.indexGroups(source, query.lookup, orderings);
+    if (selected) return walkIndex(query, selected, query.afterLookup, this.lookup, accept);
+    if (orderings[0].field !== null) return walkIndex(query, this.store.indexGroups(source, undefined, orderings)!, query.matches, this.lookup, accept);
+    const candidates = source.kind === 'collection' ? this.store.listCollection(source.parent) : this.store.listGroup(source.collectionId, source.prefix);
     return evaluateQuery(query, candidates, this.lookup);
   }
 
@@ -183,10 +178,10 @@ class SqliteDocumentEngine implements DocumentEngine {
 
   /**
    * Listeners hear of a commit after it returns (and its caller answered), once per batch of
-   * commits: those of one task while deliveries are cheap, those of the event loop's whole turn
-   * once they are not, so that many listeners cost one delivery for many commits. A commit made
-   * by a listener while it hears of another also waits for the next turn, so that listeners that
-   * write cannot starve the loop.
+   * commits: those of one task while deliveries are cheap; once they are not, those made until
+   * the log's sync under way has ended (and its commits are answered), delivered in the next
+   * turn, so that many listeners cost one delivery for many commits. A commit made by a listener while it hears of another also
+   * waits for the next turn, so that listeners that write cannot starve the loop.
    */
   private schedule(paths: string[]): void {
     if (paths.length === 0 || this.closed) return;
@@ -213,7 +208,17 @@ class SqliteDocumentEngine implements DocumentEngine {
       }
     };
     this.pendingDelivery = { run, quick: !batchTurn };
-    (batchTurn ? defer : microtask)(run);
+    if (!batchTurn) {
+      microtask(run);
+    } else if (this.store.syncPending) {
+      // The answers of the commits that sync covers go out first: their writers' next commits
+      // then come together and ride the next delivery, rather than each costing a delivery to
+      // every listener.
+      const later = () => defer(run);
+      this.store.syncEnded().then(later, later);
+    } else {
+      defer(run);
+    }
   }
 
   deliverNow(): void {

@@ -1,11 +1,11 @@
-// Indexes within a collection (or a collection group). Equality indexes: for a set of fields,
-// the documents by the values they hold there, so that an equality query reads its matches only.
-// Order indexes: the documents in the order of one field, so that an ordered, limited query reads
-// from its start. An index is built the first time a query needs it and kept in step after.
+// Indexes within a collection (or a collection group): for a set of equality fields and an order,
+// the documents grouped by the values they hold there, each group in that order, so that a query
+// reads its matches only, from where its cursors and range start, and only as far as its limit.
+// An index is built the first time a query needs it and kept in step after.
 import { Bytes, GeoPoint, Timestamp } from '../../src/platform/backend/values';
 import { fieldPathKey, getField, type FieldPath } from './fieldPath';
-import type { QueryDoc } from './query';
-import { compareSegments, compareValues, type QueryValue } from './valueOrder';
+import { compareDocs, type Ordering, type QueryDoc } from './query';
+import type { QueryValue } from './valueOrder';
 
 /**
  * A key equal for two values exactly when the store's order holds them equal; undefined for
@@ -31,6 +31,17 @@ export function valueKey(v: QueryValue | undefined): string | undefined {
 
 const SEPARATOR = '\u0000';
 
+/** The key of a list of field values, undefined when one of them is missing or not indexable. */
+function groupKey(values: readonly (QueryValue | undefined)[]): string | undefined {
+  const parts: string[] = [];
+  for (const v of values) {
+    const key = valueKey(v);
+    if (key === undefined) return undefined;
+    parts.push(key);
+  }
+  return parts.join(SEPARATOR);
+}
+
 /**
  * Indexes kept per scope and kind; past it the least recently used one is dropped (and built
  * again if asked for), so that queries on ever new field sets cannot grow memory without end.
@@ -50,77 +61,68 @@ function used<V>(map: Map<string, V>, name: string, create: () => V): V {
   return value;
 }
 
-class EqualityIndex<D extends QueryDoc> {
-  private readonly buckets = new Map<string, Set<D>>();
+/**
+ * The documents that hold every ordered field and an indexable value in every equality field,
+ * grouped by their equality values, each group in one order (the document name last, so the
+ * order is total): what an equality-plus-order query walks to its limit.
+ */
+class SortedIndex<D extends QueryDoc> {
+  private readonly groups = new Map<string, D[]>();
 
-  constructor(readonly fields: readonly FieldPath[]) {}
+  constructor(
+    readonly fields: readonly FieldPath[],
+    readonly orderings: readonly Ordering[],
+  ) {}
 
-  /** The key of a document, or undefined when it lacks a field or holds an unindexed value. */
-  keyOf(doc: D): string | undefined {
-    const parts: string[] = [];
-    for (const field of this.fields) {
-      const key = valueKey(getField(doc.data, field));
-      if (key === undefined) return undefined;
-      parts.push(key);
-    }
-    return parts.join(SEPARATOR);
+  /** The group of a document, or undefined when it lacks a field or holds an unindexed value. */
+  private keyOf(doc: D): string | undefined {
+    for (const o of this.orderings) if (o.field !== null && getField(doc.data, o.field) === undefined) return undefined;
+    return groupKey(this.fields.map((f) => getField(doc.data, f)));
   }
 
-  add(doc: D): void {
-    const key = this.keyOf(doc);
-    if (key === undefined) return;
-    let bucket = this.buckets.get(key);
-    if (!bucket) this.buckets.set(key, (bucket = new Set()));
-    bucket.add(doc);
-  }
-
-  remove(doc: D): void {
-    const key = this.keyOf(doc);
-    if (key === undefined) return;
-    const bucket = this.buckets.get(key);
-    bucket?.delete(doc);
-    if (bucket?.size === 0) this.buckets.delete(key);
-  }
-
-  get(key: string): ReadonlySet<D> | undefined {
-    return this.buckets.get(key);
-  }
-}
-
-/** The documents holding a field, ascending by its value and then by name: what an ordered query reads from its start. */
-class OrderIndex<D extends QueryDoc> {
-  readonly docs: D[] = [];
-
-  constructor(readonly field: FieldPath) {}
-
-  private compare(a: D, b: D): number {
-    return compareValues(getField(a.data, this.field)!, getField(b.data, this.field)!) || compareSegments(a.ref.segments, b.ref.segments);
-  }
-
-  private position(doc: D): number {
+  /** Where `doc` stands in `group`, or where it would go. */
+  private position(group: readonly D[], doc: D): number {
     let lo = 0;
-    let hi = this.docs.length;
+    let hi = group.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (this.compare(this.docs[mid], doc) < 0) lo = mid + 1;
+      if (compareDocs(this.orderings, group[mid], doc) < 0) lo = mid + 1;
       else hi = mid;
     }
     return lo;
   }
 
   build(members: Iterable<D>): void {
-    for (const doc of members) if (getField(doc.data, this.field) !== undefined) this.docs.push(doc);
-    this.docs.sort((a, b) => this.compare(a, b));
+    for (const doc of members) {
+      const key = this.keyOf(doc);
+      if (key === undefined) continue;
+      let group = this.groups.get(key);
+      if (!group) this.groups.set(key, (group = []));
+      group.push(doc);
+    }
+    for (const group of this.groups.values()) group.sort((a, b) => compareDocs(this.orderings, a, b));
   }
 
   add(doc: D): void {
-    if (getField(doc.data, this.field) !== undefined) this.docs.splice(this.position(doc), 0, doc);
+    const key = this.keyOf(doc);
+    if (key === undefined) return;
+    let group = this.groups.get(key);
+    if (!group) this.groups.set(key, (group = []));
+    group.splice(this.position(group, doc), 0, doc);
   }
 
   remove(doc: D): void {
-    if (getField(doc.data, this.field) === undefined) return;
-    const i = this.position(doc);
-    if (this.docs[i] === doc) this.docs.splice(i, 1);
+    const key = this.keyOf(doc);
+    if (key === undefined) return;
+    const group = this.groups.get(key);
+    if (!group) return;
+    const i = this.position(group, doc);
+    if (group[i] === doc) group.splice(i, 1);
+    if (group.length === 0) this.groups.delete(key);
+  }
+
+  group(key: string): readonly D[] {
+    return this.groups.get(key) ?? [];
   }
 }
 
@@ -131,46 +133,50 @@ export interface IndexLookup {
   values: readonly (readonly QueryValue[])[];
 }
 
+/** The groups a query walks, each in the index's order; `reversed` when the query reads that order backwards. */
+export interface IndexGroups<D> {
+  groups: readonly (readonly D[])[];
+  reversed: boolean;
+}
+
+/** An ordering list read the other way round. */
+const flipped = (orderings: readonly Ordering[]): Ordering[] => orderings.map((o) => ({ field: o.field, dir: o.dir === 1 ? -1 : 1 }));
+
+const orderingKey = (orderings: readonly Ordering[]) => orderings.map((o) => `${o.field === null ? '' : fieldPathKey(o.field)}${o.dir === 1 ? '+' : '-'}`).join(SEPARATOR);
+
 /** The indexes of one scope ("c:<collection path>" or "g:<collection id>"). */
 export class ScopeIndexes<D extends QueryDoc> {
-  private readonly indexes = new Map<string, EqualityIndex<D>>();
-  private readonly orders = new Map<string, OrderIndex<D>>();
+  private readonly indexes = new Map<string, SortedIndex<D>>();
 
   constructor(private readonly members: () => Iterable<D>) {}
 
-  /** Exactly the documents whose fields hold the lookup's values; undefined when it cannot use an index. */
-  lookup({ fields, values }: IndexLookup): D[] | undefined {
-    const keys = values.map((vs) => vs.map(valueKey));
-    if (keys.some((ks) => ks.some((k) => k === undefined))) return undefined;
-    const index = used(this.indexes, fields.map(fieldPathKey).join(SEPARATOR), () => {
-      const created = new EqualityIndex<D>(fields);
-      for (const doc of this.members()) created.add(doc);
-      return created;
-    });
-    const out: D[] = [];
-    if (fields.length === 1) {
-      for (const key of new Set(keys[0] as string[])) for (const doc of index.get(key) ?? []) out.push(doc);
-      return out;
-    }
-    return [...(index.get(keys.map((ks) => ks[0]).join(SEPARATOR)) ?? [])];
-  }
-
-  /** The documents that hold `field`, in ascending order of it (then of name); shared, not to be changed. */
-  ordered(field: FieldPath): readonly D[] {
-    return used(this.orders, fieldPathKey(field), () => {
-      const created = new OrderIndex<D>(field);
+  /**
+   * The groups holding exactly the documents that meet the lookup (every document of the scope
+   * without one) and hold the ordered fields, in the query's order or its reverse; undefined
+   * when a looked-up value cannot be indexed. The index is built on first use.
+   */
+  groups(lookup: IndexLookup | undefined, orderings: readonly Ordering[]): IndexGroups<D> | undefined {
+    const fields = lookup?.fields ?? [];
+    const values = lookup?.values ?? [];
+    const keys = fields.length === 1 ? [...new Set(values[0].map((v) => groupKey([v])))] : [groupKey(values.map((vs) => vs[0]))];
+    if (keys.some((k) => k === undefined)) return undefined;
+    // A query and its reverse read one index: the one whose first ordering ascends.
+    const reversed = orderings[0].dir === -1;
+    const order = reversed ? flipped(orderings) : orderings;
+    const name = `${fields.map(fieldPathKey).join(SEPARATOR)}|${orderingKey(order)}`;
+    const index = used(this.indexes, name, () => {
+      const created = new SortedIndex<D>(fields, order);
       created.build(this.members());
       return created;
-    }).docs;
+    });
+    return { groups: keys.map((k) => index.group(k!)), reversed };
   }
 
   add(doc: D): void {
     for (const index of this.indexes.values()) index.add(doc);
-    for (const index of this.orders.values()) index.add(doc);
   }
 
   remove(doc: D): void {
     for (const index of this.indexes.values()) index.remove(doc);
-    for (const index of this.orders.values()) index.remove(doc);
   }
 }

@@ -2,17 +2,29 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MAX_INDEXES_PER_SCOPE } from './indexes';
 import type { QueryDoc } from './query';
-import { collectionQuery, del, delivered, ids, memoryEngine, set, update, where } from './testkit';
+import type { WireQuery } from '../../src/platform/backend/wire';
+import { and, collectionQuery, del, delivered, ids, memoryEngine, set, update, where, wv } from './testkit';
 
-/** The documents each evaluation was handed, by count. */
+/** The documents each evaluation read: handed to the full scan, or tested by the index walk. */
 const evaluated: number[] = [];
 vi.mock('./query', async (importOriginal) => {
   const original = await importOriginal<typeof import('./query')>();
+  type Walk = typeof original.walkIndex<QueryDoc>;
   return {
     ...original,
     evaluateQuery: (query: Parameters<typeof original.evaluateQuery>[0], candidates: readonly QueryDoc[], lookup: Parameters<typeof original.evaluateQuery>[2]) => {
       evaluated.push(candidates.length);
       return original.evaluateQuery(query, candidates, lookup);
+    },
+    walkIndex: (query: Parameters<Walk>[0], groups: Parameters<Walk>[1], filters: Parameters<Walk>[2], lookup: Parameters<Walk>[3], accept: Parameters<Walk>[4]) => {
+      let read = 0;
+      const counted = (doc: QueryDoc) => {
+        read++;
+        return filters(doc);
+      };
+      const result = original.walkIndex(query, groups, counted, lookup, accept);
+      evaluated.push(read);
+      return result;
     },
   };
 });
@@ -55,6 +67,33 @@ describe('equality queries', () => {
   });
 });
 
+describe('equality-plus-order queries', () => {
+  /** One shop's 500 sales beside another's. */
+  function ledger() {
+    const t = memoryEngine();
+    for (const half of [0, 500]) t.engine.commit(Array.from({ length: 500 }, (_, i) => set(`sales/s${half + i}`, { vendorId: i % 2 === 0 ? 'v1' : 'v2', rank: (half + i) >> 1 })));
+    return t.engine;
+  }
+  const rank = (direction: 'asc' | 'desc') => [{ field: 'rank', direction }];
+  const own = where('vendorId', '==', 'v1');
+  it.each<[string, Partial<WireQuery>, number]>([
+    ['the newest page', { where: own, orderBy: rank('desc'), limit: 5 }, 5],
+    ['the page after a cursor', { where: own, orderBy: rank('desc'), limit: 5, startAt: { values: [wv(250)], inclusive: false } }, 5],
+    ['the oldest page, counted from the end', { where: own, orderBy: rank('desc'), limitToLast: 5 }, 5],
+    ['a range, without a limit', { where: and(own, where('rank', '>=', 490)), orderBy: rank('asc') }, 11],
+    ['a range at the far end of the order', { where: and(own, where('rank', '<', 100)), orderBy: rank('desc'), limit: 3 }, 3],
+    ['equalities alone, by name', { where: own, limit: 3 }, 3],
+  ])('read their page only: %s', (_name, extra, read) => {
+    const engine = ledger();
+    const query = collectionQuery('sales', extra);
+    engine.runQuery(query);
+    engine.commit([set('sales/nuevo', { vendorId: 'v1', rank: 1000 })]);
+    evaluated.length = 0;
+    engine.runQuery(query);
+    expect(evaluated).toEqual([read]);
+  });
+});
+
 describe('index upkeep', () => {
   it('answers rightly after queries on more field sets than it keeps indexes for', () => {
     const { engine } = memoryEngine();
@@ -81,7 +120,7 @@ describe('live queries under load', () => {
     expect(results.at(-1)).toEqual(['s500', 's023', 's043', 's063', 's083', 's103', 's123', 's143', 's163', 's183', 's003']);
   });
 
-  it('read a limited query anew once for all its listeners, and only its matches, when a member leaves', async () => {
+  it('read a limited query anew once for all its listeners, and only as far as its limit, when a member leaves', async () => {
     const { engine } = town();
     const query = collectionQuery('shops', { where: where('town', '==', 't3'), orderBy: [{ field: 'rank', direction: 'asc' }], limit: 3 });
     const seen: string[][] = [];
@@ -89,7 +128,7 @@ describe('live queries under load', () => {
     evaluated.length = 0;
     engine.commit([del('shops/s023')]);
     await delivered();
-    expect(evaluated).toEqual([9]);
+    expect(evaluated).toEqual([3]);
     expect(seen).toEqual([
       ['s003', 's023', 's043'],
       ['s003', 's043', 's063'],

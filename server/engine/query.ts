@@ -7,7 +7,7 @@ import { collectionIdOf, parentOf } from './docPath';
 import { asInvalidArgument, invalidArgument } from './errors';
 import { fieldPathKey, getField, isMap, parseFieldPath, type FieldPath } from './fieldPath';
 import { DocRef, compareSegments, compareValues, sameTypeOrder, valuesEqual, type QueryValue } from './valueOrder';
-import type { IndexLookup } from './indexes';
+import type { IndexGroups, IndexLookup } from './indexes';
 import { decodeQueryValue } from './wireData';
 
 export const MAX_NOT_IN_VALUES = 10;
@@ -49,12 +49,20 @@ export interface CompiledQuery {
   readonly lookup?: IndexLookup;
   /** The filters left to check on the documents the lookup selected. */
   readonly afterLookup: (doc: QueryDoc) => boolean;
+  /** Range filters every match meets on the first ordering's field: where its matches lie in an index. */
+  readonly ranges: readonly RangeFilter[];
+}
+
+export interface RangeFilter {
+  readonly op: '<' | '<=' | '>' | '>=';
+  readonly value: QueryValue;
 }
 
 type Predicate = (doc: QueryDoc) => boolean;
 
 const INEQUALITY_OPS: ReadonlySet<WhereOp> = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
 const LIST_OPS: ReadonlySet<WhereOp> = new Set(['in', 'not-in', 'array-contains-any']);
+const RANGE_OPS: ReadonlySet<WhereOp> = new Set(['<', '<=', '>', '>=']);
 
 /** Whether a document at `path` belongs to the collection or group the query reads. */
 export function sourceCovers(source: QuerySource, path: string): boolean {
@@ -239,6 +247,15 @@ function indexLookupOf(where: WireFilter | undefined): { lookup: IndexLookup; se
   return undefined;
 }
 
+/** The top-level AND's range filters on `field`. */
+function rangesOn(where: WireFilter | undefined, field: FieldPath | null): RangeFilter[] {
+  if (field === null) return [];
+  const key = fieldPathKey(field);
+  return conjuncts(where)
+    .filter((f): f is Extract<WireFilter, { kind: 'field' }> => f.kind === 'field' && RANGE_OPS.has(f.op) && f.field === key)
+    .map((f) => ({ op: f.op as RangeFilter['op'], value: decodeQueryValue(f.value) }));
+}
+
 /** The top-level AND's filters other than `served`, as one predicate. */
 function remainingFilters(where: WireFilter, served: ReadonlySet<WireFilter>, source: QuerySource): Predicate {
   const parts = conjuncts(where)
@@ -270,6 +287,7 @@ export function compileQuery(query: WireQuery): CompiledQuery {
     limitToLast,
     lookup: indexed?.lookup,
     afterLookup: indexed && query.where ? remainingFilters(query.where, indexed.served, source) : matches,
+    ranges: rangesOn(query.where, orderings[0].field),
   };
 }
 
@@ -320,24 +338,32 @@ export function matchesQuery(query: CompiledQuery, doc: QueryDoc): boolean {
 }
 
 /**
- * Whether a matching document lies between the query's cursors. The positions are read once, so
- * the test holds until a cursor's own document changes.
+ * Tests of a document against the query's cursors: whether it comes before the start, and
+ * whether it comes after the end. The positions are read once, so the tests hold until a
+ * cursor's own document changes.
  */
-export function withinCursors(query: CompiledQuery, lookup: (path: string) => QueryDoc | null): (doc: QueryDoc) => boolean {
+function cursorTests(query: CompiledQuery, lookup: (path: string) => QueryDoc | null): { beforeStart: (doc: QueryDoc) => boolean; afterEnd: (doc: QueryDoc) => boolean } {
   const { orderings, startAt, endAt } = query;
   const start = startAt && { inclusive: startAt.inclusive, position: cursorPosition(startAt, orderings, lookup) };
   const end = endAt && { inclusive: endAt.inclusive, position: cursorPosition(endAt, orderings, lookup) };
-  return (doc) => {
-    if (start) {
+  return {
+    beforeStart: (doc) => {
+      if (!start) return false;
       const c = compareToPosition(doc, orderings, start.position);
-      if (c < 0 || (c === 0 && !start.inclusive)) return false;
-    }
-    if (end) {
+      return c < 0 || (c === 0 && !start.inclusive);
+    },
+    afterEnd: (doc) => {
+      if (!end) return false;
       const c = compareToPosition(doc, orderings, end.position);
-      if (c > 0 || (c === 0 && !end.inclusive)) return false;
-    }
-    return true;
+      return c > 0 || (c === 0 && !end.inclusive);
+    },
   };
+}
+
+/** Whether a matching document lies between the query's cursors (see cursorTests). */
+export function withinCursors(query: CompiledQuery, lookup: (path: string) => QueryDoc | null): (doc: QueryDoc) => boolean {
+  const { beforeStart, afterEnd } = cursorTests(query, lookup);
+  return (doc) => !beforeStart(doc) && !afterEnd(doc);
 }
 
 /**
@@ -361,50 +387,86 @@ export function firstInOrder<T>(items: Iterable<T>, take: number, compare: (a: T
   return best;
 }
 
-/**
- * The query's result over the documents of its source (or a superset of its matches), in query
- * order; `selected` when they are exactly those its index lookup selected.
- */
-export function evaluateQuery<D extends QueryDoc>(query: CompiledQuery, candidates: readonly D[], lookup: (path: string) => QueryDoc | null, selected = false): D[] {
+/** The query's result over the documents of its source (or a superset of its matches), in query order. */
+export function evaluateQuery<D extends QueryDoc>(query: CompiledQuery, candidates: readonly D[], lookup: (path: string) => QueryDoc | null): D[] {
   const { orderings } = query;
   const within = withinCursors(query, lookup);
-  const filters = selected ? query.afterLookup : query.matches;
   const ordered = orderings.filter((o) => o.field !== null).map((o) => o.field!);
-  const matching = candidates.filter((doc) => filters(doc) && ordered.every((f) => getField(doc.data, f) !== undefined) && within(doc));
+  const matching = candidates.filter((doc) => query.matches(doc) && ordered.every((f) => getField(doc.data, f) !== undefined) && within(doc));
   if (query.limit !== undefined) return firstInOrder(matching, query.limit, (a, b) => compareDocs(orderings, a, b));
   if (query.limitToLast !== undefined) return firstInOrder(matching, query.limitToLast, (a, b) => compareDocs(orderings, b, a)).reverse();
   return matching.sort((a, b) => compareDocs(orderings, a, b));
 }
 
+/** The first index in [lo, hi) where `test` holds, `test` being false up to some index and true from it on. */
+function firstWhere(lo: number, hi: number, test: (k: number) => boolean): number {
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (test(mid)) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
 /**
- * The result of a limited query whose first ordering is on a field, from the documents holding
- * that field in ascending order: read from the end the limit keeps, only as far as it needs.
+ * Which side of the query's order a range filter on its first field leaves documents out on,
+ * and which ones: those before the first match (`start`) or after the last one.
  */
-export function evaluateOrdered<D extends QueryDoc>(
+function rangeEdge(range: RangeFilter, first: Ordering): { start: boolean; outside: (doc: QueryDoc) => boolean } {
+  const { op, value } = range;
+  const below = (doc: QueryDoc) => compareValues(getField(doc.data, first.field!)!, value);
+  const outside = {
+    '>=': (doc: QueryDoc) => below(doc) < 0,
+    '>': (doc: QueryDoc) => below(doc) <= 0,
+    '<': (doc: QueryDoc) => below(doc) >= 0,
+    '<=': (doc: QueryDoc) => below(doc) > 0,
+  }[op];
+  // A lower bound cuts the start of an ascending order and the end of a descending one.
+  return { start: (op === '>' || op === '>=') === (first.dir === 1), outside };
+}
+
+/**
+ * The query's result read from index groups that hold, in the query's order (or its reverse),
+ * exactly the documents its lookup selects: from where its cursors and range filters let matches
+ * begin, passing the other filters (`filters`, and `accept`), as far as its limit.
+ */
+export function walkIndex<D extends QueryDoc>(
   query: CompiledQuery,
-  ascending: readonly D[],
+  { groups, reversed }: IndexGroups<D>,
+  filters: (doc: QueryDoc) => boolean,
   lookup: (path: string) => QueryDoc | null,
   accept: (doc: D) => boolean = () => true,
 ): D[] {
   const { orderings } = query;
-  const first = orderings[0];
-  const take = query.limit ?? query.limitToLast;
-  if (first.field === null || take === undefined) throw new Error('evaluateOrdered needs a limit and a first ordering on a field');
+  const take = query.limit ?? query.limitToLast ?? Infinity;
   const fromEnd = query.limitToLast !== undefined;
-  const forward = (first.dir === 1) !== fromEnd;
-  const within = withinCursors(query, lookup);
+  const cursors = cursorTests(query, lookup);
+  const edges = query.ranges.map((r) => rangeEdge(r, orderings[0]));
+  const startEdges = edges.filter((e) => e.start).map((e) => e.outside);
+  const endEdges = edges.filter((e) => !e.start).map((e) => e.outside);
+  const beforeStart = (doc: D) => cursors.beforeStart(doc) || startEdges.some((outside) => outside(doc));
+  const afterEnd = (doc: D) => cursors.afterEnd(doc) || endEdges.some((outside) => outside(doc));
   const picked: D[] = [];
-  let lastValue: QueryValue | undefined;
-  const n = ascending.length;
-  for (let k = 0; k < n; k++) {
-    const doc = ascending[forward ? k : n - 1 - k];
-    const value = getField(doc.data, first.field)!;
-    // Past the limit, documents tied on the first field may still sort before picked ones.
-    if (picked.length >= take && compareValues(value, lastValue!) !== 0) break;
-    if (!accept(doc) || !matchesQuery(query, doc) || !within(doc)) continue;
-    picked.push(doc);
-    lastValue = value;
+  for (const group of groups) {
+    const n = group.length;
+    // The k-th document in the query's order.
+    const at = reversed ? (k: number) => group[n - 1 - k] : (k: number) => group[k];
+    const lo = firstWhere(0, n, (k) => !beforeStart(at(k)));
+    const hi = firstWhere(lo, n, (k) => afterEnd(at(k)));
+    const from = picked.length;
+    for (let i = 0; i < hi - lo && picked.length - from < take; i++) {
+      const doc = at(fromEnd ? hi - 1 - i : lo + i);
+      if (accept(doc) && filters(doc)) picked.push(doc);
+    }
+    if (fromEnd) reverseFrom(picked, from);
   }
-  picked.sort((a, b) => compareDocs(orderings, a, b));
-  return fromEnd ? picked.slice(Math.max(0, picked.length - take)) : picked.slice(0, take);
+  if (groups.length <= 1) return picked;
+  if (query.limit !== undefined) return firstInOrder(picked, query.limit, (a, b) => compareDocs(orderings, a, b));
+  if (query.limitToLast !== undefined) return firstInOrder(picked, query.limitToLast, (a, b) => compareDocs(orderings, b, a)).reverse();
+  return picked.sort((a, b) => compareDocs(orderings, a, b));
+}
+
+/** Reverses `list` from `from` on, in place. */
+function reverseFrom<T>(list: T[], from: number): void {
+  for (let i = from, j = list.length - 1; i < j; i++, j--) [list[i], list[j]] = [list[j], list[i]];
 }

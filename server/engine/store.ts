@@ -7,9 +7,8 @@ import Database from 'better-sqlite3';
 import type { DocumentData } from '../../src/platform/backend/values';
 import type { WireDoc, WireMap } from '../../src/platform/backend/wire';
 import { collectionIdOf, parentOf } from './docPath';
-import type { FieldPath } from './fieldPath';
-import { ScopeIndexes, type IndexLookup } from './indexes';
-import type { QueryDoc, QuerySource } from './query';
+import { ScopeIndexes, type IndexGroups, type IndexLookup } from './indexes';
+import type { Ordering, QueryDoc, QuerySource } from './query';
 import { DocRef } from './valueOrder';
 import { decodeStoredData } from './wireData';
 
@@ -165,10 +164,14 @@ export class DocStore {
   /** The write-ahead log synced by durable(); null for a database in memory. */
   private readonly walFile: string | null;
   private walFd: number | null = null;
-  /** Committed since the last sync began. */
-  private unsynced = false;
+  /** Transactions committed so far, and how many of them a finished sync covers. */
+  private committed = 0;
+  private synced = 0;
   private syncing = false;
-  private syncWaiters: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  /** The transactions the sync under way covers. */
+  private syncingUpTo = 0;
+  /** Each wait needs the transactions committed when it was asked for on disk. */
+  private syncWaiters: { upTo: number; resolve: () => void; reject: (error: Error) => void }[] = [];
   /** Runs a function in one BEGIN IMMEDIATE transaction. */
   private readonly immediate: (fn: () => unknown) => unknown;
 
@@ -234,16 +237,12 @@ export class DocStore {
   }
 
   /**
-   * The documents of a source that an equality lookup selects, through an index (built on first
-   * use); undefined when the lookup cannot use one. Group results still need the prefix checked.
+   * The index groups of a source's documents that a lookup (none: all of them) selects, in an
+   * order (see ScopeIndexes.groups); undefined when the lookup cannot use an index. Group
+   * sources still need the prefix checked.
    */
-  lookup(source: QuerySource, lookup: IndexLookup): StoredDoc[] | undefined {
-    return this.scopeIndexes(source).lookup(lookup);
-  }
-
-  /** The documents of a source holding `field`, ascending by it; group results still need the prefix checked. */
-  ordered(source: QuerySource, field: FieldPath): readonly StoredDoc[] {
-    return this.scopeIndexes(source).ordered(field);
+  indexGroups(source: QuerySource, lookup: IndexLookup | undefined, orderings: readonly Ordering[]): IndexGroups<StoredDoc> | undefined {
+    return this.scopeIndexes(source).groups(lookup, orderings);
   }
 
   private scopeIndexes(source: QuerySource): ScopeIndexes<StoredDoc> {
@@ -315,7 +314,7 @@ export class DocStore {
     this.pending = [];
     try {
       const result = this.immediate(fn) as T;
-      if (this.pending.length > 0) this.unsynced = true;
+      if (this.pending.length > 0) this.committed++;
       for (const change of this.pending) {
         if ('put' in change) this.remember(change.put);
         else if ('remove' in change) this.forget(change.remove);
@@ -329,45 +328,55 @@ export class DocStore {
 
   /** Whether a committed transaction may not be on disk yet. */
   get syncPending(): boolean {
-    return this.walFile !== null && (this.unsynced || this.syncing);
+    return this.walFile !== null && this.committed > this.synced;
   }
 
-  /** Resolves once every transaction committed so far is on disk, through one sync for all who wait. */
+  /**
+   * Resolves once every transaction committed so far is on disk, through one sync for all who
+   * wait: the sync under way when it covers them, the next one otherwise.
+   */
   durable(): Promise<void> {
     if (!this.syncPending) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
-      this.syncWaiters.push({ resolve, reject });
+      this.syncWaiters.push({ upTo: this.committed, resolve, reject });
+      this.sync();
+    });
+  }
+
+  /** Resolves once the sync under way has ended, or with none under way, as durable(). */
+  syncEnded(): Promise<void> {
+    if (!this.syncPending) return Promise.resolve();
+    const upTo = this.syncing ? this.syncingUpTo : this.committed;
+    return new Promise<void>((resolve, reject) => {
+      this.syncWaiters.push({ upTo, resolve, reject });
       this.sync();
     });
   }
 
   private sync(): void {
-    if (this.syncing) return;
-    const waiters = this.syncWaiters;
-    this.syncWaiters = [];
-    if (!this.unsynced) {
-      // Covered by the sync that just ended.
-      for (const w of waiters) w.resolve();
-      return;
-    }
+    if (this.syncing || this.syncWaiters.length === 0) return;
     this.syncing = true;
-    this.unsynced = false;
+    const upTo = this.committed;
+    this.syncingUpTo = upTo;
+    const settle = (error: Error | null) => {
+      this.syncing = false;
+      if (!error) this.synced = Math.max(this.synced, upTo);
+      const covered = this.syncWaiters.filter((w) => w.upTo <= upTo);
+      this.syncWaiters = this.syncWaiters.filter((w) => w.upTo > upTo);
+      for (const w of covered) {
+        if (error) w.reject(error);
+        else w.resolve();
+      }
+      this.sync();
+    };
     let fd: number;
     try {
       fd = this.walFd ??= openSync(this.walFile!, 'r');
     } catch (error) {
-      this.syncing = false;
-      for (const w of waiters) w.reject(error as Error);
+      settle(error as Error);
       return;
     }
-    fsync(fd, (error) => {
-      this.syncing = false;
-      for (const w of waiters) {
-        if (error) w.reject(error);
-        else w.resolve();
-      }
-      if (this.syncWaiters.length > 0) this.sync();
-    });
+    fsync(fd, settle);
   }
 
   close(): void {

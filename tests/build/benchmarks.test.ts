@@ -17,6 +17,12 @@ describe('the backend benchmark', () => {
       'The query of the first product feed',
       'The query of the vendor’s order list',
       'The query of the vendor’s day of sales',
+      'writers each waiting for its answer',
+      'commit answer p50',
+      'The back office: the sales history’s first page',
+      'The back office: the sales report’s "Hoy"',
+      'The back office: the sales report’s "Todo"',
+      '2,000 sales, 10 returned',
       'resident memory per stored document',
     ]) {
       expect(run.stdout).toContain(figure);
