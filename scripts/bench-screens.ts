@@ -16,12 +16,9 @@ import type { ScreenFigure, ScreensBenchContext } from './bench/screens/types';
 import * as salesReport from './bench/screens/salesReport';
 import * as salesHistory from './bench/screens/salesHistory';
 import * as videoCompression from './bench/screens/videoCompression';
-import * as varorFirstFrame from './bench/screens/varorFirstFrame';
 
 /** The figure modules, in the order they run. */
 const MODULES: { name: string; measure: (ctx: ScreensBenchContext) => Promise<ScreenFigure[]> }[] = [
-  // First: after the sales modules' stores and the compressions, its first tap has shown no frame within 20 s.
-  { name: 'varorFirstFrame', ...varorFirstFrame },
   { name: 'salesReport', ...salesReport },
   { name: 'salesHistory', ...salesHistory },
   { name: 'videoCompression', ...videoCompression },

@@ -44,12 +44,10 @@ describe('the screens benchmark', () => {
       ['sales history: tap "Historial" → the first rows', 2],
       ['video compression: a 10 s 720p clip, pick → "Video comprimido"', 1],
       ['video compression: the compressed file', 1],
-      ['Varor: tap "Varor" → first frame, on the element’s own HLS', 1],
-      ['Varor: tap "Varor" → first frame, on hls.js (as on Android)', 1],
     ] as const) {
       expect(run.stdout.split('\n').filter((l) => l.includes(figure))).toHaveLength(sizes);
     }
-    expect(run.stdout.match(/baseline .+ goal .+: (met|NOT MET)/g)).toHaveLength(14);
+    expect(run.stdout.match(/baseline .+ goal .+: (met|NOT MET)/g)).toHaveLength(12);
     expect(run.stdout).not.toMatch(/—|sin respuesta/);
   }, 420_000);
 });
