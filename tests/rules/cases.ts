@@ -7,7 +7,7 @@ import { PRODUCT_REVIEWS, STORE_REVIEWS, newReviewDocument, reviewUpdate } from 
 import { orderMap } from '../../src/orders/completion/orderMap';
 import { MAX_ORDER_LINES } from '../../src/orders/order';
 import type { WhereOp } from '../../src/platform/backend/port';
-import { DEFAULT_NEWS_ADMIN_EMAIL } from '../../src/app/config';
+import { DEFAULT_NEWS_ADMIN_EMAIL } from '../../src/shared/newsAdministrator';
 import { editedNewsUpdate, newNewsDocument } from '../../src/search/news/newsDocument';
 import { Timestamp, increment, serverTimestamp, type DocumentData, type DocumentValue, type WriteData } from '../../src/platform/backend/values';
 import { completeClosing, splitClosing, tableOrderDoc, tableTaken, withAddedLines } from '../../src/pos/sale/tableOrder';
