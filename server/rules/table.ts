@@ -108,13 +108,13 @@ function privateTo(param: string): Omit<PathRule, 'pattern'> {
   return { read: owner, create: owner, update: owner, delete: owner };
 }
 
-/** Likes keyed by the liker's uid; the owner of the liked item may clear them when deleting it. */
-function likesOf(itemPath: (p: Record<string, string>) => string, itemOwnerField = 'userId'): Omit<PathRule, 'pattern'> {
+/** Likes keyed by the liker's uid; `ownerClears` lets the owner of the liked item clear them when deleting it. */
+function likesOf(ownerClears: Predicate): Omit<PathRule, 'pattern'> {
   return {
     read: anyone,
     create: callerIs('uid'),
     update: callerIs('uid'),
-    delete: either(callerIs('uid'), relatedBy(itemPath, itemOwnerField)),
+    delete: either(callerIs('uid'), ownerClears),
   };
 }
 
@@ -135,11 +135,13 @@ function countedLikesOf(itemPath: (p: Record<string, string>) => string): Omit<P
 }
 
 /** A comment or reply: written once by its author; deleted by the author or the owner of the post. */
-function commentOn(postPath: (p: Record<string, string>) => string): Omit<PathRule, 'pattern'> {
-  return { read: anyone, create: writtenBy('userId'), delete: either(storedBy('userId'), relatedBy(postPath, 'userId')) };
+function commentOn(postPath: (p: Record<string, string>) => string, ownerClears: Predicate = relatedBy(postPath, 'userId')): Omit<PathRule, 'pattern'> {
+  return { read: anyone, create: writtenBy('userId'), delete: either(storedBy('userId'), ownerClears) };
 }
 
 const vibe = (p: Record<string, string>) => `vibes/${p.vid}`;
+/** The Bit's owner clears its likes and threads only as the Bit's own delete allows: from an unpaused store. */
+const bitOwnerClears: Predicate = all(relatedBy(vibe, 'userId'), sellerWith());
 
 const THREAD_ITEM_FIELDS = ['userId', 'text', 'createdAt', 'userName', 'userPhotoURL'];
 
@@ -159,8 +161,9 @@ const threadItemShape: Predicate = (r) => {
   );
 };
 
-/** Written once in the author's name and in shape; deleted by the author or the Bit's owner. */
-const bitThreadItem: Omit<PathRule, 'pattern'> = { ...commentOn(vibe), create: all(writtenBy('userId'), threadItemShape) };
+/** Written once in the author's name and in shape; deleted by the author or the Bit's unpaused owner. */
+const bitThreadItem: Omit<PathRule, 'pattern'> = { ...commentOn(vibe, bitOwnerClears), create: all(writtenBy('userId'), threadItemShape) };
+const bitLikes = likesOf(bitOwnerClears);
 const showcase = (p: Record<string, string>) => `showcases/${p.sid}`;
 
 /** A Star comment: its six fields only, a text of 1 to 280 characters that is not blank, the commit's time, no likes. */
@@ -541,13 +544,13 @@ export const RULES: readonly PathRule[] = [
     update: all(keptBy('userId'), sellerWith(), bitShape),
     delete: all(storedBy('userId'), sellerWith()),
   },
-  { pattern: 'vibes/{vid}/likes/{uid}', ...likesOf(vibe) },
+  { pattern: 'vibes/{vid}/likes/{uid}', ...bitLikes },
   { pattern: 'vibes/{vid}/comments/{cid}', ...bitThreadItem },
   { pattern: 'vibes/{vid}/comments/{cid}/replies/{rid}', ...bitThreadItem },
   { pattern: 'vibes/{vid}/comments/{cid}/replies/{pid}/replies/{rid}', ...bitThreadItem },
-  { pattern: 'vibes/{vid}/comments/{cid}/likes/{uid}', ...likesOf(vibe) },
-  { pattern: 'vibes/{vid}/comments/{cid}/replies/{rid}/likes/{uid}', ...likesOf(vibe) },
-  { pattern: 'vibes/{vid}/comments/{cid}/replies/{pid}/replies/{rid}/likes/{uid}', ...likesOf(vibe) },
+  { pattern: 'vibes/{vid}/comments/{cid}/likes/{uid}', ...bitLikes },
+  { pattern: 'vibes/{vid}/comments/{cid}/replies/{rid}/likes/{uid}', ...bitLikes },
+  { pattern: 'vibes/{vid}/comments/{cid}/replies/{pid}/replies/{rid}/likes/{uid}', ...bitLikes },
 
   // Varor, their likes and comments; samples.
   // A Star: published by an unpaused vendor with the point-of-sale right, under its store's current

@@ -2,9 +2,6 @@
 import type { BackendSettings } from '../platform/backend';
 import { DEFAULT_NEWS_ADMIN_EMAIL, NEWS_ADMIN_EMAIL_VARIABLE } from '../shared/newsAdministrator';
 
-// The news administrator's setting is the backend's too; its readers here take it with the rest.
-export { DEFAULT_NEWS_ADMIN_EMAIL, NEWS_ADMIN_EMAIL_VARIABLE };
-
 export interface AppConfig {
   appName: string;
   backend: BackendSettings;

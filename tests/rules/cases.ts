@@ -7,7 +7,7 @@ import { PRODUCT_REVIEWS, STORE_REVIEWS, newReviewDocument, reviewUpdate } from 
 import { orderMap } from '../../src/orders/completion/orderMap';
 import { MAX_ORDER_LINES } from '../../src/orders/order';
 import type { WhereOp } from '../../src/platform/backend/port';
-import { DEFAULT_NEWS_ADMIN_EMAIL } from '../../src/app/config';
+import { DEFAULT_NEWS_ADMIN_EMAIL } from '../../src/shared/newsAdministrator';
 import { editedNewsUpdate, newNewsDocument } from '../../src/search/news/newsDocument';
 import { Timestamp, increment, serverTimestamp, type DocumentData, type DocumentValue, type WriteData } from '../../src/platform/backend/values';
 import { completeClosing, splitClosing, tableOrderDoc, tableTaken, withAddedLines } from '../../src/pos/sale/tableOrder';
@@ -1295,6 +1295,20 @@ const STORE_RIGHTS: RuleCase[] = [
   // products, Zeri, Varor and blocks of a paused store, or under another name
   { name: 'a paused store publishes no product', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'productos/p2', data: newProduct }] }, allowed: false },
   { name: 'a paused store posts no Bit', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'vibes/v2', data: bit }] }, allowed: false },
+  // A paused store's Bit delete is refused, so its clean-up of the Bit's likes and threads is too
+  // (the unpaused owner's clean-up: 'the Bit owner clears likes when deleting the Bit' and the like).
+  ...(
+    [
+      ['like', 'vibes/v1/likes/beto', { createdAt: 1 }],
+      ['comment', 'vibes/v1/comments/c1', { userId: 'ana' }],
+      ['reply', 'vibes/v1/comments/c1/replies/r1', { userId: 'ana' }],
+      ['second-level reply', 'vibes/v1/comments/c1/replies/r1/replies/r2', { userId: 'ana' }],
+      ['comment like', 'vibes/v1/comments/c1/likes/beto', { createdAt: 1 }],
+      ['reply like', 'vibes/v1/comments/c1/replies/r1/likes/beto', { createdAt: 1 }],
+    ] as const
+  ).map(([what, path, stored]): RuleCase => ({ name: `a paused store clears no ${what} of its Bit`, auth: VENDOR, seed: { ...pausedStore, [path]: stored }, act: { commit: [{ delete: path }] }, allowed: false })),
+  { name: 'a paused store’s customer still takes back a like of its Bit', auth: BETO, seed: { ...pausedStore, 'vibes/v1/likes/beto': { createdAt: 1 } }, act: { commit: [{ delete: 'vibes/v1/likes/beto' }] }, allowed: true },
+  { name: 'a paused store’s customer still deletes a comment on its Bit', auth: ANA, seed: { ...pausedStore, 'vibes/v1/comments/c1': { userId: 'ana' } }, act: { commit: [{ delete: 'vibes/v1/comments/c1' }] }, allowed: true },
   { name: 'a paused store publishes no Star', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'showcases/s2', data: newStar }] }, allowed: false },
   { name: 'a paused store makes no block', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'productBlocks/b2', data: { ...block, createdAt: serverTimestamp() } }] }, allowed: false },
   { name: 'a store without the point-of-sale right publishes no Star', auth: VENDOR, seed: storeWith({ hasPointOfSaleAccess: false }), act: { commit: [{ set: 'showcases/s2', data: newStar }] }, allowed: false },

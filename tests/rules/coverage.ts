@@ -109,10 +109,10 @@ const published = { read: all('y'), create: 'nnnnyyn', update: 'nnnnyyn', delete
 const at = (ms: number) => Timestamp.fromMillis(ms);
 const storedComment = { ...threadItem('ana', 'Rico'), createdAt: at(1_000) } as DocumentData;
 const likeOfAna = { created: { userId: 'ana', timestamp: serverTimestamp() }, update: { timestamp: serverTimestamp() }, stored: { userId: 'ana' } };
-/** A like of a Bit, a comment or a reply: the liker's; the Bit's owner clears it too. */
-const bitLike = { ...anas, ...likeOfAna, verdicts: { read: all('y'), create: 'nnnnnyn', update: 'nnnnnyn', delete: 'nnnyyyn' } };
-/** A comment or a reply: written once by its author; deleted by the author or the Bit's owner. */
-const bitThreadItem = { ...anas, stored: storedComment, created: threadItem('ana', 'Rico'), update: { text: 'Otro' }, verdicts: { read: all('y'), create: 'nnnnnyn', update: all('n'), delete: 'nnnyyyn' } };
+/** A like of a Bit, a comment or a reply: the liker's; the Bit's owner (the store columns) clears it too, unless paused. */
+const bitLike = { ...anas, ...likeOfAna, verdicts: { read: all('y'), create: 'nnnnnyn', update: 'nnnnnyn', delete: 'nnnnyyn' } };
+/** A comment or a reply: written once by its author; deleted by the author or the Bit's unpaused owner. */
+const bitThreadItem = { ...anas, stored: storedComment, created: threadItem('ana', 'Rico'), update: { text: 'Otro' }, verdicts: { read: all('y'), create: 'nnnnnyn', update: all('n'), delete: 'nnnnyyn' } };
 const reviewLike = { stored: { userId: 'beto' }, created: { userId: 'beto' }, update: { userId: 'beto' }, ...anas, verdicts: { read: all('y'), ...closed, delete: 'nnnnnyn' } };
 
 export const DOCUMENT_ROWS: DocumentRow[] = [

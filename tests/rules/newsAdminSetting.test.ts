@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_NEWS_ADMIN_EMAIL, loadConfig, NEWS_ADMIN_EMAIL_VARIABLE } from '../../src/app/config';
+import { loadConfig } from '../../src/app/config';
+import { DEFAULT_NEWS_ADMIN_EMAIL, NEWS_ADMIN_EMAIL_VARIABLE } from '../../src/shared/newsAdministrator';
 import { readSettings } from '../../server/settings';
 
 // The hosted rules cannot read a setting, so they carry the address itself: it must be the one the

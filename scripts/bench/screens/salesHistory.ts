@@ -1,6 +1,7 @@
 // The sales history's first rows over a year of sales: tap "Historial" → the first page's rows.
 // The page is ten rows however large the store: at 50k sales it may cost at most 1.5 × the same page at 1k.
-import { BENCH_VENDOR, benchNow, salesLabel as label, writeSalesStore } from './salesStore';
+import { BENCH_VENDOR, benchNow, salesLabel as label, smallestStore, writeSalesStore } from './salesStore';
+import { ratioFigure } from './ratio';
 import { median, runsNote, StuckPage, timeTap } from './tap';
 import type { ScreenFigure, ScreensBenchContext } from './types';
 import { openToolsHub, signInAsVendor, toolTile } from './vendorRoad';
@@ -46,16 +47,7 @@ export async function measure(ctx: ScreensBenchContext): Promise<ScreenFigure[]>
     }
     const value = median(times);
     if (Number.isNaN(smallest)) smallest = value;
-    const first = sales === sizes[0];
-    figures.push({
-      name: `sales history: tap "Historial" → the first rows, ${label(sales)} sales`,
-      value,
-      unit: 'ms',
-      baseline: first ? { value, label: 'itself' } : { value: GROWTH * smallest, label: `${GROWTH} × at ${label(sizes[0])} sales` },
-      met: first ? !Number.isNaN(value) : value <= GROWTH * smallest,
-      goal: first ? 'measured' : `≤ ${GROWTH} × the smallest store`,
-      note: runsNote(times),
-    });
+    figures.push(ratioFigure({ name: `sales history: tap "Historial" → the first rows, ${label(sales)} sales`, value, unit: 'ms', note: runsNote(times) }, GROWTH, smallestStore(sizes, sales, smallest)));
   }
   return figures;
 }

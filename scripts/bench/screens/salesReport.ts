@@ -2,7 +2,8 @@
 // tiles), "Todo" (tap "Todo" → all time's figures and first tiles), the longest frame while
 // scrolling all time's list, and "Volver" after each.
 import type { Page } from 'playwright-core';
-import { BENCH_VENDOR, benchNow, salesLabel as label, writeSalesStore } from './salesStore';
+import { BENCH_VENDOR, benchNow, salesLabel as label, smallestStore, writeSalesStore } from './salesStore';
+import { ratioFigure } from './ratio';
 import { median, runsNote, StuckPage, timeTap } from './tap';
 import type { ScreenFigure, ScreensBenchContext } from './types';
 import { openToolsHub, signInAsVendor, toolTile } from './vendorRoad';
@@ -66,12 +67,6 @@ async function oneRun(ctx: ScreensBenchContext, now: number): Promise<Run> {
   return run;
 }
 
-/** A day's report may grow with the day's sales, not threefold with the year's. */
-function hoyGoal(sales: number, hoy: number, smallest: number, smallestHoy: number): Pick<ScreenFigure, 'baseline' | 'met' | 'goal'> {
-  if (sales === smallest) return { baseline: { value: hoy, label: 'itself' }, met: !Number.isNaN(hoy), goal: 'measured' };
-  return { baseline: { value: 3 * smallestHoy, label: `3 × at ${label(smallest)} sales` }, met: hoy <= 3 * smallestHoy, goal: '≤ 3 × the smallest store' };
-}
-
 export async function measure(ctx: ScreensBenchContext): Promise<ScreenFigure[]> {
   const sizes = ctx.quick ? [40, 400] : [1_000, 10_000, 50_000];
   const runs = ctx.quick ? 1 : Number(process.env.BENCH_RUNS ?? 3);
@@ -95,16 +90,9 @@ export async function measure(ctx: ScreensBenchContext): Promise<ScreenFigure[]>
     const scroll = median(pick('todoScroll'));
     if (Number.isNaN(firstHoy)) firstHoy = hoy;
     const at = `${label(sales)} sales`;
-    figures.push({ name: `sales report, "Hoy": tap "Reportes" → the day's figures, ${at}`, value: hoy, unit: 'ms', ...hoyGoal(sales, hoy, sizes[0], firstHoy), note: runsNote(pick('hoy')) });
-    figures.push({
-      name: `sales report, "Todo": tap → figures and first tiles, ${at}`,
-      value: todo,
-      unit: 'ms',
-      baseline: { value: 3 * hoy, label: '3 × "Hoy"' },
-      met: todo <= 3 * hoy,
-      goal: '≤ 3 × "Hoy"',
-      note: runsNote(pick('todo')),
-    });
+    // A day's report may grow with the day's sales, not threefold with the year's.
+    figures.push(ratioFigure({ name: `sales report, "Hoy": tap "Reportes" → the day's figures, ${at}`, value: hoy, unit: 'ms', note: runsNote(pick('hoy')) }, 3, smallestStore(sizes, sales, firstHoy)));
+    figures.push(ratioFigure({ name: `sales report, "Todo": tap → figures and first tiles, ${at}`, value: todo, unit: 'ms', note: runsNote(pick('todo')) }, 3, { value: hoy, label: '"Hoy"' }));
     figures.push({
       name: `sales report, "Todo": longest frame scrolling the list, ${at}`,
       value: scroll,
@@ -114,15 +102,13 @@ export async function measure(ctx: ScreensBenchContext): Promise<ScreenFigure[]>
       goal: `≤ ${SCROLL_GOAL_MS} ms`,
       note: runsNote(pick('todoScroll')),
     });
-    figures.push({
-      name: `sales report, "Volver" after "Todo": tap → the report gone, ${at}`,
-      value: todoBack,
-      unit: 'ms',
-      baseline: { value: 3 * hoyBack, label: '3 × "Volver" after "Hoy"' },
-      met: todoBack <= 3 * hoyBack,
-      goal: '≤ 3 × after "Hoy"',
-      note: runsNote(pick('todoBack')),
-    });
+    figures.push(
+      ratioFigure({ name: `sales report, "Volver" after "Todo": tap → the report gone, ${at}`, value: todoBack, unit: 'ms', note: runsNote(pick('todoBack')) }, 3, {
+        value: hoyBack,
+        label: '"Volver" after "Hoy"',
+        goal: 'after "Hoy"',
+      }),
+    );
   }
   return figures;
 }

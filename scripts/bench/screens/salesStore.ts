@@ -6,6 +6,7 @@ import { VENDOR_ACCOUNTS } from '../../../server/demo/accounts';
 import { encodeMap } from '../../../src/platform/backend/codec';
 import { Timestamp, type WriteData } from '../../../src/platform/backend/values';
 import type { WireWrite } from '../../../src/platform/backend/wire';
+import type { Reference } from './ratio';
 
 export const BENCH_VENDOR = VENDOR_ACCOUNTS.humaya;
 /** The store's products in a full run. */
@@ -22,6 +23,10 @@ export function benchNow(real = Date.now()): number {
 
 /** "1k" for 1000, "400" for 400. */
 export const salesLabel = (n: number) => (n >= 1000 && n % 1000 === 0 ? `${n / 1000}k` : String(n));
+
+/** What a figure at `sales` is held to: the same figure at the smallest of `sizes`, worth `smallest`; none for that store itself. */
+export const smallestStore = (sizes: readonly number[], sales: number, smallest: number): Reference | null =>
+  sales === sizes[0] ? null : { value: smallest, label: `at ${salesLabel(sizes[0])} sales`, goal: 'the smallest store' };
 
 /** A small deterministic generator: the same store on every run. */
 function random(seed: number): () => number {

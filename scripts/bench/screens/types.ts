@@ -12,8 +12,9 @@
 // - keeps to small sizes and one run of each figure when `ctx.quick` is set (the build test
 //   runs it that way and only checks that every figure prints).
 // Helpers beside it: tap.ts (`timeTap`: a tap's click `timeStamp` to the frame after its targets
-// appear; `median`, `runsNote`), vendorRoad.ts (a demo vendor's road to the tools hub) and
-// salesStore.ts (a store of products and a year of sales, written and removed).
+// appear; `median`, `runsNote`), ratio.ts (`ratioFigure`: a figure held to at most k × another),
+// vendorRoad.ts (a demo vendor's road to the tools hub) and salesStore.ts (a store of products and
+// a year of sales, written and removed; `smallestStore`, what a larger store's figure is held to).
 import type { Page } from 'playwright-core';
 import type { RunningServer } from '../../../server/app';
 import type { LaunchedBrowser } from '../../../tests/browser/chromium';

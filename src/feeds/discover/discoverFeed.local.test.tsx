@@ -263,6 +263,22 @@ describe('Bit actions', () => {
     expect(await fileStatus()).toBe(404);
   });
 
+  it('leaves a paused store’s Bit whole: its likes, comments and images stay with it', async () => {
+    const { backend, user } = await scene.signedIn('Pausada', { WebSocket: TestWebSocket });
+    seed(scene.server, { [`vendorProfiles/${user.uid}`]: { userId: user.uid, storeName: 'Pausada', isPaused: true } });
+    const { downloadURL } = await backend.storage.upload(`vibes_images/${user.uid}_1.jpg`, new Uint8Array([1, 2, 3]), { contentType: 'image/jpeg' });
+    const id = await ownBit(backend, user.uid, [downloadURL]);
+    const h = host();
+    await new DiscoverFeed(h).deleteBit(id);
+    expect(h.successes).toEqual([]);
+    expect(h.errors).toHaveLength(1);
+    expect(h.errors[0]).toMatch(/^Error al eliminar: /);
+    expect(readDoc(scene.server, `vibes/${id}`)).toBeDefined();
+    expect(listCollection(scene.server, `vibes/${id}/likes`)).toHaveLength(1);
+    expect(listCollection(scene.server, `vibes/${id}/comments`)).toHaveLength(1);
+    expect((await fetch(new URL(downloadURL, scene.server.url))).status).toBe(200);
+  });
+
   it('reads the states of a Star without a product, skipping only that product', async () => {
     const { backend, user } = await scene.signedIn('Eva', { WebSocket: TestWebSocket });
     setBackend(backend);
