@@ -8,6 +8,7 @@ import { errors, type Page } from 'playwright-core';
 import type { RunningServer } from '../../../server/app';
 import { encodeMap } from '../../../src/platform/backend/codec';
 import { Timestamp } from '../../../src/platform/backend/values';
+import { ratioFigure } from './ratio';
 import { median, runsNote } from './tap';
 import type { ScreenFigure, ScreensBenchContext } from './types';
 
@@ -222,16 +223,13 @@ export async function measure(ctx: ScreensBenchContext): Promise<ScreenFigure[]>
       bare.push(await bareRun(ctx, stars.url));
       ctx.log(`  Varor ${i + 1}/${runs}: ${nativeHls ? `visor ${ms(own[i])}, ` : ''}visor con hls.js ${ms(engine[i])}, <video> ${ms(bare[i])}`);
     }
-    const baseline = { value: median(bare), label: 'a bare <video>, same playlist and server' };
-    const figure = (name: string, values: number[]): ScreenFigure => ({
-      name,
-      value: median(values),
-      unit: 'ms',
-      baseline,
-      met: median(values) <= GOAL_RATIO * baseline.value,
-      goal: `≤ ${GOAL_RATIO} × the bare <video>`,
-      note: `${Number.isNaN(median(values) / baseline.value) ? '' : `×${(median(values) / baseline.value).toFixed(1)}; `}${runsNote(values)}; <video> ${runsNote(bare)}`,
-    });
+    const bareMedian = median(bare);
+    const reference = { value: bareMedian, label: 'a bare <video>, same playlist and server', goal: 'the bare <video>' };
+    const figure = (name: string, values: number[]): ScreenFigure => {
+      const times = median(values) / bareMedian;
+      const note = `${Number.isNaN(times) ? '' : `×${times.toFixed(1)}; `}${runsNote(values)}; <video> ${runsNote(bare)}`;
+      return ratioFigure({ name, value: median(values), unit: 'ms', note }, GOAL_RATIO, reference);
+    };
     const figures: ScreenFigure[] = [];
     if (nativeHls) figures.push(figure(FIGURE_OWN, own));
     figures.push(figure(FIGURE_ENGINE, engine));
