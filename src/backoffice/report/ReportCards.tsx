@@ -6,6 +6,7 @@ import { keyframes } from '@emotion/react';
 import { Virtuoso } from 'react-virtuoso';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
@@ -14,6 +15,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { money } from '../../app/money/money';
 import { expectedCash, type SaleEntry } from '../shared/salesAggregation';
 import type { ReportSummary } from './reportData';
+import type { SaleTiles } from './useSaleTiles';
 import { itemsBadge, saleKind, tileDelivery, tileTime, tileTitle } from './saleLabels';
 import { REPORT } from './palette';
 import css from './reportRows.module.css';
@@ -109,12 +111,14 @@ const saleKey = (entry: SaleEntry) => `${entry.isTableOrder ? 't' : 's'}-${entry
 
 export interface ReportCardsProps {
   summary: ReportSummary;
+  /** The sale list's tiles, all at hand or read a page at a time. */
+  tiles: SaleTiles;
   onOpenSale: (entry: SaleEntry) => void;
   /** The report body's scrolling element, which the windowed lists follow; null before it mounts. */
   scroller: HTMLElement | null;
 }
 
-export function ReportCards({ summary: s, onOpenSale, scroller }: ReportCardsProps): ReactNode {
+export function ReportCards({ summary: s, tiles, onOpenSale, scroller }: ReportCardsProps): ReactNode {
   const transfer = s.totalSalesTransfer > 0;
   const products = useMemo(() => [...s.productSales], [s.productSales]);
   return (
@@ -162,14 +166,15 @@ export function ReportCards({ summary: s, onOpenSale, scroller }: ReportCardsPro
       </Card>
 
       <Card title="Lista de Ventas" fadeMs={600}>
-        {s.sales.length === 0 ? (
+        {tiles.entries.length === 0 && tiles.done ? (
           <Typography sx={{ color: REPORT.secondary }}>No hay ventas registradas</Typography>
         ) : (
           scroller && (
             <Virtuoso
               customScrollParent={scroller}
-              data={s.sales}
+              data={tiles.entries}
               increaseViewportBy={OVERSCAN_PX}
+              endReached={() => tiles.loadMore()}
               computeItemKey={(_i, entry) => saleKey(entry)}
               itemContent={(i, entry) => (
                 // The gap between tiles belongs to the row, so that each row measures whole.
@@ -179,6 +184,12 @@ export function ReportCards({ summary: s, onOpenSale, scroller }: ReportCardsPro
               )}
             />
           )
+        )}
+        {tiles.error !== null && <Typography sx={{ color: REPORT.red, fontSize: 13, mt: 1, overflowWrap: 'anywhere' }}>{tiles.error}</Typography>}
+        {!tiles.done && tiles.error === null && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5 }}>
+            <CircularProgress size={24} aria-label="Cargando ventas" sx={{ color: REPORT.lightPurple }} />
+          </Box>
         )}
       </Card>
     </Box>

@@ -39,6 +39,7 @@ import { closeDay, type ClosingChoice, type CloseOutcome } from '../closing/clos
 import { ClosingsHistoryPage } from '../routes';
 import type { ReportMode } from './reportData';
 import { useReport } from './useReport';
+import { useSaleTiles } from './useSaleTiles';
 import { ReportCards } from './ReportCards';
 import { ClearAllDialog, ClosingChoiceDialog, ClosingResultDialog, SaleDetailsDialog } from './reportDialogs';
 import { clearAllSalesData, clearedText } from './clearAll';
@@ -117,6 +118,7 @@ export function SalesReportPage({ vendorId }: SalesReportPageProps): ReactNode {
   const [choiceOpen, answerChoice, askChoice] = useAnswer<ClosingChoice | null>();
   const [clearOpen, answerClear, askClear] = useAnswer<boolean>();
   const { report, closing } = useReport(vendorId, mode, selectedDate, generation);
+  const tiles = useSaleTiles(vendorId, mode, generation, report);
   const rebuild = () => setGeneration((g) => g + 1);
   // A document left out of the sums is named once per visit, however often the figures are read again.
   const told = useRef(new Set<string>());
@@ -271,7 +273,7 @@ export function SalesReportPage({ vendorId }: SalesReportPageProps): ReactNode {
             <Typography>{mode === 'all' ? 'No hay ventas ni movimientos registrados' : 'No hay datos para este día'}</Typography>
           </Box>
         )}
-        {report.status === 'ready' && report.summary.hasData && <ReportCards summary={report.summary} onOpenSale={setSale} scroller={body} />}
+        {report.status === 'ready' && report.summary.hasData && <ReportCards summary={report.summary} tiles={tiles} onOpenSale={setSale} scroller={body} />}
       </Box>
 
       {picking && (

@@ -167,6 +167,62 @@ function readSale(doc: RawDoc): { amount: Cents; lines: SaleLine[] } {
   return { amount: saleAmount(doc), lines: readLines(doc) };
 }
 
+function saleEntry(doc: RawDoc, amount: Cents, lines: SaleLine[], reading: Date): SaleEntry {
+  const d = doc.data;
+  return {
+    id: doc.id,
+    timestamp: placedAt(d) ?? reading,
+    total: pesos(amount),
+    itemCount: lines.length,
+    items: lines,
+    paymentMethod: d.paymentMethod === undefined || d.paymentMethod === null ? '' : String(d.paymentMethod),
+    notes: text(d.notes) ?? 'Sin notas',
+    isCustomerOrder: isCustomerOrder(doc),
+    isTableOrder: false,
+    deliveryOption: text(d.deliveryOption),
+    customerName: text(d.customerName),
+    customerPhone: text(d.customerPhone),
+    customerAddress: text(d.customerAddress),
+    googleMapsLink: text(d.googleMapsLink),
+    productNotes: readNotes(d.productNotes),
+    tableName: null,
+    memberName: null,
+  };
+}
+
+function tableOrderEntry(doc: RawDoc, amount: Cents, lines: SaleLine[], reading: Date): SaleEntry {
+  const d = doc.data;
+  return {
+    id: doc.id,
+    timestamp: timeOf(d.timestamp) ?? timeOf(d.createdAt) ?? reading,
+    total: pesos(amount),
+    itemCount: lines.length,
+    items: lines,
+    paymentMethod: typeof d.paymentMethod === 'string' ? d.paymentMethod : 'Desconocido',
+    notes: text(d.notes) ?? 'Sin notas',
+    isCustomerOrder: false,
+    isTableOrder: true,
+    deliveryOption: null,
+    customerName: null,
+    customerPhone: null,
+    customerAddress: null,
+    googleMapsLink: null,
+    productNotes: null,
+    tableName: text(d.tableName),
+    memberName: text(d.memberName),
+  };
+}
+
+/**
+ * The tile of one stored sale or completed table order, as `aggregate` lists it; null for a sale
+ * that does not count (a customer order not yet delivered). Throws when the document does not read.
+ */
+export function readSaleEntry(doc: RawDoc, kind: 'sale' | 'tableOrder', nowMs: number): SaleEntry | null {
+  if (kind === 'sale' && !counts(doc)) return null;
+  const { amount, lines } = readSale(doc);
+  return (kind === 'sale' ? saleEntry : tableOrderEntry)(doc, amount, lines, new Date(nowMs));
+}
+
 /**
  * Adds up a period's documents, in cents. A counted document that does not read (a total that is
  * not a number, items that are not a list of named lines with whole quantities and numeric prices,
@@ -220,25 +276,7 @@ export function aggregate(sales: readonly RawDoc[], movements: readonly RawDoc[]
       a.directSalesCount += 1;
       c.directSales += amount;
     }
-    a.sales.push({
-      id: doc.id,
-      timestamp: placedAt(d) ?? reading,
-      total: pesos(amount),
-      itemCount: lines.length,
-      items: lines,
-      paymentMethod: d.paymentMethod === undefined || d.paymentMethod === null ? '' : String(d.paymentMethod),
-      notes: text(d.notes) ?? 'Sin notas',
-      isCustomerOrder: customer,
-      isTableOrder: false,
-      deliveryOption: text(d.deliveryOption),
-      customerName: text(d.customerName),
-      customerPhone: text(d.customerPhone),
-      customerAddress: text(d.customerAddress),
-      googleMapsLink: text(d.googleMapsLink),
-      productNotes: readNotes(d.productNotes),
-      tableName: null,
-      memberName: null,
-    });
+    a.sales.push(saleEntry(doc, amount, lines, reading));
   }
 
   for (const doc of tableOrders) {
@@ -254,25 +292,7 @@ export function aggregate(sales: readonly RawDoc[], movements: readonly RawDoc[]
     count(amount, lines, d.paymentMethod);
     a.tableOrdersCount += 1;
     c.tableOrders += amount;
-    a.sales.push({
-      id: doc.id,
-      timestamp: timeOf(d.timestamp) ?? timeOf(d.createdAt) ?? reading,
-      total: pesos(amount),
-      itemCount: lines.length,
-      items: lines,
-      paymentMethod: typeof d.paymentMethod === 'string' ? d.paymentMethod : 'Desconocido',
-      notes: text(d.notes) ?? 'Sin notas',
-      isCustomerOrder: false,
-      isTableOrder: true,
-      deliveryOption: null,
-      customerName: null,
-      customerPhone: null,
-      customerAddress: null,
-      googleMapsLink: null,
-      productNotes: null,
-      tableName: text(d.tableName),
-      memberName: text(d.memberName),
-    });
+    a.sales.push(tableOrderEntry(doc, amount, lines, reading));
   }
   a.sales.sort((x, y) => y.timestamp.getTime() - x.timestamp.getTime());
 
@@ -303,7 +323,7 @@ export function aggregate(sales: readonly RawDoc[], movements: readonly RawDoc[]
 }
 
 /** What the till should hold: cash sales plus entries minus exits. */
-export const expectedCash = (a: Aggregate) => pesos(sum([cents(a.totalSalesCash), cents(a.totalEntries), -cents(a.totalExits)]));
+export const expectedCash = (a: Pick<Aggregate, 'totalSalesCash' | 'totalEntries' | 'totalExits'>) => pesos(sum([cents(a.totalSalesCash), cents(a.totalEntries), -cents(a.totalExits)]));
 
 /** What the vendor is told of a document left out: "Pedido #<8> con datos inválidos: no se incluyó". */
 export function skippedNotice(s: SkippedDoc): string {
