@@ -1,10 +1,8 @@
 // The sales report's all-time figures, summed where the sales are: the phone gets a few numbers and
 // the units by product instead of every sale of the store.
 import { BackendError } from '../../src/platform/backend/port';
-import { decodeMap } from '../../src/platform/backend/codec';
-import type { DocumentData } from '../../src/platform/backend/values';
 import type { WireFilter } from '../../src/platform/backend/wire';
-import { aggregate, type RawDoc } from '../../src/backoffice/shared/salesAggregation';
+import { SUMMED_FIELDS, sumFigures, type RawDoc } from '../../src/backoffice/shared/salesAggregation';
 import { toWireFigures, type WireFigures } from '../../src/backoffice/shared/salesFigures';
 import type { CallableContext } from '../../functions/src/context';
 
@@ -12,11 +10,11 @@ export const NOT_OWN_REPORT = 'Solo puedes ver los reportes de tu propia tienda'
 
 const field = (name: string, value: string): WireFilter => ({ kind: 'field', field: name, op: '==', value });
 
+// Only the fields the sums read: the rest of a year of sales would be most of the work.
 async function ownDocs(ctx: CallableContext, collectionId: string, filters: WireFilter[]): Promise<RawDoc[]> {
-  const docs = await ctx.engine.runQuery({ parent: collectionId, collectionId, allDescendants: false, where: { kind: 'and', filters }, orderBy: [] });
-  return docs.map((d) => ({ id: d.path.slice(d.path.lastIndexOf('/') + 1), data: decodeMap(d.data ?? {}) as DocumentData }));
+  const docs = await ctx.engine.queryFields({ parent: collectionId, collectionId, allDescendants: false, where: { kind: 'and', filters }, orderBy: [] }, SUMMED_FIELDS);
+  return docs.map((d) => ({ id: d.path.slice(d.path.lastIndexOf('/') + 1), data: d.data }));
 }
-
 /**
  * `{ vendorId }` → the figures of every sale, completed table order and cash movement of that
  * store. Only the store itself asks: the documents are the ones its own reads may see.
@@ -32,7 +30,6 @@ export async function salesReportTotals(ctx: CallableContext): Promise<WireFigur
     ownDocs(ctx, 'cashMovements', [own]),
     ownDocs(ctx, 'tableOrders', [own, field('status', 'completed')]),
   ]);
-  // The lists are not sent, so the time that places an undated one does not matter.
-  const { sales: _tiles, movements: _rows, ...figures } = aggregate(sales, movements, tableOrders, 0, ctx.log);
+  const { sales: _tiles, movements: _rows, ...figures } = sumFigures(sales, movements, tableOrders, ctx.log);
   return toWireFigures(figures, sales.length + movements.length + tableOrders.length > 0);
 }

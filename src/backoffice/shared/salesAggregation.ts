@@ -230,6 +230,21 @@ export function readSaleEntry(doc: RawDoc, kind: 'sale' | 'tableOrder', nowMs: n
  * its id; the rest is counted.
  */
 export function aggregate(sales: readonly RawDoc[], movements: readonly RawDoc[], tableOrders: readonly RawDoc[], nowMs: number, log: (line: string) => void = (l) => console.log(l)): Aggregate {
+  return tally(sales, movements, tableOrders, nowMs, log, true);
+}
+
+/**
+ * The figures of `aggregate` without its lists, which it leaves empty: for sums over many documents
+ * that are not shown one by one. It reads only the fields in `SUMMED_FIELDS`.
+ */
+export function sumFigures(sales: readonly RawDoc[], movements: readonly RawDoc[], tableOrders: readonly RawDoc[], log: (line: string) => void = (l) => console.log(l)): Aggregate {
+  return tally(sales, movements, tableOrders, 0, log, false);
+}
+
+/** The fields `sumFigures` reads: a document may come with these alone. */
+export const SUMMED_FIELDS = ['orderType', 'status', 'finalTotal', 'totalAmount', 'items', 'paymentMethod', 'amount'] as const;
+
+function tally(sales: readonly RawDoc[], movements: readonly RawDoc[], tableOrders: readonly RawDoc[], nowMs: number, log: (line: string) => void, lists: boolean): Aggregate {
   const a = emptyAggregate();
   const reading = new Date(nowMs);
   const c = { totalSales: 0, directSales: 0, customerOrders: 0, tableOrders: 0, cash: 0, transfer: 0, customerTransfer: 0, entries: 0, exits: 0 };
@@ -276,7 +291,7 @@ export function aggregate(sales: readonly RawDoc[], movements: readonly RawDoc[]
       a.directSalesCount += 1;
       c.directSales += amount;
     }
-    a.sales.push(saleEntry(doc, amount, lines, reading));
+    if (lists) a.sales.push(saleEntry(doc, amount, lines, reading));
   }
 
   for (const doc of tableOrders) {
@@ -292,7 +307,7 @@ export function aggregate(sales: readonly RawDoc[], movements: readonly RawDoc[]
     count(amount, lines, d.paymentMethod);
     a.tableOrdersCount += 1;
     c.tableOrders += amount;
-    a.sales.push(tableOrderEntry(doc, amount, lines, reading));
+    if (lists) a.sales.push(tableOrderEntry(doc, amount, lines, reading));
   }
   a.sales.sort((x, y) => y.timestamp.getTime() - x.timestamp.getTime());
 
@@ -305,7 +320,7 @@ export function aggregate(sales: readonly RawDoc[], movements: readonly RawDoc[]
     const amount = cents(d.amount);
     if (amount > 0) c.entries += amount;
     else c.exits += Math.abs(amount);
-    a.movements.push({ id: doc.id, timestamp: timeOf(d.timestamp) ?? reading, amount: d.amount, concept: text(d.concept) ?? '', type: text(d.type) ?? '' });
+    if (lists) a.movements.push({ id: doc.id, timestamp: timeOf(d.timestamp) ?? reading, amount: d.amount, concept: text(d.concept) ?? '', type: text(d.type) ?? '' });
   }
   a.movements.sort((x, y) => y.timestamp.getTime() - x.timestamp.getTime());
 
