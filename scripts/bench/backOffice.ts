@@ -4,7 +4,7 @@ import { readHistoryPage } from '../../src/backoffice/history/historyData';
 import { PAGE_STEP } from '../../src/backoffice/history/historyRows';
 import { allTimeTileSources, fetchSalesData } from '../../src/backoffice/report/reportData';
 import { TileMerger } from '../../src/backoffice/report/tilePages';
-import { TILE_PAGE } from '../../src/backoffice/report/useSaleTiles';
+import { TILE_PAGE } from '../../src/backoffice/report/saleTiles';
 import { setClock } from '../../src/app/clock';
 import { setBackend } from '../../src/platform/backend';
 import { createLocalBackend, memoryKeyValue } from '../../src/platform/backend/local';
