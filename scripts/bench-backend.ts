@@ -478,16 +478,17 @@ interface ReadTime {
   baseline: number;
 }
 
-/** The engine as `run` sees it, keeping every document its queries return. */
+/** The engine as `run` sees it, keeping (in the wire form) every document its queries return. */
 function recording(engine: DocumentEngine, seen: WireDoc[]): DocumentEngine {
   return new Proxy(engine, {
     get(target, key, receiver) {
-      if (key !== 'runQuery') return Reflect.get(target, key, receiver) as unknown;
-      return (query: WireQuery) => {
-        const docs = target.runQuery(query);
-        seen.push(...docs);
-        return docs;
-      };
+      if (key === 'runQuery' || key === 'queryFields') {
+        return (query: WireQuery, fields: readonly string[]) => {
+          seen.push(...target.runQuery(query));
+          return key === 'runQuery' ? target.runQuery(query) : target.queryFields(query, fields);
+        };
+      }
+      return Reflect.get(target, key, receiver) as unknown;
     },
   });
 }
