@@ -261,6 +261,24 @@ describe('editing and deleting', () => {
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Confirmar eliminación' })).getByRole('button', { name: 'Eliminar' }));
     await waitFor(() => expect(errors()).toEqual(['El Bit no existe o ya fue eliminado.']));
   });
+
+  it('a refused delete (a paused store’s) tells so and leaves the Bit whole: its images, likes and comments stay', async () => {
+    const { uid, client } = await open({ isPaused: true });
+    const uploaded = await client.storage.upload('vibes_images/1_0', new Uint8Array([1, 2]));
+    seed(scene.server, {
+      'vibes/d1': { userId: uid, text: 'Se queda', storeName: 'Mary', imageURLs: [uploaded.downloadURL], estado: '', municipio: '', autoDelete: false, createdAt: at('2026-01-05T10:00:00Z') },
+      'vibes/d1/likes/otra': {},
+      'vibes/d1/comments/c1': { userId: 'otra', text: 'Lindo' },
+    });
+    fireEvent.click(screen.getByText('Tus Zeri'));
+    fireEvent.click(within((await screen.findByText('Se queda')).closest('[data-testid="your-bit"]') as HTMLElement).getByRole('button', { name: 'Eliminar Bit' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Confirmar eliminación' })).getByRole('button', { name: 'Eliminar' }));
+    await waitFor(() => expect(errors()).toEqual([expect.stringMatching(/^Error al eliminar Bit: \[permission-denied\] /)]));
+    expect(successes()).toEqual([]);
+    expect(['vibes/d1', 'vibes/d1/likes/otra', 'vibes/d1/comments/c1'].map((p) => readDoc(scene.server, p) !== undefined)).toEqual([true, true, true]);
+    expect((await fetch(new URL(uploaded.downloadURL, scene.server.url))).status).toBe(200);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
 });
 
 describe('AI text', () => {
