@@ -14,13 +14,13 @@ import { WebSocket } from 'ws';
 import { encodeMap } from '../src/platform/backend/codec';
 import { createLocalBackend, memoryKeyValue } from '../src/platform/backend/local';
 import type { WireDoc, WireQuery, WireWrite } from '../src/platform/backend/wire';
-import { openEngine } from '../server/engine';
+import { openEngine, type DocumentEngine } from '../server/engine';
 import { loadDeclaredIndexes } from '../server/declaredIndexesFile';
 import { BENCH_ACCOUNT, kib, line, ms, percentile, ratio, verdict } from './bench/common';
 import type { FromWorker, ListenerWorkerData, ToWorker } from './bench/listeners.worker';
 import { clientSocket, deliveredDocs, failOnError, framesOf } from './bench/socket';
 import { daySalesQuery, feedQuery, fill, orderListQuery, product, sale } from './bench/fixtures';
-import { BACK_OFFICE_READS, queriesOf, shopSale } from './bench/backOffice';
+import { BACK_OFFICE_READS, queriesOf, shopSale, type BackOfficeRead } from './bench/backOffice';
 
 const ROOT = join(import.meta.dirname, '..');
 const QUICK = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
@@ -478,20 +478,48 @@ interface ReadTime {
   baseline: number;
 }
 
-/** One back-office read: the queries it makes, run one after the other on an engine over `filename`. */
-async function timeRead(filename: string, read: () => Promise<unknown>, rounds: number): Promise<ReadTime> {
+/** The engine as `run` sees it, keeping (in the wire form) every document its queries return. */
+function recording(engine: DocumentEngine, seen: WireDoc[]): DocumentEngine {
+  return new Proxy(engine, {
+    get(target, key, receiver) {
+      if (key === 'runQuery' || key === 'queryFields') {
+        return (query: WireQuery, fields: readonly string[]) => {
+          seen.push(...target.runQuery(query));
+          return key === 'runQuery' ? target.runQuery(query) : target.queryFields(query, fields);
+        };
+      }
+      return Reflect.get(target, key, receiver) as unknown;
+    },
+  });
+}
+
+/**
+ * One back-office read on an engine over `filename`: a client read's queries, run one after the
+ * other; a callable, run whole. Beside it, parsing the text of the documents it read once.
+ */
+async function timeRead(filename: string, read: BackOfficeRead, rounds: number): Promise<ReadTime> {
   const engine = openEngine({ filename, clock: () => Date.now(), indexes: loadDeclaredIndexes() });
   try {
-    const queries = await queriesOf(engine, read);
-    let results: WireDoc[][] = [];
-    for (let i = 0; i < 20; i++) results = queries.map((q) => engine.runQuery(q));
+    let once: () => Promise<unknown> | unknown;
+    const seen: WireDoc[] = [];
+    if (read.kind === 'client') {
+      const queries = await queriesOf(engine, read.read);
+      for (const q of queries) seen.push(...engine.runQuery(q));
+      once = () => {
+        for (const q of queries) engine.runQuery(q);
+      };
+    } else {
+      await read.run(recording(engine, seen));
+      once = () => read.run(engine);
+    }
+    for (let i = 0; i < 20; i++) await once();
     const times: number[] = [];
     for (let i = 0; i < rounds; i++) {
       const started = performance.now();
-      for (const q of queries) engine.runQuery(q);
+      await once();
       times.push(performance.now() - started);
     }
-    const texts = results.flat().map((d) => JSON.stringify(d));
+    const texts = seen.map((d) => JSON.stringify(d));
     const base: number[] = [];
     for (let i = 0; i < rounds; i++) {
       const started = performance.now();
@@ -507,7 +535,7 @@ async function timeRead(filename: string, read: () => Promise<unknown>, rounds: 
 async function backOfficeSection(dir: string): Promise<void> {
   const files = new Map(BACK_OFFICE_SIZES.map((size) => [size, storeFile(dir, 'sales', size, (i) => shopSale(i, size), `shop-${size}`)]));
   for (const [label, read, grows] of BACK_OFFICE_READS) {
-    console.log(`\nThe back office: ${label} on the server, p50 of its queries, beside parsing what they return once`);
+    console.log(`\nThe back office: ${label} on the server, p50 of ${read.kind === 'client' ? 'its queries' : 'the callable'}, beside parsing what it reads once`);
     let smallest: ReadTime | null = null;
     for (const size of BACK_OFFICE_SIZES) {
       const t = await timeRead(files.get(size)!, read, QUICK ? 20 : size >= 50_000 ? 60 : 200);

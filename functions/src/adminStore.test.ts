@@ -69,6 +69,7 @@ function recorder(log: string[], docs: AdminDocumentSnapshot[] = []): AdminQuery
     where: (f) => step(`where ${String(f)}`),
     orderBy: (f, d) => step(`orderBy ${show(f)} ${d}`),
     limit: (n) => step(`limit ${n}`),
+    select: (...f) => step(`select ${f.join(',')}`),
     limitToLast: (n) => step(`limitToLast ${n}`),
     startAt: (...v) => step(`startAt ${v.map(show).join(',')}`),
     startAfter: (...v) => step(`startAfter ${v.map(show).join(',')}`),
@@ -104,7 +105,7 @@ const db: AdminFirestore = {
 };
 const store = new AdminStore(sdk, db);
 
-const base: WireQuery = { parent: '', collectionId: 'productos', allDescendants: false, orderBy: [] };
+const base: WireQuery = { parent: 'productos', collectionId: 'productos', allDescendants: false, orderBy: [] };
 
 describe('wire queries on the admin SDK', () => {
   it.each<[string, WireQuery, string[]]>([
@@ -124,7 +125,7 @@ describe('wire queries on the admin SDK', () => {
     ],
     [
       'a sub-collection with ordering and limits',
-      { ...base, parent: 'vibes/v1', collectionId: 'likes', orderBy: [{ field: '__name__', direction: 'desc' }], limit: 3 },
+      { ...base, parent: 'vibes/v1/likes', collectionId: 'likes', orderBy: [{ field: '__name__', direction: 'desc' }], limit: 3 },
       ['collection vibes/v1/likes', 'orderBy __id__ desc', 'limit 3'],
     ],
     [
@@ -173,7 +174,8 @@ describe('wire queries on the admin SDK', () => {
   });
 
   it.each<[string, WireQuery]>([
-    ['a traversal in the path', { ...base, parent: 'vibes/..', collectionId: 'likes' }],
+    ['a traversal in the path', { ...base, parent: 'vibes/../likes', collectionId: 'likes' }],
+    ['a collection other than the one named', { ...base, parent: 'vibes/v1/comments', collectionId: 'likes' }],
     ['a traversal under a collection group', { ...base, parent: 'vibes/..', collectionId: 'likes', allDescendants: true }],
   ])('refuses %s', (_name, query) => {
     expect(() => store.query(query)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
@@ -188,6 +190,18 @@ describe('wire queries on the admin SDK', () => {
     await expect(scoped.runQuery({ ...base, parent: 'vibes/v1', collectionId: 'likes', allDescendants: true, limit: 1 })).rejects.toMatchObject({
       code: 'unimplemented',
     });
+  });
+});
+
+describe('chosen fields of a query', () => {
+  it('asks the store for the named fields alone and decodes what comes back', async () => {
+    const queried: string[] = [];
+    const snapshot: AdminDocumentSnapshot = { ref: new Ref('sales/s1'), exists: true, updateTime: new Ts(7, 0), data: () => ({ status: 'Entregado', totalAmount: 12.5, at: new Ts(5, 0) }) };
+    const reading = new AdminStore(sdk, { ...db, collection: (path) => (queried.push(`collection ${path}`), recorder(queried, [snapshot])) });
+    const docs = await reading.queryFields({ ...base, collectionId: 'sales', parent: 'sales', where: { kind: 'field', field: 'vendorId', op: '==', value: 't1' } }, ['status', 'totalAmount']);
+    expect(queried).toEqual(['collection sales', 'where "vendorId" == "t1"', 'select status,totalAmount']);
+    expect(docs).toEqual([{ path: 'sales/s1', data: { status: 'Entregado', totalAmount: 12.5, at: expect.any(Timestamp) } }]);
+    await expect(reading.queryFields({ ...base, parent: 'vibes/v1', collectionId: 'likes', allDescendants: true }, ['a'])).rejects.toMatchObject({ code: 'unimplemented' });
   });
 });
 

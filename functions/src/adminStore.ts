@@ -1,7 +1,8 @@
 // The handlers' document store over the admin SDK: wire queries and writes mapped onto it.
 import { BackendError } from '../../src/platform/backend/port';
 import { splitPath } from '../../src/platform/backend/paths';
-import { DOCUMENT_ID } from '../../src/platform/backend/values';
+import { DOCUMENT_ID, type DocumentData } from '../../src/platform/backend/values';
+import { decodeMap } from '../../src/platform/backend/codec';
 import { MAX_BATCH_WRITES, type WireCursor, type WireDoc, type WireFilter, type WireQuery, type WireWrite } from '../../src/platform/backend/wire';
 import type { CallableStore } from './context';
 import type { AdminDocumentRef, AdminDocumentSnapshot, AdminFirestore, AdminFirestoreModule, AdminQuery } from './hostedSdk';
@@ -86,7 +87,10 @@ export class AdminStore implements CallableStore {
       if (query.parent !== '') splitPath(query.parent);
       q = this.db.collectionGroup(query.collectionId);
     } else {
-      q = this.db.collection(checkedPath(query.parent ? `${query.parent}/${query.collectionId}` : query.collectionId, 'collection'));
+      // `parent` names the collection itself, as the local engine reads it.
+      const path = checkedPath(query.parent === '' ? query.collectionId : query.parent, 'collection');
+      if (path.slice(path.lastIndexOf('/') + 1) !== query.collectionId) throw new BackendError('invalid-argument', `La colección "${path}" no es "${query.collectionId}"`);
+      q = this.db.collection(path);
     }
     if (query.where) q = q.where(this.filter(query.where));
     for (const o of query.orderBy) q = q.orderBy(this.field(o.field), o.direction);
@@ -123,6 +127,15 @@ export class AdminStore implements CallableStore {
     const snapshot = await this.query(query).get();
     const docs = scoped ? snapshot.docs.filter((d) => d.ref.path.startsWith(`${query.parent}/`)) : snapshot.docs;
     return docs.map((d) => this.wireDoc(d));
+  }
+
+  async queryFields(query: WireQuery, fields: readonly string[]): Promise<{ path: string; data: DocumentData }[]> {
+    if (query.allDescendants && query.parent !== '') throw new BackendError('unimplemented', 'Un grupo de colecciones bajo una ruta no admite campos elegidos en este servidor');
+    const snapshot = await this.query(query).select(...fields).get();
+    return snapshot.docs.map((d) => {
+      const wire = this.wireDoc(d);
+      return { path: wire.path, data: decodeMap(wire.data ?? {}) as DocumentData };
+    });
   }
 
   async descendantPaths(docPath: string): Promise<string[]> {

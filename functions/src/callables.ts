@@ -2,6 +2,7 @@
 import { deleteUserAccount } from '../../server/functions/deleteUserAccount';
 import { generateBitText } from '../../server/functions/generateBitText';
 import { generateProductDescription } from '../../server/functions/generateProductDescription';
+import { salesReportTotals } from '../../server/functions/salesReportTotals';
 import { DELETE_SECRETS, UPLOAD_SECRETS, videoAssetStatus, videoCreateUpload, videoDeleteAsset, videoUploadStatus } from '../../server/functions/videoService';
 import type { CallableHandler } from './context';
 
@@ -15,6 +16,7 @@ export const HOSTED_CALLABLES = {
   deleteUserAccount: { handler: deleteUserAccount },
   generateBitText: { handler: generateBitText, secrets: ['GEMINI_API_KEY', 'DEEPSEEK_API_KEY'] },
   generateProductDescription: { handler: generateProductDescription, secrets: ['GEMINI_API_KEY', 'DEEPSEEK_API_KEY'] },
+  salesReportTotals: { handler: salesReportTotals },
   videoCreateUpload: { handler: videoCreateUpload, secrets: UPLOAD_SECRETS },
   videoUploadStatus: { handler: videoUploadStatus, secrets: UPLOAD_SECRETS },
   videoAssetStatus: { handler: videoAssetStatus, secrets: UPLOAD_SECRETS },

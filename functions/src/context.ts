@@ -3,6 +3,7 @@
 // await every call, so a synchronous implementation (the local engine) fits as well.
 import type { AuthProvider } from '../../src/platform/backend/port';
 import type { WireDoc, WireQuery, WireWrite } from '../../src/platform/backend/wire';
+import type { DocumentData } from '../../src/platform/backend/values';
 
 type Awaitable<T> = T | Promise<T>;
 
@@ -18,6 +19,11 @@ export interface CallableStore {
   /** Missing documents come back with version 0 and no data. */
   getDocs(paths: string[]): Awaitable<WireDoc[]>;
   runQuery(query: WireQuery): Awaitable<WireDoc[]>;
+  /**
+   * The matches decoded, with at least the named top-level fields: the hosted store reads those
+   * alone; the local engine hands its own copy of the whole (frozen, not to be changed).
+   */
+  queryFields(query: WireQuery, fields: readonly string[]): Awaitable<{ path: string; data: DocumentData }[]>;
   /**
    * Paths of the documents below a document, at any depth; the document itself need not exist.
    * The hosted store also names empty parents of deeper documents: read before relying on one.

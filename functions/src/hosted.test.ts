@@ -16,7 +16,7 @@ class FakeHttpsError extends Error {
 
 function services(log: string[] = []): HostedServices {
   return {
-    engine: { getDocs: () => [], runQuery: () => [], descendantPaths: () => [], commit: () => undefined },
+    engine: { getDocs: () => [], runQuery: () => [], queryFields: () => [], descendantPaths: () => [], commit: () => undefined },
     accounts: { deleteAccount: () => undefined },
     files: { deleteUploadedBy: () => 0 },
     secret: (name) => (name === 'GEMINI_API_KEY' ? 'k' : undefined),

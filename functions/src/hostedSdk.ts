@@ -88,6 +88,7 @@ export interface AdminQuery {
   where(filter: unknown): AdminQuery;
   orderBy(field: unknown, direction: 'asc' | 'desc'): AdminQuery;
   limit(n: number): AdminQuery;
+  select(...fields: string[]): AdminQuery;
   limitToLast(n: number): AdminQuery;
   startAt(...values: unknown[]): AdminQuery;
   startAfter(...values: unknown[]): AdminQuery;

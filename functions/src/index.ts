@@ -31,6 +31,7 @@ function deploy(name: keyof typeof HOSTED_CALLABLES): unknown {
 export const deleteUserAccount = deploy('deleteUserAccount');
 export const generateBitText = deploy('generateBitText');
 export const generateProductDescription = deploy('generateProductDescription');
+export const salesReportTotals = deploy('salesReportTotals');
 export const videoCreateUpload = deploy('videoCreateUpload');
 export const videoUploadStatus = deploy('videoUploadStatus');
 export const videoAssetStatus = deploy('videoAssetStatus');

@@ -2,7 +2,9 @@
 // history and report reads make, taken through the app's client so that they stay the app's.
 import { readHistoryPage } from '../../src/backoffice/history/historyData';
 import { PAGE_STEP } from '../../src/backoffice/history/historyRows';
-import { fetchSalesData } from '../../src/backoffice/report/reportData';
+import { allTimeTileSources, fetchSalesData } from '../../src/backoffice/report/reportData';
+import { TileMerger } from '../../src/backoffice/report/tilePages';
+import { TILE_PAGE } from '../../src/backoffice/report/saleTiles';
 import { setClock } from '../../src/app/clock';
 import { setBackend } from '../../src/platform/backend';
 import { createLocalBackend, memoryKeyValue } from '../../src/platform/backend/local';
@@ -10,6 +12,8 @@ import { Timestamp, type WriteData } from '../../src/platform/backend/values';
 import type { WireQuery } from '../../src/platform/backend/wire';
 import { takeawaySale, type PaymentMethod } from '../../src/pos/payment/sale';
 import type { DocumentEngine } from '../../server/engine';
+import { salesReportTotals } from '../../server/functions/salesReportTotals';
+import type { CallableContext } from '../../functions/src/context';
 
 export const SHOP = 'tienda-reporte';
 const YEAR_MS = 365 * 86_400_000;
@@ -44,12 +48,33 @@ export function shopSale(i: number, count: number): WriteData {
   return { ...sale, timestamp: placed, createdAt: placed };
 }
 
-/** The back office's reads, as the screens make them; `grows` when what they return grows with the store. */
-export const BACK_OFFICE_READS: [label: string, read: () => Promise<unknown>, grows: boolean][] = [
-  ['the sales history’s first page', () => readHistoryPage(SHOP, PAGE_STEP), false],
-  ['the sales report’s "Hoy"', () => fetchSalesData(SHOP, 'today', READ_AT), false],
-  ['the sales report’s "Todo"', () => fetchSalesData(SHOP, 'all', READ_AT), true],
+/** A read through the app's client, whose queries are timed on the engine; or a callable, timed as a whole on it. */
+export type BackOfficeRead = { kind: 'client'; read: () => Promise<unknown> } | { kind: 'callable'; run: (engine: DocumentEngine) => Promise<unknown> };
+
+/** The back office's reads, as the screens make them; `grows` when what they read grows with the store. */
+export const BACK_OFFICE_READS: [label: string, read: BackOfficeRead, grows: boolean][] = [
+  ['the sales history’s first page', { kind: 'client', read: () => readHistoryPage(SHOP, PAGE_STEP) }, false],
+  ['the sales report’s "Hoy"', { kind: 'client', read: () => fetchSalesData(SHOP, 'today', READ_AT) }, false],
+  ['the sales report’s "Todo": its figures, summed by the backend', { kind: 'callable', run: (engine) => salesReportTotals(callableOn(engine)) }, true],
+  ['the sales report’s "Todo": its first tiles', { kind: 'client', read: () => new TileMerger(allTimeTileSources(SHOP), TILE_PAGE).nextPage(TILE_PAGE) }, false],
 ];
+
+/** The shop calling a callable that runs on `engine`. */
+function callableOn(engine: DocumentEngine): CallableContext {
+  const none = () => {
+    throw new Error('not used by the back office');
+  };
+  return {
+    auth: { uid: SHOP, email: null, displayName: null, providerId: 'password' },
+    data: { vendorId: SHOP },
+    engine,
+    accounts: { deleteAccount: none },
+    files: { deleteUploadedBy: none },
+    secret: () => undefined,
+    setting: () => undefined,
+    log: () => {},
+  };
+}
 
 /**
  * The queries `read` makes, in order: run once through the app's client, whose every query the

@@ -37,10 +37,18 @@ export interface CommitResult {
 
 export type Unsubscribe = () => void;
 
+/** A document's path and decoded data, as `queryFields` gives it. */
+export interface FieldsDoc {
+  path: string;
+  data: DocumentData;
+}
+
 export interface DocumentEngine {
   /** Missing documents come back with version 0 and no data. */
   getDocs(paths: string[]): WireDoc[];
   runQuery(query: WireQuery): WireDoc[];
+  /** The matches' decoded data, shared with the engine (frozen): at least `fields` of each, here the whole. */
+  queryFields(query: WireQuery, fields: readonly string[]): FieldsDoc[];
   count(query: WireQuery): number;
   /** Paths of every stored document below a document, at any depth (the document itself need not exist). */
   descendantPaths(docPath: string): string[];

@@ -166,6 +166,7 @@ const APP_QUERIES: [string, WireQuery][] = [
   ['sales report and closing, a period\'s table orders', collectionQuery('tableOrders', { where: and(where('vendorId', '==', 'v'), where('status', '==', 'completed'), where('timestamp', '>=', 1), where('timestamp', '<', 2)) })],
   ['sales history, the newest sales', collectionQuery('sales', { where: where('vendorId', '==', 'v'), orderBy: [desc('timestamp')], limit: 10 })],
   ['sales history, the newest completed table orders', collectionQuery('tableOrders', { where: and(where('vendorId', '==', 'v'), where('status', '==', 'completed')), orderBy: [desc('timestamp')], limit: 10 })],
+  ['sales report, all time\'s delivered orders, newest delivery first', collectionQuery('sales', { where: where('vendorId', '==', 'v'), orderBy: [desc('deliveredAt')], limit: 50 })],
   ['sales report, a date\'s latest closing', collectionQuery('dailyClosings', { where: and(where('vendorId', '==', 'v'), where('dateKey', '==', 'd')), orderBy: [desc('closedAt')], limit: 1 })],
   ['product reviews, newest first', collectionQuery('reviews', { where: where('productId', '==', 'p'), orderBy: [desc('timestamp')] })],
   ['store reviews, newest first', collectionQuery('opiniones', { where: where('storeName', '==', 's'), orderBy: [desc('createdAt')] })],

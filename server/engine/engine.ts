@@ -2,7 +2,7 @@
 import { BackendError } from '../../src/platform/backend/port';
 import { Timestamp, type DocumentData } from '../../src/platform/backend/values';
 import { MAX_BATCH_WRITES, type WireChange, type WireDoc, type WireMap, type WirePrecondition, type WireQuery, type WireWrite } from '../../src/platform/backend/wire';
-import type { CommitOptions, CommitResult, CommitView, DocumentEngine, EngineOptions, PendingChange, Unsubscribe } from './api';
+import type { CommitOptions, CommitResult, CommitView, DocumentEngine, FieldsDoc, EngineOptions, PendingChange, Unsubscribe } from './api';
 import { assertDocumentPath } from './docPath';
 import { invalidArgument } from './errors';
 import { isMap } from './fieldPath';
@@ -102,6 +102,12 @@ class SqliteDocumentEngine implements DocumentEngine {
   runQuery(query: WireQuery): WireDoc[] {
     this.assertOpen();
     return this.evaluate(compileQuery(query)).map((d) => d.wire);
+  }
+
+  queryFields(query: WireQuery, _fields: readonly string[]): FieldsDoc[] {
+    this.assertOpen();
+    // The decoded data each document keeps serves whole: nothing is decoded again.
+    return this.evaluate(compileQuery(query)).map((d) => ({ path: d.path, data: d.data }));
   }
 
   count(query: WireQuery): number {

@@ -18,6 +18,10 @@ export function withQueryChecks(engine: DocumentEngine, indexes: DeclaredIndexes
       checkQuery(query, indexes);
       return engine.runQuery(query);
     },
+    queryFields(query, fields) {
+      checkQuery(query, indexes);
+      return engine.queryFields(query, fields);
+    },
     count(query) {
       checkQuery(query, indexes);
       return engine.count(query);

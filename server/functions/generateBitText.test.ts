@@ -123,7 +123,7 @@ describe('the hosted generateBitText', () => {
   it('answers as the local callable does', async () => {
     gemini.answer({ status: 200, body: '{"candidates":[]}' });
     const services = {
-      engine: { getDocs: () => [{ path: 'vendorProfiles/tienda', version: 1, data: { hasPointOfSaleAccess: true } }], runQuery: () => [], descendantPaths: () => [], commit: () => undefined },
+      engine: { getDocs: () => [{ path: 'vendorProfiles/tienda', version: 1, data: { hasPointOfSaleAccess: true } }], runQuery: () => [], queryFields: () => [], descendantPaths: () => [], commit: () => undefined },
       accounts: { deleteAccount: () => undefined },
       files: { deleteUploadedBy: () => 0 },
       secret: (name: string) => (name === 'GEMINI_API_KEY' ? GEMINI_KEY : undefined),

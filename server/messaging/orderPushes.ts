@@ -55,6 +55,7 @@ export function withOrderPushes(engine: DocumentEngine, send: (topic: string, me
   return {
     getDocs: (paths) => engine.getDocs(paths),
     runQuery: (query) => engine.runQuery(query),
+    queryFields: (query, fields) => engine.queryFields(query, fields),
     count: (query) => engine.count(query),
     descendantPaths: (path) => engine.descendantPaths(path),
     listenDoc: (path, onDoc) => engine.listenDoc(path, onDoc),

@@ -21,7 +21,8 @@ describe('the backend benchmark', () => {
       'commit answer p50',
       'The back office: the sales history’s first page',
       'The back office: the sales report’s "Hoy"',
-      'The back office: the sales report’s "Todo"',
+      'The back office: the sales report’s "Todo": its figures, summed by the backend',
+      'The back office: the sales report’s "Todo": its first tiles',
       '2,000 sales, 10 returned',
       'resident memory per stored document',
     ]) {

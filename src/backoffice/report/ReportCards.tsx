@@ -1,11 +1,12 @@
 // The report body's four cards: the overview by kind, the till, the products and the sales list.
 // The product rows and the sale tiles are windowed in the body's scroller: a year of sales mounts
 // the tiles in view, not one per sale.
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import { Virtuoso } from 'react-virtuoso';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
@@ -14,6 +15,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { money } from '../../app/money/money';
 import { expectedCash, type SaleEntry } from '../shared/salesAggregation';
 import type { ReportSummary } from './reportData';
+import type { SaleTiles } from './saleTiles';
 import { itemsBadge, saleKind, tileDelivery, tileTime, tileTitle } from './saleLabels';
 import { REPORT } from './palette';
 import css from './reportRows.module.css';
@@ -109,16 +111,19 @@ const saleKey = (entry: SaleEntry) => `${entry.isTableOrder ? 't' : 's'}-${entry
 
 export interface ReportCardsProps {
   summary: ReportSummary;
+  /** The sale list's tiles, all at hand or read a page at a time. */
+  tiles: SaleTiles;
   onOpenSale: (entry: SaleEntry) => void;
   /** The report body's scrolling element, which the windowed lists follow; null before it mounts. */
   scroller: HTMLElement | null;
 }
 
-export function ReportCards({ summary: s, onOpenSale, scroller }: ReportCardsProps): ReactNode {
+// The figures do not change while the list grows a page at a time: they render once per answer.
+const FigureCards = memo(function FigureCards({ summary: s, scroller }: { summary: ReportSummary; scroller: HTMLElement | null }): ReactNode {
   const transfer = s.totalSalesTransfer > 0;
   const products = useMemo(() => [...s.productSales], [s.productSales]);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, '--report-text': REPORT.text, '--report-secondary': REPORT.secondary, '--report-focus': REPORT.lightPurple }}>
+    <>
       <Card title="Resumen General" fadeMs={300}>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <SalesTypeCard colour={REPORT.direct} count={s.directSalesCount} icon={<ShoppingBagIcon />} label="Ventas Directas" amount={s.directSalesTotal} />
@@ -160,27 +165,48 @@ export function ReportCards({ summary: s, onOpenSale, scroller }: ReportCardsPro
           scroller && <Virtuoso customScrollParent={scroller} data={products} increaseViewportBy={OVERSCAN_PX} computeItemKey={(_i, [name]) => name} itemContent={(_i, [name, units]) => <ProductRow name={name} units={units} />} />
         )}
       </Card>
+    </>
+  );
+});
 
-      <Card title="Lista de Ventas" fadeMs={600}>
-        {s.sales.length === 0 ? (
-          <Typography sx={{ color: REPORT.secondary }}>No hay ventas registradas</Typography>
-        ) : (
-          scroller && (
-            <Virtuoso
-              customScrollParent={scroller}
-              data={s.sales}
-              increaseViewportBy={OVERSCAN_PX}
-              computeItemKey={(_i, entry) => saleKey(entry)}
-              itemContent={(i, entry) => (
-                // The gap between tiles belongs to the row, so that each row measures whole.
-                <div className={i === 0 ? undefined : css.gap}>
-                  <SaleTile entry={entry} onOpen={() => onOpenSale(entry)} />
-                </div>
-              )}
-            />
-          )
-        )}
-      </Card>
+function SaleListCard({ tiles, onOpenSale, scroller }: Omit<ReportCardsProps, 'summary'>): ReactNode {
+  const list = useSyncExternalStore(tiles.subscribe, tiles.state);
+  return (
+    <Card title="Lista de Ventas" fadeMs={600}>
+      {list.entries.length === 0 && list.done ? (
+        <Typography sx={{ color: REPORT.secondary }}>No hay ventas registradas</Typography>
+      ) : (
+        scroller && (
+          <Virtuoso
+            customScrollParent={scroller}
+            data={list.entries}
+            increaseViewportBy={OVERSCAN_PX}
+            endReached={tiles.loadMore}
+            computeItemKey={(_i, entry) => saleKey(entry)}
+            itemContent={(i, entry) => (
+              // The gap between tiles belongs to the row, so that each row measures whole.
+              <div className={i === 0 ? undefined : css.gap}>
+                <SaleTile entry={entry} onOpen={() => onOpenSale(entry)} />
+              </div>
+            )}
+          />
+        )
+      )}
+      {list.error !== null && <Typography sx={{ color: REPORT.red, fontSize: 13, mt: 1, overflowWrap: 'anywhere' }}>{list.error}</Typography>}
+      {!list.done && list.error === null && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5 }}>
+          <CircularProgress size={24} aria-label="Cargando ventas" sx={{ color: REPORT.lightPurple }} />
+        </Box>
+      )}
+    </Card>
+  );
+}
+
+export function ReportCards({ summary, tiles, onOpenSale, scroller }: ReportCardsProps): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, '--report-text': REPORT.text, '--report-secondary': REPORT.secondary, '--report-focus': REPORT.lightPurple }}>
+      <FigureCards summary={summary} scroller={scroller} />
+      <SaleListCard tiles={tiles} onOpenSale={onOpenSale} scroller={scroller} />
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 // The vendor's sales report: today, a chosen date or all time; closing the till for the date,
 // the closings history and deleting all of the vendor's sales data.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -37,8 +37,10 @@ import { dateLabel } from '../shared/businessDay';
 import { skippedNotice, type SaleEntry, type SkippedDoc } from '../shared/salesAggregation';
 import { closeDay, type ClosingChoice, type CloseOutcome } from '../closing/closeDay';
 import { ClosingsHistoryPage } from '../routes';
-import type { ReportMode } from './reportData';
+import { allTimeTileSources, type ReportMode } from './reportData';
 import { useReport } from './useReport';
+import { PagedTiles, TILE_PAGE, wholeTiles } from './saleTiles';
+import { TileMerger } from './tilePages';
 import { ReportCards } from './ReportCards';
 import { ClearAllDialog, ClosingChoiceDialog, ClosingResultDialog, SaleDetailsDialog } from './reportDialogs';
 import { clearAllSalesData, clearedText } from './clearAll';
@@ -117,6 +119,15 @@ export function SalesReportPage({ vendorId }: SalesReportPageProps): ReactNode {
   const [choiceOpen, answerChoice, askChoice] = useAnswer<ClosingChoice | null>();
   const [clearOpen, answerClear, askClear] = useAnswer<boolean>();
   const { report, closing } = useReport(vendorId, mode, selectedDate, generation);
+  // All time's tiles start coming with its figures; a period's come inside them. A new generation reads them anew.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const paged = useMemo(() => (mode === 'all' ? new PagedTiles(new TileMerger(allTimeTileSources(vendorId), TILE_PAGE)) : null), [vendorId, mode, generation]);
+  useEffect(() => {
+    paged?.start();
+    return () => paged?.stop();
+  }, [paged]);
+  const periodSales = report.status === 'ready' ? report.summary.sales : null;
+  const tiles = useMemo(() => paged ?? wholeTiles(periodSales ?? []), [paged, periodSales]);
   const rebuild = () => setGeneration((g) => g + 1);
   // A document left out of the sums is named once per visit, however often the figures are read again.
   const told = useRef(new Set<string>());
@@ -271,7 +282,7 @@ export function SalesReportPage({ vendorId }: SalesReportPageProps): ReactNode {
             <Typography>{mode === 'all' ? 'No hay ventas ni movimientos registrados' : 'No hay datos para este día'}</Typography>
           </Box>
         )}
-        {report.status === 'ready' && report.summary.hasData && <ReportCards summary={report.summary} onOpenSale={setSale} scroller={body} />}
+        {report.status === 'ready' && report.summary.hasData && <ReportCards summary={report.summary} tiles={tiles} onOpenSale={setSale} scroller={body} />}
       </Box>
 
       {picking && (

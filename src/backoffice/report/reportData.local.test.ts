@@ -10,7 +10,10 @@ import { setBackend, Timestamp, type DocumentData } from '../../platform/backend
 import { createLocalBackend, memoryKeyValue, type LocalBackend } from '../../platform/backend/local';
 import { decodeMap } from '../../platform/backend/codec';
 import { setClock } from '../../app/clock';
-import { fetchSalesData } from './reportData';
+import { allTimeTileSources, dayRange, fetchSalesData, readPeriod } from './reportData';
+import { TileMerger } from './tilePages';
+import { backend } from '../../platform/backend';
+import { aggregate } from '../shared/salesAggregation';
 import { closeDay, type ClosingChoice } from '../closing/closeDay';
 import { clearAllSalesData } from './clearAll';
 import { cents } from '../../app/money/money';
@@ -116,6 +119,48 @@ describe('fetchSalesData', () => {
     expect(await fetchSalesData(VENDOR, 'today', at(21))).toMatchObject({ totalSales: 35.1, customerOrdersCount: 1 });
     timeIs(23);
     expect(await fetchSalesData(VENDOR, 'date', at(12, 0, 10))).toMatchObject({ totalSales: 10, customerOrdersCount: 0, directSalesCount: 1 });
+  });
+});
+
+describe('all time', () => {
+  it('pages the tiles in the order and with the entries of the whole store read at once', async () => {
+    const minute = (n: number) => ts(new Date(at(8).getTime() - n * 60_000));
+    const docs: Record<string, DocumentData> = {};
+    for (let i = 0; i < 140; i++) docs[`sales/s${i}`] = sale(0, 0, { timestamp: minute(i * 10) });
+    // Orders placed long ago and delivered between the till's sales; one never delivered; one cancelled.
+    for (let i = 0; i < 30; i++) docs[`sales/o${i}`] = sale(0, 0, { orderType: 'customer_order', status: 'Entregado', timestamp: minute(5000 + i), deliveredAt: minute(i * 45 + 3) });
+    docs['sales/pending'] = sale(0, 0, { orderType: 'customer_order', status: 'Pendiente', timestamp: minute(7) });
+    docs['sales/cancelled'] = sale(0, 0, { orderType: 'customer_order', status: 'Cancelado', timestamp: minute(17) });
+    docs['sales/broken'] = sale(0, 0, { timestamp: minute(27), items: 'no es una lista' });
+    for (let i = 0; i < 25; i++) docs[`tableOrders/t${i}`] = { vendorId: VENDOR, status: 'completed', timestamp: minute(i * 51 + 1), totalAmount: 5, items: items('Café') };
+    docs['tableOrders/open'] = { vendorId: VENDOR, status: 'pending', timestamp: minute(2), totalAmount: 5, items: items('Café') };
+    seed(docs);
+
+    const merger = new TileMerger(allTimeTileSources(VENDOR), 20);
+    const paged: string[] = [];
+    for (let done = false; !done; ) {
+      const page = await merger.nextPage(50);
+      paged.push(...page.entries.map((e) => `${e.isTableOrder ? 't' : 's'}-${e.id}`));
+      done = page.done;
+    }
+    const whole = await readPeriod(VENDOR, null);
+    const expected = aggregate(whole.sales, whole.movements, whole.tableOrders, 0, () => {}).sales.map((e) => `${e.isTableOrder ? 't' : 's'}-${e.id}`);
+    expect(paged).toHaveLength(140 + 30 + 25);
+    expect(paged).toEqual(expected);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^⚠️ Documento broken omitido de la lista/));
+  });
+
+  it.each([
+    ['another store', { vendorId: 'otra' }, 'permission-denied'],
+    ['no store named', {}, 'permission-denied'],
+  ])('refuses the figures of %s', async (_name, data, code) => {
+    add('sales', { ...sale(9), vendorId: 'otra' });
+    await expect(backend().functions.call('salesReportTotals', data)).rejects.toMatchObject({ code });
+  });
+
+  it('refuses the figures to nobody signed in', async () => {
+    await client.auth.signOut();
+    await expect(backend().functions.call('salesReportTotals', { vendorId: VENDOR })).rejects.toMatchObject({ code: 'unauthenticated' });
   });
 });
 
@@ -319,13 +364,18 @@ describe('every sale in exactly one closing', () => {
         for (const step of steps) await step.run();
 
         const all = await fetchSalesData(VENDOR, 'all', at(12));
+        // All time's figures come from the backend; its lists from the whole store read here.
+        const whole = await readPeriod(VENDOR, null);
+        const { sales: wholeSales, movements: wholeMovements, ...wholeFigures } = aggregate(whole.sales, whole.movements, whole.tableOrders, 0);
+        expect(all).toEqual({ ...wholeFigures, hasData: whole.sales.length + whole.movements.length + whole.tableOrders.length > 0, sales: null });
         const closings = closingsOf();
         const open = [await fetchSalesData(VENDOR, 'date', at(12)), await fetchSalesData(VENDOR, 'date', at(12, 0, 12))];
         const sumOf = (values: number[]) => values.reduce((x, v) => x + cents(v), 0);
         expect(sumOf([...closings.map((c) => c.totalSales as number), ...open.map((o) => o.totalSales)])).toBe(cents(all.totalSales));
         expect(sumOf([...closings.map((c) => c.netCash as number), ...open.map((o) => o.totalSales + o.totalEntries - o.totalExits)])).toBe(cents(all.totalSales + all.totalEntries - all.totalExits));
-        expect(closings.reduce((x, c) => x + (c.totalTransactions as number), 0) + open[0].sales.length + open[1].sales.length).toBe(all.sales.length);
-        expect(closings.reduce((x, c) => x + (c.totalMovements as number), 0) + open[0].movements.length + open[1].movements.length).toBe(all.movements.length);
+        expect(closings.reduce((x, c) => x + (c.totalTransactions as number), 0) + open[0].sales!.length + open[1].sales!.length).toBe(wholeSales.length);
+        const openMovements = await Promise.all([at(12), at(12, 0, 12)].map(async (d) => (await readPeriod(VENDOR, await dayRange(VENDOR, d))).movements.length));
+        expect(closings.reduce((x, c) => x + (c.totalMovements as number), 0) + openMovements[0] + openMovements[1]).toBe(wholeMovements.length);
       }),
       { numRuns: 40 },
     );

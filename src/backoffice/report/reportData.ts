@@ -1,15 +1,19 @@
 // The report's reads: the date's latest closing, a period's sales, movements and completed table
 // orders, and the report summary counted from them.
-import { backend, Timestamp, type Query } from '../../platform/backend';
+import { backend, Timestamp, type DocumentSnapshot, type Query } from '../../platform/backend';
 import { now } from '../../app/clock';
 import { dateKey, isEmptyPeriod, reportPeriod, type Period } from '../shared/businessDay';
-import { aggregate, type Aggregate, type RawDoc } from '../shared/salesAggregation';
+import { aggregate, readSaleEntry, type RawDoc, type SaleEntry } from '../shared/salesAggregation';
+import { fromWireFigures, type ReportFigures } from '../shared/salesFigures';
+import type { TileSource } from './tilePages';
 
 export type ReportMode = 'today' | 'date' | 'all';
 
-export interface ReportSummary extends Aggregate {
+export interface ReportSummary extends ReportFigures {
   /** Some document came back, counted or not. */
   hasData: boolean;
+  /** The period's tiles, newest first; null for all time, whose tiles are read page by page. */
+  sales: SaleEntry[] | null;
 }
 
 export interface LatestClosing {
@@ -86,14 +90,59 @@ export async function readPeriod(vendorId: string, period: Period | null): Promi
   return { sales, movements, tableOrders };
 }
 
+/** All time's figures, summed by the backend over every document of the store. */
+export async function readAllTimeFigures(vendorId: string): Promise<ReportSummary> {
+  const { figures, hasData } = fromWireFigures(await backend().functions.call('salesReportTotals', { vendorId }));
+  return { ...figures, hasData, sales: null };
+}
+
 /** The report summary of a mode and date; any failure reads "Error al cargar reportes: " and its cause. */
 export async function fetchSalesData(vendorId: string, mode: ReportMode, date: Date): Promise<ReportSummary> {
   try {
-    const period = mode === 'all' ? null : await dayRange(vendorId, date);
-    const docs = await readPeriod(vendorId, period);
-    const summary = aggregate(docs.sales, docs.movements, docs.tableOrders, now());
+    if (mode === 'all') return await readAllTimeFigures(vendorId);
+    const docs = await readPeriod(vendorId, await dayRange(vendorId, date));
+    const { movements: _rows, ...summary } = aggregate(docs.sales, docs.movements, docs.tableOrders, now());
     return { ...summary, hasData: docs.sales.length + docs.movements.length + docs.tableOrders.length > 0 };
   } catch (error) {
     throw new Error(`Error al cargar reportes: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
+}
+
+/** A tile source over one query, walked with a cursor; a document that does not read is left out and logged. */
+function querySource(base: Query, kind: 'sale' | 'tableOrder', keep: (doc: RawDoc) => boolean): TileSource {
+  let after: DocumentSnapshot | null = null;
+  return {
+    async next(limit) {
+      const snapshot = await (after ? base.startAfter(after) : base).limit(limit).get();
+      after = snapshot.docs.at(-1) ?? after;
+      const entries: SaleEntry[] = [];
+      for (const d of snapshot.docs) {
+        const doc = { id: d.id, data: d.data() };
+        if (!keep(doc)) continue;
+        try {
+          const entry = readSaleEntry(doc, kind, now());
+          if (entry) entries.push(entry);
+        } catch (error) {
+          console.log(`⚠️ Documento ${doc.id} omitido de la lista: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
+      return { entries, done: snapshot.docs.length < limit };
+    },
+  };
+}
+
+const delivered = (doc: RawDoc) => doc.data.deliveredAt instanceof Timestamp;
+
+/**
+ * All time's tiles in three reads, each newest first along its own index: sales placed by their
+ * `timestamp`, customer orders placed where they were delivered, and completed table orders.
+ */
+export function allTimeTileSources(vendorId: string): TileSource[] {
+  const db = backend().db;
+  const ownSales = db.collection('sales').where('vendorId', '==', vendorId);
+  return [
+    querySource(ownSales.orderBy('timestamp', 'desc'), 'sale', (doc) => !delivered(doc)),
+    querySource(ownSales.orderBy('deliveredAt', 'desc'), 'sale', delivered),
+    querySource(db.collection('tableOrders').where('vendorId', '==', vendorId).where('status', '==', 'completed').orderBy('timestamp', 'desc'), 'tableOrder', () => true),
+  ];
 }

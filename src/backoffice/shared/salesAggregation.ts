@@ -167,6 +167,62 @@ function readSale(doc: RawDoc): { amount: Cents; lines: SaleLine[] } {
   return { amount: saleAmount(doc), lines: readLines(doc) };
 }
 
+function saleEntry(doc: RawDoc, amount: Cents, lines: SaleLine[], reading: Date): SaleEntry {
+  const d = doc.data;
+  return {
+    id: doc.id,
+    timestamp: placedAt(d) ?? reading,
+    total: pesos(amount),
+    itemCount: lines.length,
+    items: lines,
+    paymentMethod: d.paymentMethod === undefined || d.paymentMethod === null ? '' : String(d.paymentMethod),
+    notes: text(d.notes) ?? 'Sin notas',
+    isCustomerOrder: isCustomerOrder(doc),
+    isTableOrder: false,
+    deliveryOption: text(d.deliveryOption),
+    customerName: text(d.customerName),
+    customerPhone: text(d.customerPhone),
+    customerAddress: text(d.customerAddress),
+    googleMapsLink: text(d.googleMapsLink),
+    productNotes: readNotes(d.productNotes),
+    tableName: null,
+    memberName: null,
+  };
+}
+
+function tableOrderEntry(doc: RawDoc, amount: Cents, lines: SaleLine[], reading: Date): SaleEntry {
+  const d = doc.data;
+  return {
+    id: doc.id,
+    timestamp: timeOf(d.timestamp) ?? timeOf(d.createdAt) ?? reading,
+    total: pesos(amount),
+    itemCount: lines.length,
+    items: lines,
+    paymentMethod: typeof d.paymentMethod === 'string' ? d.paymentMethod : 'Desconocido',
+    notes: text(d.notes) ?? 'Sin notas',
+    isCustomerOrder: false,
+    isTableOrder: true,
+    deliveryOption: null,
+    customerName: null,
+    customerPhone: null,
+    customerAddress: null,
+    googleMapsLink: null,
+    productNotes: null,
+    tableName: text(d.tableName),
+    memberName: text(d.memberName),
+  };
+}
+
+/**
+ * The tile of one stored sale or completed table order, as `aggregate` lists it; null for a sale
+ * that does not count (a customer order not yet delivered). Throws when the document does not read.
+ */
+export function readSaleEntry(doc: RawDoc, kind: 'sale' | 'tableOrder', nowMs: number): SaleEntry | null {
+  if (kind === 'sale' && !counts(doc)) return null;
+  const { amount, lines } = readSale(doc);
+  return (kind === 'sale' ? saleEntry : tableOrderEntry)(doc, amount, lines, new Date(nowMs));
+}
+
 /**
  * Adds up a period's documents, in cents. A counted document that does not read (a total that is
  * not a number, items that are not a list of named lines with whole quantities and numeric prices,
@@ -174,6 +230,21 @@ function readSale(doc: RawDoc): { amount: Cents; lines: SaleLine[] } {
  * its id; the rest is counted.
  */
 export function aggregate(sales: readonly RawDoc[], movements: readonly RawDoc[], tableOrders: readonly RawDoc[], nowMs: number, log: (line: string) => void = (l) => console.log(l)): Aggregate {
+  return tally(sales, movements, tableOrders, nowMs, log, true);
+}
+
+/**
+ * The figures of `aggregate` without its lists, which it leaves empty: for sums over many documents
+ * that are not shown one by one. It reads only the fields in `SUMMED_FIELDS`.
+ */
+export function sumFigures(sales: readonly RawDoc[], movements: readonly RawDoc[], tableOrders: readonly RawDoc[], log: (line: string) => void = (l) => console.log(l)): Aggregate {
+  return tally(sales, movements, tableOrders, 0, log, false);
+}
+
+/** The fields `sumFigures` reads: a document may come with these alone. */
+export const SUMMED_FIELDS = ['orderType', 'status', 'finalTotal', 'totalAmount', 'items', 'paymentMethod', 'amount'] as const;
+
+function tally(sales: readonly RawDoc[], movements: readonly RawDoc[], tableOrders: readonly RawDoc[], nowMs: number, log: (line: string) => void, lists: boolean): Aggregate {
   const a = emptyAggregate();
   const reading = new Date(nowMs);
   const c = { totalSales: 0, directSales: 0, customerOrders: 0, tableOrders: 0, cash: 0, transfer: 0, customerTransfer: 0, entries: 0, exits: 0 };
@@ -220,25 +291,7 @@ export function aggregate(sales: readonly RawDoc[], movements: readonly RawDoc[]
       a.directSalesCount += 1;
       c.directSales += amount;
     }
-    a.sales.push({
-      id: doc.id,
-      timestamp: placedAt(d) ?? reading,
-      total: pesos(amount),
-      itemCount: lines.length,
-      items: lines,
-      paymentMethod: d.paymentMethod === undefined || d.paymentMethod === null ? '' : String(d.paymentMethod),
-      notes: text(d.notes) ?? 'Sin notas',
-      isCustomerOrder: customer,
-      isTableOrder: false,
-      deliveryOption: text(d.deliveryOption),
-      customerName: text(d.customerName),
-      customerPhone: text(d.customerPhone),
-      customerAddress: text(d.customerAddress),
-      googleMapsLink: text(d.googleMapsLink),
-      productNotes: readNotes(d.productNotes),
-      tableName: null,
-      memberName: null,
-    });
+    if (lists) a.sales.push(saleEntry(doc, amount, lines, reading));
   }
 
   for (const doc of tableOrders) {
@@ -254,25 +307,7 @@ export function aggregate(sales: readonly RawDoc[], movements: readonly RawDoc[]
     count(amount, lines, d.paymentMethod);
     a.tableOrdersCount += 1;
     c.tableOrders += amount;
-    a.sales.push({
-      id: doc.id,
-      timestamp: timeOf(d.timestamp) ?? timeOf(d.createdAt) ?? reading,
-      total: pesos(amount),
-      itemCount: lines.length,
-      items: lines,
-      paymentMethod: typeof d.paymentMethod === 'string' ? d.paymentMethod : 'Desconocido',
-      notes: text(d.notes) ?? 'Sin notas',
-      isCustomerOrder: false,
-      isTableOrder: true,
-      deliveryOption: null,
-      customerName: null,
-      customerPhone: null,
-      customerAddress: null,
-      googleMapsLink: null,
-      productNotes: null,
-      tableName: text(d.tableName),
-      memberName: text(d.memberName),
-    });
+    if (lists) a.sales.push(tableOrderEntry(doc, amount, lines, reading));
   }
   a.sales.sort((x, y) => y.timestamp.getTime() - x.timestamp.getTime());
 
@@ -285,7 +320,7 @@ export function aggregate(sales: readonly RawDoc[], movements: readonly RawDoc[]
     const amount = cents(d.amount);
     if (amount > 0) c.entries += amount;
     else c.exits += Math.abs(amount);
-    a.movements.push({ id: doc.id, timestamp: timeOf(d.timestamp) ?? reading, amount: d.amount, concept: text(d.concept) ?? '', type: text(d.type) ?? '' });
+    if (lists) a.movements.push({ id: doc.id, timestamp: timeOf(d.timestamp) ?? reading, amount: d.amount, concept: text(d.concept) ?? '', type: text(d.type) ?? '' });
   }
   a.movements.sort((x, y) => y.timestamp.getTime() - x.timestamp.getTime());
 
@@ -303,7 +338,7 @@ export function aggregate(sales: readonly RawDoc[], movements: readonly RawDoc[]
 }
 
 /** What the till should hold: cash sales plus entries minus exits. */
-export const expectedCash = (a: Aggregate) => pesos(sum([cents(a.totalSalesCash), cents(a.totalEntries), -cents(a.totalExits)]));
+export const expectedCash = (a: Pick<Aggregate, 'totalSalesCash' | 'totalEntries' | 'totalExits'>) => pesos(sum([cents(a.totalSalesCash), cents(a.totalEntries), -cents(a.totalExits)]));
 
 /** What the vendor is told of a document left out: "Pedido #<8> con datos inválidos: no se incluyó". */
 export function skippedNotice(s: SkippedDoc): string {
