@@ -134,8 +134,8 @@ function countedLikesOf(itemPath: (p: Record<string, string>) => string): Omit<P
   };
 }
 
-/** A comment or reply: written once by its author; deleted by the author or the owner of the post. */
-function commentOn(postPath: (p: Record<string, string>) => string, ownerClears: Predicate = relatedBy(postPath, 'userId')): Omit<PathRule, 'pattern'> {
+/** A comment or reply: written once by its author; deleted by the author, or as `ownerClears` lets the owner of the post. */
+function commentOn(ownerClears: Predicate): Omit<PathRule, 'pattern'> {
   return { read: anyone, create: writtenBy('userId'), delete: either(storedBy('userId'), ownerClears) };
 }
 
@@ -162,7 +162,7 @@ const threadItemShape: Predicate = (r) => {
 };
 
 /** Written once in the author's name and in shape; deleted by the author or the Bit's unpaused owner. */
-const bitThreadItem: Omit<PathRule, 'pattern'> = { ...commentOn(vibe, bitOwnerClears), create: all(writtenBy('userId'), threadItemShape) };
+const bitThreadItem: Omit<PathRule, 'pattern'> = { ...commentOn(bitOwnerClears), create: all(writtenBy('userId'), threadItemShape) };
 const bitLikes = likesOf(bitOwnerClears);
 const showcase = (p: Record<string, string>) => `showcases/${p.sid}`;
 
@@ -367,6 +367,8 @@ const mirrorsOwnMember: Predicate = (r) => {
 const tillSeller = sellerWith('hasPointOfSaleAccess');
 /** The till shows its tables only to a store that also holds the table service right. */
 const tableServer = all(tillSeller, sellerWith('hasTableServiceAccess'));
+/** The Star's owner deletes its comments only as the Star's own delete allows: unpaused, with the point-of-sale right. */
+const starOwnerClears: Predicate = all(relatedBy(showcase, 'userId'), tillSeller);
 
 /** A cash movement: a non-zero amount, its type, a concept, the commit's time and an optional photo URL. */
 const cashMovementShape: Predicate = (r) => {
@@ -565,7 +567,8 @@ export const RULES: readonly PathRule[] = [
   },
   // No entry opens `videoUploads` (who made each video upload and its asset): the video callables
   // write it, the Star rules read it, and clients neither read nor write it.
-  { pattern: 'showcases/{sid}/comments/{cid}', ...commentOn(showcase), create: all(writtenBy('userId'), starCommentShape) },
+  // A Star comment: its author deletes it, the Star's owner only as it may delete the Star.
+  { pattern: 'showcases/{sid}/comments/{cid}', ...commentOn(starOwnerClears), create: all(writtenBy('userId'), starCommentShape) },
   { pattern: 'showcase_likes/{sid}/users/{uid}', ...countedLikesOf(showcase) },
   // A sample: only its store, holding the point-of-sale right, publishes and deletes it; never edited.
   { pattern: 'samples/{vuid}/samples/{id}', read: anyone, create: all(callerIs('vuid'), tillSeller, newSampleShape), delete: all(callerIs('vuid'), tillSeller) },

@@ -1312,6 +1312,17 @@ const STORE_RIGHTS: RuleCase[] = [
   { name: 'a paused store publishes no Star', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'showcases/s2', data: newStar }] }, allowed: false },
   { name: 'a paused store makes no block', auth: VENDOR, seed: pausedStore, act: { commit: [{ set: 'productBlocks/b2', data: { ...block, createdAt: serverTimestamp() } }] }, allowed: false },
   { name: 'a store without the point-of-sale right publishes no Star', auth: VENDOR, seed: storeWith({ hasPointOfSaleAccess: false }), act: { commit: [{ set: 'showcases/s2', data: newStar }] }, allowed: false },
+  // A Star's delete needs an unpaused store with the point-of-sale right, so its owner's delete of
+  // the Star's comments does too (the store that has both: 'the Star owner deletes a comment').
+  ...(
+    [
+      ['a paused store', pausedStore],
+      ['a store without the point-of-sale right', storeWith({ hasPointOfSaleAccess: false })],
+    ] as const
+  ).flatMap(([who, profile]): RuleCase[] => [
+    { name: `${who} deletes no comment on its Star`, auth: VENDOR, seed: { ...profile, 'showcases/s1/comments/c1': { userId: 'ana' } }, act: { commit: [{ delete: 'showcases/s1/comments/c1' }] }, allowed: false },
+    { name: `the author still deletes a comment on a Star of ${who}`, auth: ANA, seed: { ...profile, 'showcases/s1/comments/c1': { userId: 'ana' } }, act: { commit: [{ delete: 'showcases/s1/comments/c1' }] }, allowed: true },
+  ]),
   { name: 'a store without the point-of-sale right still posts a Bit', auth: VENDOR, seed: storeWith({ hasPointOfSaleAccess: false }), act: { commit: [{ set: 'vibes/v2', data: bit }] }, allowed: true },
   ...(
     [

@@ -197,13 +197,14 @@ export const DOCUMENT_ROWS: DocumentRow[] = [
     verdicts: { read: all('n'), ...closed },
   },
   {
+    // Its author deletes a comment, the Star's owner (the store columns) only as it deletes the Star: unpaused, with the right.
     pattern: 'showcases/{sid}/comments/{cid}',
     path: 'showcases/s1/comments/c1',
     ...anas,
     stored: { ...starComment('ana', 'Rico'), timestamp: at(1_000) } as DocumentData,
     created: starComment('ana', 'Rico'),
     update: { text: 'Otro' },
-    verdicts: { read: all('y'), create: 'nnnnnyn', update: all('n'), delete: 'nnnyyyn' },
+    verdicts: { read: all('y'), create: 'nnnnnyn', update: all('n'), delete: 'nnnnnyn' },
   },
   {
     pattern: 'showcase_likes/{sid}/users/{uid}',

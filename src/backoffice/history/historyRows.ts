@@ -3,6 +3,7 @@
 import { addDays, format, startOfDay } from 'date-fns';
 import { Timestamp, type DocumentData, type DocumentValue } from '../../platform/backend/values';
 import { readEach, type Log } from '../../catalogue/readEach';
+import { customerFields, type CustomerFields } from '../shared/salesAggregation';
 
 export type HistoryKind = 'table' | 'customer' | 'sale';
 
@@ -13,7 +14,7 @@ export interface HistoryLine {
   extras: string[];
 }
 
-export interface HistoryRow {
+export interface HistoryRow extends CustomerFields {
   id: string;
   timestamp: Date;
   /** "table" for table orders; the sale's own value (or null) otherwise. */
@@ -22,13 +23,6 @@ export interface HistoryRow {
   items: HistoryLine[];
   paymentMethod: string | null;
   notes: string | null;
-  deliveryOption: string | null;
-  customerName: string | null;
-  customerPhone: string | null;
-  customerAddress: string | null;
-  googleMapsLink: string | null;
-  /** A line's position (as text) to its note. */
-  productNotes: Record<string, string> | null;
   memberName: string | null;
   pointsAwarded: number | null;
   pointsUsedForDiscount: number | null;
@@ -62,12 +56,6 @@ function readLines(id: string, items: DocumentValue | undefined): HistoryLine[] 
   });
 }
 
-function readNotes(v: DocumentValue | undefined): Record<string, string> | null {
-  if (!isMap(v)) return null;
-  const out: Record<string, string> = {};
-  for (const [k, note] of Object.entries(v)) if (typeof note === 'string') out[k] = note;
-  return out;
-}
 
 /** One stored document as a row at `at`; a total that is not a number does not read. */
 function readRow(doc: StoredDoc, at: number, orderType: string | null): HistoryRow {
@@ -83,12 +71,7 @@ function readRow(doc: StoredDoc, at: number, orderType: string | null): HistoryR
     items: readLines(doc.id, d.items),
     paymentMethod: text(d.paymentMethod),
     notes: text(d.notes),
-    deliveryOption: text(d.deliveryOption),
-    customerName: text(d.customerName),
-    customerPhone: text(d.customerPhone),
-    customerAddress: text(d.customerAddress),
-    googleMapsLink: text(d.googleMapsLink),
-    productNotes: readNotes(d.productNotes),
+    ...customerFields(d),
     memberName: text(d.memberName),
     pointsAwarded: num(d.pointsAwarded),
     pointsUsedForDiscount: num(d.pointsUsedForDiscount),

@@ -24,7 +24,17 @@ export interface SaleLine {
   extras?: DocumentValue;
 }
 
-export interface SaleEntry {
+export interface CustomerFields {
+  deliveryOption: string | null;
+  customerName: string | null;
+  customerPhone: string | null;
+  customerAddress: string | null;
+  googleMapsLink: string | null;
+  /** A line's position (as text) to the customer's note. */
+  productNotes: Record<string, string> | null;
+}
+
+export interface SaleEntry extends CustomerFields {
   id: string;
   timestamp: Date;
   total: number;
@@ -35,13 +45,6 @@ export interface SaleEntry {
   notes: string;
   isCustomerOrder: boolean;
   isTableOrder: boolean;
-  deliveryOption: string | null;
-  customerName: string | null;
-  customerPhone: string | null;
-  customerAddress: string | null;
-  googleMapsLink: string | null;
-  /** A line's position (as text) to the customer's note. */
-  productNotes: Record<string, string> | null;
   tableName: string | null;
   memberName: string | null;
 }
@@ -128,6 +131,18 @@ function readNotes(v: DocumentValue | undefined): Record<string, string> | null 
   return out;
 }
 
+/** A customer order's delivery and contact fields as the report and the history show them; null where absent or not text. */
+export function customerFields(d: DocumentData): CustomerFields {
+  return {
+    deliveryOption: text(d.deliveryOption),
+    customerName: text(d.customerName),
+    customerPhone: text(d.customerPhone),
+    customerAddress: text(d.customerAddress),
+    googleMapsLink: text(d.googleMapsLink),
+    productNotes: readNotes(d.productNotes),
+  };
+}
+
 function emptyAggregate(): Aggregate {
   return {
     skipped: [],
@@ -179,12 +194,7 @@ function saleEntry(doc: RawDoc, amount: Cents, lines: SaleLine[], reading: Date)
     notes: text(d.notes) ?? 'Sin notas',
     isCustomerOrder: isCustomerOrder(doc),
     isTableOrder: false,
-    deliveryOption: text(d.deliveryOption),
-    customerName: text(d.customerName),
-    customerPhone: text(d.customerPhone),
-    customerAddress: text(d.customerAddress),
-    googleMapsLink: text(d.googleMapsLink),
-    productNotes: readNotes(d.productNotes),
+    ...customerFields(d),
     tableName: null,
     memberName: null,
   };

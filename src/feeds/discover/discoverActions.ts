@@ -87,7 +87,8 @@ export type DeleteResult = 'deleted' | 'missing' | 'notOwner';
 
 /**
  * The author's delete of a Bit: its likes and comments while the Bit still stands (the rules
- * let its author clear them), then the Bit, then its image files; file failures are only logged.
+ * let its author clear them), then the Bit, then its image files, so that a refused or failed Bit
+ * delete leaves every file the Bit links to; file failures are only logged.
  */
 export async function deleteBit(db: Database, storage: Storage, uid: string, vibeId: string, log: (line: string) => void = (l) => console.log(l)): Promise<DeleteResult> {
   const ref = db.collection('vibes').doc(vibeId);

@@ -233,26 +233,37 @@ describe('editing and deleting', () => {
     await expect(client.db.collection('vibes').doc('ajeno').update({ text: 'Mío' })).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
-  it('deleting asks, waits under "Eliminando Bit...", then removes images, likes, comments and the Bit; one gone meanwhile is told', async () => {
-    const { uid, client } = await open({ hasPointOfSaleAccess: false });
-    const uploaded = await client.storage.upload('vibes_images/1_0', new Uint8Array([1, 2]));
+  /** The editor on `profile`, "Tus Zeri" open on the user's Bit d1 ("Para borrar") with an image, a like and a comment. */
+  async function openOnBitToDelete(profile: Profile) {
+    const opened = await open(profile);
+    const { downloadURL } = await opened.client.storage.upload('vibes_images/1_0', new Uint8Array([1, 2]));
     seed(scene.server, {
-      'vibes/d1': { userId: uid, text: 'Para borrar', storeName: 'Mary', imageURLs: [uploaded.downloadURL], estado: '', municipio: '', autoDelete: false, createdAt: at('2026-01-05T10:00:00Z') },
+      'vibes/d1': { userId: opened.uid, text: 'Para borrar', storeName: 'Mary', imageURLs: [downloadURL], estado: '', municipio: '', autoDelete: false, createdAt: at('2026-01-05T10:00:00Z') },
       'vibes/d1/likes/otra': {},
       'vibes/d1/comments/c1': { userId: 'otra', text: 'Lindo' },
-      'vibes/d2': { userId: uid, text: 'Ya no está', storeName: 'Mary', imageURLs: [], estado: '', municipio: '', autoDelete: false, createdAt: at('2026-01-04T10:00:00Z') },
     });
     fireEvent.click(screen.getByText('Tus Zeri'));
-    const row = (text: string) => screen.getByText(text).closest('[data-testid="your-bit"]') as HTMLElement;
     await screen.findByText('Para borrar');
+    // Which of the Bit, its like and its comment are stored, and the image's status.
+    const left = async () => ({
+      docs: ['vibes/d1', 'vibes/d1/likes/otra', 'vibes/d1/comments/c1'].map((p) => readDoc(scene.server, p) !== undefined),
+      image: (await fetch(new URL(downloadURL, scene.server.url))).status,
+    });
+    return { ...opened, left };
+  }
+  const row = (text: string) => screen.getByText(text).closest('[data-testid="your-bit"]') as HTMLElement;
+
+  it('deleting asks, waits under "Eliminando Bit...", then removes images, likes, comments and the Bit; one gone meanwhile is told', async () => {
+    const { uid, left } = await openOnBitToDelete({ hasPointOfSaleAccess: false });
+    seed(scene.server, { 'vibes/d2': { userId: uid, text: 'Ya no está', storeName: 'Mary', imageURLs: [], estado: '', municipio: '', autoDelete: false, createdAt: at('2026-01-04T10:00:00Z') } });
+    await screen.findByText('Ya no está');
     fireEvent.click(within(row('Para borrar')).getByRole('button', { name: 'Eliminar Bit' }));
     const ask = await screen.findByRole('dialog', { name: 'Confirmar eliminación' });
     expect(within(ask).getByText(/Esta acción eliminará todas las imágenes asociadas y no se puede deshacer\./)).toBeInTheDocument();
     fireEvent.click(within(ask).getByRole('button', { name: 'Eliminar' }));
     await screen.findByText('Eliminando Bit...');
     await waitFor(() => expect(successes()).toContain('Bit eliminado exitosamente'));
-    expect(['vibes/d1', 'vibes/d1/likes/otra', 'vibes/d1/comments/c1'].map((p) => readDoc(scene.server, p))).toEqual([undefined, undefined, undefined]);
-    expect((await fetch(new URL(uploaded.downloadURL, scene.server.url))).status).toBe(404);
+    expect(await left()).toEqual({ docs: [false, false, false], image: 404 });
     await waitFor(() => expect(screen.queryByText('Para borrar')).toBeNull());
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
@@ -260,6 +271,16 @@ describe('editing and deleting', () => {
     scene.server.engine.commit([{ op: 'delete', path: 'vibes/d2' }]);
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Confirmar eliminación' })).getByRole('button', { name: 'Eliminar' }));
     await waitFor(() => expect(errors()).toEqual(['El Bit no existe o ya fue eliminado.']));
+  });
+
+  it('a refused delete (a paused store’s) tells so and leaves the Bit whole: its images, likes and comments stay', async () => {
+    const { left } = await openOnBitToDelete({ isPaused: true });
+    fireEvent.click(within(row('Para borrar')).getByRole('button', { name: 'Eliminar Bit' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Confirmar eliminación' })).getByRole('button', { name: 'Eliminar' }));
+    await waitFor(() => expect(errors()).toEqual([expect.stringMatching(/^Error al eliminar Bit: \[permission-denied\] /)]));
+    expect(successes()).toEqual([]);
+    expect(await left()).toEqual({ docs: [true, true, true], image: 200 });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });
 

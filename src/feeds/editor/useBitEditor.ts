@@ -9,6 +9,7 @@ import { pickImages } from '../../platform/picker/picker';
 import { getPreferences } from '../../platform/preferences/preferences';
 import { PrefKeys } from '../../platform/preferences/keys';
 import { uploadFraction } from '../../products/dashboard/uploads';
+import { deleteBit } from '../discover/discoverActions';
 import { generateBitText, type AiModel, type ServiceAnswer } from './aiText';
 import { readStoredBit, type StoredBit } from './bitReader';
 import { acceptPicked, bitDocument, bitTextError, mayPickMore, NO_PERMISSION, saveFailureMessage, TOO_MANY_IMAGES, type TaggedStore } from './bitRules';
@@ -299,51 +300,16 @@ export function useBitEditor(screenStoreName: string, vibeToEdit: DocumentSnapsh
       const close = () => {
         if (isShown()) setDeleteStep(null);
       };
-      const db = backend().db;
+      const uid = backend().auth.currentUser?.uid;
       try {
-        const ref = db.collection('vibes').doc(id);
-        const snap = await ref.get();
-        if (!snap.exists) {
-          close();
-          if (isShown()) showEditorError('El Bit no existe o ya fue eliminado.');
-          return;
-        }
-        const data = snap.data();
-        if (!data) {
-          close();
-          if (isShown()) showEditorError('Error al obtener datos del Bit.');
-          return;
-        }
-        const bit = readStoredBit(id, data);
-        if (bit.userId !== backend().auth.currentUser?.uid) {
-          close();
-          if (isShown()) showEditorError(NO_PERMISSION);
-          return;
-        }
-        console.log(`Eliminando Bit con ID: ${id}`);
-        for (const url of bit.imageURLs) {
-          if (url === '') continue;
-          try {
-            await backend().storage.deleteByUrl(url);
-            console.log(`Imagen eliminada: ${url}`);
-          } catch (error) {
-            console.log(`Error al eliminar imagen de Storage (${url}): ${String(error)}`);
-          }
-        }
-        try {
-          const likes = await ref.collection('likes').get();
-          for (const d of likes.docs) await d.ref.delete();
-          console.log(`Likes eliminados: ${likes.size}`);
-          const comments = await ref.collection('comments').get();
-          for (const d of comments.docs) await d.ref.delete();
-          console.log(`Comentarios eliminados: ${comments.size}`);
-        } catch (error) {
-          console.log(`Error al eliminar subcolecciones: ${String(error)}`);
-        }
-        await ref.delete();
-        console.log('✅ Documento eliminado exitosamente en Firestore.');
+        // The one Bit delete: the images go only once the document is, so a refused or failed
+        // delete leaves the Bit whole with its files.
+        const outcome = uid === undefined ? 'notOwner' : await deleteBit(backend().db, backend().storage, uid, id);
         close();
-        if (isShown()) showEditorSuccess('Bit eliminado exitosamente');
+        if (!isShown()) return;
+        if (outcome === 'missing') showEditorError('El Bit no existe o ya fue eliminado.');
+        else if (outcome === 'notOwner') showEditorError(NO_PERMISSION);
+        else showEditorSuccess('Bit eliminado exitosamente');
       } catch (error) {
         console.log(`❌ Error al eliminar Bit: ${String(error)}`);
         close();
