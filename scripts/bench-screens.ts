@@ -16,12 +16,14 @@ import type { ScreenFigure, ScreensBenchContext } from './bench/screens/types';
 import * as salesReport from './bench/screens/salesReport';
 import * as salesHistory from './bench/screens/salesHistory';
 import * as videoCompression from './bench/screens/videoCompression';
+import * as varorFirstFrame from './bench/screens/varorFirstFrame';
 
 /** The figure modules, in the order they run. */
 const MODULES: { name: string; measure: (ctx: ScreensBenchContext) => Promise<ScreenFigure[]> }[] = [
   { name: 'salesReport', ...salesReport },
   { name: 'salesHistory', ...salesHistory },
   { name: 'videoCompression', ...videoCompression },
+  { name: 'varorFirstFrame', ...varorFirstFrame },
 ];
 
 const ROOT = resolve(import.meta.dirname, '..');

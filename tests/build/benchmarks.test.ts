@@ -34,7 +34,10 @@ describe('the backend benchmark', () => {
 
 describe('the screens benchmark', () => {
   it('runs at its smallest sizes and prints every figure beside its baseline', () => {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-screens.ts', '--quick'], { cwd: ROOT, encoding: 'utf8', timeout: 400_000 });
+    // Vitest's NODE_ENV=test would make the runner's build a development one, whose StrictMode
+    // mounts every screen twice and whose React is not the one that ships.
+    const env = { ...process.env, NODE_ENV: 'production' };
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench-screens.ts', '--quick'], { cwd: ROOT, encoding: 'utf8', timeout: 400_000, env });
     expect(run.status, run.stderr).toBe(0);
     // Each figure by name, with how many store sizes print it.
     for (const [figure, sizes] of [
@@ -45,10 +48,12 @@ describe('the screens benchmark', () => {
       ['sales history: tap "Historial" → the first rows', 2],
       ['video compression: a 10 s 720p clip, pick → "Video comprimido"', 1],
       ['video compression: the compressed file', 1],
+      ['Varor: tap "Varor" → first frame, on the element’s own HLS', 1],
+      ['Varor: tap "Varor" → first frame, on hls.js (as on Android)', 1],
     ] as const) {
       expect(run.stdout.split('\n').filter((l) => l.includes(figure))).toHaveLength(sizes);
     }
-    expect(run.stdout.match(/baseline .+ goal .+: (met|NOT MET)/g)).toHaveLength(12);
+    expect(run.stdout.match(/baseline .+ goal .+: (met|NOT MET)/g)).toHaveLength(14);
     expect(run.stdout).not.toMatch(/—|sin respuesta/);
   }, 420_000);
 });

@@ -4,10 +4,11 @@
 // twice: as it ships (the element's own player) and on the streaming engine (as on Android, where
 // the element's answer is not trusted), the latter by hiding the element's HLS support.
 // BENCH_VAROR_RUNS runs of each (default 7; one with --quick).
-import type { Page } from 'playwright-core';
+import { errors, type Page } from 'playwright-core';
 import type { RunningServer } from '../../../server/app';
 import { encodeMap } from '../../../src/platform/backend/codec';
 import { Timestamp } from '../../../src/platform/backend/values';
+import { ratioFigure } from './ratio';
 import { median, runsNote } from './tap';
 import type { ScreenFigure, ScreensBenchContext } from './types';
 
@@ -17,6 +18,8 @@ const PLACE = { state: 'Sinaloa', municipality: 'Mazatlán' };
 const STARS = 4;
 const GOAL_RATIO = 10;
 const FRAME_TIMEOUT_MS = 20_000;
+/** The page's console lines kept for the log of a run that saw no frame. */
+const LINES_KEPT = 40;
 const SIGN_IN_TITLE = 'Iniciar Sesión o Registrarse';
 const BARE_PATH = '/__bench/bare-video';
 export const FIGURE_OWN = 'Varor: tap "Varor" → first frame, on the element’s own HLS';
@@ -116,15 +119,39 @@ document.getElementById('go').addEventListener('click', (e) => {
 </script></body></html>`;
 }
 
+/** What a page shows when no frame came: the start screen, its videos' readiness. */
+const PAGE_STATE = `(() => {
+  const start = document.querySelector('[data-testid="varor-start"]') !== null;
+  const videos = [...document.querySelectorAll('video')].map((v) => 'readyState ' + v.readyState + (v.error ? ', error ' + v.error.code : ''));
+  return (start ? 'la pantalla de inicio sigue; ' : '') + videos.length + ' video(s)' + (videos.length ? ': ' + videos.join('; ') : '');
+})()`;
+
+const pageLines = new WeakMap<Page, string[]>();
+
 /** The bare page is handed in by the harness, from no address of its own: it is let reach the loopback video host as the app's page does. */
 async function newPage(ctx: ScreensBenchContext): Promise<Page> {
   const page = await ctx.newPage();
   await page.context().grantPermissions(['local-network-access']);
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    lines.push(m.text());
+    if (lines.length > LINES_KEPT) lines.shift();
+  });
+  pageLines.set(page, lines);
   return page;
 }
 
-async function frameAfterTap(page: Page): Promise<number> {
-  await page.waitForFunction('window.__firstFrame && window.__firstFrame.frame > 0', undefined, { timeout: FRAME_TIMEOUT_MS, polling: 50 });
+/** From the tap to the first painted frame; NaN when none came in time, logged with what the page showed and said. */
+async function frameAfterTap(ctx: ScreensBenchContext, page: Page, what: string): Promise<number> {
+  try {
+    await page.waitForFunction('window.__firstFrame && window.__firstFrame.frame > 0', undefined, { timeout: FRAME_TIMEOUT_MS, polling: 50 });
+  } catch (error) {
+    if (!(error instanceof errors.TimeoutError)) throw error;
+    const state = await page.evaluate(PAGE_STATE).catch(() => 'la página no responde');
+    ctx.log(`  ${what}: sin respuesta, ningún cuadro en ${FRAME_TIMEOUT_MS / 1000} s tras el toque (${String(state)}); sus últimas líneas:`);
+    for (const line of pageLines.get(page) ?? []) ctx.log(`    ${line}`);
+    return NaN;
+  }
   const { tap, frame } = (await page.evaluate('window.__firstFrame')) as { tap: number; frame: number };
   return frame - tap;
 }
@@ -155,7 +182,7 @@ async function varorRun(ctx: ScreensBenchContext, streamingEngine: boolean): Pro
     await tab.evaluate((el) => el.setAttribute('data-bench-tap', ''));
     await page.evaluate(ARM_VAROR);
     await tab.click();
-    return await frameAfterTap(page);
+    return await frameAfterTap(ctx, page, streamingEngine ? 'visor con hls.js' : 'visor');
   } finally {
     await page.context().close();
   }
@@ -170,13 +197,13 @@ async function bareRun(ctx: ScreensBenchContext, url: string): Promise<number> {
     await page.goto(address);
     await page.waitForTimeout(300);
     await page.click('#go');
-    return await frameAfterTap(page);
+    return await frameAfterTap(ctx, page, '<video>');
   } finally {
     await page.context().close();
   }
 }
 
-const ms = (v: number) => `${Math.round(v)} ms`;
+const ms = (v: number) => (Number.isNaN(v) ? 'sin cuadro' : `${Math.round(v)} ms`);
 
 export async function measure(ctx: ScreensBenchContext): Promise<ScreenFigure[]> {
   const runs = ctx.quick ? 1 : Math.max(1, Number(process.env.BENCH_VAROR_RUNS ?? 7));
@@ -196,16 +223,13 @@ export async function measure(ctx: ScreensBenchContext): Promise<ScreenFigure[]>
       bare.push(await bareRun(ctx, stars.url));
       ctx.log(`  Varor ${i + 1}/${runs}: ${nativeHls ? `visor ${ms(own[i])}, ` : ''}visor con hls.js ${ms(engine[i])}, <video> ${ms(bare[i])}`);
     }
-    const baseline = { value: median(bare), label: 'a bare <video>, same playlist and server' };
-    const figure = (name: string, values: number[]): ScreenFigure => ({
-      name,
-      value: median(values),
-      unit: 'ms',
-      baseline,
-      met: median(values) <= GOAL_RATIO * baseline.value,
-      goal: `≤ ${GOAL_RATIO} × the bare <video>`,
-      note: `×${(median(values) / baseline.value).toFixed(1)}; ${runsNote(values)}; <video> ${runsNote(bare)}`,
-    });
+    const bareMedian = median(bare);
+    const reference = { value: bareMedian, label: 'a bare <video>, same playlist and server', goal: 'the bare <video>' };
+    const figure = (name: string, values: number[]): ScreenFigure => {
+      const times = median(values) / bareMedian;
+      const note = `${Number.isNaN(times) ? '' : `×${times.toFixed(1)}; `}${runsNote(values)}; <video> ${runsNote(bare)}`;
+      return ratioFigure({ name, value: median(values), unit: 'ms', note }, GOAL_RATIO, reference);
+    };
     const figures: ScreenFigure[] = [];
     if (nativeHls) figures.push(figure(FIGURE_OWN, own));
     figures.push(figure(FIGURE_ENGINE, engine));

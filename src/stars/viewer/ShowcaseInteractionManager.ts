@@ -96,7 +96,8 @@ export class ShowcaseInteractionManager {
   }
 
   async _loadAndValidateLocation(): Promise<void> {
-    const states = (await this.db.collection('ubicaciones').get()).docs.map((d) => d.id);
+    const listed = (await this.db.collection('ubicaciones').get()).docs;
+    const states = listed.map((d) => d.id);
     const prefs = await getPreferences();
     let place = { state: prefs.getString(PrefKeys.selectedState) ?? '', municipality: prefs.getString(PrefKeys.selectedMunicipality) ?? '' };
     const byState = checkStoredState(place, states);
@@ -108,10 +109,10 @@ export class ShowcaseInteractionManager {
     }
     if (place.state !== '' && place.municipality !== '') {
       try {
-        // The stored state is one of the listed ids here, so it is a safe path segment.
-        const doc = await this.db.collection('ubicaciones').doc(place.state).get();
-        const data = doc.data();
-        if (doc.exists && data && Object.keys(data).length > 0) {
+        // The state's document came with the list: reading it again would cost the start a round trip.
+        const doc = listed.find((d) => d.id === place.state);
+        const data = doc?.data();
+        if (doc && data && Object.keys(data).length > 0) {
           const raw = data.municipios;
           const municipios = raw !== null && typeof raw === 'object' && !Array.isArray(raw) && !(raw instanceof Timestamp) ? (raw as Record<string, unknown>) : null;
           const verdict = checkStoredMunicipality(place, municipios);

@@ -1,9 +1,14 @@
 // The Varor viewer over players of the fake media engine, against the local backend in this process.
-import { createRef } from 'react';
+import { createRef, StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import { theme } from '../../app/theme';
+import { MessagesHost } from '../../app/messages/MessagesHost';
+import { Navigator } from '../../app/navigation/navigator';
+import { NavigatorView } from '../../app/navigation/NavigatorView';
 import { backendScene } from '../../../tests/jsdom/backend/harness';
 import { preload } from '../../../tests/jsdom/preload';
 import { memoryPrefs } from '../../../tests/kit/preferences';
@@ -118,6 +123,26 @@ describe('the Varor viewer', () => {
     expect(handoff.player.disposed).toBe(false);
     await waitFor(() => expect(handoff.player.disposed).toBe(true));
     expect(Date.now() - before).toBeGreaterThanOrEqual(190);
+  });
+
+  it('plays its first Star under StrictMode’s second mount, as in development, and a real unmount still releases the players', async () => {
+    const p = place();
+    // As main.tsx mounts the app: StrictMode at the root runs every effect twice on mount.
+    render(
+      <StrictMode>
+        <ThemeProvider theme={theme}>
+          <MessagesHost>
+            <NavigatorView navigator={new Navigator(<ShowcaseViewerPage />, { name: 'home' })} />
+          </MessagesHost>
+        </ThemeProvider>
+      </StrictMode>,
+    );
+    await waitFor(() => expect(engine.player('Video 0')?.playing).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('varor-start')).toBeNull());
+    expect((await screen.findAllByTestId('star-page'))[0]).toHaveAttribute('data-showcase-id', p.newest);
+    expect(lines.filter((l) => l === 'ShowcaseViewerPage: Inicializando con contenido general')).toHaveLength(1);
+    cleanup();
+    await waitFor(() => expect(engine.livePlayers()).toEqual([]));
   });
 
   it('an empty place shows "No hay videos disponibles" over "Reintentar" without the header; a guest’s retry asks to sign in and reloads nothing', async () => {

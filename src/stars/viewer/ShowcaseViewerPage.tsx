@@ -161,17 +161,28 @@ export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseV
   };
   const doubleTap = (i: number) => void actions.toggleLike(i, state.update, true, state.heart);
 
+  const mounted = useRef(false);
+  const started = useRef(false);
   useEffect(() => {
+    mounted.current = true;
     void lockOrientation('portrait');
     const stop = onLifecycle((s) => state.didChangeAppLifecycleState(s));
     // The streaming engine's code comes while the list loads, not at the first opening.
     mediaEngine();
     prepareStreamingEngine();
-    state.start();
+    // StrictMode (development) unmounts and mounts again at once: the load starts once, and only
+    // a real unmount ends it (ended at the first, the second start found its load still marked).
+    if (!started.current) {
+      started.current = true;
+      state.start();
+    }
     return () => {
+      mounted.current = false;
       stop();
-      state.dispose();
       void lockOrientation('portrait');
+      queueMicrotask(() => {
+        if (!mounted.current) state.dispose();
+      });
     };
   }, [state]);
 
