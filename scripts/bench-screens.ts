@@ -32,6 +32,8 @@ const VIEWPORT = { width: 390, height: 844 };
 
 async function buildApp(outDir: string): Promise<void> {
   const root = resolve(process.env.BENCH_APP_ROOT ?? ROOT);
+  // The build that ships, whatever NODE_ENV the caller has (a test runner sets "test", which builds for development).
+  process.env.NODE_ENV = 'production';
   await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
 }
 
