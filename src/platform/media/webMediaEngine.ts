@@ -60,6 +60,8 @@ class WebPlayer implements MediaPlayer {
   private opened = false;
   private audio = false;
   private volumeValue = 100;
+  /** A frame of the open stream was decoded: a seek keeps it on screen while the next one comes. */
+  private framed = false;
   private disposed = false;
   private positionTimer: ReturnType<typeof setInterval> | null = null;
   /** Ends the opening under way: a released player's stream reports nothing more. */
@@ -81,6 +83,9 @@ class WebPlayer implements MediaPlayer {
     video.preload = 'auto';
     video.dataset.title = options.title;
     this.element = video;
+    video.addEventListener('loadeddata', () => {
+      this.framed = true;
+    });
     video.addEventListener('durationchange', () => {
       if (this.duration > 0) this.emit('duration', this.duration);
     });
@@ -136,11 +141,13 @@ class WebPlayer implements MediaPlayer {
   private get hasFrame(): boolean {
     return this.element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
   }
+  // The picture's size once the stream has shown a frame: a seek that empties the element's
+  // current data (a loop back to the start) does not make the video audio-only.
   get width(): number | null {
-    return this.hasFrame && this.element.videoWidth > 0 ? this.element.videoWidth : null;
+    return (this.framed || this.hasFrame) && this.element.videoWidth > 0 ? this.element.videoWidth : null;
   }
   get height(): number | null {
-    return this.hasFrame && this.element.videoHeight > 0 ? this.element.videoHeight : null;
+    return (this.framed || this.hasFrame) && this.element.videoHeight > 0 ? this.element.videoHeight : null;
   }
   get hasAudio(): boolean {
     const v = this.element as HTMLVideoElement & { webkitAudioDecodedByteCount?: number; audioTracks?: { length: number } };
@@ -307,6 +314,7 @@ class WebPlayer implements MediaPlayer {
     this.hls?.destroy();
     this.hls = null;
     this.audio = false;
+    this.framed = false;
   }
 
   private assertLive(): void {
