@@ -436,14 +436,19 @@ function timeQuery(filename: string, query: WireQuery, rounds: number): QueryTim
     times.push(performance.now() - started);
   }
   engine.close();
-  const texts = result.map((d) => JSON.stringify(d));
-  const base: number[] = [];
+  return { p50: percentile(times, 50), matches: result.length, baseline: parsingTime(result, rounds) };
+}
+
+/** The p50 of parsing the documents' text once: what a reader pays for what a query returns. */
+function parsingTime(docs: readonly WireDoc[], rounds: number): number {
+  const texts = docs.map((d) => JSON.stringify(d));
+  const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
     const started = performance.now();
     for (const t of texts) JSON.parse(t);
-    base.push(performance.now() - started);
+    times.push(performance.now() - started);
   }
-  return { p50: percentile(times, 50), matches: result.length, baseline: percentile(base, 50) };
+  return percentile(times, 50);
 }
 
 function querySection(files: StoreFiles): void {
@@ -484,8 +489,9 @@ function recording(engine: DocumentEngine, seen: WireDoc[]): DocumentEngine {
     get(target, key, receiver) {
       if (key === 'runQuery' || key === 'queryFields') {
         return (query: WireQuery, fields: readonly string[]) => {
-          seen.push(...target.runQuery(query));
-          return key === 'runQuery' ? target.runQuery(query) : target.queryFields(query, fields);
+          const docs = target.runQuery(query);
+          seen.push(...docs);
+          return key === 'runQuery' ? docs : target.queryFields(query, fields);
         };
       }
       return Reflect.get(target, key, receiver) as unknown;
@@ -519,14 +525,7 @@ async function timeRead(filename: string, read: BackOfficeRead, rounds: number):
       await once();
       times.push(performance.now() - started);
     }
-    const texts = seen.map((d) => JSON.stringify(d));
-    const base: number[] = [];
-    for (let i = 0; i < rounds; i++) {
-      const started = performance.now();
-      for (const t of texts) JSON.parse(t);
-      base.push(performance.now() - started);
-    }
-    return { p50: percentile(times, 50), docs: texts.length, baseline: percentile(base, 50) };
+    return { p50: percentile(times, 50), docs: seen.length, baseline: parsingTime(seen, rounds) };
   } finally {
     engine.close();
   }

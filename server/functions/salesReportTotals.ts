@@ -30,6 +30,5 @@ export async function salesReportTotals(ctx: CallableContext): Promise<WireFigur
     ownDocs(ctx, 'cashMovements', [own]),
     ownDocs(ctx, 'tableOrders', [own, field('status', 'completed')]),
   ]);
-  const { sales: _tiles, movements: _rows, ...figures } = sumFigures(sales, movements, tableOrders, ctx.log);
-  return toWireFigures(figures, sales.length + movements.length + tableOrders.length > 0);
+  return toWireFigures(sumFigures(sales, movements, tableOrders, ctx.log), sales.length + movements.length + tableOrders.length > 0);
 }

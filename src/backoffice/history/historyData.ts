@@ -1,12 +1,11 @@
 // The sales history's reads and its one bulk deletion.
 import { backend, type DocumentReference } from '../../platform/backend';
 import { inBatches } from '../cash/movements';
+import { completedTableOrders, ownSales } from '../shared/storeRecords';
 import type { StoredDoc } from './historyRows';
 
 const stored = (docs: readonly { id: string; data(): unknown }[]): StoredDoc[] => docs.map((d) => ({ id: d.id, data: (d.data() ?? {}) as StoredDoc['data'] }));
 
-const salesOf = (vendorId: string) => backend().db.collection('sales').where('vendorId', '==', vendorId);
-const completedTablesOf = (vendorId: string) => backend().db.collection('tableOrders').where('vendorId', '==', vendorId).where('status', '==', 'completed');
 
 export interface HistoryDocs {
   sales: StoredDoc[];
@@ -16,16 +15,16 @@ export interface HistoryDocs {
 /** The newest `pageSize` documents of each source, read together. */
 export async function readHistoryPage(vendorId: string, pageSize: number): Promise<HistoryDocs> {
   const [sales, tableOrders] = await Promise.all([
-    salesOf(vendorId).orderBy('timestamp', 'desc').limit(pageSize).get(),
-    completedTablesOf(vendorId).orderBy('timestamp', 'desc').limit(pageSize).get(),
+    ownSales(vendorId).orderBy('timestamp', 'desc').limit(pageSize).get(),
+    completedTableOrders(vendorId).orderBy('timestamp', 'desc').limit(pageSize).get(),
   ]);
   return { sales: stored(sales.docs), tableOrders: stored(tableOrders.docs) };
 }
 
 /** Every document of both sources, newest first: the sales, then the table orders. */
 export async function readWholeHistory(vendorId: string): Promise<HistoryDocs> {
-  const sales = await salesOf(vendorId).orderBy('timestamp', 'desc').get();
-  const tableOrders = await completedTablesOf(vendorId).orderBy('timestamp', 'desc').get();
+  const sales = await ownSales(vendorId).orderBy('timestamp', 'desc').get();
+  const tableOrders = await completedTableOrders(vendorId).orderBy('timestamp', 'desc').get();
   return { sales: stored(sales.docs), tableOrders: stored(tableOrders.docs) };
 }
 
@@ -36,8 +35,8 @@ export async function readWholeHistory(vendorId: string): Promise<HistoryDocs> {
  */
 export async function clearSalesHistory(vendorId: string): Promise<number> {
   const db = backend().db;
-  const sales = await salesOf(vendorId).get();
-  const tables = await completedTablesOf(vendorId).get();
+  const sales = await ownSales(vendorId).get();
+  const tables = await completedTableOrders(vendorId).get();
   const refs = [...sales.docs, ...tables.docs].map((d) => d.ref as DocumentReference<unknown>);
   for (const chunk of inBatches(refs)) {
     const batch = db.batch();

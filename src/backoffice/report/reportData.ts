@@ -5,6 +5,7 @@ import { now } from '../../app/clock';
 import { dateKey, isEmptyPeriod, reportPeriod, type Period } from '../shared/businessDay';
 import { aggregate, readSaleEntry, type RawDoc, type SaleEntry } from '../shared/salesAggregation';
 import { fromWireFigures, type ReportFigures } from '../shared/salesFigures';
+import { completedTableOrders, ownSales } from '../shared/storeRecords';
 import type { TileSource } from './tilePages';
 
 export type ReportMode = 'today' | 'date' | 'all';
@@ -63,6 +64,9 @@ export async function dayRange(vendorId: string, date: Date): Promise<Period> {
   return reportPeriod(date, latest?.closedAt ?? null);
 }
 
+/** A customer order placed where it was delivered: read by `deliveredAt`, not by `timestamp`. */
+const delivered = (doc: RawDoc) => doc.data.deliveredAt instanceof Timestamp;
+
 const docsOf = async (query: Query): Promise<RawDoc[]> => (await query.get()).docs.map((d) => ({ id: d.id, data: d.data() }));
 
 export interface PeriodDocs {
@@ -82,11 +86,11 @@ export async function readPeriod(vendorId: string, period: Period | null): Promi
   if (period && isEmptyPeriod(period)) return EMPTY;
   const db = backend().db;
   const ranged = (q: Query, field = 'timestamp') => (period ? q.where(field, '>=', Timestamp.fromDate(period.start)).where(field, '<', Timestamp.fromDate(period.end)) : q);
-  const ownSales = db.collection('sales').where('vendorId', '==', vendorId);
-  const byTime = await docsOf(ranged(ownSales));
-  const sales = period ? [...byTime.filter((d) => !(d.data.deliveredAt instanceof Timestamp)), ...(await docsOf(ranged(ownSales, 'deliveredAt')))] : byTime;
+  const sold = ownSales(vendorId);
+  const byTime = await docsOf(ranged(sold));
+  const sales = period ? [...byTime.filter((d) => !delivered(d)), ...(await docsOf(ranged(sold, 'deliveredAt')))] : byTime;
   const movements = await docsOf(ranged(db.collection('cashMovements').where('vendorId', '==', vendorId)));
-  const tableOrders = await docsOf(ranged(db.collection('tableOrders').where('vendorId', '==', vendorId).where('status', '==', 'completed')));
+  const tableOrders = await docsOf(ranged(completedTableOrders(vendorId)));
   return { sales, movements, tableOrders };
 }
 
@@ -131,18 +135,15 @@ function querySource(base: Query, kind: 'sale' | 'tableOrder', keep: (doc: RawDo
   };
 }
 
-const delivered = (doc: RawDoc) => doc.data.deliveredAt instanceof Timestamp;
-
 /**
  * All time's tiles in three reads, each newest first along its own index: sales placed by their
  * `timestamp`, customer orders placed where they were delivered, and completed table orders.
  */
 export function allTimeTileSources(vendorId: string): TileSource[] {
-  const db = backend().db;
-  const ownSales = db.collection('sales').where('vendorId', '==', vendorId);
+  const sold = ownSales(vendorId);
   return [
-    querySource(ownSales.orderBy('timestamp', 'desc'), 'sale', (doc) => !delivered(doc)),
-    querySource(ownSales.orderBy('deliveredAt', 'desc'), 'sale', delivered),
-    querySource(db.collection('tableOrders').where('vendorId', '==', vendorId).where('status', '==', 'completed').orderBy('timestamp', 'desc'), 'tableOrder', () => true),
+    querySource(sold.orderBy('timestamp', 'desc'), 'sale', (doc) => !delivered(doc)),
+    querySource(sold.orderBy('deliveredAt', 'desc'), 'sale', delivered),
+    querySource(completedTableOrders(vendorId).orderBy('timestamp', 'desc'), 'tableOrder', () => true),
   ];
 }

@@ -244,11 +244,12 @@ export function aggregate(sales: readonly RawDoc[], movements: readonly RawDoc[]
 }
 
 /**
- * The figures of `aggregate` without its lists, which it leaves empty: for sums over many documents
- * that are not shown one by one. It reads only the fields in `SUMMED_FIELDS`.
+ * The figures of `aggregate` without its lists: for sums over many documents that are not shown
+ * one by one. It reads only the fields in `SUMMED_FIELDS`.
  */
-export function sumFigures(sales: readonly RawDoc[], movements: readonly RawDoc[], tableOrders: readonly RawDoc[], log: (line: string) => void = (l) => console.log(l)): Aggregate {
-  return tally(sales, movements, tableOrders, 0, log, false);
+export function sumFigures(sales: readonly RawDoc[], movements: readonly RawDoc[], tableOrders: readonly RawDoc[], log: (line: string) => void = (l) => console.log(l)): Omit<Aggregate, 'sales' | 'movements'> {
+  const { sales: _none, movements: _neither, ...figures } = tally(sales, movements, tableOrders, 0, log, false);
+  return figures;
 }
 
 /** The fields `sumFigures` reads: a document may come with these alone. */

@@ -37,7 +37,7 @@ const AMOUNTS = [
 const SKIPPED_KINDS: readonly SkippedDoc['kind'][] = ['sale', 'customerOrder', 'tableOrder', 'movement'];
 
 export function toWireFigures(a: ReportFigures, hasData: boolean): WireFigures {
-  const out = { productSales: [...a.productSales], skipped: a.skipped.map((s) => ({ ...s })), hasData } as WireFigures;
+  const out = { productSales: [...a.productSales], skipped: a.skipped, hasData } as WireFigures;
   for (const key of AMOUNTS) out[key] = a[key];
   return out;
 }
