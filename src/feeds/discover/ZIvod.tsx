@@ -15,6 +15,7 @@ import { ConfirmDeleteDialog } from '../../app/ui/ConfirmDeleteDialog';
 import { DELETE_PRODUCT_QUESTION } from '../../catalogue/feed/deleteProduct';
 import { ErrorBoundary } from '../../app/root/ErrorBoundary';
 import { now } from '../../app/clock';
+import { useRealUnmount } from '../../app/useRealUnmount';
 import { AllStoresPage, FeedLocationDialog } from '../../catalogue/routes';
 import { catalogueCache } from '../../catalogue/card/catalogueCache';
 import { ProductCard } from '../../catalogue/card/ProductCard';
@@ -76,9 +77,11 @@ export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod({ onShow
     console.log(`🚀 ZIvod: Primera tarjeta activada manualmente: ${first.id}`);
   }, [feed, pool]);
 
-  const mounted = useRef(false);
+  useRealUnmount(() => {
+    feed.dispose();
+    pool.dispose();
+  });
   useEffect(() => {
-    mounted.current = true;
     void feed
       .startInitialLoad()
       .then(() =>
@@ -90,16 +93,7 @@ export const ZIvod = forwardRef<ZIvodHandle, ZIvodProps>(function ZIvod({ onShow
       )
       .catch((error: unknown) => console.log(`Error en la carga inicial: ${String(error)}`));
     const stats = setInterval(() => feed.printCacheStats(), 30_000);
-    return () => {
-      mounted.current = false;
-      clearInterval(stats);
-      // StrictMode (development) unmounts and mounts again at once: only a real unmount ends them.
-      queueMicrotask(() => {
-        if (mounted.current) return;
-        feed.dispose();
-        pool.dispose();
-      });
-    };
+    return () => clearInterval(stats);
   }, [feed, pool, triggerFirstCardVisibility]);
 
   const count = feed.displayedItems.length;

@@ -29,6 +29,7 @@ import { shareText } from '../../platform/share/share';
 import { useNavigator } from '../../app/navigation/NavigatorView';
 import { useSignInPrompt } from '../../app/home/SignInPrompt';
 import { useShown } from '../../app/useShown';
+import { useRealUnmount } from '../../app/useRealUnmount';
 import { ReportDialog } from '../../community/routes';
 import { VideoControllerManager } from '../../feeds/players/VideoControllerManager';
 import { backend } from '../../platform/backend';
@@ -161,10 +162,9 @@ export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseV
   };
   const doubleTap = (i: number) => void actions.toggleLike(i, state.update, true, state.heart);
 
-  const mounted = useRef(false);
   const started = useRef(false);
+  useRealUnmount(() => state.dispose());
   useEffect(() => {
-    mounted.current = true;
     void lockOrientation('portrait');
     const stop = onLifecycle((s) => state.didChangeAppLifecycleState(s));
     // The streaming engine's code comes while the list loads, not at the first opening.
@@ -177,12 +177,8 @@ export const ShowcaseViewerPage = forwardRef<ShowcaseViewerPageHandle, ShowcaseV
       state.start();
     }
     return () => {
-      mounted.current = false;
       stop();
       void lockOrientation('portrait');
-      queueMicrotask(() => {
-        if (!mounted.current) state.dispose();
-      });
     };
   }, [state]);
 
