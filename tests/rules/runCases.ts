@@ -8,7 +8,10 @@ import { VIDEO_CASES } from './videoCases';
 /** Longer than any case takes; an enforcer that stops answering fails the rest at once. */
 const CASE_LIMIT_MS = 15_000;
 
-export function runCases(label: string, start: () => Promise<Enforcer & { close(): Promise<void> }>, cases: readonly RuleCase[] = [...CASES, ...VIDEO_CASES, ...PRODUCT_VIEWS]): void {
+/** The cases every enforcer runs: the shared table and the tables kept beside it. */
+export const SHARED_CASES: readonly RuleCase[] = [...CASES, ...VIDEO_CASES, ...PRODUCT_VIEWS];
+
+export function runCases(label: string, start: () => Promise<Enforcer & { close(): Promise<void> }>, cases: readonly RuleCase[] = SHARED_CASES): void {
   describe(`access rules on the ${label}`, () => {
     let enforcer: (Enforcer & { close(): Promise<void> }) | undefined;
     let stalled: string | null = null;
