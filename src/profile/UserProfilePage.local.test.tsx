@@ -155,6 +155,21 @@ describe('the profile tab', () => {
     expect(screen.queryByTestId('profile-page')).toBeNull();
   });
 
+  it('ends its listeners at a sign-out made elsewhere (vendor login, start-up check), before the session goes', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { backend, user } = await signedIn();
+    open();
+    await screen.findByTestId('profile-name');
+    await waitFor(() => expect(log.open(`userszuzuvur/${user.uid}`)).toBe(1));
+    await waitFor(() => expect(log.open(`favoritos/${user.uid}/productos`)).toBe(1));
+    await waitFor(() => expect(log.open(`userszuzuvur/${user.uid}/loyaltyCards`)).toBe(1));
+    await backend.auth.signOut();
+    // A listener still open would be started again signed out, and refused.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(log.totalOpen()).toBe(0);
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([]);
+  });
+
   it('stays on the tab with the error when signing out fails', async () => {
     const { backend } = await signedIn();
     vi.spyOn(backend.auth, 'signOut').mockRejectedValue(new Error('sin red'));
