@@ -6,6 +6,7 @@ import { preload } from '../../tests/jsdom/preload';
 import { readDoc, renderScreen, seed } from '../../tests/kit/catalogue';
 import { memoryPrefs } from '../../tests/kit/preferences';
 import { listenerLog, type ListenerLog } from '../../tests/kit/recordingSocket';
+import { documentAnswered } from '../../tests/kit/listeners';
 import { loadConfig, setAppConfigForTests } from '../app/config';
 import { AllStoresPage } from '../catalogue/routes';
 import { SettingsPage } from '../app/routes';
@@ -164,8 +165,8 @@ describe('the profile tab', () => {
     await waitFor(() => expect(log.open(`favoritos/${user.uid}/productos`)).toBe(1));
     await waitFor(() => expect(log.open(`userszuzuvur/${user.uid}/loyaltyCards`)).toBe(1));
     await backend.auth.signOut();
-    // A listener still open would be started again signed out, and refused.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A listener still open is started again signed out and refused; the socket answers in order.
+    await documentAnswered(backend, 'vendorProfiles/nadie');
     expect(log.totalOpen()).toBe(0);
     expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([]);
   });
