@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setDoc, startTestServer, type LooseJson, type TestServer } from '../testkit';
+import { bitDocument } from '../../src/feeds/editor/bitRules';
 import { pathNamesUser } from './access';
 import { parseFileUrl } from './urls';
 
@@ -178,7 +179,7 @@ describe('URLs inside documents', () => {
     // A Bit is posted by a store under its name.
     t.server.engine.commit([setDoc('vendorProfiles/beto', { userId: 'beto', storeName: 'Beto' })]);
     const foreign = 'https://example.com/files/a?token=' + '1'.repeat(32);
-    const bit = { userId: 'beto', storeName: 'Beto', text: 'Hola', imageURLs: [downloadURL, foreign] };
+    const bit = bitDocument({ userId: 'beto', storeName: 'Beto', text: 'Hola', imageURLs: [downloadURL, foreign], estado: 'Sonora', municipio: 'Hermosillo', autoDelete: false, taggedStore: null });
     expect((await t.commit(beto, [setDoc('vibes/b1', bit)])).status).toBe(200);
     const [stored] = t.server.engine.getDocs(['vibes/b1']);
     expect(stored.data).toMatchObject({ imageURLs: [relative, foreign] });
