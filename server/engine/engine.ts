@@ -2,8 +2,8 @@
 import { BackendError } from '../../src/platform/backend/port';
 import { Timestamp, type DocumentData } from '../../src/platform/backend/values';
 import { MAX_BATCH_WRITES, type WireChange, type WireDoc, type WireMap, type WirePrecondition, type WireQuery, type WireWrite } from '../../src/platform/backend/wire';
-import type { CommitOptions, CommitResult, CommitView, DocumentEngine, FieldsDoc, EngineOptions, PendingChange, Unsubscribe } from './api';
 import { diffResults, type ChangeEntry } from '../../src/platform/backend/local/docChanges';
+import type { CommitOptions, CommitResult, CommitView, DocumentEngine, FieldsDoc, EngineOptions, PendingChange, Unsubscribe } from './api';
 import { assertDocumentPath } from './docPath';
 import { invalidArgument } from './errors';
 import { isMap } from './fieldPath';

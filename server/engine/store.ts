@@ -449,7 +449,7 @@ export class DocStore {
     this.unsynced = [];
     const paths = new Set(undo.map((u) => u.path));
     // Only an earlier undoing waited for this sync: it waits for the next.
-    if (undo.length === 0 && this.committed === this.synced + 1) return paths;
+    if (undo.length === 0) return paths;
     try {
       this.immediate(() => {
         for (const { path, before } of undo) {
