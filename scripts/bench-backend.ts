@@ -21,6 +21,7 @@ import type { FromWorker, ListenerWorkerData, ToWorker } from './bench/listeners
 import { clientSocket, deliveredDocs, failOnError, framesOf } from './bench/socket';
 import { daySalesQuery, feedQuery, fill, orderListQuery, product, sale } from './bench/fixtures';
 import { BACK_OFFICE_READS, queriesOf, shopSale, type BackOfficeRead } from './bench/backOffice';
+import { signInFloodSection } from './bench/signInFlood';
 
 const ROOT = join(import.meta.dirname, '..');
 const QUICK = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
@@ -32,7 +33,7 @@ const LISTENERS = QUICK ? 20 : 200;
 const ROUNDS = QUICK ? 20 : 300;
 const SIZES = QUICK ? [1_000] : [1_000, 10_000, 100_000];
 const STORED = SIZES[SIZES.length - 1];
-/** `--only latency,load,queries,backoffice,start`: run those sections alone (all by default). */
+/** `--only latency,load,signin,queries,backoffice,start`: run those sections alone (all by default). */
 const ONLY = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',') ?? null;
 /** Node options for the server process alone, e.g. BENCH_SERVER_NODE_ARGS="--cpu-prof --cpu-prof-dir=prof". */
 const SERVER_NODE_ARGS = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean);
@@ -44,7 +45,7 @@ const SERVER_NODE_ARGS = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').f
 const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ?? ROOT;
 /** `--phases=one,spread,tills`: the load section's phases to run (all by default). */
 const PHASES = process.argv.find((a) => a.startsWith('--phases='))?.slice('--phases='.length).split(',') ?? null;
-const runs = (section: 'latency' | 'load' | 'queries' | 'backoffice' | 'start') => ONLY === null || ONLY.includes(section);
+const runs = (section: 'latency' | 'load' | 'signin' | 'queries' | 'backoffice' | 'start') => ONLY === null || ONLY.includes(section);
 
 const now = () => performance.timeOrigin + performance.now();
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -611,6 +612,7 @@ async function main(): Promise<void> {
       await server.stop();
     }
   }
+  if (runs('signin')) await signInFloodSection(() => startBenchServer(['--account']), QUICK);
   if (!runs('queries') && !runs('start') && !runs('backoffice')) return;
 
   const dir = await mkdtemp(join(tmpdir(), 'quorvela-bench-engine-'));

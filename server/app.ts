@@ -125,6 +125,11 @@ const ROUTES: Record<string, Route> = {
   'GET /api/health': (r) => ({ ok: true, time: r.ctx.clock.now() }),
 };
 const ROUTE_PATHS = new Set(Object.keys(ROUTES).map((k) => k.split(' ')[1]));
+/**
+ * Routes that neither read nor write documents: their answers need not wait for the log's sync
+ * of other clients' commits.
+ */
+const WITHOUT_DOCUMENTS = new Set(['GET /api/health', 'GET /api/auth/me', 'POST /api/auth/signIn', 'POST /api/auth/google', 'POST /api/auth/signOut', 'GET /api/geocode/reverse']);
 
 function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
   sendAnswer(req, res, status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' }, JSON.stringify(body));
@@ -228,14 +233,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       } else if (pathname.startsWith('/video/') && video.standIn() && (await videoApi.handle(req, res, pathname))) {
         // answered by the stand-in video API
       } else if (pathname.startsWith('/api/')) {
-        const route = ROUTES[`${req.method} ${pathname}`];
+        const name = `${req.method} ${pathname}`;
+        const route = ROUTES[name];
         if (!route) {
           const known = ROUTE_PATHS.has(pathname);
           throw new BackendError(known ? 'unimplemented' : 'not-found', known ? 'Método no admitido' : 'Ruta no encontrada');
         }
         const body = await route(r);
-        // A commit is answered once it is on disk.
-        await ctx.engine.durable();
+        // A commit, and a read that may show one, is answered once it is on disk.
+        if (!WITHOUT_DOCUMENTS.has(name)) await ctx.engine.durable();
         sendJson(req, res, 200, body);
       } else if (req.method !== 'GET' && req.method !== 'HEAD') {
         throw new BackendError('not-found', 'Ruta no encontrada');

@@ -5,7 +5,9 @@ import type { WireUser } from '../../src/platform/backend/wire';
 import type { Clock } from '../clock';
 import { AccountStore, assertEmailText, assertPhotoURL, hashToken, isValidEmail, normalizeEmail, toWireUser, type Account } from './accounts';
 import type { GoogleTokenVerifier } from './google';
+import { hashesBusy } from './hashGate';
 import { limiterKey, SignInLimiter } from './limiter';
+import { passwordHashes } from './passwords';
 
 export interface SignedIn {
   token: string;
@@ -58,6 +60,9 @@ export class AuthService {
   async signIn(email: string, password: string, clientAddress: string): Promise<SignedIn> {
     const key = checkedEmail(email);
     const limit = limiterKey(key, clientAddress);
+    // Refused before it is counted: a busy server is no failed attempt. Known and unknown
+    // e-mails alike, so the refusal tells nothing about the account.
+    if (!passwordHashes.hasRoom) throw hashesBusy();
     if (!this.limiter.tryAttempt(limit, this.clock.now())) {
       throw new BackendError('too-many-requests', 'Demasiados intentos fallidos. Intenta de nuevo en unos minutos');
     }

@@ -65,14 +65,14 @@ export interface DocumentEngine {
   listenQuery(query: WireQuery, onDocs: (docs: readonly WireDoc[], changes: readonly WireChange[]) => void, onError: (error: Error) => void): Unsubscribe;
   /**
    * Resolves once every commit returned so far is on disk (one sync serves every commit made
-   * meanwhile); a caller answers a commit only then. Listeners hear of a commit without waiting
-   * for it: a crash of the machine (not of the process) may still undo what they heard of a
-   * commit whose caller had no answer yet.
+   * meanwhile); a caller answers a commit only then, and listeners hear of it only then. When the
+   * sync fails, every commit not on disk is undone and this rejects with `unavailable`: nobody
+   * hears of them, and no later read shows them.
    */
   durable(): Promise<void>;
   /**
-   * Sends now the deliveries that would leave at the end of this task: a caller that has nothing
-   * more to do for its commit lets the listeners hear of it without waiting for the task to unwind.
+   * Starts now the sync that would start at the end of this task: a caller that has nothing more
+   * to do for its commit lets the listeners hear of it without waiting for the task to unwind.
    */
   deliverNow(): void;
   close(): void;
@@ -85,5 +85,7 @@ export interface EngineOptions {
   clock: () => number;
   /** Queries no declared index serves are refused; null or absent checks only the filter limits. */
   indexes?: DeclaredIndexes | null;
+  /** Brings the log to disk; fs.fsync by default. */
+  syncLog?: (fd: number, done: (error: Error | null) => void) => void;
 }
 // Implementation: `openEngine(options: EngineOptions): DocumentEngine` exported from server/engine/index.ts.

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WireWrite } from '../../src/platform/backend/wire';
 import { openEngine } from './engine';
 import { collectionQuery, del, ids, set, update } from './testkit';
@@ -110,7 +110,7 @@ describe('a database file', () => {
     }
   });
 
-  it('answers the waits of a delivery sent at once and of a commit made before its syncs started', async () => {
+  it('tells listeners of each commit once its sync has ended, before its caller is answered', async () => {
     const engine = openEngine({ filename: join(dir, 'docs.db'), clock });
     const heard: string[] = [];
     engine.listenDoc('c/a', (doc) => heard.push(`n${(doc.data as { n?: number } | undefined)?.n ?? '-'}`));
@@ -120,27 +120,23 @@ describe('a database file', () => {
     engine.commit([set('c/a', { n: 2 })]);
     const second = engine.durable().then(() => heard.push('second synced'));
     await Promise.all([first, second]);
-    expect(heard).toEqual(['n-', 'n1', 'n2', 'first synced', 'second synced']);
+    expect(heard).toEqual(['n-', 'n1', 'first synced', 'n2', 'second synced']);
     engine.close();
   });
 
-  it('once deliveries are slow, answers commits before their delivery, which then carries every commit made meanwhile', async () => {
+  it('delivers the commits made while a sync is under way together, once the next has ended', async () => {
     const engine = openEngine({ filename: join(dir, 'docs.db'), clock });
     const heard: string[] = [];
-    engine.listenDoc('c/a', (doc) => {
-      const n = (doc.data as { n?: number } | undefined)?.n;
-      heard.push(`n${n ?? '-'}`);
-      // A listener that takes its time, as 200 sockets do.
-      const until = performance.now() + 5;
-      if (n === 1) while (performance.now() < until);
-    });
+    engine.listenDoc('c/a', (doc) => heard.push(`n${(doc.data as { n?: number } | undefined)?.n ?? '-'}`));
     engine.commit([set('c/a', { n: 1 })]);
     await engine.durable();
     engine.commit([set('c/a', { n: 2 })]);
     const answered = engine.durable().then(() => heard.push('answered'));
     engine.commit([set('c/a', { n: 3 })]);
-    await answered;
-    await vi.waitFor(() => expect(heard).toEqual(['n-', 'n1', 'answered', 'n3']));
+    engine.commit([set('c/a', { n: 4 })]);
+    const last = engine.durable().then(() => heard.push('last answered'));
+    await Promise.all([answered, last]);
+    expect(heard).toEqual(['n-', 'n1', 'n2', 'answered', 'n4', 'last answered']);
     engine.close();
   });
 

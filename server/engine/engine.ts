@@ -2,6 +2,7 @@
 import { BackendError } from '../../src/platform/backend/port';
 import { Timestamp, type DocumentData } from '../../src/platform/backend/values';
 import { MAX_BATCH_WRITES, type WireChange, type WireDoc, type WireMap, type WirePrecondition, type WireQuery, type WireWrite } from '../../src/platform/backend/wire';
+import { diffResults, type ChangeEntry } from '../../src/platform/backend/local/docChanges';
 import type { CommitOptions, CommitResult, CommitView, DocumentEngine, FieldsDoc, EngineOptions, PendingChange, Unsubscribe } from './api';
 import { assertDocumentPath } from './docPath';
 import { invalidArgument } from './errors';
@@ -10,21 +11,23 @@ import { ListenerRegistry, LiveQuery, type DocSubscriber, type LiveDoc, type Que
 import { LiveResult } from './liveResult';
 import { withQueryChecks } from './queryChecks';
 import { compileQuery, evaluateQuery, sourceCovers, walkIndex, type CompiledQuery } from './query';
-import { DocStore, type DocRow, type StoredDoc } from './store';
+import { DocStore, type DocRow, type LogSync, type StoredDoc } from './store';
 import { applyWrite, decodeWrite } from './writes';
 import { encodeDocument } from './wireData';
 
 /** Taken at load, so that a test's fake timers cannot hold deliveries back. */
 const defer = globalThis.setImmediate;
 const microtask = globalThis.queueMicrotask;
-const elapsed = performance.now.bind(performance);
 
 /**
- * A delivery that took longer than this (its socket writes included) batches the next one with
- * every commit of the event loop's turn; a cheaper one lets the next go out as soon as its
- * commit has returned.
+ * What listeners are to hear once a sync has ended well: the calls, and what each subscriber
+ * was last shown before them, to go back to should the sync fail.
  */
-const QUICK_DELIVERY_MS = 2;
+interface Outbox {
+  calls: (() => void)[];
+  docMarks: { s: DocSubscriber; shown: number | undefined }[];
+  queryMarks: { s: QuerySubscriber; shown: readonly StoredDoc[] | undefined }[];
+}
 
 
 function missing(path: string): WireDoc {
@@ -53,19 +56,21 @@ interface Pending {
 class SqliteDocumentEngine implements DocumentEngine {
   private readonly store: DocStore;
   private readonly listeners = new ListenerRegistry();
-  /** Paths committed since listeners last heard. */
+  /** Paths committed since the last sync started. */
   private changed = new Set<string>();
-  /** The delivery due at the end of this task (quick) or of the loop's turn; deliverNow() sends only a quick one sooner. */
-  private pendingDelivery: { run: () => void; quick: boolean } | null = null;
-  /** Waits for the disk asked for while a delivery that follows at once was due: they start after it. */
-  private syncAfterDelivery: { resolve: () => void; reject: (error: unknown) => void }[] | null = null;
-  private flushing = false;
-  /** How long the last delivery took, from the start of its flush until its writes were made. */
-  private lastDeliveryMs = 0;
+  /** A sync is asked for the commits made so far (the end of this task, or of the loop's turn). */
+  private syncAsked = false;
+  /** The deliveries worked out when the sync under way started, sent once it has ended well. */
+  private outbox: Outbox | null = null;
+  /** Listeners are hearing of commits: a commit of theirs waits for the next turn. */
+  private releasing = false;
   private closed = false;
 
-  constructor(private readonly clock: () => number, filename: string) {
-    this.store = new DocStore(filename);
+  constructor(private readonly clock: () => number, filename: string, syncLog?: LogSync) {
+    this.store = new DocStore(filename, {
+      syncLog,
+      events: { starting: () => this.prepareDeliveries(), synced: () => this.release(), undone: (paths, error) => this.undone(paths, error) },
+    });
   }
 
   private assertOpen(): void {
@@ -183,81 +188,118 @@ class SqliteDocumentEngine implements DocumentEngine {
   }
 
   /**
-   * Listeners hear of a commit after it returns (and its caller answered), once per batch of
-   * commits: those of one task while deliveries are cheap; once they are not, those made until
-   * the log's sync under way has ended (and its commits are answered), delivered in the next
-   * turn, so that many listeners cost one delivery for many commits. A commit made by a listener while it hears of another also
-   * waits for the next turn, so that listeners that write cannot starve the loop.
+   * Listeners hear of a commit only once it is on disk, once per sync: what the commits its sync
+   * covers changed is worked out when it starts, and sent when it has ended well, so many
+   * listeners cost one delivery for every commit a sync covers. The sync is asked for at the end
+   * of the commit's task (its caller's wait starts it sooner); a commit made by a listener while
+   * it hears of another asks at the end of the loop's turn, so that listeners that write cannot
+   * starve the loop.
    */
   private schedule(paths: string[]): void {
     if (paths.length === 0 || this.closed) return;
     for (const p of paths) this.changed.add(p);
-    if (this.pendingDelivery) return;
-    const batchTurn = this.flushing || this.lastDeliveryMs > QUICK_DELIVERY_MS;
-    // Kept when a delivery that deliverNow() sent still has its syncs to start.
-    if (!batchTurn) this.syncAfterDelivery ??= [];
-    const run = () => {
-      // Run already, by deliverNow().
-      if (this.pendingDelivery?.run !== run) return;
-      this.pendingDelivery = null;
-      const started = elapsed();
-      this.flushing = true;
-      try {
-        this.flush();
-      } finally {
-        this.flushing = false;
-        // Queued after the socket writes the flush asked for, so it runs once they are made.
-        microtask(() => {
-          this.lastDeliveryMs = elapsed() - started;
-          this.startSyncs();
-        });
-      }
-    };
-    this.pendingDelivery = { run, quick: !batchTurn };
-    if (!batchTurn) {
-      microtask(run);
-    } else if (this.store.syncPending) {
-      // The answers of the commits that sync covers go out first: their writers' next commits
-      // then come together and ride the next delivery, rather than each costing a delivery to
-      // every listener.
-      const later = () => defer(run);
-      this.store.syncEnded().then(later, later);
-    } else {
-      defer(run);
-    }
+    if (this.syncAsked) return;
+    this.syncAsked = true;
+    (this.releasing ? defer : microtask)(() => {
+      this.syncAsked = false;
+      this.store.startSync();
+    });
   }
 
   deliverNow(): void {
-    if (this.pendingDelivery?.quick) this.pendingDelivery.run();
+    if (!this.releasing) this.store.startSync();
   }
 
   /**
    * Brings every live document and query that the changed paths concern up to date, each once
-   * however many listen to it, and delivers what changed. A commit from a listener's callback is
-   * delivered by the next flush.
+   * however many listen to it, and keeps what each subscriber is to hear for the sync's end.
    */
-  private flush(): void {
+  private prepareDeliveries(): void {
     if (this.closed || this.changed.size === 0) return;
     const paths = this.changed;
     this.changed = new Set();
+    const outbox: Outbox = { calls: [], docMarks: [], queryMarks: [] };
+    this.outbox = outbox;
     const { docs, queries } = this.listeners.affectedBy(paths);
-    for (const live of docs) this.deliverDoc(live, [...live.subscribers]);
+    for (const live of docs) {
+      const doc = this.store.get(live.path);
+      const version = doc?.version ?? 0;
+      const wire = doc ? doc.wire : missing(live.path);
+      for (const s of live.subscribers) {
+        if (s.delivered === version) continue;
+        outbox.docMarks.push({ s, shown: s.delivered });
+        s.delivered = version;
+        outbox.calls.push(() => s.active && !this.closed && callSafely(() => s.onDoc(wire)));
+      }
+    }
     for (const live of queries) {
       if (live.subscribers.size === 0) continue;
       let changes: WireChange[];
       try {
-        changes = live.result.update(paths).map((c): WireChange => {
-          if (c.type === 'removed') return { type: 'removed', path: c.path, oldIndex: c.oldIndex };
-          return { type: c.type, doc: live.result.get(c.path)!.wire, oldIndex: c.oldIndex, newIndex: c.newIndex };
-        });
+        changes = this.wireChanges(live, live.result.update(paths));
       } catch (error) {
         this.failQuery(live, error);
         continue;
       }
       if (changes.length === 0) continue;
       const result = live.wireDocs();
+      const shown = live.result.current;
+      for (const s of live.subscribers) {
+        outbox.queryMarks.push({ s, shown: s.shown });
+        s.shown = shown;
+        outbox.calls.push(() => s.active && !this.closed && callSafely(() => s.onDocs(result, changes)));
+      }
+    }
+  }
+
+  private wireChanges(live: LiveQuery, entries: ChangeEntry[]): WireChange[] {
+    return entries.map((c): WireChange => {
+      if (c.type === 'removed') return { type: 'removed', path: c.path, oldIndex: c.oldIndex };
+      return { type: c.type, doc: live.result.get(c.path)!.wire, oldIndex: c.oldIndex, newIndex: c.newIndex };
+    });
+  }
+
+  private release(): void {
+    const outbox = this.outbox;
+    this.outbox = null;
+    if (!outbox) return;
+    this.releasing = true;
+    try {
+      for (const call of outbox.calls) call();
+    } finally {
+      this.releasing = false;
+    }
+  }
+
+  /**
+   * The sync failed and its commits were undone: nobody hears of them. Each subscriber is brought
+   * back to what it was last shown, and one that was shown an undone state at subscribing hears
+   * of the way back.
+   */
+  private undone(paths: ReadonlySet<string>, error: Error): void {
+    console.error('The document log could not be synced; the commits not on disk were undone:', error);
+    const outbox = this.outbox;
+    this.outbox = null;
+    for (const { s, shown } of outbox?.docMarks ?? []) s.delivered = shown;
+    for (const { s, shown } of outbox?.queryMarks ?? []) s.shown = shown;
+    // Undone as well: nothing of them is to be delivered.
+    this.changed = new Set();
+    if (this.closed) return;
+    const { docs, queries } = this.listeners.affectedBy(paths);
+    for (const live of docs) this.deliverDoc(live, [...live.subscribers]);
+    for (const live of queries) {
+      try {
+        live.result.update(paths);
+      } catch (error) {
+        this.failQuery(live, error);
+        continue;
+      }
+      const current = live.result.current;
       for (const s of [...live.subscribers]) {
-        if (s.active && !this.closed) callSafely(() => s.onDocs(result, changes));
+        if (s.shown === current || s.shown === undefined) continue;
+        const changes = this.wireChanges(live, diffResults(s.shown, current));
+        s.shown = current;
+        if (changes.length > 0 && s.active) callSafely(() => s.onDocs(live.wireDocs(), changes));
       }
     }
   }
@@ -305,7 +347,7 @@ class SqliteDocumentEngine implements DocumentEngine {
       callSafely(() => onError(error instanceof Error ? error : new Error(String(error))));
       return () => {};
     }
-    const s: QuerySubscriber = { active: true, onDocs, onError };
+    const s: QuerySubscriber = { active: true, onDocs, onError, shown: live.result.current };
     live.subscribers.add(s);
     const docs = live.wireDocs();
     callSafely(() => onDocs(docs, docs.map((doc, i): WireChange => ({ type: 'added', doc, oldIndex: -1, newIndex: i }))));
@@ -313,29 +355,15 @@ class SqliteDocumentEngine implements DocumentEngine {
     return () => this.listeners.removeQuery(target, s);
   }
 
-  /**
-   * Resolves once the commits made so far are on disk. Asked while a delivery is about to go out,
-   * the sync starts once that delivery's writes are made: it does not hold them up.
-   */
   durable(): Promise<void> {
-    const waiting = this.syncAfterDelivery;
-    if (waiting === null) return this.store.durable();
-    return new Promise<void>((resolve, reject) => waiting.push({ resolve, reject }));
-  }
-
-  private startSyncs(): void {
-    const waiting = this.syncAfterDelivery;
-    this.syncAfterDelivery = null;
-    for (const w of waiting ?? []) this.store.durable().then(w.resolve, w.reject);
+    return this.store.durable();
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
     this.listeners.clear();
-    // As the store's own waits: closing ends the log's writes.
-    for (const w of this.syncAfterDelivery ?? []) w.resolve();
-    this.syncAfterDelivery = null;
+    this.outbox = null;
     this.store.close();
   }
 }
@@ -350,5 +378,5 @@ function callSafely(fn: () => void): void {
 }
 
 export function openEngine(options: EngineOptions): DocumentEngine {
-  return withQueryChecks(new SqliteDocumentEngine(options.clock, options.filename), options.indexes ?? null);
+  return withQueryChecks(new SqliteDocumentEngine(options.clock, options.filename, options.syncLog), options.indexes ?? null);
 }

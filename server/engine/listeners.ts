@@ -18,6 +18,8 @@ export interface QuerySubscriber {
   /** The whole result, and its changes from the previous delivery (all 'added' the first time). */
   readonly onDocs: (docs: readonly WireDoc[], changes: readonly WireChange[]) => void;
   readonly onError: (error: Error) => void;
+  /** The result it was last shown. */
+  shown?: readonly StoredDoc[];
 }
 
 export class LiveDoc {

@@ -4,6 +4,7 @@
 // then its wire form replaces the text, and its decoded data is made from that when first asked for.
 import { fsync, openSync, closeSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import { BackendError } from '../../src/platform/backend/port';
 import type { DocumentData } from '../../src/platform/backend/values';
 import type { WireDoc, WireMap } from '../../src/platform/backend/wire';
 import { collectionIdOf, parentOf } from './docPath';
@@ -34,6 +35,11 @@ export class StoredDoc implements QueryDoc {
       this.wireMap = form.wire;
       this.decoded = deepFreeze(form.data);
     }
+  }
+
+  /** The stored text, as the row holds it. */
+  get json(): string {
+    return this.text ?? JSON.stringify(this.wireMap);
   }
 
   get ref(): DocRef {
@@ -149,6 +155,29 @@ function removeFrom(index: Map<string, Map<string, StoredDoc>>, key: string, pat
 
 type MemoryChange = { put: StoredDoc } | { remove: string } | { version: number };
 
+/** Brings a file's written data to disk; fs.fsync's shape, so that tests can make it fail. */
+export type LogSync = (fd: number, done: (error: Error | null) => void) => void;
+
+/** What the engine hears of the log's syncs. */
+export interface SyncEvents {
+  /** A sync starts: memory holds exactly the transactions it covers. */
+  starting(): void;
+  /** That sync ended well. */
+  synced(): void;
+  /** That sync failed: every transaction not yet on disk was undone, in the file and in memory. */
+  undone(paths: ReadonlySet<string>, error: Error): void;
+}
+
+export interface StoreOptions {
+  syncLog?: LogSync;
+  events?: SyncEvents;
+}
+
+/** The answer to every commit a failed sync undid. */
+export function notSaved(): BackendError {
+  return new BackendError('unavailable', 'No se pudo guardar en el disco; el cambio no se aplicó. Intenta de nuevo.');
+}
+
 export class DocStore {
   private readonly db: Database.Database;
   private readonly statements: ReturnType<typeof prepareStatements>;
@@ -168,14 +197,23 @@ export class DocStore {
   private committed = 0;
   private synced = 0;
   private syncing = false;
-  /** The transactions the sync under way covers. */
-  private syncingUpTo = 0;
+  /** A sync was asked for while one was under way: the next starts once it ends. */
+  private askedMeanwhile = false;
   /** Each wait needs the transactions committed when it was asked for on disk. */
   private syncWaiters: { upTo: number; resolve: () => void; reject: (error: Error) => void }[] = [];
+  /** What each transaction not yet on disk replaced, to undo it when its sync fails. */
+  private unsynced: { path: string; before: StoredDoc | null }[][] = [];
+  /** Set when undoing failed too: the file no longer matches memory, so nothing more is written. */
+  private broken = false;
+  private closed = false;
+  private readonly syncLog: LogSync;
+  private readonly events: SyncEvents;
   /** Runs a function in one BEGIN IMMEDIATE transaction. */
   private readonly immediate: (fn: () => unknown) => unknown;
 
-  constructor(filename: string) {
+  constructor(filename: string, options: StoreOptions = {}) {
+    this.syncLog = options.syncLog ?? fsync;
+    this.events = options.events ?? { starting() {}, synced() {}, undone() {} };
     this.db = new Database(filename, { timeout: LOCK_WAIT_MS });
     const inMemory = filename === ':memory:' || filename === '';
     // The engine serves reads from memory, so no other process may change its file: it holds the
@@ -311,14 +349,25 @@ export class DocStore {
   /** Runs `fn` in one write transaction; a throw rolls everything back, in the file and in memory. */
   transaction<T>(fn: () => T): T {
     if (this.pending) throw new Error('DocStore transactions do not nest');
+    if (this.broken) throw notSaved();
     this.pending = [];
     try {
       const result = this.immediate(fn) as T;
-      if (this.pending.length > 0) this.committed++;
+      const undo: { path: string; before: StoredDoc | null }[] = [];
       for (const change of this.pending) {
-        if ('put' in change) this.remember(change.put);
-        else if ('remove' in change) this.forget(change.remove);
-        else this.version = change.version;
+        if ('put' in change) {
+          undo.push({ path: change.put.path, before: this.get(change.put.path) });
+          this.remember(change.put);
+        } else if ('remove' in change) {
+          undo.push({ path: change.remove, before: this.get(change.remove) });
+          this.forget(change.remove);
+        } else {
+          this.version = change.version;
+        }
+      }
+      if (this.pending.length > 0) {
+        this.committed++;
+        this.unsynced.push(undo);
       }
       return result;
     } finally {
@@ -328,58 +377,103 @@ export class DocStore {
 
   /** Whether a committed transaction may not be on disk yet. */
   get syncPending(): boolean {
-    return this.walFile !== null && this.committed > this.synced;
+    return this.committed > this.synced;
   }
 
   /**
    * Resolves once every transaction committed so far is on disk, through one sync for all who
-   * wait: the sync under way when it covers them, the next one otherwise.
+   * wait: the sync under way when it covers them, the next one otherwise. Rejects when that sync
+   * failed: the transactions were undone.
    */
   durable(): Promise<void> {
     if (!this.syncPending) return Promise.resolve();
     return new Promise<void>((resolve, reject) => {
       this.syncWaiters.push({ upTo: this.committed, resolve, reject });
-      this.sync();
+      this.startSync();
     });
   }
 
-  /** Resolves once the sync under way has ended, or with none under way, as durable(). */
-  syncEnded(): Promise<void> {
-    if (!this.syncPending) return Promise.resolve();
-    const upTo = this.syncing ? this.syncingUpTo : this.committed;
-    return new Promise<void>((resolve, reject) => {
-      this.syncWaiters.push({ upTo, resolve, reject });
-      this.sync();
-    });
-  }
-
-  private sync(): void {
-    if (this.syncing || this.syncWaiters.length === 0) return;
+  /** Starts a sync of the transactions committed so far, unless one is under way (the next follows it). */
+  startSync(): void {
+    if (this.syncing) {
+      this.askedMeanwhile = true;
+      return;
+    }
+    if (this.closed || !this.syncPending) return;
     this.syncing = true;
     const upTo = this.committed;
-    this.syncingUpTo = upTo;
+    this.events.starting();
     const settle = (error: Error | null) => {
-      this.syncing = false;
-      if (!error) this.synced = Math.max(this.synced, upTo);
-      const covered = this.syncWaiters.filter((w) => w.upTo <= upTo);
-      this.syncWaiters = this.syncWaiters.filter((w) => w.upTo > upTo);
-      for (const w of covered) {
-        if (error) w.reject(error);
-        else w.resolve();
+      if (this.closed) return;
+      // Still syncing while the engine hears of it: a sync asked meanwhile starts after.
+      if (error) {
+        this.events.undone(this.undoUnsynced(), error);
+        // Every transaction not on disk was undone, those made during this sync too.
+        const waiters = this.syncWaiters;
+        this.syncWaiters = [];
+        for (const w of waiters) w.reject(notSaved());
+      } else {
+        this.synced = Math.max(this.synced, upTo);
+        this.unsynced.splice(0, this.unsynced.length - (this.committed - this.synced));
+        this.events.synced();
+        const covered = this.syncWaiters.filter((w) => w.upTo <= upTo);
+        this.syncWaiters = this.syncWaiters.filter((w) => w.upTo > upTo);
+        for (const w of covered) w.resolve();
       }
-      this.sync();
+      this.syncing = false;
+      const again = this.syncWaiters.length > 0 || this.askedMeanwhile;
+      this.askedMeanwhile = false;
+      if (again) this.startSync();
     };
+    if (this.walFile === null) {
+      settle(null);
+      return;
+    }
     let fd: number;
     try {
-      fd = this.walFd ??= openSync(this.walFile!, 'r');
+      fd = this.walFd ??= openSync(this.walFile, 'r');
     } catch (error) {
       settle(error as Error);
       return;
     }
-    fsync(fd, settle);
+    this.syncLog(fd, settle);
+  }
+
+  /**
+   * Puts back what the transactions not on disk replaced, newest first, in the file (one more
+   * transaction, synced by the next sync) and in memory; answers the paths they touched. The
+   * version sequence is kept, so that no version is handed out twice.
+   */
+  private undoUnsynced(): Set<string> {
+    const undo = this.unsynced.flat().reverse();
+    this.unsynced = [];
+    const paths = new Set(undo.map((u) => u.path));
+    // Only an earlier undoing waited for this sync: it waits for the next.
+    if (undo.length === 0) return paths;
+    try {
+      this.immediate(() => {
+        for (const { path, before } of undo) {
+          if (before) this.statements.put.run(path, parentOf(path), collectionIdOf(path), before.version, before.createTime, before.updateTime, before.json);
+          else this.statements.remove.run(path);
+        }
+        this.statements.setMeta.run('version', this.version);
+      });
+    } catch (error) {
+      this.broken = true;
+      console.error('The documents could not be put back after a failed sync; no more writes are taken:', error);
+    }
+    for (const { path, before } of undo) {
+      if (before) this.remember(before);
+      else this.forget(path);
+    }
+    // The undoing itself is one more transaction for the next sync; the failed ones are gone.
+    this.synced = this.committed;
+    this.committed++;
+    return paths;
   }
 
   close(): void {
+    this.closed = true;
     this.db.close();
     if (this.walFd !== null) closeSync(this.walFd);
     this.walFd = null;

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { fsync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
 import { encodeMap } from '../../src/platform/backend/codec';
 import type { DocumentData } from '../../src/platform/backend/values';
 import { openEngine } from '../engine/index';
@@ -34,10 +37,11 @@ describe('the pushes of an order change', () => {
 });
 
 describe('the engine with order pushes', () => {
-  it('sends after each commit that changes an order, and nothing for a refused one', () => {
+  it('sends after each commit that changes an order, and nothing for a refused one', async () => {
     const sent: [string, PushMessage][] = [];
     const engine = withOrderPushes(openEngine({ filename: ':memory:', clock: () => 1000 }), (topic, message) => void sent.push([topic, message]));
     engine.commit([{ op: 'set', path: `sales/${ID}`, data: encodeMap(order) }, { op: 'set', path: 'sales/venta1', data: encodeMap({ vendorId: 'tienda1', orderType: 'takeaway' }) }]);
+    await engine.durable();
     expect(sent.map(([t, m]) => [t, m.data?.type])).toEqual([['vendor_tienda1', 'new_order']]);
     expect(() =>
       engine.commit([{ op: 'update', path: `sales/${ID}`, data: encodeMap({ status: 'Confirmado' }) }], {
@@ -46,12 +50,37 @@ describe('the engine with order pushes', () => {
         },
       }),
     ).toThrow('refused');
+    await engine.durable();
     expect(sent).toHaveLength(1);
     engine.commit([{ op: 'update', path: `sales/${ID}`, data: encodeMap({ status: 'Confirmado' }) }]);
+    await engine.durable();
     expect(sent.map(([t, m]) => [t, m.data?.type])).toEqual([
       ['vendor_tienda1', 'new_order'],
       ['customer_ana', 'order_status_update'],
     ]);
     engine.close();
+  });
+
+  it('sends nothing for a commit whose sync fails', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'order-pushes-'));
+    // The first sync fails, as a disk's that gives EIO once.
+    let failures = 1;
+    const engine = withOrderPushes(
+      openEngine({ filename: join(dir, 'docs.db'), clock: () => 1000, syncLog: (fd, done) => (failures-- > 0 ? setImmediate(() => done(new Error('EIO'))) : fsync(fd, done)) }),
+      (topic, message) => void sent.push([topic, message]),
+    );
+    const sent: [string, PushMessage][] = [];
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      engine.commit([{ op: 'set', path: `sales/${ID}`, data: encodeMap(order) }]);
+      await expect(engine.durable()).rejects.toMatchObject({ code: 'unavailable' });
+      engine.commit([{ op: 'set', path: `sales/${ID}`, data: encodeMap({ ...order, storeName: 'Otra' }) }]);
+      await engine.durable();
+      expect(sent.map(([, m]) => m.notification?.title)).toEqual(['Otra']);
+    } finally {
+      engine.close();
+      logged.mockRestore();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -50,7 +50,10 @@ export function orderPushes(orderId: string, before: DocumentData | null, after:
 const SALE = /^sales\/([^/]+)$/;
 const data = (doc: WireDoc): DocumentData | null => (doc.data ? (decodeMap(doc.data) as DocumentData) : null);
 
-/** The engine, sending the order pushes after every commit that changes a customer order in `sales`. */
+/**
+ * The engine, sending the order pushes of every commit that changes a customer order in `sales`
+ * once that commit is on disk: a commit whose sync fails is undone, and nobody hears of it.
+ */
 export function withOrderPushes(engine: DocumentEngine, send: (topic: string, message: PushMessage) => void): DocumentEngine {
   return {
     getDocs: (paths) => engine.getDocs(paths),
@@ -70,9 +73,13 @@ export function withOrderPushes(engine: DocumentEngine, send: (topic: string, me
       const result = engine.commit(writes, options);
       if (sales.length === 0) return result;
       const after = engine.getDocs(sales);
-      sales.forEach((path, i) => {
-        for (const p of orderPushes(SALE.exec(path)![1], data(before[i]), data(after[i]))) send(p.topic, p.message);
-      });
+      const pushes = sales.flatMap((path, i) => orderPushes(SALE.exec(path)![1], data(before[i]), data(after[i])));
+      if (pushes.length > 0) {
+        engine.durable().then(
+          () => pushes.forEach((p) => send(p.topic, p.message)),
+          () => {},
+        );
+      }
       return result;
     },
   };
