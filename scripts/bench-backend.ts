@@ -21,6 +21,7 @@ import type { FromWorker, ListenerWorkerData, ToWorker } from './bench/listeners
 import { clientSocket, deliveredDocs, failOnError, framesOf } from './bench/socket';
 import { daySalesQuery, feedQuery, fill, orderListQuery, product, sale } from './bench/fixtures';
 import { BACK_OFFICE_READS, queriesOf, shopSale, type BackOfficeRead } from './bench/backOffice';
+import { reportFloodSection } from './bench/reportFlood';
 
 const ROOT = join(import.meta.dirname, '..');
 const QUICK = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
@@ -624,6 +625,7 @@ async function main(): Promise<void> {
         : null;
     if (runs('queries')) querySection(files!);
     if (runs('backoffice')) await backOfficeSection(dir);
+    if (runs('backoffice')) await reportFloodSection(dir, QUICK);
     if (runs('start')) await startSection(dir, files!.products.get(STORED)!);
   } finally {
     await rm(dir, { recursive: true, force: true });
