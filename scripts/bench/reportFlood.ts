@@ -20,6 +20,8 @@ const WAIT_GOAL_MS = 100;
 const IDLE_MS = 1_000;
 /** The checkout whose server runs, as for the other server sections. */
 const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ?? join(import.meta.dirname, '../..');
+/** Node options for the server process alone, as for the other server sections. */
+const SERVER_NODE_ARGS = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean);
 
 /** The uid the benchmark's server gives its account. */
 const BENCH_ACCOUNT_UID = 'bench';
@@ -43,7 +45,7 @@ interface FloodServer {
 
 /** The benchmark's server process over `dataDir`, its output counted line by line. */
 async function startFloodServer(dataDir: string): Promise<FloodServer> {
-  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', join(SERVER_ROOT, 'scripts/bench/server.ts'), '--data', dataDir, '--account', '--log'], {
+  const child = spawn(process.execPath, [...SERVER_NODE_ARGS, '--expose-gc', '--import', 'tsx', join(SERVER_ROOT, 'scripts/bench/server.ts'), '--data', dataDir, '--account', '--log'], {
     cwd: SERVER_ROOT,
     stdio: ['pipe', 'pipe', 'inherit'],
   });

@@ -25,6 +25,29 @@ describe('SharedRuns', () => {
     expect(started).toBe(3);
   });
 
+  it('hands the outcome to the calls that joined one per turn of the event loop, so their answers are not all written in one task', async () => {
+    const runs = new SharedRuns<number>();
+    const work = gate<number>();
+    let turn = 0;
+    let ticking = true;
+    const tick = () => {
+      if (!ticking) return;
+      turn += 1;
+      setImmediate(tick);
+    };
+    const resumedAt: number[] = [];
+    const calls = Array.from({ length: 4 }, () => runs.run('a', () => work.promise).then((v) => {
+        resumedAt.push(turn);
+        return v;
+      }),
+    );
+    setImmediate(tick);
+    work.open(5);
+    expect(await Promise.all(calls)).toEqual([5, 5, 5, 5]);
+    ticking = false;
+    expect(new Set(resumedAt).size).toBe(4);
+  });
+
   it('takes a work that throws at once as a failed run, and forgets it', async () => {
     const runs = new SharedRuns<number>();
     await expect(
