@@ -75,12 +75,15 @@ async function startFloodServer(dataDir: string): Promise<FloodServer> {
   };
 }
 
-async function post(url: string, route: string, token: string, body: unknown): Promise<unknown> {
+/** The answer's text: the calls' answers are compared, not parsed, so that reading them costs the other client little. */
+async function postText(url: string, route: string, token: string, body: unknown): Promise<string> {
   const res = await fetch(`${url}${route}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(body) });
-  const answer = (await res.json()) as unknown;
-  if (!res.ok) throw new Error(`${route}: ${res.status} ${JSON.stringify(answer)}`);
-  return answer;
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${route}: ${res.status} ${text}`);
+  return text;
 }
+
+const post = async (url: string, route: string, token: string, body: unknown): Promise<unknown> => JSON.parse(await postText(url, route, token, body)) as unknown;
 
 interface Waits {
   health: number[];
@@ -115,7 +118,7 @@ export async function reportFloodSection(dir: string, quick: boolean): Promise<v
   const server = await startFloodServer(dataDir);
   try {
     const { token } = (await post(server.url, '/api/auth/signIn', '', BENCH_ACCOUNT)) as { token: string };
-    const callTotals = () => post(server.url, '/api/functions/call', token, { name: 'salesReportTotals', data: { vendorId: BENCH_ACCOUNT_UID } });
+    const callTotals = () => postText(server.url, '/api/functions/call', token, { name: 'salesReportTotals', data: { vendorId: BENCH_ACCOUNT_UID } });
     // A first call compiles the sum's code: the calls measured are those of a running server.
     await callTotals();
     const loggedBefore = server.logLines();
@@ -128,8 +131,7 @@ export async function reportFloodSection(dir: string, quick: boolean): Promise<v
     const flood = Promise.all(Array.from({ length: CALLS }, callTotals)).finally(() => (answered = true));
     const [answers, during] = await Promise.all([flood, otherClient(server.url, token, () => answered)]);
     const floodMs = performance.now() - started;
-    const texts = new Set(answers.map((a) => JSON.stringify(a)));
-    if (texts.size !== 1) throw new Error('the calls at once were answered with different figures');
+    if (new Set(answers).size !== 1) throw new Error('the calls at once were answered with different figures');
     const logged = server.logLines() - loggedBefore;
     const rssAfter = await server.rss();
 
