@@ -21,6 +21,7 @@ import type { FromWorker, ListenerWorkerData, ToWorker } from './bench/listeners
 import { clientSocket, deliveredDocs, failOnError, framesOf } from './bench/socket';
 import { daySalesQuery, feedQuery, fill, orderListQuery, product, sale } from './bench/fixtures';
 import { BACK_OFFICE_READS, queriesOf, shopSale, type BackOfficeRead } from './bench/backOffice';
+import { reportFloodSection } from './bench/reportFlood';
 import { signInFloodSection } from './bench/signInFlood';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -626,6 +627,7 @@ async function main(): Promise<void> {
         : null;
     if (runs('queries')) querySection(files!);
     if (runs('backoffice')) await backOfficeSection(dir);
+    if (runs('backoffice')) await reportFloodSection(dir, QUICK);
     if (runs('start')) await startSection(dir, files!.products.get(STORED)!);
   } finally {
     await rm(dir, { recursive: true, force: true });

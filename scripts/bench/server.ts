@@ -3,6 +3,7 @@
 // server took to start and the process's resident memory then.
 //   --data DIR   start over an existing data folder (kept); otherwise a temporary one (removed)
 //   --account    create the benchmark's account
+//   --log        write the server's log lines on standard output, after the first line
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -23,11 +24,11 @@ function benchIndexes() {
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { data: { type: 'string' }, account: { type: 'boolean' } } });
+  const { values } = parseArgs({ options: { data: { type: 'string' }, account: { type: 'boolean' }, log: { type: 'boolean' } } });
   const dataDir = values.data ?? (await mkdtemp(join(tmpdir(), 'quorvela-bench-')));
   const indexes = benchIndexes();
   const started = performance.now();
-  const server = await startServer({ dataDir, port: 0, staticDir: null, seedFile: null, indexes });
+  const server = await startServer({ dataDir, port: 0, staticDir: null, seedFile: null, indexes, log: values.log ? (l) => console.log(l) : undefined });
   const startMs = performance.now() - started;
   const echo = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   echo.on('connection', (ws) => ws.on('message', (data, isBinary) => ws.send(data, { binary: isBinary })));

@@ -138,6 +138,14 @@ describe('aggregate', () => {
     expect(lines).toEqual([expect.stringContaining(a.skipped[0].id)]);
   });
 
+  it('logs every document it leaves out in one line, naming the first', () => {
+    const lines: string[] = [];
+    const broken = Array.from({ length: 3 }, (_, i) => sale(`roto${i}`, { totalAmount: 'x' }));
+    const a = aggregate(broken, [doc('m-roto', {})], [table('t-roto', { items: null })], NOW, (l) => lines.push(l));
+    expect(a.skipped.map((s) => s.id)).toEqual(['roto0', 'roto1', 'roto2', 't-roto', 'm-roto']);
+    expect(lines).toEqual([expect.stringMatching(/^⚠️ 5 documentos omitidos de los totales; el primero, roto0: .*total válido/)]);
+  });
+
   it.each<[SkippedDoc['kind'], string]>([
     ['customerOrder', 'Pedido #o1234567 con datos inválidos: no se incluyó'],
     ['sale', 'Venta #o1234567 con datos inválidos: no se incluyó'],

@@ -236,33 +236,63 @@ export function readSaleEntry(doc: RawDoc, kind: 'sale' | 'tableOrder', nowMs: n
 /**
  * Adds up a period's documents, in cents. A counted document that does not read (a total that is
  * not a number, items that are not a list of named lines with whole quantities and numeric prices,
- * a movement without an amount) is left out of every figure and listed in `skipped`, logged with
- * its id; the rest is counted.
+ * a movement without an amount) is left out of every figure and listed in `skipped`, and the
+ * documents left out are logged in one line; the rest is counted.
  */
 export function aggregate(sales: readonly RawDoc[], movements: readonly RawDoc[], tableOrders: readonly RawDoc[], nowMs: number, log: (line: string) => void = (l) => console.log(l)): Aggregate {
-  return tally(sales, movements, tableOrders, nowMs, log, true);
+  const t = startTally(nowMs, log, true);
+  for (const doc of sales) t.sale(doc);
+  for (const doc of tableOrders) t.tableOrder(doc);
+  for (const doc of movements) t.movement(doc);
+  return t.finish();
 }
 
 /**
- * The figures of `aggregate` without its lists: for sums over many documents that are not shown
- * one by one. It reads only the fields in `SUMMED_FIELDS`.
+ * The sums of `aggregate`, fed one document at a time: all the sales, then all the table orders,
+ * then all the movements (the order the figures and `skipped` follow).
  */
-export function sumFigures(sales: readonly RawDoc[], movements: readonly RawDoc[], tableOrders: readonly RawDoc[], log: (line: string) => void = (l) => console.log(l)): Omit<Aggregate, 'sales' | 'movements'> {
-  const { sales: _none, movements: _neither, ...figures } = tally(sales, movements, tableOrders, 0, log, false);
-  return figures;
+export interface Tally<T> {
+  sale(doc: RawDoc): void;
+  tableOrder(doc: RawDoc): void;
+  movement(doc: RawDoc): void;
+  /** The figures, once every document is in; logs the ones left out. */
+  finish(): T;
 }
 
-/** The fields `sumFigures` reads: a document may come with these alone. */
+/**
+ * The figures of `aggregate` without its lists, fed by the caller: for sums over many documents
+ * that are not shown one by one, and may be fed a slice at a time. It reads only the fields in
+ * `SUMMED_FIELDS`.
+ */
+export function figuresTally(log: (line: string) => void = (l) => console.log(l)): Tally<Omit<Aggregate, 'sales' | 'movements'>> {
+  const t = startTally(0, log, false);
+  return {
+    sale: t.sale,
+    tableOrder: t.tableOrder,
+    movement: t.movement,
+    finish() {
+      const { sales: _none, movements: _neither, ...figures } = t.finish();
+      return figures;
+    },
+  };
+}
+
+/** The fields `figuresTally` reads: a document may come with these alone. */
 export const SUMMED_FIELDS = ['orderType', 'status', 'finalTotal', 'totalAmount', 'items', 'paymentMethod', 'amount'] as const;
 
-function tally(sales: readonly RawDoc[], movements: readonly RawDoc[], tableOrders: readonly RawDoc[], nowMs: number, log: (line: string) => void, lists: boolean): Aggregate {
+/** One line for every document left out, however many: a store with thousands of them must not flood the log. */
+function skippedLine(skipped: readonly SkippedDoc[]): string {
+  const [first] = skipped;
+  if (skipped.length === 1) return `⚠️ Documento ${first.id} omitido de los totales: ${first.reason}`;
+  return `⚠️ ${skipped.length} documentos omitidos de los totales; el primero, ${first.id}: ${first.reason}`;
+}
+
+function startTally(nowMs: number, log: (line: string) => void, lists: boolean): Tally<Aggregate> {
   const a = emptyAggregate();
   const reading = new Date(nowMs);
   const c = { totalSales: 0, directSales: 0, customerOrders: 0, tableOrders: 0, cash: 0, transfer: 0, customerTransfer: 0, entries: 0, exits: 0 };
   const skip = (doc: RawDoc, kind: SkippedDoc['kind'], error: unknown) => {
-    const reason = error instanceof Error ? error.message : String(error);
-    a.skipped.push({ id: doc.id, kind, reason });
-    log(`⚠️ Documento ${doc.id} omitido de los totales: ${reason}`);
+    a.skipped.push({ id: doc.id, kind, reason: error instanceof Error ? error.message : String(error) });
   };
   const count = (amount: Cents, lines: SaleLine[], method: unknown) => {
     let units = 0;
@@ -278,74 +308,78 @@ function tally(sales: readonly RawDoc[], movements: readonly RawDoc[], tableOrde
     return cls;
   };
 
-  for (const doc of sales) {
-    if (!counts(doc)) continue;
-    const d = doc.data;
-    const customer = isCustomerOrder(doc);
-    let read;
-    try {
-      read = readSale(doc);
-    } catch (error) {
-      skip(doc, customer ? 'customerOrder' : 'sale', error);
-      continue;
-    }
-    const { amount, lines } = read;
-    const cls = count(amount, lines, d.paymentMethod);
-    if (customer) {
-      a.customerOrdersCount += 1;
-      c.customerOrders += amount;
-      if (cls === 'transfer') {
-        a.customerOrdersTransferCount += 1;
-        c.customerTransfer += amount;
+  return {
+    sale(doc) {
+      if (!counts(doc)) return;
+      const d = doc.data;
+      const customer = isCustomerOrder(doc);
+      let read;
+      try {
+        read = readSale(doc);
+      } catch (error) {
+        skip(doc, customer ? 'customerOrder' : 'sale', error);
+        return;
       }
-    } else {
-      a.directSalesCount += 1;
-      c.directSales += amount;
-    }
-    if (lists) a.sales.push(saleEntry(doc, amount, lines, reading));
-  }
+      const { amount, lines } = read;
+      const cls = count(amount, lines, d.paymentMethod);
+      if (customer) {
+        a.customerOrdersCount += 1;
+        c.customerOrders += amount;
+        if (cls === 'transfer') {
+          a.customerOrdersTransferCount += 1;
+          c.customerTransfer += amount;
+        }
+      } else {
+        a.directSalesCount += 1;
+        c.directSales += amount;
+      }
+      if (lists) a.sales.push(saleEntry(doc, amount, lines, reading));
+    },
 
-  for (const doc of tableOrders) {
-    const d = doc.data;
-    let read;
-    try {
-      read = readSale(doc);
-    } catch (error) {
-      skip(doc, 'tableOrder', error);
-      continue;
-    }
-    const { amount, lines } = read;
-    count(amount, lines, d.paymentMethod);
-    a.tableOrdersCount += 1;
-    c.tableOrders += amount;
-    if (lists) a.sales.push(tableOrderEntry(doc, amount, lines, reading));
-  }
-  a.sales.sort((x, y) => y.timestamp.getTime() - x.timestamp.getTime());
+    tableOrder(doc) {
+      let read;
+      try {
+        read = readSale(doc);
+      } catch (error) {
+        skip(doc, 'tableOrder', error);
+        return;
+      }
+      const { amount, lines } = read;
+      count(amount, lines, doc.data.paymentMethod);
+      a.tableOrdersCount += 1;
+      c.tableOrders += amount;
+      if (lists) a.sales.push(tableOrderEntry(doc, amount, lines, reading));
+    },
 
-  for (const doc of movements) {
-    const d = doc.data;
-    if (typeof d.amount !== 'number' || !Number.isFinite(d.amount)) {
-      skip(doc, 'movement', new Error(`el movimiento ${doc.id} no tiene un monto válido`));
-      continue;
-    }
-    const amount = cents(d.amount);
-    if (amount > 0) c.entries += amount;
-    else c.exits += Math.abs(amount);
-    if (lists) a.movements.push({ id: doc.id, timestamp: timeOf(d.timestamp) ?? reading, amount: d.amount, concept: text(d.concept) ?? '', type: text(d.type) ?? '' });
-  }
-  a.movements.sort((x, y) => y.timestamp.getTime() - x.timestamp.getTime());
+    movement(doc) {
+      const d = doc.data;
+      if (typeof d.amount !== 'number' || !Number.isFinite(d.amount)) {
+        skip(doc, 'movement', new Error(`el movimiento ${doc.id} no tiene un monto válido`));
+        return;
+      }
+      const amount = cents(d.amount);
+      if (amount > 0) c.entries += amount;
+      else c.exits += Math.abs(amount);
+      if (lists) a.movements.push({ id: doc.id, timestamp: timeOf(d.timestamp) ?? reading, amount: d.amount, concept: text(d.concept) ?? '', type: text(d.type) ?? '' });
+    },
 
-  a.totalSales = pesos(c.totalSales);
-  a.directSalesTotal = pesos(c.directSales);
-  a.customerOrdersTotal = pesos(c.customerOrders);
-  a.tableOrdersTotal = pesos(c.tableOrders);
-  a.totalSalesCash = pesos(c.cash);
-  a.totalSalesTransfer = pesos(c.transfer);
-  a.customerOrdersTransferTotal = pesos(c.customerTransfer);
-  a.totalEntries = pesos(c.entries);
-  a.totalExits = pesos(c.exits);
-  a.netCash = pesos(c.totalSales + c.entries - c.exits);
-  return a;
+    finish() {
+      a.sales.sort((x, y) => y.timestamp.getTime() - x.timestamp.getTime());
+      a.movements.sort((x, y) => y.timestamp.getTime() - x.timestamp.getTime());
+      a.totalSales = pesos(c.totalSales);
+      a.directSalesTotal = pesos(c.directSales);
+      a.customerOrdersTotal = pesos(c.customerOrders);
+      a.tableOrdersTotal = pesos(c.tableOrders);
+      a.totalSalesCash = pesos(c.cash);
+      a.totalSalesTransfer = pesos(c.transfer);
+      a.customerOrdersTransferTotal = pesos(c.customerTransfer);
+      a.totalEntries = pesos(c.entries);
+      a.totalExits = pesos(c.exits);
+      a.netCash = pesos(c.totalSales + c.entries - c.exits);
+      if (a.skipped.length > 0) log(skippedLine(a.skipped));
+      return a;
+    },
+  };
 }
 
 /** What the till should hold: cash sales plus entries minus exits. */
