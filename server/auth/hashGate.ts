@@ -9,7 +9,7 @@ export const MAX_RUNNING_HASHES = 2;
 export const MAX_WAITING_HASHES = 16;
 
 export function hashesBusy(): BackendError {
-  return new BackendError('resource-exhausted', 'Demasiados intentos de acceso en este momento; intenta de nuevo en unos segundos.');
+  return new BackendError('too-many-requests', 'Demasiados intentos de acceso en este momento; intenta de nuevo en unos segundos.');
 }
 
 export class HashGate {
@@ -33,7 +33,7 @@ export class HashGate {
 
   /**
    * Runs `work` once a slot is free. `refusable` work (a sign-in) is refused with
-   * resource-exhausted when the queue is full; other work (creating an account) always waits.
+   * too-many-requests (429) when the queue is full; other work (creating an account) always waits.
    */
   async run<T>(work: () => Promise<T>, refusable: boolean): Promise<T> {
     if (this.running < this.maxRunning) {

@@ -41,7 +41,7 @@ describe('the password hashes', () => {
     expect(ends).toHaveLength(2);
     expect(gate.hasRoom).toBe(false);
     await expect(gate.run(work, true)).rejects.toMatchObject({
-      code: 'resource-exhausted',
+      code: 'too-many-requests',
       message: 'Demasiados intentos de acceso en este momento; intenta de nuevo en unos segundos.',
     });
     // Creating an account is never refused: it waits its turn.
@@ -103,14 +103,14 @@ describe('a flood of sign-ins', () => {
     );
     const refused = 400 - MAX_RUNNING_HASHES - MAX_WAITING_HASHES;
     // Every attempt past the running and waiting ones is refused at once, while the hashes hold.
-    await vi.waitFor(() => expect(counts.get('resource-exhausted')).toBe(refused), { timeout: 10_000 });
+    await vi.waitFor(() => expect(counts.get('too-many-requests')).toBe(refused), { timeout: 10_000 });
     expect(pool.running).toBe(MAX_RUNNING_HASHES);
 
     const busy = await t.call('POST /api/auth/signIn', { email: 'ana@example.com', password: TEST_PASSWORD });
     const stranger = await t.call('POST /api/auth/signIn', { email: 'nadie@example.com', password: TEST_PASSWORD });
     // A known e-mail and an unknown one are refused alike.
     expect(busy).toEqual(stranger);
-    expect(busy.body.error.code).toBe('resource-exhausted');
+    expect(busy.body.error.code).toBe('too-many-requests');
 
     const committed = await t.commit(token, [setDoc('historial/ana/productos/p1', { n: 1 })]);
     expect(committed.status).toBe(200);
@@ -119,7 +119,7 @@ describe('a flood of sign-ins', () => {
 
     release();
     await Promise.all(attempts);
-    expect(Object.fromEntries(counts)).toEqual({ 'invalid-credential': MAX_RUNNING_HASHES + MAX_WAITING_HASHES, 'resource-exhausted': refused });
+    expect(Object.fromEntries(counts)).toEqual({ 'invalid-credential': MAX_RUNNING_HASHES + MAX_WAITING_HASHES, 'too-many-requests': refused });
     // Refusals for a busy server count no failed attempt: the owner signs in at once.
     expect((await t.call('POST /api/auth/signIn', { email: 'ana@example.com', password: TEST_PASSWORD })).status).toBe(200);
     expect(pool.mostRunning).toBe(MAX_RUNNING_HASHES);
