@@ -180,6 +180,62 @@ describe('point of sale', () => {
     await checkLayout(page, 'till, cart folded', { floating: NOTICE });
   }, 150_000);
 
+  it('shows each product’s picture on its tile: a ring until it arrives, the photo icon when it cannot load', async () => {
+    // The demo store's own catalogue, every product with a picture, and one whose picture is gone.
+    const vendor = VENDOR_ACCOUNTS.esperanza;
+    seedProducts(vendor.uid, { 'pos-salsa': { name: 'Salsa sin foto', price: 20, allowSalesWithoutInventory: true, imageURLs: ['/files/product_images%2Fborrada?token=0'] } });
+    const pictures = new Map(
+      listCollection(scene.server, 'productos')
+        .filter((p) => p.data.userId === vendor.uid && p.id !== 'pos-salsa')
+        .map((p) => [String(p.data.name), String((p.data.imageURLs as string[])[0])]),
+    );
+    expect(pictures.size).toBeGreaterThan(5);
+    const page = await scene.open();
+    await page.setViewportSize({ width: 390, height: 844 });
+    const fetched = new Set<string>();
+    page.on('requestfinished', (r) => {
+      const url = new URL(r.url());
+      if (r.resourceType() === 'image') fetched.add(url.pathname + url.search);
+    });
+    // One picture is held on its way.
+    const held = pictures.get('Café de olla')!;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let heldAsked = false;
+    await page.route(
+      (url) => url.pathname + url.search === held,
+      async (route) => {
+        if (route.request().resourceType() === 'image') {
+          heldAsked = true;
+          await released;
+        }
+        await route.continue();
+      },
+    );
+    await openTill(page, vendor);
+    await page.getByRole('dialog', { name: '¿Tipo de pedido?' }).getByRole('button', { name: /Para Llevar/ }).click();
+    await page.getByRole('dialog', { name: 'Cómo Agregar Pesos' }).getByRole('button', { name: 'Entendido' }).click();
+
+    const picture = (name: string) => tile(page, name).locator('img');
+    await expect.poll(() => heldAsked).toBe(true);
+    expect(await tile(page, 'Café de olla').getByRole('progressbar').count()).toBe(1);
+    release();
+    // Lazy pictures load as the grid brings their tiles near: scrolled to, as a person would.
+    for (const [name, url] of pictures) {
+      await tile(page, name).scrollIntoViewIfNeeded();
+      await expect.poll(() => picture(name).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { message: name }).toBe(true);
+      expect(await picture(name).evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname + new URL(img.currentSrc).search)).toBe(url);
+      expect(fetched.has(url), name).toBe(true);
+      await expect.poll(() => tile(page, name).getByRole('progressbar').count()).toBe(0);
+    }
+    const gone = tile(page, 'Salsa sin foto');
+    await gone.scrollIntoViewIfNeeded();
+    await expect.poll(() => gone.getByTestId('till-picture').getAttribute('data-state')).toBe('failed');
+    expect(await gone.locator('img').count()).toBe(0);
+    expect(await gone.getByTestId('till-picture').locator('svg').count()).toBe(1);
+    await checkLayout(page, 'till, product pictures');
+  }, 120_000);
+
   it('with table service asks the order type, again after the picker closes empty and after the swap', async () => {
     const vendor = VENDOR_ACCOUNTS.arcos;
     grant(vendor.uid, { hasTableServiceAccess: true });

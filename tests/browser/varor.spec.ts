@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { browserScene, DEMO_SEED } from './harness';
 import { chooseGoogleAccount, readyToEnter } from './flows';
 import { checkLayout } from './layout';
+import { commitLog, type CommitLog } from './commits';
 import { flickVaror, swipeVaror, varorViewer } from './varorSwipe';
 import { encodeMap } from '../../src/platform/backend/codec';
 import { Timestamp } from '../../src/platform/backend/values';
@@ -232,7 +233,8 @@ describe('the Varor tab', () => {
   it('a signed-in user likes by double tap, comments in the sheet, reads the details and opens the place and VuzuZidi questions', async () => {
     const tag = 'ver';
     seedStars('Chihuahua', 'Juárez', 2, tag);
-    const page = await scene.open();
+    let commits!: CommitLog;
+    const page = await scene.open('/', async (p) => void (commits = commitLog(p)));
     await readyToEnter(page, 'Chihuahua', 'Juárez');
     await chooseGoogleAccount(page, 'acciones@example.com', 'Vera');
     await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
@@ -253,10 +255,14 @@ describe('the Varor tab', () => {
     await sheet.getByText('No hay comentarios aún').waitFor();
     await checkLayout(page, 'varor comments sheet, empty');
     await sheet.getByRole('textbox', { name: 'Escribe un comentario...' }).fill('  ¡Qué rico se ve! \n');
-    // A double tap on the send button posts the comment once.
+    // A double tap on the send button posts the comment once: checked when the field has emptied
+    // (the write landed) and every write the taps sent has had its answer.
+    const sentBefore = commits.sent();
     await sheet.getByRole('button', { name: 'Enviar' }).dblclick();
     await sheet.getByText('¡Qué rico se ve!').waitFor();
-    await new Promise((r) => setTimeout(r, 500));
+    await expect.poll(() => sheet.getByRole('textbox', { name: 'Escribe un comentario...' }).inputValue()).toBe('');
+    await commits.answered();
+    expect(commits.sent()).toBeGreaterThan(sentBefore);
     expect(await sheet.getByTestId('star-comment').count()).toBe(1);
     expect(listCollection(scene.server, `showcases/${tag}-0/comments`)).toHaveLength(1);
     await sheet.getByText('Tú').waitFor();

@@ -1,6 +1,6 @@
 // The till's screen tests against the local backend in this process: one signed-in vendor with the
 // point-of-sale right, its products, the till rendered as the app does, and its notice and dialogs.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, onTestFinished, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoGridMockContext } from 'react-virtuoso';
 import { ThemeProvider } from '@mui/material/styles';
@@ -107,6 +107,28 @@ export const notice = () => screen.findByTestId('till-notice');
 /** The till's notice once it reads so: an older one may still be shown. */
 export const expectNotice = (text: string | RegExp) => waitFor(async () => expect(await notice()).toHaveTextContent(text));
 export const dialog = (name: string) => screen.findByRole('dialog', { name });
+
+/** The texts of the till's notices shown from now on, each notice once, in order. */
+export function recordNotices(): () => string[] {
+  const seen = new WeakSet<Element>();
+  const texts: string[] = [];
+  const look = () => {
+    for (const shown of document.querySelectorAll('[data-testid="till-notice"]')) {
+      if (seen.has(shown)) continue;
+      seen.add(shown);
+      texts.push(shown.textContent ?? '');
+    }
+  };
+  // One already up is not new.
+  document.querySelectorAll('[data-testid="till-notice"]').forEach((shown) => seen.add(shown));
+  const observer = new MutationObserver(look);
+  observer.observe(document.body, { childList: true, subtree: true });
+  onTestFinished(() => observer.disconnect());
+  return () => {
+    look();
+    return [...texts];
+  };
+}
 
 /** The till opened from a tools screen, with a tap on each named tile; the navigator under it. */
 export async function tillWithCart(taps: string[], total: string): Promise<{ user: User; navigator: Navigator }> {

@@ -11,6 +11,7 @@ import { at, product, readDoc, renderScreen, seed, TestWebSocket } from '../../.
 import { Product } from '../product/product';
 import { SIGN_IN_MESSAGES } from './detailActions';
 import { ProductDetailPage, type ProductDetailPageProps } from './ProductDetailPage';
+import { recordView } from './detailLoads';
 import { ImageFileCache } from '../cache/imageFileCache';
 import { resetCatalogueCacheForTests } from '../card/catalogueCache';
 import { memoryCacheStorage, objectUrls } from '../../../tests/kit/imageStore';
@@ -19,6 +20,12 @@ import * as catalogue from '../routes';
 import * as community from '../../community/routes';
 import * as orders from '../../orders/routes';
 import * as stars from '../../stars/routes';
+
+// The page records a view without waiting for it: the tests wait for the calls' answers.
+vi.mock('./detailLoads', async (importOriginal) => {
+  const loads = await importOriginal<typeof import('./detailLoads')>();
+  return { ...loads, recordView: vi.fn(loads.recordView) };
+});
 
 const scene = backendScene();
 
@@ -127,10 +134,13 @@ describe('tracking the views of a product', () => {
     // With the history entry deleted, the next opening writes it anew and counts one view, not more.
     cleanup();
     scene.server.engine.commit([{ op: 'delete', path: `historial/${uid}/productos/visto` }]);
+    const recorded = vi.mocked(recordView).mock.results.length;
     open({ product: await productOf('visto') });
-    await waitFor(() => expect(readDoc(scene.server, `historial/${uid}/productos/visto`)).toBeDefined());
-    await waitFor(() => expect(readDoc(scene.server, 'productos/visto')?.viewCount).toBe(3));
-    await new Promise((r) => setTimeout(r, 200));
+    await storeLoaded();
+    await waitFor(() => expect(button('Hacer Pedidos')).not.toBeNull());
+    // Every view the opening recorded has been answered.
+    await Promise.all(vi.mocked(recordView).mock.results.slice(recorded).map((r) => r.value));
+    expect(readDoc(scene.server, `historial/${uid}/productos/visto`)).toBeDefined();
     expect(readDoc(scene.server, 'productos/visto')?.viewCount).toBe(3);
   });
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { FakeCameraScanner, recordFeedback, uninstallCameraScanner } from '../../../tests/kit/cameraScanner';
 import { listCollection } from '../../../tests/kit/catalogue';
-import { TILL_VENDOR, dialog, expectNotice, notice, payBy, tillScene, tillWithCart, type User } from '../../../tests/kit/till';
+import { TILL_VENDOR, dialog, expectNotice, payBy, recordNotices, tillScene, tillWithCart, type User } from '../../../tests/kit/till';
 import { backend } from '../../platform/backend';
 import { BackendError } from '../../platform/backend/port';
 import { Timestamp } from '../../platform/backend/values';
@@ -93,14 +93,15 @@ describe('the member of a sale', () => {
     let failing = true;
     const unreadable = { where: () => unreadable, limit: () => unreadable, get: () => Promise.reject(new BackendError('unavailable', 'Sin conexión')) };
     vi.spyOn(db, 'collection').mockImplementation(((path: string) => (failing && path === 'loyaltyMembers' ? unreadable : real(path))) as typeof db.collection);
+    const notices = recordNotices();
     await searchPhone(user, '+526621234567');
     await expectNotice('Error al buscar miembro: Sin conexión');
-    await new Promise((r) => setTimeout(r, 300));
-    expect(await notice()).toHaveTextContent('Error al buscar miembro: Sin conexión');
     expect(within(await loyaltyDialog()).queryByTestId('selected-member')).toBeNull();
     failing = false;
     await searchPhone(user, '+526621234567');
     await expectNotice('Miembro encontrado: Ana López');
+    // Nothing of the failed search followed its error, though the next search's read and card write were answered since.
+    expect(notices()).toEqual(['Error al buscar miembro: Sin conexión', 'Miembro encontrado: Ana López']);
   });
 
   describe('by the member QR', () => {

@@ -12,12 +12,26 @@ import { money } from '../../app/money/money';
 
 const BADGE: Record<BadgeColour, string> = { blue: '#42A5F5', red: '#EF5350', orange: '#FFA726', green: '#66BB6A' };
 
+// The picture stays laid out while it loads (transparent under the ring): a lazy image that is
+// not rendered is never fetched.
 function Picture({ url }: { url: string | null }): ReactNode {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(url ? 'loading' : 'failed');
   return (
-    <Box sx={{ width: 72, height: 72, flexShrink: 0, position: 'relative', bgcolor: 'rgba(255,255,255,0.06)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      data-testid="till-picture"
+      data-state={state}
+      sx={{ width: 72, height: 72, flexShrink: 0, position: 'relative', bgcolor: 'rgba(255,255,255,0.06)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       {url && state !== 'failed' && (
-        <Box component="img" src={url} alt="" loading="lazy" onLoad={() => setState('shown')} onError={() => setState('failed')} sx={{ width: 72, height: 72, objectFit: 'cover', display: state === 'shown' ? 'block' : 'none' }} />
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          loading="lazy"
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+          sx={{ position: 'absolute', inset: 0, width: 72, height: 72, objectFit: 'cover', display: 'block', opacity: state === 'shown' ? 1 : 0 }}
+        />
       )}
       {state === 'loading' && <CircularProgress size={18} sx={{ color: '#9575CD' }} />}
       {state === 'failed' && <PhotoIcon sx={{ color: 'rgba(255,255,255,0.4)' }} />}

@@ -111,6 +111,19 @@ describe('the form as it opens', () => {
   });
 });
 
+describe('the stored images', () => {
+  it('shows an empty entry as a broken image, with its options, and hands the browser no empty address', async () => {
+    const errors = vi.spyOn(console, 'error');
+    await openEdit({}, { imageURLs: ['/files/x?token=0', ''] });
+    expect(errors.mock.calls.map((call) => call.join(' ')).filter((text) => text.includes('empty string'))).toEqual([]);
+    const [kept, empty] = screen.getAllByTestId('kept-image');
+    expect(kept.querySelector('img')).toHaveAttribute('src', '/files/x?token=0');
+    expect(empty.querySelector('img')).toBeNull();
+    expect(within(empty).getByTestId('BrokenImageIcon')).toBeInTheDocument();
+    expect(within(empty).getByRole('button', { name: 'Opciones de imagen' })).toBeInTheDocument();
+  });
+});
+
 describe('stored compatibilities', () => {
   it('shows an entry’s year from `year` when it has no `yearDisplay`, and no engine line without an engine', async () => {
     await openEdit({ isRefaccionaria: true }, { partNumber: 'X1', compatibilities: [{ vehicleBrand: 'Nissan', vehicleModel: 'Tsuru', year: '2001' }, { vehicleBrand: 'VW', vehicleModel: 'Jetta' }] });

@@ -36,11 +36,12 @@ export interface EditProductPageProps {
 const BACKGROUND = 'linear-gradient(180deg, #1A1A2E 0%, #121212 100%)';
 const cornerButton = { position: 'absolute', top: 2, right: 2, p: 0.25, color: '#fff' } as const;
 
+/** A kept image; an empty stored entry has no address to load and shows as a failed one. */
 function StoredImage({ url, index, onOptions }: { url: string; index: number; onOptions: () => void }): ReactNode {
   const [failed, setFailed] = useState(false);
   return (
     <Box sx={mediaTile} data-testid="kept-image">
-      {failed ? <BrokenImageIcon sx={{ color: '#F44336' }} /> : <Box component="img" src={url} alt={`Imagen ${index + 1}`} onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+      {failed || url === '' ? <BrokenImageIcon sx={{ color: '#F44336' }} /> : <Box component="img" src={url} alt={`Imagen ${index + 1}`} onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
       <OptionsButton onClick={onOptions} />
     </Box>
   );
