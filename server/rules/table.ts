@@ -392,8 +392,8 @@ const REWARD_MOVEMENT_FIELDS = [...MOVEMENT_FIELDS, 'rewardId', 'rewardName'];
 
 /**
  * A point movement: its member, the store, a whole signed change (up for "earn", down for
- * "discount" and "redeem"), the balance after it, a reason, the reward for a redemption only, the
- * commit's time.
+ * "discount", down or none for "redeem": a free reward costs 0), the balance after it, a
+ * reason, the reward for a redemption only, the commit's time.
  */
 const pointMovementShape: Predicate = (r) => {
   const m = r.after;
@@ -403,7 +403,7 @@ const pointMovementShape: Predicate = (r) => {
   const change = Number.isInteger(pointsChange) ? (pointsChange as number) : 0;
   const kind =
     type === 'redeem'
-      ? exactly(REWARD_MOVEMENT_FIELDS) && typeof rewardId === 'string' && typeof rewardName === 'string' && change < 0
+      ? exactly(REWARD_MOVEMENT_FIELDS) && typeof rewardId === 'string' && typeof rewardName === 'string' && change <= 0
       : type === 'discount'
         ? exactly(MOVEMENT_FIELDS) && change < 0
         : type === 'earn' && exactly(MOVEMENT_FIELDS) && change > 0;
@@ -429,7 +429,8 @@ const isSegment = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 /**
  * A movement names a member of the caller's store; a redemption also a reward of that store
- * whose `redemptionCount` rises by one in the same commit.
+ * whose `redemptionCount` rises by one in the same commit, and one of 0 points only a reward
+ * that costs 0.
  */
 const movesOwnRecords: Predicate = (r) => {
   const m = r.after;
@@ -444,7 +445,8 @@ const movesOwnRecords: Predicate = (r) => {
     before?.vendorId === uid &&
     after?.vendorId === uid &&
     typeof (before.redemptionCount ?? 0) === 'number' &&
-    after.redemptionCount === ((before.redemptionCount ?? 0) as number) + 1
+    after.redemptionCount === ((before.redemptionCount ?? 0) as number) + 1 &&
+    (m.pointsChange !== 0 || before.pointsCost === 0)
   );
 };
 
