@@ -32,7 +32,7 @@ import { MAX_COMMENT_LENGTH } from '../../src/stars/viewer/showcaseRules';
 import { VENDOR_MOVE_FIELDS, customerMayCancel, isOrderStatus, vendorMayMove } from '../../src/orders/orderFlow';
 import type { PathRule, Predicate } from './types';
 import { changedKeys, hasExactly, textOrNull, valuesEqual } from './values';
-import { newClosingShape, newTableOrderShape, tableOrderKeepsTypes } from './vendorRecords';
+import { newClosingShape, newTableOrderShape, newTillSaleShape, tableOrderKeepsTypes } from './vendorRecords';
 import { VIDEO_SERVICE_ID, VIDEO_UPLOADS } from '../functions/videoUploads';
 
 /** Vendor profile fields that only administrators write: identity, place, categories, rights, pause and payments. */
@@ -244,8 +244,8 @@ const customerCancels = all(
 /** A till sale names no customer but, at most, the vendor itself. */
 const namesNoOtherCustomer: Predicate = (r) => r.after !== null && (r.after.customerId === undefined || r.after.customerId === null || r.after.customerId === r.auth?.uid);
 
-/** What the vendor of a till sale may change in it: anything but who and what the sale is. */
-const vendorMovesOrder = all(storedBy('vendorId'), keeps('vendorId', 'customerId', 'orderType'));
+/** What the vendor of a till sale may change in it: anything but who and what the sale is, when and what it sold. */
+const vendorMovesOrder = all(storedBy('vendorId'), keeps('vendorId', 'customerId', 'orderType', 'timestamp', 'items'));
 
 const isCustomerOrder = fieldEquals('orderType', 'customer_order');
 
@@ -636,7 +636,7 @@ export const RULES: readonly PathRule[] = [
   {
     pattern: 'sales/{id}',
     read: either(storedBy('vendorId'), storedBy('customerId')),
-    create: either(customerPlacesOrder, all(writtenBy('vendorId'), (r) => !isCustomerOrder(r), namesNoOtherCustomer, tillSeller, namesOwnStore)),
+    create: either(customerPlacesOrder, all(writtenBy('vendorId'), (r) => !isCustomerOrder(r), namesNoOtherCustomer, tillSeller, namesOwnStore, newTillSaleShape)),
     update: either(
       all(storedCustomerOrder, orderTaker, vendorMovesCustomerOrder),
       all((r) => !storedCustomerOrder(r), tillSeller, vendorMovesOrder),
