@@ -3,15 +3,17 @@ import { decodeMap, decodeValue, encodeMap } from '../../src/platform/backend/co
 import type { DocumentData, WriteData } from '../../src/platform/backend/values';
 import { MAX_DOCUMENT_BYTES, type WireMap, type WireValue, type WireWrite } from '../../src/platform/backend/wire';
 import { asInvalidArgument, invalidArgument } from './errors';
-import { assertFieldName, isMap, parseFieldPath } from './fieldPath';
+import { assertFieldName, isMap, parseFieldPath, type FieldPath } from './fieldPath';
 import type { QueryValue } from './valueOrder';
 
 /** Nesting of maps and arrays allowed inside a document. */
 export const MAX_DEPTH = 20;
 
+const tooDeep = () => invalidArgument(`Los datos no pueden anidarse más de ${MAX_DEPTH} niveles`);
+
 function checkWireValue(value: WireValue, depth: number): void {
   if (value === null || typeof value !== 'object') return;
-  if (depth > MAX_DEPTH) throw invalidArgument(`Los datos no pueden anidarse más de ${MAX_DEPTH} niveles`);
+  if (depth > MAX_DEPTH) throw tooDeep();
   if (Array.isArray(value)) {
     for (const e of value) checkWireValue(e, depth + 1);
     return;
@@ -44,10 +46,19 @@ export function checkWriteData(write: WireWrite): void {
     checkWireMap(data, 1);
     return;
   }
-  for (const [key, value] of Object.entries(data)) {
-    parseFieldPath(key);
-    checkWireValue(value, 1);
-  }
+  for (const [key, value] of Object.entries(data)) checkUpdateField(key, value);
+}
+
+/**
+ * An update's field path stores its value as deep as the same data written whole would be: the
+ * document is the first level and each segment but the last opens one more map, so the path and
+ * the value are held to the one limit together.
+ */
+function checkUpdateField(key: string, value: WireValue): FieldPath {
+  const path = parseFieldPath(key);
+  if (path.length > MAX_DEPTH) throw tooDeep();
+  checkWireValue(value, path.length + 1);
+  return path;
 }
 
 /** The same limit for a value a query compares with (a filter's or a cursor's). */
@@ -83,12 +94,10 @@ export function decodeWriteData(value: unknown): WriteData {
   }, 'Datos del documento no válidos');
 }
 
-/** The data of one `update` entry, whose key is a field path rather than a field name. */
-export function decodeUpdateValue(value: WireValue): WriteData[string] {
-  return asInvalidArgument(() => {
-    checkWireValue(value, 1);
-    return decodeValue(toStoredPrecision(value), true);
-  }, 'Datos del documento no válidos');
+/** One `update` entry, whose key is a field path rather than a field name: the path and its data. */
+export function decodeUpdateField(key: string, value: WireValue): [FieldPath, WriteData[string]] {
+  const path = checkUpdateField(key, value);
+  return [path, asInvalidArgument(() => decodeValue(toStoredPrecision(value), true), 'Datos del documento no válidos')];
 }
 
 export function decodeQueryValue(value: WireValue): QueryValue {

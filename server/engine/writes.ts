@@ -6,7 +6,7 @@ import { assertDocumentPath } from './docPath';
 import { invalidArgument } from './errors';
 import { cloneValue, deleteField, getField, isMap, parseFieldPath, setField, type FieldPath } from './fieldPath';
 import { valuesEqual } from './valueOrder';
-import { decodeUpdateValue, decodeWriteData } from './wireData';
+import { decodeUpdateField, decodeWriteData } from './wireData';
 
 /** A write whose data has been checked and decoded. */
 export type DecodedWrite =
@@ -31,7 +31,7 @@ export function decodeWrite(write: WireWrite): DecodedWrite {
     }
     case 'update': {
       if (!isMap(write.data)) throw invalidArgument('Datos del documento: se esperaba un mapa de campos');
-      const fields = Object.entries(write.data).map(([key, value]): [FieldPath, WriteValue] => [parseFieldPath(key), decodeUpdateValue(value)]);
+      const fields = Object.entries(write.data).map(([key, value]): [FieldPath, WriteValue] => decodeUpdateField(key, value));
       return { op: 'update', path, fields };
     }
     default:

@@ -24,6 +24,8 @@ const PATH = 'historial/ana/productos/p1';
 const maps = (levels: number, inner = '1') => '{"a":'.repeat(levels) + inner + '}'.repeat(levels);
 const lists = (levels: number) => '['.repeat(levels) + '1' + ']'.repeat(levels);
 const writesText = (op: 'set' | 'update', data: string) => `[{"op":"${op}","path":"${PATH}","data":${data}}]`;
+/** An update's field path of `segments` dotted names: each but the last opens one more map. */
+const dotted = (segments: number, value = '1') => `{"${Array.from({ length: segments }, () => 'a').join('.')}":${value}}`;
 
 const TOO_DEEP = `Los datos no pueden anidarse más de ${MAX_DEPTH} niveles`;
 const RESERVED = 'Nombre de campo reservado: "__proto__"';
@@ -53,8 +55,26 @@ describe('write data a commit refuses, over HTTP and over the socket alike', () 
     expect(t.server.engine.getDocs([PATH])[0].version).toBe(0);
   });
 
-  it('takes data nested exactly to the limit on both', async () => {
-    const writes = writesText('set', maps(MAX_DEPTH));
+  it.each([
+    ['of 1,500 segments', dotted(1_500)],
+    ['of 3,000 segments', dotted(3_000)],
+    ['one level past the limit', dotted(MAX_DEPTH + 1)],
+    ['whose value takes it past the limit', dotted(2, maps(MAX_DEPTH - 1))],
+  ])('an update field path %s nests as deep as data: invalid-argument, the document unchanged', async (_name, data) => {
+    await t.server.engine.commit([{ op: 'set', path: PATH, data: { kept: true } }]);
+    const writes = writesText('update', data);
+    const http = await t.call('POST /api/db/commit', `{"writes":${writes}}`, ana);
+    expect([http.status, http.body]).toEqual([400, { error: { code: 'invalid-argument', message: TOO_DEEP } }]);
+    expect((await overSocket(writes)).error).toEqual({ code: 'invalid-argument', message: TOO_DEEP });
+    expect(t.server.engine.getDocs([PATH])[0].data).toEqual({ kept: true });
+  });
+
+  it.each([
+    ['a set', writesText('set', maps(MAX_DEPTH))],
+    ['an update by a field path', writesText('update', dotted(MAX_DEPTH))],
+    ['an update whose path and value reach it together', writesText('update', dotted(2, maps(MAX_DEPTH - 2)))],
+  ])('takes %s nested exactly to the limit on both', async (_name, writes) => {
+    await t.server.engine.commit([{ op: 'set', path: PATH, data: {} }]);
     expect((await t.call('POST /api/db/commit', `{"writes":${writes}}`, ana)).status).toBe(200);
     expect(await overSocket(writes)).toMatchObject({ commitTime: expect.any(Number) });
   });

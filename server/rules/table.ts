@@ -32,7 +32,7 @@ import { MAX_COMMENT_LENGTH } from '../../src/stars/viewer/showcaseRules';
 import { VENDOR_MOVE_FIELDS, customerMayCancel, isOrderStatus, vendorMayMove } from '../../src/orders/orderFlow';
 import type { PathRule, Predicate } from './types';
 import { changedKeys, hasExactly, textOrNull, valuesEqual } from './values';
-import { newClosingShape, newTableOrderShape, tableOrderKeepsTypes } from './vendorRecords';
+import { newClosingShape, newTableOrderShape, newTillSaleShape, tableOrderKeepsTypes } from './vendorRecords';
 import { PLAYBACK_ID, VIDEO_SERVICE_ID, VIDEO_UPLOADS } from '../functions/videoUploads';
 
 /** Vendor profile fields that only administrators write: identity, place, categories, rights, pause and payments. */
@@ -259,8 +259,8 @@ const customerCancels = all(
 /** A till sale names no customer but, at most, the vendor itself. */
 const namesNoOtherCustomer: Predicate = (r) => r.after !== null && (r.after.customerId === undefined || r.after.customerId === null || r.after.customerId === r.auth?.uid);
 
-/** What the vendor of a till sale may change in it: anything but who and what the sale is. */
-const vendorMovesOrder = all(storedBy('vendorId'), keeps('vendorId', 'customerId', 'orderType'));
+/** What the vendor of a till sale may change in it: anything but who and what the sale is, when and what it sold. */
+const vendorMovesOrder = all(storedBy('vendorId'), keeps('vendorId', 'customerId', 'orderType', 'timestamp', 'items'));
 
 const isCustomerOrder = fieldEquals('orderType', 'customer_order');
 
@@ -418,8 +418,8 @@ const REWARD_MOVEMENT_FIELDS = [...MOVEMENT_FIELDS, 'rewardId', 'rewardName'];
 
 /**
  * A point movement: its member, the store, a whole signed change (up for "earn", down for
- * "discount" and "redeem"), the balance after it, a reason, the reward for a redemption only, the
- * commit's time.
+ * "discount", down or none for "redeem": a free reward costs 0), the balance after it, a
+ * reason, the reward for a redemption only, the commit's time.
  */
 const pointMovementShape: Predicate = (r) => {
   const m = r.after;
@@ -429,7 +429,7 @@ const pointMovementShape: Predicate = (r) => {
   const change = Number.isInteger(pointsChange) ? (pointsChange as number) : 0;
   const kind =
     type === 'redeem'
-      ? exactly(REWARD_MOVEMENT_FIELDS) && typeof rewardId === 'string' && typeof rewardName === 'string' && change < 0
+      ? exactly(REWARD_MOVEMENT_FIELDS) && typeof rewardId === 'string' && typeof rewardName === 'string' && change <= 0
       : type === 'discount'
         ? exactly(MOVEMENT_FIELDS) && change < 0
         : type === 'earn' && exactly(MOVEMENT_FIELDS) && change > 0;
@@ -455,7 +455,8 @@ const isSegment = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
 /**
  * A movement names a member of the caller's store; a redemption also a reward of that store
- * whose `redemptionCount` rises by one in the same commit.
+ * whose `redemptionCount` rises by one in the same commit, and one of 0 points only a reward
+ * that costs 0.
  */
 const movesOwnRecords: Predicate = (r) => {
   const m = r.after;
@@ -470,7 +471,8 @@ const movesOwnRecords: Predicate = (r) => {
     before?.vendorId === uid &&
     after?.vendorId === uid &&
     typeof (before.redemptionCount ?? 0) === 'number' &&
-    after.redemptionCount === ((before.redemptionCount ?? 0) as number) + 1
+    after.redemptionCount === ((before.redemptionCount ?? 0) as number) + 1 &&
+    (m.pointsChange !== 0 || before.pointsCost === 0)
   );
 };
 
@@ -661,7 +663,7 @@ export const RULES: readonly PathRule[] = [
   {
     pattern: 'sales/{id}',
     read: either(storedBy('vendorId'), storedBy('customerId')),
-    create: either(customerPlacesOrder, all(writtenBy('vendorId'), (r) => !isCustomerOrder(r), namesNoOtherCustomer, tillSeller, namesOwnStore)),
+    create: either(customerPlacesOrder, all(writtenBy('vendorId'), (r) => !isCustomerOrder(r), namesNoOtherCustomer, tillSeller, namesOwnStore, newTillSaleShape)),
     update: either(
       all(storedCustomerOrder, orderTaker, vendorMovesCustomerOrder),
       all((r) => !storedCustomerOrder(r), tillSeller, vendorMovesOrder),

@@ -120,4 +120,34 @@ describe('loyalty at the till', () => {
     expect(sale?.data).toMatchObject({ finalTotal: 1, pointsUsedForDiscount: 4, memberId: 'tl-ana' });
     expect(readDoc(scene.server, 'loyaltyMembers/tl-ana')?.points).toBe(12);
   }, 150_000);
+
+  it('redeems a free reward after a sale: its count and stock move, the member keeps the points earned', async () => {
+    scene.server.engine.commit([
+      { op: 'update', path: `vendorProfiles/${vendor.uid}`, data: { hasPointOfSaleAccess: true, hasTableServiceAccess: false } },
+      { op: 'set', path: `vendorConfigs/${vendor.uid}`, data: { usePointsAsMoneyMode: false } },
+      { op: 'set', path: 'productos/tl-cafe', data: { userId: vendor.uid, storeName: 'Tienda', description: 'Producto de prueba', isPublic: false, isPaused: true, name: 'Café', price: 3, points: 2, allowSalesWithoutInventory: true } },
+      { op: 'set', path: 'loyaltyMembers/tl-bea', data: { vendorId: vendor.uid, fullName: 'Bea Ruiz', phone: '+526629876543', points: 0, memberUid: CUSTOMER.uid } },
+      { op: 'set', path: 'rewards/tl-galleta', data: { vendorId: vendor.uid, name: 'Galleta', pointsCost: 0, stock: 2, isActive: true, redemptionCount: 0 } },
+    ]);
+    const page = await scene.open();
+    await signInByEmail(page, vendor);
+    await openVendorTools(page);
+    await openTill(page);
+    await page.getByRole('dialog', { name: 'Cómo Agregar Pesos' }).getByRole('button', { name: 'No volver a mostrar' }).click();
+
+    const loyalty = await sellCafes(page, 1, 'Tarjeta', '$3.00');
+    await search(page, '+526629876543');
+    await expectNotice(page, 'Miembro encontrado: Bea Ruiz');
+    await loyalty.getByRole('button', { name: 'Confirmar' }).click();
+    await page.getByRole('dialog', { name: 'Confirmar Pago - Tarjeta' }).getByRole('button', { name: 'Confirmar' }).click();
+    const offer = page.getByRole('dialog', { name: '🎉 ¡Felicidades!' });
+    await offer.getByText('Bea Ruiz tiene 2 puntos').waitFor();
+    await offer.getByTestId('reward-offer').filter({ hasText: 'Galleta' }).getByRole('button', { name: 'Canjear' }).click();
+    await expectNotice(page, '¡Recompensa canjeada! Bea Ruiz recibió: Galleta');
+    expect(readDoc(scene.server, 'rewards/tl-galleta')).toMatchObject({ redemptionCount: 1, stock: 1 });
+    expect(readDoc(scene.server, 'loyaltyMembers/tl-bea')?.points).toBe(2);
+    const record = listCollection(scene.server, 'loyaltyTransactions').find((d) => d.data.rewardId === 'tl-galleta');
+    expect(record?.data).toMatchObject({ memberId: 'tl-bea', type: 'redeem', pointsChange: 0, pointsAfter: 2, reason: 'Canje: Galleta' });
+    await page.getByRole('dialog', { name: 'Venta Completada' }).getByRole('button', { name: 'Nada' }).click();
+  }, 150_000);
 });

@@ -12,7 +12,7 @@ import { editedNewsUpdate, newNewsDocument } from '../../src/search/news/newsDoc
 import { Timestamp, increment, serverTimestamp, type DocumentData, type DocumentValue, type WriteData } from '../../src/platform/backend/values';
 import { completeClosing, splitClosing, tableOrderDoc, tableTaken, withAddedLines } from '../../src/pos/sale/tableOrder';
 import type { CartLine } from '../../src/pos/sale/cart';
-import { redeemTransaction, tableOrderTransactions, takeawayTransactions, type Payment } from '../../src/pos/payment/sale';
+import { redeemTransaction, tableOrderTransactions, takeawaySale, takeawayTransactions, type Payment } from '../../src/pos/payment/sale';
 import { VENDOR_RIGHTS } from '../../src/workspace/permissions/rights';
 import { newRewardDocument, rewardEdit, type RewardFields } from '../../src/loyalty/rewards/rewardRules';
 import { newTableFields } from '../../src/pos/tables/tablePlan';
@@ -146,7 +146,16 @@ function placedOrder(prices: readonly number[], amount: string): WriteData {
 }
 /** The completion's order of one product of 50.00, paid with 100. */
 export const newOrder = placedOrder([50], '100');
-const tillSale = { vendorId: 'tienda1', storeName: 'Tienda 1', orderType: 'takeaway' };
+/** A counter sale as the till writes it: two loaves paid in cash, no member. */
+export const tillSale = takeawaySale({
+  vendorId: 'tienda1',
+  storeName: 'Tienda 1',
+  cart: [{ id: 'p1', name: 'Pan', price: 25, quantity: 2, points: 3, isWeightBased: false }],
+  payment: { method: 'Efectivo', total: 50, discount: 0, finalTotal: 50, received: 100, change: 50, pointsAwarded: 6, pointsUsed: 0 },
+  notes: '',
+  member: null,
+  at: new Date(2025, 5, 11, 13, 30),
+});
 export const bit = bitDocument({ text: 'Pan recién horneado', storeName: 'Tienda 1', imageURLs: ['https://x/1.jpg'], userId: 'tienda1', estado: 'Sonora', municipio: 'Hermosillo', autoDelete: false, taggedStore: null });
 export const newStar = {
   storeName: 'Tienda 1', videoURL: 'https://stream.example/pb1.m3u8', userId: 'tienda1', productId: 'p1', title: 'Pan', description: null, hashtags: ['#pan'],
@@ -1527,7 +1536,7 @@ export const rightlessStore = storeWith(Object.fromEntries(VENDOR_RIGHTS.map((ri
 
 /** A completed table order, as the history and the report clear it. */
 const completedTableOrder = { ...storedTableOrder, ...completeClosing(tablePayment, tableMember), status: 'completed', completedAt: Timestamp.fromMillis(2_000) } as DocumentData;
-const storedTillSale = { ...tillSale, status: 'Completada', orderSource: 'pos_sale', totalAmount: 50, timestamp: Timestamp.fromMillis(1_000) };
+export const storedTillSale = { ...tillSale, status: 'Completada', orderSource: 'pos_sale', totalAmount: 50, timestamp: Timestamp.fromMillis(1_000), createdAt: Timestamp.fromMillis(1_000) } as DocumentData;
 const storedClosing = { ...todaysClosing } as DocumentData;
 export const confirmation = statusChangeFields('Confirmado', serverTimestamp, 20) as WriteData;
 

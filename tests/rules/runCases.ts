@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CASES, type RuleCase } from './cases';
 import { seedOf, type Enforcer } from './enforcer';
 import { PRODUCT_VIEWS } from './productViewCases';
+import { TILL_CASES } from './tillCases';
 import { VIDEO_CASES } from './videoCases';
 import { BIT_CASES } from './bitCases';
 
@@ -10,7 +11,7 @@ import { BIT_CASES } from './bitCases';
 const CASE_LIMIT_MS = 15_000;
 
 /** The cases every enforcer runs: the shared table and the tables kept beside it. */
-export const SHARED_CASES: readonly RuleCase[] = [...CASES, ...VIDEO_CASES, ...PRODUCT_VIEWS, ...BIT_CASES];
+export const SHARED_CASES: readonly RuleCase[] = [...CASES, ...VIDEO_CASES, ...PRODUCT_VIEWS, ...BIT_CASES, ...TILL_CASES];
 
 export function runCases(label: string, start: () => Promise<Enforcer & { close(): Promise<void> }>, cases: readonly RuleCase[] = SHARED_CASES): void {
   describe(`access rules on the ${label}`, () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FieldValue } from '../../platform/backend/values';
+import { FieldValue, increment } from '../../platform/backend/values';
 import { memberFromDoc } from '../../loyalty/members/member';
 import type { CartLine } from '../sale/cart';
-import { cashReceived, dayOfWeekInSpanish, pointsAwarded, saleDoneNotice, soldItem, stockAfterSale, redeemTransaction, tableOrderTransactions, takeawaySale, takeawayTransactions, type Payment } from './sale';
+import { cashReceived, dayOfWeekInSpanish, pointsAwarded, saleDoneNotice, soldItem, stockAfterSale, redeemTransaction, redemptionUpdates, tableOrderTransactions, takeawaySale, takeawayTransactions, type Payment } from './sale';
 
 const unit = (over: Partial<CartLine> = {}): CartLine => ({ id: 'p1', name: 'Torta', price: 50, quantity: 1, points: 0, isWeightBased: false, allowSalesWithoutInventory: false, inventory: 9, ...over });
 
@@ -137,6 +137,14 @@ describe('points', () => {
     const record = redeemTransaction(member, 'v1', 'Café Sol', { id: 'w1', name: 'Café gratis', pointsCost: 10 }, 24);
     expect(Object.keys(record)).toEqual(['memberId', 'vendorId', 'storeName', 'pointsChange', 'pointsAfter', 'type', 'reason', 'rewardId', 'rewardName', 'timestamp']);
     expect(record).toMatchObject({ pointsChange: -10, pointsAfter: 14, type: 'redeem', reason: 'Canje: Café gratis', rewardId: 'w1', rewardName: 'Café gratis' });
+  });
+
+  it('a free reward is recorded as a change of 0, not −0, and leaves the member’s points alone', () => {
+    const record = redeemTransaction(member, 'v1', 'Café Sol', { id: 'w2', name: 'Galleta', pointsCost: 0 }, 24);
+    expect(Object.is(record.pointsChange, 0)).toBe(true);
+    expect(record.pointsAfter).toBe(24);
+    expect(redemptionUpdates({ pointsCost: 0, stock: 3 })).toEqual({ member: null, reward: { redemptionCount: increment(1), stock: increment(-1) } });
+    expect(redemptionUpdates({ pointsCost: 5, stock: null })).toEqual({ member: { points: increment(-5) }, reward: { redemptionCount: increment(1) } });
   });
 });
 

@@ -1,6 +1,6 @@
 // A counter sale as stored: sold items from cart lines, the takeaway document, its point
 // movements, and the till's checkout rules (points, cash, the closing notice).
-import { serverTimestamp, type DocumentValue, type WriteData, type WriteValue } from '../../platform/backend/values';
+import { increment, serverTimestamp, type DocumentValue, type WriteData, type WriteValue } from '../../platform/backend/values';
 import { memberPoints, type LoyaltyMember } from '../../loyalty/members/member';
 import type { CartLine } from '../sale/cart';
 import { cents, changeFor, parseAmount, pesos } from '../../app/money/money';
@@ -141,7 +141,20 @@ export function tableOrderTransactions(member: LoyaltyMember, vendorId: string, 
 
 /** A reward's redemption against the balance the rewards dialog showed. */
 export function redeemTransaction(member: LoyaltyMember, vendorId: string, storeName: string | null, reward: { id: string; name: string; pointsCost: number }, balance: number): WriteData {
-  return movement(member, vendorId, storeName, -reward.pointsCost, balance - reward.pointsCost, 'redeem', `Canje: ${reward.name}`, { id: reward.id, name: reward.name });
+  // A free reward moves 0, never −0: the hosted store keeps −0 as a fraction, not a whole number.
+  const change = reward.pointsCost === 0 ? 0 : -reward.pointsCost;
+  return movement(member, vendorId, storeName, change, balance + change, 'redeem', `Canje: ${reward.name}`, { id: reward.id, name: reward.name });
+}
+
+/**
+ * What a redemption changes besides its record: the member's points, left alone for a free
+ * reward (an update that changes nothing is refused), and the reward's counts, its stock only
+ * when it has one.
+ */
+export function redemptionUpdates(reward: { pointsCost: number; stock: number | null }): { member: WriteData | null; reward: WriteData } {
+  const counts: WriteData = { redemptionCount: increment(1) };
+  if (reward.stock !== null) counts.stock = increment(-1);
+  return { member: reward.pointsCost === 0 ? null : { points: increment(-reward.pointsCost) }, reward: counts };
 }
 
 /** Cash that covers the amount to pay, with its change; null when the text is no amount or too little. */

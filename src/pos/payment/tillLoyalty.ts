@@ -1,10 +1,10 @@
 // The till's loyalty reads and writes: a member by phone, the member's wallet card, the rewards a
 // balance pays, and a redemption.
 import type { Backend } from '../../platform/backend/port';
-import { Timestamp, increment, type WriteData } from '../../platform/backend/values';
+import { Timestamp } from '../../platform/backend/values';
 import { MEMBERS_COLLECTION, cardRef, memberFromDoc, memberUidOf, tillMergeCard, type LoyaltyMember } from '../../loyalty/members/member';
 import { eligibleRewards, type TillReward } from './loyaltyRules';
-import { redeemTransaction } from './sale';
+import { redeemTransaction, redemptionUpdates } from './sale';
 
 export interface TillStore {
   vendorId: string;
@@ -55,10 +55,9 @@ export async function loadEligibleRewards(backend: Backend, vendorId: string, ba
 export async function redeemReward(backend: Backend, store: TillStore, member: LoyaltyMember, reward: TillReward, balance: number): Promise<void> {
   const db = backend.db;
   const batch = db.batch();
-  batch.update(db.collection(MEMBERS_COLLECTION).doc(member.id), { points: increment(-reward.pointsCost) });
+  const updates = redemptionUpdates(reward);
+  if (updates.member) batch.update(db.collection(MEMBERS_COLLECTION).doc(member.id), updates.member);
   batch.set(db.collection('loyaltyTransactions').doc(), redeemTransaction(member, store.vendorId, store.storeName, reward, balance));
-  const counts: WriteData = { redemptionCount: increment(1) };
-  if (reward.stock !== null) counts.stock = increment(-1);
-  batch.update(db.collection('rewards').doc(reward.id), counts);
+  batch.update(db.collection('rewards').doc(reward.id), updates.reward);
   await batch.commit();
 }

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import {
+  FULL_SALE,
+  MAX_SALE_LINES,
   addUnit,
+  addWeighed,
   areExtrasEqual,
   calculateTotal,
   calculateTotalPrice,
@@ -102,6 +105,17 @@ describe('merging lines', () => {
       [1, 30],
       [1, 40],
     ]);
+  });
+
+  it('holds at most the lines a sale carries: a new line is refused, one more unit of a line is not', () => {
+    const full = Array.from({ length: MAX_SALE_LINES }, (_, i) => ({ ...add([], NONE, { ...taco, id: `p${i}` })[0] }));
+    const stored = lineFromStoredItem({ productId: 'p0', name: 'Taco', price: 20, quantity: 1 });
+    for (const out of [addUnit(full, { ...taco, id: 'nuevo' }, NONE), addWeighed(full, weighedLine(taco, NONE, 'Kilo', 1))]) {
+      expect(out).toEqual({ cart: full, notices: [{ text: FULL_SALE, icon: 'warning' }] });
+    }
+    expect(addUnit(full, { ...taco, id: 'p0' }, NONE).cart[0].quantity).toBe(2);
+    // A table order's stored lines were sold on earlier visits: only this visit's lines count.
+    expect(addUnit([stored, ...full.slice(1)], { ...taco, id: 'nuevo' }, NONE).cart).toHaveLength(MAX_SALE_LINES + 1);
   });
 
   it('keeps variants, plain adds, weighed and stored lines apart', () => {

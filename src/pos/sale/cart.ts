@@ -145,6 +145,14 @@ export interface Outcome {
   notices: Notice[];
 }
 
+/**
+ * The most lines one visit's cart holds: the hosted access rules check a sale's lines one index at
+ * a time, so a sale carries no more than they check.
+ */
+export const MAX_SALE_LINES = 15;
+export const FULL_SALE = `Una venta admite hasta ${MAX_SALE_LINES} líneas de productos`;
+const isFull = (cart: readonly CartLine[]) => newLines(cart).length >= MAX_SALE_LINES;
+
 const extrasSuffix = (n: number) => (n >= 1 ? ` (+${n} extra${n >= 2 ? 's' : ''})` : '');
 const lowStock = (left: number, name: string): Notice => ({ text: `¡Advertencia! Quedan ${left} de ${name}`, icon: 'warning' });
 
@@ -165,6 +173,7 @@ export function addUnit(cart: readonly CartLine[], product: TillProduct, pending
       areExtrasEqual(line.extras, pending.extras),
   );
   if (index < 0) {
+    if (isFull(cart)) return { cart: [...cart], notices: [{ text: FULL_SALE, icon: 'warning' }] };
     if (!free && inventory - inCart <= 0) return { cart: [...cart], notices: [{ text: inventory <= 0 ? 'Producto sin inventario' : 'No hay suficiente inventario', icon: 'warning' }] };
     const line: CartLine = { id: product.id, name, price, quantity: 1, points: int(product.points), isWeightBased: false, allowSalesWithoutInventory: free, inventory };
     if (pending.extras.length > 0) line.extras = [...pending.extras];
@@ -205,6 +214,7 @@ export function weighedLine(product: TillProduct, pending: Pending, unit: Weight
 }
 
 export function addWeighed(cart: readonly CartLine[], line: CartLine): Outcome {
+  if (isFull(cart)) return { cart: [...cart], notices: [{ text: FULL_SALE, icon: 'warning' }] };
   return { cart: [...cart, line], notices: [{ text: `Agregado: ${line.name} (${line.weightDisplay ?? ''})`, icon: 'check' }] };
 }
 
