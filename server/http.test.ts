@@ -148,9 +148,9 @@ describe('a body declared past the limit', () => {
     ['keep-alive', '/api/db/commit', 413],
     ['close', '/api/db/commit', 413],
     ['close', '/api/ninguna', 404],
-  ])('Connection: %s to %s: the caller that sends all of it reads the %i, and the connection closes cleanly', async (connection, path, status) => {
-    const { answer, error } = await rawExchange(path, { Connection: connection, Authorization: `Bearer ${ana}` }, HUNDRED_MB, true);
-    expect(error).toBeNull();
+  ])('Connection: %s to %s: the caller that sends all of it reads the %i before the connection closes unread', async (connection, path, status) => {
+    // The rest is never read, so the caller's writes end in a reset; its answer has reached it first.
+    const { answer } = await rawExchange(path, { Connection: connection, Authorization: `Bearer ${ana}` }, HUNDRED_MB, true);
     expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
     expect(answer.toLowerCase()).toContain('connection: close');
   });
