@@ -611,6 +611,7 @@ async function main(): Promise<void> {
       await server.stop();
     }
   }
+  if (ONLY === null || ONLY.includes('bodies')) await (await import('./bench/bodyFlood')).bodyFloodSection(startBenchServer, QUICK);
   if (!runs('queries') && !runs('start') && !runs('backoffice')) return;
 
   const dir = await mkdtemp(join(tmpdir(), 'quorvela-bench-engine-'));

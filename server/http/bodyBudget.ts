@@ -10,8 +10,8 @@ export interface BodyBounds {
   readonly total: number;
 }
 
-/** Room for a few of the largest commits per client, and for many clients at once. */
-export const DEFAULT_BODY_BOUNDS: BodyBounds = { perClient: 32 * 1024 * 1024, total: 128 * 1024 * 1024 };
+/** Room for two of the largest commits per client, and for a few clients at once. */
+export const DEFAULT_BODY_BOUNDS: BodyBounds = { perClient: 24 * 1024 * 1024, total: 96 * 1024 * 1024 };
 
 /** What a streamed body holds while its chunks go to disk one at a time. */
 export const STREAMED_BODY_HOLD = 64 * 1024;
