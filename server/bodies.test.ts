@@ -83,7 +83,7 @@ let t: TestServer;
 let ana: string;
 
 beforeAll(async () => {
-  t = await startTestServer();
+  t = await startTestServer({ storageQuotaBytes: 50 * MIB });
   ana = (await t.signUp('ana@example.com', { uid: 'ana' })).token;
   await t.signUp('tienda1@example.com', { uid: 'tienda1' });
 });
@@ -98,6 +98,7 @@ const REFUSALS: Refusal[] = [
   ['a guest’s upload', 'PUT', '/api/storage/o?path=fotos%2Fx', () => null, 10 * MIB, 401, 'unauthenticated'],
   ['a commit declared past its limit', 'POST', '/api/db/commit', () => ana, 100 * MIB, 413, 'resource-exhausted'],
   ['an upload declared past its limit', 'PUT', '/api/storage/o?path=fotos%2Fx', () => ana, 300 * MIB, 413, 'resource-exhausted'],
+  ['an upload declared past the account’s room', 'PUT', '/api/storage/o?path=fotos%2Fx', () => ana, 60 * MIB, 413, 'resource-exhausted'],
   ['a sign-in declared past its limit', 'POST', '/api/auth/signIn', () => null, 64 * MIB, 413, 'resource-exhausted'],
 ];
 
