@@ -138,6 +138,16 @@ describe('the video callables on the local stand-in', () => {
     expect(record(id)).toMatchObject({ userId: 'tienda', assetId });
   });
 
+  it('notes the playback id of a ready asset in its upload’s record, and none before', async () => {
+    const { uploadId, assetId } = await madeAsset(w.vendor);
+    w.t.server.videoApi.behave({ ready: false });
+    await call(w.t, 'videoAssetStatus', w.vendor, { assetId });
+    expect(record(uploadId)).not.toHaveProperty('playbackId');
+    w.t.server.videoApi.behave({ ready: true });
+    const asset = json(await call(w.t, 'videoAssetStatus', w.vendor, { assetId })).data as { playback_ids: { id: string }[] };
+    expect(record(uploadId)).toMatchObject({ userId: 'tienda', assetId, playbackId: asset.playback_ids[0].id });
+  });
+
   it('answers about an upload or an asset only to the store that made it', async () => {
     const { uploadId, assetId } = await madeAsset(w.vendor);
     const asked = w.t.server.videoApi.seen.length;

@@ -4,9 +4,9 @@
 // the app, to the upload URL the service returned.
 import { BackendError } from '../../src/platform/backend/port';
 import type { CallableContext } from '../../functions/src/context';
-import { createdUpload, uploadState } from '../../src/stars/publish/publishRules';
+import { assetState, createdUpload, uploadState } from '../../src/stars/publish/publishRules';
 import { requirePointOfSale } from './vendorRight';
-import { madeAsset, NOT_OWN_ASSET, ownUpload, recordAsset, recordUpload, VIDEO_SERVICE_ID } from './videoUploads';
+import { madeAsset, NOT_OWN_ASSET, ownUpload, PLAYBACK_ID, recordAsset, recordPlayback, recordUpload, VIDEO_SERVICE_ID } from './videoUploads';
 
 /** The service's own address; the setting `MUX_API_URL` replaces it. */
 export const VIDEO_SERVICE_URL = 'https://api.mux.com';
@@ -97,10 +97,10 @@ function idField(data: unknown, field: string, pattern: RegExp): string {
 const succeeded = (answer: VideoServiceAnswer) => answer.status >= 200 && answer.status < 300;
 
 /** The service id that `read` finds in an answer's body, or null (not JSON, absent, not an id). */
-function idIn(body: string, read: (body: string) => string): string | null {
+function idIn(body: string, read: (body: string) => string, pattern = VIDEO_SERVICE_ID): string | null {
   try {
     const id = read(body);
-    return VIDEO_SERVICE_ID.test(id) ? id : null;
+    return pattern.test(id) ? id : null;
   } catch {
     return null;
   }
@@ -127,12 +127,21 @@ export async function videoUploadStatus(ctx: Ctx): Promise<VideoServiceAnswer> {
   return answer;
 }
 
-/** `videoAssetStatus` `{ assetId }`: the status and playback ids of an asset made from one of the caller's uploads. */
+const readyPlayback = (asset: { status: string; playbackId: string | null }) => (asset.status === 'ready' ? (asset.playbackId ?? '') : '');
+
+/**
+ * `videoAssetStatus` `{ assetId }`: the status and playback ids of an asset made from one of the
+ * caller's uploads; once ready, the upload's record notes the playback id the app publishes.
+ */
 export async function videoAssetStatus(ctx: Ctx): Promise<VideoServiceAnswer> {
   const uid = await vendor(ctx);
   const id = idField(ctx.data, 'assetId', VIDEO_SERVICE_ID);
   if (!(await madeAsset(ctx, uid, id))) throw new BackendError('permission-denied', NOT_OWN_ASSET);
-  return request(ctx, credentials(ctx, true), 'GET', `/video/v1/assets/${id}`, { timeoutMs: VIDEO_REQUEST_TIMEOUT_MS });
+  const answer = await request(ctx, credentials(ctx, true), 'GET', `/video/v1/assets/${id}`, { timeoutMs: VIDEO_REQUEST_TIMEOUT_MS });
+  // The id the app takes from the answer: a ready asset's first playback id.
+  const playbackId = succeeded(answer) ? idIn(answer.body, (body) => readyPlayback(assetState(body)), PLAYBACK_ID) : null;
+  if (playbackId !== null) await recordPlayback(ctx, uid, id, playbackId);
+  return answer;
 }
 
 /**

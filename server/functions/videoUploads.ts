@@ -5,11 +5,16 @@
 import { BackendError } from '../../src/platform/backend/port';
 import type { CallableContext } from '../../functions/src/context';
 
-/** `videoUploads/{uploadId}`: `userId` (the maker), `assetId` (null until the service made it), `createdAt`. */
+/**
+ * `videoUploads/{uploadId}`: `userId` (the maker), `assetId` (null until the service made it),
+ * `createdAt`, and `playbackId` once the asset is ready (a Star plays only that asset's playlist).
+ */
 export const VIDEO_UPLOADS = 'videoUploads';
 
 /** The service's ids are letters and digits; anything else would change a request's or a record's path. */
 export const VIDEO_SERVICE_ID = /^[A-Za-z0-9]{1,128}$/;
+/** A playback id as the service (and the local stand-in, which names its fixture in it) gives it. */
+export const PLAYBACK_ID = /^[A-Za-z0-9_]{1,128}$/;
 
 export const NOT_OWN_UPLOAD = 'Solo puedes consultar tus propias subidas de video';
 export const NOT_OWN_ASSET = 'Solo puedes consultar tus propios videos';
@@ -40,6 +45,17 @@ export async function recordAsset(ctx: Store, uploadId: string, assetId: string)
 
 /** The record of an upload of the caller's says the asset is what it became. */
 export async function madeAsset(ctx: Store, uid: string, assetId: string): Promise<boolean> {
+  return (await assetRecord(ctx, uid, assetId)) !== null;
+}
+
+/** Notes the playback id of a ready asset made from an upload of the caller's. */
+export async function recordPlayback(ctx: Store, uid: string, assetId: string, playbackId: string): Promise<void> {
+  const path = await assetRecord(ctx, uid, assetId);
+  if (path !== null) await ctx.engine.commit([{ op: 'update', path, data: { playbackId } }]);
+}
+
+/** The path of the record of the caller's upload that became the asset, or null. */
+async function assetRecord(ctx: Store, uid: string, assetId: string): Promise<string | null> {
   const found = await ctx.engine.runQuery({
     parent: VIDEO_UPLOADS,
     collectionId: VIDEO_UPLOADS,
@@ -54,5 +70,5 @@ export async function madeAsset(ctx: Store, uid: string, assetId: string): Promi
     orderBy: [],
     limit: 1,
   });
-  return found.length > 0;
+  return found[0]?.path ?? null;
 }

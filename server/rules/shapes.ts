@@ -78,8 +78,14 @@ export const bitShape: Predicate = (r) => {
 /** What the Bit editor writes; no counter (likes and comments are counted from their documents). */
 export const BIT_FIELDS = ['text', 'storeName', 'imageURLs', 'userId', 'createdAt', 'estado', 'municipio', 'autoDelete', 'taggedStore'];
 
-/** A new Bit: the editor's fields only, in the readers' shape. */
-export const newBitShape: Predicate = (r) => r.after !== null && Object.keys(r.after).every((k) => BIT_FIELDS.includes(k)) && bitShape(r);
+/** A new Bit: the editor's fields only, in the readers' shape, dated by the commit. */
+export const newBitShape: Predicate = (r) => r.after !== null && Object.keys(r.after).every((k) => BIT_FIELDS.includes(k)) && bitShape(r) && stampedNow('createdAt')(r);
+
+/**
+ * An edit writes only the editor's fields and dates the Bit again by the commit; fields an older
+ * Bit was stored with stay as they are, but no edit writes another account's author fields or a counter.
+ */
+export const bitEditShape: Predicate = (r) => changedKeys(r.before, r.after).every((k) => BIT_FIELDS.includes(k)) && bitShape(r) && stampedNow('createdAt')(r);
 
 /** What the Star publishing writes; `likeCount` moves only with likes, from nothing or 0. */
 export const STAR_FIELDS = ['storeName', 'videoURL', 'userId', 'productId', 'title', 'description', 'hashtags', 'estado', 'municipio', 'createdAt', 'muxAssetId', 'uploadId', 'likeCount'];

@@ -24,7 +24,7 @@ import {
   storedBy,
   writtenBy,
 } from './helpers';
-import { bitShape, newBitShape, newCustomerOrder, newNewsShape, newReviewShape, newSampleShape, newStarShape, newsEditShape, reviewEditShape } from './shapes';
+import { bitEditShape, newBitShape, newCustomerOrder, newNewsShape, newReviewShape, newSampleShape, newStarShape, newsEditShape, reviewEditShape } from './shapes';
 import { PRODUCT_REVIEWS, STORE_REVIEWS } from '../../src/community/reviews/reviewRules';
 import { Timestamp, type DocumentData } from '../../src/platform/backend/values';
 import { VENDOR_RIGHTS } from '../../src/workspace/permissions/rights';
@@ -33,7 +33,7 @@ import { VENDOR_MOVE_FIELDS, customerMayCancel, isOrderStatus, vendorMayMove } f
 import type { PathRule, Predicate } from './types';
 import { changedKeys, hasExactly, textOrNull, valuesEqual } from './values';
 import { newClosingShape, newTableOrderShape, tableOrderKeepsTypes } from './vendorRecords';
-import { VIDEO_SERVICE_ID, VIDEO_UPLOADS } from '../functions/videoUploads';
+import { PLAYBACK_ID, VIDEO_SERVICE_ID, VIDEO_UPLOADS } from '../functions/videoUploads';
 
 /** Vendor profile fields that only administrators write: identity, place, categories, rights, pause and payments. */
 export const VENDOR_ADMIN_FIELDS = [
@@ -203,12 +203,27 @@ const viewCountedOnce: Predicate = either(keeps('viewCount'), (r) => {
 const productCountersTied = all(counterTiedTo('likeCount', (p, uid) => `productos/${p.pid}/likes/${uid}`, [1, -1]), viewCountedOnce);
 const showcaseLikesTied = counterTiedTo('likeCount', (p, uid) => `showcase_likes/${p.sid}/users/${uid}`, [1, -1]);
 
-/** The Star's `uploadId` names an upload the caller made, and its `muxAssetId` the asset that upload became. */
+/**
+ * The Star's `uploadId` names an upload the caller made, its `muxAssetId` the asset that upload
+ * became, and its `videoURL` that asset's playlist: the playback id the callables noted, on a
+ * host of the app's playback setting (which rules cannot read), with no query or fragment.
+ */
 const namesOwnUpload: Predicate = (r) => {
   const uploadId = r.after?.uploadId;
   if (r.auth === null || typeof uploadId !== 'string' || !VIDEO_SERVICE_ID.test(uploadId)) return false;
   const record = r.get(`${VIDEO_UPLOADS}/${uploadId}`);
-  return record !== null && record.userId === r.auth.uid && typeof record.assetId === 'string' && record.assetId === r.after?.muxAssetId;
+  const playbackId = record?.playbackId;
+  const videoURL = r.after?.videoURL;
+  return (
+    record !== null &&
+    record.userId === r.auth.uid &&
+    typeof record.assetId === 'string' &&
+    record.assetId === r.after?.muxAssetId &&
+    typeof playbackId === 'string' &&
+    PLAYBACK_ID.test(playbackId) &&
+    typeof videoURL === 'string' &&
+    new RegExp(`^https?://[A-Za-z0-9.-]+(:[0-9]+)?/${playbackId}[.]m3u8$`).test(videoURL)
+  );
 };
 
 /** The product's category is one of the caller's store's. */
@@ -362,6 +377,17 @@ const mirrorsOwnMember: Predicate = (r) => {
     r.after.points === member.points
   );
 };
+
+/** The card's logo is its store's, as the profile holds it, or none (the logo could not be read). */
+const ownLogoOrNone: Predicate = (r) => {
+  const logo = r.after?.logoUrl;
+  const own = r.auth === null ? undefined : r.get(`vendorProfiles/${r.auth.uid}`)?.logoUrl;
+  return logo === undefined || logo === '' || (typeof own === 'string' && logo === own);
+};
+
+/** A card shows its issuing store by the profile's current name and logo; an update may leave either as it was. */
+const showsOwnStore: Predicate = all(namesOwnStore, ownLogoOrNone);
+const keepsOrShowsOwnStore: Predicate = all(either(keeps('storeName'), namesOwnStore), either(keeps('logoUrl'), ownLogoOrNone));
 
 /** An unpaused store with the point-of-sale right: the till's sales and card merges, Varor and samples. */
 const tillSeller = sellerWith('hasPointOfSaleAccess');
@@ -538,12 +564,13 @@ export const RULES: readonly PathRule[] = [
   },
 
   // Zeri, their likes and comment threads.
-  // A Bit: published by an unpaused vendor under its store's current name; every save keeps its shape.
+  // A Bit: published and edited by an unpaused vendor under its store's current name, as the
+  // editor writes it, dated by each save's commit.
   {
     pattern: 'vibes/{vid}',
     ...ownedBy('userId'),
     create: all(writtenBy('userId'), sellerWith(), namesOwnStore, newBitShape),
-    update: all(keptBy('userId'), sellerWith(), bitShape),
+    update: all(keptBy('userId'), sellerWith(), namesOwnStore, bitEditShape),
     delete: all(storedBy('userId'), sellerWith()),
   },
   { pattern: 'vibes/{vid}/likes/{uid}', ...bitLikes },
@@ -613,13 +640,13 @@ export const RULES: readonly PathRule[] = [
     update: either(all(orderTaker, vendorMovesCustomerOrder), all(callerIs('uid'), customerCancels)),
   },
   {
-    // Wallet cards: written by the issuing store; the holder reads them and picks a design.
+    // Wallet cards: written by the issuing store, under its own name and logo; the holder reads them and picks a design.
     pattern: 'userszuzuvur/{uid}/loyaltyCards/{mid}',
     read: either(callerIs('uid'), storedBy('storeId')),
     // Enrolment issues it with the members right; the till's merge moves it with the point-of-sale right.
-    create: all(writtenBy('storeId'), mirrorsOwnMember, sellerWith('hasMembersAccess')),
+    create: all(writtenBy('storeId'), mirrorsOwnMember, sellerWith('hasMembersAccess'), showsOwnStore),
     update: either(
-      all(keptBy('storeId'), mirrorsOwnMember, either(tillSeller, sellerWith('hasMembersAccess'))),
+      all(keptBy('storeId'), mirrorsOwnMember, either(tillSeller, sellerWith('hasMembersAccess')), keepsOrShowsOwnStore),
       all(callerIs('uid'), changesOnly('themeIndex')),
     ),
     delete: all(storedBy('storeId'), sellerWith('hasMembersAccess')),

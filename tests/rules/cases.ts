@@ -50,7 +50,7 @@ export const STORED: Record<string, DocumentData> = {
   'productos/p1': { userId: 'tienda1', name: 'Pan', likeCount: 3 },
   'vibes/v1': { userId: 'tienda1', text: 'Hola' },
   'showcases/s1': { userId: 'tienda1', likeCount: 2 },
-  'videoUploads/up1': { userId: 'tienda1', assetId: 'asset1' },
+  'videoUploads/up1': { userId: 'tienda1', assetId: 'asset1', playbackId: 'pb1' },
   'opiniones/o1': { storeName: 'Tienda 1', userName: 'Ana', userId: 'ana', userPhotoURL: null, text: 'Buen pan', rating: 4, createdAt: Timestamp.fromMillis(1_000), imageUrls: ['https://x/1.jpg'], videoUrl: null },
   'reviews/r1': { productId: 'p1', userName: 'Ana', userId: 'ana', userPhotoURL: null, review: 'Rico', rating: 5, timestamp: Timestamp.fromMillis(1_000), imageUrls: [], videoUrl: 'https://x/v.mp4' },
   'vendorProfiles/tienda1': {
@@ -149,7 +149,7 @@ export const newOrder = placedOrder([50], '100');
 const tillSale = { vendorId: 'tienda1', storeName: 'Tienda 1', orderType: 'takeaway' };
 export const bit = bitDocument({ text: 'Pan recién horneado', storeName: 'Tienda 1', imageURLs: ['https://x/1.jpg'], userId: 'tienda1', estado: 'Sonora', municipio: 'Hermosillo', autoDelete: false, taggedStore: null });
 export const newStar = {
-  storeName: 'Tienda 1', videoURL: 'https://stream.example/abc.m3u8', userId: 'tienda1', productId: 'p1', title: 'Pan', description: null, hashtags: ['#pan'],
+  storeName: 'Tienda 1', videoURL: 'https://stream.example/pb1.m3u8', userId: 'tienda1', productId: 'p1', title: 'Pan', description: null, hashtags: ['#pan'],
   estado: 'Sonora', municipio: 'Hermosillo', createdAt: serverTimestamp(), muxAssetId: 'asset1', uploadId: 'up1',
 };
 export const newSample = {
@@ -773,7 +773,7 @@ const DECISIONS: [string, Decision][] = [
 
   // vibes/{id}: the Bit editor's documents
   ['nobody signed out posts a Bit', { op: 'create', path: 'vibes/v3', auth: null, after: { userId: 'ana', text: 'x' }, allowed: false }],
-  ['the author updates the Bit', { op: 'update', path: 'vibes/v1', auth: VENDOR, before: STORED['vibes/v1'], after: { userId: 'tienda1', text: 'Editado' }, allowed: true }],
+  ['the author updates the Bit', { op: 'update', path: 'vibes/v1', auth: VENDOR, before: STORED['vibes/v1'], after: { ...bit, text: 'Editado' }, allowed: true }],
   ['the author saves the editor’s whole Bit', { op: 'update', path: 'vibes/v1', auth: VENDOR, before: STORED['vibes/v1'], after: bit, allowed: true }],
   ['another user does not update the Bit', { op: 'update', path: 'vibes/v1', auth: ANA, before: STORED['vibes/v1'], after: { userId: 'tienda1', text: 'Editado' }, allowed: false }],
   ['another user does not take the Bit over', { op: 'update', path: 'vibes/v1', auth: ANA, before: STORED['vibes/v1'], after: { userId: 'ana', text: 'Mío' }, allowed: false }],
@@ -1157,9 +1157,37 @@ const MEMBERS: RuleCase[] = [
 ];
 
 export const member = { vendorId: 'tienda1', memberUid: 'ana', fullName: 'Ana', points: 0 };
-/** The card the enrolment issues to Ana for member `mid`. */
-export const enrolmentCardOf = (mid: string): WriteData =>
-  enrolmentCard({ memberId: mid, vendorId: 'tienda1', storeName: 'Tienda 1', logoUrl: null, email: 'ana@example.com', phone: '+526621234567', fullName: 'Ana Ruiz', qrUrl: null, qrText: `https://x/${mid}`, at: Timestamp.fromMillis(1_000) });
+/** The card the enrolment issues to Ana for member `mid`, under the store's name and logo as given. */
+export const enrolmentCardOf = (mid: string, storeName = 'Tienda 1', logoUrl: string | null = null): WriteData =>
+  enrolmentCard({ memberId: mid, vendorId: 'tienda1', storeName, logoUrl, email: 'ana@example.com', phone: '+526621234567', fullName: 'Ana Ruiz', qrUrl: null, qrText: `https://x/${mid}`, at: Timestamp.fromMillis(1_000) });
+const OWN_LOGO = '/files/logos%2Ftienda1?token=x';
+const OTHER_LOGO = '/files/logos%2Ftienda3?token=y';
+/** The till's merge of member m1 (16 points) into Ana's card, under the store's name and logo as given. */
+const tillMergeOf = (storeName: string | null, logoUrl: string | null): WriteData =>
+  tillMergeCard(memberFromDoc('m1', { ...member, points: 16 }), { vendorId: 'tienda1', storeName, logoUrl, now: Timestamp.fromMillis(2_000) });
+
+/** A card shows its issuing store: the profile's name, and its logo or none. */
+const CARD_FACES: [name: string, storeChange: DocumentData, issue: 'enrolment' | 'merge', storeName: string | null, logoUrl: string | null, allowed: boolean][] = [
+  ['enrolment issues the card with the store’s own logo', { logoUrl: OWN_LOGO }, 'enrolment', 'Tienda 1', OWN_LOGO, true],
+  ['enrolment issues the card without a logo when the logo could not be read', { logoUrl: OWN_LOGO }, 'enrolment', 'Tienda 1', null, true],
+  ['enrolment issues no card under another store’s name', {}, 'enrolment', 'Tienda 3', null, false],
+  ['enrolment issues no card with another store’s logo', { logoUrl: OWN_LOGO }, 'enrolment', 'Tienda 1', OTHER_LOGO, false],
+  ['enrolment issues no card with a logo its store has not', {}, 'enrolment', 'Tienda 1', OTHER_LOGO, false],
+  ['enrolment issues no card under a name its store no longer has', { storeName: 'Panadería Uno' }, 'enrolment', 'Tienda 1', null, false],
+  ['the till merges the card with the store’s own logo', { logoUrl: OWN_LOGO }, 'merge', 'Tienda 1', OWN_LOGO, true],
+  ['the till merges no card under another store’s name', {}, 'merge', 'Tienda 3', null, false],
+  ['the till merges no card with another store’s logo', { logoUrl: OWN_LOGO }, 'merge', 'Tienda 1', OTHER_LOGO, false],
+];
+const cardFaceCase = ([name, storeChange, issue, storeName, logoUrl, allowed]: (typeof CARD_FACES)[number]): RuleCase =>
+  issue === 'enrolment'
+    ? { name, auth: VENDOR, seed: storeWith(storeChange), act: { commit: [{ set: 'loyaltyMembers/m5', data: enrolled }, { set: 'userszuzuvur/ana/loyaltyCards/m5', data: enrolmentCardOf('m5', storeName ?? '', logoUrl) }] }, allowed }
+    : {
+        name,
+        auth: VENDOR,
+        seed: { 'loyaltyMembers/m1': { ...member, points: 16 }, 'userszuzuvur/ana/loyaltyCards/m1': card, ...storeWith(storeChange) },
+        act: { commit: [{ set: 'userszuzuvur/ana/loyaltyCards/m1', data: tillMergeOf(storeName, logoUrl) }] },
+        allowed,
+      };
 
 /** What a store may do follows the rights its screens check, never the bare existence of a profile. */
 const STORE_RIGHTS: RuleCase[] = [
@@ -1271,6 +1299,21 @@ const STORE_RIGHTS: RuleCase[] = [
     auth: VENDOR,
     seed: { 'loyaltyMembers/m1': { ...member, points: 16 }, 'userszuzuvur/ana/loyaltyCards/m1': card, ...storeWith({ hasMembersAccess: false, hasPointOfSaleAccess: false }) },
     act: { commit: [{ update: 'userszuzuvur/ana/loyaltyCards/m1', data: { points: increment(6) } }] },
+    allowed: false,
+  },
+  ...CARD_FACES.map(cardFaceCase),
+  {
+    name: 'the till still moves the points of a card issued under the store’s former name',
+    auth: VENDOR,
+    seed: { 'loyaltyMembers/m1': { ...member, points: 16 }, 'userszuzuvur/ana/loyaltyCards/m1': { ...card, storeName: 'Tienda Uno', logoUrl: '' }, ...storeWith({ hasMembersAccess: false, logoUrl: OWN_LOGO }) },
+    act: { commit: [{ update: 'userszuzuvur/ana/loyaltyCards/m1', data: { points: increment(6), lastUsed: serverTimestamp(), updatedAt: serverTimestamp() } }] },
+    allowed: true,
+  },
+  {
+    name: 'a store does not rename a card to another store',
+    auth: VENDOR,
+    seed: { 'loyaltyMembers/m1': { ...member, points: 16 }, 'userszuzuvur/ana/loyaltyCards/m1': { ...card, points: 16 } },
+    act: { commit: [{ update: 'userszuzuvur/ana/loyaltyCards/m1', data: { storeName: 'Tienda 3', logoUrl: OTHER_LOGO } }] },
     allowed: false,
   },
 

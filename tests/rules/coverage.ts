@@ -170,7 +170,7 @@ export const DOCUMENT_ROWS: DocumentRow[] = [
     verdicts: { read: all('y'), create: 'nnnnnyn', update: 'nnnnnyn', delete: 'nnnnnyn' },
   },
   { pattern: 'productBlocks/{id}', path: 'productBlocks/b1', stored: block, created: { ...block, createdAt: serverTimestamp() }, update: { isActive: false }, verdicts: published },
-  { pattern: 'vibes/{vid}', path: 'vibes/v1', stored: { ...bit, createdAt: at(1_000) } as DocumentData, created: bit, update: { text: 'Pan dulce' }, verdicts: published },
+  { pattern: 'vibes/{vid}', path: 'vibes/v1', stored: { ...bit, createdAt: at(1_000) } as DocumentData, created: bit, update: { ...bit, text: 'Pan dulce' }, verdicts: published },
   { pattern: 'vibes/{vid}/likes/{uid}', path: 'vibes/v1/likes/ana', ...bitLike },
   { pattern: 'vibes/{vid}/comments/{cid}', path: 'vibes/v1/comments/c1', ...bitThreadItem },
   { pattern: 'vibes/{vid}/comments/{cid}/replies/{rid}', path: 'vibes/v1/comments/c1/replies/r1', ...bitThreadItem },

@@ -4,12 +4,13 @@ import { CASES, type RuleCase } from './cases';
 import { seedOf, type Enforcer } from './enforcer';
 import { PRODUCT_VIEWS } from './productViewCases';
 import { VIDEO_CASES } from './videoCases';
+import { BIT_CASES } from './bitCases';
 
 /** Longer than any case takes; an enforcer that stops answering fails the rest at once. */
 const CASE_LIMIT_MS = 15_000;
 
 /** The cases every enforcer runs: the shared table and the tables kept beside it. */
-export const SHARED_CASES: readonly RuleCase[] = [...CASES, ...VIDEO_CASES, ...PRODUCT_VIEWS];
+export const SHARED_CASES: readonly RuleCase[] = [...CASES, ...VIDEO_CASES, ...PRODUCT_VIEWS, ...BIT_CASES];
 
 export function runCases(label: string, start: () => Promise<Enforcer & { close(): Promise<void> }>, cases: readonly RuleCase[] = SHARED_CASES): void {
   describe(`access rules on the ${label}`, () => {

@@ -1,20 +1,22 @@
 // Stars and the video upload records: a Star names an upload of its writer and the asset that
 // upload became, is dated by the commit and, once published, changes only by its likes; the
 // records are the video callables' alone. Run with the shared cases on both enforcers.
-import { starDocument } from '../../src/stars/publish/publishRules';
+import { starDocument, videoUrlOf } from '../../src/stars/publish/publishRules';
 import { Timestamp, increment, serverTimestamp, type WriteData } from '../../src/platform/backend/values';
 import { ADMIN, ANA, VENDOR, type RuleCase } from './cases';
 
-// STORED holds `videoUploads/up1`: the vendor's upload, become `asset1`.
-const OTHER_STORES_UPLOAD = { 'videoUploads/up9': { userId: 'tienda3', assetId: 'asset9' } };
+// STORED holds `videoUploads/up1`: the vendor's upload, become `asset1`, played as `pb1`.
+const OTHER_STORES_UPLOAD = { 'videoUploads/up9': { userId: 'tienda3', assetId: 'asset9', playbackId: 'pb9' } };
+const ORIGIN = 'https://stream.example';
 
-/** The Star as the publishing screen builds it, over the given upload and asset. */
-const published = (uploadId: string, assetId: string): WriteData =>
+/** The Star as the publishing screen builds it, over the given upload and asset, playing `videoURL`. */
+const published = (uploadId: string, assetId: string, videoURL = videoUrlOf(ORIGIN, 'pb1')): WriteData =>
   starDocument(
     { storeName: 'Tienda 1', userId: 'tienda1', productId: 'p1', title: ' Pan de elote ', description: '', hashtagText: '#pan #elote', estado: 'Sonora', municipio: 'Hermosillo' },
-    { videoURL: 'https://stream.example/pb1.m3u8', uploadId, assetId },
+    { videoURL, uploadId, assetId },
     serverTimestamp(),
   );
+const OTHER_STORES_VIDEO = videoUrlOf(ORIGIN, 'pb9');
 const ownStar = published('up1', 'asset1');
 const storedStar = { ...ownStar, createdAt: Timestamp.fromMillis(1_000), likeCount: 2 };
 const without = (doc: WriteData, field: string): WriteData => Object.fromEntries(Object.entries(doc).filter(([k]) => k !== field));
@@ -28,6 +30,13 @@ const publishing: [name: string, star: WriteData, allowed: boolean, seed?: RuleC
   ['a Star does not name an asset with no upload at all', without(published('up1', 'asset9'), 'uploadId'), false, OTHER_STORES_UPLOAD],
   ['a Star waits for its upload’s asset', published('up2', ''), false, { 'videoUploads/up2': { userId: 'tienda1', assetId: null } }],
   ['a Star’s upload id is a single id, not a path', published('up1/x/y', 'asset1'), false, { 'videoUploads/up1/x/y': { userId: 'tienda1', assetId: 'asset1' } }],
+  ['a Star plays from the local stand-in’s origin too', published('up4', 'asset4', videoUrlOf('http://stream.localhost:8787', 'loop5_0a1b')), true, { 'videoUploads/up4': { userId: 'tienda1', assetId: 'asset4', playbackId: 'loop5_0a1b' } }],
+  ['a Star does not play another store’s video over its own asset', published('up1', 'asset1', OTHER_STORES_VIDEO), false, OTHER_STORES_UPLOAD],
+  ['a Star does not hide another store’s video behind a query', published('up1', 'asset1', `${OTHER_STORES_VIDEO}?v=/pb1.m3u8`), false, OTHER_STORES_UPLOAD],
+  ['a Star does not hide another store’s video behind a fragment', published('up1', 'asset1', `${OTHER_STORES_VIDEO}#/pb1.m3u8`), false, OTHER_STORES_UPLOAD],
+  ['a Star does not hide another store’s video in its path', published('up1', 'asset1', `${ORIGIN}/pb9.m3u8/pb1.m3u8`), false, OTHER_STORES_UPLOAD],
+  ['a Star does not play a video of another id that ends like its own', published('up1', 'asset1', videoUrlOf(ORIGIN, 'xpb1')), false],
+  ['a Star waits for its asset’s playback id', ownStar, false, { 'videoUploads/up1': { userId: 'tienda1', assetId: 'asset1' } }],
   ['a Star is not dated 2099', { ...ownStar, createdAt: IN_2099 }, false],
   ['a Star is not dated by the device', { ...ownStar, createdAt: Timestamp.fromMillis(Date.now()) }, false],
 ];
