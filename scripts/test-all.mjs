@@ -9,6 +9,7 @@ import { startEmulators } from './emulators.mjs';
 
 const reports = mkdtempSync(join(tmpdir(), 'test-all-'));
 let passed = 0;
+let skipped = 0;
 let failed = 0;
 let broken = false;
 const failures = [];
@@ -34,6 +35,7 @@ function vitest(label, extra) {
     const json = JSON.parse(readFileSync(out, 'utf8'));
     passed += json.numPassedTests;
     failed += json.numFailedTests;
+    skipped += (json.numPendingTests ?? 0) + (json.numTodoTests ?? 0);
     for (const file of json.testResults ?? [])
       for (const t of file.assertionResults ?? []) {
         const name = `${file.name.replace(process.cwd() + '/', '')} › ${t.fullName}`;
@@ -90,5 +92,6 @@ if (flaky.length) console.log(`\nPasaron al reintentar:\n${flaky.map((f) => `  ~
 // A runner can fail with every test passed (an unhandled error after a test): say which step.
 if (brokenSteps.length) console.log(`\nPasos que fallaron: ${brokenSteps.join(', ')}`);
 if (failures.length) console.log(`\nFallaron:\n${failures.map((f) => `  ✗ ${f}`).join('\n')}`);
-console.log(`\n${passed} passed, ${failed} failed`);
+// Skipped tests are named in the total, so that a suite quietly skipped does not pass for run.
+console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(broken || failed > 0 ? 1 : 0);

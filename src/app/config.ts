@@ -1,6 +1,6 @@
 // Client settings: non-secret, with defaults. Secrets (service keys) live in the backend only.
 import type { BackendSettings } from '../platform/backend';
-import { DEFAULT_NEWS_ADMIN_EMAIL, NEWS_ADMIN_EMAIL_VARIABLE } from '../shared/newsAdministrator';
+import { DEFAULT_NEWS_ADMIN_EMAIL, NEWS_ADMIN_EMAIL_VARIABLE } from '../shared/newsAdministrator.js';
 
 export interface AppConfig {
   appName: string;

@@ -6,6 +6,7 @@ import { preload } from '../../tests/jsdom/preload';
 import { readDoc, renderScreen, seed } from '../../tests/kit/catalogue';
 import { memoryPrefs } from '../../tests/kit/preferences';
 import { listenerLog, type ListenerLog } from '../../tests/kit/recordingSocket';
+import { documentAnswered } from '../../tests/kit/listeners';
 import { loadConfig, setAppConfigForTests } from '../app/config';
 import { AllStoresPage } from '../catalogue/routes';
 import { SettingsPage } from '../app/routes';
@@ -153,6 +154,21 @@ describe('the profile tab', () => {
     expect(prefs.values()).not.toHaveProperty(PrefKeys.isLoggedIn);
     expect(log.totalOpen()).toBe(0);
     expect(screen.queryByTestId('profile-page')).toBeNull();
+  });
+
+  it('ends its listeners at a sign-out made elsewhere (vendor login, start-up check), before the session goes', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { backend, user } = await signedIn();
+    open();
+    await screen.findByTestId('profile-name');
+    await waitFor(() => expect(log.open(`userszuzuvur/${user.uid}`)).toBe(1));
+    await waitFor(() => expect(log.open(`favoritos/${user.uid}/productos`)).toBe(1));
+    await waitFor(() => expect(log.open(`userszuzuvur/${user.uid}/loyaltyCards`)).toBe(1));
+    await backend.auth.signOut();
+    // A listener still open is started again signed out and refused; the socket answers in order.
+    await documentAnswered(backend, 'vendorProfiles/nadie');
+    expect(log.totalOpen()).toBe(0);
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([]);
   });
 
   it('stays on the tab with the error when signing out fails', async () => {

@@ -92,6 +92,16 @@ function SignedInProfile({ onShowcaseSelected, openOrders, orderId }: UserProfil
     pages.loadTabData(0, true);
   };
 
+  /** Every listener of the tab, before the session ends; a failure is only logged. */
+  function cancelListeners(): void {
+    try {
+      pages.cancelAll();
+      identitySource.current?.cancel();
+    } catch (error) {
+      console.log(`Error al cancelar listeners: ${String(error)}`);
+    }
+  }
+
   useEffect(() => {
     const source = new ProfileIdentity({
       db: backend().db,
@@ -108,6 +118,8 @@ function SignedInProfile({ onShowcaseSelected, openOrders, orderId }: UserProfil
     });
     identitySource.current = source;
     source.start();
+    // A sign-out made elsewhere (the vendor login, the start-up check) ends them first too.
+    const stopAtSignOut = backend().auth.onSessionEnding(cancelListeners);
     const first = openOrders ? ORDERS_PAGE : 0;
     jumpTo(first);
     pages.loadTabData(first, false);
@@ -125,6 +137,7 @@ function SignedInProfile({ onShowcaseSelected, openOrders, orderId }: UserProfil
       : undefined;
     return () => {
       clearTimeout(announce);
+      stopAtSignOut();
       source.cancel();
       pages.dispose();
     };
@@ -158,12 +171,7 @@ function SignedInProfile({ onShowcaseSelected, openOrders, orderId }: UserProfil
   };
 
   const signOut = async () => {
-    try {
-      pages.cancelAll();
-      identitySource.current?.cancel();
-    } catch (error) {
-      console.log(`Error al cancelar listeners: ${String(error)}`);
-    }
+    cancelListeners();
     try {
       // The port's sign-out also ends the device's Google session (Android's account chooser).
       await backend().auth.signOut();

@@ -25,6 +25,10 @@ const localKeyFile = (page: Page, name: string) =>
 describe('profile tab and personal data', () => {
   it('takes a customer from Perfil through "Editar Info" to a saved key, and out again', async () => {
     const page = await scene.open();
+    const listenerErrors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().includes('listener')) listenerErrors.push(m.text());
+    });
     await readyToEnter(page);
     await chooseGoogleAccount(page, 'juan.perez_lopez@example.com', 'Juan Pérez');
     await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
@@ -82,6 +86,8 @@ describe('profile tab and personal data', () => {
     await checkLayout(page, 'sign-in, after signing out');
     const prefs = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('prefs:')));
     expect(prefs).not.toContain('prefs:isLoggedIn');
+    // Every listener of the session ended before it did: none was refused afterwards.
+    expect(listenerErrors).toEqual([]);
   });
 
   it('gives a vendor the two tiles only', async () => {

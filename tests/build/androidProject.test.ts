@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-// The committed Android project: the app links, the permissions, the notification sounds.
+// The committed Android project: the app links, the permissions, the notification sounds, and
+// the Capacitor packages it is synced with.
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parse as parseJava } from 'java-parser';
@@ -150,3 +151,14 @@ function mp3FrameStart(file: Uint8Array, from: number): number {
   }
   return at;
 }
+
+describe('the Capacitor packages', () => {
+  const lock = JSON.parse(readFileSync(resolve(ROOT, 'package-lock.json'), 'utf8')) as { packages: Record<string, { version: string }> };
+  const locked = (name: string) => lock.packages[`node_modules/${name}`].version;
+  const minor = (version: string) => version.split('.').slice(0, 2).join('.');
+
+  // The sync warns when the bridge and the platform differ by a minor version or more.
+  it('pin the bridge at the Android platform’s minor version', () => {
+    expect(minor(locked('@capacitor/core'))).toBe(minor(locked('@capacitor/android')));
+  });
+});

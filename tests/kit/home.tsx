@@ -14,6 +14,7 @@ export function signIn(user: AuthUser | null, docs: Record<string, Record<string
       fn(user);
       return () => {};
     },
+    onSessionEnding: () => () => {},
   };
   const snapshot = (path: string) => ({ id: path.split('/').pop(), exists: path in docs, data: () => docs[path] });
   // The profile section also listens: documents answer once, collections with nothing.

@@ -53,6 +53,7 @@ export class FakeBackend {
       signInWithEmailAndPassword: this.signInWithEmailAndPassword,
       signInWithGoogle: async () => (self.currentUser = toUser(await self.googleChooser())),
       onAuthStateChanged: () => () => {},
+      onSessionEnding: () => () => {},
       signOut: async () => void (self.currentUser = null),
     };
     const docRef = (path: string) => ({

@@ -196,6 +196,12 @@ export interface Auth {
   readonly currentUser: AuthUser | null;
   /** The current state is delivered at once, then every change. */
   onAuthStateChanged(fn: (user: AuthUser | null) => void): Unsubscribe;
+  /**
+   * Runs `fn` when the signed-in session is about to end, while its token still holds: at every
+   * sign-out, whoever asks for it. What listens for the session ends there, so that no listener
+   * is refused once the user is gone.
+   */
+  onSessionEnding(fn: () => void): Unsubscribe;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   /** Opens the account chooser; a closed chooser fails with `popup-closed-by-user`. */
   signInWithGoogle(): Promise<AuthUser>;

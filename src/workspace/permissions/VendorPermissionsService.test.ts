@@ -7,6 +7,7 @@ import type { WireMap } from '../../platform/backend/wire';
 import { resetPreferencesForTests } from '../../platform/preferences/preferences';
 import { memoryPrefs, type MemoryPrefs } from '../../../tests/kit/preferences';
 import { TestWebSocket } from '../../../tests/kit/webSocket';
+import { listenerLog } from '../../../tests/kit/recordingSocket';
 import { documentAnswered } from '../../../tests/kit/listeners';
 import { setClock } from '../../app/clock';
 import { formatLocalDateTime } from './cacheAge';
@@ -33,13 +34,13 @@ const remove = (uid: string) => server.engine.commit([{ op: 'delete', path: prof
 const stored = () => Object.fromEntries(Object.entries(prefs.values()).filter(([k]) => k.startsWith('vendor_')));
 
 /** A device: fresh session storage, the given preferences, a fresh service; reads of documents counted. */
-function openDevice(initialPrefs: Record<string, unknown> = {}) {
+function openDevice(initialPrefs: Record<string, unknown> = {}, socket: typeof WebSocket = TestWebSocket) {
   reads = 0;
   const counting: typeof fetch = (input, init) => {
     if (String(input).includes('/api/db/get')) reads++;
     return fetch(input, init);
   };
-  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), fetch: counting, WebSocket: TestWebSocket });
+  client = createLocalBackend({ baseUrl: server.url, storage: memoryKeyValue(), fetch: counting, WebSocket: socket });
   setBackend(client);
   prefs = memoryPrefs(initialPrefs);
   resetPreferencesForTests(prefs);
@@ -243,5 +244,17 @@ describe('one device, two vendors', () => {
     await signIn(A);
     await service().getPermissions();
     expect(reads).toBe(2);
+  });
+
+  it('ends its listener before the session ends, so it is never started again signed out', async () => {
+    const log = listenerLog();
+    openDevice({}, log.WebSocket);
+    await signIn(A);
+    await service().getPermissions();
+    await vi.waitFor(() => expect(log.open(profilePath(A.uid))).toBe(1));
+    await client.auth.signOut();
+    await documentAnswered(client, profilePath(B.uid));
+    expect(log.open(profilePath(A.uid))).toBe(0);
+    expect(log.opened(profilePath(A.uid))).toBe(1);
   });
 });

@@ -69,12 +69,16 @@ export class VendorPermissionsService {
 
   private constructor() {}
 
-  /** Follows the signed-in account: signing out, or in with another account, clears the copies. */
+  /**
+   * Follows the signed-in account: signing out, or in with another account, clears the copies.
+   * The listener ends before a sign-out does, so it is never started again signed out.
+   */
   followSignIn(): void {
     const auth = backend().auth;
     if (this.watch?.auth === auth) return;
     this.watch?.stop();
-    this.watch = { auth, stop: auth.onAuthStateChanged((user) => this.accountChanged(user?.uid ?? null)) };
+    const stops = [auth.onSessionEnding(() => this.stopListener()), auth.onAuthStateChanged((user) => this.accountChanged(user?.uid ?? null))];
+    this.watch = { auth, stop: () => stops.forEach((stop) => stop()) };
   }
 
   async getPermissions(options: { forceRefresh?: boolean } = {}): Promise<VendorPermissions | null> {
@@ -138,8 +142,7 @@ export class VendorPermissionsService {
   /** Drops both copies and the listener. */
   clearCache(): Promise<void> {
     this.memory = null;
-    this.listener?.stop();
-    this.listener = null;
+    this.stopListener();
     return this.queuePrefs(removeStoredCopy);
   }
 
@@ -237,10 +240,14 @@ export class VendorPermissionsService {
     );
   }
 
+  private stopListener(): void {
+    this.listener?.stop();
+    this.listener = null;
+  }
+
   private stop(): void {
     this.watch?.stop();
     this.watch = null;
-    this.listener?.stop();
-    this.listener = null;
+    this.stopListener();
   }
 }

@@ -127,6 +127,26 @@ portSuite('auth', (scene) => {
       expect(await seen.error()).toMatchObject({ code: 'permission-denied' });
     });
 
+    it('tells who asked that the session ends while it still holds, so their listeners end unrefused', async () => {
+      const { backend, user, email } = await scene.signedIn();
+      const profile = backend.db.doc(`userszuzuvur/${user.uid}`);
+      await profile.set({ nombre: 'Ana' });
+      const seen = watchDoc(profile);
+      await seen.at(0);
+      const signedInThen: (string | null)[] = [];
+      const gone = backend.auth.onSessionEnding(() => signedInThen.push(backend.auth.currentUser?.uid ?? null));
+      backend.auth.onSessionEnding(() => seen.stop());
+      await backend.auth.signOut();
+      await expect(seen.error(500)).rejects.toThrow('timed out');
+      expect(signedInThen).toEqual([user.uid]);
+      // Signed out already: no session to end; once unsubscribed: no call either.
+      await backend.auth.signOut();
+      gone();
+      await backend.auth.signInWithEmailAndPassword(email, PASSWORD);
+      await backend.auth.signOut();
+      expect(signedInThen).toEqual([user.uid]);
+    });
+
     it.runIf(scene.kind === 'local')('reports an unreachable server as network-request-failed', async () => {
       const backend = scene.local.client({ fetch: (() => Promise.reject(new TypeError('fetch failed'))) as typeof fetch });
       await expect(backend.auth.signInWithEmailAndPassword(newEmail(), PASSWORD)).rejects.toMatchObject({ code: 'network-request-failed' });

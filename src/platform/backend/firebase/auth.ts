@@ -3,6 +3,7 @@ import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import type { FirebaseApp } from 'firebase/app';
 import * as fa from 'firebase/auth';
 import { BackendError, type Auth, type AuthUser, type Unsubscribe } from '../port';
+import { SessionEnding } from '../sessionEnding';
 import { fromPluginError, guarded, nativeSignInErrorCode } from './errors';
 
 export function toAuthUser(user: fa.User | null): AuthUser | null {
@@ -33,6 +34,8 @@ function signedIn(credential: fa.UserCredential): AuthUser {
 }
 
 export class FirebaseAuthAdapter implements Auth {
+  private readonly ending = new SessionEnding();
+
   constructor(
     private readonly auth: fa.Auth,
     private readonly native: boolean,
@@ -44,6 +47,10 @@ export class FirebaseAuthAdapter implements Auth {
 
   onAuthStateChanged(fn: (user: AuthUser | null) => void): Unsubscribe {
     return fa.onAuthStateChanged(this.auth, (user) => fn(toAuthUser(user)));
+  }
+
+  onSessionEnding(fn: () => void): Unsubscribe {
+    return this.ending.add(fn);
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
@@ -82,6 +89,8 @@ export class FirebaseAuthAdapter implements Auth {
   }
 
   async signOut(): Promise<void> {
+    // While the SDK still holds the user: a listener it refuses afterwards ends with an error.
+    if (this.auth.currentUser !== null) this.ending.run();
     if (this.native) {
       // Forget the chosen Google account too, so the next sign-in asks again; not fatal.
       await FirebaseAuthentication.signOut().catch((e: unknown) => {

@@ -7,6 +7,7 @@ import type { DeviceAccount } from './deviceAccounts';
 import type { HttpClient } from './http';
 import { STORAGE_KEYS, readJson, type KeyValue } from './keyValue';
 import { safely } from './observers';
+import { SessionEnding } from '../sessionEnding';
 
 export interface LocalAuthOptions {
   http: HttpClient;
@@ -40,6 +41,7 @@ export class LocalAuth implements Auth {
   /** Bumped at every sign-in and sign-out, so that a late start-up check cannot undo them. */
   private generation = 0;
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
+  private readonly ending = new SessionEnding();
 
   constructor(private readonly options: LocalAuthOptions) {
     this.token = options.store.getItem(STORAGE_KEYS.token);
@@ -92,6 +94,10 @@ export class LocalAuth implements Auth {
     return () => void this.listeners.delete(fn);
   }
 
+  onSessionEnding(fn: () => void): Unsubscribe {
+    return this.ending.add(fn);
+  }
+
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     if (typeof email !== 'string' || typeof password !== 'string') throw new BackendError('invalid-argument', 'Correo y contraseña deben ser texto');
     const { token, user } = await this.options.http.call('POST /api/auth/signIn', { email: email.trim(), password }, OFFLINE);
@@ -106,6 +112,8 @@ export class LocalAuth implements Auth {
   }
 
   async signOut(): Promise<void> {
+    // Before the server hears of it: it would end the session's listeners with a refusal.
+    if (this.user !== null) this.ending.run();
     if (this.token !== null) {
       try {
         await this.options.http.call('POST /api/auth/signOut', {}, OFFLINE);
@@ -122,6 +130,8 @@ export class LocalAuth implements Auth {
   /** The server no longer takes the token this device holds: the session is over. */
   tokenRefused(token: string): void {
     if (token !== this.token) return;
+    // Too late for the server, but the listeners end here rather than start again signed out.
+    if (this.user !== null) this.ending.run();
     this.generation++;
     this.dropSession();
     this.options.onSessionChange();
@@ -130,6 +140,7 @@ export class LocalAuth implements Auth {
 
   close(): void {
     this.listeners.clear();
+    this.ending.clear();
   }
 
   private setSession(token: string, wire: WireUser): AuthUser {
