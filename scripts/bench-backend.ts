@@ -24,6 +24,7 @@ import { daySalesQuery, feedQuery, fill, orderListQuery, product, sale } from '.
 import { BACK_OFFICE_READS, queriesOf, shopSale, type BackOfficeRead } from './bench/backOffice';
 import { reportFloodSection } from './bench/reportFlood';
 import { signInFloodSection } from './bench/signInFlood';
+import { bodyFloodSection } from './bench/bodyFlood';
 
 const ROOT = join(import.meta.dirname, '..');
 const QUICK = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
@@ -47,7 +48,7 @@ const SERVER_NODE_ARGS = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').f
 const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ?? ROOT;
 /** `--phases=one,spread,tills`: the load section's phases to run (all by default). */
 const PHASES = process.argv.find((a) => a.startsWith('--phases='))?.slice('--phases='.length).split(',') ?? null;
-const runs = (section: 'latency' | 'load' | 'signin' | 'queries' | 'backoffice' | 'start') => ONLY === null || ONLY.includes(section);
+const runs = (section: 'latency' | 'load' | 'signin' | 'bodies' | 'queries' | 'backoffice' | 'start') => ONLY === null || ONLY.includes(section);
 
 const now = () => performance.timeOrigin + performance.now();
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -636,6 +637,7 @@ async function main(): Promise<void> {
     }
   }
   if (runs('signin')) await signInFloodSection(() => startBenchServer(['--account']), QUICK);
+  if (runs('bodies')) await bodyFloodSection(startBenchServer, QUICK);
   if (!runs('queries') && !runs('start') && !runs('backoffice')) return;
 
   const dir = await mkdtemp(join(tmpdir(), 'quorvela-bench-engine-'));

@@ -16,10 +16,12 @@ import { loadDeclaredIndexes } from './declaredIndexesFile';
 import type { DeclaredIndexes } from './engine/index';
 import { isInitialized, markInitialized } from './db';
 import type { DocumentEngine } from './engine/api';
-import { statusFor, toBackendError, wireError } from './http/errors';
+import { statusOf, toBackendError, wireError } from './http/errors';
 import { acceptsOrigin, addressUrl, isLoopbackHost, isWildcardHost, listenAddresses, servesHost, type HostPolicy } from './http/hosts';
-import { Request } from './http/request';
-import { sendAnswer } from './http/body';
+import { Request, SMALL_BODY_BYTES } from './http/request';
+import { continueIfExpected, sendAnswer } from './http/body';
+import { admitBody, type BodyRule } from './http/admission';
+import { BodyBudget, DEFAULT_BODY_BOUNDS, type BodyBounds } from './http/bodyBudget';
 import { PushHub, type PushMessage } from './messaging/hub';
 import { checkTopicName } from './messaging/topics';
 import { withOrderPushes } from './messaging/orderPushes';
@@ -70,6 +72,8 @@ export interface ServerOptions {
   videoHosts?: VideoHosts;
   /** The account (by exact e-mail) that writes news items and their files; default the app's default. */
   newsAdminEmail?: string;
+  /** Bytes of request bodies in flight per client address and in all. */
+  bodyBounds?: BodyBounds;
 }
 
 export interface RunningServer {
@@ -105,24 +109,33 @@ function withVideoStandIn(secrets: Secrets, urls: ServiceUrls, ownUrl: () => str
   return { secrets: withSecrets, serviceUrls, standIn };
 }
 
-type Route = (r: Request) => Promise<unknown> | unknown;
+interface Route {
+  run: (r: Request) => Promise<unknown> | unknown;
+  /** The body it reads, if any. */
+  body?: BodyRule;
+}
+
+/** Paths to read, a query, a callable's data: far below a commit's batch of documents. */
+const READ_BODY_BYTES = 1024 * 1024;
+const small: BodyRule = { limit: SMALL_BODY_BYTES };
+const reads: BodyRule = { limit: READ_BODY_BYTES };
 
 const ROUTES: Record<string, Route> = {
-  'POST /api/db/get': db.getDocs,
-  'POST /api/db/query': db.runQuery,
-  'POST /api/db/count': db.countQuery,
-  'POST /api/db/commit': db.commit,
-  'POST /api/auth/signIn': auth.signIn,
-  'POST /api/auth/google': auth.google,
-  'POST /api/auth/signOut': auth.signOut,
-  'GET /api/auth/me': auth.me,
-  'POST /api/functions/call': callFunction,
-  'POST /api/messaging/send': sendPush,
-  'PUT /api/storage/o': storage.upload,
-  'GET /api/storage/url': storage.fileUrl,
-  'POST /api/storage/delete': storage.deleteByUrl,
-  'GET /api/geocode/reverse': reverseGeocode,
-  'GET /api/health': (r) => ({ ok: true, time: r.ctx.clock.now() }),
+  'POST /api/db/get': { run: db.getDocs, body: reads },
+  'POST /api/db/query': { run: db.runQuery, body: reads },
+  'POST /api/db/count': { run: db.countQuery, body: reads },
+  'POST /api/db/commit': { run: db.commit, body: { limit: MAX_REQUEST_BYTES, admit: db.admitCommit } },
+  'POST /api/auth/signIn': { run: auth.signIn, body: small },
+  'POST /api/auth/google': { run: auth.google, body: small },
+  'POST /api/auth/signOut': { run: auth.signOut, body: small },
+  'GET /api/auth/me': { run: auth.me },
+  'POST /api/functions/call': { run: callFunction, body: reads },
+  'POST /api/messaging/send': { run: sendPush, body: small },
+  'PUT /api/storage/o': { run: storage.upload, body: { limit: storage.UPLOAD_BODY_BYTES, streamed: true, admit: storage.admitUpload } },
+  'GET /api/storage/url': { run: storage.fileUrl },
+  'POST /api/storage/delete': { run: storage.deleteByUrl, body: small },
+  'GET /api/geocode/reverse': { run: reverseGeocode },
+  'GET /api/health': { run: (r) => ({ ok: true, time: r.ctx.clock.now() }) },
 };
 const ROUTE_PATHS = new Set(Object.keys(ROUTES).map((k) => k.split(' ')[1]));
 /**
@@ -132,7 +145,9 @@ const ROUTE_PATHS = new Set(Object.keys(ROUTES).map((k) => k.split(' ')[1]));
 const WITHOUT_DOCUMENTS = new Set(['GET /api/health', 'GET /api/auth/me', 'POST /api/auth/signIn', 'POST /api/auth/google', 'POST /api/auth/signOut', 'GET /api/geocode/reverse']);
 
 function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
-  sendAnswer(req, res, status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' }, JSON.stringify(body));
+  // A busy server is asked again a moment later.
+  const retry = status === 429 || status === 503 ? { 'Retry-After': '1' } : {};
+  sendAnswer(req, res, status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', ...retry }, JSON.stringify(body));
 }
 
 function listen(server: ReturnType<typeof createServer>, port: number, host: string): Promise<number> {
@@ -222,7 +237,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     origins: options.allowedOrigins ?? APP_SHELL_ORIGINS,
   };
 
-  server.on('request', async (req: IncomingMessage, res: ServerResponse) => {
+  const bodies = new BodyBudget(options.bodyBounds ?? DEFAULT_BODY_BOUNDS);
+
+  // A caller that sends `Expect: 100-continue` hears "100 Continue" only once its body is admitted.
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const r = new Request(req, res, ctx);
     const pathname = r.url.pathname;
     try {
@@ -239,7 +257,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           const known = ROUTE_PATHS.has(pathname);
           throw new BackendError(known ? 'unimplemented' : 'not-found', known ? 'Método no admitido' : 'Ruta no encontrada');
         }
-        const body = await route(r);
+        const release = route.body ? admitBody(r, route.body, bodies) : null;
+        let body: unknown;
+        try {
+          if (release) continueIfExpected(req, res);
+          body = await route.run(r);
+        } finally {
+          release?.();
+        }
         // A commit, and a read that may show one, is answered once it is on disk.
         if (!WITHOUT_DOCUMENTS.has(name)) await ctx.engine.durable();
         sendJson(req, res, 200, body);
@@ -255,9 +280,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     } catch (error) {
       const e = toBackendError(error, log);
       if (res.headersSent) res.destroy();
-      else sendJson(req, res, statusFor(e.code), wireError(e));
+      else sendJson(req, res, statusOf(e), wireError(e));
     }
-  });
+  };
+  server.on('request', handle);
+  server.on('checkContinue', handle);
 
   server.on('upgrade', (req, socket, head) => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;

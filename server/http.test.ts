@@ -1,7 +1,6 @@
-import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_BATCH_WRITES, MAX_REQUEST_BYTES } from '../src/platform/backend/wire';
-import { deleteDoc, setDoc, startTestServer, updateDoc, type TestServer } from './testkit';
+import { deleteDoc, rawCall, setDoc, startTestServer, updateDoc, type TestServer } from './testkit';
 
 let t: TestServer;
 let ana: string;
@@ -105,41 +104,13 @@ describe('served requests', () => {
   });
 });
 
-/**
- * A raw HTTP/1.1 exchange as a caller that writes its whole body before it reads makes it
- * (`sendAll` false: only the head and one byte, waiting for the answer).
- */
-function rawExchange(path: string, headers: Record<string, string>, declared: number, sendAll: boolean): Promise<{ answer: string; error: string | null }> {
-  return new Promise((resolve) => {
-    const socket = connect(t.server.port, '127.0.0.1');
-    let answer = '';
-    let error: string | null = null;
-    socket.on('data', (c: Buffer) => (answer += c.toString('latin1')));
-    socket.on('error', (e) => (error = (e as NodeJS.ErrnoException).code ?? e.message));
-    socket.on('close', () => resolve({ answer, error }));
-    const head = Object.entries({ Host: `127.0.0.1:${t.server.port}`, 'Content-Type': 'application/json', 'Content-Length': String(declared), ...headers })
-      .map(([k, v]) => `${k}: ${v}\r\n`)
-      .join('');
-    socket.write(`POST ${path} HTTP/1.1\r\n${head}\r\n`);
-    if (!sendAll) {
-      socket.write('{');
-      // The answer must come without the rest of the body: then the caller gives up.
-      socket.once('data', () => socket.destroy());
-      return;
-    }
-    const chunk = Buffer.alloc(1024 * 1024, 0x20);
-    let sent = 0;
-    const pump = () => {
-      while (sent < declared && !socket.destroyed) {
-        const part = chunk.subarray(0, Math.min(chunk.length, declared - sent));
-        sent += part.length;
-        if (!socket.write(part)) return void socket.once('drain', pump);
-      }
-      // Half-close: the server may still answer and close its side.
-      socket.end();
-    };
-    pump();
-  });
+/** A raw HTTP/1.1 exchange that sends the whole body (`sendAll`) or only its first byte, then reads the answer. */
+async function rawExchange(path: string, headers: Record<string, string>, declared: number, sendAll: boolean): Promise<string> {
+  const call = rawCall(t.server.port, 'POST', path, { 'Content-Length': String(declared), ...headers });
+  await call.send(sendAll ? declared : Buffer.from('{'));
+  const answer = await call.answer(/\r\n\r\n\{.*\}/s);
+  call.close();
+  return answer;
 }
 
 describe('a body declared past the limit', () => {
@@ -148,15 +119,15 @@ describe('a body declared past the limit', () => {
     ['keep-alive', '/api/db/commit', 413],
     ['close', '/api/db/commit', 413],
     ['close', '/api/ninguna', 404],
-  ])('Connection: %s to %s: the caller that sends all of it reads the %i, and the connection closes cleanly', async (connection, path, status) => {
-    const { answer, error } = await rawExchange(path, { Connection: connection, Authorization: `Bearer ${ana}` }, HUNDRED_MB, true);
-    expect(error).toBeNull();
+  ])('Connection: %s to %s: the caller that sends all of it reads the %i before the connection closes unread', async (connection, path, status) => {
+    // The rest is never read, so the caller's writes end in a reset; its answer has reached it first.
+    const answer = await rawExchange(path, { Connection: connection, Authorization: `Bearer ${ana}` }, HUNDRED_MB, true);
     expect(answer).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
     expect(answer.toLowerCase()).toContain('connection: close');
   });
 
   it('is answered before its body is sent', async () => {
-    const { answer } = await rawExchange('/api/db/commit', { Authorization: `Bearer ${ana}` }, HUNDRED_MB, false);
+    const answer = await rawExchange('/api/db/commit', { Authorization: `Bearer ${ana}` }, HUNDRED_MB, false);
     expect(answer).toMatch(/^HTTP\/1.1 413 /);
     expect(answer).toContain('"code":"resource-exhausted"');
   });

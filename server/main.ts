@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     storageQuotaBytes: settings.storageQuotaBytes,
     indexes: settings.indexesFile === null ? null : loadDeclaredIndexes(settings.indexesFile),
     socketLimits: settings.socketLimits,
+    bodyBounds: settings.bodyBounds,
     videoHosts: settings.videoHosts,
     newsAdminEmail: settings.newsAdminEmail,
     log: (line) => console.log(line),

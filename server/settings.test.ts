@@ -17,6 +17,7 @@ describe('settings', () => {
       allowedOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
       storageQuotaBytes: 200 * 1024 * 1024,
       socketLimits: { listeners: 500, unsentBytes: 16 * 1024 * 1024 },
+      bodyBounds: { perClient: 24 * 1024 * 1024, total: 96 * 1024 * 1024 },
       videoHosts: { playback: 'stream.localhost', image: 'image.localhost' },
       newsAdminEmail: 'admin@quorvela.test',
     });
@@ -45,6 +46,14 @@ describe('settings', () => {
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(readSettings({ [name]: '64' }).socketLimits).toMatchObject({ [name === 'MAX_UNSENT_BYTES' ? 'unsentBytes' : 'listeners']: 64 });
+  });
+
+  it.each([
+    ['a bound per client below one whole request', { MAX_BODY_BYTES_PER_CLIENT: String(1024 * 1024) }],
+    ['a total below the bound per client', { MAX_BODY_BYTES_PER_CLIENT: String(64 * 1024 * 1024), MAX_BODY_BYTES_IN_FLIGHT: String(48 * 1024 * 1024) }],
+    ['a bound that is not a number', { MAX_BODY_BYTES_IN_FLIGHT: 'mucho' }],
+  ])('refuses %s for the bodies in flight', (_name, env) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
   });
 
   it.each(['abc', '70000', '-1', '80.5'])('refuses the port %s', (port) => {

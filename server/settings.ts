@@ -2,6 +2,8 @@
 // handed only to the code that needs them; nothing in this module logs or prints them.
 import { DEFAULT_NEWS_ADMIN_EMAIL, NEWS_ADMIN_EMAIL_VARIABLE } from '../src/shared/newsAdministrator';
 import { isLoopbackHost } from './http/hosts';
+import { DEFAULT_BODY_BOUNDS, type BodyBounds } from './http/bodyBudget';
+import { MAX_REQUEST_BYTES } from '../src/platform/backend/wire';
 import { DEFAULT_VIDEO_HOSTS, type VideoHosts } from './videoService/standIn';
 
 /** The secret settings, by the names of their environment variables. */
@@ -37,6 +39,8 @@ export interface Settings {
   readonly storageQuotaBytes: number;
   /** Per WebSocket: live listeners, and bytes its client may leave unread before it is closed. */
   readonly socketLimits: { readonly listeners: number; readonly unsentBytes: number };
+  /** Bytes of request bodies in flight per client address and in all; past them a body is refused unread. */
+  readonly bodyBounds: BodyBounds;
   /** Host names on which the stand-in video service answers. */
   readonly videoHosts: VideoHosts;
   /** The account (by exact e-mail) that alone writes news items and their files; the app's build reads the same variable. */
@@ -131,6 +135,15 @@ function positiveInteger(env: Env, name: string, fallback: number): number {
   return Number(raw);
 }
 
+/** Each bound takes at least one whole commit, or the largest commits could never be sent. */
+function bodyBounds(env: Env): BodyBounds {
+  const perClient = positiveInteger(env, 'MAX_BODY_BYTES_PER_CLIENT', DEFAULT_BODY_BOUNDS.perClient);
+  const total = positiveInteger(env, 'MAX_BODY_BYTES_IN_FLIGHT', DEFAULT_BODY_BOUNDS.total);
+  if (perClient < MAX_REQUEST_BYTES) throw new SettingsError(`MAX_BODY_BYTES_PER_CLIENT debe ser al menos ${MAX_REQUEST_BYTES} (el tamaño máximo de una solicitud)`);
+  if (total < perClient) throw new SettingsError('MAX_BODY_BYTES_IN_FLIGHT no puede ser menor que MAX_BODY_BYTES_PER_CLIENT');
+  return { perClient, total };
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const host = text(env, 'HOST', '127.0.0.1');
   return {
@@ -150,6 +163,7 @@ export function readSettings(env: Env = process.env): Settings {
       listeners: positiveInteger(env, 'MAX_LISTENERS_PER_SOCKET', 500),
       unsentBytes: positiveInteger(env, 'MAX_UNSENT_BYTES', 16 * 1024 * 1024),
     },
+    bodyBounds: bodyBounds(env),
     videoHosts: { playback: text(env, 'VIDEO_PLAYBACK_HOST', DEFAULT_VIDEO_HOSTS.playback), image: text(env, 'VIDEO_IMAGE_HOST', DEFAULT_VIDEO_HOSTS.image) },
     newsAdminEmail: text(env, NEWS_ADMIN_EMAIL_VARIABLE, DEFAULT_NEWS_ADMIN_EMAIL),
   };

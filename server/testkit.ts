@@ -1,4 +1,5 @@
 // Helpers for tests against a running local backend: JSON calls, accounts, a WebSocket client.
+import { connect, type Socket } from 'node:net';
 import { WebSocket } from 'ws';
 import { encodeMap } from '../src/platform/backend/codec';
 import type { WriteData } from '../src/platform/backend/values';
@@ -127,3 +128,76 @@ export async function openSocket(serverUrl: string): Promise<TestSocket> {
   await socket.next((f) => f.t === 'ready');
   return socket;
 }
+
+export interface RawCall {
+  /** Everything the server sent, as text. */
+  answers(): string;
+  /** Resolves with the text once it holds `pattern`; '' when the server stays silent. */
+  answer(pattern: RegExp): Promise<string>;
+  /** Sends the body (or that many spaces); answers how many bytes the connection took before it closed. */
+  send(body: number | Buffer): Promise<{ taken: number; closed: boolean }>;
+  close(): void;
+}
+
+/** A raw HTTP/1.1 request whose head alone is sent at first. */
+export function rawCall(port: number, method: string, path: string, headers: Record<string, string>, localAddress = '127.0.0.1'): RawCall {
+  const socket: Socket = connect({ port, host: '127.0.0.1', localAddress });
+  let text = '';
+  let closed = false;
+  const seen: (() => void)[] = [];
+  socket.on('data', (c: Buffer) => {
+    text += c.toString('latin1');
+    seen.forEach((f) => f());
+  });
+  socket.on('error', () => {});
+  socket.on('close', () => {
+    closed = true;
+    seen.forEach((f) => f());
+  });
+  const head = Object.entries({ Host: `127.0.0.1:${port}`, 'Content-Type': 'application/json', ...headers })
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
+  socket.write(`${method} ${path} HTTP/1.1\r\n${head}\r\n`);
+  return {
+    answers: () => text,
+    answer: (pattern) =>
+      new Promise((resolve) => {
+        // A server that waits for the body never answers: give up rather than hang.
+        const silent = setTimeout(() => resolve(''), 5_000);
+        const check = () => {
+          if (!pattern.test(text) && !closed) return;
+          clearTimeout(silent);
+          resolve(text);
+        };
+        seen.push(check);
+        check();
+      }),
+    send: (body) =>
+      new Promise((resolve) => {
+        const bytes = typeof body === 'number' ? body : body.length;
+        const spaces = Buffer.alloc(256 * 1024, 0x20);
+        let queued = 0;
+        let taken = 0;
+        const done = () => resolve({ taken, closed });
+        seen.push(() => closed && done());
+        const pump = () => {
+          while (queued < bytes && !closed) {
+            const end = Math.min(queued + spaces.length, bytes);
+            const part = typeof body === 'number' ? spaces.subarray(0, end - queued) : body.subarray(queued, end);
+            queued += part.length;
+            const more = socket.write(part, (error) => {
+              if (error) return;
+              taken += part.length;
+              if (taken === bytes) done();
+            });
+            if (!more) return void socket.once('drain', pump);
+          }
+        };
+        pump();
+      }),
+    close: () => socket.destroy(),
+  };
+}
+
+/** The status of a raw answer's first line. */
+export const rawStatus = (answer: string) => Number(/^HTTP\/1\.1 (\d{3}) /.exec(answer)?.[1] ?? NaN);

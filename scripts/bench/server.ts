@@ -1,6 +1,6 @@
 // The benchmark's server process: the local backend and, beside it, a bare WebSocket echo server
 // as the round-trip baseline. Prints one JSON line when ready: its addresses, how long the
-// server took to start and the process's resident memory then.
+// server took to start, the process's resident memory then and its pid.
 //   --data DIR   start over an existing data folder (kept); otherwise a temporary one (removed)
 //   --account    create the benchmark's account
 //   --log        write the server's log lines on standard output, after the first line
@@ -36,7 +36,7 @@ async function main(): Promise<void> {
   if (values.account) await server.createAccount({ ...BENCH_ACCOUNT, uid: 'bench' });
   const echoPort = (echo.address() as { port: number }).port;
   const rss = residentAfterGc();
-  process.stdout.write(`${JSON.stringify({ url: server.url, echo: `ws://127.0.0.1:${echoPort}`, startMs, rss })}\n`);
+  process.stdout.write(`${JSON.stringify({ url: server.url, echo: `ws://127.0.0.1:${echoPort}`, startMs, rss, pid: process.pid })}\n`);
 
   const stop = async () => {
     echo.close();

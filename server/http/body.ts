@@ -12,21 +12,44 @@ export function assertDeclaredLength(req: IncomingMessage, limit: number): void 
   if (Number.isFinite(declared) && declared > limit) throw tooLarge(limit);
 }
 
+/** Sends "100 Continue" to a caller that waits for it before its body, once. */
+export function continueIfExpected(req: IncomingMessage, res: ServerResponse): void {
+  if (!/100-continue/i.test(req.headers.expect ?? '') || continued.has(res)) return;
+  continued.add(res);
+  res.writeContinue();
+}
+const continued = new WeakSet<ServerResponse>();
+
 /** The body's chunks; stopping early leaves the connection open so that an answer still reaches the caller. */
 export function unreadOnStop(req: IncomingMessage): AsyncIterable<Buffer> {
   return req.iterator({ destroyOnReturn: false }) as AsyncIterable<Buffer>;
 }
 
+/** The declared body length; null when the body comes chunked (or carries no valid length). */
+export function declaredLength(req: IncomingMessage): number | null {
+  const raw = req.headers['content-length'];
+  return raw !== undefined && /^\d+$/.test(raw) ? Number(raw) : null;
+}
+
+/** Whether the request carries a body at all. */
+export function hasBody(req: IncomingMessage): boolean {
+  return req.headers['transfer-encoding'] !== undefined || (declaredLength(req) ?? 0) > 0;
+}
+
 export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   assertDeclaredLength(req, limit);
+  // A declared body is read into one buffer of its size, so that it is held once, not twice.
+  const declared = declaredLength(req);
+  const whole = declared === null ? null : Buffer.allocUnsafe(declared);
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of unreadOnStop(req)) {
+    if (size + chunk.length > limit) throw tooLarge(limit);
+    if (whole && size + chunk.length <= whole.length) chunk.copy(whole, size);
+    else chunks.push(chunk);
     size += chunk.length;
-    if (size > limit) throw tooLarge(limit);
-    chunks.push(chunk);
   }
-  return Buffer.concat(chunks);
+  return whole ? whole.subarray(0, size) : Buffer.concat(chunks);
 }
 
 /** `application/json`, with parameters or not: the one type a page of another site cannot post without asking. */
@@ -48,40 +71,27 @@ export async function readJson(req: IncomingMessage, limit: number): Promise<unk
   }
 }
 
-/** How much of an answered request's unread body is still taken (and dropped), and for how long, before the connection is cut. */
-export interface Lingering {
-  readonly bytes: number;
-  readonly ms: number;
-}
-
-export const LINGERING: Lingering = { bytes: 256 * 1024 * 1024, ms: 30_000 };
+/** How long a connection whose body is left unread stays half-open for its answer to be read. */
+export const CLOSE_GRACE_MS = 2_000;
 
 /**
  * Sends a whole answer. When the request's body was not read to its end (refused, too large),
- * the answer leaves at once and says the connection closes; the connection then closes once the
- * caller has sent the rest, read and dropped here within `lingering`. Closing with bytes still
- * unread would reset the connection, and a caller that writes its whole body before it reads
- * would lose the answer.
+ * the rest is never read: the answer says the connection closes, our side of it ends, and the
+ * connection is cut after a grace in which the caller reads the answer (cutting at once, with
+ * its bytes still unread, could reset the connection before the answer is read).
  */
-export function sendAnswer(req: IncomingMessage, res: ServerResponse, status: number, headers: OutgoingHttpHeaders, body?: string, lingering: Lingering = LINGERING): void {
+export function sendAnswer(req: IncomingMessage, res: ServerResponse, status: number, headers: OutgoingHttpHeaders, body?: string): void {
   const bytes = body === undefined ? undefined : Buffer.from(body, 'utf8');
-  const hasBody = req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length']) > 0;
-  const unread = hasBody && !req.complete && !req.readableEnded;
+  const unread = hasBody(req) && !req.complete && !req.readableEnded;
   res.writeHead(status, { ...headers, ...(bytes && { 'Content-Length': bytes.length }), ...(unread && { Connection: 'close' }) });
   if (!unread) {
     res.end(bytes);
     return;
   }
-  if (bytes) res.write(bytes);
-  let dropped = 0;
-  const cut = () => req.socket.destroy();
-  const timer = setTimeout(cut, lingering.ms);
+  req.pause();
+  const { socket } = req;
+  const timer = setTimeout(() => socket.destroy(), CLOSE_GRACE_MS);
   timer.unref();
-  req.on('data', (chunk: Buffer) => {
-    dropped += chunk.length;
-    if (dropped > lingering.bytes) cut();
-  });
-  req.once('end', () => res.end());
-  req.once('close', () => clearTimeout(timer));
-  req.resume();
+  socket.once('close', () => clearTimeout(timer));
+  res.write(bytes ?? '', () => socket.end());
 }

@@ -34,6 +34,21 @@ export function statusFor(code: BackendErrorCode): number {
   return STATUS[code] ?? 500;
 }
 
+/** An error answered with its own status rather than its code's (a busy server's 429 or 503). */
+export class StatusError extends BackendError {
+  constructor(
+    code: BackendErrorCode,
+    message: string,
+    readonly status: number,
+  ) {
+    super(code, message);
+  }
+}
+
+export function statusOf(error: BackendError): number {
+  return error instanceof StatusError ? error.status : statusFor(error.code);
+}
+
 /** Input errors of the shared modules carry the code `invalid-argument` without being BackendErrors. */
 function hasInvalidArgumentCode(error: unknown): error is Error {
   return error instanceof Error && (error as { code?: unknown }).code === 'invalid-argument';

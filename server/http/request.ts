@@ -2,7 +2,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { z } from 'zod';
 import { BackendError } from '../../src/platform/backend/port';
-import { MAX_REQUEST_BYTES } from '../../src/platform/backend/wire';
 import type { Account } from '../auth/accounts';
 import { bearerToken } from '../auth/service';
 import type { ServerContext } from '../context';
@@ -12,10 +11,15 @@ import type { UrlForms } from '../storage/urls';
 import { readJson } from './body';
 import { parseRequest } from './schemas';
 
+/** Enough for the small JSON requests: sign-ins, deletes, pushes. */
+export const SMALL_BODY_BYTES = 64 * 1024;
+
 export class Request {
   readonly url: URL;
   readonly urls: UrlForms;
   private resolved: { account: Account | null } | undefined;
+  /** The most bytes `body` reads: its route's own limit once the route has admitted the body. */
+  bodyLimit = SMALL_BODY_BYTES;
 
   constructor(
     readonly req: IncomingMessage,
@@ -53,6 +57,6 @@ export class Request {
   }
 
   async body<S extends z.ZodType>(schema: S): Promise<z.infer<S>> {
-    return parseRequest(schema, await readJson(this.req, MAX_REQUEST_BYTES));
+    return parseRequest(schema, await readJson(this.req, this.bodyLimit));
   }
 }

@@ -31,9 +31,14 @@ export async function countQuery(r: Request): Promise<Res<'POST /api/db/count'>>
   return { count: r.ctx.engine.count(stored) };
 }
 
-export async function commit(r: Request): Promise<Res<'POST /api/db/commit'>> {
-  const { writes, preconditions } = await r.body(requestSchemas.commit);
+/** A guest's commit is refused on its head alone, before its body is read. */
+export function admitCommit(r: Request): void {
   r.requireCaller('Inicia sesión para guardar cambios');
+}
+
+export async function commit(r: Request): Promise<Res<'POST /api/db/commit'>> {
+  admitCommit(r);
+  const { writes, preconditions } = await r.body(requestSchemas.commit);
   const access = r.access();
   const { commitTime } = r.ctx.engine.commit(
     clientWrites(writes, r.urls),

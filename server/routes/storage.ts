@@ -2,11 +2,11 @@
 import { timingSafeEqual } from 'node:crypto';
 import { BackendError } from '../../src/platform/backend/port';
 import { MAX_UPLOAD_BYTES, type HttpApi } from '../../src/platform/backend/wire';
-import { assertDeclaredLength, unreadOnStop } from '../http/body';
+import { declaredLength, unreadOnStop } from '../http/body';
 import type { Request } from '../http/request';
 import { requestSchemas } from '../http/schemas';
 import { mayChangeFile, mayLookUpFile } from '../storage/access';
-import { checkStoragePath, type FileRecord } from '../storage/files';
+import { checkStoragePath, quotaExceeded, type FileRecord } from '../storage/files';
 import { parseRange } from '../storage/range';
 import { relativeFileUrl } from '../storage/urls';
 
@@ -28,16 +28,30 @@ function downloadUrl(r: Request, file: FileRecord): string {
   return r.urls.absolute(relativeFileUrl(file.path, file.token));
 }
 
-export async function upload(r: Request): Promise<{ downloadURL: string }> {
+/** The most bytes one upload sends. */
+export const UPLOAD_BODY_BYTES = MAX_UPLOAD_BYTES;
+
+/**
+ * An upload is judged on its head alone, before its body is read: the caller, the path and
+ * their right to write there, and a declared length past the account's room.
+ */
+export function admitUpload(r: Request) {
   const caller = r.requireCaller('Inicia sesión para subir archivos');
   const path = checkStoragePath(r.url.searchParams.get('path'));
-  assertDeclaredLength(r.req, MAX_UPLOAD_BYTES);
   const mayWrite = (current: FileRecord | null) => mayChangeFile(current, caller.uid, () => r.access().isAdmin(), path, () => r.access().isNewsAdmin());
   if (!mayWrite(r.ctx.files.get(path))) throw refuseChange();
+  const declared = declaredLength(r.req);
+  const quota = r.ctx.storageQuotaBytes;
+  if (declared !== null && r.ctx.files.storedBytes(caller.uid, path) + declared > quota) throw quotaExceeded(quota);
+  return { caller, path, mayWrite };
+}
+
+export async function upload(r: Request): Promise<{ downloadURL: string }> {
+  const { caller, path, mayWrite } = admitUpload(r);
   const file = await r.ctx.files.write(path, unreadOnStop(r.req), {
     contentType: contentTypeOf(r.req.headers['content-type']),
     uploader: caller.uid,
-    limit: MAX_UPLOAD_BYTES,
+    limit: UPLOAD_BODY_BYTES,
     quota: r.ctx.storageQuotaBytes,
     mayWrite,
   });

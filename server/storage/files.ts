@@ -70,7 +70,7 @@ export interface WriteOptions {
   mayWrite?: (current: FileRecord | null) => boolean;
 }
 
-function quotaExceeded(quota: number): BackendError {
+export function quotaExceeded(quota: number): BackendError {
   return new BackendError('resource-exhausted', `Se superó el espacio de almacenamiento de la cuenta (${quota} bytes)`);
 }
 

@@ -5,7 +5,7 @@
 // and of the rest only the latest few: it runs for as long as the server does.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { sendAnswer, unreadOnStop } from '../http/body';
+import { continueIfExpected, sendAnswer, unreadOnStop } from '../http/body';
 
 /** The credentials the stand-in takes; the local server hands them to its callables by default. */
 export const STAND_IN_VIDEO_CREDENTIALS = { MUX_TOKEN_ID: 'local-video-token', MUX_TOKEN_SECRET: 'local-video-secret' } as const;
@@ -138,7 +138,7 @@ export class VideoApiStandIn {
       send(req, res, 401, unauthorized);
       return true;
     }
-    const body = await readText(req, MAX_REQUEST_BYTES);
+    const body = await readText(req, res, MAX_REQUEST_BYTES);
     if (body === null) {
       send(req, res, 413, tooLarge);
       return true;
@@ -200,6 +200,7 @@ export class VideoApiStandIn {
     }
     const tooLargeUpload = () => send(req, res, 413, { error: { type: 'too_large', messages: ['Upload too large'] } }, CORS);
     if (Number(req.headers['content-length']) > MAX_UPLOAD_BYTES) return tooLargeUpload();
+    continueIfExpected(req, res);
     let bytes = 0;
     for await (const chunk of unreadOnStop(req)) {
       bytes += chunk.length;
@@ -216,8 +217,9 @@ export class VideoApiStandIn {
 }
 
 /** The body as text; null when it is over `limit` bytes (the rest is left unread). */
-async function readText(req: IncomingMessage, limit: number): Promise<string | null> {
+async function readText(req: IncomingMessage, res: ServerResponse, limit: number): Promise<string | null> {
   if (Number(req.headers['content-length']) > limit) return null;
+  continueIfExpected(req, res);
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of unreadOnStop(req)) {

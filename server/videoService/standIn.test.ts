@@ -2,6 +2,7 @@ import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app';
+import { rawCall, rawStatus } from '../testkit';
 import { STAND_IN_VIDEO_CREDENTIALS, VideoApiStandIn } from './api';
 
 let server: RunningServer;
@@ -75,6 +76,23 @@ describe('the stand-in video REST API', () => {
   const create = (url: string, body: string, authorization = auth) =>
     fetch(`${url}/video/v1/uploads`, { method: 'POST', headers: { Authorization: authorization, 'Content-Type': 'application/json' }, body });
   afterEach(() => server.videoApi.reset());
+
+  it('continues a PUT to an upload it made, and refuses one past its size without the continue', async () => {
+    const { data } = (await (await create(server.url, '{}')).json()) as { data: { url: string } };
+    const path = new URL(data.url).pathname;
+    const expect100 = { 'Content-Type': 'video/mp4', Expect: '100-continue' };
+    const big = rawCall(server.port, 'PUT', path, { ...expect100, 'Content-Length': String(111 * 1024 * 1024) });
+    const refused = await big.answer(/\r\n\r\n\{.*\}/s);
+    big.close();
+    expect(refused).not.toMatch(/100 Continue/);
+    expect(rawStatus(refused)).toBe(413);
+    const small = rawCall(server.port, 'PUT', path, { ...expect100, 'Content-Length': '4' });
+    expect(await small.answer(/^HTTP\/1\.1 100 Continue\r\n\r\n/)).toMatch(/^HTTP\/1\.1 100 /);
+    await small.send(4);
+    const taken = await small.answer(/HTTP\/1\.1 200 /);
+    small.close();
+    expect(taken).toMatch(/HTTP\/1\.1 200 /);
+  });
 
   it('keeps nothing of a refused request, however large its headers', async () => {
     const forged = `Basic ${'x'.repeat(15_000)}`;
