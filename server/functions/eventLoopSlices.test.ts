@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { turnsDuring } from '../../tests/kit/eventLoopTurns';
 import { eachInSlices } from './eventLoopSlices';
-
-/** How many times the event loop turned while `run` went on. */
-async function turnsDuring(run: () => Promise<void>): Promise<number> {
-  let turns = 0;
-  let done = false;
-  const tick = () => {
-    if (done) return;
-    turns += 1;
-    setImmediate(tick);
-  };
-  setImmediate(tick);
-  await run();
-  done = true;
-  return turns;
-}
 
 describe('eachInSlices', () => {
   it.each<[string, number, number, number]>([
@@ -30,7 +16,7 @@ describe('eachInSlices', () => {
       seen.push(i);
       clock += msEach;
     };
-    expect(await turnsDuring(() => eachInSlices(items, step, { items: 1_000, ms: 8, now: () => clock }))).toBeGreaterThanOrEqual(turns);
+    expect((await turnsDuring(() => eachInSlices(items, step, { items: 1_000, ms: 8, now: () => clock }))).turns).toBeGreaterThanOrEqual(turns);
     expect(seen).toEqual(items);
   });
 });

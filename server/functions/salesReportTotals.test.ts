@@ -5,6 +5,7 @@ import type { CallableContext } from '../../functions/src/context';
 import type { DocumentEngine } from '../engine';
 import { memoryEngine, set } from '../engine/testkit';
 import { salesReportTotals } from './salesReportTotals';
+import { turnsDuring } from '../../tests/kit/eventLoopTurns';
 
 const at = Timestamp.fromDate(new Date(2025, 5, 11, 9));
 const lines = (...named: [string, number, number?][]) => named.map(([name, quantity, price = 10]) => ({ name, quantity, price }));
@@ -159,16 +160,7 @@ describe('salesReportTotals', () => {
 
   it('lets other work run while it reads and sums a few thousand sales', async () => {
     const { engine } = storeWith(manySales('v', 4_000));
-    let turns = 0;
-    let done = false;
-    const tick = () => {
-      if (done) return;
-      turns += 1;
-      setImmediate(tick);
-    };
-    setImmediate(tick);
-    const figures = await callBy(engine, 'v');
-    done = true;
+    const { turns, result: figures } = await turnsDuring(() => callBy(engine, 'v'));
     expect(figures).toMatchObject({ directSalesCount: 4_000 });
     // At most a thousand sales between two turns of the event loop.
     expect(turns).toBeGreaterThanOrEqual(4);

@@ -288,7 +288,10 @@ const CASES: Case[] = [
       const list = await screen.findByRole('region', { name: 'Lista de Ventas' }, { timeout: 8000 });
       // The sale whose notes are a list still counts (its notes read as none); the others are left out of the sums.
       await waitFor(() => expect(within(list).getAllByTestId('sale-tile')).toHaveLength(2));
-      for (const id of [`${tag}-roto-0`, `${tag}-roto-1`]) expect(logged.filter((l) => l.startsWith(`⚠️ Documento ${id} omitido de los totales: `))).not.toEqual([]);
+      // One summary line per sum names every document it left out (a handful here).
+      const summaries = logged.filter((l) => /^⚠️ \d+ documentos omitidos de los totales: /.test(l));
+      expect(summaries).not.toEqual([]);
+      for (const id of [`${tag}-roto-0`, `${tag}-roto-1`]) expect(summaries.every((l) => l.includes(`${id} (`))).toBe(true);
     },
   },
   {

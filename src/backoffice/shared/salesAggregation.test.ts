@@ -138,12 +138,14 @@ describe('aggregate', () => {
     expect(lines).toEqual([expect.stringContaining(a.skipped[0].id)]);
   });
 
-  it('logs every document it leaves out in one line, naming the first', () => {
+  it('logs every document it leaves out in one line, naming the first five and counting the rest', () => {
     const lines: string[] = [];
-    const broken = Array.from({ length: 3 }, (_, i) => sale(`roto${i}`, { totalAmount: 'x' }));
+    const broken = Array.from({ length: 5 }, (_, i) => sale(`roto${i}`, { totalAmount: 'x' }));
     const a = aggregate(broken, [doc('m-roto', {})], [table('t-roto', { items: null })], NOW, (l) => lines.push(l));
-    expect(a.skipped.map((s) => s.id)).toEqual(['roto0', 'roto1', 'roto2', 't-roto', 'm-roto']);
-    expect(lines).toEqual([expect.stringMatching(/^⚠️ 5 documentos omitidos de los totales; el primero, roto0: .*total válido/)]);
+    expect(a.skipped.map((s) => s.id)).toEqual(['roto0', 'roto1', 'roto2', 'roto3', 'roto4', 't-roto', 'm-roto']);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^⚠️ 7 documentos omitidos de los totales: roto0 \(.*total válido.*\); roto1 .*; roto4 \([^)]*\); y 2 más$/);
+    expect(lines[0]).not.toContain('t-roto');
   });
 
   it.each<[SkippedDoc['kind'], string]>([

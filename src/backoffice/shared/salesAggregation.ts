@@ -280,11 +280,16 @@ export function figuresTally(log: (line: string) => void = (l) => console.log(l)
 /** The fields `figuresTally` reads: a document may come with these alone. */
 export const SUMMED_FIELDS = ['orderType', 'status', 'finalTotal', 'totalAmount', 'items', 'paymentMethod', 'amount'] as const;
 
+/** Documents the summary line names with their reasons; the rest are counted. */
+const NAMED_SKIPPED = 5;
+
 /** One line for every document left out, however many: a store with thousands of them must not flood the log. */
 function skippedLine(skipped: readonly SkippedDoc[]): string {
   const [first] = skipped;
   if (skipped.length === 1) return `⚠️ Documento ${first.id} omitido de los totales: ${first.reason}`;
-  return `⚠️ ${skipped.length} documentos omitidos de los totales; el primero, ${first.id}: ${first.reason}`;
+  const named = skipped.slice(0, NAMED_SKIPPED).map((d) => `${d.id} (${d.reason})`);
+  const rest = skipped.length - named.length;
+  return `⚠️ ${skipped.length} documentos omitidos de los totales: ${named.join('; ')}${rest > 0 ? `; y ${rest} más` : ''}`;
 }
 
 function startTally(nowMs: number, log: (line: string) => void, lists: boolean): Tally<Aggregate> {

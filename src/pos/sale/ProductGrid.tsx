@@ -73,7 +73,8 @@ function Tile({ product, onAdd }: { product: TillProduct; onAdd: (p: TillProduct
         color: '#fff',
       }}
     >
-      <Picture url={first} />
+      {/* A new picture starts over: its own spinner, its own load or failure. */}
+      <Picture key={first ?? 'none'} url={first} />
       <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{name}</Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.25, flexShrink: 0 }}>
         <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
