@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 import { networkInterfaces } from 'node:os';
 import { WebSocketServer } from 'ws';
 import { BackendError } from '../src/platform/backend/port';
-import { MAX_REQUEST_BYTES, type WireUser } from '../src/platform/backend/wire';
+import { MAX_REQUEST_BYTES, MAX_UPLOAD_BYTES, type WireUser } from '../src/platform/backend/wire';
 import { toWireUser, type NewAccount } from './auth/accounts';
 import { googleTokenVerifier, type GoogleSignInOptions } from './auth/google';
 import { AuthService } from './auth/service';
@@ -131,7 +131,7 @@ const ROUTES: Record<string, Route> = {
   'GET /api/auth/me': { run: auth.me },
   'POST /api/functions/call': { run: callFunction, body: reads },
   'POST /api/messaging/send': { run: sendPush, body: small },
-  'PUT /api/storage/o': { run: storage.upload, body: { limit: storage.UPLOAD_BODY_BYTES, streamed: true, admit: storage.admitUpload } },
+  'PUT /api/storage/o': { run: storage.upload, body: { limit: MAX_UPLOAD_BYTES, streamed: true, admit: storage.admitUpload } },
   'GET /api/storage/url': { run: storage.fileUrl },
   'POST /api/storage/delete': { run: storage.deleteByUrl, body: small },
   'GET /api/geocode/reverse': { run: reverseGeocode },

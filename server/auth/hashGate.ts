@@ -2,6 +2,7 @@
 // share. A flood of sign-ins must not take every thread: only a few hashes run at once, a bounded
 // number wait their turn, and a sign-in beyond them is refused at once.
 import { BackendError } from '../../src/platform/backend/port';
+import { FewAtOnce } from '../fewAtOnce';
 
 /** Half the pool's default four threads: the rest stay free for the disk. */
 export const MAX_RUNNING_HASHES = 2;
@@ -12,43 +13,33 @@ export function hashesBusy(): BackendError {
   return new BackendError('too-many-requests', 'Demasiados intentos de acceso en este momento; intenta de nuevo en unos segundos.');
 }
 
+/** The hashes' places, with a bounded queue: a sign-in past it is refused rather than held. */
 export class HashGate {
-  private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly slots: FewAtOnce;
 
   constructor(
     readonly maxRunning = MAX_RUNNING_HASHES,
     readonly maxWaiting = MAX_WAITING_HASHES,
-  ) {}
+  ) {
+    this.slots = new FewAtOnce(maxRunning);
+  }
 
   /** Hashes running now; never more than maxRunning. */
   get inFlight(): number {
-    return this.running;
+    return this.slots.running;
   }
 
   /** Whether a sign-in's hash would be taken now (run or wait) rather than refused. */
   get hasRoom(): boolean {
-    return this.running < this.maxRunning || this.waiting.length < this.maxWaiting;
+    return this.slots.running < this.maxRunning || this.slots.waiting < this.maxWaiting;
   }
 
   /**
-   * Runs `work` once a slot is free. `refusable` work (a sign-in) is refused with
+   * Runs `work` once a place is free. `refusable` work (a sign-in) is refused with
    * too-many-requests (429) when the queue is full; other work (creating an account) always waits.
    */
-  async run<T>(work: () => Promise<T>, refusable: boolean): Promise<T> {
-    if (this.running < this.maxRunning) {
-      this.running++;
-    } else {
-      if (refusable && this.waiting.length >= this.maxWaiting) throw hashesBusy();
-      // The slot is handed over by the hash that ends, so the count stays as it is.
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    }
-    try {
-      return await work();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
-    }
+  run<T>(work: () => Promise<T>, refusable: boolean): Promise<T> {
+    if (refusable && !this.hasRoom) return Promise.reject(hashesBusy());
+    return this.slots.run(work);
   }
 }

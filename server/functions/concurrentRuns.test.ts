@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FewAtOnce, SharedRuns } from './concurrentRuns';
+import { FewAtOnce } from '../fewAtOnce';
+import { SharedRuns } from './concurrentRuns';
 
 /** A promise settled from outside. */
 function gate<T = void>() {

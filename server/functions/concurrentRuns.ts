@@ -1,4 +1,4 @@
-// A callable's work when many calls come at once: shared by the calls that ask the same, a few at a time.
+// A callable's work when many calls come at once: shared by the calls that ask the same.
 import { nextTurn } from './eventLoopSlices';
 
 interface Run<T> {
@@ -32,26 +32,5 @@ export class SharedRuns<T> {
     );
     this.running.set(key, { outcome, handedOut: settled });
     return outcome;
-  }
-}
-
-/** At most `limit` tasks at once; the others wait their turn in the order they came. */
-export class FewAtOnce {
-  private active = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(private readonly limit: number) {}
-
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.active < this.limit) this.active += 1;
-    // A finishing task hands its place straight to the next one.
-    else await new Promise<void>((resolve) => this.waiting.push(resolve));
-    try {
-      return await task();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.active -= 1;
-    }
   }
 }

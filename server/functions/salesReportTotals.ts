@@ -6,7 +6,8 @@ import type { DocumentData } from '../../src/platform/backend/values';
 import { SUMMED_FIELDS, figuresTally, type RawDoc } from '../../src/backoffice/shared/salesAggregation';
 import { toWireFigures, type WireFigures } from '../../src/backoffice/shared/salesFigures';
 import type { CallableContext, CallableStore } from '../../functions/src/context';
-import { FewAtOnce, SharedRuns } from './concurrentRuns';
+import { FewAtOnce } from '../fewAtOnce';
+import { SharedRuns } from './concurrentRuns';
 import { eachInSlices, nextTurn } from './eventLoopSlices';
 
 export const NOT_OWN_REPORT = 'Solo puedes ver los reportes de tu propia tienda';

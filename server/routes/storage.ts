@@ -28,9 +28,6 @@ function downloadUrl(r: Request, file: FileRecord): string {
   return r.urls.absolute(relativeFileUrl(file.path, file.token));
 }
 
-/** The most bytes one upload sends. */
-export const UPLOAD_BODY_BYTES = MAX_UPLOAD_BYTES;
-
 /**
  * An upload is judged on its head alone, before its body is read: the caller, the path and
  * their right to write there, and a declared length past the account's room.
@@ -51,7 +48,7 @@ export async function upload(r: Request): Promise<{ downloadURL: string }> {
   const file = await r.ctx.files.write(path, unreadOnStop(r.req), {
     contentType: contentTypeOf(r.req.headers['content-type']),
     uploader: caller.uid,
-    limit: UPLOAD_BODY_BYTES,
+    limit: MAX_UPLOAD_BYTES,
     quota: r.ctx.storageQuotaBytes,
     mayWrite,
   });

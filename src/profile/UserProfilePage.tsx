@@ -171,9 +171,9 @@ function SignedInProfile({ onShowcaseSelected, openOrders, orderId }: UserProfil
   };
 
   const signOut = async () => {
-    cancelListeners();
     try {
-      // The port's sign-out also ends the device's Google session (Android's account chooser).
+      // The port's sign-out ends this tab's listeners first (onSessionEnding), and also the
+      // device's Google session (Android's account chooser).
       await backend().auth.signOut();
       await (await getPreferences()).remove(PrefKeys.isLoggedIn);
       // The sign-in screen is part of the first screen's code: this only reaches the loaded module.
